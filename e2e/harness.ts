@@ -1,0 +1,103 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from '../server/app.ts';
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const distDir = process.env.KANVIT_E2E_DIST ?? join(repoRoot, 'dist');
+
+export interface Backend {
+  /** The origin that serves the app and both APIs, e.g. http://127.0.0.1:40123 */
+  url: string;
+}
+
+/**
+ * Starts the local back end (test mode, a fresh database, serving the built
+ * app) on a free port for the test file that calls it, and stops it after the
+ * file, also when start-up failed half way.
+ */
+export function useBackend(): Backend {
+  const backend: Backend = { url: '' };
+  let close: (() => Promise<void>) | undefined;
+  let workDir: string | undefined;
+
+  base.beforeAll(async () => {
+    if (!existsSync(join(distDir, 'index.html'))) {
+      throw new Error(`no app build in ${distDir}: run "npm run build" first`);
+    }
+    workDir = mkdtempSync(join(tmpdir(), 'kanvit-e2e-'));
+    const server = await startServer({
+      port: 0,
+      dbPath: join(workDir, 'backend.db'),
+      uploadsDir: join(workDir, 'uploads'),
+      distDir,
+      testMode: true,
+    });
+    close = server.close;
+    backend.url = server.url;
+  });
+
+  base.afterAll(async () => {
+    try {
+      await close?.();
+    } finally {
+      if (workDir !== undefined) rmSync(workDir, { recursive: true, force: true });
+    }
+  });
+
+  return backend;
+}
+
+export const test = base;
+export { expect };
+
+/** A touch swipe through the DevTools protocol, as a finger would do it. */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  options: { steps?: number; stepDelayMs?: number } = {},
+): Promise<void> {
+  const steps = options.steps ?? 10;
+  const delay = options.stepDelayMs ?? 16;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: point(from.x, from.y),
+    });
+    for (let i = 1; i <= steps; i++) {
+      const x = from.x + ((to.x - from.x) * i) / steps;
+      const y = from.y + ((to.y - from.y) * i) / steps;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The text of the toast on screen, waiting for one to appear. */
+export async function readToast(page: Page, timeout = 5000): Promise<string> {
+  const toast = page.locator('.adm-toast-main').last();
+  await toast.waitFor({ state: 'visible', timeout });
+  return (await toast.innerText()).trim();
+}
+
+/** Saves a screenshot under test-results/screenshots/ and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const path = join(repoRoot, 'test-results', 'screenshots', `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Collects the page's console lines, for checks that nothing secret is logged. */
+export function captureConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}

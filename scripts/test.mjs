@@ -1,0 +1,77 @@
+// npm test: type check, lint, unit tests, the production build and the browser
+// tests, in that order; prints each runner's summary and a closing total.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const reports = join(root, 'test-results', 'reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+function run(title, args, env = {}) {
+  const started = Date.now();
+  console.log(`\n━━ ${title} ━━`);
+  const result = spawnSync(npx, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const ok = result.status === 0;
+  console.log(`${ok ? '✔' : '✘'} ${title} (${seconds}s)`);
+  return ok;
+}
+
+const steps = [];
+steps.push(['类型检查 typecheck', run('typecheck', ['npm', 'run', '--silent', 'typecheck'])]);
+steps.push(['lint', run('lint', ['eslint', '--max-warnings', '0', '.'])]);
+const vitestJson = join(reports, 'vitest.json');
+steps.push([
+  'unit tests',
+  run('unit tests', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${vitestJson}`,
+  ]),
+]);
+const built = run('production build', ['vite', 'build'], { KANVIT_ENV: 'local' });
+steps.push(['build', built]);
+const playwrightJson = join(reports, 'playwright.json');
+if (built) {
+  steps.push([
+    'browser tests',
+    run('browser tests', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'], {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
+    }),
+  ]);
+} else {
+  console.log('browser tests skipped: the build failed');
+  steps.push(['browser tests', false]);
+}
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+if (existsSync(vitestJson)) {
+  const v = JSON.parse(readFileSync(vitestJson, 'utf8'));
+  passed += v.numPassedTests ?? 0;
+  failed += v.numFailedTests ?? 0;
+  skipped += (v.numPendingTests ?? 0) + (v.numTodoTests ?? 0);
+}
+if (existsSync(playwrightJson)) {
+  const p = JSON.parse(readFileSync(playwrightJson, 'utf8'));
+  passed += p.stats?.expected ?? 0;
+  failed += (p.stats?.unexpected ?? 0) + (p.stats?.flaky ?? 0);
+  skipped += p.stats?.skipped ?? 0;
+}
+
+console.log('\n━━ summary ━━');
+for (const [name, ok] of steps) console.log(`${ok ? '✔' : '✘'} ${name}`);
+const allOk = steps.every(([, ok]) => ok);
+console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(allOk ? 0 : 1);

@@ -1,0 +1,57 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Build settings of one environment: addresses, keys, salts and service ids. */
+export interface AppSettings {
+  envName: 'prod' | 'dev' | 'local';
+  /** "{origin}" in an address stands for the page's own origin, read at run time. */
+  deviceBaseUrl: string;
+  baseUrl: string;
+  h5BaseUrl: string;
+  h5Host: string;
+  personalShareHost: string;
+  appKey: string;
+  appBodySalt: string;
+  shopAppKey: string;
+  shopBodySalt: string;
+  buglyAndroidId: string;
+  buglyIOSId: string;
+  jpushKey: string;
+  umengAndroidKey: string;
+  umengIOSKey: string;
+  tencentIMAppId: number;
+  appStoreId: string;
+}
+
+export const ENV_NAMES = ['local', 'dev', 'prod'] as const;
+
+const settingsDir = dirname(fileURLToPath(import.meta.url));
+
+/** "appBodySalt" -> "KANVIT_APP_BODY_SALT" */
+export function overrideVariable(key: string): string {
+  return 'KANVIT_' + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase();
+}
+
+/**
+ * Reads settings/<envName>.json; any key can be overridden by its
+ * KANVIT_* environment variable, so a build can point at another back end.
+ */
+export function loadSettings(
+  envName: string,
+  environment: Record<string, string | undefined> = process.env,
+): AppSettings {
+  if (!(ENV_NAMES as readonly string[]).includes(envName)) {
+    throw new Error(`unknown environment "${envName}", expected one of ${ENV_NAMES.join(', ')}`);
+  }
+  const raw = JSON.parse(readFileSync(join(settingsDir, `${envName}.json`), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+  for (const key of Object.keys(raw)) {
+    const override = environment[overrideVariable(key)];
+    if (override === undefined || key === 'envName') continue;
+    raw[key] = typeof raw[key] === 'number' ? Number(override) : override;
+  }
+  return raw as unknown as AppSettings;
+}

@@ -1,0 +1,9 @@
+/** Addresses of the maker's H5 pages, joined to ENV.h5BaseUrl without a separator. */
+export const GlobalUrlConfig = {
+  /** The H5 root, ending in "/"; "{origin}" is the page's own origin. */
+  H5_BASE_URL: __APP_SETTINGS__.h5BaseUrl,
+  USER_RULES_URL: 'law.html',
+  SECRECT_RULES_URL: 'privacy.html',
+  ABOUT_US_URL: 'aboutus.html',
+  APP_DOWNLOAD_URL: 'download.html',
+} as const;

@@ -1,0 +1,23 @@
+import { BuglyManager } from './common/bugly_manager.ts';
+import { GlobalUrlConfig } from './config/global_url_config.ts';
+import { ENV } from './env/config.ts';
+import { MyHomePage } from './page/home_page.tsx';
+import { exposeTestHooks } from './platform/test_hooks.ts';
+import { installAntdRenderer } from './utils/antd_render.ts';
+import { createElement } from 'react';
+
+/** The process entry. */
+export function main(): void {
+  installAntdRenderer();
+  const env = new ENV(
+    createElement(MyHomePage),
+    GlobalUrlConfig.H5_BASE_URL,
+    __APP_SETTINGS__.tencentIMAppId,
+  );
+  exposeTestHooks();
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('missing #root');
+  BuglyManager.runWithCatchError(env, container);
+}
+
+main();

@@ -1,0 +1,15 @@
+import { DevicePlatform } from '../device/device_platform.ts';
+import type { BuglySdk } from './bugly_sdk.ts';
+import { RecordingBuglySdk } from './recording_bugly_sdk.ts';
+
+let sdk: BuglySdk = new RecordingBuglySdk(() => DevicePlatform.isAndroid());
+
+/** The crash-report SDK in use; tests swap in their own. */
+export const BuglyPlatform = {
+  get sdk(): BuglySdk {
+    return sdk;
+  },
+  use(next: BuglySdk): void {
+    sdk = next;
+  },
+};

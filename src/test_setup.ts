@@ -1,0 +1,3 @@
+import { installAntdRenderer } from './utils/antd_render.ts';
+
+installAntdRenderer();

@@ -1,0 +1,27 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { loadSettings } from './settings/load.ts';
+
+// KANVIT_ENV picks the environment: "local" (the default, the back end in server/),
+// "dev" or "prod". KANVIT_DEBUG=1 makes a debug build; KANVIT_PLATFORM picks the
+// platform branch ("android" or "ios") a browser build takes.
+export default defineConfig(({ command }) => {
+  const settings = loadSettings(process.env.KANVIT_ENV ?? 'local');
+  const debug = command === 'serve' || process.env.KANVIT_DEBUG === '1';
+  const platform = process.env.KANVIT_PLATFORM === 'ios' ? 'ios' : 'android';
+  return {
+    // Relative asset addresses: the same build runs from any origin and in the native shells.
+    base: './',
+    plugins: [react()],
+    define: {
+      __APP_SETTINGS__: JSON.stringify(settings),
+      __APP_DEBUG__: JSON.stringify(debug),
+      __APP_PLATFORM__: JSON.stringify(platform),
+    },
+    build: {
+      outDir: process.env.KANVIT_OUT_DIR ?? 'dist',
+      sourcemap: true,
+      target: 'es2022',
+    },
+  };
+});

@@ -1,0 +1,33 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+import { loadSettings } from './settings/load.ts';
+
+const appDefines = {
+  __APP_SETTINGS__: JSON.stringify(loadSettings('local')),
+  __APP_DEBUG__: 'true',
+  __APP_PLATFORM__: JSON.stringify('android'),
+};
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [react()],
+        define: appDefines,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: ['src/test_setup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'settings/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});
