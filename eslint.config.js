@@ -45,7 +45,8 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**', 'bench/**', 'settings/**', '*.config.*'],
     languageOptions: { globals: globals.node },
-    rules: { 'no-console': 'off' },
+    // Fastify hooks and handlers are async by contract, awaited or not.
+    rules: { 'no-console': 'off', '@typescript-eslint/require-await': 'off' },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -35,7 +35,7 @@ export function useBackend(): Backend {
       distDir,
       testMode: true,
     });
-    close = server.close;
+    close = () => server.close();
     backend.url = server.url;
   });
 

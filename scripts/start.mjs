@@ -25,7 +25,8 @@ if (!passThrough.includes('--no-build')) {
 }
 
 const serverArgs = passThrough.filter((arg) => arg !== '--no-build');
-const server = spawn(npx, ['tsx', 'server/main.ts', ...serverArgs], {
+// Node itself (with tsx's loader), so signals reach the server and not just an npx wrapper.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...serverArgs], {
   cwd: root,
   stdio: 'inherit',
 });

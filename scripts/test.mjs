@@ -45,9 +45,13 @@ const playwrightJson = join(reports, 'playwright.json');
 if (built) {
   steps.push([
     'browser tests',
-    run('browser tests', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'], {
-      PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
-    }),
+    run(
+      'browser tests',
+      ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'],
+      {
+        PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
+      },
+    ),
   ]);
 } else {
   console.log('browser tests skipped: the build failed');

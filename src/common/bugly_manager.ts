@@ -10,7 +10,7 @@ import { BuglyPlatform } from '../platform/bugly/bugly_platform.ts';
 import { DevicePlatform } from '../platform/device/device_platform.ts';
 import { lockPortrait } from '../platform/orientation/orientation.ts';
 import { LogUtil } from '../utils/log_util.ts';
-import { RouterManager } from '../lib_router/router_manager.ts';
+import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { RoutersConfig } from '../routers/routers_config.ts';
 import { DioShopUtils } from '../model/http/dio_shop_utils.ts';
 import { DioUtils } from '../model/http/dio_utils.ts';
@@ -40,11 +40,18 @@ export class BuglyManager {
       RouterManager.defineRoutes(RoutersConfig.routerMap());
       // Started, not awaited: each reports its own failures.
       startInBackground('database', SqliteUtils.openDb());
-      startInBackground('http clients', DioUtils.init().then(() => DioShopUtils.init()));
+      startInBackground(
+        'http clients',
+        DioUtils.init().then(() => DioShopUtils.init()),
+      );
       startInBackground('im', HxManager.init());
 
       const handler = new CrashHandler(crashHandlerOptions(debug), {
-        platformType: DevicePlatform.isNative() ? (DevicePlatform.isAndroid() ? 'android' : 'iOS') : 'web',
+        platformType: DevicePlatform.isNative()
+          ? DevicePlatform.isAndroid()
+            ? 'android'
+            : 'iOS'
+          : 'web',
         applicationParameters: {
           envName: ENV.envName,
           build: debug ? 'debug' : 'release',

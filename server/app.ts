@@ -1,0 +1,104 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { loadSettings, type AppSettings } from '../settings/load.ts';
+import { illegalPath } from './api_error.ts';
+import { openDatabase, type Db } from './db.ts';
+import { registerErrorHandling, sendError } from './error_handling.ts';
+import { defaultDistDir, defaultUploadsDir } from './paths.ts';
+import { JSON_BODY_LIMIT, parseApiBody, registerRawBodyParsers } from './request_body.ts';
+import { climbsUp, rawPathOf } from './request_path.ts';
+import { registerApiRoutes, ROUTE_FAMILIES } from './routes/index.ts';
+import { registerTestRoutes, TEST_ROUTE_PREFIX } from './routes/test_routes.ts';
+import { seedIfEmpty } from './seed/seed.ts';
+import { signatureCheck } from './signature.ts';
+import { registerStaticFiles } from './static_files.ts';
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** Adds the /__test/ routes (reset, seed). */
+  testMode: boolean;
+  /** The built app to serve; default <repo>/dist. */
+  distDir?: string;
+  /** Where uploaded files are kept and served from; default <repo>/.data/uploads. */
+  uploadsDir?: string;
+  /** Keys and salts; default settings/local.json. */
+  settings?: AppSettings;
+  /** Log level of the server's logger; default no logging. */
+  logLevel?: 'error' | 'warn' | 'info' | 'debug';
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const isApiRequest = (method: string, path: string): boolean =>
+  method === 'POST' && !path.startsWith(TEST_ROUTE_PREFIX);
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const settings = options.settings ?? loadSettings('local');
+  const distDir = options.distDir ?? defaultDistDir;
+  const db: Db = openDatabase(options.dbPath);
+  const app = Fastify({
+    logger: options.logLevel === undefined ? false : { level: options.logLevel },
+    bodyLimit: JSON_BODY_LIMIT,
+    frameworkErrors: (_error, _request, reply) => {
+      void sendError(reply, illegalPath());
+    },
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  try {
+    seedIfEmpty(db);
+    registerRawBodyParsers(app);
+    registerErrorHandling(app, distDir);
+
+    app.addHook('onRequest', async (request) => {
+      if (climbsUp(rawPathOf(request.url))) throw illegalPath();
+    });
+    app.addHook(
+      'preHandler',
+      signatureCheck(settings, (request) => !isApiRequest(request.method, rawPathOf(request.url))),
+    );
+    app.addHook('preHandler', async (request) => {
+      if (request.method === 'POST') await parseApiBody(request);
+    });
+
+    await registerStaticFiles(app, {
+      distDir,
+      uploadsDir: options.uploadsDir ?? defaultUploadsDir,
+    });
+    registerApiRoutes(app, ROUTE_FAMILIES, { db, settings });
+    if (options.testMode) registerTestRoutes(app, db);
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Builds the server and listens; port 0 picks a free port. */
+export async function startServer(
+  options: ServerOptions & { port?: number; host?: string },
+): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const app = await buildServer(options);
+  try {
+    await app.listen({ port: options.port ?? 0, host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : (options.port ?? 0);
+  return { url: `http://${urlHost(host)}:${port}`, port, close: () => app.close() };
+}

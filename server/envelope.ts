@@ -1,0 +1,18 @@
+/** The outer shape of every API answer, on both gateways. */
+export interface Envelope<T> {
+  code: string;
+  message: string;
+  systemTime: string;
+  data: T | null;
+  ok: boolean;
+}
+
+export const SUCCESS_CODE = '200';
+
+export function success<T>(data: T, now: number = Date.now()): Envelope<T> {
+  return { code: SUCCESS_CODE, message: 'success', systemTime: String(now), data, ok: true };
+}
+
+export function failure(code: string, message: string, now: number = Date.now()): Envelope<null> {
+  return { code, message, systemTime: String(now), data: null, ok: false };
+}

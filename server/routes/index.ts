@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppSettings } from '../../settings/load.ts';
+import type { Db } from '../db.ts';
+import { success } from '../envelope.ts';
+import { requestOrigin } from '../origin.ts';
+import { appRoutes } from './app.ts';
+import type { RouteFamily } from './route_family.ts';
+
+/** Every API family the server answers; add a family here to serve it. */
+export const ROUTE_FAMILIES: readonly RouteFamily[] = [appRoutes];
+
+export function registerApiRoutes(
+  app: FastifyInstance,
+  families: readonly RouteFamily[],
+  state: { db: Db; settings: AppSettings },
+): void {
+  for (const family of families) {
+    for (const route of family.routes) {
+      app.post(family.mount + route.path, async (request, reply) => {
+        const data = await route.handle({
+          body: request.apiBody ?? {},
+          origin: requestOrigin(request),
+          db: state.db,
+          settings: state.settings,
+          request,
+          reply,
+        });
+        return success(data ?? null);
+      });
+    }
+  }
+}

@@ -1,0 +1,31 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppSettings } from '../../settings/load.ts';
+import type { Db } from '../db.ts';
+import type { JsonObject } from '../json.ts';
+
+/** What a handler gets: the checked and parsed request and the server's state. */
+export interface ApiContext {
+  body: JsonObject;
+  /** The origin the client reached us at, for absolute media addresses. */
+  origin: string;
+  db: Db;
+  settings: AppSettings;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+/**
+ * One endpoint. It returns the envelope's data, or throws an ApiError for a
+ * failure envelope.
+ */
+export interface ApiRoute {
+  path: string;
+  handle(context: ApiContext): unknown;
+}
+
+export interface RouteFamily {
+  name: string;
+  /** "" for the device host (and the back office, whose paths carry "/admin-api"), "/mall-api" for the shop. */
+  mount: '' | '/mall-api';
+  routes: readonly ApiRoute[];
+}

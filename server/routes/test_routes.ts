@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import Database from 'better-sqlite3';
+import { badRequest } from '../api_error.ts';
+import type { Db } from '../db.ts';
+import { success } from '../envelope.ts';
+import { insertRows, resetDatabase } from '../seed/seed.ts';
+import { seedRowsOf } from '../seed/seed_input.ts';
+
+export const TEST_ROUTE_PREFIX = '/__test/';
+
+/** Routes for browser tests; registered only in test mode, never signed. */
+export function registerTestRoutes(app: FastifyInstance, db: Db): void {
+  app.post('/__test/reset', async () => {
+    resetDatabase(db);
+    return success(null);
+  });
+
+  app.post('/__test/seed', async (request) => {
+    const rows = seedRowsOf(request.apiBody ?? {});
+    try {
+      insertRows(db, rows.users, rows.posts);
+    } catch (error) {
+      if (error instanceof Database.SqliteError) throw badRequest(`种子数据冲突：${error.message}`);
+      throw error;
+    }
+    return success({ users: rows.users.length, posts: rows.posts.length });
+  });
+}

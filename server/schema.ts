@@ -1,0 +1,85 @@
+import type { Db } from './db.ts';
+
+/**
+ * Schema changes, in order. Migration n (1-based) has run when the database's
+ * user_version is at least n. Append new steps; never edit a released one.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE IF NOT EXISTS users (
+    id TEXT PRIMARY KEY,
+    phone TEXT,
+    nickname TEXT NOT NULL DEFAULT '',
+    sex INTEGER,
+    avatar TEXT NOT NULL DEFAULT '',
+    birthday TEXT,
+    sign_content TEXT NOT NULL DEFAULT '',
+    province TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    password_md5 TEXT,
+    invite_status INTEGER NOT NULL DEFAULT 0,
+    invite_code TEXT,
+    social_number TEXT,
+    user_identity TEXT,
+    lat REAL,
+    lng REAL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users (phone) WHERE phone IS NOT NULL;
+
+  CREATE TABLE IF NOT EXISTS posts (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    type INTEGER NOT NULL CHECK (type IN (1, 2)),
+    description TEXT NOT NULL DEFAULT '',
+    cover_url TEXT NOT NULL DEFAULT '',
+    video_url TEXT,
+    video_seconds REAL,
+    pictures TEXT NOT NULL DEFAULT '[]',
+    width INTEGER,
+    height INTEGER,
+    city TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    lat REAL,
+    lng REAL,
+    praise_count INTEGER NOT NULL DEFAULT 0,
+    comment_count INTEGER NOT NULL DEFAULT 0,
+    watch_count INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS posts_by_user ON posts (user_id, created_at);
+  CREATE INDEX IF NOT EXISTS posts_by_time ON posts (created_at);
+
+  CREATE TABLE IF NOT EXISTS app_config (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    json TEXT NOT NULL
+  );
+  `,
+];
+
+/** Tables emptied by a reset, children before parents. */
+export const DATA_TABLES = ['posts', 'users', 'app_config'] as const;
+
+export function schemaVersion(db: Db): number {
+  const version: unknown = db.pragma('user_version', { simple: true });
+  return typeof version === 'number' ? version : 0;
+}
+
+/** Runs the migrations the database has not seen yet, each in its own transaction. */
+export function migrate(db: Db, migrations: readonly string[] = MIGRATIONS): void {
+  const current = schemaVersion(db);
+  if (current > migrations.length) {
+    throw new Error(
+      `database schema version ${current} is newer than this server (${migrations.length})`,
+    );
+  }
+  migrations.slice(current).forEach((sql, offset) => {
+    const version = current + offset + 1;
+    db.transaction(() => {
+      db.exec(sql);
+      // PRAGMA takes no bound parameters; the version is our own integer.
+      db.pragma(`user_version = ${version}`);
+    })();
+  });
+}

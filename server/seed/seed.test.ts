@@ -1,0 +1,113 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../db.ts';
+import { mediaDir } from '../paths.ts';
+import { readAppConfig } from '../store/app_config.ts';
+import { resetDatabase, seedIfEmpty } from './seed.ts';
+
+let db: Db | undefined;
+afterEach(() => {
+  db?.close();
+  db = undefined;
+});
+
+const NOW = Date.UTC(2025, 5, 1);
+
+interface PostRow {
+  type: number;
+  cover_url: string;
+  video_url: string | null;
+  pictures: string;
+  user_id: string;
+}
+
+function mediaFileOf(url: string): string {
+  expect(url).toMatch(/^\/media\/[\w.]+$/);
+  return join(mediaDir, url.slice('/media/'.length));
+}
+
+describe('demo data', () => {
+  it('has complete users and 10 videos and 2 picture posts whose files exist', () => {
+    db = openDatabase(':memory:');
+    expect(seedIfEmpty(db, NOW)).toBe(true);
+
+    const users = db
+      .prepare('SELECT id, nickname, sex, avatar, invite_status FROM users')
+      .all() as Array<{
+      id: string;
+      nickname: string;
+      sex: number | null;
+      avatar: string;
+      invite_status: number;
+    }>;
+    expect(users.length).toBeGreaterThanOrEqual(4);
+    for (const user of users) {
+      expect(user.nickname).toMatch(/[\u4e00-\u9fff]/);
+      expect([1, 2]).toContain(user.sex);
+      expect(user.invite_status).toBe(1);
+      expect(existsSync(mediaFileOf(user.avatar))).toBe(true);
+    }
+
+    const posts = db
+      .prepare('SELECT type, cover_url, video_url, pictures, user_id FROM posts')
+      .all() as PostRow[];
+    expect(posts.filter((p) => p.type === 1)).toHaveLength(10);
+    expect(posts.filter((p) => p.type === 2)).toHaveLength(2);
+    const userIds = new Set(users.map((u) => u.id));
+    for (const post of posts) {
+      expect(userIds.has(post.user_id)).toBe(true);
+      const files = [post.cover_url, ...(JSON.parse(post.pictures) as string[])];
+      if (post.type === 1) files.push(post.video_url ?? '');
+      else expect(post.video_url).toBeNull();
+      for (const url of files) expect(existsSync(mediaFileOf(url))).toBe(true);
+    }
+    const videos = new Set(posts.map((p) => p.video_url).filter((url) => url !== null));
+    expect(videos.size).toBe(10);
+  });
+
+  it('has the switches the app reads', () => {
+    db = openDatabase(':memory:');
+    seedIfEmpty(db, NOW);
+    const config = readAppConfig(db);
+    expect(Object.keys(config ?? {}).sort()).toEqual([
+      'appConfigDiscoverCouponBanner',
+      'appConfigDiscoverKey',
+      'appConfigOrderKey',
+      'appConfigPartnerKey',
+      'appConfigShopKey',
+      'appConfigVirusKey',
+      'appConfigWalletKey',
+    ]);
+    expect(config).toMatchObject({
+      appConfigDiscoverKey: { isShow: 1 },
+      appConfigShopKey: { isShow: 1 },
+    });
+  });
+});
+
+describe('seeding a file database', () => {
+  it('happens on the first start only, and a reset restores the demo rows', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kanvit-seed-'));
+    const path = join(dir, 'local.db');
+    try {
+      db = openDatabase(path);
+      expect(seedIfEmpty(db, NOW)).toBe(true);
+      db.prepare('DELETE FROM posts WHERE id = ?').run('20001');
+      db.close();
+
+      db = openDatabase(path);
+      expect(seedIfEmpty(db, NOW)).toBe(false);
+      const count = () => (db?.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
+      expect(count()).toBe(11);
+
+      resetDatabase(db, NOW);
+      expect(count()).toBe(12);
+    } finally {
+      db?.close();
+      db = undefined;
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,106 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mediaDir } from './paths.ts';
+import { makeTestServer, type TestServer } from './test_support/test_server.ts';
+
+describe('with a built app', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await makeTestServer({ withBuild: true, memoryDb: true });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    server.app.inject({ method: 'GET', url, headers });
+
+  describe('media ranges', () => {
+    const clip = readFileSync(join(mediaDir, 'clip_01.webm'));
+    const cases: Array<[range: string, start: number, end: number]> = [
+      ['bytes=0-99', 0, 99],
+      ['bytes=1000-1999', 1000, 1999],
+      ['bytes=-500', clip.length - 500, clip.length - 1],
+      [`bytes=${clip.length - 10}-`, clip.length - 10, clip.length - 1],
+    ];
+
+    it.each(cases)('%s answers 206 with exactly those bytes', async (range, start, end) => {
+      const response = await get('/media/clip_01.webm', { range });
+      expect(response.statusCode).toBe(206);
+      expect(response.headers['content-type']).toBe('video/webm');
+      expect(response.headers['accept-ranges']).toBe('bytes');
+      expect(response.headers['content-range']).toBe(`bytes ${start}-${end}/${clip.length}`);
+      expect(response.rawPayload.equals(clip.subarray(start, end + 1))).toBe(true);
+    });
+
+    it('a range past the end is refused with 416', async () => {
+      const response = await get('/media/clip_01.webm', { range: `bytes=${clip.length + 10}-` });
+      expect(response.statusCode).toBe(416);
+    });
+
+    it('a whole file announces that ranges are accepted', async () => {
+      const response = await get('/media/cover_01.jpg');
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('image/jpeg');
+      expect(response.headers['accept-ranges']).toBe('bytes');
+      expect(response.rawPayload.equals(readFileSync(join(mediaDir, 'cover_01.jpg')))).toBe(true);
+    });
+  });
+
+  it('serves uploaded files from the uploads folder', async () => {
+    writeFileSync(join(server.uploadsDir, 'shot.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+    const response = await get('/uploads/shot.jpg', { range: 'bytes=1-2' });
+    expect(response.statusCode).toBe(206);
+    expect([...response.rawPayload]).toEqual([0xd8, 0xff]);
+  });
+
+  it.each(['law.html', 'privacy.html', 'aboutus.html', 'download.html'])(
+    'serves the mobile page /h5/%s',
+    async (page) => {
+      const response = await get(`/h5/${page}`);
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+      expect(response.body).toContain('name="viewport"');
+      expect(response.body).toMatch(/<title>[\u4e00-\u9fff]+<\/title>/);
+    },
+  );
+
+  it.each(['/', '/mine/social', '/video/detail?videoId=20001'])(
+    'answers the app page for %s',
+    async (url) => {
+      const response = await get(url);
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain('<div id="root">');
+    },
+  );
+
+  it('serves the build assets', async () => {
+    const response = await get('/assets/main.js');
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('console.log(1);');
+  });
+
+  it.each(['/media/none.webm', '/uploads/none.jpg', '/h5/none.html', '/assets/none.js', '/media/'])(
+    'a missing file %s is a 404, not the app page',
+    async (url) => {
+      const response = await get(url);
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toMatchObject({ code: '404', ok: false });
+    },
+  );
+});
+
+describe('without a build', () => {
+  it('answers a page that says how to build the app', async () => {
+    const server = await makeTestServer({ memoryDb: true });
+    try {
+      const response = await server.app.inject({ method: 'GET', url: '/' });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+      expect(response.body).toContain('npm run build');
+    } finally {
+      await server.close();
+    }
+  });
+});

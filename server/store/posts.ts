@@ -1,0 +1,43 @@
+import type { Db } from '../db.ts';
+
+export const POST_VIDEO = 1;
+export const POST_PICTURES = 2;
+
+export interface PostRecord {
+  id: string;
+  userId: string;
+  /** POST_VIDEO or POST_PICTURES. */
+  type: number;
+  description: string;
+  coverUrl: string;
+  videoUrl: string | null;
+  videoSeconds: number | null;
+  pictures: string[];
+  width: number | null;
+  height: number | null;
+  city: string;
+  address: string;
+  lat: number | null;
+  lng: number | null;
+  praiseCount: number;
+  commentCount: number;
+  watchCount: number;
+  /** 1 published, 0 under review, -1 deleted, 2 rejected. */
+  status: number;
+  createdAt: number;
+}
+
+export function insertPost(db: Db, post: PostRecord): void {
+  db.prepare(
+    `INSERT INTO posts (id, user_id, type, description, cover_url, video_url, video_seconds, pictures,
+       width, height, city, address, lat, lng, praise_count, comment_count, watch_count, status, created_at)
+     VALUES (@id, @userId, @type, @description, @coverUrl, @videoUrl, @videoSeconds, @pictures,
+       @width, @height, @city, @address, @lat, @lng, @praiseCount, @commentCount, @watchCount, @status,
+       @createdAt)`,
+  ).run({ ...post, pictures: JSON.stringify(post.pictures) });
+}
+
+export function countPosts(db: Db): number {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number };
+  return row.n;
+}

@@ -1,0 +1,37 @@
+import type { Db } from '../db.ts';
+
+export interface UserRecord {
+  id: string;
+  phone: string | null;
+  nickname: string;
+  /** 1 male, 2 female, null not chosen yet. */
+  sex: number | null;
+  avatar: string;
+  birthday: string | null;
+  signContent: string;
+  province: string;
+  city: string;
+  passwordMd5: string | null;
+  /** 0 the invite-code step is still due, 1 done. */
+  inviteStatus: number;
+  inviteCode: string | null;
+  socialNumber: string | null;
+  userIdentity: string | null;
+  lat: number | null;
+  lng: number | null;
+  createdAt: number;
+}
+
+export function insertUser(db: Db, user: UserRecord): void {
+  db.prepare(
+    `INSERT INTO users (id, phone, nickname, sex, avatar, birthday, sign_content, province, city,
+       password_md5, invite_status, invite_code, social_number, user_identity, lat, lng, created_at)
+     VALUES (@id, @phone, @nickname, @sex, @avatar, @birthday, @signContent, @province, @city,
+       @passwordMd5, @inviteStatus, @inviteCode, @socialNumber, @userIdentity, @lat, @lng, @createdAt)`,
+  ).run(user);
+}
+
+export function countUsers(db: Db): number {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  return row.n;
+}

@@ -1,0 +1,88 @@
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeTestServer, type TestServer } from './test_support/test_server.ts';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+const post = (s: TestServer, url: string, payload: unknown = {}) =>
+  s.app.inject({
+    method: 'POST',
+    url,
+    payload: JSON.stringify(payload),
+    headers: { 'content-type': 'application/json' },
+  });
+
+function counts(dbPath: string): { users: number; posts: number } {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    const users = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    const posts = (db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
+    return { users, posts };
+  } finally {
+    db.close();
+  }
+}
+
+describe('outside test mode', () => {
+  it.each(['/__test/reset', '/__test/seed'])('%s does not exist', async (url) => {
+    server = await makeTestServer({ testMode: false });
+    const response = await post(server, url, { users: [{ id: '1' }] });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ code: '404', message: '接口不存在', ok: false });
+    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 12 });
+  });
+});
+
+describe('in test mode', () => {
+  it('seeds rows without a signature and resets to the demo data', async () => {
+    server = await makeTestServer({ testMode: true });
+    const seeded = await post(server, '/__test/seed', {
+      users: [{ id: '90001', nickname: '测试用户', sex: 1 }],
+      posts: [
+        { id: '99001', userId: '90001', description: '测试视频', videoUrl: '/media/clip_01.webm' },
+        { id: '99002', userId: '90001', type: 2, pictures: ['/media/picture_01.jpg'] },
+      ],
+    });
+    expect(seeded.statusCode).toBe(200);
+    expect(seeded.json()).toMatchObject({ code: '200', data: { users: 1, posts: 2 } });
+    expect(counts(server.dbPath)).toEqual({ users: 6, posts: 14 });
+
+    const reset = await post(server, '/__test/reset');
+    expect(reset.statusCode).toBe(200);
+    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 12 });
+  });
+
+  const refusals: Array<[name: string, body: unknown, message: string]> = [
+    ['users that is not a list', { users: {} }, '种子数据格式错误：users'],
+    ['a user without id', { users: [{ nickname: 'x' }] }, '种子数据格式错误：users[0].id'],
+    ['a sex that is text', { users: [{ id: '9', sex: '1' }] }, '种子数据格式错误：users[0].sex'],
+    [
+      'a post of an unknown type',
+      { posts: [{ id: 'p', userId: '10001', type: 3 }] },
+      '种子数据格式错误：posts[0].type',
+    ],
+    [
+      'pictures that are not texts',
+      { posts: [{ id: 'p', userId: '10001', pictures: [1] }] },
+      '种子数据格式错误：posts[0].pictures',
+    ],
+    ['a user id that exists', { users: [{ id: '10001' }] }, '种子数据冲突'],
+    [
+      'a post of a user that does not exist',
+      { posts: [{ id: 'p', userId: 'nobody' }] },
+      '种子数据冲突',
+    ],
+  ];
+
+  it.each(refusals)('refuses %s and inserts nothing', async (_name, body, message) => {
+    server = await makeTestServer({ testMode: true });
+    const response = await post(server, '/__test/seed', body);
+    expect(response.statusCode).toBe(400);
+    expect(response.json<{ message: string }>().message).toContain(message);
+    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 12 });
+  });
+});
