@@ -23,4 +23,6 @@ for (const src of new Set(scripts)) {
 }
 const kb = gzipped / 1024;
 console.log(`initial JavaScript: ${(raw / 1024).toFixed(1)} KB, gzipped ${kb.toFixed(1)} KB`);
-console.log(`budget ${BUDGET_KB} KB gzipped: ${kb <= BUDGET_KB ? 'within' : 'OVER'} (${((kb / BUDGET_KB) * 100).toFixed(0)}%)`);
+console.log(
+  `budget ${BUDGET_KB} KB gzipped: ${kb <= BUDGET_KB ? 'within' : 'OVER'} (${((kb / BUDGET_KB) * 100).toFixed(0)}%)`,
+);

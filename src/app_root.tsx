@@ -1,14 +1,35 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { ENV } from './env/config.ts';
+import { BackKey } from './lib_router/back_key.ts';
+import { Navigator } from './lib_router/navigator.tsx';
+import { RouterManager } from './lib_router/navigator_manager.ts';
+import { NavigatorState } from './lib_router/navigator_state.ts';
+import { Route } from './lib_router/route.ts';
 import './styles/app.css';
 
-/** The root app: Chinese locale, the phone-width column, and the environment's child. */
+let rootNavigator: NavigatorState | null = null;
+
+/** The root navigator: its first route is the environment's child (the home page). */
+export function rootNavigatorFor(env: ENV): NavigatorState {
+  rootNavigator ??= new NavigatorState(
+    'root',
+    [new Route({ name: '/' }, () => env.child)],
+    (settings) => RouterManager.onGenerateRoute(settings),
+  );
+  return rootNavigator;
+}
+
+/** The root app: Chinese locale, the phone-width column, the root navigator. */
 export function AppRoot({ env }: { env: ENV }): ReactNode {
+  const navigator = rootNavigatorFor(env);
+  useEffect(() => BackKey.install(navigator), [navigator]);
   return (
     <ConfigProvider locale={zhCN}>
-      <div className="app-column">{env.child}</div>
+      <div className="app-column">
+        <Navigator state={navigator} />
+      </div>
     </ConfigProvider>
   );
 }

@@ -1,12 +1,209 @@
-import type { ReactNode } from 'react';
+import { createElement, type ComponentType } from 'react';
+import type { BuildContext } from '../lib_router/build_context.ts';
+import type { PageBuilder } from '../lib_router/navigator_manager.ts';
+import { PlaceholderPage } from '../widgets/placeholder_page.tsx';
+import { readArgs, type ArgSpec } from './route_args.ts';
 
-export type RouteArguments = Record<string, unknown>;
-export type RouteBuilder = (args: RouteArguments) => ReactNode;
-export type RouteTable = ReadonlyMap<string, RouteBuilder>;
+export type RouteTable = ReadonlyMap<string, PageBuilder>;
 
-/** The app's route table, by route name. */
+interface RouteRow {
+  name: string;
+  /** The page's class name; also what a placeholder shows. */
+  page: string;
+  args: ArgSpec;
+  /** Inputs the route always gives its page. */
+  fixed?: Record<string, unknown>;
+  /** The built page; absent while the page is still a placeholder. */
+  component?: ComponentType<Record<string, unknown>>;
+}
+
+const none: ArgSpec = {};
+const userId: ArgSpec = { userId: 'text' };
+
+const ROWS: readonly RouteRow[] = [
+  {
+    name: '/webview',
+    page: 'MyWebViewWidget',
+    args: { url: 'text', title: 'text', showNav: 'flag', route: 'text' },
+    fixed: { embedded: false, height: 100.0, inTab: false },
+  },
+  { name: '/personal/edit', page: 'PersonalInfoEditWidget', args: none },
+  { name: '/mine/social', page: 'PersonalSpaceWidget', args: userId },
+  { name: '/mine', page: 'PersonalSpaceWidget', args: userId },
+  { name: '/refreshdemo', page: 'RefreshWidget', args: none },
+  { name: '/user/friends', page: 'MyFriendsWidget', args: none },
+  { name: '/contact/friends', page: 'ContactFriendsWidget', args: none },
+  { name: '/myfollow', page: 'MyFollowWidget', args: userId },
+  { name: '/myfans', page: 'MyFansWidget', args: userId },
+  { name: '/setting', page: 'SettingWidget', args: none },
+  { name: '/search', page: 'SearchPageWidget', args: none },
+  { name: '/search/result', page: 'SearchResultWidget', args: none },
+  {
+    name: '/publish/input',
+    page: 'PublishInputWidget',
+    args: { imagePaths: 'textList', filePath: 'text', isCamera: 'flag', isDraft: 'flag' },
+  },
+  {
+    name: '/publish/preview',
+    page: 'PublishPreviewViewer',
+    args: { filePath: 'text', isCamera: 'flag', isDraft: 'flag' },
+  },
+  {
+    name: '/publish/previewedit',
+    page: 'VideoPublishEditWidget',
+    args: { filePath: 'text', isCamera: 'flag' },
+  },
+  { name: '/location/select', page: 'SelectLocationWidget', args: none },
+  { name: '/message', page: 'MessageWidget', args: none },
+  { name: '/video/thumbedit', page: 'VideoChooseThumb', args: { videoPath: 'text' } },
+  {
+    name: '/video/detail',
+    page: 'VideoDetailWidget',
+    args: {
+      videoId: 'text',
+      dataId: 'text',
+      videoUrl: 'text',
+      videoPath: 'text',
+      showSocialWidget: 'flag',
+      isFromPersonalCenter: 'flag',
+      fromShare: 'flag',
+    },
+  },
+  {
+    name: '/video/listnew',
+    page: 'VideoListWidgetNew',
+    args: { videos: 'recordList', page: 'integer', fromUserId: 'text' },
+  },
+  {
+    name: '/video/location',
+    page: 'VideoLocationWidget',
+    args: { location: 'text', lat: 'real', lng: 'real' },
+  },
+  { name: '/chat/setting', page: 'ChatSettingWidget', args: userId },
+  { name: '/lottie/test', page: 'TestLottieWidget', args: none },
+  { name: '/match/friend', page: 'MatchFriendWidget', args: none },
+  {
+    name: '/chat/singlechat',
+    page: 'ChatPage',
+    args: { title: 'text', userId: 'text', hxId: 'text' },
+  },
+  { name: '/chat/newFriend', page: 'MessageNewFriendWidget', args: none },
+  { name: '/feedbak', page: 'FeedBackWidget', args: none },
+  { name: '/feedbak/submit', page: 'FeedBackSubmitWidget', args: none },
+  {
+    name: '/personal/desc',
+    page: 'PersonalDescWidget',
+    args: { isFromEdit: 'flag', content: 'text' },
+  },
+  { name: '/personal/more', page: 'PersonalMoreEditWidget', args: none },
+  { name: '/personal/label', page: 'PersonLabelWidget', args: none },
+  { name: '/photo/preview', page: 'PhotoViewWidget', args: { imgUrl: 'text', bgColor: 'colour' } },
+  { name: '/user/photo', page: 'ChangeUserPhotoWidget', args: { imgUrl: 'text' } },
+  { name: '/user/inviteCode', page: 'PersonalInviteCodeWidget', args: none },
+  { name: '/user/sex', page: 'PersonalSexWidget', args: none },
+  { name: '/user/nickname', page: 'PersonalNicknameWidget', args: { sex: 'integer' } },
+  {
+    name: '/user/photoupload',
+    page: 'PersonalPhotoWidget',
+    args: { nickName: 'text', sex: 'integer' },
+  },
+  { name: '/mine/inviteCode', page: 'MyInviteCodeWidget', args: none },
+  { name: '/mine/qrCode', page: 'MyQrCodeWidget', args: none },
+  { name: '/mine/watchHistory', page: 'MineWatchHistoryWidget', args: none },
+  { name: '/qrcode/scan', page: 'QrCodeScanWidget', args: none },
+  { name: '/scan/confirmLoginAdmin', page: 'ConfirmAdminLoginWidget', args: { data: 'text' } },
+  { name: '/publish/drafts', page: 'PublishDraftsWidget', args: none },
+  {
+    name: '/location/detail',
+    page: 'MapLocationWidget',
+    args: { lat: 'real', lng: 'real', address: 'text' },
+  },
+  { name: '/video/aliyun', page: 'AliPlayerWidget', args: none },
+  { name: '/video/aliyunpage', page: 'VideoGridPage', args: none },
+  { name: '/message/assistant', page: 'MessageAssistantWidget', args: none },
+  { name: '/message/interactive', page: 'MessageInteractiveWidget', args: none },
+  { name: '/message/order', page: 'MessageOrderWidget', args: none },
+  {
+    name: '/report',
+    page: 'VideoReportWidget',
+    args: { feedType: 'text', dataId: 'text', userId: 'text', type: 'unchecked' },
+  },
+  {
+    name: '/report/type',
+    page: 'VideoReportTypeWidget',
+    args: { feedType: 'text', dataId: 'text', userId: 'text' },
+  },
+  { name: '/shop', page: 'ShopWidget', args: none, fixed: { standalone: true } },
+  { name: '/shop/goods', page: 'ShopGoodsDetailWidget', args: { id: 'text' } },
+  { name: '/shop/my/orders', page: 'OrderListWidget', args: none },
+  { name: '/shop/my/cart', page: 'MyCartWidget', args: none },
+  { name: '/shop/my/order', page: 'OrderDetailWidget', args: { id: 'text', status: 'integer' } },
+  { name: '/shop/my/address', page: 'MyAddressWidget', args: { isSelect: 'flag' } },
+  {
+    name: '/shop/my/address/add',
+    page: 'MyAddressEditWidget',
+    args: { isEdit: 'flag', address: 'record' },
+  },
+  {
+    name: '/shop/order',
+    page: 'OrderConfirmWidget',
+    args: { id: 'text', count: 'integer', activityId: 'text' },
+  },
+  {
+    name: '/shop/cart/order',
+    page: 'ShopCartOrderWidget',
+    args: { shops: 'recordList', totalPrice: 'real' },
+  },
+  { name: '/shop/payback', page: 'PayResultWidget', args: { orderId: 'text', code: 'integer' } },
+  { name: '/mine/switch', page: 'MineSwitchWidget', args: none },
+  { name: '/coupon/everyday', page: 'CouponEveryDayWidget', args: { tabType: 'integer' } },
+  { name: '/shop/goodshistory', page: 'GoodsWatchHistoryWidget', args: none },
+  { name: '/setting/accountbind', page: 'AccountBindWidget', args: none },
+  { name: '/setting/setpwd', page: 'SetPwdWidget', args: none },
+];
+
+/** Per-route shaping of the inputs after the type check. */
+function shapeInputs(name: string, inputs: Record<string, unknown>): Record<string, unknown> {
+  if (name === '/video/detail') {
+    const { videoId, dataId, showSocialWidget, ...rest } = inputs;
+    return { ...rest, videoId: videoId ?? dataId, showSocialWidget: showSocialWidget ?? true };
+  }
+  return inputs;
+}
+
+function builderFor(row: RouteRow): PageBuilder {
+  return (context: BuildContext) => {
+    const inputs = {
+      ...shapeInputs(row.name, readArgs(row.args, context.settings.arguments)),
+      ...row.fixed,
+    };
+    if (row.component !== undefined) return createElement(row.component, inputs);
+    return createElement(PlaceholderPage, { pageName: row.page, inputs });
+  };
+}
+
+/** Every page that opens by route name, and which of them need a login. */
 export class RoutersConfig {
+  static readonly NOT_NEED_LOGIN_PATH: readonly string[] = [
+    '/webview',
+    '/user/nickname',
+    '/user/sex',
+    '/user/photoupload',
+    '/file/upload',
+    '/user/inviteCode',
+  ];
+
+  /** A new table on each call, in the fixed order. */
   static routerMap(): RouteTable {
-    return new Map();
+    return new Map(ROWS.map((row) => [row.name, builderFor(row)]));
+  }
+
+  static isNeedLoginPath(name: string): boolean {
+    return !RoutersConfig.NOT_NEED_LOGIN_PATH.includes(name);
+  }
+
+  /** Route names whose page is still a placeholder. */
+  static placeholderRoutes(): string[] {
+    return ROWS.filter((row) => row.component === undefined).map((row) => row.name);
   }
 }

@@ -6,7 +6,9 @@ import { describe, expect, it } from 'vitest';
 describe('antd-mobile imperative API', () => {
   it('shows a toast', async () => {
     Toast.show({ content: '复制成功' });
-    await expect.poll(() => document.querySelector('.adm-toast-main')?.textContent).toBe('复制成功');
+    await expect
+      .poll(() => document.querySelector('.adm-toast-main')?.textContent)
+      .toBe('复制成功');
     Toast.clear();
   });
 });

@@ -1,0 +1,57 @@
+import { App } from '@capacitor/app';
+import { LogUtil } from '../utils/log_util.ts';
+import type { NavigatorState } from './navigator_state.ts';
+
+export type BackOutcome = 'refused' | 'popped' | 'exit';
+
+let rootNavigator: NavigatorState | null = null;
+let exitApp: () => void = () => {
+  void App.exitApp().catch((error: unknown) => LogUtil.d('exit not available here:', error));
+};
+
+/**
+ * The back key (Android's, and the browser's back): the topmost route of the
+ * innermost navigator may refuse it; otherwise it closes; with nothing left
+ * to close the app is asked to exit.
+ */
+export const BackKey = {
+  dispatch(): BackOutcome {
+    if (rootNavigator === null) return 'refused';
+    const navigator = rootNavigator.topmost();
+    const route = navigator.top;
+    if (route?.onWillPop !== undefined && !route.onWillPop()) return 'refused';
+    if (navigator.pop()) return 'popped';
+    exitApp();
+    return 'exit';
+  },
+
+  /** Hooks the platform's back button and the browser's history to `dispatch`. */
+  install(root: NavigatorState): () => void {
+    rootNavigator = root;
+    // One guard entry: every browser back lands on popstate, is handled as the
+    // back key, and the guard is put back so the next back is caught as well.
+    const guard = { kanvitGuard: true };
+    window.history.pushState(guard, '');
+    const onPopState = (): void => {
+      BackKey.dispatch();
+      window.history.pushState(guard, '');
+    };
+    window.addEventListener('popstate', onPopState);
+    const listener = App.addListener('backButton', () => BackKey.dispatch()).catch(
+      (error: unknown) => {
+        LogUtil.d('back button not available here:', error);
+        return null;
+      },
+    );
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      void listener.then((handle) => handle?.remove());
+      if (rootNavigator === root) rootNavigator = null;
+    };
+  },
+
+  /** Tests and the tab shell's exit replace how the app is closed. */
+  setExitHandler(handler: () => void): void {
+    exitApp = handler;
+  },
+};

@@ -1,0 +1,28 @@
+import { createContext, useContext } from 'react';
+import type { NavigatorState } from './navigator_state.ts';
+import type { Route, RouteSettings } from './route.ts';
+
+/**
+ * Where a page sits: the nearest navigator and the route it was built for.
+ * Pushes and pops made with a context act on that navigator.
+ */
+export interface BuildContext {
+  navigator: NavigatorState;
+  route: Route;
+  settings: RouteSettings;
+  /** True while a full page (in this or an outer navigator) covers this route. */
+  covered: boolean;
+}
+
+export const BuildContextScope = createContext<BuildContext | null>(null);
+
+export function useBuildContext(): BuildContext {
+  const context = useContext(BuildContextScope);
+  if (context === null) throw new Error('useBuildContext outside a navigator');
+  return context;
+}
+
+/** Whether the page is on screen: not covered by a full page in any navigator. */
+export function useRouteVisible(): boolean {
+  return !useBuildContext().covered;
+}

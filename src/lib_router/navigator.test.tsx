@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackKey } from './back_key.ts';
+import { useBuildContext, type BuildContext } from './build_context.ts';
+import { Navigator } from './navigator.tsx';
+import { RouterManager } from './navigator_manager.ts';
+import { NavigatorState } from './navigator_state.ts';
+import { Route, type RouteSettings } from './route.ts';
+
+const captured = new Map<string, BuildContext>();
+
+function Page({ label }: { label: string }): ReactNode {
+  const context = useBuildContext();
+  useEffect(() => {
+    captured.set(label, context);
+  });
+  const [text, setText] = useState('');
+  return (
+    <div data-testid={`page-${label}`} data-covered={String(context.covered)}>
+      <input aria-label={`input-${label}`} value={text} onChange={(e) => setText(e.target.value)} />
+    </div>
+  );
+}
+
+function contextOf(label: string): BuildContext {
+  const context = captured.get(label);
+  if (context === undefined) throw new Error(`page ${label} not built`);
+  return context;
+}
+
+function factory(settings: RouteSettings): Route | null {
+  if (settings.name === '/missing') return null;
+  const kind = settings.name.startsWith('/sheet') ? 'sheet' : 'page';
+  return new Route(settings, () => <Page label={settings.name} />, { kind });
+}
+
+function mountRoot(): NavigatorState {
+  const root = new NavigatorState(
+    'root',
+    [new Route({ name: '/' }, () => <Page label="/" />)],
+    factory,
+  );
+  render(<Navigator state={root} />);
+  return root;
+}
+
+async function nextTurn(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+beforeEach(() => {
+  captured.clear();
+  RouterManager.listRouter.length = 0;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('Navigator', () => {
+  it('keeps a page covered by a full page mounted, hidden and inert, with its state', async () => {
+    mountRoot();
+    const home = contextOf('/');
+    fireEvent.change(screen.getByLabelText<HTMLInputElement>('input-/'), {
+      target: { value: '你好' },
+    });
+    RouterManager.pushNamed(home, '/a');
+    await nextTurn();
+    const layer = screen.getByTestId('page-/').parentElement;
+    expect(layer?.style.visibility).toBe('hidden');
+    expect(layer?.hasAttribute('inert')).toBe(true);
+    expect(screen.getByTestId('page-/').dataset.covered).toBe('true');
+    act(() => {
+      home.navigator.pop();
+    });
+    expect(screen.getByTestId('page-/').parentElement?.style.visibility).toBe('');
+    expect(screen.getByLabelText<HTMLInputElement>('input-/').value).toBe('你好');
+  });
+
+  it('leaves the page under a sheet visible, and the sheet resolves its push with the popped value', async () => {
+    const root = mountRoot();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = root.pushNamed('/sheet/pick');
+    });
+    expect(screen.getByTestId('page-/').parentElement?.style.visibility).toBe('');
+    expect(screen.getByTestId('page-/').dataset.covered).toBe('false');
+    act(() => {
+      root.pop('second');
+    });
+    await expect(result).resolves.toBe('second');
+    expect(screen.queryByTestId('page-/sheet/pick')).toBeNull();
+  });
+
+  it('opens a single-instance name once, and again after its page removed itself', async () => {
+    const root = mountRoot();
+    const home = contextOf('/');
+    RouterManager.pushNamed(home, '/user/sex', { needSingle: true });
+    RouterManager.pushNamed(home, '/user/sex', { needSingle: true });
+    await nextTurn();
+    expect(root.stack.map((r) => r.settings.name)).toEqual(['/', '/user/sex']);
+    act(() => {
+      root.pop();
+    });
+    RouterManager.removeRouter('/user/sex');
+    RouterManager.pushNamed(home, '/user/sex', { needSingle: true });
+    await nextTurn();
+    expect(root.stack.map((r) => r.settings.name)).toEqual(['/', '/user/sex']);
+  });
+
+  it('a single-instance push is dropped while the name was pushed with arguments and is still listed', async () => {
+    const root = mountRoot();
+    const home = contextOf('/');
+    RouterManager.pushNamedWithArg(home, '/user/sex', { a: 1 });
+    RouterManager.pushNamed(home, '/user/sex', { needSingle: true });
+    await nextTurn();
+    expect(root.stack).toHaveLength(2);
+    expect(RouterManager.listRouter).toEqual(['/user/sex']);
+  });
+
+  it('a pop in the same handler right after a push closes the page that was on top before', async () => {
+    const root = mountRoot();
+    act(() => void root.pushNamed('/a'));
+    const a = contextOf('/a');
+    act(() => {
+      RouterManager.pushNamed(a, '/b');
+      RouterManager.pop(a);
+    });
+    await nextTurn();
+    expect(root.stack.map((r) => r.settings.name)).toEqual(['/', '/b']);
+  });
+
+  it('pushes the arguments and settles nothing for an unknown route', async () => {
+    const root = mountRoot();
+    const home = contextOf('/');
+    RouterManager.pushNamedWithArg(home, '/x', { id: '7' });
+    RouterManager.pushNamedWithArg(home, '/missing', {});
+    await nextTurn();
+    expect(root.stack.map((r) => r.settings)).toEqual([
+      { name: '/' },
+      { name: '/x', arguments: { id: '7' } },
+    ]);
+  });
+
+  it('removeRouter removes one entry at a time and ignores unknown names', () => {
+    RouterManager.listRouter.push('/a', '/b', '/a');
+    RouterManager.removeRouter('/zzz');
+    RouterManager.removeRouter('/a');
+    expect(RouterManager.listRouter).toEqual(['/b', '/a']);
+  });
+});
+
+describe('BackKey', () => {
+  it('closes the topmost route of the innermost navigator, lets a route refuse, then exits', async () => {
+    const inner = new NavigatorState(
+      'inner',
+      [new Route({ name: '/tabs' }, () => <Page label="tabs" />)],
+      factory,
+    );
+    const root = new NavigatorState(
+      'root',
+      [new Route({ name: '/' }, () => <Navigator state={inner} />)],
+      factory,
+    );
+    render(<Navigator state={root} />);
+    const exit = vi.fn();
+    BackKey.setExitHandler(exit);
+    const remove = BackKey.install(root);
+
+    act(() => void inner.pushNamed('/inner-page'));
+    act(() => void root.pushNamed('/root-page'));
+    act(() => void BackKey.dispatch());
+    expect(root.stack).toHaveLength(1);
+    expect(inner.stack).toHaveLength(2);
+
+    const refusing = new Route({ name: '/locked' }, () => <Page label="locked" />, {
+      kind: 'dialog',
+      onWillPop: () => false,
+    });
+    act(() => void inner.push(refusing));
+    expect(BackKey.dispatch()).toBe('refused');
+    act(() => inner.removeRoute(refusing));
+
+    act(() => void BackKey.dispatch());
+    expect(inner.stack).toHaveLength(1);
+    expect(BackKey.dispatch()).toBe('exit');
+    expect(exit).toHaveBeenCalledTimes(1);
+
+    act(() => void inner.pushNamed('/again'));
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      await Promise.resolve();
+    });
+    expect(inner.stack).toHaveLength(1);
+    remove();
+  });
+});

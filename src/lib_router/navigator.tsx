@@ -1,0 +1,87 @@
+import { memo, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { BuildContextScope, type BuildContext } from './build_context.ts';
+import type { NavigatorState } from './navigator_state.ts';
+import type { Route } from './route.ts';
+import './navigator.css';
+
+/**
+ * Renders a navigator's stack. Every route stays mounted; a route under a full
+ * page is hidden (visibility and inert, so it keeps its state and scroll
+ * position), a route under a sheet or dialog stays visible.
+ */
+export function Navigator({ state }: { state: NavigatorState }): ReactNode {
+  const routes = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const outer = useContext(BuildContextScope);
+  const outerCovered = outer?.covered ?? false;
+
+  useEffect(() => {
+    if (outer === null) return undefined;
+    return state.attachTo(outer.navigator, outer.route);
+  }, [state, outer]);
+
+  let lastPage = 0;
+  routes.forEach((route, index) => {
+    if (route.coversBelow) lastPage = index;
+  });
+
+  return (
+    <div className="nav-stack">
+      {routes.map((route, index) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          navigator={state}
+          hidden={index < lastPage}
+          covered={outerCovered || index < lastPage}
+          depth={index}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface LayerProps {
+  route: Route;
+  navigator: NavigatorState;
+  hidden: boolean;
+  covered: boolean;
+  depth: number;
+}
+
+const RouteLayer = memo(function RouteLayer({
+  route,
+  navigator,
+  hidden,
+  covered,
+  depth,
+}: LayerProps): ReactNode {
+  const context = useMemo<BuildContext>(
+    () => ({ navigator, route, settings: route.settings, covered }),
+    [navigator, route, covered],
+  );
+  // Built once: the page reads what changes (visibility) from its context.
+  const content = useMemo(() => route.build(context), [route]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const className = `nav-route nav-route-${route.kind}${depth > 0 ? ' nav-route-pushed' : ''}`;
+  return (
+    <BuildContextScope.Provider value={context}>
+      <div
+        className={className}
+        style={hidden ? { visibility: 'hidden' } : undefined}
+        inert={hidden}
+        aria-hidden={hidden}
+        data-route={route.settings.name}
+      >
+        {route.kind !== 'page' && (
+          <div
+            className="nav-route-mask"
+            onClick={() => {
+              if (route.barrierDismissible) navigator.removeRoute(route);
+            }}
+          />
+        )}
+        {content}
+      </div>
+    </BuildContextScope.Provider>
+  );
+});

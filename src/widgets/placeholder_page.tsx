@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { useBuildContext } from '../lib_router/build_context.ts';
+import './placeholder_page.css';
+
+/** Stands in for a page that is not open yet; shows its name and inputs. */
+export function PlaceholderPage({
+  pageName,
+  inputs,
+}: {
+  pageName: string;
+  inputs: Record<string, unknown>;
+}): ReactNode {
+  const context = useBuildContext();
+  const shown = Object.entries(inputs).filter(([, value]) => value !== undefined);
+  return (
+    <div className="placeholder-page" data-testid="placeholder-page" data-page={pageName}>
+      <header className="placeholder-bar">
+        <button
+          type="button"
+          className="placeholder-back"
+          aria-label="返回"
+          onClick={() => context.navigator.pop()}
+        >
+          ‹
+        </button>
+        <span className="placeholder-title">{pageName}</span>
+      </header>
+      <p className="placeholder-note">此页面即将开放</p>
+      <dl className="placeholder-inputs" data-testid="placeholder-inputs">
+        {shown.map(([key, value]) => (
+          <div key={key} data-key={key}>
+            <dt>{key}</dt>
+            <dd>{JSON.stringify(value)}</dd>
+          </div>
+        ))}
+      </dl>
+    </div>
+  );
+}

@@ -1,0 +1,6 @@
+/** The registry of video players. */
+export class AliplayerManager {
+  static pauseAllPlayer(): void {
+    // No players exist yet.
+  }
+}
