@@ -5,6 +5,7 @@ import { MyHomePage } from './page/home_page.tsx';
 import { exposeTestHooks } from './platform/test_hooks.ts';
 import { installAntdRenderer } from './utils/antd_render.ts';
 import { createElement } from 'react';
+import { rootNavigatorFor } from './app_root.tsx';
 
 /** The process entry. */
 export function main(): void {
@@ -14,7 +15,7 @@ export function main(): void {
     GlobalUrlConfig.H5_BASE_URL,
     __APP_SETTINGS__.tencentIMAppId,
   );
-  exposeTestHooks();
+  exposeTestHooks(() => rootNavigatorFor(env));
   const container = document.getElementById('root');
   if (container === null) throw new Error('missing #root');
   BuglyManager.runWithCatchError(env, container);

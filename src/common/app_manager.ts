@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { AnalyticsManager } from './analytics_manager.ts';
@@ -5,6 +6,8 @@ import { BuglyManager } from './bugly_manager.ts';
 import { MapManager } from './map_manager.ts';
 import { PayUtils } from './pay_utils.ts';
 import { PushManager } from './push_manager.ts';
+
+export const APP_VERSION_NAME = '1.0.0';
 
 /** App-wide services. */
 export class AppManager {
@@ -21,5 +24,15 @@ export class AppManager {
     LogUtil.configure({ debug: true, chunkLength: 128 });
     PushManager.initPlatformState(context);
     AnalyticsManager.init();
+  }
+
+  /** The app's version name. */
+  static async getAppVersion(): Promise<string> {
+    try {
+      return (await App.getInfo()).version;
+    } catch {
+      // The browser has no package information: the build's own version.
+      return APP_VERSION_NAME;
+    }
   }
 }

@@ -1,24 +1,192 @@
+import { App } from '@capacitor/app';
+import { Base64 } from 'js-base64';
 import { useEffect, useState, type ReactNode } from 'react';
+import { AppManager } from '../common/app_manager.ts';
+import { GlobalCommon } from '../common/global_common.ts';
+import { GlobalEvent } from '../common/global_event.ts';
+import { MapManager } from '../common/map_manager.ts';
+import { RuleManager } from '../common/rule_manager.ts';
+import { LoginConfig } from '../lib_common/login_config.ts';
+import { useBuildContext, type BuildContext } from '../lib_router/build_context.ts';
+import { Navigator } from '../lib_router/navigator.tsx';
+import { NavigatorState } from '../lib_router/navigator_state.ts';
+import { Route } from '../lib_router/route.ts';
+import { Connectivity, type ConnectionKind } from '../platform/network/connectivity.ts';
+import { Prefs } from '../platform/preferences/preference_store.ts';
+import { WechatPlatform, type WechatRequest } from '../platform/wechat/wechat_sdk.ts';
+import { openOutsideRoute } from '../routers/outside_route_opener.ts';
+import { LogUtil } from '../utils/log_util.ts';
+import { useValueNotifier } from '../utils/value_notifier.ts';
+import { MyWidgetUtil } from '../widgets/my_widget_util.tsx';
+import { AliplayerManager } from '../widgets/videoplayer/aliplayer_manager.ts';
+import { LoginWidget } from './login/login_widget.tsx';
+import { loginGate } from './login_gate.tsx';
+import { TabsWidgetFull } from './tabs/tabs_widget_full.tsx';
 import './home_page.css';
 
-const SPLASH_MIN_MS = 300;
+let storesOpening: Promise<void> | null = null;
+let initialUriIsHandled = false;
 
-/** The first page: the splash, then the app. */
+/** Opens the preference store and the protected credentials, once per process. */
+function openStores(): Promise<void> {
+  storesOpening ??= Promise.all([Prefs.load(), LoginConfig.loadCredentials()]).then(
+    () => undefined,
+    (error: unknown) => LogUtil.e('opening the stores failed:', error),
+  );
+  return storesOpening;
+}
+
+/** The first page: the splash until the stores are open, then the inner app. */
 export function MyHomePage(): ReactNode {
+  const context = useBuildContext();
   const [ready, setReady] = useState(false);
+  const [, setStatusBarTick] = useState(0);
 
   useEffect(() => {
-    const timer = setTimeout(() => setReady(true), SPLASH_MIN_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    let alive = true;
+    void openStores().then(() => {
+      if (!alive) return;
+      LogUtil.d('sp init success, check user login status');
+      LoginConfig.checkLogin();
+      if (RuleManager.getInstance().checkRulesAgreed()) AppManager.init(context);
+      setReady(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [context]);
+
+  useEffect(() => {
+    MyWidgetUtil.transparentStatusBar(false);
+    const rules = RuleManager.getInstance().agreed;
+    const onRules = (): void => {
+      if (!rules.value) return;
+      LogUtil.d('rule has agreed，begin init app');
+      AppManager.init(context);
+    };
+    rules.addListener(onRules);
+
+    const stopWechat = WechatPlatform.sdk.onRequest((request) => listenResp(context, request));
+    const stopLinks = listenToIncomingLinks();
+    handleInitialUri();
+
+    const bus = GlobalEvent.eventBus.listen((event) => {
+      if (event.eventType !== GlobalEvent.EVENT_TYPE_STATUSBAR_CHANGE) return;
+      setStatusBarTick((tick) => tick + 1);
+      MyWidgetUtil.transparentStatusBar(false);
+    });
+
+    const stopNetwork = followConnectivity();
+    return () => {
+      bus.cancel();
+      stopNetwork();
+      stopLinks();
+      stopWechat();
+      MapManager.destroy();
+      rules.removeListener(onRules);
+      AliplayerManager.pauseAllPlayer();
+    };
+  }, [context]);
 
   if (!ready) {
     return <img className="home-splash" src="images/splash.png" alt="" data-testid="splash" />;
   }
   return (
-    <main className="home-placeholder" data-testid="placeholder-page">
-      <h1>欢迎</h1>
-      <p>页面建设中</p>
-    </main>
+    <div className="home-inner" data-testid="home-inner">
+      <Navigator state={innerNavigator()} />
+    </div>
   );
+}
+
+/** The inner navigator: its first page follows the login state; its factory is the login gate. */
+function innerNavigator(): NavigatorState {
+  if (GlobalCommon.key.stack.length === 0) {
+    GlobalCommon.key = new NavigatorState(
+      'inner',
+      [new Route({ name: '/home' }, () => <LoginSwitch />)],
+      loginGate,
+    );
+  }
+  return GlobalCommon.key;
+}
+
+/** The tab shell for a logged-in user, the login page for everyone else. */
+function LoginSwitch(): ReactNode {
+  const logined = useValueNotifier(LoginConfig.loginState);
+  const user = logined ? GlobalCommon.getLogin() : null;
+  return user !== null ? <TabsWidgetFull /> : <LoginWidget />;
+}
+
+/** A request from WeChat: a show-message request opens the route its extension names. */
+function listenResp(context: BuildContext, request: WechatRequest): void {
+  LogUtil.d('wx launch ', request);
+  if (request.type !== 'showMessageFromWX') return;
+  const ext = request.messageExt;
+  LogUtil.d('wx messageExt ', ext);
+  if (ext === '') return;
+  try {
+    const message: unknown = JSON.parse(ext);
+    if (typeof message !== 'object' || message === null) return;
+    const { path, params } = message as { path?: unknown; params?: unknown };
+    if (typeof path !== 'string' || typeof params !== 'string') return;
+    const text = Base64.isValid(params) ? Base64.decode(params) : '';
+    if (text === '') return;
+    LogUtil.d('ShowMessageFromWXReq params ', text);
+    const args: unknown = JSON.parse(text);
+    if (typeof args !== 'object' || args === null || Array.isArray(args)) return;
+    openOutsideRoute(context, path, args);
+  } catch (error) {
+    LogUtil.w('wx message ignored:', error);
+  }
+}
+
+function listenToIncomingLinks(): () => void {
+  const handle = App.addListener('appUrlOpen', (event) => {
+    try {
+      const url = new URL(event.url);
+      LogUtil.d('got uri: ', event.url, Object.fromEntries(url.searchParams));
+    } catch (error) {
+      LogUtil.d('got err: ', error);
+    }
+  }).catch((error: unknown) => {
+    LogUtil.d('got err: ', error);
+    return null;
+  });
+  return () => {
+    void handle.then((h) => h?.remove());
+  };
+}
+
+function handleInitialUri(): void {
+  if (initialUriIsHandled) return;
+  initialUriIsHandled = true;
+  App.getLaunchUrl()
+    .then((launch) => {
+      if (launch === undefined || launch.url === '') {
+        LogUtil.d('no initial uri');
+        return;
+      }
+      try {
+        const url = new URL(launch.url);
+        LogUtil.d('got initial uri: ', launch.url, Object.fromEntries(url.searchParams));
+      } catch {
+        LogUtil.d('malformed initial uri');
+      }
+    })
+    .catch((error: unknown) => LogUtil.d('falied to get initial uri', error));
+}
+
+/** Keeps the network flag and says when the connection is lost. */
+function followConnectivity(): () => void {
+  let last: ConnectionKind | null = null;
+  const apply = (kind: ConnectionKind, announce: boolean): void => {
+    GlobalCommon.isConnected = kind !== 'none';
+    if (announce && kind === 'none' && last !== 'none') MyWidgetUtil.showToast('网络连接断开');
+    last = kind;
+  };
+  const stop = Connectivity.onChange((kind) => apply(kind, true));
+  void Connectivity.current().then((kind) => {
+    if (last === null) apply(kind, false);
+  });
+  return stop;
 }

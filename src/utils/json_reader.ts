@@ -12,7 +12,7 @@
  *   any length keep all their digits; `toNumber()` gives the nearest double;
  * - a text is a `string`, true and false are `boolean`, null is `null`.
  *
- * `stringifyJson` writes such a value back compactly: keys in map order,
+ * `writeJson` writes such a value back compactly: keys in map order,
  * numbers exactly as their text, non-ASCII text as is, lone surrogates as
  * `\u` escapes so the output is always well-formed. Objects with a
  * `toJson()` method (the entity records) are written as what it returns.
@@ -29,7 +29,7 @@ export interface JsonEncodable {
   toJson(): JsonWritable;
 }
 
-/** What `stringifyJson` accepts: JSON values, possibly holding encodable objects. */
+/** What `writeJson` accepts: JSON values, possibly holding encodable objects. */
 export type JsonWritable =
   JsonValue | JsonEncodable | readonly JsonWritable[] | ReadonlyMap<string, JsonWritable>;
 
@@ -311,14 +311,14 @@ function isDigit(c: number): boolean {
 
 type WriteFrame =
   | { readonly source: object; readonly items: readonly JsonWritable[]; index: number }
-  | { readonly source: object; readonly entries: [string, JsonWritable][]; index: number };
+  | { readonly source: object; readonly entries: [unknown, JsonWritable][]; index: number };
 
 /**
  * Writes a value as compact JSON text. Throws a `TypeError` for what JSON
  * cannot hold (undefined, plain numbers, functions, other objects) and for
  * containers that contain themselves.
  */
-export function stringifyJson(root: JsonWritable): string {
+export function writeJson(root: JsonWritable): string {
   const out: string[] = [];
   const stack: WriteFrame[] = [];
   const open = new Set<object>();
@@ -359,7 +359,8 @@ export function stringifyJson(root: JsonWritable): string {
       if ('items' in frame) {
         pending = frame.items[frame.index];
       } else {
-        const [key, value] = frame.entries[frame.index] as [string, JsonWritable];
+        const [key, value] = frame.entries[frame.index] as [unknown, JsonWritable];
+        if (typeof key !== 'string') throw new TypeError('JSON keys must be texts');
         out.push(quoteJson(key), ':');
         pending = value;
       }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useBuildContext } from '../lib_router/build_context.ts';
+import { useBaseStatefulState } from '../page/base/base_widget.ts';
 import './placeholder_page.css';
 
 /** Stands in for a page that is not open yet; shows its name and inputs. */
@@ -11,6 +12,7 @@ export function PlaceholderPage({
   inputs: Record<string, unknown>;
 }): ReactNode {
   const context = useBuildContext();
+  useBaseStatefulState({ pageName });
   const shown = Object.entries(inputs).filter(([, value]) => value !== undefined);
   return (
     <div className="placeholder-page" data-testid="placeholder-page" data-page={pageName}>

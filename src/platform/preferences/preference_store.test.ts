@@ -237,7 +237,7 @@ describe('PreferenceStore writes', () => {
 
   it('starts over, unloaded, on another backend', async () => {
     const { store } = await loadedStore({ a: '1' });
-    store.useBackend(new MemoryPreferencesBackend({ b: '2' }));
+    store.replaceBackend(new MemoryPreferencesBackend({ b: '2' }));
     expect(store.isLoaded).toBe(false);
     await store.load();
     expect(store.keys()).toEqual(['b']);

@@ -37,7 +37,7 @@ export class PreferenceStore {
   }
 
   /** Starts over on another backend, empty and unloaded (tests). Writes already made still finish. */
-  useBackend(backend: PreferencesBackend): void {
+  replaceBackend(backend: PreferencesBackend): void {
     this.backend = backend;
     this.memory = new Map();
     this.loading = undefined;

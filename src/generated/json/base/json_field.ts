@@ -6,12 +6,7 @@
  * "bool", "dynamic", "List<String>", "List<int>", "List<dynamic>", a record
  * name ("UserData") or a list of a record ("List<VideoEntity>").
  */
-import {
-  decimalText,
-  JsonNumber,
-  stringifyJson,
-  type JsonValue,
-} from '../../../utils/json_reader.ts';
+import { decimalText, JsonNumber, writeJson, type JsonValue } from '../../../utils/json_reader.ts';
 
 export type JsonScalarKind = 'String' | 'int' | 'double' | 'bool' | 'dynamic';
 export type JsonPlainListKind = 'List<String>' | 'List<int>' | 'List<dynamic>';
@@ -102,7 +97,7 @@ export function textOf(value: JsonValue): string {
   }
   if (value === null) return 'null';
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  return stringifyJson(value);
+  return writeJson(value);
 }
 
 /**

@@ -1,0 +1,118 @@
+import { ENV } from '../env/config.ts';
+import { JsonConvert } from '../generated/json/base/json_convert_content.ts';
+import { LoginConfig } from '../lib_common/login_config.ts';
+import type { BuildContext } from '../lib_router/build_context.ts';
+import { RouterManager } from '../lib_router/navigator_manager.ts';
+import { NavigatorState } from '../lib_router/navigator_state.ts';
+import { AppconfigData } from '../model/entity/appconfig_entity.ts';
+import { UserData } from '../model/entity/user_entity.ts';
+import { Prefs } from '../platform/preferences/preference_store.ts';
+import { parseJson, writeJson, type JsonValue } from '../utils/json_reader.ts';
+import { LogUtil } from '../utils/log_util.ts';
+import { ValueNotifier } from '../utils/value_notifier.ts';
+import { AppManager } from './app_manager.ts';
+import { HxManager } from './hx_manager.ts';
+import { PushManager } from './push_manager.ts';
+import { SP_SHARE_PRIVACY } from './rule_manager.ts';
+
+export const SP_PHONE = 'phone';
+export const SP_APP_CONFIG = 'appConfig';
+
+function decodeRecord<T>(
+  value: JsonValue,
+  decode: (json: JsonValue) => T | null,
+  what: string,
+): T | null {
+  try {
+    return decode(value);
+  } catch (error) {
+    LogUtil.e(`stored ${what} does not decode; ignored:`, error);
+    return null;
+  }
+}
+
+/** Globals the whole app shares. */
+export class GlobalCommon {
+  /** The inner navigator (the home page's, behind the login gate). */
+  static key: NavigatorState = new NavigatorState('inner', []);
+  static isConnected = false;
+  static show1021 = false;
+  static readonly appConfigValue = new ValueNotifier<AppconfigData | null>(null);
+  static readonly SP_KEY_COUPON_DIALOG = 'hasSelectCoupon';
+
+  /** The logged-in user as a record; also puts the push alias and the IM login in place. */
+  static getLogin(): UserData | null {
+    const map = LoginConfig.getLogin();
+    if (map === null) return null;
+    const user = decodeRecord(map, (json) => JsonConvert.fromJsonAsT(json, UserData), 'userInfo');
+    if (user === null || typeof user.id !== 'string' || user.id === '') return null;
+    PushManager.setAlias(user.phone);
+    HxManager.login(user.id, user.password);
+    return user;
+  }
+
+  static getAppConfig(): AppconfigData | null {
+    const text = Prefs.getString(SP_APP_CONFIG);
+    if (text === '') return null;
+    let json: JsonValue;
+    try {
+      json = parseJson(text);
+    } catch {
+      LogUtil.e('stored appConfig is not valid JSON; ignored');
+      return null;
+    }
+    return decodeRecord(
+      json,
+      (value) => JsonConvert.fromJsonAsT(value, AppconfigData),
+      'appConfig',
+    );
+  }
+
+  static saveAppConfig(data: AppconfigData): void {
+    Prefs.setString(SP_APP_CONFIG, writeJson(data.toJson()));
+    GlobalCommon.appConfigValue.value = data;
+  }
+
+  static getPhone(): string {
+    return Prefs.getString(SP_PHONE);
+  }
+
+  static savePhone(phone: string): Promise<void> {
+    Prefs.setString(SP_PHONE, phone);
+    return Promise.resolve();
+  }
+
+  /** The user accepted the rules. */
+  static saveBool(): Promise<void> {
+    Prefs.setBool(SP_SHARE_PRIVACY, true);
+    return Promise.resolve();
+  }
+
+  static async getCouponKey(): Promise<string> {
+    return `${GlobalCommon.SP_KEY_COUPON_DIALOG}_${await AppManager.getAppVersion()}`;
+  }
+
+  static isDevEnv(): boolean {
+    return ENV.envName === 'dev';
+  }
+
+  static isLocalEnv(): boolean {
+    return ENV.envName === 'local';
+  }
+
+  /** True when the user has a sex, a nickname and a photo; else opens the first sign-up step. */
+  static checkUserInfoComplete(context: BuildContext): boolean {
+    const user = GlobalCommon.getLogin();
+    if (user === null) return true;
+    const complete =
+      user.sex !== null &&
+      user.sex !== undefined &&
+      typeof user.nickName === 'string' &&
+      user.nickName !== '' &&
+      typeof user.avatar === 'string' &&
+      user.avatar !== '';
+    if (complete) return true;
+    RouterManager.pushNamed(context, '/user/sex', { needSingle: true });
+    return false;
+  }
+}

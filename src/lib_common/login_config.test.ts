@@ -1,0 +1,146 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalCommon } from '../common/global_common.ts';
+import { HxManager } from '../common/hx_manager.ts';
+import { PushManager } from '../common/push_manager.ts';
+import { RouterManager } from '../lib_router/navigator_manager.ts';
+import { NavigatorState } from '../lib_router/navigator_state.ts';
+import { Route } from '../lib_router/route.ts';
+import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend.ts';
+import { Prefs } from '../platform/preferences/preference_store.ts';
+import { MemorySecureStore } from '../platform/secure_storage/memory_secure_store.ts';
+import { SecureStorage } from '../platform/secure_storage/secure_storage.ts';
+import { SecureKeys } from '../platform/secure_storage/secure_store.ts';
+import { LoginConfig } from './login_config.ts';
+
+const USER = {
+  id: '10001',
+  phone: '13800000001',
+  token: 'tok-1',
+  password: 'im-1',
+  nickName: '小鹿',
+  sex: 1,
+  avatar: '/a.jpg',
+  userAge: 20,
+};
+
+let secure: MemorySecureStore;
+
+async function startWith(prefs: Record<string, string>): Promise<void> {
+  Prefs.replaceBackend(new MemoryPreferencesBackend(prefs));
+  await Prefs.load();
+  await LoginConfig.loadCredentials();
+}
+
+beforeEach(async () => {
+  secure = new MemorySecureStore();
+  SecureStorage.use(secure);
+  await startWith({});
+  LoginConfig.loginState.value = false;
+});
+
+describe('LoginConfig', () => {
+  it.each([
+    ['no stored user', {}, false],
+    ['"hasLogin" without "userInfo"', { hasLogin: 'true' }, false],
+    ['"userInfo" "null"', { hasLogin: 'true', userInfo: 'null' }, false],
+    ['"userInfo" not JSON', { hasLogin: 'true', userInfo: '{"id":' }, false],
+    ['"userInfo" a list', { hasLogin: 'true', userInfo: '["10001"]' }, false],
+    ['"userInfo" without id', { hasLogin: 'true', userInfo: '{"id":""}' }, false],
+    ['a stored user and "hasLogin" false', { hasLogin: 'false', userInfo: '{"id":"1"}' }, false],
+    ['a stored user', { hasLogin: 'true', userInfo: '{"id":"1"}' }, true],
+  ])('checkLogin with %s', async (_why, prefs, expected) => {
+    await startWith(prefs);
+    expect(LoginConfig.checkLogin()).toBe(expected);
+    expect(LoginConfig.isLogined()).toBe(expected);
+  });
+
+  it('keeps token and IM password in protected storage and puts them back on read', async () => {
+    const seen: boolean[] = [];
+    LoginConfig.loginState.addListener(() => seen.push(LoginConfig.getLogin() !== null));
+    const saving = LoginConfig.saveLogin(JSON.stringify(USER));
+    // Visible at once, before the writes finish.
+    expect(LoginConfig.getLogin()?.get('token')).toBe('tok-1');
+    expect(seen).toEqual([true]);
+    await saving;
+    const stored = Prefs.getString('userInfo');
+    expect(stored).not.toContain('tok-1');
+    expect(stored).not.toContain('im-1');
+    expect(stored).toContain('"userAge":20');
+    expect(await secure.get(SecureKeys.TOKEN)).toBe('tok-1');
+    expect(await secure.get(SecureKeys.IM_PASSWORD)).toBe('im-1');
+
+    // A new process: preferences and secrets loaded afresh.
+    await startWith({ userInfo: stored, hasLogin: 'true' });
+    expect(LoginConfig.checkLogin()).toBe(true);
+    const map = LoginConfig.getLogin();
+    expect(map?.get('token')).toBe('tok-1');
+    expect(map?.get('password')).toBe('im-1');
+  });
+
+  it('clearLogin forgets the user and both secrets', async () => {
+    await LoginConfig.saveLogin(JSON.stringify(USER));
+    await LoginConfig.clearLogin();
+    expect(LoginConfig.getLogin()).toBeNull();
+    expect(Prefs.getBool('hasLogin', true)).toBe(false);
+    expect(await secure.get(SecureKeys.TOKEN)).toBeNull();
+    expect(GlobalCommon.getLogin()).toBeNull();
+  });
+
+  it('refuses a record that is not a JSON object', async () => {
+    await LoginConfig.saveLogin('[]');
+    expect(LoginConfig.isLogined()).toBe(false);
+    expect(Prefs.containsKey('userInfo')).toBe(false);
+  });
+});
+
+describe('GlobalCommon', () => {
+  it('decodes the stored user and puts alias and IM login in place', async () => {
+    await LoginConfig.saveLogin(JSON.stringify(USER));
+    const user = GlobalCommon.getLogin();
+    expect(user?.id).toBe('10001');
+    expect(user?.token).toBe('tok-1');
+    expect(PushManager.calls.at(-1)).toEqual({ method: 'setAlias', value: '13800000001' });
+    expect(HxManager.calls.at(-1)).toEqual({ method: 'login', userId: '10001' });
+  });
+
+  it('treats a stored user that fails to decode as nobody', async () => {
+    await startWith({ hasLogin: 'true', userInfo: '{"id":"1","sex":{"a":1}}' });
+    expect(GlobalCommon.getLogin()).toBeNull();
+  });
+
+  it.each([
+    ['', null],
+    ['not json', null],
+    ['{"appConfigShopKey":[1]}', null],
+  ])('getAppConfig of %j is none', async (text, expected) => {
+    await startWith({ appConfig: text });
+    expect(GlobalCommon.getAppConfig()).toBe(expected);
+  });
+
+  it('opens "/user/sex" once for an incomplete profile, and never without a user', async () => {
+    vi.useFakeTimers();
+    RouterManager.listRouter.length = 0;
+    const navigator = new NavigatorState(
+      't',
+      [new Route({ name: '/' }, () => null)],
+      (settings) => new Route(settings, () => null),
+    );
+    const route = navigator.stack[0] as Route;
+    const context = { navigator, route, settings: route.settings, covered: false };
+    expect(GlobalCommon.checkUserInfoComplete(context)).toBe(true);
+
+    await LoginConfig.saveLogin(JSON.stringify({ ...USER, nickName: '' }));
+    expect(GlobalCommon.checkUserInfoComplete(context)).toBe(false);
+    expect(GlobalCommon.checkUserInfoComplete(context)).toBe(false);
+    await vi.runAllTimersAsync();
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(['/', '/user/sex']);
+
+    await LoginConfig.saveLogin(JSON.stringify(USER));
+    expect(GlobalCommon.checkUserInfoComplete(context)).toBe(true);
+    vi.useRealTimers();
+  });
+
+  it('names the coupon key after the app version', async () => {
+    await expect(GlobalCommon.getCouponKey()).resolves.toBe('hasSelectCoupon_1.0.0');
+  });
+});

@@ -1,0 +1,116 @@
+import { Prefs } from '../platform/preferences/preference_store.ts';
+import { SecureKeys } from '../platform/secure_storage/secure_store.ts';
+import { SecureStorage } from '../platform/secure_storage/secure_storage.ts';
+import { isJsonObject, parseJson, writeJson, type JsonObject } from '../utils/json_reader.ts';
+import { LogUtil } from '../utils/log_util.ts';
+import { ValueNotifier } from '../utils/value_notifier.ts';
+
+export const SP_USER_INFO = 'userInfo';
+export const SP_HAS_LOGIN = 'hasLogin';
+
+/** The two secrets of the user record, which live in protected storage. */
+const SECRET_FIELDS = [
+  ['token', SecureKeys.TOKEN],
+  ['password', SecureKeys.IM_PASSWORD],
+] as const;
+
+type SecretField = (typeof SECRET_FIELDS)[number][0];
+
+/** The secrets as loaded at start and kept since, so reads stay synchronous. */
+const secrets = new Map<SecretField, string>();
+let secretWrites: Promise<void> = Promise.resolve();
+
+function hasId(map: JsonObject): boolean {
+  const id = map.get('id');
+  return typeof id === 'string' && id !== '';
+}
+
+function parseObject(text: string): JsonObject | null {
+  try {
+    const value = parseJson(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Who is logged in, kept in the preferences with the secrets in protected storage. */
+export class LoginConfig {
+  static readonly loginState = new ValueNotifier(false);
+
+  /** Loads the protected secrets into memory; the home page waits for it with the preferences. */
+  static async loadCredentials(): Promise<void> {
+    const store = SecureStorage.store;
+    for (const [field, key] of SECRET_FIELDS) {
+      const value = await store.get(key);
+      if (value === null) secrets.delete(field);
+      else secrets.set(field, value);
+    }
+  }
+
+  /** Resolves when the secrets written so far are in protected storage. */
+  static flushCredentials(): Promise<void> {
+    return secretWrites;
+  }
+
+  static isLogined(): boolean {
+    return LoginConfig.loginState.value;
+  }
+
+  static checkLogin(): boolean {
+    const logined = Prefs.getBool(SP_HAS_LOGIN) && LoginConfig.getLogin() !== null;
+    LoginConfig.loginState.value = logined;
+    return logined;
+  }
+
+  /** Stores the user record (JSON text) as the logged-in user. */
+  static saveLogin(text: string): Promise<void> {
+    const stored = parseObject(text);
+    if (stored === null) {
+      LogUtil.e('saveLogin: the user record is not a JSON object');
+      return Promise.resolve();
+    }
+    const store = SecureStorage.store;
+    for (const [field, key] of SECRET_FIELDS) {
+      const value = stored.get(field);
+      stored.delete(field);
+      if (typeof value === 'string' && value !== '') {
+        secrets.set(field, value);
+        secretWrites = secretWrites.then(() => store.set(key, value));
+      } else {
+        secrets.delete(field);
+        secretWrites = secretWrites.then(() => store.remove(key));
+      }
+    }
+    Prefs.setString(SP_USER_INFO, writeJson(stored));
+    Prefs.setBool(SP_HAS_LOGIN, true);
+    LoginConfig.loginState.value = true;
+    return secretWrites;
+  }
+
+  static clearLogin(): Promise<void> {
+    const store = SecureStorage.store;
+    for (const [field, key] of SECRET_FIELDS) {
+      secrets.delete(field);
+      secretWrites = secretWrites.then(() => store.remove(key));
+    }
+    Prefs.remove(SP_USER_INFO);
+    Prefs.setBool(SP_HAS_LOGIN, false);
+    LoginConfig.loginState.value = false;
+    return secretWrites;
+  }
+
+  /** The stored user record with its secrets put back, or null when nobody is logged in. */
+  static getLogin(): JsonObject | null {
+    const text = Prefs.getString(SP_USER_INFO);
+    if (text === '' || text === 'null') return null;
+    const map = parseObject(text);
+    if (map === null) {
+      LogUtil.e('stored userInfo is not a JSON object; treated as logged out');
+      return null;
+    }
+    if (!hasId(map)) return null;
+    for (const [field] of SECRET_FIELDS) map.set(field, secrets.get(field) ?? null);
+    return map;
+  }
+}

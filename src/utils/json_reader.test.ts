@@ -1,0 +1,306 @@
+import { describe, expect, it } from 'vitest';
+import {
+  decimalText,
+  isJsonObject,
+  jsonFromPlain,
+  JsonNumber,
+  JsonSyntaxError,
+  parseJson,
+  writeJson,
+  type JsonObject,
+  type JsonValue,
+} from './json_reader.ts';
+
+function objectOf(text: string): JsonObject {
+  const value = parseJson(text);
+  if (!isJsonObject(value)) throw new Error('fixture is no object');
+  return value;
+}
+
+/** Small deterministic generator, so a failing case can be replayed. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('numbers', () => {
+  it.each([
+    ['10', true, 10],
+    ['10.0', false, 10],
+    ['-0', true, -0],
+    ['0.5', false, 0.5],
+    ['-12.9', false, -12.9],
+    ['1e5', false, 100000],
+    ['1E+2', false, 100],
+    ['2e-3', false, 0.002],
+  ])('%s reads as integer=%s with value %d', (text, isInteger, value) => {
+    const number = parseJson(text);
+    expect(number).toBeInstanceOf(JsonNumber);
+    expect((number as JsonNumber).isInteger).toBe(isInteger);
+    expect((number as JsonNumber).toNumber()).toBe(value);
+    expect((number as JsonNumber).text).toBe(text);
+  });
+
+  it.each(['1234567890123456789', '-9223372036854775808', '123456789012345678901234567890'])(
+    'keeps every digit of %s',
+    (text) => {
+      const number = parseJson(text) as JsonNumber;
+      expect(number.toBigInt()).toBe(BigInt(text));
+      expect(writeJson(number)).toBe(text);
+    },
+  );
+
+  it('writes numbers back exactly as they were written', () => {
+    const text = '[10,10.0,1e5,1E+2,-0,0.50,1234567890123456789]';
+    expect(writeJson(parseJson(text))).toBe(text);
+  });
+
+  it('builds integers and decimals from numbers', () => {
+    expect(JsonNumber.integer(5).text).toBe('5');
+    expect(JsonNumber.integer(2 ** 60).text).toBe('1152921504606846976');
+    expect(JsonNumber.integer(1e21).text).toBe('1000000000000000000000');
+    expect(JsonNumber.integer(-0).text).toBe('0');
+    expect(JsonNumber.integer(12345678901234567890n).text).toBe('12345678901234567890');
+    expect(() => JsonNumber.integer(1.5)).toThrow(RangeError);
+    expect(() => JsonNumber.decimal(Number.NaN)).toThrow(RangeError);
+    expect(() => JsonNumber.parse('1.')).toThrow(SyntaxError);
+    expect(() => JsonNumber.decimal(1.5).toBigInt()).toThrow(RangeError);
+  });
+
+  it.each([
+    [10, '10.0'],
+    [1.5, '1.5'],
+    [-0, '-0.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e20, '100000000000000000000.0'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+  ])('the decimal text of %d is %s', (value, text) => {
+    expect(decimalText(value)).toBe(text);
+    expect(JsonNumber.decimal(value).text).toBe(text);
+    const back = parseJson(text) as JsonNumber;
+    expect(back.isInteger).toBe(false);
+    expect(back.toNumber()).toBe(value);
+  });
+});
+
+describe('objects', () => {
+  it('keep the order of their keys, integer-like keys included', () => {
+    const text = '{"b":1,"a":2,"10":3,"2":4,"__proto__":5,"constructor":6}';
+    const map = objectOf(text);
+    expect([...map.keys()]).toEqual(['b', 'a', '10', '2', '__proto__', 'constructor']);
+    expect(writeJson(map)).toBe(text);
+  });
+
+  it('take the last of repeated keys, at the place of the first', () => {
+    expect(writeJson(parseJson('{"a":1,"b":2,"a":3}'))).toBe('{"a":3,"b":2}');
+  });
+
+  it('may be empty or nested, with white space anywhere between tokens', () => {
+    const value = parseJson(' \t\r\n{ "a" : [ 1 , { } , [ ] ] , "b" : { "c" : null } }\n');
+    expect(writeJson(value)).toBe('{"a":[1,{},[]],"b":{"c":null}}');
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    ['"plain"', 'plain'],
+    ['"\\"\\\\\\/\\b\\f\\n\\r\\t"', '"\\/\b\f\n\r\t'],
+    ['"\\u00e9\\u4E2D"', 'é中'],
+    ['"\\ud83d\\ude00"', '😀'],
+    ['"\\ud800"', '\ud800'],
+    ['"中文 😀"', '中文 😀'],
+  ])('%s reads as its text', (text, expected) => {
+    expect(parseJson(text)).toBe(expected);
+  });
+
+  it.each([
+    ['quote and backslash', 'a"b\\c', '"a\\"b\\\\c"'],
+    ['control characters', '\n\t\u0001\u001f', '"\\n\\t\\u0001\\u001f"'],
+    ['non-ASCII as is', '中文/é', '"中文/é"'],
+    ['a surrogate pair as is', '😀', '"😀"'],
+    ['lone surrogates escaped', '\ud800x\udc00', '"\\ud800x\\udc00"'],
+  ])('are written with %s', (_label, text, written) => {
+    expect(writeJson(text)).toBe(written);
+    expect(parseJson(written)).toBe(text);
+  });
+});
+
+describe('syntax errors', () => {
+  it.each([
+    '',
+    '   ',
+    '{',
+    '[',
+    '[1,]',
+    '[1 2]',
+    '{"a":1,}',
+    '{"a" 1}',
+    '{"a":}',
+    '{a:1}',
+    "{'a':1}",
+    '01',
+    '1.',
+    '.5',
+    '-',
+    '+1',
+    '1e',
+    '1e+',
+    'tru',
+    'nul',
+    'NaN',
+    'Infinity',
+    '"abc',
+    '"\\x"',
+    '"\\u12g4"',
+    '"a\nb"',
+    '1 2',
+    '\uFEFF1',
+    '[1]]',
+  ])('%j is rejected with its position', (text) => {
+    let error: unknown;
+    try {
+      parseJson(text);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(JsonSyntaxError);
+    expect((error as JsonSyntaxError).position).toBeGreaterThanOrEqual(0);
+    expect((error as JsonSyntaxError).position).toBeLessThanOrEqual(text.length);
+  });
+});
+
+describe('deep nesting', () => {
+  const depth = 100_000;
+
+  it('reads and writes without using the call stack', () => {
+    const text = '['.repeat(depth) + ']'.repeat(depth);
+    expect(writeJson(parseJson(text))).toBe(text);
+    const objects = '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+    expect(writeJson(parseJson(objects))).toBe(objects);
+  });
+
+  it('still reports an unbalanced text', () => {
+    expect(() => parseJson('['.repeat(depth))).toThrow(JsonSyntaxError);
+  });
+});
+
+describe('writeJson', () => {
+  it('writes what toJson gives for encodable objects, at any depth', () => {
+    const record = { toJson: () => new Map<string, JsonValue>([['id', '7']]) };
+    expect(writeJson([record, new Map([['inner', record]])])).toBe(
+      '[{"id":"7"},{"inner":{"id":"7"}}]',
+    );
+  });
+
+  it.each([
+    ['a plain number', 5],
+    ['undefined', undefined],
+    ['a hole in an array', [1, undefined]],
+    ['a Date', new Date(0)],
+    ['a non-text key', new Map([[1, null]])],
+  ])('refuses %s', (_label, value) => {
+    expect(() => writeJson(value as unknown as JsonValue)).toThrow(TypeError);
+  });
+
+  it('refuses containers that contain themselves, but allows shared ones', () => {
+    const list: JsonValue[] = [];
+    list.push(list);
+    expect(() => writeJson(list)).toThrow(TypeError);
+    const shared = [JsonNumber.integer(1)];
+    expect(writeJson([shared, shared])).toBe('[[1],[1]]');
+  });
+});
+
+describe('jsonFromPlain', () => {
+  it('turns plain data into JSON values', () => {
+    const value = jsonFromPlain({ a: 1, b: 1.5, c: [true, null, 'x'], d: undefined, e: 10n });
+    expect(writeJson(value)).toBe('{"a":1,"b":1.5,"c":[true,null,"x"],"e":10}');
+  });
+
+  it.each([
+    ['NaN', Number.NaN],
+    ['undefined', undefined],
+    ['a Date', new Date(0)],
+    ['a function', () => 1],
+  ])('refuses %s', (_label, value) => {
+    expect(() => jsonFromPlain(value)).toThrow(TypeError);
+  });
+});
+
+describe('random values and texts', () => {
+  const next = random(20240301);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
+
+  function randomText(): string {
+    const alphabet = ['a', '中', '"', '\\', '\n', '\u0000', '😀', '\ud800', '/', ' '];
+    let text = '';
+    const length = Math.floor(next() * 6);
+    for (let i = 0; i < length; i++) text += pick(alphabet);
+    return text;
+  }
+
+  function randomValue(depth: number): JsonValue {
+    const choice = Math.floor(next() * (depth > 3 ? 5 : 7));
+    switch (choice) {
+      case 0:
+        return null;
+      case 1:
+        return next() < 0.5;
+      case 2:
+        return randomText();
+      case 3:
+        return JsonNumber.integer(BigInt(Math.floor((next() - 0.5) * 2 ** 62)) * 97n);
+      case 4:
+        return JsonNumber.decimal((next() - 0.5) * 10 ** Math.floor(next() * 40 - 20));
+      case 5:
+        return Array.from({ length: Math.floor(next() * 4) }, () => randomValue(depth + 1));
+      default: {
+        const map: JsonObject = new Map();
+        const size = Math.floor(next() * 4);
+        for (let i = 0; i < size; i++) map.set(randomText(), randomValue(depth + 1));
+        return map;
+      }
+    }
+  }
+
+  it('read back to what was written', () => {
+    for (let round = 0; round < 2000; round++) {
+      const value = randomValue(0);
+      const text = writeJson(value);
+      const back = parseJson(text);
+      expect(writeJson(back)).toBe(text);
+      expect(back).toEqual(value);
+    }
+  });
+
+  it('either parse or fail with a JsonSyntaxError when mangled', () => {
+    const noise = ['{', '}', '[', ']', '"', ',', ':', '-', '.', 'e', '0', '9', '\\', 'u', 'n', ' '];
+    for (let round = 0; round < 3000; round++) {
+      const chars = Array.from(writeJson(randomValue(0)));
+      const edits = 1 + Math.floor(next() * 3);
+      for (let i = 0; i < edits; i++) {
+        const at = Math.floor(next() * (chars.length + 1));
+        const edit = next();
+        if (edit < 0.4) chars.splice(at, 1);
+        else if (edit < 0.7) chars.splice(at, 0, pick(noise));
+        else chars.splice(at, 1, pick(noise));
+      }
+      const text = chars.join('');
+      let value: JsonValue;
+      try {
+        value = parseJson(text);
+      } catch (error) {
+        expect(error).toBeInstanceOf(JsonSyntaxError);
+        continue;
+      }
+      expect(parseJson(writeJson(value))).toEqual(value);
+    }
+  });
+});
