@@ -101,3 +101,21 @@ export function captureConsole(page: Page): string[] {
   page.on('console', (message) => lines.push(message.text()));
   return lines;
 }
+
+/** Notes whether an element matching the selector was ever on screen (for short-lived views). */
+export async function watchForElement(
+  page: Page,
+  selector: string,
+): Promise<() => Promise<boolean>> {
+  await page.addInitScript((wanted) => {
+    const seen = { value: false };
+    Object.defineProperty(window, '__kanvitSeen', { value: seen, configurable: true });
+    new MutationObserver(() => {
+      if (document.querySelector(wanted) !== null) seen.value = true;
+    }).observe(document, { childList: true, subtree: true });
+  }, selector);
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __kanvitSeen: { value: boolean } }).__kanvitSeen.value,
+    );
+}

@@ -1,4 +1,4 @@
-import { expect, test, useBackend } from './harness.ts';
+import { expect, test, useBackend, watchForElement } from './harness.ts';
 import { DEMO_USER, saveDemoLogin, seedPreferences, stack } from './app_hooks.ts';
 
 const backend = useBackend();
@@ -8,9 +8,10 @@ const tabShell = '[data-page="TabsWidgetFull"]';
 
 test.describe('the first page follows the stored login', () => {
   test('a fresh profile shows the splash, then the login page', async ({ page }) => {
+    const sawSplash = await watchForElement(page, '[data-testid="splash"]');
     await page.goto(backend.url);
-    await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.locator(loginPage)).toBeVisible();
+    expect(await sawSplash()).toBe(true);
   });
 
   for (const [why, prefs] of [
