@@ -1,0 +1,153 @@
+import { ENV } from '../../env/config.ts';
+
+export interface HttpLogEntry {
+  /** Pairs a request with its response or error. */
+  id: number;
+  url: string;
+  method: string;
+  requestTime: number;
+  query: Record<string, unknown>;
+  body: unknown;
+  headers: Record<string, string>;
+  responseTime?: number;
+  status?: number;
+  responseBody?: unknown;
+  error?: string;
+}
+
+const SECRET_KEYS = new Set(['ch_token', 'token', 'password', 'hxtoken', 'pwd', 'sign', 'appkey']);
+const SECRET_QUERY_KEYS = new Set(['token', 'secret', 'json', 'password']);
+const MASK = '***';
+const MAX_ENTRIES = 200;
+
+function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.has(key.toLowerCase());
+}
+
+/** A copy of a value with the values of secret keys masked, at any depth. */
+export function redactSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactSecrets);
+  if (value instanceof Map) {
+    return Object.fromEntries(
+      [...(value as Map<unknown, unknown>)].map(([k, v]) => [
+        String(k),
+        isSecretKey(String(k)) ? MASK : redactSecrets(v),
+      ]),
+    );
+  }
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, isSecretKey(k) ? MASK : redactSecrets(v)]),
+    );
+  }
+  return value;
+}
+
+/** An address with the values of secret query parameters masked. */
+export function redactUrl(url: string): string {
+  const queryStart = url.indexOf('?');
+  if (queryStart < 0) return url;
+  const hashStart = url.indexOf('#', queryStart);
+  const query = url.slice(queryStart + 1, hashStart < 0 ? undefined : hashStart);
+  const masked = query
+    .split('&')
+    .map((pair) => {
+      const [name = '', ...rest] = pair.split('=');
+      let decoded = name;
+      try {
+        decoded = decodeURIComponent(name);
+      } catch {
+        // keep the raw name
+      }
+      return rest.length > 0 && SECRET_QUERY_KEYS.has(decoded.toLowerCase())
+        ? `${name}=${MASK}`
+        : pair;
+    })
+    .join('&');
+  return url.slice(0, queryStart + 1) + masked + (hashStart < 0 ? '' : url.slice(hashStart));
+}
+
+/**
+ * The in-memory log of recent HTTP traffic that the debug view shows. It
+ * records only in the "dev" and "local" environments, and stores every value
+ * redacted: no token, password, IM secret or signature is ever kept.
+ */
+export class HttpLogRecorder {
+  private static readonly entries: HttpLogEntry[] = [];
+  private static readonly listeners = new Set<() => void>();
+  private static snapshot: readonly HttpLogEntry[] = [];
+
+  static get enabled(): boolean {
+    return ENV.envName === 'dev' || ENV.envName === 'local';
+  }
+
+  static addRequest(entry: {
+    id: number;
+    url: string;
+    method: string;
+    query: Record<string, unknown>;
+    body: unknown;
+    headers: Record<string, unknown>;
+  }): void {
+    if (!HttpLogRecorder.enabled) return;
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(entry.headers)) {
+      headers[name] = isSecretKey(name) ? MASK : String(value);
+    }
+    HttpLogRecorder.entries.push({
+      id: entry.id,
+      url: redactUrl(entry.url),
+      method: entry.method,
+      requestTime: Date.now(),
+      query: redactSecrets(entry.query) as Record<string, unknown>,
+      body: redactSecrets(entry.body),
+      headers,
+    });
+    if (HttpLogRecorder.entries.length > MAX_ENTRIES) HttpLogRecorder.entries.shift();
+    HttpLogRecorder.emit();
+  }
+
+  static addResponse(id: number, status: number, body: unknown): void {
+    const entry = HttpLogRecorder.find(id);
+    if (entry === undefined) return;
+    entry.responseTime = Date.now();
+    entry.status = status;
+    entry.responseBody = redactSecrets(body);
+    HttpLogRecorder.emit();
+  }
+
+  static addError(id: number, error: string): void {
+    const entry = HttpLogRecorder.find(id);
+    if (entry === undefined) return;
+    entry.error = error;
+    HttpLogRecorder.emit();
+  }
+
+  /** The entries, oldest first; a new array after every change. */
+  static getSnapshot(): readonly HttpLogEntry[] {
+    return HttpLogRecorder.snapshot;
+  }
+
+  static subscribe(listener: () => void): () => void {
+    HttpLogRecorder.listeners.add(listener);
+    return () => HttpLogRecorder.listeners.delete(listener);
+  }
+
+  static clear(): void {
+    HttpLogRecorder.entries.length = 0;
+    HttpLogRecorder.emit();
+  }
+
+  private static find(id: number): HttpLogEntry | undefined {
+    for (let i = HttpLogRecorder.entries.length - 1; i >= 0; i--) {
+      const entry = HttpLogRecorder.entries[i];
+      if (entry?.id === id) return entry;
+    }
+    return undefined;
+  }
+
+  private static emit(): void {
+    HttpLogRecorder.snapshot = HttpLogRecorder.entries.map((entry) => ({ ...entry }));
+    for (const listener of HttpLogRecorder.listeners) listener();
+  }
+}
