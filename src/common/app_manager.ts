@@ -1,4 +1,7 @@
 import { App } from '@capacitor/app';
+import { Clipboard } from '@capacitor/clipboard';
+import { TempFiles, type FsEntry } from '../platform/files/temp_directory.ts';
+import { MyWidgetUtil } from '../widgets/my_widget_util.tsx';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { AnalyticsManager } from './analytics_manager.ts';
@@ -24,6 +27,78 @@ export class AppManager {
     LogUtil.configure({ debug: true, chunkLength: 128 });
     PushManager.initPlatformState(context);
     AnalyticsManager.init();
+  }
+
+  /** Asks the platform to close the app (Android: to the background; iOS ignores it). */
+  static async pop(): Promise<void> {
+    try {
+      await App.minimizeApp();
+    } catch (error) {
+      LogUtil.d('closing the app is not available here:', error);
+    }
+  }
+
+  /** Puts the text on the clipboard and says so. */
+  static copy(text: string): void {
+    void Clipboard.write({ string: text })
+      .catch((error: unknown) => LogUtil.w('copy failed:', error))
+      .finally(() => MyWidgetUtil.showToast('复制成功'));
+  }
+
+  /** Closes the keyboard by taking the focus away from any text field. */
+  static hiddenKeyboard(_context: BuildContext): void {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+  }
+
+  /** A byte count in the largest unit that keeps it above 1024: "0B", "1024.00B", "1.00K", "4.77M". */
+  static renderSize(bytes: number): string {
+    const units = ['B', 'K', 'M', 'G'];
+    let value = bytes;
+    let unit = 0;
+    while (value > 1024 && unit < units.length - 1) {
+      value /= 1024;
+      unit++;
+    }
+    if (value <= 0) return '0B';
+    return `${value.toFixed(2)}${units[unit] ?? 'G'}`;
+  }
+
+  /** The size of the temporary directory, as text. */
+  static async loadCache(): Promise<string> {
+    const size = await AppManager._getTotalSizeOfFilesInDir('');
+    LogUtil.d('临时目录大小: ', size);
+    return AppManager.renderSize(size);
+  }
+
+  /**
+   * Empties the temporary directory, one entry at a time. The directory itself
+   * stays, so later temporary files can still be written.
+   */
+  static async clearCache(): Promise<void> {
+    const directory = TempFiles.directory;
+    for (const entry of await directory.list('')) await AppManager.delDir(entry);
+    MyWidgetUtil.showToast('清除缓存成功');
+  }
+
+  /** Deletes an entry, a directory after everything in it. */
+  static async delDir(entry: FsEntry): Promise<void> {
+    const directory = TempFiles.directory;
+    if (entry.type === 'directory') {
+      for (const child of await directory.list(entry.path)) await AppManager.delDir(child);
+    }
+    await directory.remove(entry);
+  }
+
+  static async _getTotalSizeOfFilesInDir(path: string): Promise<number> {
+    let total = 0;
+    for (const entry of await TempFiles.directory.list(path)) {
+      total +=
+        entry.type === 'directory'
+          ? await AppManager._getTotalSizeOfFilesInDir(entry.path)
+          : entry.size;
+    }
+    return total;
   }
 
   /** The app's version name. */

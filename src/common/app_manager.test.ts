@@ -1,0 +1,98 @@
+import { Toast } from 'antd-mobile';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FsEntry, TempDirectory } from '../platform/files/temp_directory.ts';
+import { TempFiles } from '../platform/files/temp_directory.ts';
+import { MyWidgetUtil } from '../widgets/my_widget_util.tsx';
+import { AppManager } from './app_manager.ts';
+
+/** A temporary directory in memory: paths of files with their sizes, and directories. */
+class MemoryTempDirectory implements TempDirectory {
+  constructor(
+    readonly files = new Map<string, number>(),
+    readonly dirs = new Set<string>(),
+  ) {}
+
+  list(path: string): Promise<FsEntry[]> {
+    const prefix = path === '' ? '' : `${path}/`;
+    const direct = (p: string) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/');
+    return Promise.resolve([
+      ...[...this.dirs]
+        .filter(direct)
+        .map((p) => ({ path: p, type: 'directory' as const, size: 0 })),
+      ...[...this.files]
+        .filter(([p]) => direct(p))
+        .map(([p, size]) => ({ path: p, type: 'file' as const, size })),
+    ]);
+  }
+
+  remove(entry: FsEntry): Promise<void> {
+    if (entry.type === 'directory') {
+      if ([...this.files.keys(), ...this.dirs].some((p) => p.startsWith(`${entry.path}/`))) {
+        return Promise.reject(new Error('directory not empty'));
+      }
+      this.dirs.delete(entry.path);
+    } else {
+      this.files.delete(entry.path);
+    }
+    return Promise.resolve();
+  }
+
+  write(path: string, size: number): void {
+    this.files.set(path, size);
+  }
+}
+
+let temp: MemoryTempDirectory;
+beforeEach(() => {
+  temp = new MemoryTempDirectory(
+    new Map([
+      ['a.jpg', 1000],
+      ['videos/b.webm', 2048],
+      ['videos/deep/c.bin', 100],
+    ]),
+    new Set(['videos', 'videos/deep']),
+  );
+  TempFiles.use(temp);
+});
+afterEach(() => {
+  Toast.clear();
+});
+
+describe('AppManager', () => {
+  it.each([
+    [0, '0B'],
+    [-5, '0B'],
+    [1024, '1024.00B'],
+    [1025, '1.00K'],
+    [1536, '1.50K'],
+    [1048576, '1024.00K'],
+    [5000000, '4.77M'],
+  ])('renderSize(%d) is %s', (bytes, text) => {
+    expect(AppManager.renderSize(bytes)).toBe(text);
+  });
+
+  it('measures the temporary directory depth first', async () => {
+    await expect(AppManager.loadCache()).resolves.toBe('3.07K');
+    TempFiles.use(new MemoryTempDirectory());
+    await expect(AppManager.loadCache()).resolves.toBe('0B');
+  });
+
+  it('clearCache empties the temporary directory, keeps it writable and says so', async () => {
+    await AppManager.clearCache();
+    expect(temp.files.size).toBe(0);
+    expect(temp.dirs.size).toBe(0);
+    temp.write('after.jpg', 10);
+    await expect(AppManager.loadCache()).resolves.toBe('10.00B');
+    await expect
+      .poll(() => document.querySelector('.adm-toast-main')?.textContent)
+      .toBe('清除缓存成功');
+  });
+
+  it('a failed delete stops the clearing there, without the toast', async () => {
+    const toast = vi.spyOn(MyWidgetUtil, 'showToast');
+    vi.spyOn(temp, 'remove').mockRejectedValueOnce(new Error('busy'));
+    await expect(AppManager.clearCache()).rejects.toThrow('busy');
+    expect(toast).not.toHaveBeenCalled();
+    expect(temp.files.size).toBe(3);
+  });
+});
