@@ -315,14 +315,17 @@ export interface JsonEnvelope {
   isSuccess(): boolean;
 }
 
+/** The one success test that every envelope with a text code shares. */
+abstract class JsonEnvelopeBase extends JsonConvert implements JsonEnvelope {
+  isSuccess(): boolean {
+    return (this as { code?: unknown }).code === '200';
+  }
+}
+
 /** Like `jsonRecord`, for a response envelope with a text code. */
 export function jsonEnvelope<N extends JsonEnvelopeName>(name: N): JsonRecordBase<N, JsonEnvelope> {
-  return class extends JsonConvert {
+  return class extends JsonEnvelopeBase {
     static readonly recordName: string = name;
-
-    isSuccess(): boolean {
-      return (this as { code?: unknown }).code === '200';
-    }
   } as unknown as JsonRecordBase<N, JsonEnvelope>;
 }
 

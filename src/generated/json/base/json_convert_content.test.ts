@@ -1,9 +1,11 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { AppconfigData, AppconfigEntity } from '../../../model/entity/appconfig_entity.ts';
+import { CouponData } from '../../../model/entity/coupon_entity.ts';
 import { DictionaryItemData } from '../../../model/entity/dictionary_item_entity.ts';
 import { FollowEntity } from '../../../model/entity/follow_entity.ts';
 import { GreetListEntity } from '../../../model/entity/greet_list_entity.ts';
 import { UserData, UserEntity } from '../../../model/entity/user_entity.ts';
+import { VideoCommentData } from '../../../model/entity/video_comment_entity.ts';
 import { VideoEntity } from '../../../model/entity/video_entity.ts';
 import {
   isJsonObject,
@@ -34,96 +36,235 @@ function objectOf(text: string): JsonObject {
   return value;
 }
 
-/** Every record the registry will know, in chain order, with the number of its keys. */
-const CHAIN: readonly (readonly [string, number])[] = [
-  ['FollowEntity', 5],
-  ['ShopCartEntity', 5],
-  ['ShopCartData', 20],
-  ['ShopCartDataList', 3],
-  ['MatchUserEntity', 5],
-  ['VideoListEntity', 4],
-  ['PushListEntity', 5],
-  ['PushListData', 6],
-  ['SearchVideoEntity', 5],
-  ['WatchHistoryListEntity', 4],
-  ['WatchHistoryListData', 5],
-  ['ShopCateEntity', 5],
-  ['ShopCateData', 20],
-  ['ShopCateDataList', 10],
-  ['CouponEntity', 4],
-  ['CouponData', 5],
-  ['VideoCommentEntity', 5],
-  ['VideoCommentData', 18],
-  ['WatchHistoryEntity', 5],
-  ['GenerateOrderEntity', 5],
-  ['GenerateOrderData', 2],
-  ['MatchConfigEntity', 4],
-  ['PushInteractionEntity', 5],
-  ['PushInteractionData', 17],
-  ['PushExtraData', 5],
-  ['PushRouteAction', 4],
-  ['VideoEntity', 28],
-  ['LabelCategoryEntity', 5],
-  ['UserLabelEntity', 5],
-  ['UserLabel', 2],
-  ['UserLabelCategory', 2],
-  ['ShopGoodsEntity', 5],
-  ['ShopGoodsData', 20],
-  ['GoodsEntity', 12],
-  ['MyOrderEntity', 5],
-  ['MyOrderPageData', 20],
-  ['MyOrderData', 5],
-  ['MyOrderDataList', 7],
-  ['SearchUserEntity', 5],
-  ['UserEntity', 5],
-  ['UserData', 51],
-  ['GreetListEntity', 4],
-  ['GreetListData', 2],
-  ['PushOrderEntity', 5],
-  ['PushOrderData', 17],
-  ['ContactEntity', 3],
-  ['GoodsInfoEntity', 5],
-  ['GoodsInfoData', 16],
-  ['GoodsInfoDataActivityVo', 5],
-  ['GoodsInfoDataShopsGiftsGoodsVo', 5],
-  ['CommentContentEntity', 4],
-  ['AppconfigEntity', 3],
-  ['AppconfigData', 7],
-  ['AppconfigDataAppConfigWalletKey', 4],
-  ['AppconfigDataAppConfigShopKey', 3],
-  ['AppconfigDataAppConfigPartnerKey', 3],
-  ['AppconfigDataAppConfigDiscoverKey', 4],
-  ['AppconfigDataAppConfigOrderKey', 3],
-  ['AppconfigDataAppConfigDiscoverCouponBanner', 2],
-  ['PrepayEntity', 5],
-  ['PrepayData', 2],
-  ['WxPayResult', 11],
-  ['ShopOrderAddressEntity', 5],
-  ['ShopOrderAddressData', 6],
-  ['DictionaryItemEntity', 5],
-  ['DictionaryItemData', 10],
-  ['PublishDetailEntity', 4],
-  ['GoodsFoodPrintEntity', 5],
-  ['GoodsFoodPrintData', 2],
-  ['GoodsFoodPrintDataUserBrowseGoods', 3],
-  ['OrderDetailEntity', 5],
-  ['OrderDetailData', 10],
-  ['VideoResourceEntity', 11],
-  ['ShopConfirmOrderEntity', 5],
-  ['ShopConfirmOrderData', 2],
-  ['ConfirmOrderShopInfo', 5],
-  ['ArticleEntity', 3],
-  ['ArticleData', 9],
-  ['ShopCartQueryEntity', 5],
-  ['ShopCartQueryData', 20],
-  ['ShopCartQueryDataList', 15],
-  ['ShopCartQueryDataListGoods', 24],
-  ['ShopCartQueryDataListActivityVo', 5],
-  ['ShopCartQueryDataListMerchantVo', 3],
-  ['MyAddressEntity', 5],
-  ['MyAddressData', 10],
-  ['PagerListEntity', 5],
+/** The shop's page object, whose list holds the given records. */
+const page = (element: string): string =>
+  `total:int list:List<${element}> pageNum:int pageSize:int size:int startRow:int endRow:int ` +
+  'pages:int prePage:int nextPage:int isFirstPage:bool isLastPage:bool hasPreviousPage:bool ' +
+  'hasNextPage:bool navigatePages:int navigatepageNums:List<int> navigateFirstPage:int ' +
+  'navigateLastPage:int firstPage:int lastPage:int';
+const appEnvelope = (data: string): string => `code message data:${data} systemTime ok:bool`;
+const shopEnvelope = (data: string): string => `code:int message data:${data} systemTime ok:bool`;
+const dictionaryRow =
+  'id:int confgKey configValue remark configGroupid:int configParentKey orderNum:int enabled:int ' +
+  'createdDate:dynamic updateDate:dynamic';
+const watchRow = 'videolUrl videoCoverUrl praiseCount:int dataId watchDate';
+/**
+ * Every record in chain order, with the number of keys its encoder writes and
+ * its keys in wire order, as the record Parts give them: "key" is a text,
+ * "key:kind" any other kind.
+ */
+const CHAIN: readonly (readonly [string, number, string])[] = [
+  ['FollowEntity', 5, appEnvelope('List<UserData>')],
+  ['ShopCartEntity', 5, shopEnvelope('ShopCartData')],
+  ['ShopCartData', 20, page('ShopCartDataList')],
+  ['ShopCartDataList', 3, 'id posName shopsCartGoodsVoList:List<GoodsEntity>'],
+  ['MatchUserEntity', 5, appEnvelope('List<UserData>')],
+  ['VideoListEntity', 4, 'code message data:List<VideoEntity> systemDate'],
+  ['PushListEntity', 5, appEnvelope('List<PushListData>')],
+  ['PushListData', 6, 'pushType pushTitle unreadCount:int pushContent pushTime fromUserName'],
+  ['SearchVideoEntity', 5, appEnvelope('List<VideoEntity>')],
+  ['WatchHistoryListEntity', 4, 'code message data:PagerListEntity systemDate'],
+  ['WatchHistoryListData', 5, watchRow],
+  ['ShopCateEntity', 5, shopEnvelope('ShopCateData')],
+  ['ShopCateData', 20, page('ShopCateDataList')],
+  ['ShopCateDataList', 10, dictionaryRow],
+  ['CouponEntity', 4, 'code data:List<CouponData> systemTime:int message'],
+  ['CouponData', 5, 'couponUrl couponType couponName linkType:int couponImg'],
+  ['VideoCommentEntity', 5, appEnvelope('List<VideoCommentData>')],
+  [
+    'VideoCommentData',
+    18,
+    'id fromUserId fromUserName fromUserImage toUserId toUserName toUserImage dataId ' +
+      'dataType:int content status:int topping:int hasAuthorPraised:int createdDate ' +
+      'praiseCount:int commentCount:int hasPraised:int commentVoList:List<VideoCommentData>',
+  ],
+  ['WatchHistoryEntity', 5, watchRow],
+  ['GenerateOrderEntity', 5, shopEnvelope('GenerateOrderData')],
+  ['GenerateOrderData', 2, 'orderId orderIds'],
+  ['MatchConfigEntity', 4, 'startAge:int endAge:int sex:int distance:int'],
+  ['PushInteractionEntity', 5, appEnvelope('List<PushInteractionData>')],
+  [
+    'PushInteractionData',
+    17,
+    'id fromUserId fromUserName fromUserImage targetUserId dataId pushTitle pushContent ' +
+      'contentType resourceUrl pushTime pushExtra readResult:int businessType messageType ' +
+      'isFans:int hasFollow:int',
+  ],
+  ['PushExtraData', 5, 'title reason result createdTime jumpParamList:List<PushRouteAction>'],
+  ['PushRouteAction', 4, 'isJump:int title routerPath params'],
+  [
+    'VideoEntity',
+    28,
+    'id smallCoverUrl videoCoverUrl videoContent videoUrl videoTime:double lat:double ' +
+      'lng:double address videoWidth:int videoHeight:int createdDate updateDate:dynamic ' +
+      'praiseCount:int fromUserId fromUserName fromUserImage hasPraised:int hasFollow:int ' +
+      'watchCount:int commentCount:int videoThumbPath videoPath assertId status:int ' +
+      'appealStatus:int images contentType:int',
+  ],
+  ['LabelCategoryEntity', 5, appEnvelope('List<UserLabelCategory>')],
+  ['UserLabelEntity', 5, appEnvelope('List<UserLabel>')],
+  ['UserLabel', 2, 'id name'],
+  ['UserLabelCategory', 2, 'id name'],
+  ['ShopGoodsEntity', 5, shopEnvelope('ShopGoodsData')],
+  ['ShopGoodsData', 20, page('GoodsEntity')],
+  [
+    'GoodsEntity',
+    12,
+    'id goodsName goodsImg price discountPrice hasDiscount:int shippingMethods count:int ' +
+      'goodsType:int status:int activityVo:dynamic shopsGiftsGoodsVo:dynamic',
+  ],
+  ['MyOrderEntity', 5, shopEnvelope('MyOrderPageData')],
+  ['MyOrderPageData', 20, page('MyOrderData')],
+  [
+    'MyOrderData',
+    5,
+    'id orderStatus:int totalPrice courierNumber:dynamic myOrderItemVoList:List<MyOrderDataList>',
+  ],
+  [
+    'MyOrderDataList',
+    7,
+    'id goodsName price:dynamic discountPrice:dynamic goodsCount:int goodsId imgUrl:dynamic',
+  ],
+  ['SearchUserEntity', 5, appEnvelope('List<UserData>')],
+  ['UserEntity', 5, appEnvelope('UserData')],
+  [
+    'UserData',
+    51,
+    'socialNumber phone token id nickName sex:int birthday location signContent avatar hxToken ' +
+      'province city district password provinceCode cityCode districtCode hasFollow:int ' +
+      'isFans:int fromUserId toUserId videoList:List<VideoEntity> lat:double lng:double ' +
+      'distance:int userId conversationId inviteCode fromUserInviteCode userIdentity ' +
+      'registrationId inviteStatus:int school schoolName admissionTime occupation homeProvince ' +
+      'homeProvinceName homeCity homeCityName homeDistrict homeDistrictName showShool:int ' +
+      'showOccupation:int showHome:int fullName firstLetter inviteQrCode phoneNumber ' +
+      'isBlackUser:bool',
+  ],
+  ['GreetListEntity', 4, 'code message systemTime data:List<dynamic>'],
+  ['GreetListData', 2, 'id content'],
+  ['PushOrderEntity', 5, appEnvelope('List<PushOrderData>')],
+  [
+    'PushOrderData',
+    17,
+    'id fromUserId fromUserName:dynamic fromUserImage:dynamic targetUserId dataId pushTitle ' +
+      'pushContent contentType resourceUrl pushExtra pushTime readResult:int businessType ' +
+      'messageType:dynamic isFans:int hasFollow:int',
+  ],
+  ['ContactEntity', 3, 'phoneNumber fullName firstLetter'],
+  ['GoodsInfoEntity', 5, appEnvelope('GoodsInfoData')],
+  [
+    'GoodsInfoData',
+    16,
+    'id goodsName goodsImg:List<String> goodsDetail:List<String> price discountPrice ' +
+      'goodsType:int shippingMethod:int hasDiscount:int merchantsId hasGoodsPrice:int ' +
+      'currentStock:int status:int activityVo:GoodsInfoDataActivityVo ' +
+      'shopsGiftsGoodsVo:List<GoodsInfoDataShopsGiftsGoodsVo> shippingMethods',
+  ],
+  ['GoodsInfoDataActivityVo', 5, 'id title activityRule activityPrice activityMinusPrice'],
+  ['GoodsInfoDataShopsGiftsGoodsVo', 5, 'id goodsName goodsImg goodsType hasGoodsPrice:int'],
+  ['CommentContentEntity', 4, 'type text userId resourceUrl'],
+  ['AppconfigEntity', 3, 'code data:AppconfigData systemTime:int'],
+  [
+    'AppconfigData',
+    7,
+    'appConfigWalletKey:AppconfigDataAppConfigWalletKey ' +
+      'appConfigShopKey:AppconfigDataAppConfigShopKey ' +
+      'appConfigPartnerKey:AppconfigDataAppConfigPartnerKey ' +
+      'appConfigDiscoverKey:AppconfigDataAppConfigDiscoverKey ' +
+      'appConfigOrderKey:AppconfigDataAppConfigOrderKey ' +
+      'appConfigDiscoverCouponBanner:List<AppconfigDataAppConfigDiscoverCouponBanner> ' +
+      'appConfigVirusKey:AppconfigDataAppConfigWalletKey',
+  ],
+  ['AppconfigDataAppConfigWalletKey', 4, 'isShow:int showName showUrl showNav:int'],
+  ['AppconfigDataAppConfigShopKey', 3, 'isShow:int showName showUrl'],
+  ['AppconfigDataAppConfigPartnerKey', 3, 'isShow:int showName showUrl'],
+  ['AppconfigDataAppConfigDiscoverKey', 4, 'isShow:int isIOSShow:int showName showUrl'],
+  ['AppconfigDataAppConfigOrderKey', 3, 'isShow:int showName showUrl'],
+  ['AppconfigDataAppConfigDiscoverCouponBanner', 2, 'couponImg couponType:int'],
+  ['PrepayEntity', 5, shopEnvelope('PrepayData')],
+  ['PrepayData', 2, 'wxPayResult:WxPayResult alipayPayUrl'],
+  [
+    'WxPayResult',
+    11,
+    'appid partnerid prepayid noncestr timestamp packageName sign out_trade_no:dynamic ' +
+      'total_fee:int refund_fee:int transaction_id:dynamic',
+  ],
+  ['ShopOrderAddressEntity', 5, shopEnvelope('MyAddressData')],
+  ['ShopOrderAddressData', 6, 'id consigneeName phone urbanAreas detailedDdress status:int'],
+  ['DictionaryItemEntity', 5, appEnvelope('List<DictionaryItemData>')],
+  ['DictionaryItemData', 10, dictionaryRow],
+  ['PublishDetailEntity', 4, 'code message data:VideoEntity systemDate'],
+  ['GoodsFoodPrintEntity', 5, appEnvelope('List<GoodsFoodPrintData>')],
+  ['GoodsFoodPrintData', 2, 'time userBrowseGoods:List<GoodsFoodPrintDataUserBrowseGoods>'],
+  ['GoodsFoodPrintDataUserBrowseGoods', 3, 'id goodsImg createTime'],
+  ['OrderDetailEntity', 5, shopEnvelope('OrderDetailData')],
+  [
+    'OrderDetailData',
+    10,
+    'address:MyAddressData shopPointVo:dynamic id sendMethod:int ' +
+      'shopsCartGoodsVoList:List<GoodsEntity> orderId payType:int payId:dynamic createdDate ' +
+      'totalPrice',
+  ],
+  [
+    'VideoResourceEntity',
+    11,
+    'id:int userId resourceUrl resourceType:int resourceCategory:int enabled:int createdDate ' +
+      'updateDate:dynamic localVideoId localFilePath localThumbPath',
+  ],
+  ['ShopConfirmOrderEntity', 5, shopEnvelope('ShopConfirmOrderData')],
+  ['ShopConfirmOrderData', 2, 'totalPrice:double shopsVo:ConfirmOrderShopInfo'],
+  [
+    'ConfirmOrderShopInfo',
+    5,
+    'id posName shopsGoodsVo:GoodsEntity activityVo:dynamic shopsGiftsGoodsVo:dynamic',
+  ],
+  ['ArticleEntity', 3, 'code:int data:ArticleData systemTime:int'],
+  [
+    'ArticleData',
+    9,
+    'id:int title content status:int articleType readCount:dynamic coverUrl:dynamic ' +
+      'createdDate updateDate',
+  ],
+  ['ShopCartQueryEntity', 5, shopEnvelope('ShopCartQueryData')],
+  ['ShopCartQueryData', 20, page('ShopCartQueryDataList')],
+  [
+    'ShopCartQueryDataList',
+    15,
+    'id goodsId amount:int buyerId merchantId createUserId createTime updateUserId ' +
+      'lastUpdateTime deleteFlag:int dealType:dynamic activeId goods:GoodsEntity ' +
+      'activityVo:ShopCartQueryDataListActivityVo merchantVo:ShopCartQueryDataListMerchantVo',
+  ],
+  [
+    'ShopCartQueryDataListGoods',
+    24,
+    'id goodsName shippingMethod:int price:double hasDiscount:int discountPrice:double ' +
+      'activityId:dynamic stock:int currentStock:int activityTitle:dynamic goodsType:int ' +
+      'hasGoodsPrice:int createUserId:dynamic lastUserId:dynamic status:int createdDate ' +
+      'updateDate deleteFlag:int sorting:int goodsImg:dynamic goodsDetail:dynamic merchantsId ' +
+      'categoryId:dynamic shippingMethods:dynamic',
+  ],
+  [
+    'ShopCartQueryDataListActivityVo',
+    5,
+    'id title activityRule:int activityPrice activityMinusPrice',
+  ],
+  ['ShopCartQueryDataListMerchantVo', 3, 'id posNum:int posName'],
+  ['MyAddressEntity', 5, shopEnvelope('List<MyAddressData>')],
+  [
+    'MyAddressData',
+    10,
+    'id userId consigneeName phone urbanAreas detailedDdress isDefault:int deleteFlag:int ' +
+      'createTime updateTime',
+  ],
+  ['PagerListEntity', 5, 'counts:int pageSize:int pages:int pageIndex:int list:List<VideoEntity>'],
 ];
+
+/** A spec's keys and kinds, in order. */
+function keysOf(spec: string): [string, string][] {
+  return spec.split(' ').map((entry) => {
+    const [key = '', kind = 'String'] = entry.split(':');
+    return [key, kind];
+  });
+}
 
 const registered = Object.keys(JSON_RECORD_TABLE);
 const classes = new Map<string, JsonRecordClass>();
@@ -143,10 +284,14 @@ function classNamed(name: string): JsonRecordClass {
 }
 
 describe('the record table', () => {
-  it('lists its records in chain order, each known to the chain', () => {
-    const order = CHAIN.map(([name]) => name);
-    expect(registered.every((name) => order.includes(name))).toBe(true);
-    expect(order.filter((name) => registered.includes(name))).toEqual(registered);
+  it('lists the 87 records of the chain, in chain order', () => {
+    expect(registered).toEqual(CHAIN.map(([name]) => name));
+  });
+
+  it.each(CHAIN)('%s has its %i keys, kinds and order', (name, count, spec) => {
+    const row = (JSON_RECORD_TABLE as unknown as Record<string, Record<string, string>>)[name];
+    expect(Object.entries(row ?? {})).toEqual(keysOf(spec));
+    expect(keysOf(spec)).toHaveLength(count);
   });
 
   it.each(registered)(
@@ -155,7 +300,6 @@ describe('the record table', () => {
       const json = new (classNamed(name))().toJson();
       const keys = Object.keys(JSON_RECORD_TABLE[name as keyof typeof JSON_RECORD_TABLE]);
       expect([...json.keys()]).toEqual(keys);
-      expect(keys).toHaveLength(CHAIN.find(([known]) => known === name)?.[1] ?? -1);
       expect([...json.values()].every((value) => value === null)).toBe(true);
     },
   );
@@ -257,6 +401,48 @@ describe('fromJsonAsT', () => {
     expectTypeOf(
       JsonConvert.fromJsonAsT(json, JsonType.listOf(JsonType.int)),
     ).toEqualTypeOf<null>();
+  });
+});
+
+describe('typed list decoding', () => {
+  const listOfCoupons = JsonType.listOf(CouponData);
+
+  it('decodes each element as a new record of the list type, in order', () => {
+    const list = JsonConvert.fromJsonAsT(
+      parseJson('[{"couponName":"满减","linkType":"2"},{}]'),
+      listOfCoupons,
+    );
+    expect(list?.map((coupon) => coupon.constructor)).toEqual([CouponData, CouponData]);
+    expect(list?.map(fieldsOf)).toEqual([{ couponName: '满减', linkType: 2 }, {}]);
+  });
+
+  it.each([
+    ['[{},null]', 'List<CouponData>[1]', 'cannot fill a record from null'],
+    ['[7]', 'List<CouponData>[0]', 'cannot fill a record from an integer'],
+    ['[[]]', 'List<CouponData>[0]', 'cannot fill a record from an array'],
+    ['[{"linkType":true}]', 'List<CouponData>[0].linkType', 'cannot read a boolean as int'],
+  ])('fails as a whole on %s', (text, path, problem) => {
+    expect(() => JsonConvert.fromJsonAsT(parseJson(text), listOfCoupons)).toThrow(
+      new JsonDecodeError(path, problem),
+    );
+  });
+
+  it.each(['{"couponName":"x"}', '"[]"', '0', 'null'])(
+    'answers null for %s where a list was asked for',
+    (text) => {
+      expect(JsonConvert.fromJsonAsT(parseJson(text), listOfCoupons)).toBeNull();
+    },
+  );
+
+  it('decodes a list field of nested records to any depth', () => {
+    const comment = JsonConvert.fromJsonAsT(
+      parseJson('{"id":"1","commentVoList":[{"id":"2","commentVoList":[{"id":"3"}]}]}'),
+      VideoCommentData,
+    );
+    const reply = comment?.commentVoList?.[0];
+    expect(reply).toBeInstanceOf(VideoCommentData);
+    expect(reply?.commentVoList?.[0]?.id).toBe('3');
+    expect(reply?.commentVoList?.[0]?.commentVoList).toBeUndefined();
   });
 });
 

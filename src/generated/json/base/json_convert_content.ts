@@ -13,37 +13,217 @@
  * The type checker rejects a row with an unknown kind, a record without its
  * class, and a class declared for another row.
  *
+ * Shapes that several records share (the app and shop envelopes, the shop's
+ * page object, the dictionary and watch-history rows) are written once below.
+ *
  * Keys are kept exactly as the server spells them, misspellings included.
  * Kinds: "String", "int", "double", "bool", "dynamic", "List<String>",
  * "List<int>", "List<dynamic>", a record name, or "List<" record name ">".
  */
 import * as appconfigEntity from '../../../model/entity/appconfig_entity.ts';
 import * as articleEntity from '../../../model/entity/article_entity.ts';
+import * as commentContentEntity from '../../../model/entity/comment_content_entity.ts';
 import * as contactEntity from '../../../model/entity/contact_entity.ts';
+import * as couponEntity from '../../../model/entity/coupon_entity.ts';
 import * as dictionaryItemEntity from '../../../model/entity/dictionary_item_entity.ts';
 import * as followEntity from '../../../model/entity/follow_entity.ts';
+import * as generateOrderEntity from '../../../model/entity/generate_order_entity.ts';
+import * as goodsEntity from '../../../model/entity/goods_entity.ts';
+import * as goodsFoodPrintEntity from '../../../model/entity/goods_food_print_entity.ts';
+import * as goodsInfoEntity from '../../../model/entity/goods_info_entity.ts';
 import * as greetListEntity from '../../../model/entity/greet_list_entity.ts';
 import * as labelCategoryEntity from '../../../model/entity/label_category_entity.ts';
 import * as matchConfigEntity from '../../../model/entity/match_config_entity.ts';
+import * as matchUserEntity from '../../../model/entity/match_user_entity.ts';
+import * as myAddressEntity from '../../../model/entity/my_address_entity.ts';
+import * as myOrderEntity from '../../../model/entity/my_order_entity.ts';
+import * as orderDetailEntity from '../../../model/entity/order_detail_entity.ts';
 import * as pagerListEntity from '../../../model/entity/pager_list_entity.ts';
+import * as prepayEntity from '../../../model/entity/prepay_entity.ts';
 import * as publishDetailEntity from '../../../model/entity/publish_detail_entity.ts';
+import * as pushInteractionEntity from '../../../model/entity/push_interaction_entity.ts';
+import * as pushListEntity from '../../../model/entity/push_list_entity.ts';
+import * as pushOrderEntity from '../../../model/entity/push_order_entity.ts';
 import * as searchUserEntity from '../../../model/entity/search_user_entity.ts';
+import * as searchVideoEntity from '../../../model/entity/search_video_entity.ts';
+import * as shopCartEntity from '../../../model/entity/shop_cart_entity.ts';
+import * as shopCartQueryEntity from '../../../model/entity/shop_cart_query_entity.ts';
+import * as shopCateEntity from '../../../model/entity/shop_cate_entity.ts';
+import * as shopConfirmOrderEntity from '../../../model/entity/shop_confirm_order_entity.ts';
+import * as shopGoodsEntity from '../../../model/entity/shop_goods_entity.ts';
+import * as shopOrderAddressEntity from '../../../model/entity/shop_order_address_entity.ts';
 import * as userEntity from '../../../model/entity/user_entity.ts';
 import * as userLabelEntity from '../../../model/entity/user_label_entity.ts';
+import * as videoCommentEntity from '../../../model/entity/video_comment_entity.ts';
 import * as videoEntity from '../../../model/entity/video_entity.ts';
+import * as videoListEntity from '../../../model/entity/video_list_entity.ts';
 import * as videoResourceEntity from '../../../model/entity/video_resource_entity.ts';
+import * as watchHistoryEntity from '../../../model/entity/watch_history_entity.ts';
+import * as watchHistoryListEntity from '../../../model/entity/watch_history_list_entity.ts';
 import { installJsonRecords } from './json_convert.ts';
 import type { JsonFieldKind } from './json_field.ts';
 
+/** An envelope of the app calls: a text code, and data of the given kind. */
+function textEnvelope<D extends string>(data: D) {
+  return { code: 'String', message: 'String', data, systemTime: 'String', ok: 'bool' } as const;
+}
+
+/** An envelope of the shop calls: an integer code, and data of the given kind. */
+function shopEnvelope<D extends string>(data: D) {
+  return { code: 'int', message: 'String', data, systemTime: 'String', ok: 'bool' } as const;
+}
+
+/** The shop's page object; only the kind of its list differs between pages. */
+function shopPage<L extends string>(list: L) {
+  return {
+    total: 'int',
+    list,
+    pageNum: 'int',
+    pageSize: 'int',
+    size: 'int',
+    startRow: 'int',
+    endRow: 'int',
+    pages: 'int',
+    prePage: 'int',
+    nextPage: 'int',
+    isFirstPage: 'bool',
+    isLastPage: 'bool',
+    hasPreviousPage: 'bool',
+    hasNextPage: 'bool',
+    navigatePages: 'int',
+    navigatepageNums: 'List<int>',
+    navigateFirstPage: 'int',
+    navigateLastPage: 'int',
+    firstPage: 'int',
+    lastPage: 'int',
+  } as const;
+}
+
+/** A dictionary row; also the shape of a goods category. */
+const DICTIONARY_ROW = {
+  id: 'int',
+  confgKey: 'String',
+  configValue: 'String',
+  remark: 'String',
+  configGroupid: 'int',
+  configParentKey: 'String',
+  orderNum: 'int',
+  enabled: 'int',
+  createdDate: 'dynamic',
+  updateDate: 'dynamic',
+} as const;
+
+/** A watch-history row. */
+const WATCH_HISTORY_ROW = {
+  videolUrl: 'String',
+  videoCoverUrl: 'String',
+  praiseCount: 'int',
+  dataId: 'String',
+  watchDate: 'String',
+} as const;
+
 export const JSON_RECORD_TABLE = {
-  FollowEntity: {
+  FollowEntity: textEnvelope('List<UserData>'),
+  ShopCartEntity: shopEnvelope('ShopCartData'),
+  ShopCartData: shopPage('List<ShopCartDataList>'),
+  ShopCartDataList: {
+    id: 'String',
+    posName: 'String',
+    shopsCartGoodsVoList: 'List<GoodsEntity>',
+  },
+  MatchUserEntity: textEnvelope('List<UserData>'),
+  VideoListEntity: {
     code: 'String',
     message: 'String',
-    data: 'List<UserData>',
-    systemTime: 'String',
-    ok: 'bool',
+    data: 'List<VideoEntity>',
+    systemDate: 'String',
   },
+  PushListEntity: textEnvelope('List<PushListData>'),
+  PushListData: {
+    pushType: 'String',
+    pushTitle: 'String',
+    unreadCount: 'int',
+    pushContent: 'String',
+    pushTime: 'String',
+    fromUserName: 'String',
+  },
+  SearchVideoEntity: textEnvelope('List<VideoEntity>'),
+  WatchHistoryListEntity: {
+    code: 'String',
+    message: 'String',
+    data: 'PagerListEntity',
+    systemDate: 'String',
+  },
+  WatchHistoryListData: WATCH_HISTORY_ROW,
+  ShopCateEntity: shopEnvelope('ShopCateData'),
+  ShopCateData: shopPage('List<ShopCateDataList>'),
+  ShopCateDataList: DICTIONARY_ROW,
+  CouponEntity: {
+    code: 'String',
+    data: 'List<CouponData>',
+    systemTime: 'int',
+    message: 'String',
+  },
+  CouponData: {
+    couponUrl: 'String',
+    couponType: 'String',
+    couponName: 'String',
+    linkType: 'int',
+    couponImg: 'String',
+  },
+  VideoCommentEntity: textEnvelope('List<VideoCommentData>'),
+  VideoCommentData: {
+    id: 'String',
+    fromUserId: 'String',
+    fromUserName: 'String',
+    fromUserImage: 'String',
+    toUserId: 'String',
+    toUserName: 'String',
+    toUserImage: 'String',
+    dataId: 'String',
+    dataType: 'int',
+    content: 'String',
+    status: 'int',
+    topping: 'int',
+    hasAuthorPraised: 'int',
+    createdDate: 'String',
+    praiseCount: 'int',
+    commentCount: 'int',
+    hasPraised: 'int',
+    commentVoList: 'List<VideoCommentData>',
+  },
+  WatchHistoryEntity: WATCH_HISTORY_ROW,
+  GenerateOrderEntity: shopEnvelope('GenerateOrderData'),
+  GenerateOrderData: { orderId: 'String', orderIds: 'String' },
   MatchConfigEntity: { startAge: 'int', endAge: 'int', sex: 'int', distance: 'int' },
+  PushInteractionEntity: textEnvelope('List<PushInteractionData>'),
+  PushInteractionData: {
+    id: 'String',
+    fromUserId: 'String',
+    fromUserName: 'String',
+    fromUserImage: 'String',
+    targetUserId: 'String',
+    dataId: 'String',
+    pushTitle: 'String',
+    pushContent: 'String',
+    contentType: 'String',
+    resourceUrl: 'String',
+    pushTime: 'String',
+    pushExtra: 'String',
+    readResult: 'int',
+    businessType: 'String',
+    messageType: 'String',
+    isFans: 'int',
+    hasFollow: 'int',
+  },
+  PushExtraData: {
+    title: 'String',
+    reason: 'String',
+    result: 'String',
+    createdTime: 'String',
+    jumpParamList: 'List<PushRouteAction>',
+  },
+  PushRouteAction: { isJump: 'int', title: 'String', routerPath: 'String', params: 'String' },
   VideoEntity: {
     id: 'String',
     smallCoverUrl: 'String',
@@ -74,36 +254,46 @@ export const JSON_RECORD_TABLE = {
     images: 'String',
     contentType: 'int',
   },
-  LabelCategoryEntity: {
-    code: 'String',
-    message: 'String',
-    data: 'List<UserLabelCategory>',
-    systemTime: 'String',
-    ok: 'bool',
-  },
-  UserLabelEntity: {
-    code: 'String',
-    message: 'String',
-    data: 'List<UserLabel>',
-    systemTime: 'String',
-    ok: 'bool',
-  },
+  LabelCategoryEntity: textEnvelope('List<UserLabelCategory>'),
+  UserLabelEntity: textEnvelope('List<UserLabel>'),
   UserLabel: { id: 'String', name: 'String' },
   UserLabelCategory: { id: 'String', name: 'String' },
-  SearchUserEntity: {
-    code: 'String',
-    message: 'String',
-    data: 'List<UserData>',
-    systemTime: 'String',
-    ok: 'bool',
+  ShopGoodsEntity: shopEnvelope('ShopGoodsData'),
+  ShopGoodsData: shopPage('List<GoodsEntity>'),
+  GoodsEntity: {
+    id: 'String',
+    goodsName: 'String',
+    goodsImg: 'String',
+    price: 'String',
+    discountPrice: 'String',
+    hasDiscount: 'int',
+    shippingMethods: 'String',
+    count: 'int',
+    goodsType: 'int',
+    status: 'int',
+    activityVo: 'dynamic',
+    shopsGiftsGoodsVo: 'dynamic',
   },
-  UserEntity: {
-    code: 'String',
-    message: 'String',
-    data: 'UserData',
-    systemTime: 'String',
-    ok: 'bool',
+  MyOrderEntity: shopEnvelope('MyOrderPageData'),
+  MyOrderPageData: shopPage('List<MyOrderData>'),
+  MyOrderData: {
+    id: 'String',
+    orderStatus: 'int',
+    totalPrice: 'String',
+    courierNumber: 'dynamic',
+    myOrderItemVoList: 'List<MyOrderDataList>',
   },
+  MyOrderDataList: {
+    id: 'String',
+    goodsName: 'String',
+    price: 'dynamic',
+    discountPrice: 'dynamic',
+    goodsCount: 'int',
+    goodsId: 'String',
+    imgUrl: 'dynamic',
+  },
+  SearchUserEntity: textEnvelope('List<UserData>'),
+  UserEntity: textEnvelope('UserData'),
   UserData: {
     socialNumber: 'String',
     phone: 'String',
@@ -164,7 +354,61 @@ export const JSON_RECORD_TABLE = {
     data: 'List<dynamic>',
   },
   GreetListData: { id: 'String', content: 'String' },
+  PushOrderEntity: textEnvelope('List<PushOrderData>'),
+  PushOrderData: {
+    id: 'String',
+    fromUserId: 'String',
+    fromUserName: 'dynamic',
+    fromUserImage: 'dynamic',
+    targetUserId: 'String',
+    dataId: 'String',
+    pushTitle: 'String',
+    pushContent: 'String',
+    contentType: 'String',
+    resourceUrl: 'String',
+    pushExtra: 'String',
+    pushTime: 'String',
+    readResult: 'int',
+    businessType: 'String',
+    messageType: 'dynamic',
+    isFans: 'int',
+    hasFollow: 'int',
+  },
   ContactEntity: { phoneNumber: 'String', fullName: 'String', firstLetter: 'String' },
+  GoodsInfoEntity: textEnvelope('GoodsInfoData'),
+  GoodsInfoData: {
+    id: 'String',
+    goodsName: 'String',
+    goodsImg: 'List<String>',
+    goodsDetail: 'List<String>',
+    price: 'String',
+    discountPrice: 'String',
+    goodsType: 'int',
+    shippingMethod: 'int',
+    hasDiscount: 'int',
+    merchantsId: 'String',
+    hasGoodsPrice: 'int',
+    currentStock: 'int',
+    status: 'int',
+    activityVo: 'GoodsInfoDataActivityVo',
+    shopsGiftsGoodsVo: 'List<GoodsInfoDataShopsGiftsGoodsVo>',
+    shippingMethods: 'String',
+  },
+  GoodsInfoDataActivityVo: {
+    id: 'String',
+    title: 'String',
+    activityRule: 'String',
+    activityPrice: 'String',
+    activityMinusPrice: 'String',
+  },
+  GoodsInfoDataShopsGiftsGoodsVo: {
+    id: 'String',
+    goodsName: 'String',
+    goodsImg: 'String',
+    goodsType: 'String',
+    hasGoodsPrice: 'int',
+  },
+  CommentContentEntity: { type: 'String', text: 'String', userId: 'String', resourceUrl: 'String' },
   AppconfigEntity: { code: 'String', data: 'AppconfigData', systemTime: 'int' },
   AppconfigData: {
     appConfigWalletKey: 'AppconfigDataAppConfigWalletKey',
@@ -191,30 +435,56 @@ export const JSON_RECORD_TABLE = {
   },
   AppconfigDataAppConfigOrderKey: { isShow: 'int', showName: 'String', showUrl: 'String' },
   AppconfigDataAppConfigDiscoverCouponBanner: { couponImg: 'String', couponType: 'int' },
-  DictionaryItemEntity: {
-    code: 'String',
-    message: 'String',
-    data: 'List<DictionaryItemData>',
-    systemTime: 'String',
-    ok: 'bool',
+  PrepayEntity: shopEnvelope('PrepayData'),
+  PrepayData: { wxPayResult: 'WxPayResult', alipayPayUrl: 'String' },
+  WxPayResult: {
+    appid: 'String',
+    partnerid: 'String',
+    prepayid: 'String',
+    noncestr: 'String',
+    timestamp: 'String',
+    packageName: 'String',
+    sign: 'String',
+    out_trade_no: 'dynamic',
+    total_fee: 'int',
+    refund_fee: 'int',
+    transaction_id: 'dynamic',
   },
-  DictionaryItemData: {
-    id: 'int',
-    confgKey: 'String',
-    configValue: 'String',
-    remark: 'String',
-    configGroupid: 'int',
-    configParentKey: 'String',
-    orderNum: 'int',
-    enabled: 'int',
-    createdDate: 'dynamic',
-    updateDate: 'dynamic',
+  ShopOrderAddressEntity: shopEnvelope('MyAddressData'),
+  ShopOrderAddressData: {
+    id: 'String',
+    consigneeName: 'String',
+    phone: 'String',
+    urbanAreas: 'String',
+    detailedDdress: 'String',
+    status: 'int',
   },
+  DictionaryItemEntity: textEnvelope('List<DictionaryItemData>'),
+  DictionaryItemData: DICTIONARY_ROW,
   PublishDetailEntity: {
     code: 'String',
     message: 'String',
     data: 'VideoEntity',
     systemDate: 'String',
+  },
+  GoodsFoodPrintEntity: textEnvelope('List<GoodsFoodPrintData>'),
+  GoodsFoodPrintData: {
+    time: 'String',
+    userBrowseGoods: 'List<GoodsFoodPrintDataUserBrowseGoods>',
+  },
+  GoodsFoodPrintDataUserBrowseGoods: { id: 'String', goodsImg: 'String', createTime: 'String' },
+  OrderDetailEntity: shopEnvelope('OrderDetailData'),
+  OrderDetailData: {
+    address: 'MyAddressData',
+    shopPointVo: 'dynamic',
+    id: 'String',
+    sendMethod: 'int',
+    shopsCartGoodsVoList: 'List<GoodsEntity>',
+    orderId: 'String',
+    payType: 'int',
+    payId: 'dynamic',
+    createdDate: 'String',
+    totalPrice: 'String',
   },
   VideoResourceEntity: {
     id: 'int',
@@ -229,6 +499,15 @@ export const JSON_RECORD_TABLE = {
     localFilePath: 'String',
     localThumbPath: 'String',
   },
+  ShopConfirmOrderEntity: shopEnvelope('ShopConfirmOrderData'),
+  ShopConfirmOrderData: { totalPrice: 'double', shopsVo: 'ConfirmOrderShopInfo' },
+  ConfirmOrderShopInfo: {
+    id: 'String',
+    posName: 'String',
+    shopsGoodsVo: 'GoodsEntity',
+    activityVo: 'dynamic',
+    shopsGiftsGoodsVo: 'dynamic',
+  },
   ArticleEntity: { code: 'int', data: 'ArticleData', systemTime: 'int' },
   ArticleData: {
     id: 'int',
@@ -240,6 +519,72 @@ export const JSON_RECORD_TABLE = {
     coverUrl: 'dynamic',
     createdDate: 'String',
     updateDate: 'String',
+  },
+  ShopCartQueryEntity: shopEnvelope('ShopCartQueryData'),
+  ShopCartQueryData: shopPage('List<ShopCartQueryDataList>'),
+  ShopCartQueryDataList: {
+    id: 'String',
+    goodsId: 'String',
+    amount: 'int',
+    buyerId: 'String',
+    merchantId: 'String',
+    createUserId: 'String',
+    createTime: 'String',
+    updateUserId: 'String',
+    lastUpdateTime: 'String',
+    deleteFlag: 'int',
+    dealType: 'dynamic',
+    activeId: 'String',
+    goods: 'GoodsEntity',
+    activityVo: 'ShopCartQueryDataListActivityVo',
+    merchantVo: 'ShopCartQueryDataListMerchantVo',
+  },
+  ShopCartQueryDataListGoods: {
+    id: 'String',
+    goodsName: 'String',
+    shippingMethod: 'int',
+    price: 'double',
+    hasDiscount: 'int',
+    discountPrice: 'double',
+    activityId: 'dynamic',
+    stock: 'int',
+    currentStock: 'int',
+    activityTitle: 'dynamic',
+    goodsType: 'int',
+    hasGoodsPrice: 'int',
+    createUserId: 'dynamic',
+    lastUserId: 'dynamic',
+    status: 'int',
+    createdDate: 'String',
+    updateDate: 'String',
+    deleteFlag: 'int',
+    sorting: 'int',
+    goodsImg: 'dynamic',
+    goodsDetail: 'dynamic',
+    merchantsId: 'String',
+    categoryId: 'dynamic',
+    shippingMethods: 'dynamic',
+  },
+  ShopCartQueryDataListActivityVo: {
+    id: 'String',
+    title: 'String',
+    activityRule: 'int',
+    activityPrice: 'String',
+    activityMinusPrice: 'String',
+  },
+  ShopCartQueryDataListMerchantVo: { id: 'String', posNum: 'int', posName: 'String' },
+  MyAddressEntity: shopEnvelope('List<MyAddressData>'),
+  MyAddressData: {
+    id: 'String',
+    userId: 'String',
+    consigneeName: 'String',
+    phone: 'String',
+    urbanAreas: 'String',
+    detailedDdress: 'String',
+    isDefault: 'int',
+    deleteFlag: 'int',
+    createTime: 'String',
+    updateTime: 'String',
   },
   PagerListEntity: {
     counts: 'int',
@@ -262,21 +607,46 @@ type CheckedTable = {
 
 /** Read on first use only: the record files import this module themselves. */
 const recordClasses = (() => ({
-  ...followEntity,
-  ...matchConfigEntity,
-  ...videoEntity,
-  ...labelCategoryEntity,
-  ...userLabelEntity,
-  ...searchUserEntity,
-  ...userEntity,
-  ...greetListEntity,
-  ...contactEntity,
   ...appconfigEntity,
-  ...dictionaryItemEntity,
-  ...publishDetailEntity,
-  ...videoResourceEntity,
   ...articleEntity,
+  ...commentContentEntity,
+  ...contactEntity,
+  ...couponEntity,
+  ...dictionaryItemEntity,
+  ...followEntity,
+  ...generateOrderEntity,
+  ...goodsEntity,
+  ...goodsFoodPrintEntity,
+  ...goodsInfoEntity,
+  ...greetListEntity,
+  ...labelCategoryEntity,
+  ...matchConfigEntity,
+  ...matchUserEntity,
+  ...myAddressEntity,
+  ...myOrderEntity,
+  ...orderDetailEntity,
   ...pagerListEntity,
+  ...prepayEntity,
+  ...publishDetailEntity,
+  ...pushInteractionEntity,
+  ...pushListEntity,
+  ...pushOrderEntity,
+  ...searchUserEntity,
+  ...searchVideoEntity,
+  ...shopCartEntity,
+  ...shopCartQueryEntity,
+  ...shopCateEntity,
+  ...shopConfirmOrderEntity,
+  ...shopGoodsEntity,
+  ...shopOrderAddressEntity,
+  ...userEntity,
+  ...userLabelEntity,
+  ...videoCommentEntity,
+  ...videoEntity,
+  ...videoListEntity,
+  ...videoResourceEntity,
+  ...watchHistoryEntity,
+  ...watchHistoryListEntity,
 })) satisfies () => { readonly [N in RecordName]: { readonly recordName: N } };
 
 type RecordClasses = ReturnType<typeof recordClasses>;

@@ -172,3 +172,92 @@ describe('random values in every field of every record', () => {
     },
   );
 });
+
+type Expected =
+  | 'unset'
+  | 'fails'
+  | 'text'
+  | 'same'
+  | 'number or null'
+  | 'whole number or null'
+  | 'record or nested failure'
+  | 'list or nested failure';
+
+/** What the rule of a field's kind makes of a present value, by the value's JSON kind. */
+function expectedOf(kind: string, value: JsonValue): Expected {
+  if (value === null) return 'unset';
+  if (kind === 'String') return 'text';
+  if (kind === 'dynamic') return 'same';
+  if (kind === 'bool') return typeof value === 'boolean' ? 'same' : 'fails';
+  if (kind === 'int' || kind === 'double') {
+    const whole = kind === 'int' ? 'whole number or null' : 'number or null';
+    if (typeof value === 'string') return whole;
+    if (value instanceof JsonNumber) return Number.isFinite(value.toNumber()) ? whole : 'fails';
+    return 'fails';
+  }
+  if (kind.startsWith('List<')) return Array.isArray(value) ? 'list or nested failure' : 'fails';
+  return value instanceof Map ? 'record or nested failure' : 'fails';
+}
+
+describe('a value of any kind in any field of any record', () => {
+  const fields = [...classes.keys()].flatMap((name) =>
+    Object.entries(table[name] ?? {}).map(([key, kind]) => [name, key, kind] as const),
+  );
+
+  it.each(fields)('%s.%s (%s) takes it by its rule or fails to decode', (name, key, kind) => {
+    const type = classes.get(name) as JsonRecordClass;
+    for (let round = 0; round < 40; round++) {
+      const value = anyValue(1);
+      const expected = expectedOf(kind, value);
+      let record: Record<string, unknown> | null = null;
+      let error: unknown = null;
+      try {
+        record = JsonConvert.fromJsonAsT(new Map([[key, value]]), type) as Record<
+          string,
+          unknown
+        > | null;
+      } catch (caught) {
+        error = caught;
+      }
+      const path = `${name}.${key}`;
+      if (error !== null) {
+        expect(error).toBeInstanceOf(JsonDecodeError);
+        const at = (error as JsonDecodeError).path;
+        if (expected === 'fails') expect(at).toBe(path);
+        else if (expected === 'record or nested failure')
+          expect(at.startsWith(`${path}.`)).toBe(true);
+        else if (expected === 'list or nested failure')
+          expect(at.startsWith(`${path}[`)).toBe(true);
+        else expect.unreachable(`${kind} failed on ${writeJson(value)}`);
+        continue;
+      }
+      expect(expected).not.toBe('fails');
+      const held = record?.[key];
+      switch (expected) {
+        case 'unset':
+          expect(record && Object.hasOwn(record, key)).toBe(false);
+          break;
+        case 'text':
+          expect(typeof held).toBe('string');
+          break;
+        case 'same':
+          expect(held).toBe(value);
+          break;
+        case 'number or null':
+          expect(held === null || Number.isFinite(held)).toBe(true);
+          break;
+        case 'whole number or null':
+          expect(held === null || Number.isInteger(held)).toBe(true);
+          break;
+        case 'record or nested failure':
+          expect(held).toBeInstanceOf(JsonConvert);
+          break;
+        case 'list or nested failure':
+          expect(Array.isArray(held)).toBe(true);
+          break;
+        case 'fails':
+          break;
+      }
+    }
+  });
+});

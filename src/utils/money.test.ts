@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { Decimal } from './money.ts';
+
+function parsed(text: string): Decimal {
+  const value = Decimal.parse(text);
+  if (value === null) throw new Error(`no decimal: ${text}`);
+  return value;
+}
+
+describe('Decimal.parse', () => {
+  it.each([
+    ['12', '12.0'],
+    ['12.50', '12.5'],
+    ['0.20', '0.2'],
+    ['.5', '0.5'],
+    ['5.', '5.0'],
+    ['-0.5', '-0.5'],
+    ['+3', '3.0'],
+    ['-0.0', '0.0'],
+    ['007.10', '7.1'],
+    ['1e3', '1000.0'],
+    ['1.5E-2', '0.015'],
+    [' 12 ', '12.0'],
+    ['123456789012345678901234567890.01', '123456789012345678901234567890.01'],
+  ])('reads %j as %s', (text, expected) => {
+    expect(parsed(text).toText()).toBe(expected);
+  });
+
+  it.each(['', '.', '-', 'abc', '1,000', '1.2.3', 'NaN', 'Infinity', '0x10', '1e999', '¥5'])(
+    'reads %j as nothing',
+    (text) => {
+      expect(Decimal.parse(text)).toBeNull();
+    },
+  );
+
+  it('reads null and undefined as nothing', () => {
+    expect(Decimal.parse(null)).toBeNull();
+    expect(Decimal.parse(undefined)).toBeNull();
+  });
+});
+
+describe('Decimal arithmetic', () => {
+  it.each([
+    ['0.3', 'minus', '0.1', '0.2'],
+    ['100', 'minus', '20', '80.0'],
+    ['0.1', 'plus', '0.2', '0.3'],
+    ['19.9', 'times', '3', '59.7'],
+    ['0.1', 'times', '0.1', '0.01'],
+    ['20', 'minus', '100', '-80.0'],
+    ['1.005', 'plus', '-1.005', '0.0'],
+  ] as const)('%s %s %s is %s', (a, op, b, expected) => {
+    expect(parsed(a)[op](parsed(b)).toText()).toBe(expected);
+  });
+
+  it('takes counts as whole numbers only', () => {
+    expect(Decimal.fromInteger(3).times(parsed('0.7')).toText()).toBe('2.1');
+    expect(() => Decimal.fromInteger(1.5)).toThrow(RangeError);
+    expect(() => Decimal.fromInteger(Number.NaN)).toThrow(RangeError);
+  });
+});

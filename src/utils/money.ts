@@ -1,0 +1,84 @@
+/**
+ * Exact decimal amounts. Prices travel as decimal texts in yuan; adding or
+ * subtracting them as binary doubles drifts ("0.3" − "0.1" would give
+ * 0.19999999999999998), so amounts are held as a whole number of units of
+ * 10^-scale and computed exactly.
+ */
+const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+/** Exponents beyond this are no price; refusing them keeps the digits bounded. */
+const MAX_EXPONENT = 64;
+
+export class Decimal {
+  static readonly ZERO: Decimal = new Decimal(0n, 0);
+
+  /** The value is units × 10^-scale, scale ≥ 0. */
+  private readonly units: bigint;
+  private readonly scale: number;
+
+  private constructor(units: bigint, scale: number) {
+    this.units = units;
+    this.scale = scale;
+  }
+
+  /**
+   * A decimal text ("12", "-0.5", "12.50", ".5", "1e3", with blanks around),
+   * or null for anything else, null and undefined included.
+   */
+  static parse(text: string | null | undefined): Decimal | null {
+    if (text === null || text === undefined) return null;
+    const match = DECIMAL_TEXT.exec(text.trim());
+    if (!match) return null;
+    const [, sign = '', whole = '', fraction = '', exponentText] = match;
+    if (whole === '' && fraction === '') return null;
+    const exponent = exponentText === undefined ? 0 : Number(exponentText);
+    if (Math.abs(exponent) > MAX_EXPONENT) return null;
+    let units = BigInt(whole + fraction) * (sign === '-' ? -1n : 1n);
+    let scale = fraction.length - exponent;
+    if (scale < 0) {
+      units *= 10n ** BigInt(-scale);
+      scale = 0;
+    }
+    return new Decimal(units, scale);
+  }
+
+  /** A whole number, such as a count. */
+  static fromInteger(value: number): Decimal {
+    if (!Number.isInteger(value)) throw new RangeError('not a whole number');
+    return new Decimal(BigInt(value), 0);
+  }
+
+  plus(other: Decimal): Decimal {
+    const scale = Math.max(this.scale, other.scale);
+    return new Decimal(this.unitsAt(scale) + other.unitsAt(scale), scale);
+  }
+
+  minus(other: Decimal): Decimal {
+    const scale = Math.max(this.scale, other.scale);
+    return new Decimal(this.unitsAt(scale) - other.unitsAt(scale), scale);
+  }
+
+  times(other: Decimal): Decimal {
+    return new Decimal(this.units * other.units, this.scale + other.scale);
+  }
+
+  /**
+   * The shortest text that keeps at least one digit after the point:
+   * 80 gives "80.0", 0.20 gives "0.2", -1.25 gives "-1.25".
+   */
+  toText(): string {
+    const negative = this.units < 0n;
+    const digits = (negative ? -this.units : this.units).toString().padStart(this.scale + 1, '0');
+    const whole = digits.slice(0, digits.length - this.scale);
+    const fraction = digits.slice(digits.length - this.scale).replace(/0+$/, '') || '0';
+    return `${negative ? '-' : ''}${whole}.${fraction}`;
+  }
+
+  toString(): string {
+    return this.toText();
+  }
+
+  private unitsAt(scale: number): bigint {
+    return this.units * 10n ** BigInt(scale - this.scale);
+  }
+}
