@@ -1,0 +1,29 @@
+import { expect, test, useBackend } from './harness.ts';
+import { push, saveDemoLogin, stack } from './app_hooks.ts';
+
+const backend = useBackend();
+
+test('a page reports its start and end under its declared name and leaves the list of pushed names', async ({
+  page,
+}) => {
+  await page.goto(backend.url);
+  await expect(page.getByTestId('home-inner')).toBeVisible();
+  await saveDemoLogin(page);
+  await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
+  const goodsReports = async (): Promise<string[]> =>
+    (await page.evaluate(() => window.__kanvit.analytics.pageReports())).filter((line) =>
+      line.endsWith(' ShopGoodsDetailWidget'),
+    );
+
+  await push(page, 'inner', '/shop/goods', { id: '1' });
+  await expect(page.locator('[data-page="ShopGoodsDetailWidget"]')).toBeVisible();
+  expect(await page.evaluate(() => [...window.__kanvit.listRouter])).toEqual(['/shop/goods']);
+  expect(await goodsReports()).toEqual(['start ShopGoodsDetailWidget']);
+
+  await page.evaluate(() => window.__kanvit.pop('inner'));
+  await expect.poll(() => stack(page, 'inner')).toEqual(['/home']);
+  await expect
+    .poll(goodsReports)
+    .toEqual(['start ShopGoodsDetailWidget', 'end ShopGoodsDetailWidget']);
+  expect(await page.evaluate(() => [...window.__kanvit.listRouter])).toEqual([]);
+});

@@ -1,0 +1,97 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+/** A value bound to a statement. */
+export type SqlArg = string | number | null;
+/** A value read from a row. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+/** One result row: column name to value. */
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly args?: readonly SqlArg[];
+}
+
+export interface SqlResult {
+  readonly rows: SqlRow[];
+  /** Rows inserted, changed or deleted by the statement itself (0 for a query). */
+  readonly changes: number;
+  /** The connection's last inserted row id after the statement. */
+  readonly lastInsertRowId: number;
+}
+
+/** An open database. Requests run one after another, in the order they were made. */
+export interface SqliteConnection {
+  /**
+   * Runs the statements in order and gives the result of each; with
+   * `transaction` they commit together or not at all.
+   */
+  execute(statements: readonly SqlStatement[], transaction: boolean): Promise<SqlResult[]>;
+  /** Lets the file go (an open that failed half way); later requests fail. */
+  close(): void;
+}
+
+/** Opens database files by name. */
+export interface SqliteEngine {
+  open(fileName: string): Promise<SqliteConnection>;
+}
+
+/** The database is held by another tab (or a page that is still closing). */
+export class SqliteBusyError extends Error {
+  override readonly name = 'SqliteBusyError';
+}
+
+function plainRow(row: Record<string, unknown>): SqlRow {
+  const out: Record<string, SqlValue> = {};
+  for (const [key, value] of Object.entries(row)) {
+    if (value instanceof Int8Array || value instanceof ArrayBuffer) {
+      out[key] = new Uint8Array(value instanceof ArrayBuffer ? value : value.buffer);
+    } else {
+      out[key] = value as SqlValue;
+    }
+  }
+  return out;
+}
+
+function runOne(sqlite3: Sqlite3Static, db: Database, statement: SqlStatement): SqlResult {
+  const args = statement.args;
+  const before = db.changes(true, true);
+  const rows = db.exec({
+    sql: statement.sql,
+    bind: args === undefined || args.length === 0 ? undefined : args,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  });
+  const pointer = db.pointer;
+  return {
+    rows: rows.map((row) => plainRow(row)),
+    changes: Number(db.changes(true, true) - before),
+    lastInsertRowId:
+      pointer === undefined ? 0 : Number(sqlite3.capi.sqlite3_last_insert_rowid(pointer)),
+  };
+}
+
+/** Runs statements on an open engine database; shared by the worker and the in-memory engine. */
+export function executeOn(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  statements: readonly SqlStatement[],
+  transaction: boolean,
+): SqlResult[] {
+  const runAll = (): SqlResult[] => statements.map((statement) => runOne(sqlite3, db, statement));
+  return transaction ? db.transaction('IMMEDIATE', runAll) : runAll();
+}
+
+export type SqliteEngineFactory = () => Promise<SqliteEngine>;
+
+let defaultEngine: SqliteEngineFactory | null = null;
+
+/** Where the store gets its engine when none was chosen: set once by a test set-up. */
+export const SqliteEngines = {
+  get default(): SqliteEngineFactory | null {
+    return defaultEngine;
+  },
+  setDefault(factory: SqliteEngineFactory): void {
+    defaultEngine = factory;
+  },
+};
