@@ -22,6 +22,18 @@ export default defineConfig({
         },
       },
       {
+        // The app's own clients and services against a real local back end, in Node.
+        plugins: [react()],
+        // A copy: Vitest consumes the define object of each project.
+        define: { ...appDefines },
+        test: {
+          name: 'integration',
+          environment: 'happy-dom',
+          include: ['integration/**/*.test.{ts,tsx}'],
+          setupFiles: ['src/test_setup.ts'],
+        },
+      },
+      {
         test: {
           name: 'server',
           environment: 'node',

@@ -4,6 +4,8 @@ export class ApiError extends Error {
     readonly httpStatus: number,
     readonly code: string,
     message: string,
+    /** Sent as the JSON number instead of the text code (the expired login, 1021). */
+    readonly numericCode?: number,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -20,3 +22,5 @@ export const internalError = (): ApiError => new ApiError(500, '500', '服务器
 export const badSignature = (reason: string): ApiError =>
   new ApiError(403, '403', `签名校验失败：${reason}`);
 export const badRequest = (message: string): ApiError => new ApiError(400, '400', message);
+/** A session that is missing, unknown or expired: HTTP 401 with the number 1021. */
+export const tokenExpired = (): ApiError => new ApiError(401, '1021', '登录失效，请重新登录', 1021);

@@ -5,8 +5,10 @@ import { openDatabase, type Db } from './db.ts';
 import { registerErrorHandling, sendError } from './error_handling.ts';
 import { defaultDistDir, defaultUploadsDir } from './paths.ts';
 import { JSON_BODY_LIMIT, parseApiBody, registerRawBodyParsers } from './request_body.ts';
+import { registerCors } from './cors.ts';
 import { climbsUp, rawPathOf } from './request_path.ts';
 import { registerApiRoutes, ROUTE_FAMILIES } from './routes/index.ts';
+import { registerSandboxRoutes } from './routes/sandbox.ts';
 import { registerTestRoutes, TEST_ROUTE_PREFIX } from './routes/test_routes.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 import { signatureCheck } from './signature.ts';
@@ -54,6 +56,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   try {
     seedIfEmpty(db);
     registerRawBodyParsers(app);
+    registerCors(app);
     registerErrorHandling(app, distDir);
 
     app.addHook('onRequest', async (request) => {
@@ -71,7 +74,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       distDir,
       uploadsDir: options.uploadsDir ?? defaultUploadsDir,
     });
-    registerApiRoutes(app, ROUTE_FAMILIES, { db, settings });
+    registerApiRoutes(app, ROUTE_FAMILIES, {
+      db,
+      settings,
+      uploadsDir: options.uploadsDir ?? defaultUploadsDir,
+    });
+    registerSandboxRoutes(app);
     if (options.testMode) registerTestRoutes(app, db);
     await app.ready();
   } catch (error) {

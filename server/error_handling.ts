@@ -51,7 +51,11 @@ export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
   return reply
     .code(error.httpStatus)
     .type('application/json; charset=utf-8')
-    .send(failure(error.code, error.message));
+    .send(
+      error.numericCode === undefined
+        ? failure(error.code, error.message)
+        : { ...failure(error.code, error.message), code: error.numericCode },
+    );
 }
 
 const BUILD_HINT_PAGE = `<!doctype html>

@@ -1,3 +1,4 @@
+import { loadSettings } from '../settings/load.ts';
 import { startServer } from './app.ts';
 import { parseCliOptions, USAGE, UsageError, type CliOptions } from './cli_options.ts';
 import { isPortFree } from './port_check.ts';
@@ -31,6 +32,12 @@ async function main(): Promise<void> {
     `本地后端已启动${options.testMode ? '（测试模式）' : ''}，在浏览器中打开: ${server.url}/`,
   );
   console.log(`数据库: ${options.dbPath}`);
+  const demoSmsCode = loadSettings('local').demoSmsCode;
+  if (demoSmsCode !== undefined) {
+    console.log(
+      `短信验证码: ${demoSmsCode}（演示手机号 13800000001 至 13800000005，新手机号同样适用）`,
+    );
+  }
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -56,10 +56,75 @@ export const MIGRATIONS: readonly string[] = [
     json TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE users ADD COLUMN district TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN province_code TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN city_code TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN district_code TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN im_id TEXT;
+  ALTER TABLE users ADD COLUMN from_user_invite_code TEXT;
+  ALTER TABLE users ADD COLUMN registration_id TEXT;
+
+  CREATE TABLE IF NOT EXISTS sessions (
+    token TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    im_sig TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
+
+  CREATE TABLE IF NOT EXISTS sms_codes (
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    PRIMARY KEY (phone, purpose)
+  );
+
+  CREATE TABLE IF NOT EXISTS devices (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    device_type TEXT NOT NULL,
+    info TEXT NOT NULL,
+    registered_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, device_type)
+  );
+
+  CREATE TABLE IF NOT EXISTS follows (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    to_user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, to_user_id)
+  );
+  CREATE INDEX IF NOT EXISTS follows_to_user ON follows (to_user_id);
+
+  CREATE TABLE IF NOT EXISTS blacklist (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    black_user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, black_user_id)
+  );
+
+  CREATE TABLE IF NOT EXISTS admin_bindings (
+    admin_code TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Tables emptied by a reset, children before parents. */
-export const DATA_TABLES = ['posts', 'users', 'app_config'] as const;
+export const DATA_TABLES = [
+  'sessions',
+  'sms_codes',
+  'devices',
+  'follows',
+  'blacklist',
+  'admin_bindings',
+  'posts',
+  'users',
+  'app_config',
+] as const;
 
 export function schemaVersion(db: Db): number {
   const version: unknown = db.pragma('user_version', { simple: true });

@@ -118,16 +118,16 @@ describe('requests that pass the signature check', () => {
       404,
     ],
     [
-      'a back-office request, hashed without /admin-api, with the app key',
+      'a back-office request, hashed without /admin-api, with the app key (then no session)',
       () => ({
         url: '/admin-api/admin/bindUserIdAndToken',
         headers: signedJson('/admin/bindUserIdAndToken', BODY),
         payload: BODY,
       }),
-      404,
+      401,
     ],
     [
-      'a multipart upload without bodySign',
+      'a multipart upload without bodySign (then no session)',
       () => ({
         url: '/community/uploadThumb',
         headers: {
@@ -136,14 +136,15 @@ describe('requests that pass the signature check', () => {
         },
         payload: MULTIPART_BODY,
       }),
-      404,
+      401,
     ],
   ];
 
   it.each(cases)('%s', async (_name, attempt, status) => {
     const { status: actual, body } = await send(attempt());
     expect(actual).toBe(status);
-    expect(body['code']).toBe(String(status));
+    // A request past the check that lacks a session is refused with the number 1021.
+    expect(body['code']).toBe(status === 401 ? 1021 : String(status));
   });
 });
 

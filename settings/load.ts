@@ -22,6 +22,18 @@ export interface AppSettings {
   umengIOSKey: string;
   tencentIMAppId: number;
   appStoreId: string;
+  /** The WeChat application id: "wx" and 16 lower-case hexadecimal digits. */
+  wechatAppId: string;
+  /** The universal link given to the WeChat registration. */
+  wechatUniversalLink: string;
+  /** The WeChat application secret of the OAuth2 token request; never logged. */
+  wechatAppSecret: string;
+  /** The WeChat web API's root; the local back end's sandbox in "local". */
+  wechatApiBaseUrl: string;
+  /** The local back end's WeChat and Alipay sandbox; "" where there is none. */
+  sandboxBaseUrl: string;
+  /** The SMS code the local back end accepts for its phone numbers; only in "local". */
+  demoSmsCode?: string;
 }
 
 export const ENV_NAMES = ['local', 'dev', 'prod'] as const;

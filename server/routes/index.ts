@@ -4,15 +4,27 @@ import type { Db } from '../db.ts';
 import { success } from '../envelope.ts';
 import { requestOrigin } from '../origin.ts';
 import { appRoutes } from './app.ts';
+import { deviceRoutes } from './device.ts';
+import { nearbyRoutes } from './nearby.ts';
+import { socialCountRoutes } from './social_counts.ts';
+import { uploadRoutes } from './uploads.ts';
+import { userRoutes } from './user.ts';
 import type { RouteFamily } from './route_family.ts';
 
 /** Every API family the server answers; add a family here to serve it. */
-export const ROUTE_FAMILIES: readonly RouteFamily[] = [appRoutes];
+export const ROUTE_FAMILIES: readonly RouteFamily[] = [
+  appRoutes,
+  userRoutes,
+  deviceRoutes,
+  nearbyRoutes,
+  socialCountRoutes,
+  uploadRoutes,
+];
 
 export function registerApiRoutes(
   app: FastifyInstance,
   families: readonly RouteFamily[],
-  state: { db: Db; settings: AppSettings },
+  state: { db: Db; settings: AppSettings; uploadsDir: string },
 ): void {
   for (const family of families) {
     for (const route of family.routes) {
@@ -22,6 +34,7 @@ export function registerApiRoutes(
           origin: requestOrigin(request),
           db: state.db,
           settings: state.settings,
+          uploadsDir: state.uploadsDir,
           request,
           reply,
         });

@@ -10,6 +10,8 @@ export interface ApiContext {
   origin: string;
   db: Db;
   settings: AppSettings;
+  /** Where uploaded files are stored; they are served under "/uploads/". */
+  uploadsDir: string;
   request: FastifyRequest;
   reply: FastifyReply;
 }

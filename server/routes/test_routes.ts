@@ -4,6 +4,7 @@ import { badRequest } from '../api_error.ts';
 import type { Db } from '../db.ts';
 import { success } from '../envelope.ts';
 import { insertRows, resetDatabase } from '../seed/seed.ts';
+import { writeAppConfig } from '../store/app_config.ts';
 import { seedRowsOf } from '../seed/seed_input.ts';
 
 export const TEST_ROUTE_PREFIX = '/__test/';
@@ -12,6 +13,14 @@ export const TEST_ROUTE_PREFIX = '/__test/';
 export function registerTestRoutes(app: FastifyInstance, db: Db): void {
   app.post('/__test/reset', async () => {
     resetDatabase(db);
+    return success(null);
+  });
+
+  // Replaces the app configuration that "/app/config" answers.
+  app.post('/__test/app-config', async (request) => {
+    const config = request.apiBody;
+    if (config === null) throw badRequest('缺少配置');
+    writeAppConfig(db, config);
     return success(null);
   });
 

@@ -1,9 +1,11 @@
+import { LoginConfig } from '../lib_common/login_config.ts';
+
 /**
  * The IM manager. Until the IM service is wired in, its calls are recorded
  * (never the password itself).
  */
 export class HxManager {
-  static readonly calls: Array<{ method: 'init' | 'login'; userId?: string }> = [];
+  static readonly calls: Array<{ method: 'init' | 'login' | 'logout'; userId?: string }> = [];
   private static loggedInAs: string | null = null;
 
   /** Initialises the IM SDK and its listeners; start-up does not wait for it. */
@@ -21,7 +23,12 @@ export class HxManager {
     HxManager.calls.push({ method: 'login', userId });
   }
 
+  /** Logs out of IM; fails when no login is stored. */
   static logout(): Promise<void> {
+    HxManager.calls.push({ method: 'logout' });
+    if (LoginConfig.getLogin() === null) {
+      return Promise.reject(new Error('IM logout without a stored login'));
+    }
     HxManager.loggedInAs = null;
     return Promise.resolve();
   }

@@ -6,7 +6,10 @@ import { GlobalEvent } from './global_event.ts';
  * browser, so the calls are recorded for the request viewer and the tests.
  */
 export class PushManager {
-  static readonly calls: Array<{ method: 'initPlatformState' | 'setAlias'; value?: string }> = [];
+  static readonly calls: Array<{
+    method: 'initPlatformState' | 'setAlias' | 'clearAlias';
+    value?: string;
+  }> = [];
 
   static initPlatformState(_context: BuildContext): void {
     PushManager.calls.push({ method: 'initPlatformState' });
@@ -17,5 +20,10 @@ export class PushManager {
     const registered = GlobalEvent.PUSH_REG_ID ?? '';
     if (registered !== '') return;
     PushManager.calls.push({ method: 'setAlias', value: phone ?? '' });
+  }
+
+  /** Sets the alias to the empty text, whatever the registration id. */
+  static clearAlias(): void {
+    PushManager.calls.push({ method: 'clearAlias', value: '' });
   }
 }

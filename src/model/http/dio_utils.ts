@@ -1,7 +1,102 @@
-/** The app and upload HTTP clients. */
+import axios, { type AxiosInstance } from 'axios';
+import { ENV } from '../../env/config.ts';
+import { DioInterceptor } from './dio_interceptor.ts';
+import { httpHeaders } from './http_headers.ts';
+import {
+  clientDefaults,
+  runRequest,
+  type ErrorCallback,
+  type RequestParams,
+  type SuccessCallback,
+} from './request_engine.ts';
+
+/** Time-outs of the app client: connect 15 s, send 10 s, receive 15 s, as one limit. */
+export const APP_TIMEOUT_MS = 15000 + 10000 + 15000;
+/** Time-outs of the upload client: connect and receive 25 min, send 16 min 40 s, as one limit. */
+export const UPLOAD_TIMEOUT_MS = 1500000 + 1000000 + 1500000;
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
+
+/** The request methods the engine names; only POST is used. */
+export enum Method {
+  GET = 'get',
+  POST = 'post',
+  DELETE = 'delete',
+  PUT = 'put',
+  PATCH = 'patch',
+  HEAD = 'head',
+}
+
+function buildClient(timeout: number, contentType: string): AxiosInstance {
+  const client = axios.create(clientDefaults(ENV.baseUrl, timeout));
+  client.defaults.headers.common = httpHeaders();
+  client.defaults.headers.post['Content-Type'] = contentType;
+  DioInterceptor.app().attachTo(client);
+  return client;
+}
+
+/**
+ * The app and upload HTTP clients. Both are built on first use and dropped
+ * by a logout; the next request builds them again with the headers of then.
+ */
 export class DioUtils {
+  private static _dio: AxiosInstance | undefined;
+  private static _dioUpload: AxiosInstance | undefined;
+
   /** Builds the app client early; start-up does not wait for it. */
-  static init(): Promise<void> {
+  static async init(): Promise<void> {
+    await DioUtils.getInstance();
+  }
+
+  static getInstance(): Promise<AxiosInstance> {
+    DioUtils._dio ??= buildClient(APP_TIMEOUT_MS, JSON_CONTENT_TYPE);
+    return Promise.resolve(DioUtils._dio);
+  }
+
+  /** The client of multipart uploads. */
+  static getUploadDio(): AxiosInstance {
+    DioUtils._dioUpload ??= buildClient(UPLOAD_TIMEOUT_MS, FORM_CONTENT_TYPE);
+    return DioUtils._dioUpload;
+  }
+
+  /** Forgets both clients (the logout). */
+  static drop(): void {
+    DioUtils._dio = undefined;
+    DioUtils._dioUpload = undefined;
+  }
+
+  /** Whether the clients are built (tests and the logout check this). */
+  static get hasClients(): { app: boolean; upload: boolean } {
+    return { app: DioUtils._dio !== undefined, upload: DioUtils._dioUpload !== undefined };
+  }
+
+  /**
+   * Posts `params` as JSON to `url` (a full device-host URL, or a gateway path)
+   * and returns once the request has started. The outcome arrives only
+   * through the callbacks. `refreshCache` belongs to the response cache,
+   * which no request uses; it is accepted and has no effect.
+   */
+  static post(
+    url: string,
+    params: RequestParams,
+    onError?: ErrorCallback,
+    onSuccess?: SuccessCallback,
+    _options: { refreshCache?: boolean } = {},
+  ): Promise<void> {
+    void DioUtils._request(url, params, onError, onSuccess);
     return Promise.resolve();
   }
+
+  static _request(
+    url: string,
+    params: RequestParams,
+    onError?: ErrorCallback,
+    onSuccess?: SuccessCallback,
+  ): Promise<void> {
+    return runRequest(() => DioUtils.getInstance(), url, params, onError, onSuccess);
+  }
+
+  /** Empties the response cache; there is none to empty, as no request is cached. */
+  static clearDioCache(): void {}
 }

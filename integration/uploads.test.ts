@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GlobalCommon } from '../src/common/global_common.ts';
+import { HttpUtils } from '../src/model/http/http_utils.ts';
+import { CommunityService, UploadError } from '../src/model/service/community_service.ts';
+import { UserService } from '../src/model/service/user_service.ts';
+import { ProgressDialogUtils } from '../src/widgets/progress_dialog_utils.tsx';
+import {
+  DEMO_PHONE,
+  eventually,
+  firstCall,
+  SMS_CODE,
+  startAppBackend,
+  type AppBackend,
+} from './app_backend.ts';
+
+let backend: AppBackend;
+beforeAll(async () => {
+  backend = await startAppBackend();
+  const done = firstCall<[boolean]>();
+  UserService.getInstance().requestLoginCode(backend.context, DEMO_PHONE, () => {
+    UserService.getInstance().loginWithCode(backend.context, DEMO_PHONE, SMS_CODE, done.callback);
+  });
+  expect(await done.called).toEqual([true]);
+});
+afterAll(async () => {
+  await backend.close();
+});
+
+const community = CommunityService.getInstance();
+
+function bytes(size: number, fill: number): Uint8Array<ArrayBuffer> {
+  return new Uint8Array(size).fill(fill);
+}
+
+/** The stored file behind an address, as the back end serves it. */
+async function download(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  expect(response.status).toBe(200);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+describe('single-file uploads', () => {
+  it.each<[string, string, number, (path: string, done: (url: string) => void) => unknown, string]>(
+    [
+      [
+        'a cover',
+        'cover.jpg',
+        150 * 1024,
+        (path, done) => community.uploadThumb(backend.context, path, done),
+        'jpg',
+      ],
+      [
+        'a voice clip',
+        'clip.amr',
+        220 * 1024,
+        (path, done) => community.uploadVoice(backend.context, path, done),
+        'amr',
+      ],
+      [
+        'a feedback picture',
+        'shot.png',
+        2 * 1024,
+        (path, done) => community.uploadFeedbackFile(backend.context, path, done),
+        'png',
+      ],
+    ],
+  )(
+    'sends %s as a multipart form and answers its address',
+    async (_name, path, size, upload, extension) => {
+      const content = bytes(size, 7);
+      backend.files.put(path, content);
+      const uploaded = firstCall<[string]>();
+      upload(path, uploaded.callback);
+      const [url] = await uploaded.called;
+      expect(url).toMatch(new RegExp(`^${backend.server.url}/uploads/10001_\\w+\\.${extension}$`));
+      expect(await download(url)).toEqual(content);
+      expect(ProgressDialogUtils.getInstance().isShowing).toBe(false);
+    },
+  );
+
+  it('re-encodes a picture over 200 KB and sends the copy under its own name', async () => {
+    backend.files.put('large.jpg', bytes(300 * 1024, 1));
+    const url = await community.uploadImage('large.jpg');
+    expect(url).toMatch(/\.png$/);
+    expect(await download(url)).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+  });
+
+  it('uploads several pictures in the order of their paths', async () => {
+    const paths = ['a.jpg', 'b.jpg', 'c.jpg'];
+    paths.forEach((path, index) => backend.files.put(path, bytes(1024, index + 1)));
+    const urls = await community.uploadFiles(paths);
+    expect(urls).toHaveLength(3);
+    for (const [index, url] of urls.entries()) {
+      expect(await download(url)).toEqual(bytes(1024, index + 1));
+    }
+    expect(await community.uploadFiles([])).toEqual([]);
+  });
+
+  it('puts a new avatar into the stored login', async () => {
+    backend.files.put('face.jpg', bytes(4096, 9));
+    const uploaded = firstCall<[string]>();
+    await UserService.getInstance().uploadUserPhoto(
+      backend.context,
+      'face.jpg',
+      uploaded.callback,
+      true,
+    );
+    const [url] = await uploaded.called;
+    expect(GlobalCommon.getLogin()?.avatar).toBe(url);
+  });
+});
+
+describe('failed uploads', () => {
+  it('reports the code and message of a refused file', async () => {
+    backend.files.put('empty.png', new Uint8Array(0));
+    const failed = firstCall<[string, string | null]>();
+    await HttpUtils.uploadZvImage('empty.png', failed.callback, () => undefined, false);
+    expect(await failed.called).toEqual(['400', '请选择要上传的文件']);
+  });
+
+  it('fails the list with the first failure once all have ended', async () => {
+    backend.files.put('ok.jpg', bytes(512, 3));
+    backend.files.put('empty.jpg', new Uint8Array(0));
+    const failure = await community
+      .uploadFiles(['ok.jpg', 'empty.jpg', 'missing.jpg'])
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UploadError);
+    expect(failure).toMatchObject({ code: '400' });
+  });
+
+  it('hides the dialog and toasts when the picked file is gone', async () => {
+    backend.toasts.length = 0;
+    await community.uploadThumb(backend.context, 'removed.jpg', () => undefined);
+    await eventually('the toast', () => backend.toasts.includes('上传失败，请重试'));
+    expect(ProgressDialogUtils.getInstance().isShowing).toBe(false);
+  });
+
+  it('reports the expired login of an upload as its code', async () => {
+    await UserService.getInstance().exitLogin();
+    backend.files.put('late.jpg', bytes(256, 5));
+    const failed = firstCall<[string, string | null]>();
+    await HttpUtils.uploadVoice('late.jpg', failed.callback);
+    expect(await failed.called).toEqual(['1021', '登录失效，请重新登录']);
+  });
+});

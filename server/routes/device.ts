@@ -1,0 +1,58 @@
+import { badRequest } from '../api_error.ts';
+import { BodyFields } from '../body_fields.ts';
+import { isJsonObject } from '../json.ts';
+import { requireSession } from '../session.ts';
+import { bindAdminCode, registerDevice } from '../store/devices.ts';
+import type { RouteFamily } from './route_family.ts';
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/** The device record of the "deviceData" header: Base64 of its JSON. */
+function deviceRecordOf(header: string | string[] | undefined): {
+  deviceType: string;
+  json: string;
+} {
+  const text = Array.isArray(header) ? header[0] : header;
+  if (text === undefined || !BASE64.test(text)) throw badRequest('设备信息无效');
+  let record: unknown;
+  try {
+    record = JSON.parse(Buffer.from(text, 'base64').toString('utf8'));
+  } catch {
+    throw badRequest('设备信息无效');
+  }
+  if (!isJsonObject(record) || typeof record['deviceType'] !== 'string') {
+    throw badRequest('设备信息无效');
+  }
+  return { deviceType: record['deviceType'], json: JSON.stringify(record) };
+}
+
+export const deviceRoutes: RouteFamily = {
+  name: 'device',
+  mount: '',
+  routes: [
+    {
+      path: '/device/register',
+      handle: (context) => {
+        const { userId } = requireSession(context);
+        const { deviceType, json } = deviceRecordOf(context.request.headers['devicedata']);
+        registerDevice(context.db, userId, deviceType, json);
+        return deviceType;
+      },
+    },
+    {
+      // The back office shows a QR code; the signed-in app confirms it here.
+      path: '/admin-api/admin/bindUserIdAndToken',
+      handle: (context) => {
+        const session = requireSession(context);
+        const fields = new BodyFields(context.body);
+        const code = fields.text('adminCodeUtils');
+        if (code === '') throw badRequest('参数错误：adminCodeUtils');
+        if (fields.text('userId') !== session.userId || fields.text('token') !== session.token) {
+          throw badRequest('登录信息不符');
+        }
+        bindAdminCode(context.db, code, session.userId);
+        return '绑定成功';
+      },
+    },
+  ],
+};

@@ -1,0 +1,292 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { unknownApi } from '../api_error.ts';
+import { sendError } from '../error_handling.ts';
+
+/**
+ * The WeChat and Alipay sandbox of the "local" environment: the pages the
+ * app's platform layers show where the vendors' apps would take over the
+ * screen. Each page answers the app once, by posting to its parent (the app,
+ * on the same origin) when a button is pressed:
+ *   {"sandbox": "wechat", "kind": "auth", "errCode", "errStr", "code"?, "state"?}
+ *   {"sandbox": "wechat", "kind": "pay", "errCode", "errStr"}
+ *   {"sandbox": "alipay", "resultStatus", "result", "memo"}
+ */
+export const SANDBOX_PREFIX = '/sandbox/';
+
+type Query = Record<string, string | string[] | undefined>;
+
+interface Answer {
+  label: string;
+  /** "primary" is the vendor's confirm button. */
+  style: 'primary' | 'plain';
+  message: Record<string, string | number>;
+}
+
+interface PageContent {
+  title: string;
+  brand: 'wechat' | 'alipay';
+  heading: string;
+  note: string;
+  rows: Array<[name: string, value: string]>;
+  answers: Answer[];
+}
+
+function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** JSON that is safe inside a script element. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026');
+}
+
+function textOf(query: Query, name: string): string {
+  const value = query[name];
+  return typeof value === 'string' ? value : '';
+}
+
+const BRAND_COLOURS = { wechat: '#07c160', alipay: '#1677ff' } as const;
+
+export function renderSandboxPage(content: PageContent): string {
+  const colour = BRAND_COLOURS[content.brand];
+  const rows = content.rows
+    .map(
+      ([name, value]) =>
+        `<div class="row"><span>${escapeHtml(name)}</span><span>${escapeHtml(value)}</span></div>`,
+    )
+    .join('\n');
+  const buttons = content.answers
+    .map(
+      (answer, index) =>
+        `<button type="button" class="${answer.style}" data-answer="${index}">${escapeHtml(answer.label)}</button>`,
+    )
+    .join('\n');
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>${escapeHtml(content.title)}</title>
+<style>
+* { box-sizing: border-box; }
+body { margin: 0; min-height: 100vh; padding: 56px 20px 24px; background: #ededed; color: #222;
+  font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; font-size: 15px; }
+.badge { display: inline-block; padding: 2px 8px; border-radius: 10px; background: ${colour}; color: #fff; font-size: 12px; }
+h1 { margin: 12px 0 6px; font-size: 20px; }
+.note { margin: 0 0 20px; color: #666; line-height: 1.6; }
+.card { border-radius: 10px; background: #fff; padding: 4px 16px; margin-bottom: 24px; }
+.row { display: flex; justify-content: space-between; gap: 16px; padding: 12px 0; border-bottom: 0.5px solid #e5e5e5; }
+.row:last-child { border-bottom: 0; }
+.row span:first-child { flex: none; color: #666; }
+.row span:last-child { min-width: 0; text-align: right; word-break: break-all; }
+button { display: block; width: 100%; margin-bottom: 12px; padding: 12px 0; border-radius: 8px; font: inherit; font-size: 17px; }
+button.primary { border: 0; background: ${colour}; color: #fff; }
+button.plain { border: 0.5px solid #d5d5d5; background: #fff; color: #333; }
+</style></head>
+<body>
+<span class="badge">沙箱</span>
+<h1>${escapeHtml(content.heading)}</h1>
+<p class="note">${escapeHtml(content.note)}</p>
+<div class="card">
+${rows}
+</div>
+${buttons}
+<script type="application/json" id="answers">${scriptJson(content.answers.map((answer) => answer.message))}</script>
+<script>
+(function () {
+  var answers = JSON.parse(document.getElementById('answers').textContent);
+  var sent = false;
+  document.querySelectorAll('[data-answer]').forEach(function (button) {
+    button.addEventListener('click', function () {
+      if (sent) return;
+      sent = true;
+      window.parent.postMessage(answers[Number(button.dataset.answer)], window.location.origin);
+    });
+  });
+})();
+</script>
+</body></html>
+`;
+}
+
+const WX_APP_ID = /^wx[0-9a-f]{16}$/;
+const WX_PAY_MEMBERS = ['appid', 'partnerid', 'prepayid', 'noncestr', 'timestamp', 'sign'] as const;
+
+/** What is wrong with a WeChat Pay request, or null when nothing is. */
+export function wechatPayProblem(query: Query): string | null {
+  const missing = WX_PAY_MEMBERS.filter((name) => textOf(query, name) === '');
+  if (missing.length > 0) return `缺少参数：${missing.join('、')}`;
+  if (!WX_APP_ID.test(textOf(query, 'appid'))) return 'appid格式错误';
+  if (textOf(query, 'package') !== 'Sign=WXPay') return 'package必须为Sign=WXPay';
+  return null;
+}
+
+function wechatAuthPage(query: Query): PageContent {
+  const appId = textOf(query, 'appid');
+  const scope = textOf(query, 'scope');
+  const state = textOf(query, 'state');
+  const rows: PageContent['rows'] = [
+    ['应用', appId],
+    ['授权范围', scope],
+  ];
+  const refusal = (errCode: number, errStr: string): Record<string, string | number> => ({
+    sandbox: 'wechat',
+    kind: 'auth',
+    errCode,
+    errStr,
+  });
+  if (!WX_APP_ID.test(appId) || scope !== 'snsapi_userinfo') {
+    return {
+      title: '微信授权',
+      brand: 'wechat',
+      heading: '授权请求有误',
+      note: WX_APP_ID.test(appId) ? '不支持的授权范围' : 'appid格式错误',
+      rows,
+      answers: [{ label: '返回', style: 'plain', message: refusal(-1, '授权参数错误') }],
+    };
+  }
+  return {
+    title: '微信授权',
+    brand: 'wechat',
+    heading: '微信登录授权',
+    note: '该应用申请获得你的公开信息（昵称、头像、地区及性别）',
+    rows,
+    answers: [
+      {
+        label: '允许',
+        style: 'primary',
+        message: {
+          sandbox: 'wechat',
+          kind: 'auth',
+          errCode: 0,
+          errStr: '',
+          code: `sbx_${randomBytes(12).toString('hex')}`,
+          state,
+        },
+      },
+      { label: '拒绝', style: 'plain', message: refusal(-4, '用户拒绝授权') },
+    ],
+  };
+}
+
+function wechatPayPage(query: Query): PageContent {
+  const rows: PageContent['rows'] = [
+    ['商户号', textOf(query, 'partnerid')],
+    ['预支付交易单', textOf(query, 'prepayid')],
+  ];
+  const answer = (errCode: number, errStr: string): Record<string, string | number> => ({
+    sandbox: 'wechat',
+    kind: 'pay',
+    errCode,
+    errStr,
+  });
+  const problem = wechatPayProblem(query);
+  if (problem !== null) {
+    return {
+      title: '微信支付',
+      brand: 'wechat',
+      heading: '支付参数有误',
+      note: problem,
+      rows,
+      answers: [{ label: '返回', style: 'plain', message: answer(-1, problem) }],
+    };
+  }
+  return {
+    title: '微信支付',
+    brand: 'wechat',
+    heading: '微信支付',
+    note: '确认后即视为支付成功，不会产生真实扣款',
+    rows,
+    answers: [
+      { label: '确认支付', style: 'primary', message: answer(0, '') },
+      { label: '取消支付', style: 'plain', message: answer(-2, '用户取消') },
+    ],
+  };
+}
+
+/** The fields of an Alipay order string that the pay page shows. */
+export function alipayOrderRows(order: string): PageContent['rows'] {
+  const fields = new URLSearchParams(order);
+  const rows: PageContent['rows'] = [['应用', fields.get('app_id') ?? '']];
+  let biz: unknown = null;
+  try {
+    biz = JSON.parse(fields.get('biz_content') ?? '');
+  } catch {
+    biz = null;
+  }
+  if (typeof biz === 'object' && biz !== null) {
+    const content = biz as Record<string, unknown>;
+    for (const [key, name] of [
+      ['subject', '商品'],
+      ['out_trade_no', '订单号'],
+      ['total_amount', '金额'],
+    ] as const) {
+      const value = content[key];
+      if (typeof value === 'string' || typeof value === 'number') rows.push([name, String(value)]);
+    }
+  }
+  return rows;
+}
+
+function alipayPayPage(query: Query): PageContent {
+  const order = textOf(query, 'order');
+  const result = (resultStatus: string, memo: string): Record<string, string> => ({
+    sandbox: 'alipay',
+    resultStatus,
+    result: '',
+    memo,
+  });
+  if (order === '') {
+    return {
+      title: '支付宝支付',
+      brand: 'alipay',
+      heading: '订单信息有误',
+      note: '订单信息为空',
+      rows: [],
+      answers: [{ label: '返回', style: 'plain', message: result('4001', '订单参数错误') }],
+    };
+  }
+  return {
+    title: '支付宝支付',
+    brand: 'alipay',
+    heading: '支付宝付款',
+    note: '选择一个结果作为本次付款的结果，不会产生真实扣款',
+    rows: alipayOrderRows(order),
+    answers: [
+      { label: '确认付款', style: 'primary', message: result('9000', '') },
+      { label: '处理中', style: 'plain', message: result('8000', '正在处理中') },
+      { label: '付款失败', style: 'plain', message: result('4000', '订单支付失败') },
+      { label: '网络异常', style: 'plain', message: result('6002', '网络连接出错') },
+      { label: '取消', style: 'plain', message: result('6001', '用户中途取消') },
+    ],
+  };
+}
+
+function sendPage(reply: FastifyReply, content: PageContent): FastifyReply {
+  return reply
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(renderSandboxPage(content));
+}
+
+/** The sandbox's pages; always served (the local back end is itself a sandbox). */
+export function registerSandboxRoutes(app: FastifyInstance): void {
+  app.get<{ Querystring: Query }>('/sandbox/wechat/auth', (request, reply) =>
+    sendPage(reply, wechatAuthPage(request.query)),
+  );
+  app.get<{ Querystring: Query }>('/sandbox/wechat/pay', (request, reply) =>
+    sendPage(reply, wechatPayPage(request.query)),
+  );
+  app.get<{ Querystring: Query }>('/sandbox/alipay/pay', (request, reply) =>
+    sendPage(reply, alipayPayPage(request.query)),
+  );
+  // Anything else of the sandbox (the WeChat web API's endpoints among them) is not here yet.
+  app.get('/sandbox/*', (_request, reply) => sendError(reply, unknownApi()));
+}

@@ -1,0 +1,321 @@
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expireSession } from '../store/sessions.ts';
+import { localSettings, signHeaders, signedJson, APP } from '../test_support/independent_signer.ts';
+import { makeTestServer, type TestServer } from '../test_support/test_server.ts';
+import { openDatabase } from '../db.ts';
+
+const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
+const DEMO_PHONE = '13800000001';
+const DEMO_ID = '10001';
+
+interface Answer {
+  status: number;
+  body: { code: unknown; message: string; data: unknown; ok: boolean };
+}
+
+interface Login {
+  token: string;
+  id: string;
+}
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await makeTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+async function post(path: string, body: object, login?: Login): Promise<Answer> {
+  const payload = JSON.stringify(body);
+  const session: Record<string, string> =
+    login === undefined ? {} : { CH_TOKEN: login.token, uid: md5(login.id) };
+  const response = await server.app.inject({
+    method: 'POST',
+    url: path,
+    headers: { ...signedJson(path.replace('/admin-api', ''), payload), ...session },
+    payload,
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+
+async function codeLogin(phone: string): Promise<Login & { data: Record<string, unknown> }> {
+  await post('/user/loginGetCode', { phone });
+  const answer = await post('/user/login', {
+    phone,
+    vcode: localSettings.demoSmsCode,
+    loginType: 1,
+  });
+  expect(answer.body.code).toBe('200');
+  const data = answer.body.data as Record<string, unknown>;
+  return { token: String(data['token']), id: String(data['id']), data };
+}
+
+describe('sign-in', () => {
+  it('takes the SMS code once, and answers the own login with its secrets', async () => {
+    const login = await codeLogin(DEMO_PHONE);
+    expect(login.id).toBe(DEMO_ID);
+    expect(login.data).toMatchObject({ phone: DEMO_PHONE, nickName: '林小夏', conversationId: '' });
+    expect(login.data['password']).toMatch(/^[\w-]{20,}$/);
+    const again = await post('/user/login', {
+      phone: DEMO_PHONE,
+      vcode: localSettings.demoSmsCode,
+      loginType: 1,
+    });
+    expect(again.body).toMatchObject({ code: '500', ok: false });
+  });
+
+  it.each<[string, object, string]>([
+    ['a malformed phone for a code', { phone: '1380000000' }, '555'],
+    ['a wrong password', { phone: DEMO_PHONE, pwd: md5('nope'), loginType: 2 }, '500'],
+    ['a code never sent', { phone: '13900000000', vcode: '0000', loginType: 1 }, '500'],
+    ['a platform identity', { platformCode: 'wxPlatform', openId: 'x', sex: 1 }, '500'],
+  ])('refuses %s', async (_name, body, code) => {
+    const path =
+      'loginType' in body
+        ? '/user/login'
+        : 'openId' in body
+          ? '/user/platformLogin'
+          : '/user/loginGetCode';
+    const answer = await post(path, body);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ code, ok: false });
+  });
+
+  it('checks the MD5 of the demo password', async () => {
+    const answer = await post('/user/login', {
+      phone: DEMO_PHONE,
+      pwd: md5('123456'),
+      loginType: 2,
+    });
+    expect(answer.body).toMatchObject({ code: '200', data: { id: DEMO_ID } });
+  });
+
+  it('creates the account of a new phone number, still to sign up', async () => {
+    const login = await codeLogin('13912345678');
+    expect(login.data).toMatchObject({ nickName: '', sex: null, inviteStatus: 0 });
+    expect(Number(login.id)).toBeGreaterThan(10005);
+  });
+});
+
+describe('the session check', () => {
+  let login: Login;
+  beforeAll(async () => {
+    login = await codeLogin('13800000002');
+  });
+
+  it.each<[string, () => Login | undefined]>([
+    ['no token', () => undefined],
+    ['a token never issued', () => ({ token: 'forged', id: login.id })],
+    ['a "uid" of another user', () => ({ token: login.token, id: DEMO_ID })],
+  ])('answers 401 with the number 1021 for %s', async (_name, who) => {
+    const answer = await post('/user/detail', {}, who());
+    expect(answer.status).toBe(401);
+    expect(answer.body).toMatchObject({ code: 1021, ok: false, data: null });
+  });
+
+  it('refuses an expired token the same way', async () => {
+    const other = await codeLogin('13800000003');
+    const db = openDatabase(server.dbPath);
+    try {
+      expireSession(db, other.token);
+    } finally {
+      db.close();
+    }
+    const answer = await post('/community/count', {}, other);
+    expect(answer.status).toBe(401);
+    expect(answer.body.code).toBe(1021);
+  });
+
+  it('keeps secrets out of another user and out of lists', async () => {
+    const other = await post('/user/detail', { userId: DEMO_ID }, login);
+    expect(other.body.code).toBe('200');
+    const nearby = await post(
+      '/nearby/discover',
+      { distance: -1, pageIndex: 1, pageSize: 20 },
+      login,
+    );
+    for (const record of [other.body.data, ...(nearby.body.data as unknown[])]) {
+      expect(record).not.toHaveProperty('token');
+      expect(record).not.toHaveProperty('password');
+      expect(record).not.toHaveProperty('phone');
+    }
+    expect((nearby.body.data as unknown[]).length).toBeGreaterThan(0);
+  });
+});
+
+describe('account calls', () => {
+  let login: Login;
+  beforeAll(async () => {
+    login = await codeLogin('13800000004');
+  });
+
+  it('opens the IM account once', async () => {
+    const first = await post('/user/hxRegister', {}, login);
+    const second = await post('/user/hxRegister', {}, login);
+    expect(first.body.data).toBe(`kv${login.id}`);
+    expect(second.body.data).toBe(first.body.data);
+  });
+
+  it('changes the password with the code of the password purpose, answering ok', async () => {
+    await post('/user/setPwdGetCode', {}, login);
+    const wrong = await post('/user/updateUserPassword', { password: md5('x'), code: '0' }, login);
+    expect(wrong.body.ok).toBe(false);
+    const right = await post(
+      '/user/updateUserPassword',
+      { password: md5('654321'), code: localSettings.demoSmsCode },
+      login,
+    );
+    expect(right.body).toMatchObject({ code: '200', ok: true });
+    const byPassword = await post('/user/login', {
+      phone: '13800000004',
+      pwd: md5('654321'),
+      loginType: 2,
+    });
+    expect(byPassword.body.code).toBe('200');
+  });
+
+  it('takes an invite code of another user only', async () => {
+    const own = await post(
+      '/user/updateInviteStatus',
+      { fromUserInviteCode: 'KV1004', inviteStatus: 1 },
+      login,
+    );
+    expect(own.body.code).toBe('500');
+    const other = await post(
+      '/user/updateInviteStatus',
+      { fromUserInviteCode: 'KV1001', inviteStatus: 1 },
+      login,
+    );
+    expect(other.body.code).toBe('200');
+  });
+
+  it('registers the device record of the "deviceData" header', async () => {
+    const record = Buffer.from(
+      JSON.stringify({ deviceUserId: login.id, deviceType: 'android' }),
+    ).toString('base64');
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/device/register',
+      headers: {
+        ...signedJson('/device/register', '{}'),
+        CH_TOKEN: login.token,
+        uid: md5(login.id),
+        deviceData: record,
+      },
+      payload: '{}',
+    });
+    expect(response.json()).toMatchObject({ code: '200', data: 'android' });
+  });
+
+  it('binds a back-office code only for the caller and its token', async () => {
+    const forged = await post(
+      '/admin-api/admin/bindUserIdAndToken',
+      { adminCodeUtils: 'qr-1', userId: DEMO_ID, token: login.token },
+      login,
+    );
+    expect(forged.status).toBe(400);
+    const own = await post(
+      '/admin-api/admin/bindUserIdAndToken',
+      { adminCodeUtils: 'qr-1', userId: login.id, token: login.token },
+      login,
+    );
+    expect(own.body).toMatchObject({ code: '200', data: '绑定成功' });
+  });
+
+  it('counts follows, fans and likes of a user', async () => {
+    const answer = await post('/community/count', { userId: DEMO_ID }, login);
+    expect(answer.body.data).toEqual({ followCount: 0, praiseCount: 128 + 410 + 33, fansCount: 0 });
+  });
+});
+
+describe('uploads', () => {
+  let login: Login;
+  beforeAll(async () => {
+    login = await codeLogin('13800000005');
+  });
+
+  function multipart(fileName: string, content: Buffer): { type: string; body: Buffer } {
+    const boundary = '----kvtest';
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      content,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    return { type: `multipart/form-data; boundary=${boundary}`, body };
+  }
+
+  it.each(['/user/uploadImage', '/community/uploadThumb', '/community/uploadVoice'])(
+    'stores the file of %s and answers its address',
+    async (path) => {
+      const { type, body } = multipart('clip.amr', Buffer.from('#!AMR\n\x00\x01'));
+      const response = await server.app.inject({
+        method: 'POST',
+        url: path,
+        headers: {
+          ...signHeaders({ linkPath: path, gateway: APP }),
+          'content-type': type,
+          CH_TOKEN: login.token,
+          uid: md5(login.id),
+        },
+        payload: body,
+      });
+      const answer = response.json<{ code: string; data: string }>();
+      expect(answer.code).toBe('200');
+      expect(answer.data).toMatch(
+        new RegExp(`^http://localhost(:\\d+)?/uploads/${login.id}_\\w+\\.amr$`),
+      );
+      expect(existsSync(join(server.uploadsDir, answer.data.split('/uploads/')[1] ?? ''))).toBe(
+        true,
+      );
+    },
+  );
+
+  it('refuses a form without a file', async () => {
+    const { type, body } = multipart('empty.png', Buffer.alloc(0));
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/community/uploadThumb',
+      headers: {
+        ...signHeaders({ linkPath: '/community/uploadThumb', gateway: APP }),
+        'content-type': type,
+        CH_TOKEN: login.token,
+        uid: md5(login.id),
+      },
+      payload: body,
+    });
+    expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('CORS', () => {
+  it.each<[string, string, boolean]>([
+    ['the Android shell', 'https://localhost', true],
+    ['the iOS shell', 'capacitor://localhost', true],
+    ['another site', 'https://example.com', false],
+  ])('answers the preflight of %s', async (_name, origin, allowed) => {
+    const response = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/user/login',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'appkey,sign,ch_token,uid,content-type',
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    if (allowed) {
+      const headers = String(response.headers['access-control-allow-headers']).toLowerCase();
+      for (const name of ['appkey', 'bodysign', 'sign', 'ch_token', 'uid', 'devicedata']) {
+        expect(headers.split(', ')).toContain(name);
+      }
+    }
+  });
+});

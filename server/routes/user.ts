@@ -1,0 +1,226 @@
+import { randomInt } from 'node:crypto';
+import { ApiError, badRequest } from '../api_error.ts';
+import { BodyFields } from '../body_fields.ts';
+import { requireSession } from '../session.ts';
+import {
+  createAccount,
+  findAccount,
+  findAccountByInviteCode,
+  findAccountByPhone,
+  updateAccount,
+  type Account,
+} from '../store/accounts.ts';
+import { areFriends, setBlocked } from '../store/relations.ts';
+import { createSession } from '../store/sessions.ts';
+import { saveSmsCode, smsCodeSentRecently, takeSmsCode } from '../store/sms_codes.ts';
+import { ownUserData, publicUserData } from '../store/user_view.ts';
+import type { ApiContext, RouteFamily } from './route_family.ts';
+
+const PHONE = /^\d{11}$/;
+const MD5_HEX = /^[0-9a-f]{32}$/;
+const LOGIN_BY_CODE = 1;
+const LOGIN_BY_PASSWORD = 2;
+
+/** A refusal the app shows: HTTP 200 with a failure envelope. */
+const refusal = (code: string, message: string): ApiError => new ApiError(200, code, message);
+
+/** The code a phone gets: the local environment's demo code, else a random one. */
+function smsCodeFor(context: ApiContext): string {
+  return context.settings.demoSmsCode ?? String(randomInt(1000, 10000));
+}
+
+function accountOf(context: ApiContext, userId: string): Account {
+  const account = findAccount(context.db, userId);
+  if (account === null) throw refusal('404', '用户不存在');
+  return account;
+}
+
+function login(context: ApiContext) {
+  const fields = new BodyFields(context.body);
+  const phone = fields.text('phone');
+  const loginType = fields.int('loginType');
+  let account: Account | null;
+  if (loginType === LOGIN_BY_CODE) {
+    if (!takeSmsCode(context.db, phone, 'login', fields.text('vcode'))) {
+      throw refusal('500', '验证码错误或已过期');
+    }
+    account = findAccountByPhone(context.db, phone) ?? createAccount(context.db, phone);
+  } else if (loginType === LOGIN_BY_PASSWORD) {
+    account = findAccountByPhone(context.db, phone);
+    const pwd = fields.text('pwd').toLowerCase();
+    if (account === null || account.passwordMd5 === null || account.passwordMd5 !== pwd) {
+      throw refusal('500', '手机号或密码错误');
+    }
+  } else {
+    throw badRequest('参数错误：loginType');
+  }
+  const session = createSession(context.db, account.id);
+  return ownUserData(context.db, account, session, context.origin);
+}
+
+export const userRoutes: RouteFamily = {
+  name: 'user',
+  mount: '',
+  routes: [
+    {
+      path: '/user/loginGetCode',
+      handle: (context) => {
+        const phone = new BodyFields(context.body).text('phone');
+        if (!PHONE.test(phone)) throw refusal('555', '手机号格式不正确');
+        if (smsCodeSentRecently(context.db, phone, 'login')) {
+          throw refusal('555', '验证码已发送，请60秒后再试');
+        }
+        saveSmsCode(context.db, phone, 'login', smsCodeFor(context));
+        return null;
+      },
+    },
+    { path: '/user/login', handle: login },
+    {
+      // The platform identity cannot be checked yet: refused until it carries a credential.
+      path: '/user/platformLogin',
+      handle: () => {
+        throw refusal('500', '暂不支持第三方登录，请使用手机号登录');
+      },
+    },
+    {
+      path: '/user/detail',
+      handle: (context) => {
+        const session = requireSession(context);
+        const userId = new BodyFields(context.body).optionalText('userId') ?? '';
+        if (userId === '' || userId === session.userId) {
+          return ownUserData(
+            context.db,
+            accountOf(context, session.userId),
+            session,
+            context.origin,
+          );
+        }
+        return publicUserData(
+          context.db,
+          accountOf(context, userId),
+          session.userId,
+          context.origin,
+        );
+      },
+    },
+    {
+      path: '/user/hxRegister',
+      handle: (context) => {
+        const session = requireSession(context);
+        const account = accountOf(context, session.userId);
+        if (account.imId !== null && account.imId !== '') return account.imId;
+        const imId = `kv${account.id}`;
+        updateAccount(context.db, account.id, { imId });
+        return imId;
+      },
+    },
+    {
+      path: '/user/setPwdGetCode',
+      handle: (context) => {
+        const account = accountOf(context, requireSession(context).userId);
+        if (account.phone === null) throw refusal('555', '请先绑定手机号');
+        saveSmsCode(context.db, account.phone, 'password', smsCodeFor(context));
+        return null;
+      },
+    },
+    {
+      path: '/user/updateUserPassword',
+      handle: (context) => {
+        const account = accountOf(context, requireSession(context).userId);
+        const fields = new BodyFields(context.body);
+        const password = fields.text('password').toLowerCase();
+        if (!MD5_HEX.test(password)) throw badRequest('参数错误：password');
+        const code = fields.text('code');
+        if (account.phone === null || !takeSmsCode(context.db, account.phone, 'password', code)) {
+          throw refusal('500', '验证码错误或已过期');
+        }
+        updateAccount(context.db, account.id, { passwordMd5: password });
+        return null;
+      },
+    },
+    {
+      path: '/user/edit',
+      handle: (context) => {
+        const { userId } = requireSession(context);
+        const fields = new BodyFields(context.body);
+        const nickname = fields.optionalText('nickName') ?? '';
+        if (nickname.trim() === '') throw refusal('500', '请填写昵称');
+        updateAccount(context.db, userId, {
+          nickname,
+          avatar: fields.optionalText('avatar') ?? '',
+          sex: fields.optionalInt('sex'),
+          birthday: fields.optionalText('birthday'),
+          signContent: fields.optionalText('signContent') ?? '',
+          province: fields.optionalText('province') ?? '',
+          city: fields.optionalText('city') ?? '',
+          district: fields.optionalText('district') ?? '',
+          provinceCode: fields.optionalText('provinceCode') ?? '',
+          cityCode: fields.optionalText('cityCode') ?? '',
+          districtCode: fields.optionalText('districtCode') ?? '',
+        });
+        return null;
+      },
+    },
+    {
+      path: '/user/updateBaseInfo',
+      handle: (context) => {
+        const { userId } = requireSession(context);
+        const fields = new BodyFields(context.body);
+        const nickname = fields.text('nickName');
+        if (nickname.trim() === '') throw refusal('500', '请填写昵称');
+        updateAccount(context.db, userId, {
+          nickname,
+          avatar: fields.text('avatar'),
+          sex: fields.int('sex'),
+        });
+        return null;
+      },
+    },
+    {
+      path: '/user/updateInviteStatus',
+      handle: (context) => {
+        const { userId } = requireSession(context);
+        const code = new BodyFields(context.body).text('fromUserInviteCode');
+        const inviter = findAccountByInviteCode(context.db, code);
+        if (inviter === null || inviter.id === userId) throw refusal('500', '邀请码不存在');
+        updateAccount(context.db, userId, { inviteStatus: 1, fromUserInviteCode: code });
+        return null;
+      },
+    },
+    {
+      path: '/user/updatePushId',
+      handle: (context) => {
+        const { userId } = requireSession(context);
+        const registrationId = new BodyFields(context.body).text('registrationId');
+        updateAccount(context.db, userId, { registrationId });
+        return null;
+      },
+    },
+    {
+      path: '/user/checkIsFriend',
+      handle: (context) => {
+        const { userId } = requireSession(context);
+        const friendId = new BodyFields(context.body).text('friendId');
+        return areFriends(context.db, userId, friendId);
+      },
+    },
+    {
+      path: '/user/setBlackList',
+      handle: (context) => {
+        const { userId } = requireSession(context);
+        const other = accountOf(context, new BodyFields(context.body).text('userId'));
+        if (other.id === userId) throw refusal('500', '不能拉黑自己');
+        setBlocked(context.db, userId, other.id, true);
+        return null;
+      },
+    },
+    {
+      path: '/user/removeBlackList',
+      handle: (context) => {
+        const { userId } = requireSession(context);
+        setBlocked(context.db, userId, new BodyFields(context.body).text('userId'), false);
+        return null;
+      },
+    },
+  ],
+};

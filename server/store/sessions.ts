@@ -1,0 +1,55 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db.ts';
+
+/** How long a login token lives. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+export interface Session {
+  token: string;
+  userId: string;
+  /** The IM user signature handed out with this login. */
+  imSig: string;
+  expiresAt: number;
+}
+
+interface SessionRow {
+  token: string;
+  user_id: string;
+  im_sig: string;
+  expires_at: number;
+}
+
+const rowToSession = (row: SessionRow): Session => ({
+  token: row.token,
+  userId: row.user_id,
+  imSig: row.im_sig,
+  expiresAt: row.expires_at,
+});
+
+/** Issues a new login token and IM signature for the user. */
+export function createSession(db: Db, userId: string, now: number = Date.now()): Session {
+  const session: Session = {
+    token: randomBytes(24).toString('hex'),
+    userId,
+    imSig: randomBytes(24).toString('base64url'),
+    expiresAt: now + SESSION_LIFETIME_MS,
+  };
+  db.prepare(
+    'INSERT INTO sessions (token, user_id, im_sig, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(session.token, userId, session.imSig, now, session.expiresAt);
+  return session;
+}
+
+/** The live session of a token; null for a token never issued or expired. */
+export function findLiveSession(db: Db, token: string, now: number = Date.now()): Session | null {
+  const row = db
+    .prepare('SELECT token, user_id, im_sig, expires_at FROM sessions WHERE token = ?')
+    .get(token) as SessionRow | undefined;
+  if (row === undefined || row.expires_at <= now) return null;
+  return rowToSession(row);
+}
+
+/** Ends a session at once (tests and sign-out). */
+export function expireSession(db: Db, token: string, now: number = Date.now()): void {
+  db.prepare('UPDATE sessions SET expires_at = ? WHERE token = ?').run(now, token);
+}

@@ -1,0 +1,104 @@
+import type { Db } from '../db.ts';
+import type { JsonObject } from '../json.ts';
+import type { Account } from './accounts.ts';
+
+interface PostRow {
+  id: string;
+  type: number;
+  description: string;
+  coverUrl: string;
+  videoUrl: string | null;
+  videoSeconds: number | null;
+  pictures: string;
+  width: number | null;
+  height: number | null;
+  address: string;
+  lat: number | null;
+  lng: number | null;
+  praiseCount: number;
+  commentCount: number;
+  watchCount: number;
+  status: number;
+  createdAt: number;
+}
+
+/** An address stored as a path of this server, made absolute for the client. */
+export function absoluteUrl(path: string, origin: string): string {
+  return path.startsWith('/') ? origin + path : path;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm:ss" in China's time zone, as the server writes dates. */
+export function serverDate(ms: number): string {
+  const d = new Date(ms + 8 * 60 * 60 * 1000);
+  return (
+    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  );
+}
+
+/** The published posts of a user, newest first. */
+function publishedPosts(db: Db, userId: string): PostRow[] {
+  return db
+    .prepare(
+      `SELECT id, type, description, cover_url AS coverUrl, video_url AS videoUrl,
+         video_seconds AS videoSeconds, pictures, width, height, address, lat, lng,
+         praise_count AS praiseCount, comment_count AS commentCount, watch_count AS watchCount,
+         status, created_at AS createdAt
+       FROM posts WHERE user_id = ? AND status = 1 ORDER BY created_at DESC, id DESC`,
+    )
+    .all(userId) as PostRow[];
+}
+
+/** The posts of a user as the video records of the wire. */
+export function videoListOf(db: Db, author: Account, origin: string): JsonObject[] {
+  return publishedPosts(db, author.id).map((post) => {
+    const pictures = (JSON.parse(post.pictures) as string[]).map((p) => absoluteUrl(p, origin));
+    return {
+      id: post.id,
+      smallCoverUrl: absoluteUrl(post.coverUrl, origin),
+      videoCoverUrl: absoluteUrl(post.coverUrl, origin),
+      videoContent: post.description,
+      videoUrl: post.videoUrl === null ? '' : absoluteUrl(post.videoUrl, origin),
+      videoTime: post.videoSeconds,
+      lat: post.lat,
+      lng: post.lng,
+      address: post.address,
+      videoWidth: post.width,
+      videoHeight: post.height,
+      createdDate: serverDate(post.createdAt),
+      praiseCount: post.praiseCount,
+      fromUserId: author.id,
+      fromUserName: author.nickname,
+      fromUserImage: absoluteUrl(author.avatar, origin),
+      watchCount: post.watchCount,
+      commentCount: post.commentCount,
+      status: post.status,
+      images: pictures.join(';'),
+      contentType: post.type,
+    };
+  });
+}
+
+/** The likes all published posts of a user have received. */
+export function praiseTotal(db: Db, userId: string): number {
+  const row = db
+    .prepare(
+      'SELECT COALESCE(SUM(praise_count), 0) AS n FROM posts WHERE user_id = ? AND status = 1',
+    )
+    .get(userId) as { n: number };
+  return row.n;
+}
+
+/** Where a user was last seen: their own position, else that of their latest post with one. */
+export function positionOf(db: Db, account: Account): { lat: number; lng: number } | null {
+  if (account.lat !== null && account.lng !== null) return { lat: account.lat, lng: account.lng };
+  const row = db
+    .prepare(
+      `SELECT lat, lng FROM posts WHERE user_id = ? AND lat IS NOT NULL AND lng IS NOT NULL
+       ORDER BY created_at DESC LIMIT 1`,
+    )
+    .get(account.id) as { lat: number; lng: number } | undefined;
+  return row ?? null;
+}

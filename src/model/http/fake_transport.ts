@@ -1,0 +1,75 @@
+import {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { vi } from 'vitest';
+import { DioShopUtils } from './dio_shop_utils.ts';
+import { DioUtils } from './dio_utils.ts';
+
+/** One canned answer: a status with its body text, or a transport failure. */
+export type FakeAnswer = { status: number; body: string | null } | AxiosError;
+
+export interface FakeTransport {
+  /** Answers in the order requests arrive; an empty queue answers {"code":"200"}. */
+  answers: FakeAnswer[];
+  /** The requests as the signer passed them on. */
+  sent: InternalAxiosRequestConfig[];
+  /** Upload progress reported to each request that listens for it, as [sent, total]. */
+  uploadSteps: Array<[sent: number, total: number]>;
+  /** Holds every request until the returned function is called. */
+  hold(): () => void;
+}
+
+/**
+ * Puts a canned transport under the app, upload and shop clients (tests):
+ * their signer and engine run as they are, only the network is replaced.
+ */
+export function installFakeTransport(): FakeTransport {
+  const transport: FakeTransport = {
+    answers: [],
+    sent: [],
+    uploadSteps: [],
+    hold: () => {
+      let release: () => void = () => undefined;
+      gate = new Promise<void>((resolve) => (release = resolve));
+      return () => {
+        gate = null;
+        release();
+      };
+    },
+  };
+  let gate: Promise<void> | null = null;
+  const adapter: AxiosAdapter = async (config) => {
+    transport.sent.push(config);
+    if (gate !== null) await gate;
+    for (const [loaded, total] of transport.uploadSteps) {
+      config.onUploadProgress?.({ loaded, total, bytes: loaded, lengthComputable: true });
+    }
+    const answer = transport.answers.shift() ?? { status: 200, body: '{"code":"200"}' };
+    if (answer instanceof AxiosError) throw Object.assign(answer, { config });
+    return {
+      data: answer.body,
+      status: answer.status,
+      statusText: '',
+      headers: {},
+      config,
+    } satisfies AxiosResponse;
+  };
+  for (const utils of [DioUtils, DioShopUtils]) {
+    const build = utils.getInstance.bind(utils);
+    vi.spyOn(utils, 'getInstance').mockImplementation(async () => {
+      const client = await build();
+      client.defaults.adapter = adapter;
+      return client;
+    });
+  }
+  const buildUpload = DioUtils.getUploadDio.bind(DioUtils);
+  vi.spyOn(DioUtils, 'getUploadDio').mockImplementation(() => {
+    const client = buildUpload();
+    client.defaults.adapter = adapter;
+    return client;
+  });
+  return transport;
+}

@@ -1,0 +1,52 @@
+import { GlobalCommon } from '../../common/global_common.ts';
+import { SP_SHARE_PRIVACY } from '../../common/rule_manager.ts';
+import type { BuildContext } from '../../lib_router/build_context.ts';
+import type { NavigatorState } from '../../lib_router/navigator_state.ts';
+import { Prefs } from '../../platform/preferences/preference_store.ts';
+import { LogUtil } from '../../utils/log_util.ts';
+import { DialogUtils } from '../../widgets/dialog_utils.tsx';
+import { ProgressDialogUtils } from '../../widgets/progress_dialog_utils.tsx';
+import { UserService } from '../service/user_service.ts';
+
+function contextOf(navigator: NavigatorState): BuildContext | null {
+  const route = navigator.top;
+  if (route === undefined) return null;
+  return { navigator, route, settings: route.settings, covered: false };
+}
+
+/** The confirmation of the token-expired notice: consent reset, logout, guard cleared. */
+async function confirmExpiry(): Promise<void> {
+  Prefs.setBool(SP_SHARE_PRIVACY, false);
+  try {
+    await UserService.getInstance().exitLogin();
+  } catch (error) {
+    LogUtil.e('logout after the expired login failed:', error);
+  } finally {
+    GlobalCommon.show1021 = false;
+  }
+}
+
+/**
+ * A refused login ("1021" on a status other than 200): one notice at a time
+ * for both clients. The waiting page's progress dialog goes when it opens.
+ */
+export const TokenExpiry = {
+  handle(code: string): void {
+    LogUtil.d('11111 ' + code);
+    LogUtil.d('22222');
+    if (GlobalCommon.show1021) return;
+    GlobalCommon.show1021 = true;
+    void ProgressDialogUtils.getInstance().hide();
+    const context = contextOf(GlobalCommon.key);
+    if (context === null) {
+      // No page to show it over yet: the login is ended all the same.
+      LogUtil.w('token expired before the pages were built; logging out');
+      void confirmExpiry();
+      return;
+    }
+    DialogUtils.showTokenFailDialog(context, () => void confirmExpiry());
+  },
+
+  /** The confirmation, as the notice's button runs it. */
+  confirm: confirmExpiry,
+};

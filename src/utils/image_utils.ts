@@ -1,0 +1,44 @@
+import { ImageCodecs } from '../platform/image/image_codec.ts';
+import { LocalFiles } from '../platform/files/local_files.ts';
+import { LogUtil } from './log_util.ts';
+
+const ATTEMPTS = 5;
+
+/** Image helpers: compression before uploads and shares. */
+export class ImageUtils {
+  /** The quality of video thumbnails. */
+  static readonly QUALITY = 100;
+
+  /**
+   * The file itself when it is not larger than `maxLength` KB; else a PNG
+   * copy in the temporary directory named "zv_" + the time in milliseconds.
+   * Fails when the file cannot be read or the encoder gives nothing.
+   */
+  static async compressFile(
+    path: string,
+    { inSampleSize = 1, maxLength = 200, quality = 96 } = {},
+  ): Promise<string> {
+    const files = LocalFiles.store;
+    const size = (await files.size(path)) / 1024;
+    LogUtil.d('压缩前文件大小：', size);
+    if (size <= maxLength) {
+      LogUtil.d('不需要压缩，文件大小小于 ', maxLength);
+      return path;
+    }
+    LogUtil.d('需要压缩，文件大小大于 ', maxLength);
+    const source = await files.read(path);
+    const options = { quality, inSampleSize, minWidth: 1920, minHeight: 1080 };
+    let lastError: unknown = null;
+    for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
+      try {
+        const encoded = await ImageCodecs.codec.reencodePng(source, options);
+        const target = await files.writeTemp(`zv_${Date.now()}.png`, encoded);
+        LogUtil.d('压缩后文件大小：', `${encoded.size / 1024} ${target}`);
+        return target;
+      } catch (error) {
+        lastError = error;
+      }
+    }
+    throw lastError instanceof Error ? lastError : new Error('compression failed');
+  }
+}
