@@ -1,3 +1,5 @@
+import { ENV } from '../env/config.ts';
+
 /** Addresses of the maker's H5 pages, joined to ENV.h5BaseUrl without a separator. */
 export const GlobalUrlConfig = {
   /** The H5 root, ending in "/"; "{origin}" is the page's own origin. */
@@ -7,3 +9,8 @@ export const GlobalUrlConfig = {
   ABOUT_US_URL: 'aboutus.html',
   APP_DOWNLOAD_URL: 'download.html',
 } as const;
+
+/** The address of one of the fixed H5 pages: the root directly followed by its name. */
+export function h5PageUrl(pageName: string): string {
+  return ENV.h5BaseUrl + pageName;
+}

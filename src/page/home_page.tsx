@@ -18,6 +18,7 @@ import { openOutsideRoute } from '../routers/outside_route_opener.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { useValueNotifier } from '../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../widgets/my_widget_util.tsx';
+import { ScreenSizeAdapter } from '../widgets/screen_size_adapter.tsx';
 import { AliplayerManager } from '../widgets/videoplayer/aliplayer_manager.ts';
 import { LoginWidget } from './login/login_widget.tsx';
 import { loginGate } from './login_gate.tsx';
@@ -77,6 +78,7 @@ export function MyHomePage(): ReactNode {
     });
 
     const stopNetwork = followConnectivity();
+    MyWidgetUtil.showDebugView(context);
     return () => {
       bus.cancel();
       stopNetwork();
@@ -93,7 +95,9 @@ export function MyHomePage(): ReactNode {
   }
   return (
     <div className="home-inner" data-testid="home-inner">
-      <Navigator state={innerNavigator()} />
+      <ScreenSizeAdapter>
+        <Navigator state={innerNavigator()} />
+      </ScreenSizeAdapter>
     </div>
   );
 }

@@ -7,9 +7,12 @@ import './placeholder_page.css';
 export function PlaceholderPage({
   pageName,
   inputs,
+  showBack = true,
 }: {
   pageName: string;
   inputs: Record<string, unknown>;
+  /** False for the pages of the tab shell, which have nothing to go back to. */
+  showBack?: boolean;
 }): ReactNode {
   const context = useBuildContext();
   useBaseStatefulState({ pageName });
@@ -17,14 +20,18 @@ export function PlaceholderPage({
   return (
     <div className="placeholder-page" data-testid="placeholder-page" data-page={pageName}>
       <header className="placeholder-bar">
-        <button
-          type="button"
-          className="placeholder-back"
-          aria-label="返回"
-          onClick={() => context.navigator.pop()}
-        >
-          ‹
-        </button>
+        {showBack ? (
+          <button
+            type="button"
+            className="placeholder-back"
+            aria-label="返回"
+            onClick={() => context.navigator.pop()}
+          >
+            ‹
+          </button>
+        ) : (
+          <span className="placeholder-back" />
+        )}
         <span className="placeholder-title">{pageName}</span>
       </header>
       <p className="placeholder-note">此页面即将开放</p>

@@ -1,7 +1,146 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page.tsx';
+import { useEffect, useEffectEvent, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { GlobalCommon } from '../../common/global_common.ts';
+import { TabManager } from '../../common/tab_manager.ts';
+import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
+import { LoginConfig } from '../../lib_common/login_config.ts';
+import { BuildContextScope, useBuildContext } from '../../lib_router/build_context.ts';
+import { DevicePlatform } from '../../platform/device/device_platform.ts';
+import { LogUtil } from '../../utils/log_util.ts';
+import { useScreenSize } from '../../utils/screen_util.ts';
+import { useValueNotifier } from '../../utils/value_notifier.ts';
+import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+import { VideoPlayManager } from '../../widgets/videoplayer/video_play_manager.ts';
+import { useAppLifecycle, useBaseStatefulState } from '../base/base_widget.ts';
+import { MessageWidget } from '../message/message_widget.tsx';
+import { MyWebViewWidget } from '../webview/my_web_view_widget.tsx';
+import { PersonalSpaceWidget } from './personal_space_widget.tsx';
+import { TabBottomBar } from './tab_bottom_bar.tsx';
+import { TabDiscoverHomeWidget } from './tab_discover_home_widget.tsx';
+import { tabDiscovery } from './tab_discovery.ts';
+import { TabHomeWidget } from './tab_home_widget.tsx';
+import { TabsShellState } from './tabs_shell_state.ts';
+import './tabs_widget_full.css';
 
-/** The five-tab shell a logged-in user lands on. */
+const PAGE_NAME = 'TabsWidgetFull';
+
+function storedToken(): string | null {
+  const token = LoginConfig.getLogin()?.get('token');
+  return typeof token === 'string' ? token : null;
+}
+
+/**
+ * One page of the shell. It stays mounted once shown; while another page is
+ * in front it is hidden and counts as covered, so its players and page
+ * events see it as off screen (as under a full page of a navigator).
+ */
+function TabPage({
+  index,
+  shown,
+  children,
+}: {
+  index: number;
+  shown: boolean;
+  children: ReactNode;
+}): ReactNode {
+  const outer = useBuildContext();
+  const covered = outer.covered || !shown;
+  const context = useMemo(() => ({ ...outer, covered }), [outer, covered]);
+  return (
+    <BuildContextScope.Provider value={context}>
+      <div
+        className="tab-page"
+        data-tab-index={index}
+        style={shown ? undefined : { visibility: 'hidden' }}
+        inert={!shown}
+        aria-hidden={!shown}
+      >
+        {children}
+      </div>
+    </BuildContextScope.Provider>
+  );
+}
+
+/** The five-tab shell of a logged-in user. */
 export function TabsWidgetFull(): ReactNode {
-  return <PlaceholderPage pageName="TabsWidgetFull" inputs={{}} />;
+  const context = useBuildContext();
+  useBaseStatefulState({ pageName: PAGE_NAME });
+  useScreenSize();
+  // Created once, before the first commit, so its bus subscription misses nothing.
+  const state = useMemo(() => new TabsShellState(), []);
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const dark = useValueNotifier(TabManager.getInstance().isDark);
+  const refreshing = useValueNotifier(VideoPlayManager.getInstance().isRefreshing);
+  // A configuration saved later changes the discover page at once.
+  useValueNotifier(GlobalCommon.appConfigValue);
+
+  const start = useEffectEvent(() => state.start(context));
+  useEffect(() => start(), [state]);
+
+  useAppLifecycle({
+    onResume: () => state.getAppConfig(),
+    onPause: () => LogUtil.d('tab shell paused'),
+  });
+
+  const route = context.route;
+  useEffect(() => state.takeBackKey(route), [route, state]);
+
+  const discover = tabDiscovery(
+    GlobalCommon.getAppConfig(),
+    storedToken(),
+    DevicePlatform.isIOS() ? 2 : 1,
+  );
+  const discoverUrl = discover.kind === 'web' ? discover.url : null;
+  const discoverPage = useMemo(
+    () =>
+      discoverUrl === null ? (
+        <TabDiscoverHomeWidget />
+      ) : (
+        <MyWebViewWidget title="发现" url={discoverUrl} showNav={false} embedded={false} inTab />
+      ),
+    [discoverUrl],
+  );
+  const pages = useMemo(
+    () => [
+      <TabHomeWidget key="home" />,
+      discoverPage,
+      <div
+        key="publish"
+        className="tab-page-publish"
+        style={{ backgroundColor: GlobalUIConfig.primaryBgColor }}
+      />,
+      <MessageWidget key="message" inTab />,
+      <PersonalSpaceWidget key="mine" />,
+    ],
+    [discoverPage],
+  );
+
+  return (
+    <div
+      className="tabs-shell"
+      data-page={PAGE_NAME}
+      data-discover={discover.kind}
+      data-current-tab={view.currentType}
+    >
+      <div className="tabs-pages">
+        {pages.map((page, index) =>
+          view.visited.includes(index) ? (
+            <TabPage key={index} index={index} shown={index === view.pageIndex}>
+              {page}
+            </TabPage>
+          ) : null,
+        )}
+      </div>
+      {!dark && MyWidgetUtil.getDivider({ height: 0.1 })}
+      <TabBottomBar
+        tabs={state.tabs}
+        currentType={view.currentType}
+        dark={dark}
+        unread={state.unread}
+        refreshing={refreshing}
+        onTap={(type) => state.onTap(type, context)}
+        onDoubleTap={(type) => state.onDoubleTap(type)}
+      />
+      <div className="tabs-safe-bottom" />
+    </div>
+  );
 }

@@ -1,0 +1,81 @@
+import { saveDemoLogin, stack } from './app_hooks.ts';
+import { expect, screenshot, swipe, test, useBackend } from './harness.ts';
+
+const backend = useBackend();
+
+const SECRETS = {
+  token: 'tok-log-secret-1',
+  password: 'pw-log-secret-2',
+  hxToken: 'hx-log-secret-3',
+  pwd: 'pwd-log-secret-4',
+  sign: 'sig-log-secret-5',
+  urlToken: 'tok-url-secret-6',
+};
+
+test('the "http log" button shows once, in the "local" build, and stays after a login', async ({
+  page,
+}) => {
+  await page.goto(backend.url);
+  const button = page.getByRole('button', { name: 'http log' });
+  await expect(button).toBeVisible();
+  await expect(button).toHaveCount(1);
+  const size = await button.boundingBox();
+  expect([size?.width, size?.height]).toEqual([66, 66]);
+  await saveDemoLogin(page);
+  await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
+  await expect(button).toHaveCount(1);
+});
+
+test('the request log shows the traffic and never a token, password or signature value', async ({
+  page,
+}) => {
+  await page.goto(backend.url);
+  await page.evaluate((secret) => {
+    const log = window.__kanvit.httpLog;
+    log.addRequest({
+      id: 1,
+      url: `/user/login?token=${secret.urlToken}&page=1`,
+      method: 'post',
+      query: { page: 1 },
+      body: { phone: '13800000001', password: secret.password, pwd: secret.pwd },
+      headers: { CH_TOKEN: secret.token, sign: secret.sign, Accept: 'application/json,*/*' },
+    });
+    log.addResponse(1, 200, {
+      code: '200',
+      data: { id: '10001', token: secret.token, hxToken: secret.hxToken, nickName: '小鹿' },
+    });
+    log.addRequest({ id: 2, url: '/app/config', method: 'post', query: {}, body: {}, headers: {} });
+    log.addError(2, 'network down');
+  }, SECRETS);
+
+  await page.getByRole('button', { name: 'http log' }).click();
+  await expect.poll(() => stack(page, 'root')).toEqual(['/', '/debug/httpLog']);
+  const entries = page.getByTestId('http-log-entry');
+  await expect(entries).toHaveCount(2);
+  await expect(entries.first()).toContainText('失败');
+  await entries.nth(1).getByRole('button').click();
+  await entries.nth(0).getByRole('button').click();
+  await expect(page.getByTestId('http-log-details')).toHaveCount(2);
+  await screenshot(page, 'debug-view-http-log');
+
+  const shown = await page.locator('[data-page="HttpLogViewerPage"]').innerText();
+  for (const secret of Object.values(SECRETS)) expect(shown).not.toContain(secret);
+  expect(shown).toContain('13800000001');
+  expect(shown).toContain('小鹿');
+
+  await page.locator('[data-page="HttpLogViewerPage"] .app-bar-back').click();
+  await expect.poll(() => stack(page, 'root')).toEqual(['/']);
+});
+
+test('the button can be dragged without opening the log', async ({ page }) => {
+  await page.goto(backend.url);
+  const button = page.getByRole('button', { name: 'http log' });
+  const before = await button.boundingBox();
+  if (before === null) throw new Error('no button');
+  const from = { x: before.x + 33, y: before.y + 33 };
+  await swipe(page, from, { x: from.x - 200, y: from.y - 250 });
+  await expect.poll(async () => (await button.boundingBox())?.x).toBeLessThan(before.x - 150);
+  const after = await button.boundingBox();
+  expect(after?.y).toBeLessThan(before.y - 200);
+  expect(await stack(page, 'root')).toEqual(['/']);
+});

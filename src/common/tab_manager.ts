@@ -1,0 +1,14 @@
+import { ValueNotifier } from '../utils/value_notifier.ts';
+
+/** The look of the tab shell's bottom bar: dark over the video feed, light elsewhere. */
+export class TabManager {
+  private static instance: TabManager | undefined;
+
+  /** True while the bar is dark. */
+  readonly isDark = new ValueNotifier(true);
+
+  static getInstance(): TabManager {
+    TabManager.instance ??= new TabManager();
+    return TabManager.instance;
+  }
+}

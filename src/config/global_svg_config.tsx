@@ -1,0 +1,188 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { GlobalUIConfig } from './global_ui_config.tsx';
+
+/** The app's icon set: each name is the asset "images/svg/" + name + ".svg". */
+export const SVG_ICON_NAMES = [
+  'camera',
+  'complete',
+  'emoji',
+  'fasong',
+  'ic_album',
+  'ic_apple',
+  'ic_assistant',
+  'ic_cancel',
+  'ic_chat_more',
+  'ic_comment',
+  'ic_comment_small',
+  'ic_complete',
+  'ic_contract',
+  'ic_copy',
+  'ic_cut',
+  'ic_desktop',
+  'ic_douyin',
+  'ic_empty_logo',
+  'ic_empty_search',
+  'ic_error',
+  'ic_female',
+  'ic_finish',
+  'ic_history',
+  'ic_home_nav',
+  'ic_interactive',
+  'ic_jubao',
+  'ic_kuaishou',
+  'ic_location',
+  'ic_male',
+  'ic_map',
+  'ic_more',
+  'ic_my_loc',
+  'ic_not_like',
+  'ic_ok',
+  'ic_order',
+  'ic_partner',
+  'ic_praise',
+  'ic_praise_small',
+  'ic_qq',
+  'ic_qq_zone',
+  'ic_qrcode',
+  'ic_qrcode_scan',
+  'ic_refresh',
+  'ic_refresh_great',
+  'ic_say_hi',
+  'ic_scan',
+  'ic_setting',
+  'ic_share',
+  'ic_share_small',
+  'ic_shop_address',
+  'ic_shop_footmark',
+  'ic_shop_order',
+  'ic_shopping_cart',
+  'ic_sina',
+  'ic_status_fans',
+  'ic_status_favor',
+  'ic_status_follow',
+  'ic_status_message',
+  'ic_status_praise',
+  'ic_sure',
+  'ic_tab_discover_normal',
+  'ic_tab_discover_selected',
+  'ic_tab_home_normal',
+  'ic_tab_home_selected',
+  'ic_tab_message_normal',
+  'ic_tab_message_selected',
+  'ic_tab_mine_normal',
+  'ic_tab_mine_selected',
+  'ic_tab_plus',
+  'ic_upload_fail',
+  'ic_virus',
+  'ic_wallet',
+  'ic_wechat',
+  'ic_wechat_circle',
+  'jia',
+  'jianpan',
+  'trash',
+  'yuyin',
+] as const;
+
+export type SvgIconName = (typeof SVG_ICON_NAMES)[number];
+
+export function svgAssetPath(name: SvgIconName): string {
+  return `images/svg/${name}.svg`;
+}
+
+export interface SvgSizeOptions {
+  color?: string | undefined;
+  width?: number | undefined;
+  height?: number | undefined;
+  padding?: number | undefined;
+}
+
+/**
+ * The picture at width × height (an absent side follows the picture's own
+ * proportions). A colour tints every painted pixel of it, as a mask does;
+ * without one the picture keeps its own colours.
+ */
+function SvgPicture({
+  name,
+  color,
+  width,
+  height,
+}: {
+  name: SvgIconName;
+  color: string | undefined;
+  width: number | undefined;
+  height: number | undefined;
+}): ReactNode {
+  const src = svgAssetPath(name);
+  const size: CSSProperties = { width, height, display: 'block' };
+  const image = (
+    <img src={src} alt="" draggable={false} width={width} height={height} style={size} />
+  );
+  if (color === undefined) {
+    return (
+      <span className="svg-picture" data-svg={name} style={{ display: 'inline-block' }}>
+        {image}
+      </span>
+    );
+  }
+  const mask = `url("${src}") center / 100% 100% no-repeat`;
+  return (
+    <span
+      className="svg-picture"
+      data-svg={name}
+      data-color={color}
+      style={{ display: 'inline-block', position: 'relative' }}
+    >
+      <span style={{ visibility: 'hidden', display: 'block' }}>{image}</span>
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          backgroundColor: color,
+          mask,
+          WebkitMask: mask,
+        }}
+      />
+    </span>
+  );
+}
+
+/** Builders that turn an icon name into its SVG picture. */
+export const GlobalSvgConfig = {
+  /** The picture inside a transparent box with `padding` on all four sides. */
+  getSvgWithSize(name: SvgIconName, options: SvgSizeOptions = {}): ReactNode {
+    const padding = options.padding ?? 0;
+    return (
+      <span
+        className="svg-box"
+        style={{ display: 'inline-flex', padding, background: 'transparent', lineHeight: 0 }}
+      >
+        <SvgPicture
+          name={name}
+          color={options.color}
+          width={options.width}
+          height={options.height}
+        />
+      </span>
+    );
+  },
+
+  getSvg(name: SvgIconName, options: { color?: string; size?: number } = {}): ReactNode {
+    return GlobalSvgConfig.getSvgWithSize(name, {
+      color: options.color,
+      width: options.size,
+      height: options.size,
+    });
+  },
+
+  /** The bare picture, tinted in the main text colour, with no box around it. */
+  getDefaultSvg(name: SvgIconName, width: number, height: number): ReactNode {
+    return (
+      <SvgPicture
+        name={name}
+        color={GlobalUIConfig.primaryTextColor}
+        width={width}
+        height={height}
+      />
+    );
+  },
+} as const;

@@ -1,0 +1,22 @@
+/** The shared Chinese message texts of login, profile, saving and requests. */
+export const GlobalTextConfig = {
+  USER_RULES: '用户协议',
+  SECRECT_RULES: '隐私条款',
+  LOGIN_MSG_EMPTY_PHONE: '请输入手机号',
+  LOGIN_MSG_EMPTY_VCODE: '请输入验证码',
+  LOGIN_MSG_EMPTY_CODE: '请输入验证码',
+  LOGIN_MSG_EMPTY_PWD: '请输入密码',
+  LOGIN_MSG_ERROR_PHONE: '手机号输入有误',
+  LOGIN_MSG_GET_CODE_SUCCESS: '验证码获取成功',
+  LOGIN_MSG_LOGIN_SUCCESS: '登录成功',
+  LOGIN_MSG_LOGIN_FAIL: '登录失败，请重试',
+  FEEDBACK_SUBMIT_TITLE: '反馈',
+  PERSONAL_DESC_TITLE: '个人简介',
+  USERDETAIL_MSG_EMPTY_NICKNAME: '请填写昵称',
+  REQUEST_ERROR_MSG: '请求失败，请重试！',
+  SAVE_TEXT: '保存',
+  SAVE_SUCCESS: '保存成功',
+  SAVE_FAIL: '保存失败',
+  SOCIAL_PUBLISH_HINT: '输入标题让更多人看到哦~',
+  NETWORK_NOT_WIFI_INFO: '当前非wifi，请注意流量使用！',
+} as const;

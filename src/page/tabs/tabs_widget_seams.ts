@@ -1,0 +1,36 @@
+import type { BuildContext } from '../../lib_router/build_context.ts';
+import { UserService } from '../../model/service/user_service.ts';
+import { LogUtil } from '../../utils/log_util.ts';
+import { DialogUtils } from '../../widgets/dialog_utils.tsx';
+import { ValueNotifier, type ValueListenable } from '../../utils/value_notifier.ts';
+
+/** The upload status that means an upload is running. */
+export const UPLOADING_STATUS_UPLOAD = 1;
+
+/**
+ * What the tab shell asks of services that later parts of the app provide.
+ * Each defaults to a stand-in that logs; the services replace them.
+ */
+export const TabsWidgetSeams: {
+  /** Downloads and stores the app configuration (the user service). */
+  getAppConfig: () => void;
+  /** The IM total of unread messages. */
+  loadUnReadMessageCount: () => Promise<number>;
+  /** The upload manager's status notifier. */
+  uploadStatus: ValueListenable<number>;
+  isUploadingVideo: () => boolean;
+  /** Shows the coupon dialog unless it was answered for this app version. */
+  showCouponDialog: (context: BuildContext) => Promise<void>;
+  /** Opens the invite-code step for a user who has not given one. */
+  checkInviteCode: (context: BuildContext) => void;
+  /** Opens the camera of the publishing flow. */
+  startVideoPage: (context: BuildContext) => void;
+} = {
+  getAppConfig: () => UserService.getInstance().getAppConfig(),
+  loadUnReadMessageCount: () => Promise.resolve(0),
+  uploadStatus: new ValueNotifier(0),
+  isUploadingVideo: () => TabsWidgetSeams.uploadStatus.value === UPLOADING_STATUS_UPLOAD,
+  showCouponDialog: (context) => DialogUtils.showCouponDialog(context),
+  checkInviteCode: () => LogUtil.d('tab shell: invite code check not connected yet'),
+  startVideoPage: () => LogUtil.d('tab shell: capture page not connected yet'),
+};
