@@ -18,6 +18,10 @@ export default defineConfig(({ command }) => {
       __APP_DEBUG__: JSON.stringify(debug),
       __APP_PLATFORM__: JSON.stringify(platform),
     },
+    // The SQLite engine finds its wasm next to itself: keep it out of the dev pre-bundle.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    // The database worker loads the engine with a dynamic import, which needs module workers.
+    worker: { format: 'es' as const },
     build: {
       outDir: process.env.KANVIT_OUT_DIR ?? 'dist',
       sourcemap: true,

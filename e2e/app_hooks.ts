@@ -2,15 +2,87 @@ import type { Page } from '@playwright/test';
 
 /** The shape of the app's test hooks (window.__kanvit), as far as the tests use them. */
 export interface AppHooks {
+  sdkStarts(): { bugly: number; wechat: number; exits: number };
   bugly: { reports: Array<{ message: string; detail: string }> };
-  wechat: { deliver(request: { type: 'showMessageFromWX'; messageExt: string }): void };
+  wechat: {
+    deliver(request: { type: 'showMessageFromWX'; messageExt: string }): void;
+    /** Hands a response to the WeChat response stream, as WeChat would. */
+    respond(response: { type: 'pay'; errCode: number; errStr: string }): void;
+    /** How many listeners follow the WeChat response stream. */
+    responseListenerCount: number;
+    /** The local sandbox's switch for "WeChat is installed". */
+    installed: boolean;
+    calls: Array<{ method: string } & Record<string, unknown>>;
+  };
+  /** The local Alipay sandbox: the order strings it was given. */
+  alipay: { orders: string[] };
+  /** The recording URL launcher of the local environment. */
+  urlLauncher: { launches: string[] };
+  payUtils: {
+    initWeChat(): void;
+    initListener(): void;
+    cancel(): void;
+    auth(): Promise<void>;
+    authResponse: { errCode: number; errStr: string; code?: string; state?: string } | null;
+  };
+  /** Presses the device's back key. */
+  back(): 'refused' | 'popped' | 'exit';
+  /** The recording analytics SDK of the "local" build. */
+  analytics: {
+    records: Array<
+      | { kind: 'init'; androidKey: string; iosKey: string; channel: string }
+      | { kind: 'pageMode'; mode: 'manual' }
+      | { kind: 'pageStart' | 'pageEnd'; name: string }
+      | { kind: 'event'; name: string; params: Record<string, string | number | boolean> }
+    >;
+    pageReports(): string[];
+    eventsNamed(name: string): Array<Record<string, string | number | boolean>>;
+  };
+  /** The local SQLite store. */
+  sqlite: {
+    state: { value: string };
+    database: unknown;
+    insertSearchHistory(content: string, userId: string): Promise<number>;
+    listSearchHistory(userId: string): Promise<Array<Record<string, unknown>>>;
+    insertFollowData(userId: string, toUserId: string): Promise<number>;
+    searchFollow(userId: string, toUserId: string): Promise<number>;
+  };
+  /** The tab shell and the shared views. */
+  shell: {
+    busEvents: Array<{ eventType: string; data: unknown }>;
+    fireEvent(eventType: string, data?: unknown): void;
+    exitRequests: number;
+    playerCalls: string[];
+    tabDark: boolean;
+    systemBars: { darkIcons: boolean; transparent: boolean; navigationBarColor: string | null };
+    saveAppConfig(text: string): void;
+    openWidgetGallery(): Promise<void>;
+  };
+  /** The request log that the debug view shows. */
+  httpLog: {
+    addRequest(entry: {
+      id: number;
+      url: string;
+      method: string;
+      query: Record<string, unknown>;
+      body: unknown;
+      headers: Record<string, unknown>;
+    }): void;
+    addResponse(id: number, status: number, body: unknown): void;
+    addError(id: number, error: string): void;
+  };
   loginConfig: {
     saveLogin(text: string): Promise<void>;
     clearLogin(): Promise<void>;
     getLogin(): Record<string, unknown> | null;
     flushCredentials(): Promise<void>;
   };
-  prefs: { flush(): Promise<void>; getString(key: string): string };
+  prefs: {
+    flush(): Promise<void>;
+    getString(key: string): string;
+    setBool(key: string, value: boolean): void;
+    remove(key: string): void;
+  };
   pushCalls: Array<{ method: string; value?: string }>;
   imCalls: Array<{ method: string; userId?: string }>;
   listRouter: string[];
@@ -76,6 +148,8 @@ export async function saveDemoLogin(
   user: Record<string, unknown> = DEMO_USER,
 ): Promise<void> {
   await page.evaluate(async (record) => {
+    // The coupon dialog counts as answered, so nothing covers the shell.
+    window.__kanvit.prefs.setBool('hasSelectCoupon_1.0.0', true);
     await window.__kanvit.loginConfig.saveLogin(JSON.stringify(record));
     await window.__kanvit.prefs.flush();
   }, user);

@@ -33,7 +33,7 @@ test('a release build asks before sending a crash report, once per error within 
   page,
 }) => {
   await page.goto(backend.url);
-  await expect(page.getByTestId('placeholder-page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   await addThrowingButton(page, '点击处理出错');
 
   await page.getByTestId('crash-button').tap();
@@ -58,7 +58,7 @@ test('a release build asks before sending a crash report, once per error within 
 
 test('declining the crash dialog sends nothing', async ({ page }) => {
   await page.goto(backend.url);
-  await expect(page.getByTestId('placeholder-page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   await addThrowingButton(page, '另一个错误');
   await page.getByTestId('crash-button').tap();
   await page.locator('.adm-dialog-body').getByText('取消').click();

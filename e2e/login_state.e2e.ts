@@ -3,7 +3,7 @@ import { DEMO_USER, saveDemoLogin, seedPreferences, stack } from './app_hooks.ts
 
 const backend = useBackend();
 
-const loginPage = '[data-page="LoginWidget"]';
+const loginPage = '[data-testid="login-page"]';
 const tabShell = '[data-page="TabsWidgetFull"]';
 
 test.describe('the first page follows the stored login', () => {

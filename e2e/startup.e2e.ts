@@ -5,7 +5,7 @@ const backend = useBackend();
 test('a fresh start shows the splash, then the first page', async ({ page }) => {
   const sawSplash = await watchForElement(page, '[data-testid="splash"]');
   await page.goto(backend.url);
-  await expect(page.getByTestId('placeholder-page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
   expect(await sawSplash()).toBe(true);
   await screenshot(page, 'startup-first-page');

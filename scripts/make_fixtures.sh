@@ -94,4 +94,9 @@ for i in $(seq 1 ${#avatars[@]}); do
     -vf "format=yuv420p$(label "U$i" 72)" -q:v 5 "$out/avatar_$n.jpg"
 done
 
+# The login page's looping background, shipped with the app (H.264, no sound).
+ff -f lavfi -i "gradients=s=360x640:d=8:speed=0.02:c0=0x1a2a6c:c1=0xb21f1f:c2=0xfdbb2d:c3=0x2a9d8f:n=4:r=24" \
+  -c:v libx264 -profile:v main -pix_fmt yuv420p -crf 34 -preset slow -movflags +faststart -an \
+  "$root/public/images/splashvideo.mp4"
+
 echo "fixtures written to $out ($(du -sh "$out" | cut -f1))"

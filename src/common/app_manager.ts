@@ -1,6 +1,8 @@
 import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
+import { AppExit } from '../platform/app_exit/app_exit.ts';
 import { TempFiles, type FsEntry } from '../platform/files/temp_directory.ts';
+import { WebViewStorage } from '../platform/webview/web_view_storage.ts';
 import { MyWidgetUtil } from '../widgets/my_widget_util.tsx';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { LogUtil } from '../utils/log_util.ts';
@@ -30,12 +32,9 @@ export class AppManager {
   }
 
   /** Asks the platform to close the app (Android: to the background; iOS ignores it). */
-  static async pop(): Promise<void> {
-    try {
-      await App.minimizeApp();
-    } catch (error) {
-      LogUtil.d('closing the app is not available here:', error);
-    }
+  static pop(): Promise<void> {
+    AppExit.request();
+    return Promise.resolve();
   }
 
   /** Puts the text on the clipboard and says so. */
@@ -78,6 +77,8 @@ export class AppManager {
   static async clearCache(): Promise<void> {
     const directory = TempFiles.directory;
     for (const entry of await directory.list('')) await AppManager.delDir(entry);
+    await WebViewStorage.store.clearCache();
+    await WebViewStorage.store.clearCookies();
     MyWidgetUtil.showToast('清除缓存成功');
   }
 

@@ -1,13 +1,12 @@
 import { App } from '@capacitor/app';
+import { AppExit } from '../platform/app_exit/app_exit.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import type { NavigatorState } from './navigator_state.ts';
 
 export type BackOutcome = 'refused' | 'popped' | 'exit';
 
 let rootNavigator: NavigatorState | null = null;
-let exitApp: () => void = () => {
-  void App.exitApp().catch((error: unknown) => LogUtil.d('exit not available here:', error));
-};
+let exitApp: () => void = () => AppExit.request();
 
 /**
  * The back key (Android's, and the browser's back): the topmost route of the

@@ -75,6 +75,9 @@ const RouteLayer = memo(function RouteLayer({
         {route.kind !== 'page' && (
           <div
             className="nav-route-mask"
+            style={
+              route.barrierColor === undefined ? undefined : { background: route.barrierColor }
+            }
             onClick={() => {
               if (route.barrierDismissible) navigator.removeRoute(route);
             }}

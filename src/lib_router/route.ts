@@ -19,6 +19,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Asked before the back key closes the route; answer false to refuse. */
   onWillPop?: () => boolean;
+  /** The mask's colour under a sheet or dialog (a CSS colour; the navigator's dim by default). */
+  barrierColor?: string;
 }
 
 let nextRouteId = 1;
@@ -29,6 +31,7 @@ export class Route<T = unknown> {
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
   onWillPop: (() => boolean) | undefined;
+  readonly barrierColor: string | undefined;
   readonly result: Promise<T | undefined>;
   private settle!: (value: T | undefined) => void;
 
@@ -40,6 +43,7 @@ export class Route<T = unknown> {
     this.kind = options.kind ?? 'page';
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.onWillPop = options.onWillPop;
+    this.barrierColor = options.barrierColor;
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve;
     });

@@ -1,14 +1,31 @@
+import { createElement } from 'react';
+import { EventInfo, GlobalEvent } from '../common/global_event.ts';
+import { TabManager } from '../common/tab_manager.ts';
+import { JsonConvert } from '../generated/json/base/json_convert_content.ts';
+import { Route } from '../lib_router/route.ts';
+import { AppconfigData } from '../model/entity/appconfig_entity.ts';
+import { AliplayerManager } from '../widgets/videoplayer/aliplayer_manager.ts';
+import { AppExit } from './app_exit/app_exit.ts';
+import { HttpLogRecorder } from './http_log/http_log_recorder.ts';
+import { StatusBarPlatform } from './status_bar/status_bar_platform.ts';
 import { GlobalCommon } from '../common/global_common.ts';
 import { HxManager } from '../common/hx_manager.ts';
+import { PayUtils } from '../common/pay_utils.ts';
 import { PushManager } from '../common/push_manager.ts';
 import { ENV } from '../env/config.ts';
 import { LoginConfig } from '../lib_common/login_config.ts';
+import { BackKey } from '../lib_router/back_key.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
 import type { NavigatorState } from '../lib_router/navigator_state.ts';
-import { writeJson } from '../utils/json_reader.ts';
+import { parseJson, writeJson } from '../utils/json_reader.ts';
+import { SqliteUtils } from '../utils/sqlite_utils.ts';
+import { AnalyticsPlatform } from './analytics/analytics_platform.ts';
+import { AlipayPlatform } from './alipay/alipay_sdk.ts';
 import { BuglyPlatform } from './bugly/bugly_platform.ts';
+import { dialogTestHooks } from './dialog_test_hooks.ts';
 import { Prefs } from './preferences/preference_store.ts';
+import { UrlLauncherPlatform } from './url_launcher/url_launcher.ts';
 import { WechatPlatform } from './wechat/wechat_sdk.ts';
 
 function contextOf(navigator: NavigatorState): BuildContext {
@@ -24,6 +41,10 @@ function contextOf(navigator: NavigatorState): BuildContext {
  */
 export function exposeTestHooks(rootNavigator: () => NavigatorState): void {
   if (ENV.envName !== 'local') return;
+  const busEvents: Array<{ eventType: string; data: unknown }> = [];
+  GlobalEvent.eventBus.listen((event) =>
+    busEvents.push({ eventType: event.eventType, data: event.data }),
+  );
   const navigatorOf = (where: 'root' | 'inner'): NavigatorState =>
     where === 'root' ? rootNavigator() : GlobalCommon.key;
   Object.defineProperty(window, '__kanvit', {
@@ -32,7 +53,65 @@ export function exposeTestHooks(rootNavigator: () => NavigatorState): void {
       get bugly() {
         return BuglyPlatform.sdk;
       },
-      wechat: WechatPlatform.sdk,
+      get wechat() {
+        return WechatPlatform.sdk;
+      },
+      get alipay() {
+        return AlipayPlatform.sdk;
+      },
+      get urlLauncher() {
+        return UrlLauncherPlatform.launcher;
+      },
+      get payUtils() {
+        return PayUtils.getInstance();
+      },
+      /** How often each SDK layer was started, and how often the app was asked to exit. */
+      sdkStarts() {
+        const bugly = BuglyPlatform.sdk;
+        const wechat = WechatPlatform.sdk as { calls?: Array<{ method: string }> };
+        return {
+          bugly: 'starts' in bugly && Array.isArray(bugly.starts) ? bugly.starts.length : 0,
+          wechat: (wechat.calls ?? []).filter((call) => call.method === 'registerApp').length,
+          exits: AppExit.requests,
+        };
+      },
+      /** The device's back key (Android's), as the app handles it. */
+      back: () => BackKey.dispatch(),
+      get analytics() {
+        return AnalyticsPlatform.sdk;
+      },
+      sqlite: SqliteUtils,
+      /** The tab shell and the shared views. */
+      shell: {
+        /** Every event on the bus since start, as its name and data. */
+        busEvents,
+        fireEvent: (eventType: string, data?: unknown) =>
+          GlobalEvent.eventBus.fire(new EventInfo(eventType, data)),
+        get exitRequests() {
+          return AppExit.requests;
+        },
+        playerCalls: AliplayerManager.calls,
+        get tabDark() {
+          return TabManager.getInstance().isDark.value;
+        },
+        get systemBars() {
+          return StatusBarPlatform.state;
+        },
+        /** Decodes the JSON text of a configuration and saves it as the app does. */
+        saveAppConfig(text: string): void {
+          const config = JsonConvert.fromJsonAsT(parseJson(text), AppconfigData);
+          if (config !== null) GlobalCommon.saveAppConfig(config);
+        },
+        /** Opens the page that shows the shared views on the root navigator. */
+        async openWidgetGallery(): Promise<void> {
+          const { WidgetGalleryPage } = await import('../widgets/widget_gallery_page.tsx');
+          void rootNavigator().push(
+            new Route({ name: '/debug/widgets' }, () => createElement(WidgetGalleryPage)),
+          );
+        },
+      },
+      /** The request log, to record traffic in tests. */
+      httpLog: HttpLogRecorder,
       loginConfig: {
         saveLogin: (text: string) => LoginConfig.saveLogin(text),
         clearLogin: () => LoginConfig.clearLogin(),
@@ -43,6 +122,7 @@ export function exposeTestHooks(rootNavigator: () => NavigatorState): void {
         },
       },
       globalCommon: GlobalCommon,
+      dialogs: dialogTestHooks((where) => contextOf(navigatorOf(where))),
       prefs: Prefs,
       pushCalls: PushManager.calls,
       imCalls: HxManager.calls,

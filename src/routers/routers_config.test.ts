@@ -74,6 +74,9 @@ const ROUTE_NAMES = [
   '/setting/setpwd',
 ];
 
+/** Routes whose page is built, no longer a placeholder. */
+const BUILT_ROUTES: readonly string[] = ['/webview'];
+
 /** The inputs a route gives its page for the given push arguments. */
 function inputsOf(name: string, args?: RouteArguments): Record<string, unknown> {
   const builder = RoutersConfig.routerMap().get(name);
@@ -164,8 +167,10 @@ describe('RoutersConfig', () => {
     });
   });
 
-  // Pages still shown as a placeholder; each later page removes its name here.
+  // Pages still shown as a placeholder; each built page adds its name to BUILT_ROUTES.
   it('knows which routes still open a placeholder page', () => {
-    expect(RoutersConfig.placeholderRoutes()).toEqual(ROUTE_NAMES);
+    expect(RoutersConfig.placeholderRoutes()).toEqual(
+      ROUTE_NAMES.filter((name) => !BUILT_ROUTES.includes(name)),
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import type { PageBuilder } from '../lib_router/navigator_manager.ts';
+import { MyWebViewRoute } from '../page/webview/my_web_view_widget.tsx';
 import { PlaceholderPage } from '../widgets/placeholder_page.tsx';
 import { readArgs, type ArgSpec } from './route_args.ts';
 
@@ -26,6 +27,7 @@ const ROWS: readonly RouteRow[] = [
     page: 'MyWebViewWidget',
     args: { url: 'text', title: 'text', showNav: 'flag', route: 'text' },
     fixed: { embedded: false, height: 100.0, inTab: false },
+    component: MyWebViewRoute,
   },
   { name: '/personal/edit', page: 'PersonalInfoEditWidget', args: none },
   { name: '/mine/social', page: 'PersonalSpaceWidget', args: userId },

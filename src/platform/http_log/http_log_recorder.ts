@@ -16,7 +16,15 @@ export interface HttpLogEntry {
 }
 
 const SECRET_KEYS = new Set(['ch_token', 'token', 'password', 'hxtoken', 'pwd', 'sign', 'appkey']);
-const SECRET_QUERY_KEYS = new Set(['token', 'secret', 'json', 'password']);
+const SECRET_QUERY_KEYS = new Set([
+  'token',
+  'secret',
+  'json',
+  'password',
+  'access_token',
+  'refresh_token',
+  'sign',
+]);
 const MASK = '***';
 const MAX_ENTRIES = 200;
 

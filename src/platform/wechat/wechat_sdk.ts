@@ -1,3 +1,7 @@
+import { ENV } from '../../env/config.ts';
+import { SandboxWechatSdk } from './sandbox_wechat_sdk.ts';
+import { WechatStreams } from './wechat_streams.ts';
+
 /** What WeChat hands the app when the user opens it from a message. */
 export interface WechatShowMessageRequest {
   type: 'showMessageFromWX';
@@ -13,35 +17,119 @@ export interface WechatOtherRequest {
 
 export type WechatRequest = WechatShowMessageRequest | WechatOtherRequest;
 
-export interface WechatSdk {
-  /** The stream of requests from WeChat; answers its cancel. */
-  onRequest(listener: (request: WechatRequest) => void): () => void;
+/** Error codes of WeChat responses. */
+export const WechatErrCode = {
+  OK: 0,
+  COMMON: -1,
+  USER_CANCEL: -2,
+  SENT_FAILED: -3,
+  AUTH_DENIED: -4,
+  UNSUPPORTED: -5,
+} as const;
+
+interface WechatResponseBase {
+  /** 0 means success; see `WechatErrCode`. */
+  errCode: number;
+  errStr: string;
+}
+
+/** The answer to a login authorisation; `code` is present when the user agreed. */
+export interface WechatAuthResponse extends WechatResponseBase {
+  type: 'auth';
+  code?: string;
+  state?: string;
+}
+
+export interface WechatShareResponse extends WechatResponseBase {
+  type: 'share';
+}
+
+export interface WechatPayResponse extends WechatResponseBase {
+  type: 'pay';
+  /** The prepay id the response is about, when the SDK names it. */
+  prepayId?: string;
+}
+
+export interface WechatLaunchMiniProgramResponse extends WechatResponseBase {
+  type: 'launchMiniProgram';
+  extMsg?: string;
+}
+
+/** Responses of kinds the app does not handle. */
+export interface WechatOtherResponse extends WechatResponseBase {
+  type: 'other';
+  name: string;
+}
+
+export type WechatResponse =
+  | WechatAuthResponse
+  | WechatShareResponse
+  | WechatPayResponse
+  | WechatLaunchMiniProgramResponse
+  | WechatOtherResponse;
+
+/** The members of a WeChat Pay request. */
+export interface WechatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timestamp: string;
+  sign: string;
 }
 
 /**
- * The browser has no WeChat: the stream stays silent unless something (a
- * test, the local sandbox) delivers a request through `deliver`.
+ * What the app asks of the WeChat SDK. Calls answer whether the request was
+ * handed to WeChat; outcomes arrive later on the response stream, which any
+ * number of listeners may follow at once.
  */
-export class BrowserWechatSdk implements WechatSdk {
-  private readonly listeners = new Set<(request: WechatRequest) => void>();
+export interface WechatSdk {
+  /** The stream of requests from WeChat; answers its cancel. */
+  onRequest(listener: (request: WechatRequest) => void): () => void;
+  /** The stream of responses to the app's own requests; answers its cancel. */
+  onResponse(listener: (response: WechatResponse) => void): () => void;
+  registerApp(options: { appId: string; universalLink: string }): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  sendAuth(options: { scope: string; state: string }): Promise<boolean>;
+  pay(request: WechatPayRequest): Promise<boolean>;
+}
 
-  onRequest(listener: (request: WechatRequest) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+/** A WeChat layer whose streams something other than WeChat can feed (the sandbox, tests). */
+export type WechatSdkLayer = WechatSdk & WechatStreams;
+
+/**
+ * The browser outside the local environment has no WeChat: it is not
+ * installed, nothing can be sent, and the streams stay silent unless
+ * something delivers to them.
+ */
+export class BrowserWechatSdk extends WechatStreams implements WechatSdk {
+  registerApp(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
-  deliver(request: WechatRequest): void {
-    for (const listener of this.listeners) listener(request);
+  isInstalled(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  sendAuth(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  pay(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 }
 
-let sdk = new BrowserWechatSdk();
+let sdk: WechatSdkLayer | null = null;
 
+/** The WeChat SDK in use: the local back end's sandbox in "local", else the browser's none. */
 export const WechatPlatform = {
-  get sdk(): BrowserWechatSdk {
+  get sdk(): WechatSdkLayer {
+    sdk ??= ENV.envName === 'local' ? SandboxWechatSdk.forLocalBackend() : new BrowserWechatSdk();
     return sdk;
   },
-  use(next: BrowserWechatSdk): void {
+  use(next: WechatSdkLayer): void {
     sdk = next;
   },
 };

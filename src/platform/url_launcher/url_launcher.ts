@@ -1,0 +1,68 @@
+import { ENV } from '../../env/config.ts';
+import { LogUtil } from '../../utils/log_util.ts';
+
+/** Opens addresses outside the app: telephone links, map apps, web addresses. */
+export interface UrlLauncher {
+  /** Answers whether the address was handed on. */
+  launch(url: string): Promise<boolean>;
+}
+
+/**
+ * The browser and the native shells: web addresses open in a new window
+ * (the shell hands them to the system browser), other schemes such as "tel:"
+ * are followed as a link, which the shell hands to the app that owns them.
+ */
+export class BrowserUrlLauncher implements UrlLauncher {
+  constructor(
+    private readonly openWindow: (url: string) => void = (url) => {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    private readonly followLink: (url: string) => void = (url) => {
+      const link = document.createElement('a');
+      link.href = url;
+      link.rel = 'noopener noreferrer';
+      link.click();
+    },
+  ) {}
+
+  launch(url: string): Promise<boolean> {
+    let scheme: string;
+    try {
+      scheme = new URL(url).protocol;
+    } catch {
+      LogUtil.w('not an address, not launched');
+      return Promise.resolve(false);
+    }
+    if (scheme === 'javascript:' || scheme === 'data:' || scheme === 'blob:') {
+      LogUtil.w('refused to launch a', scheme, 'address');
+      return Promise.resolve(false);
+    }
+    if (scheme === 'http:' || scheme === 'https:') this.openWindow(url);
+    else this.followLink(url);
+    return Promise.resolve(true);
+  }
+}
+
+/** Keeps what it was asked to open instead of opening it (the local environment, tests). */
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly launches: string[] = [];
+
+  launch(url: string): Promise<boolean> {
+    this.launches.push(url);
+    LogUtil.d('launch url (recorded, not opened): ', url);
+    return Promise.resolve(true);
+  }
+}
+
+let launcher: UrlLauncher | null = null;
+
+/** The launcher in use: recording in "local", the browser's otherwise. */
+export const UrlLauncherPlatform = {
+  get launcher(): UrlLauncher {
+    launcher ??= ENV.envName === 'local' ? new RecordingUrlLauncher() : new BrowserUrlLauncher();
+    return launcher;
+  },
+  use(next: UrlLauncher): void {
+    launcher = next;
+  },
+};
