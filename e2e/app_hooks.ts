@@ -14,6 +14,8 @@ export interface AppHooks {
     installed: boolean;
     calls: Array<{ method: string } & Record<string, unknown>>;
   };
+  /** The local Sign in with Apple sandbox: the scopes of each request. */
+  apple: { calls: Array<{ scopes: string[] }> };
   /** The local Alipay sandbox: the order strings it was given. */
   alipay: { orders: string[] };
   /** The recording URL launcher of the local environment. */
@@ -70,6 +72,7 @@ export interface AppHooks {
     }): void;
     addResponse(id: number, status: number, body: unknown): void;
     addError(id: number, error: string): void;
+    getSnapshot(): ReadonlyArray<Record<string, unknown>>;
   };
   loginConfig: {
     saveLogin(text: string): Promise<void>;
@@ -140,6 +143,8 @@ export const DEMO_USER = {
   nickName: '小鹿',
   sex: 1,
   avatar: '/media/avatar_01.jpg',
+  // The invite code counts as answered, so the invite page stays away.
+  inviteStatus: 1,
 };
 
 /** Logs the demo user in through the app's own login state, and waits for the writes. */

@@ -7,6 +7,8 @@ import { startServer } from '../server/app.ts';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = process.env.KANVIT_E2E_DIST ?? join(repoRoot, 'dist');
+/** The build of the iOS platform branch (KANVIT_PLATFORM=ios), for the files that test it. */
+export const iosDistDir = process.env.KANVIT_E2E_DIST_IOS ?? join(repoRoot, 'dist-ios');
 
 export interface Backend {
   /** The origin that serves the app and both APIs, e.g. http://127.0.0.1:40123 */
@@ -16,23 +18,25 @@ export interface Backend {
 /**
  * Starts the local back end (test mode, a fresh database, serving the built
  * app) on a free port for the test file that calls it, and stops it after the
- * file, also when start-up failed half way.
+ * file, also when start-up failed half way. `distDir` serves another build
+ * than the default one (the iOS branch's).
  */
-export function useBackend(): Backend {
+export function useBackend(options: { distDir?: string } = {}): Backend {
   const backend: Backend = { url: '' };
+  const served = options.distDir ?? distDir;
   let close: (() => Promise<void>) | undefined;
   let workDir: string | undefined;
 
   base.beforeAll(async () => {
-    if (!existsSync(join(distDir, 'index.html'))) {
-      throw new Error(`no app build in ${distDir}: run "npm run build" first`);
+    if (!existsSync(join(served, 'index.html'))) {
+      throw new Error(`no app build in ${served}: run "npm run build" first`);
     }
     workDir = mkdtempSync(join(tmpdir(), 'kanvit-e2e-'));
     const server = await startServer({
       port: 0,
       dbPath: join(workDir, 'backend.db'),
       uploadsDir: join(workDir, 'uploads'),
-      distDir,
+      distDir: served,
       testMode: true,
     });
     close = () => server.close();

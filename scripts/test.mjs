@@ -39,7 +39,14 @@ steps.push([
     `--outputFile.json=${vitestJson}`,
   ]),
 ]);
-const built = run('production build', ['vite', 'build'], { KANVIT_ENV: 'local' });
+const built =
+  run('production build', ['vite', 'build'], { KANVIT_ENV: 'local' }) &&
+  // The iOS platform branch, for the browser tests of its sign-in.
+  run('iOS branch build', ['vite', 'build', '--logLevel', 'warn'], {
+    KANVIT_ENV: 'local',
+    KANVIT_PLATFORM: 'ios',
+    KANVIT_OUT_DIR: 'dist-ios',
+  });
 steps.push(['build', built]);
 const playwrightJson = join(reports, 'playwright.json');
 if (built) {

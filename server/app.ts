@@ -35,6 +35,11 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** An address with the values of its "secret" and token query parameters masked. */
+export function maskSecretQuery(url: string): string {
+  return url.replace(/([?&](?:secret|access_token|refresh_token|code)=)[^&#]*/gi, '$1***');
+}
+
 const isApiRequest = (method: string, path: string): boolean =>
   method === 'POST' && !path.startsWith(TEST_ROUTE_PREFIX);
 
@@ -43,7 +48,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const distDir = options.distDir ?? defaultDistDir;
   const db: Db = openDatabase(options.dbPath);
   const app = Fastify({
-    logger: options.logLevel === undefined ? false : { level: options.logLevel },
+    logger:
+      options.logLevel === undefined
+        ? false
+        : {
+            level: options.logLevel,
+            // The WeChat token request carries the application secret in its query.
+            serializers: {
+              req: (request: { method: string; url: string }) => ({
+                method: request.method,
+                url: maskSecretQuery(request.url),
+              }),
+            },
+          },
     bodyLimit: JSON_BODY_LIMIT,
     frameworkErrors: (_error, _request, reply) => {
       void sendError(reply, illegalPath());
@@ -79,7 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       settings,
       uploadsDir: options.uploadsDir ?? defaultUploadsDir,
     });
-    registerSandboxRoutes(app);
+    registerSandboxRoutes(app, { db, settings });
     if (options.testMode) registerTestRoutes(app, db);
     await app.ready();
   } catch (error) {

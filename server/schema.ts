@@ -111,10 +111,29 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE IF NOT EXISTS platform_grants (
+    credential TEXT PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('wechat_code', 'wechat_token', 'apple_token')),
+    open_id TEXT NOT NULL,
+    exchanged INTEGER NOT NULL DEFAULT 0,
+    login_used INTEGER NOT NULL DEFAULT 0,
+    expires_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE IF NOT EXISTS platform_accounts (
+    platform_code TEXT NOT NULL,
+    open_id TEXT NOT NULL,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    PRIMARY KEY (platform_code, open_id)
+  );
+  `,
 ];
 
 /** Tables emptied by a reset, children before parents. */
 export const DATA_TABLES = [
+  'platform_grants',
+  'platform_accounts',
   'sessions',
   'sms_codes',
   'devices',

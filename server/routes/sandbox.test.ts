@@ -124,8 +124,8 @@ describe('the Alipay pay page', () => {
   });
 });
 
-it.each(['/sandbox/wechat/api/sns/oauth2/access_token?appid=x', '/sandbox/nothing'])(
-  '%s is not there yet: a 404 envelope, not the app page',
+it.each(['/sandbox/wechat/api/sns/oauth2/refresh_token?appid=x', '/sandbox/nothing'])(
+  '%s is not there: a 404 envelope, not the app page',
   async (url) => {
     const response = await server.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(404);

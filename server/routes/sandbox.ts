@@ -1,7 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppSettings } from '../../settings/load.ts';
 import { unknownApi } from '../api_error.ts';
+import type { Db } from '../db.ts';
 import { sendError } from '../error_handling.ts';
+import { requestOrigin } from '../origin.ts';
+import {
+  findGrant,
+  issueGrant,
+  markExchanged,
+  SANDBOX_APPLE_USER,
+  sandboxWechatUser,
+} from '../store/platform_grants.ts';
 
 /**
  * The WeChat and Alipay sandbox of the "local" environment: the pages the
@@ -11,6 +21,12 @@ import { sendError } from '../error_handling.ts';
  *   {"sandbox": "wechat", "kind": "auth", "errCode", "errStr", "code"?, "state"?}
  *   {"sandbox": "wechat", "kind": "pay", "errCode", "errStr"}
  *   {"sandbox": "alipay", "resultStatus", "result", "memo"}
+ *   {"sandbox": "apple", "kind": "auth", "ok": true, "userIdentifier", "identityToken",
+ *     "authorizationCode", "email", "givenName"?, "familyName"?}
+ *   {"sandbox": "apple", "kind": "auth", "ok": false, "error"}
+ * The WeChat login's code and the Apple identity token are issued here and
+ * kept in the database, so that a platform login can be checked against them.
+ * Beside the pages, the sandbox answers WeChat's web API (token and profile).
  */
 export const SANDBOX_PREFIX = '/sandbox/';
 
@@ -20,12 +36,12 @@ interface Answer {
   label: string;
   /** "primary" is the vendor's confirm button. */
   style: 'primary' | 'plain';
-  message: Record<string, string | number>;
+  message: Record<string, string | number | boolean>;
 }
 
 interface PageContent {
   title: string;
-  brand: 'wechat' | 'alipay';
+  brand: 'wechat' | 'alipay' | 'apple';
   heading: string;
   note: string;
   rows: Array<[name: string, value: string]>;
@@ -54,7 +70,7 @@ function textOf(query: Query, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-const BRAND_COLOURS = { wechat: '#07c160', alipay: '#1677ff' } as const;
+const BRAND_COLOURS = { wechat: '#07c160', alipay: '#1677ff', apple: '#000000' } as const;
 
 export function renderSandboxPage(content: PageContent): string {
   const colour = BRAND_COLOURS[content.brand];
@@ -128,7 +144,7 @@ export function wechatPayProblem(query: Query): string | null {
   return null;
 }
 
-function wechatAuthPage(query: Query): PageContent {
+function wechatAuthPage(db: Db, query: Query): PageContent {
   const appId = textOf(query, 'appid');
   const scope = textOf(query, 'scope');
   const state = textOf(query, 'state');
@@ -167,7 +183,7 @@ function wechatAuthPage(query: Query): PageContent {
           kind: 'auth',
           errCode: 0,
           errStr: '',
-          code: `sbx_${randomBytes(12).toString('hex')}`,
+          code: issueGrant(db, 'wechat_code', sandboxWechatUser(appId).openid),
           state,
         },
       },
@@ -276,10 +292,107 @@ function sendPage(reply: FastifyReply, content: PageContent): FastifyReply {
     .send(renderSandboxPage(content));
 }
 
+function appleAuthPage(db: Db): PageContent {
+  const shared = {
+    sandbox: 'apple',
+    kind: 'auth',
+    ok: true,
+    userIdentifier: SANDBOX_APPLE_USER,
+    identityToken: issueGrant(db, 'apple_token', SANDBOX_APPLE_USER),
+    // Only the identity token is checked by the back end; the code is not kept.
+    authorizationCode: `sbx_ac_${randomBytes(12).toString('hex')}`,
+    email: 'sandbox@privaterelay.example',
+  };
+  return {
+    title: '通过Apple登录',
+    brand: 'apple',
+    heading: '使用Apple ID登录',
+    note: '选择是否与该应用共享你的姓名；不会使用真实的Apple ID',
+    rows: [['Apple ID', shared.email]],
+    answers: [
+      {
+        label: '共享姓名并继续',
+        style: 'primary',
+        message: { ...shared, givenName: '晓', familyName: '林' },
+      },
+      { label: '隐藏姓名并继续', style: 'plain', message: shared },
+      {
+        label: '取消',
+        style: 'plain',
+        message: { sandbox: 'apple', kind: 'auth', ok: false, error: 'canceled' },
+      },
+    ],
+  };
+}
+
+/** A reply of WeChat's web API: a failure is HTTP 200 with "errcode" and "errmsg". */
+type WebApiReply = Record<string, string | number | string[]>;
+const apiError = (errcode: number, errmsg: string): WebApiReply => ({ errcode, errmsg });
+
+/** The OAuth2 token endpoint: one exchange per code, for the application it was issued to. */
+export function wechatAccessToken(
+  db: Db,
+  settings: Pick<AppSettings, 'wechatAppId' | 'wechatAppSecret'>,
+  query: Query,
+): WebApiReply {
+  const appId = textOf(query, 'appid');
+  if (appId === '' || appId !== settings.wechatAppId) return apiError(40013, 'invalid appid');
+  if (textOf(query, 'secret') !== settings.wechatAppSecret) {
+    return apiError(40125, 'invalid appsecret');
+  }
+  if (textOf(query, 'grant_type') !== 'authorization_code') {
+    return apiError(40002, 'invalid grant_type');
+  }
+  const code = textOf(query, 'code');
+  const grant = findGrant(db, 'wechat_code', code);
+  if (grant === null) return apiError(40029, 'invalid code');
+  if (!markExchanged(db, code)) return apiError(40163, 'code been used');
+  const { unionid } = sandboxWechatUser(appId);
+  return {
+    access_token: issueGrant(db, 'wechat_token', grant.openId),
+    expires_in: 7200,
+    refresh_token: issueGrant(db, 'wechat_token', grant.openId),
+    openid: grant.openId,
+    scope: 'snsapi_userinfo',
+    unionid,
+  };
+}
+
+/** The OAuth2 profile endpoint: the sandbox's user, for its own access token. */
+export function wechatUserInfo(db: Db, appId: string, origin: string, query: Query): WebApiReply {
+  const grant = findGrant(db, 'wechat_token', textOf(query, 'access_token'));
+  if (grant === null) return apiError(40001, 'invalid credential, access_token is invalid');
+  if (textOf(query, 'openid') !== grant.openId) return apiError(40003, 'invalid openid');
+  return {
+    openid: grant.openId,
+    nickname: '微信沙箱用户',
+    sex: 2,
+    province: '浙江',
+    city: '杭州',
+    country: '中国',
+    headimgurl: `${origin}/media/avatar_03.jpg`,
+    privilege: [],
+    unionid: sandboxWechatUser(appId).unionid,
+  };
+}
+
 /** The sandbox's pages; always served (the local back end is itself a sandbox). */
-export function registerSandboxRoutes(app: FastifyInstance): void {
+export function registerSandboxRoutes(
+  app: FastifyInstance,
+  state: { db: Db; settings: AppSettings },
+): void {
+  const { db, settings } = state;
   app.get<{ Querystring: Query }>('/sandbox/wechat/auth', (request, reply) =>
-    sendPage(reply, wechatAuthPage(request.query)),
+    sendPage(reply, wechatAuthPage(db, request.query)),
+  );
+  app.get('/sandbox/apple/auth', (_request, reply) => sendPage(reply, appleAuthPage(db)));
+  app.get<{ Querystring: Query }>('/sandbox/wechat/api/sns/oauth2/access_token', (request, reply) =>
+    reply.header('cache-control', 'no-store').send(wechatAccessToken(db, settings, request.query)),
+  );
+  app.get<{ Querystring: Query }>('/sandbox/wechat/api/sns/userinfo', (request, reply) =>
+    reply
+      .header('cache-control', 'no-store')
+      .send(wechatUserInfo(db, settings.wechatAppId, requestOrigin(request), request.query)),
   );
   app.get<{ Querystring: Query }>('/sandbox/wechat/pay', (request, reply) =>
     sendPage(reply, wechatPayPage(request.query)),
@@ -287,6 +400,6 @@ export function registerSandboxRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: Query }>('/sandbox/alipay/pay', (request, reply) =>
     sendPage(reply, alipayPayPage(request.query)),
   );
-  // Anything else of the sandbox (the WeChat web API's endpoints among them) is not here yet.
+  // Anything else of the sandbox is not here.
   app.get('/sandbox/*', (_request, reply) => sendError(reply, unknownApi()));
 }

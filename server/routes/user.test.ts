@@ -178,19 +178,27 @@ describe('account calls', () => {
     expect(byPassword.body.code).toBe('200');
   });
 
-  it('takes an invite code of another user only', async () => {
-    const own = await post(
+  it.each<[string, string, Record<string, unknown>]>([
+    ['its own code', 'KV1004', { code: '555', message: '不能填写自己的邀请码' }],
+    ['an unknown code', 'KV9999', { code: '555', message: '邀请码不存在' }],
+    ['the code of another user', 'KV1001', { code: '200', data: true }],
+    ['an empty code (skipped)', '', { code: '200', data: true }],
+  ])('answers the invite code question with %s', async (_why, code, answer) => {
+    const response = await post(
       '/user/updateInviteStatus',
-      { fromUserInviteCode: 'KV1004', inviteStatus: 1 },
+      { fromUserInviteCode: code, inviteStatus: 1 },
       login,
     );
-    expect(own.body.code).toBe('500');
-    const other = await post(
-      '/user/updateInviteStatus',
-      { fromUserInviteCode: 'KV1001', inviteStatus: 1 },
+    expect(response.body).toMatchObject(answer);
+  });
+
+  it('answers a saved sign-up with data', async () => {
+    const response = await post(
+      '/user/updateBaseInfo',
+      { nickName: '小明', avatar: '/uploads/a.png', sex: 2 },
       login,
     );
-    expect(other.body.code).toBe('200');
+    expect(response.body).toMatchObject({ code: '200', data: true });
   });
 
   it('registers the device record of the "deviceData" header', async () => {

@@ -11,6 +11,12 @@ import {
   type Account,
 } from '../store/accounts.ts';
 import { areFriends, setBlocked } from '../store/relations.ts';
+import {
+  findGrant,
+  findPlatformAccount,
+  linkPlatformAccount,
+  markLoginUsed,
+} from '../store/platform_grants.ts';
 import { createSession } from '../store/sessions.ts';
 import { saveSmsCode, smsCodeSentRecently, takeSmsCode } from '../store/sms_codes.ts';
 import { ownUserData, publicUserData } from '../store/user_view.ts';
@@ -58,6 +64,63 @@ function login(context: ApiContext) {
   return ownUserData(context.db, account, session, context.origin);
 }
 
+const PLATFORM_WEIXIN = 'wxPlatform';
+const PLATFORM_APPLE = 'applePlatform';
+
+/**
+ * The platform user that the request's credential proves: the WeChat login's
+ * authorisation code (issued by the sandbox, turned into a token, not used
+ * for a login before) or the Apple identity token (issued by the sandbox,
+ * not expired). The "openId" alone proves nothing and is refused.
+ */
+function provenPlatformUser(context: ApiContext, fields: BodyFields, platformCode: string): string {
+  const openId = fields.text('openId');
+  const refused = refusal('500', '第三方登录校验失败，请重试');
+  if (openId === '') throw refused;
+  if (platformCode === PLATFORM_WEIXIN) {
+    const code = fields.optionalText('authCode') ?? '';
+    const grant = findGrant(context.db, 'wechat_code', code);
+    if (grant === null || !grant.exchanged || grant.openId !== openId) throw refused;
+    if (!markLoginUsed(context.db, code)) throw refused;
+    return openId;
+  }
+  if (platformCode === PLATFORM_APPLE) {
+    const token = fields.optionalText('identityToken') ?? '';
+    const grant = findGrant(context.db, 'apple_token', token);
+    if (grant === null || grant.openId !== openId) throw refused;
+    return openId;
+  }
+  throw badRequest('参数错误：platformCode');
+}
+
+/** One step: the code is used up only when the login goes through. */
+function platformLogin(context: ApiContext) {
+  return context.db.transaction(() => platformLoginStep(context))();
+}
+
+function platformLoginStep(context: ApiContext) {
+  const fields = new BodyFields(context.body);
+  const platformCode = fields.text('platformCode');
+  const openId = provenPlatformUser(context, fields, platformCode);
+  const known = findPlatformAccount(context.db, platformCode, openId);
+  let account: Account;
+  if (known !== null) {
+    account = accountOf(context, known);
+  } else {
+    const created = createAccount(context.db, null);
+    const sex = fields.optionalInt('sex');
+    updateAccount(context.db, created.id, {
+      nickname: fields.optionalText('nickName') ?? '',
+      avatar: fields.optionalText('avatar') ?? '',
+      sex: sex === 1 || sex === 2 ? sex : undefined,
+    });
+    linkPlatformAccount(context.db, platformCode, openId, created.id);
+    account = accountOf(context, created.id);
+  }
+  const session = createSession(context.db, account.id);
+  return ownUserData(context.db, account, session, context.origin);
+}
+
 export const userRoutes: RouteFamily = {
   name: 'user',
   mount: '',
@@ -75,13 +138,7 @@ export const userRoutes: RouteFamily = {
       },
     },
     { path: '/user/login', handle: login },
-    {
-      // The platform identity cannot be checked yet: refused until it carries a credential.
-      path: '/user/platformLogin',
-      handle: () => {
-        throw refusal('500', '暂不支持第三方登录，请使用手机号登录');
-      },
-    },
+    { path: '/user/platformLogin', handle: platformLogin },
     {
       path: '/user/detail',
       handle: (context) => {
@@ -173,18 +230,22 @@ export const userRoutes: RouteFamily = {
           avatar: fields.text('avatar'),
           sex: fields.int('sex'),
         });
-        return null;
+        return true;
       },
     },
     {
+      // An empty code skips the question; either way the question counts as answered.
       path: '/user/updateInviteStatus',
       handle: (context) => {
         const { userId } = requireSession(context);
-        const code = new BodyFields(context.body).text('fromUserInviteCode');
-        const inviter = findAccountByInviteCode(context.db, code);
-        if (inviter === null || inviter.id === userId) throw refusal('500', '邀请码不存在');
+        const code = new BodyFields(context.body).text('fromUserInviteCode').trim();
+        if (code !== '') {
+          const inviter = findAccountByInviteCode(context.db, code);
+          if (inviter === null) throw refusal('555', '邀请码不存在');
+          if (inviter.id === userId) throw refusal('555', '不能填写自己的邀请码');
+        }
         updateAccount(context.db, userId, { inviteStatus: 1, fromUserInviteCode: code });
-        return null;
+        return true;
       },
     },
     {

@@ -60,8 +60,8 @@ export function otherAccounts(db: Db, exceptId: string): Account[] {
     .all(exceptId) as Account[];
 }
 
-/** A new account for a phone number signing in for the first time; it has still to sign up. */
-export function createAccount(db: Db, phone: string, now: number = Date.now()): Account {
+/** A new account for a phone number (or a platform user, with none) signing in for the first time; it has still to sign up. */
+export function createAccount(db: Db, phone: string | null, now: number = Date.now()): Account {
   return db.transaction(() => {
     const top = db
       .prepare("SELECT MAX(CAST(id AS INTEGER)) AS n FROM users WHERE id GLOB '[0-9]*'")

@@ -41,6 +41,7 @@ export class PayUtils {
   readonly weChatUserInfo = new ValueNotifier<WechatUserInfo | null>(null);
   readonly weChatInstalled = new ValueNotifier(false);
   private lastAuthResponse: WechatAuthResponse | null = null;
+  private userInfoCode: string | null = null;
   private subscription: (() => void) | null = null;
 
   static getInstance(): PayUtils {
@@ -51,6 +52,14 @@ export class PayUtils {
   /** The last login authorisation response, for the pages and tests that look at it. */
   get authResponse(): Readonly<WechatAuthResponse> | null {
     return this.lastAuthResponse;
+  }
+
+  /**
+   * The authorisation code that the profile in `weChatUserInfo` came from:
+   * the credential the back end checks a WeChat login against.
+   */
+  get weChatUserInfoAuthCode(): string | null {
+    return this.userInfoCode;
   }
 
   initWeChat(): void {
@@ -136,7 +145,8 @@ export class PayUtils {
   async getAuthInfo(): Promise<void> {
     const auth = this.lastAuthResponse;
     if (auth === null || auth.errCode !== 0 || auth.code === undefined) return;
-    const token = await WechatExtension.getAccessTokenUnionID(PayUtils.WX_APPID, auth.code);
+    const code = auth.code;
+    const token = await WechatExtension.getAccessTokenUnionID(PayUtils.WX_APPID, code);
     if (!token.ok) {
       LogUtil.w('wechat access token failed: ', token.error);
       return;
@@ -156,6 +166,7 @@ export class PayUtils {
       return;
     }
     LogUtil.d('wechat user info: ', info.reply);
+    this.userInfoCode = code;
     this.weChatUserInfo.value = info.reply;
   }
 }

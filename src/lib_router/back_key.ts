@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { AppExit } from '../platform/app_exit/app_exit.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import type { NavigatorState } from './navigator_state.ts';
+import type { Route } from './route.ts';
 
 export type BackOutcome = 'refused' | 'popped' | 'exit';
 
@@ -54,3 +55,12 @@ export const BackKey = {
     exitApp = handler;
   },
 };
+
+/** Makes the back key do nothing while the route is on top; the returned call undoes it. */
+export function refuseBackKey(route: Route): () => void {
+  const previous = route.onWillPop;
+  route.onWillPop = () => false;
+  return () => {
+    route.onWillPop = previous;
+  };
+}

@@ -22,6 +22,7 @@ import { parseJson, writeJson } from '../utils/json_reader.ts';
 import { SqliteUtils } from '../utils/sqlite_utils.ts';
 import { AnalyticsPlatform } from './analytics/analytics_platform.ts';
 import { AlipayPlatform } from './alipay/alipay_sdk.ts';
+import { AppleSignInPlatform } from './apple/apple_sign_in.ts';
 import { BuglyPlatform } from './bugly/bugly_platform.ts';
 import { dialogTestHooks } from './dialog_test_hooks.ts';
 import { Prefs } from './preferences/preference_store.ts';
@@ -58,6 +59,9 @@ export function exposeTestHooks(rootNavigator: () => NavigatorState): void {
       },
       get alipay() {
         return AlipayPlatform.sdk;
+      },
+      get apple() {
+        return AppleSignInPlatform.sdk;
       },
       get urlLauncher() {
         return UrlLauncherPlatform.launcher;

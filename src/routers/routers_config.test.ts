@@ -75,7 +75,13 @@ const ROUTE_NAMES = [
 ];
 
 /** Routes whose page is built, no longer a placeholder. */
-const BUILT_ROUTES: readonly string[] = ['/webview'];
+const BUILT_ROUTES: readonly string[] = [
+  '/webview',
+  '/user/inviteCode',
+  '/user/sex',
+  '/user/nickname',
+  '/user/photoupload',
+];
 
 /** The inputs a route gives its page for the given push arguments. */
 function inputsOf(name: string, args?: RouteArguments): Record<string, unknown> {

@@ -1,6 +1,10 @@
 import { createElement, type ComponentType } from 'react';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import type { PageBuilder } from '../lib_router/navigator_manager.ts';
+import { PersonalInviteCodeWidget } from '../page/signup/personal_invite_code_widget.tsx';
+import { PersonalNicknameWidget } from '../page/signup/personal_nickname_widget.tsx';
+import { PersonalPhotoWidget } from '../page/signup/personal_photo_widget.tsx';
+import { PersonalSexWidget } from '../page/signup/personal_sex_widget.tsx';
 import { MyWebViewRoute } from '../page/webview/my_web_view_widget.tsx';
 import { PlaceholderPage } from '../widgets/placeholder_page.tsx';
 import { readArgs, type ArgSpec } from './route_args.ts';
@@ -101,13 +105,24 @@ const ROWS: readonly RouteRow[] = [
   { name: '/personal/label', page: 'PersonLabelWidget', args: none },
   { name: '/photo/preview', page: 'PhotoViewWidget', args: { imgUrl: 'text', bgColor: 'colour' } },
   { name: '/user/photo', page: 'ChangeUserPhotoWidget', args: { imgUrl: 'text' } },
-  { name: '/user/inviteCode', page: 'PersonalInviteCodeWidget', args: none },
-  { name: '/user/sex', page: 'PersonalSexWidget', args: none },
-  { name: '/user/nickname', page: 'PersonalNicknameWidget', args: { sex: 'integer' } },
+  {
+    name: '/user/inviteCode',
+    page: 'PersonalInviteCodeWidget',
+    args: none,
+    component: PersonalInviteCodeWidget,
+  },
+  { name: '/user/sex', page: 'PersonalSexWidget', args: none, component: PersonalSexWidget },
+  {
+    name: '/user/nickname',
+    page: 'PersonalNicknameWidget',
+    args: { sex: 'integer' },
+    component: PersonalNicknameWidget,
+  },
   {
     name: '/user/photoupload',
     page: 'PersonalPhotoWidget',
     args: { nickName: 'text', sex: 'integer' },
+    component: PersonalPhotoWidget,
   },
   { name: '/mine/inviteCode', page: 'MyInviteCodeWidget', args: none },
   { name: '/mine/qrCode', page: 'MyQrCodeWidget', args: none },

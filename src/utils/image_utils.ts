@@ -1,10 +1,16 @@
+import { createElement } from 'react';
+import type { BuildContext } from '../lib_router/build_context.ts';
+import { Route } from '../lib_router/route.ts';
 import { ImageCodecs } from '../platform/image/image_codec.ts';
 import { LocalFiles } from '../platform/files/local_files.ts';
 import { LogUtil } from './log_util.ts';
 
 const ATTEMPTS = 5;
 
-/** Image helpers: compression before uploads and shares. */
+/** The route name of the crop page, which opens only through `ImageUtils.startCropPage`. */
+export const CROP_ROUTE = '/image/crop';
+
+/** Image helpers: compression before uploads and shares, and the circular crop. */
 export class ImageUtils {
   /** The quality of video thumbnails. */
   static readonly QUALITY = 100;
@@ -40,5 +46,19 @@ export class ImageUtils {
       }
     }
     throw lastError instanceof Error ? lastError : new Error('compression failed');
+  }
+
+  /**
+   * Opens the circular crop page over the context's navigator for the image
+   * at `path`; resolves with the path of the cut picture, or null when the
+   * crop is cancelled.
+   */
+  static async startCropPage(context: BuildContext, path: string): Promise<string | null> {
+    const { ImageCropPage } = await import('../widgets/image_crop_page.tsx');
+    const route = new Route<string>({ name: CROP_ROUTE, arguments: { path } }, () =>
+      createElement(ImageCropPage, { path }),
+    );
+    const result = await context.navigator.push(route);
+    return typeof result === 'string' && result !== '' ? result : null;
   }
 }

@@ -10,35 +10,49 @@ export function limitText(text: string, max: number): string {
   return characters.length <= max ? text : characters.slice(0, max).join('');
 }
 
-/** Puts the typed text into the controller, cut to the maximum unless an input method is composing. */
-function applyInput(
+/**
+ * Puts the typed text into the controller, filtered and cut to the maximum
+ * unless an input method is composing.
+ */
+export function applyInput(
   controller: TextEditingController,
   value: string,
   maxLength: number,
   composing: boolean,
+  inputFilter?: (text: string) => string,
 ): void {
-  controller.text = composing ? value : limitText(value, maxLength);
+  if (composing) {
+    controller.text = value;
+    return;
+  }
+  controller.text = limitText(inputFilter === undefined ? value : inputFilter(value), maxLength);
 }
 
 /**
  * A borderless one-line field on a transparent fill, bound to a controller.
- * The maximum length is enforced (after an input method's composition ends)
- * and no counter is shown; long-press menus are off.
+ * The maximum length and the optional filter, which drops refused characters,
+ * are applied once an input method's composition ends; no counter is shown;
+ * long-press menus are off.
  */
 export function OneLineTextField({
   hintText,
   controller,
   maxLength,
   textAlign = 'end',
+  inputFilter,
+  fontSize = 14,
 }: {
   hintText: string;
   controller: TextEditingController;
   maxLength: number;
   textAlign?: 'start' | 'center' | 'end';
+  inputFilter?: (text: string) => string;
+  fontSize?: number;
 }): ReactNode {
   const text = useValueNotifier(controller);
   const composing = useRef(false);
-  const set = (value: string): void => applyInput(controller, value, maxLength, composing.current);
+  const set = (value: string): void =>
+    applyInput(controller, value, maxLength, composing.current, inputFilter);
   return (
     <input
       className="one-line-text-field"
@@ -62,7 +76,7 @@ export function OneLineTextField({
         background: 'transparent',
         padding: 0,
         margin: 0,
-        fontSize: sFontSize(14),
+        fontSize: sFontSize(fontSize),
         color: GlobalUIConfig.lightTextColor,
         caretColor: GlobalUIConfig.primaryColor,
         textAlign,

@@ -8,6 +8,8 @@ const SECRET_KEYS: ReadonlySet<string> = new Set([
   'hxtoken',
   'password',
   'pwd',
+  'authcode',
+  'identitytoken',
 ]);
 
 export function isSecretLogKey(key: string): boolean {

@@ -173,8 +173,15 @@ describe('profile calls', () => {
       '保存失败',
     ],
     [
-      'a success',
+      'an answer without data',
       '{"code":"200"}',
+      { nickName: '林小夏', sex: 2, avatar: 'http://h/a.jpg' },
+      false,
+      '保存失败',
+    ],
+    [
+      'a success',
+      '{"code":"200","data":true}',
       { nickName: '新名字', sex: 1, avatar: 'http://h/new.jpg' },
       true,
       '保存成功',
@@ -187,6 +194,64 @@ describe('profile calls', () => {
     expect(callback.mock.calls).toEqual([[success]]);
     expect(GlobalCommon.getLogin()).toMatchObject(stored);
     expect(toasts).toEqual([toast]);
+  });
+
+  it.each<{
+    why: string;
+    answer: string;
+    success: boolean[];
+    errors: unknown[][];
+    toasts: string[];
+    inviteStatus: number | null;
+  }>([
+    {
+      why: 'a saved code is stored as answered',
+      answer: '{"code":"200","data":true}',
+      success: [true],
+      errors: [],
+      toasts: [],
+      inviteStatus: 1,
+    },
+    {
+      why: 'an answer without data is not saved',
+      answer: '{"code":"200"}',
+      success: [false],
+      errors: [],
+      toasts: ['保存失败'],
+      inviteStatus: null,
+    },
+    {
+      why: 'a refusal hands on its code and message',
+      answer: '{"code":"555","message":"邀请码不存在"}',
+      success: [],
+      errors: [['555', '邀请码不存在']],
+      toasts: [],
+      inviteStatus: null,
+    },
+    {
+      why: 'a refusal without a message hands on "保存失败"',
+      answer: '{"code":"500"}',
+      success: [],
+      errors: [['500', '保存失败']],
+      toasts: [],
+      inviteStatus: null,
+    },
+  ])('updateInviteStatus: $why', async (row) => {
+    transport.answers.push({ status: 200, body: row.answer });
+    const success: boolean[] = [];
+    const errors: unknown[][] = [];
+    service.updateInviteStatus(
+      context,
+      'KV1002',
+      (ok) => success.push(ok),
+      (code, message) => errors.push([code, message]),
+    );
+    await until(() => success.length + errors.length > 0);
+    expect(body()).toBe('{"fromUserInviteCode":"KV1002","inviteStatus":1}');
+    expect(success).toEqual(row.success);
+    expect(errors).toEqual(row.errors);
+    expect(toasts).toEqual(row.toasts);
+    expect(GlobalCommon.getLogin()?.inviteStatus ?? null).toBe(row.inviteStatus);
   });
 
   it.each<[string, string, string]>([

@@ -61,6 +61,9 @@ async function withProgress(context: BuildContext, start: () => void | Promise<v
 }
 
 /** Where an IM registration was started from. */
+/** What proves a platform identity to the back end. */
+export type PlatformCredential = { authCode: string } | { identityToken: string };
+
 type ImRegistration =
   { after: 'login'; user: UserData; phone: string | null } | { after: 'detail' };
 
@@ -151,7 +154,11 @@ export class UserService {
     });
   }
 
-  /** Signs in with a WeChat or Apple identity. */
+  /**
+   * Signs in with a WeChat or Apple identity. Beside the five fields the
+   * platform's credential goes along, for the back end to check the identity
+   * against: the WeChat authorisation code or the Apple identity token.
+   */
   platformLogin(
     context: BuildContext,
     platformCode: string,
@@ -160,6 +167,7 @@ export class UserService {
     avatar: string,
     sex: number,
     callback: (success: boolean) => void,
+    credential: PlatformCredential,
   ): void {
     const params: Params = new Map<string, JsonWritable>([
       ['platformCode', platformCode],
@@ -168,6 +176,8 @@ export class UserService {
       ['avatar', avatar],
       ['sex', int(sex)],
     ]);
+    if ('authCode' in credential) params.set('authCode', credential.authCode);
+    else params.set('identityToken', credential.identityToken);
     void withProgress(context, () => {
       HttpUtils.platformLogin(
         params,
@@ -383,7 +393,8 @@ export class UserService {
 
   /**
    * The last sign-up step. The stored login takes the new values before the
-   * request; a failed request puts the previous ones back.
+   * request; a failed request, or an answer without data, puts the previous
+   * ones back.
    */
   updateBaseInfo(
     nickName: string,
@@ -402,41 +413,62 @@ export class UserService {
       before.sex = sex;
       saveLogin(before);
     }
+    const refused = (message: string | null): void => {
+      const now = GlobalCommon.getLogin();
+      if (previous !== null && now !== null && now.id === previous.id) {
+        now.nickName = previous.nickName;
+        now.sex = previous.sex;
+        now.avatar = previous.avatar;
+        saveLogin(now);
+      }
+      MyWidgetUtil.showToast(isEmpty(message) ? GlobalTextConfig.SAVE_FAIL : (message ?? ''));
+      callback(false);
+    };
     HttpUtils.updateBaseInfo(
       new Map<string, JsonWritable>([
         ['nickName', nickName],
         ['avatar', avatar],
         ['sex', int(sex)],
       ]),
-      (_code, message) => {
-        const now = GlobalCommon.getLogin();
-        if (previous !== null && now !== null && now.id === previous.id) {
-          now.nickName = previous.nickName;
-          now.sex = previous.sex;
-          now.avatar = previous.avatar;
-          saveLogin(now);
+      (_code, message) => refused(message),
+      (entity) => {
+        if (entity.data === null) {
+          refused(null);
+          return;
         }
-        MyWidgetUtil.showToast(isEmpty(message) ? GlobalTextConfig.SAVE_FAIL : (message ?? ''));
-        callback(false);
-      },
-      () => {
         callback(true);
         MyWidgetUtil.showToast(GlobalTextConfig.SAVE_SUCCESS);
       },
     );
   }
 
-  /** Uploads a new avatar; on success it goes into the stored login. */
+  /**
+   * Puts `avatar` back into the stored login of user `userId` (when that user
+   * is still the one stored), for an avatar that was uploaded but not saved.
+   */
+  restoreStoredAvatar(userId: string, avatar: string | null | undefined): void {
+    const stored = GlobalCommon.getLogin();
+    if (stored === null || stored.id !== userId || stored.avatar === avatar) return;
+    stored.avatar = avatar;
+    saveLogin(stored);
+    GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_USER_INFO_CHANGE, stored));
+  }
+
+  /** Uploads a new avatar; on success it goes into the stored login; `onFailed` follows the failure toast. */
   uploadUserPhoto(
     context: BuildContext,
     path: string,
     callback: (url: string) => void,
     showDialog: boolean,
+    onFailed?: () => void,
   ): Promise<void> {
     const dialog = ProgressDialogUtils.getInstance();
     const failed = (error?: unknown): void => {
       if (error !== undefined) LogUtil.e('avatar upload failed:', error);
-      void dialog.hide().then(() => MyWidgetUtil.showToast(UPLOAD_FAIL_TOAST));
+      void dialog.hide().then(() => {
+        MyWidgetUtil.showToast(UPLOAD_FAIL_TOAST);
+        onFailed?.();
+      });
     };
     const run = async (): Promise<void> => {
       if (showDialog) await dialog.show(context);
@@ -479,7 +511,12 @@ export class UserService {
         afterHide((code, message) => {
           onError?.(code, isEmpty(message) ? GlobalTextConfig.SAVE_FAIL : message);
         }),
-        afterHide(() => {
+        afterHide((entity) => {
+          if (entity.data === null) {
+            MyWidgetUtil.showToast(GlobalTextConfig.SAVE_FAIL);
+            callback(false);
+            return;
+          }
           const stored = GlobalCommon.getLogin();
           if (stored !== null) {
             stored.fromUserInviteCode = inviteCode;

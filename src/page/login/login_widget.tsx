@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppManager } from '../../common/app_manager.ts';
 import { GlobalCommon } from '../../common/global_common.ts';
 import { PayUtils } from '../../common/pay_utils.ts';
@@ -41,12 +41,18 @@ export function LoginWidget(): ReactNode {
   const countdown = useMemo(() => new CountdownController(), []);
   const rulesAgreed = useValueNotifier(RuleManager.getInstance().agreed);
 
+  /** After a successful login: the countdown stops and the WeChat subscription ends. */
+  const release = useCallback((): void => {
+    countdown.pause();
+    PayUtils.getInstance().cancel();
+  }, [countdown]);
+
   useEffect(() => {
     const payUtils = PayUtils.getInstance();
     payUtils.initListener();
     const onUserInfo = (): void => {
       const info = payUtils.weChatUserInfo.value;
-      if (info !== null) PlatformSignIn.onWeChatUserInfo(context, info);
+      if (info !== null) PlatformSignIn.onWeChatUserInfo(context, info, release);
     };
     payUtils.weChatUserInfo.addListener(onUserInfo);
     payUtils.isWeChatInstalled();
@@ -55,7 +61,7 @@ export function LoginWidget(): ReactNode {
       payUtils.cancel();
       payUtils.weChatUserInfo.removeListener(onUserInfo);
     };
-  }, [context, countdown]);
+  }, [context, countdown, release]);
 
   const switchMode = (): void => {
     if (passwordMode) setPassword('');
@@ -101,8 +107,7 @@ export function LoginWidget(): ReactNode {
       (success) => {
         if (!success) return;
         PushManager.setAlias(trimmedPhone);
-        countdown.pause();
-        PayUtils.getInstance().cancel();
+        release();
       },
       usedPassword.trim(),
     );
@@ -183,7 +188,7 @@ export function LoginWidget(): ReactNode {
           <span>更多登录方式</span>
           <span className="login-more-line" />
         </div>
-        <PlatformLoginButtons />
+        <PlatformLoginButtons onLoginSuccess={release} />
         <p className="login-agreement">
           登录即表示您阅读并同意{' '}
           <a onClick={() => openAgreement(context, '用户协议', GlobalUrlConfig.USER_RULES_URL)}>

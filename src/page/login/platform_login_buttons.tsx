@@ -1,25 +1,87 @@
 import type { ReactNode } from 'react';
+import { PayUtils, type WechatUserInfo } from '../../common/pay_utils.ts';
+import { PushManager } from '../../common/push_manager.ts';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
+import { UserService } from '../../model/service/user_service.ts';
+import { AppleSignInPlatform, type AppleIdCredential } from '../../platform/apple/apple_sign_in.ts';
 import { DevicePlatform } from '../../platform/device/device_platform.ts';
 import { LogUtil } from '../../utils/log_util.ts';
+import { useValueNotifier } from '../../utils/value_notifier.ts';
 
-/** The platform sign-in the buttons start; the WeChat profile arrives through the pay bridge. */
+/** "given family" when the given name is there, else "". */
+export function appleNickName(
+  credential: Pick<AppleIdCredential, 'givenName' | 'familyName'>,
+): string {
+  const given = credential.givenName ?? '';
+  return given === '' ? '' : `${given} ${credential.familyName ?? ''}`;
+}
+
+/**
+ * The platform sign-in the buttons start; the WeChat profile arrives through
+ * the pay bridge. `release` is the login page's own clean-up after a login.
+ */
 export const PlatformSignIn = {
   signInWithWeChat(_context: BuildContext): void {
-    LogUtil.d('WeChat sign-in requested');
+    void PayUtils.getInstance().auth();
   },
-  signInWithApple(_context: BuildContext): void {
-    LogUtil.d('Apple sign-in requested');
+
+  async signInWithApple(context: BuildContext, release: () => void = () => {}): Promise<void> {
+    const outcome = await AppleSignInPlatform.sdk.getAppleIDCredential(['email', 'fullName']);
+    if (!outcome.ok) {
+      LogUtil.d('Apple sign-in ended: ', outcome.error);
+      return;
+    }
+    const { credential } = outcome;
+    const openId = credential.userIdentifier;
+    UserService.getInstance().platformLogin(
+      context,
+      PayUtils.PLATFORM_APPLE,
+      openId,
+      appleNickName(credential),
+      '',
+      0,
+      (success) => {
+        if (!success) return;
+        PushManager.setAlias(openId);
+        release();
+      },
+      { identityToken: credential.identityToken ?? '' },
+    );
   },
-  onWeChatUserInfo(_context: BuildContext, _info: unknown): void {
-    LogUtil.d('WeChat profile received');
+
+  onWeChatUserInfo(
+    context: BuildContext,
+    info: WechatUserInfo,
+    release: () => void = () => {},
+  ): void {
+    const openId = info.openid ?? '';
+    UserService.getInstance().platformLogin(
+      context,
+      PayUtils.PLATFORM_WEIXIN,
+      openId,
+      info.nickname ?? '',
+      info.headimgurl ?? '',
+      info.sex ?? 0,
+      (success) => {
+        if (!success) return;
+        PushManager.setAlias(openId);
+        release();
+      },
+      { authCode: PayUtils.getInstance().weChatUserInfoAuthCode ?? '' },
+    );
   },
 };
 
 /** The row of platform sign-in buttons: WeChat on Android, Apple on iOS. */
-export function PlatformLoginButtons(): ReactNode {
+export function PlatformLoginButtons({
+  onLoginSuccess,
+}: {
+  /** The login page's release after a successful login. */
+  onLoginSuccess?: () => void;
+}): ReactNode {
   const context = useBuildContext();
   const android = DevicePlatform.isAndroid();
+  const weChatInstalled = useValueNotifier(PayUtils.getInstance().weChatInstalled);
   return (
     <div className="login-platforms">
       {!android && (
@@ -27,7 +89,7 @@ export function PlatformLoginButtons(): ReactNode {
           type="button"
           className="login-platform-button"
           aria-label="通过Apple登录"
-          onClick={() => PlatformSignIn.signInWithApple(context)}
+          onClick={() => void PlatformSignIn.signInWithApple(context, onLoginSuccess)}
         >
           <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
             <path
@@ -37,7 +99,7 @@ export function PlatformLoginButtons(): ReactNode {
           </svg>
         </button>
       )}
-      {android && (
+      {android && weChatInstalled && (
         <button
           type="button"
           className="login-platform-button"

@@ -1,5 +1,6 @@
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { UserService } from '../../model/service/user_service.ts';
+import { InviteCodeManager } from '../signup/invite_code_manager.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { DialogUtils } from '../../widgets/dialog_utils.tsx';
 import { ValueNotifier, type ValueListenable } from '../../utils/value_notifier.ts';
@@ -31,6 +32,6 @@ export const TabsWidgetSeams: {
   uploadStatus: new ValueNotifier(0),
   isUploadingVideo: () => TabsWidgetSeams.uploadStatus.value === UPLOADING_STATUS_UPLOAD,
   showCouponDialog: (context) => DialogUtils.showCouponDialog(context),
-  checkInviteCode: () => LogUtil.d('tab shell: invite code check not connected yet'),
+  checkInviteCode: (context) => InviteCodeManager.getInstance().checkInviteCode(context),
   startVideoPage: () => LogUtil.d('tab shell: capture page not connected yet'),
 };

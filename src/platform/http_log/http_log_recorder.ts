@@ -15,9 +15,23 @@ export interface HttpLogEntry {
   error?: string;
 }
 
-const SECRET_KEYS = new Set(['ch_token', 'token', 'password', 'hxtoken', 'pwd', 'sign', 'appkey']);
+const SECRET_KEYS = new Set([
+  'ch_token',
+  'token',
+  'password',
+  'hxtoken',
+  'pwd',
+  'sign',
+  'appkey',
+  'secret',
+  'access_token',
+  'refresh_token',
+  'authcode',
+  'identitytoken',
+]);
 const SECRET_QUERY_KEYS = new Set([
   'token',
+  'code',
   'secret',
   'json',
   'password',

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ENV } from '../../env/config.ts';
+import { HttpLogRecorder } from '../http_log/http_log_recorder.ts';
 import { WechatExtension, type HttpGet } from './wechat_extension.ts';
 
 const original = WechatExtension.transport;
@@ -46,5 +48,45 @@ describe('the WeChat web API', () => {
       ok: true,
       reply: { openid: 'O1', city: '杭州', privilege: ['a', 'b'] },
     });
+  });
+});
+
+describe("the web API's request log", () => {
+  it.each<[string, () => Promise<unknown>, number, string, string[]]>([
+    [
+      'the token request',
+      () => WechatExtension.getAccessTokenUnionID('wx1', 'sbx_code1'),
+      200,
+      JSON.stringify({ access_token: 'AT-1', refresh_token: 'RT-1', openid: 'O1' }),
+      [__APP_SETTINGS__.wechatAppSecret, 'sbx_code1', 'AT-1', 'RT-1'],
+    ],
+    [
+      'a failed token request',
+      () => WechatExtension.getAccessTokenUnionID('wx1', 'sbx_code2'),
+      500,
+      '',
+      [__APP_SETTINGS__.wechatAppSecret, 'sbx_code2'],
+    ],
+    [
+      'the profile request',
+      () => WechatExtension.getUserInfoUnionID('AT-2', 'O2'),
+      200,
+      JSON.stringify({ openid: 'O2', nickname: '小鹿' }),
+      ['AT-2'],
+    ],
+  ])('keeps %s with its secrets masked', async (_why, call, status, body, secrets) => {
+    const envName = ENV.envName;
+    ENV.envName = 'local';
+    HttpLogRecorder.clear();
+    answer(status, status === 200 ? 'OK' : 'Server Error', body);
+    await call().finally(() => {
+      ENV.envName = envName;
+    });
+    const entries = HttpLogRecorder.getSnapshot();
+    expect(entries).toHaveLength(1);
+    expect(entries[0]?.method).toBe('GET');
+    expect(entries[0]?.url).toMatch(/\/sns\/(oauth2\/access_token|userinfo)\?/);
+    const text = JSON.stringify(entries);
+    for (const secret of secrets) expect(text).not.toContain(secret);
   });
 });

@@ -1,6 +1,6 @@
 import { resolveAddress } from '../../env/config.ts';
 import { LogUtil } from '../../utils/log_util.ts';
-import { redactUrl } from '../http_log/http_log_recorder.ts';
+import { HttpLogRecorder, redactUrl } from '../http_log/http_log_recorder.ts';
 
 /** The reply of the OAuth2 access-token endpoint; a success carries no "errcode". */
 export interface WechatAccessTokenReply {
@@ -67,6 +67,9 @@ function decodeReply(json: unknown): Record<string, unknown> | null {
   return reply;
 }
 
+/** Request-log ids of the web API's requests: negative, apart from the app's own clients'. */
+let nextLogId = -1;
+
 /**
  * The WeChat web API's OAuth2 endpoints that turn a login authorisation's
  * code into the user's profile. The application secret is a setting; it and
@@ -92,7 +95,7 @@ export class WechatExtension {
         grant_type: 'authorization_code',
       }).toString();
     const path = `${WechatExtension.baseUrl()}/sns/oauth2/access_token?`;
-    return WechatExtension.get(path + query(code), path + query('***'));
+    return WechatExtension.get(path + query(code));
   }
 
   static getUserInfoUnionID(
@@ -101,24 +104,43 @@ export class WechatExtension {
   ): Promise<WechatApiResult<WechatUserInfo>> {
     const query = new URLSearchParams({ access_token: accessToken, openid: openId });
     const url = `${WechatExtension.baseUrl()}/sns/userinfo?${query.toString()}`;
-    return WechatExtension.get(url, url);
+    return WechatExtension.get(url);
   }
 
-  private static async get<T>(url: string, loggedUrl: string): Promise<WechatApiResult<T>> {
-    LogUtil.d('wechat api -> ', redactUrl(loggedUrl));
+  /**
+   * A plain GET of the web API. The log line and the request log see the
+   * address with the secret, the code and the tokens masked.
+   */
+  private static async get<T>(url: string): Promise<WechatApiResult<T>> {
+    const loggedUrl = redactUrl(url);
+    const id = nextLogId--;
+    LogUtil.d('wechat api -> ', loggedUrl);
+    HttpLogRecorder.addRequest({
+      id,
+      url: loggedUrl,
+      method: 'GET',
+      query: {},
+      body: null,
+      headers: {},
+    });
     try {
       const response = await WechatExtension.transport(url);
       if (response.status !== 200) {
-        return {
-          ok: false,
-          error: `HttpResponse statusCode: ${response.status}, reasonPhrase: ${response.statusText}.`,
-        };
+        const error = `HttpResponse statusCode: ${response.status}, reasonPhrase: ${response.statusText}.`;
+        HttpLogRecorder.addError(id, error);
+        return { ok: false, error };
       }
       const reply = decodeReply(JSON.parse(await response.text()));
-      if (reply === null) return { ok: false, error: 'the reply is not a JSON object' };
+      if (reply === null) {
+        HttpLogRecorder.addError(id, 'the reply is not a JSON object');
+        return { ok: false, error: 'the reply is not a JSON object' };
+      }
+      HttpLogRecorder.addResponse(id, response.status, reply);
       return { ok: true, reply: reply as T };
     } catch (error) {
-      return { ok: false, error: error instanceof Error ? error.message : String(error) };
+      const message = error instanceof Error ? error.message : String(error);
+      HttpLogRecorder.addError(id, message);
+      return { ok: false, error: message };
     }
   }
 }

@@ -1,0 +1,263 @@
+import type { Page } from '@playwright/test';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadSettings } from '../settings/load.ts';
+import { seedPreferences, stack } from './app_hooks.ts';
+import { expect, readToast, screenshot, test, useBackend, watchForElement } from './harness.ts';
+
+const backend = useBackend();
+const SMS_CODE = loadSettings('local').demoSmsCode ?? '';
+const PHOTO = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'server',
+  'fixtures',
+  'media',
+  'picture_05.jpg',
+);
+
+/** Logs in through the login page with the SMS code; the coupon dialog counts as answered. */
+async function smsLogin(page: Page, phone: string): Promise<void> {
+  await seedPreferences(page, { sharePrivacy: 'true', 'hasSelectCoupon_1.0.0': 'true', phone });
+  await page.goto(backend.url);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.locator('.login-code-button').click();
+  await expect(page.locator('.login-code-button')).toHaveText('60 S');
+  await page.getByLabel('验证码').fill(SMS_CODE);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+}
+
+/** Waits for the page transitions (and any other animation) to end, before a screenshot. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+  await screenshot(page, name);
+}
+
+function posted(page: Page, path: string): Promise<Record<string, unknown>> {
+  return page
+    .waitForRequest((request) => request.url().endsWith(path) && request.method() === 'POST')
+    .then((request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);
+}
+
+const pref = (page: Page, key: string): Promise<string> =>
+  page.evaluate((k) => window.__kanvit.prefs.getString(k), key);
+const storedLogin = (page: Page): Promise<Record<string, unknown> | null> =>
+  page.evaluate(() => window.__kanvit.loginConfig.getLogin());
+const nicknameField = (page: Page) => page.getByPlaceholder('不要超过十个字哟！');
+const publishTab = (page: Page) =>
+  page.getByTestId('tab-bar').getByRole('button', { name: '发布' });
+
+/** Picks the test photo in the system chooser that a tap on the avatar area opens. */
+async function pickPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('sign-up-avatar-area').click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByTestId('image-crop-page')).toBeVisible();
+}
+
+/** Alpha at the corner and at the centre of an uploaded picture. */
+function cornerAndCentreAlpha(page: Page, url: string): Promise<[number, number, number]> {
+  return page.evaluate(async (address) => {
+    const blob = await (await fetch(address)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const paint = canvas.getContext('2d');
+    if (paint === null) throw new Error('no canvas');
+    paint.drawImage(bitmap, 0, 0);
+    const alpha = (x: number, y: number): number => paint.getImageData(x, y, 1, 1).data[3] ?? -1;
+    const half = Math.floor(bitmap.width / 2);
+    return [alpha(1, 1), alpha(half, half), bitmap.width];
+  }, url);
+}
+
+test('a new user skips the invite code, then signs up through the three steps from publish', async ({
+  page,
+}) => {
+  await smsLogin(page, '13900000001');
+  // The shell is in front at once; only the invite question covers it.
+  await expect.poll(() => stack(page, 'inner')).toEqual(['/home', '/user/inviteCode']);
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect.poll(() => stack(page, 'inner')).toEqual(['/home']);
+
+  // The record lacks sex, nickname and photo: publish opens the first step.
+  await publishTab(page).click();
+  await expect.poll(() => stack(page, 'inner')).toEqual(['/home', '/user/sex']);
+  const sexPage = page.getByTestId('sign-up-sex');
+  await expect(sexPage.getByRole('heading', { name: '你的性别' })).toBeVisible();
+  await expect(sexPage.getByRole('button', { name: '男' })).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'sign-up-sex');
+  await sexPage.getByRole('button', { name: '女' }).click();
+  await expect(sexPage.getByRole('button', { name: '女' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sexPage.getByRole('button', { name: '男' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await sexPage.getByRole('button', { name: '下一步' }).click();
+  await expect.poll(() => stack(page, 'inner')).toEqual(['/home', '/user/sex', '/user/nickname']);
+
+  // The field drops refused characters and stops at ten.
+  const field = nicknameField(page);
+  for (const [typed, kept] of [
+    ['a b,c!小明😀', 'abc小明'],
+    ['一二三四五六七八九十十一', '一二三四五六七八九十'],
+    ['', ''],
+  ] as const) {
+    await field.fill(typed);
+    await expect(field).toHaveValue(kept);
+  }
+  await field.pressSequentially('Li.Ming 2!');
+  await expect(field).toHaveValue('LiMing2');
+  await shot(page, 'sign-up-nickname');
+  await field.fill('');
+  await page.getByTestId('sign-up-nickname').getByRole('button', { name: '下一步' }).click();
+  expect(await readToast(page)).toBe('昵称不能为空');
+  await field.fill('小明Ab1');
+  await page.getByTestId('sign-up-nickname').getByRole('button', { name: '下一步' }).click();
+  await expect
+    .poll(() => stack(page, 'inner'))
+    .toEqual(['/home', '/user/sex', '/user/nickname', '/user/photoupload']);
+  expect(await pref(page, 'nickName')).toBe('小明Ab1');
+  await expect(page.getByTestId('sign-up-avatar-area')).toContainText('选择头像');
+  await shot(page, 'sign-up-photo-empty');
+
+  // Without a photo "完成" asks for one.
+  await page.getByTestId('sign-up-photo').getByRole('button', { name: '完成' }).click();
+  expect(await readToast(page)).toBe('请选择头像');
+
+  // A cancelled crop changes nothing.
+  await pickPhoto(page);
+  await page.getByTestId('image-crop-page').getByRole('button', { name: '取消' }).click();
+  await expect(page.getByTestId('image-crop-page')).toHaveCount(0);
+  await expect(page.getByTestId('sign-up-avatar-area')).toContainText('选择头像');
+  expect(await pref(page, 'avatarFilePath')).toBe('');
+
+  // Picked, moved and zoomed under the round window, then cut.
+  await pickPhoto(page);
+  const cropWindow = page.getByTestId('image-crop-window');
+  const box = await cropWindow.boundingBox();
+  if (box === null) throw new Error('no crop window');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 30, box.y + box.height / 2 + 20, { steps: 5 });
+  await page.mouse.up();
+  await shot(page, 'sign-up-crop');
+  await page.getByTestId('image-crop-page').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('sign-up-avatar-photo')).toBeVisible();
+  const cropped = await pref(page, 'avatarFilePath');
+  expect(cropped).toMatch(/^crop_\d+\.png$/);
+  await shot(page, 'sign-up-photo');
+
+  // Going back, typing without going on, and coming back again finds the kept values.
+  await page.goBack();
+  await expect.poll(() => stack(page, 'inner')).toEqual(['/home', '/user/sex', '/user/nickname']);
+  await nicknameField(page).fill('别的名字');
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => stack(page, 'inner')).toEqual(['/home']);
+  await page.reload();
+  await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
+  await publishTab(page).click();
+  await expect.poll(() => stack(page, 'inner')).toEqual(['/home', '/user/sex']);
+  await page.getByTestId('sign-up-sex').getByRole('button', { name: '女' }).click();
+  await page.getByTestId('sign-up-sex').getByRole('button', { name: '下一步' }).click();
+  await expect(nicknameField(page)).toHaveValue('小明Ab1');
+  await page.getByTestId('sign-up-nickname').getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByTestId('sign-up-avatar-photo')).toBeVisible();
+
+  // "完成" uploads the photo and sends the three values at once.
+  const upload = page.waitForRequest((r) => r.url().endsWith('/user/uploadImage'));
+  const body = posted(page, '/user/updateBaseInfo');
+  await page.getByTestId('sign-up-photo').getByRole('button', { name: '完成' }).click();
+  await upload;
+  const sent = await body;
+  expect(sent).toMatchObject({ nickName: '小明Ab1', sex: 2 });
+  expect(String(sent.avatar)).toMatch(/\/uploads\/.+\.png$/);
+  await expect.poll(() => readToast(page)).toBe('保存成功');
+  await expect.poll(() => stack(page, 'inner')).toEqual(['/home']);
+  await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
+  expect(await storedLogin(page)).toMatchObject({
+    nickName: '小明Ab1',
+    sex: 2,
+    avatar: sent.avatar,
+  });
+  expect(await pref(page, 'nickName')).toBe('');
+  expect(await pref(page, 'avatarFilePath')).toBe('');
+
+  // The uploaded picture is round: clear corners, a solid centre.
+  const [corner, centre, width] = await cornerAndCentreAlpha(page, String(sent.avatar));
+  expect(corner).toBe(0);
+  expect(centre).toBe(255);
+  expect(width).toBe(512);
+
+  // Complete now: publish no longer opens the steps.
+  await publishTab(page).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__kanvit.listRouter))
+    .not.toContain('/user/sex');
+});
+
+test('an unanswered invite code is asked once; back does nothing; "555" shows the message', async ({
+  page,
+}) => {
+  await smsLogin(page, '13900000002');
+  await expect.poll(() => stack(page, 'inner')).toEqual(['/home', '/user/inviteCode']);
+  const invite = page.getByTestId('sign-up-invite-code');
+  await expect(invite.getByRole('heading', { name: '填写邀请码' })).toBeVisible();
+  await shot(page, 'sign-up-invite-code');
+
+  // Neither the back key nor the browser's back leaves it.
+  expect(await page.evaluate(() => window.__kanvit.back())).toBe('refused');
+  await page.goBack();
+  expect(await stack(page, 'inner')).toEqual(['/home', '/user/inviteCode']);
+
+  // An empty "完成" asks first; the sheet can be left without sending.
+  await invite.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByTestId('confirm-title')).toHaveText('邀请码尚未填写,确认跳过');
+  await shot(page, 'sign-up-invite-confirm');
+  await page.getByTestId('confirm-sheet').getByRole('button', { name: '取消' }).click();
+  await expect(page.getByTestId('confirm-sheet')).toHaveCount(0);
+
+  // An unknown code: the server's "555" message, and the page stays.
+  const field = page.getByPlaceholder('请输入邀请码');
+  await field.fill('ZZ99999');
+  await expect(field).toHaveValue('ZZ9999');
+  const refused = posted(page, '/user/updateInviteStatus');
+  await invite.getByRole('button', { name: '完成' }).click();
+  expect(await refused).toEqual({ fromUserInviteCode: 'ZZ9999', inviteStatus: 1 });
+  await expect.poll(() => readToast(page)).toBe('邀请码不存在');
+  expect(await stack(page, 'inner')).toEqual(['/home', '/user/inviteCode']);
+
+  // "跳过" sends the empty code without asking and closes the page.
+  const skipped = posted(page, '/user/updateInviteStatus');
+  await invite.getByRole('button', { name: '跳过' }).click();
+  expect(await skipped).toEqual({ fromUserInviteCode: '', inviteStatus: 1 });
+  await expect.poll(() => stack(page, 'inner')).toEqual(['/home']);
+  expect(await storedLogin(page)).toMatchObject({ inviteStatus: 1 });
+
+  // Answered: a new start of the shell does not ask again.
+  const seen = await watchForElement(page, '[data-testid="sign-up-invite-code"]');
+  await page.reload();
+  await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await seen()).toBe(false);
+  expect(await stack(page, 'inner')).toEqual(['/home']);
+});
+
+test('a user who answered the invite code never sees the page', async ({ page }) => {
+  const seen = await watchForElement(page, '[data-testid="sign-up-invite-code"]');
+  await smsLogin(page, '13800000005');
+  await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await storedLogin(page)).toMatchObject({ inviteStatus: 1 });
+  expect(await seen()).toBe(false);
+  expect(await stack(page, 'inner')).toEqual(['/home']);
+});
