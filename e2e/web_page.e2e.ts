@@ -1,7 +1,7 @@
 import { Base64 } from 'js-base64';
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 import { captureConsole, expect, readToast, screenshot, test, useBackend } from './harness.ts';
-import { push, seedPreferences, stack } from './app_hooks.ts';
+import { push, saveDemoLogin, seedPreferences, stack } from './app_hooks.ts';
 
 const backend = useBackend();
 
@@ -330,6 +330,8 @@ test.describe('the WeChat and Alipay bridge', () => {
     page,
   }) => {
     await startApp(page);
+    // Logged in, so no login page signs in with the codes this test asks for.
+    await saveDemoLogin(page);
     const authResponse = () => hooks(page, () => window.__kanvit.payUtils.authResponse);
     await page.evaluate(() => window.__kanvit.payUtils.initListener());
 
@@ -340,8 +342,6 @@ test.describe('the WeChat and Alipay bridge', () => {
     await expect.poll(authResponse).toMatchObject({ errCode: 0, state: 'auth' });
     expect((await authResponse())?.code).toMatch(/^sbx_[0-9a-f]{24}$/);
 
-    // The login page signed in with that code and let go of the stream: follow it again.
-    await page.evaluate(() => window.__kanvit.payUtils.initListener());
     await page.evaluate(() => window.__kanvit.payUtils.auth());
     await sandbox(page).getByRole('button', { name: '拒绝' }).click();
     await expect.poll(authResponse).toMatchObject({ errCode: -4 });
