@@ -28,12 +28,13 @@ function counts(dbPath: string): { users: number; posts: number } {
 }
 
 describe('outside test mode', () => {
-  it.each(['/__test/reset', '/__test/seed'])('%s does not exist', async (url) => {
+  const testOnly = ['/__test/reset', '/__test/seed', '/__test/feed-mode'];
+  it.each(testOnly)('%s does not exist', async (url) => {
     server = await makeTestServer({ testMode: false });
     const response = await post(server, url, { users: [{ id: '1' }] });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toMatchObject({ code: '404', message: '接口不存在', ok: false });
-    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 12 });
+    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 48 });
   });
 });
 
@@ -49,11 +50,11 @@ describe('in test mode', () => {
     });
     expect(seeded.statusCode).toBe(200);
     expect(seeded.json()).toMatchObject({ code: '200', data: { users: 1, posts: 2 } });
-    expect(counts(server.dbPath)).toEqual({ users: 6, posts: 14 });
+    expect(counts(server.dbPath)).toEqual({ users: 6, posts: 50 });
 
     const reset = await post(server, '/__test/reset');
     expect(reset.statusCode).toBe(200);
-    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 12 });
+    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 48 });
   });
 
   const refusals: Array<[name: string, body: unknown, message: string]> = [
@@ -83,6 +84,6 @@ describe('in test mode', () => {
     const response = await post(server, '/__test/seed', body);
     expect(response.statusCode).toBe(400);
     expect(response.json<{ message: string }>().message).toContain(message);
-    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 12 });
+    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 48 });
   });
 });

@@ -236,7 +236,9 @@ describe('account calls', () => {
 
   it('counts follows, fans and likes of a user', async () => {
     const answer = await post('/community/count', { userId: DEMO_ID }, login);
-    expect(answer.body.data).toEqual({ followCount: 0, praiseCount: 128 + 410 + 33, fansCount: 0 });
+    // The likes of the demo user's ten posts.
+    const praiseCount = 128 + 410 + 33 + 150 + 205 + 176 + 21 + 67 + 92 + 318;
+    expect(answer.body.data).toEqual({ followCount: 0, praiseCount, fansCount: 0 });
   });
 });
 

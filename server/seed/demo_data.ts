@@ -2,6 +2,7 @@ import { md5Hex } from '../signature.ts';
 import type { JsonObject } from '../json.ts';
 import { POST_PICTURES, POST_VIDEO, type PostRecord } from '../store/posts.ts';
 import type { UserRecord } from '../store/users.ts';
+import { DEMO_FEED_POSTS } from './demo_feed_posts.ts';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -80,18 +81,20 @@ export function demoUsers(now: number): UserRecord[] {
   });
 }
 
-interface DemoPost {
+export interface DemoPost {
   userIndex: number;
   description: string;
   city: string;
+  /** Empty for a post without a place. */
   address: string;
-  lat: number;
-  lng: number;
+  lat: number | null;
+  lng: number | null;
   counts: [praise: number, comments: number, views: number];
   pictures?: readonly number[];
 }
 
-const DEMO_POSTS: readonly DemoPost[] = [
+/** The newest posts, newest first; tests rely on their ids (20001 to 20012) and content. */
+const FIRST_POSTS: readonly DemoPost[] = [
   {
     userIndex: 0,
     description: '傍晚的西湖，风很温柔',
@@ -204,6 +207,11 @@ const DEMO_POSTS: readonly DemoPost[] = [
   },
 ];
 
+const DEMO_POSTS: readonly DemoPost[] = [...FIRST_POSTS, ...DEMO_FEED_POSTS];
+
+/** How many clips (and their covers) the media folder holds; the videos take them in turn. */
+const CLIP_COUNT = 10;
+
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 export function demoPosts(now: number): PostRecord[] {
@@ -237,7 +245,7 @@ export function demoPosts(now: number): PostRecord[] {
         height: 960,
       };
     }
-    clip += 1;
+    clip = (clip % CLIP_COUNT) + 1;
     return {
       ...common,
       type: POST_VIDEO,

@@ -29,7 +29,7 @@ function mediaFileOf(url: string): string {
 }
 
 describe('demo data', () => {
-  it('has complete users and 10 videos and 2 picture posts whose files exist', () => {
+  it('has complete users and 40 videos and 8 picture posts whose files exist', () => {
     db = openDatabase(':memory:');
     expect(seedIfEmpty(db, NOW)).toBe(true);
 
@@ -53,8 +53,8 @@ describe('demo data', () => {
     const posts = db
       .prepare('SELECT type, cover_url, video_url, pictures, user_id FROM posts')
       .all() as PostRow[];
-    expect(posts.filter((p) => p.type === 1)).toHaveLength(10);
-    expect(posts.filter((p) => p.type === 2)).toHaveLength(2);
+    expect(posts.filter((p) => p.type === 1)).toHaveLength(40);
+    expect(posts.filter((p) => p.type === 2)).toHaveLength(8);
     const userIds = new Set(users.map((u) => u.id));
     for (const post of posts) {
       expect(userIds.has(post.user_id)).toBe(true);
@@ -100,10 +100,10 @@ describe('seeding a file database', () => {
       db = openDatabase(path);
       expect(seedIfEmpty(db, NOW)).toBe(false);
       const count = () => (db?.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
-      expect(count()).toBe(11);
+      expect(count()).toBe(47);
 
       resetDatabase(db, NOW);
-      expect(count()).toBe(12);
+      expect(count()).toBe(48);
     } finally {
       db?.close();
       db = undefined;
