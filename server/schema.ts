@@ -128,6 +128,30 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (platform_code, open_id)
   );
   `,
+  `
+  CREATE TABLE IF NOT EXISTS post_likes (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    post_id TEXT NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, post_id)
+  );
+  CREATE INDEX IF NOT EXISTS post_likes_by_post ON post_likes (post_id);
+
+  CREATE TABLE IF NOT EXISTS post_watches (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    post_id TEXT NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+    watched_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS post_watches_by_user ON post_watches (user_id, watched_at);
+
+  CREATE TABLE IF NOT EXISTS post_not_interested (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    post_id TEXT NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, post_id)
+  );
+  `,
 ];
 
 /** Tables emptied by a reset, children before parents. */
@@ -140,6 +164,9 @@ export const DATA_TABLES = [
   'follows',
   'blacklist',
   'admin_bindings',
+  'post_likes',
+  'post_watches',
+  'post_not_interested',
   'posts',
   'users',
   'app_config',

@@ -4,8 +4,11 @@ import type { Db } from '../db.ts';
 import { success } from '../envelope.ts';
 import { requestOrigin } from '../origin.ts';
 import { appRoutes } from './app.ts';
+import { communityRoutes } from './community.ts';
 import { deviceRoutes } from './device.ts';
 import { nearbyRoutes } from './nearby.ts';
+import { peopleRoutes } from './people.ts';
+import { postActionRoutes } from './post_actions.ts';
 import { socialCountRoutes } from './social_counts.ts';
 import { uploadRoutes } from './uploads.ts';
 import { userRoutes } from './user.ts';
@@ -18,6 +21,9 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   deviceRoutes,
   nearbyRoutes,
   socialCountRoutes,
+  communityRoutes,
+  postActionRoutes,
+  peopleRoutes,
   uploadRoutes,
 ];
 

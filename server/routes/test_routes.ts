@@ -5,6 +5,7 @@ import type { Db } from '../db.ts';
 import { success } from '../envelope.ts';
 import { insertRows, resetDatabase } from '../seed/seed.ts';
 import { writeAppConfig } from '../store/app_config.ts';
+import { FEED_MODES, isFeedMode, setFeedMode } from '../store/feed_mode.ts';
 import { seedRowsOf } from '../seed/seed_input.ts';
 
 export const TEST_ROUTE_PREFIX = '/__test/';
@@ -13,6 +14,15 @@ export const TEST_ROUTE_PREFIX = '/__test/';
 export function registerTestRoutes(app: FastifyInstance, db: Db): void {
   app.post('/__test/reset', async () => {
     resetDatabase(db);
+    setFeedMode(db, 'normal');
+    return success(null);
+  });
+
+  // Makes "/community/recommendList" answer its real pages, no posts, or a failure.
+  app.post('/__test/feed-mode', async (request) => {
+    const mode = request.apiBody?.['mode'];
+    if (!isFeedMode(mode)) throw badRequest(`mode 须为 ${FEED_MODES.join('、')} 之一`);
+    setFeedMode(db, mode);
     return success(null);
   });
 

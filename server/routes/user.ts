@@ -28,14 +28,16 @@ const LOGIN_BY_CODE = 1;
 const LOGIN_BY_PASSWORD = 2;
 
 /** A refusal the app shows: HTTP 200 with a failure envelope. */
-const refusal = (code: string, message: string): ApiError => new ApiError(200, code, message);
+export const refusal = (code: string, message: string): ApiError =>
+  new ApiError(200, code, message);
 
 /** The code a phone gets: the local environment's demo code, else a random one. */
 function smsCodeFor(context: ApiContext): string {
   return context.settings.demoSmsCode ?? String(randomInt(1000, 10000));
 }
 
-function accountOf(context: ApiContext, userId: string): Account {
+/** The account of an id; an unknown id is refused with "用户不存在". */
+export function accountOf(context: ApiContext, userId: string): Account {
   const account = findAccount(context.db, userId);
   if (account === null) throw refusal('404', '用户不存在');
   return account;

@@ -41,3 +41,17 @@ export function countPosts(db: Db): number {
   const row = db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number };
   return row.n;
 }
+
+export const POST_DELETED = -1;
+export const POST_PUBLISHED = 1;
+
+/** Who owns a post and where it stands; null for an id never stored. */
+export function findPostState(db: Db, id: string): { userId: string; status: number } | null {
+  const row = db.prepare('SELECT user_id AS userId, status FROM posts WHERE id = ?').get(id) as
+    { userId: string; status: number } | undefined;
+  return row ?? null;
+}
+
+export function setPostStatus(db: Db, id: string, status: number): void {
+  db.prepare('UPDATE posts SET status = ? WHERE id = ?').run(status, id);
+}

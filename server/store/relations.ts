@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import type { Page } from '../paging.ts';
 
 /** Whether each of the two follows the other. */
 export function areFriends(db: Db, userId: string, otherId: string): boolean {
@@ -48,4 +49,62 @@ export function blockedIds(db: Db, userId: string): Set<string> {
     .prepare('SELECT black_user_id AS id FROM blacklist WHERE user_id = ?')
     .all(userId) as Array<{ id: string }>;
   return new Set(rows.map((row) => row.id));
+}
+
+/** Starts or stops following; true when that changed anything. */
+export function setFollowing(
+  db: Db,
+  userId: string,
+  otherId: string,
+  following: boolean,
+  now: number = Date.now(),
+): boolean {
+  const result = following
+    ? db
+        .prepare('INSERT OR IGNORE INTO follows (user_id, to_user_id, created_at) VALUES (?, ?, ?)')
+        .run(userId, otherId, now)
+    : db.prepare('DELETE FROM follows WHERE user_id = ? AND to_user_id = ?').run(userId, otherId);
+  return result.changes > 0;
+}
+
+const pluckIds = (db: Db, sql: string, ...params: Array<string | number>): string[] =>
+  db
+    .prepare(sql)
+    .pluck()
+    .all(...params) as string[];
+
+/** The users who follow this one, the latest first (rowid orders follows of one millisecond). */
+export function followerIds(db: Db, userId: string, page: Page): string[] {
+  return pluckIds(
+    db,
+    `SELECT user_id FROM follows WHERE to_user_id = ?
+     ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+    userId,
+    page.limit,
+    page.offset,
+  );
+}
+
+/** The users this one follows, the latest first. */
+export function followedIds(db: Db, userId: string, page: Page): string[] {
+  return pluckIds(
+    db,
+    `SELECT to_user_id FROM follows WHERE user_id = ?
+     ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+    userId,
+    page.limit,
+    page.offset,
+  );
+}
+
+/** The users who follow this one and whom this one follows, the latest befriended first. */
+export function friendIds(db: Db, userId: string): string[] {
+  return pluckIds(
+    db,
+    `SELECT mine.to_user_id FROM follows mine
+     JOIN follows theirs ON theirs.user_id = mine.to_user_id AND theirs.to_user_id = mine.user_id
+     WHERE mine.user_id = ?
+     ORDER BY MAX(mine.created_at, theirs.created_at) DESC, mine.rowid DESC`,
+    userId,
+  );
 }

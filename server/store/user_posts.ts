@@ -2,7 +2,8 @@ import type { Db } from '../db.ts';
 import type { JsonObject } from '../json.ts';
 import type { Account } from './accounts.ts';
 
-interface PostRow {
+/** A post row with its columns under their camelCase names. */
+export interface PostRow {
   id: string;
   type: number;
   description: string;
@@ -38,47 +39,56 @@ export function serverDate(ms: number): string {
   );
 }
 
+/** The columns of a post as `PostRow` names them, for a query that selects from "posts p". */
+export const POST_COLUMNS = `p.id, p.type, p.description, p.cover_url AS coverUrl, p.video_url AS videoUrl,
+  p.video_seconds AS videoSeconds, p.pictures, p.width, p.height, p.address, p.lat, p.lng,
+  p.praise_count AS praiseCount, p.comment_count AS commentCount, p.watch_count AS watchCount,
+  p.status, p.created_at AS createdAt`;
+
 /** The published posts of a user, newest first. */
 function publishedPosts(db: Db, userId: string): PostRow[] {
   return db
     .prepare(
-      `SELECT id, type, description, cover_url AS coverUrl, video_url AS videoUrl,
-         video_seconds AS videoSeconds, pictures, width, height, address, lat, lng,
-         praise_count AS praiseCount, comment_count AS commentCount, watch_count AS watchCount,
-         status, created_at AS createdAt
-       FROM posts WHERE user_id = ? AND status = 1 ORDER BY created_at DESC, id DESC`,
+      `SELECT ${POST_COLUMNS} FROM posts p
+       WHERE p.user_id = ? AND p.status = 1 ORDER BY p.created_at DESC, p.id DESC`,
     )
     .all(userId) as PostRow[];
 }
 
+/** The author fields a video record carries. */
+export type PostAuthor = Pick<Account, 'id' | 'nickname' | 'avatar'>;
+
+/** A post as the video record of the wire. */
+export function videoRecordOf(post: PostRow, author: PostAuthor, origin: string): JsonObject {
+  const pictures = (JSON.parse(post.pictures) as string[]).map((p) => absoluteUrl(p, origin));
+  return {
+    id: post.id,
+    smallCoverUrl: absoluteUrl(post.coverUrl, origin),
+    videoCoverUrl: absoluteUrl(post.coverUrl, origin),
+    videoContent: post.description,
+    videoUrl: post.videoUrl === null ? '' : absoluteUrl(post.videoUrl, origin),
+    videoTime: post.videoSeconds,
+    lat: post.lat,
+    lng: post.lng,
+    address: post.address,
+    videoWidth: post.width,
+    videoHeight: post.height,
+    createdDate: serverDate(post.createdAt),
+    praiseCount: post.praiseCount,
+    fromUserId: author.id,
+    fromUserName: author.nickname,
+    fromUserImage: absoluteUrl(author.avatar, origin),
+    watchCount: post.watchCount,
+    commentCount: post.commentCount,
+    status: post.status,
+    images: pictures.join(';'),
+    contentType: post.type,
+  };
+}
+
 /** The posts of a user as the video records of the wire. */
 export function videoListOf(db: Db, author: Account, origin: string): JsonObject[] {
-  return publishedPosts(db, author.id).map((post) => {
-    const pictures = (JSON.parse(post.pictures) as string[]).map((p) => absoluteUrl(p, origin));
-    return {
-      id: post.id,
-      smallCoverUrl: absoluteUrl(post.coverUrl, origin),
-      videoCoverUrl: absoluteUrl(post.coverUrl, origin),
-      videoContent: post.description,
-      videoUrl: post.videoUrl === null ? '' : absoluteUrl(post.videoUrl, origin),
-      videoTime: post.videoSeconds,
-      lat: post.lat,
-      lng: post.lng,
-      address: post.address,
-      videoWidth: post.width,
-      videoHeight: post.height,
-      createdDate: serverDate(post.createdAt),
-      praiseCount: post.praiseCount,
-      fromUserId: author.id,
-      fromUserName: author.nickname,
-      fromUserImage: absoluteUrl(author.avatar, origin),
-      watchCount: post.watchCount,
-      commentCount: post.commentCount,
-      status: post.status,
-      images: pictures.join(';'),
-      contentType: post.type,
-    };
-  });
+  return publishedPosts(db, author.id).map((post) => videoRecordOf(post, author, origin));
 }
 
 /** The likes all published posts of a user have received. */

@@ -67,3 +67,17 @@ export function publicUserData(
     ...extra,
   };
 }
+
+/** A user in a list of people (fans, follows, friends): the profile and the follow marks, no posts. */
+export function listedUserData(
+  db: Db,
+  account: Account,
+  viewerId: string,
+  origin: string,
+): JsonObject {
+  return {
+    ...profileOf(account, origin),
+    hasFollow: follows(db, viewerId, account.id) ? 1 : 0,
+    isFans: follows(db, account.id, viewerId) ? 1 : 0,
+  };
+}

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { apiPost, demoLogin, type Answer, type Login } from '../test_support/api_client.ts';
+import { makeTestServer, type TestServer } from '../test_support/test_server.ts';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await makeTestServer();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const call = (path: string, body: object, login?: Login): Promise<Answer> =>
+  apiPost(server.app, path, body, login);
+
+interface Marks {
+  praiseCount: number;
+  hasPraised: number;
+}
+
+async function marksOf(dataId: string, login: Login): Promise<Marks> {
+  const answer = await call('/community/publishDetail', { dataId }, login);
+  const { praiseCount, hasPraised } = answer.body.data as Marks;
+  return { praiseCount, hasPraised };
+}
+
+async function feedIds(path: string, body: object, login: Login): Promise<string[]> {
+  const answer = await call(path, { pageIndex: 1, pageSize: 100, ...body }, login);
+  return (answer.body.data as Array<{ id: string }>).map((record) => record.id);
+}
+
+describe('likes', () => {
+  // Post 20002 starts with 86 likes.
+  const steps: Array<[action: 'praise' | 'cancelPraise', who: 1 | 2, count: number, own: number]> =
+    [
+      ['praise', 1, 87, 1],
+      ['praise', 1, 87, 1],
+      ['praise', 2, 88, 1],
+      ['cancelPraise', 1, 87, 0],
+      ['cancelPraise', 1, 87, 0],
+      ['cancelPraise', 2, 86, 0],
+      ['cancelPraise', 2, 86, 0],
+    ];
+
+  it('keep the count in step, once per user however often asked', async () => {
+    const logins = { 1: await demoLogin(server.app, 1), 2: await demoLogin(server.app, 2) };
+    for (const [action, who, count, own] of steps) {
+      const answer = await call(
+        `/community/${action}`,
+        { dataId: '20002', dataType: 1 },
+        logins[who],
+      );
+      expect(answer.body).toMatchObject({ code: '200', ok: true });
+      expect(await marksOf('20002', logins[who])).toEqual({ praiseCount: count, hasPraised: own });
+    }
+  });
+
+  it('of a comment are answered without touching the post', async () => {
+    const login = await demoLogin(server.app, 1);
+    const answer = await call('/community/praise', { dataId: '20002', dataType: 2 }, login);
+    expect(answer.body).toMatchObject({ code: '200', ok: true });
+    expect(await marksOf('20002', login)).toEqual({ praiseCount: 86, hasPraised: 0 });
+  });
+
+  it.each<[name: string, body: object, status: number, code: string]>([
+    ['an unknown post', { dataId: '99999', dataType: 1 }, 200, '404'],
+    ['an unknown data type', { dataId: '20002', dataType: 3 }, 400, '400'],
+    ['no data id', { dataType: 1 }, 400, '400'],
+  ])('refuse %s', async (_name, body, status, code) => {
+    const login = await demoLogin(server.app, 1);
+    for (const path of ['/community/praise', '/community/cancelPraise']) {
+      const answer = await call(path, body, login);
+      expect(answer.status).toBe(status);
+      expect(answer.body).toMatchObject({ code, ok: false });
+    }
+  });
+});
+
+describe('deleting a post', () => {
+  it('is refused to anyone but the author, and leaves the post in place', async () => {
+    const other = await demoLogin(server.app, 2);
+    const answer = await call('/community/delete', { dataId: '20001' }, other);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ code: '403', message: '无权删除该作品', ok: false });
+    expect(await feedIds('/community/recommendList', {}, other)).toContain('20001');
+  });
+
+  it('by the author takes it out of every list and refuses further calls on it', async () => {
+    const author = await demoLogin(server.app, 1);
+    const fan = await demoLogin(server.app, 2);
+    await call('/community/praise', { dataId: '20001', dataType: 1 }, fan);
+    await call('/community/watchVideo', { dataId: '20001' }, fan);
+
+    expect((await call('/community/delete', { dataId: '20001' }, author)).body).toMatchObject({
+      code: '200',
+      ok: true,
+    });
+    expect(await feedIds('/community/recommendList', {}, fan)).not.toContain('20001');
+    expect(await feedIds('/community/publishList', {}, author)).not.toContain('20001');
+    expect(await feedIds('/community/praisedPublishList', { userId: fan.id }, fan)).toEqual([]);
+    expect(await feedIds('/community/watchHistoryList', { userId: fan.id }, fan)).toEqual([]);
+    for (const [path, body] of [
+      ['/community/publishDetail', { dataId: '20001' }],
+      ['/community/praise', { dataId: '20001', dataType: 1 }],
+      ['/community/watchVideo', { dataId: '20001' }],
+      ['/community/delete', { dataId: '20001' }],
+    ] as const) {
+      expect((await call(path, body, author)).body).toMatchObject({ code: '404', ok: false });
+    }
+  });
+
+  it('no longer counts its likes for its author', async () => {
+    const author = await demoLogin(server.app, 1);
+    const before = await call('/community/count', {}, author);
+    await call('/community/delete', { dataId: '20001' }, author);
+    const after = await call('/community/count', {}, author);
+    const likes = (answer: Answer) => (answer.body.data as { praiseCount: number }).praiseCount;
+    expect(likes(before) - likes(after)).toBe(128);
+  });
+});
+
+describe('not interested', () => {
+  it('is kept once and refused for an unknown post', async () => {
+    const login = await demoLogin(server.app, 1);
+    for (let i = 0; i < 2; i++) {
+      expect((await call('/community/notlike', { dataId: '20005' }, login)).body.ok).toBe(true);
+    }
+    const unknown = await call('/community/notlike', { dataId: 'nope' }, login);
+    expect(unknown.body).toMatchObject({ code: '404', ok: false });
+  });
+});

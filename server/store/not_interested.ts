@@ -1,0 +1,13 @@
+import type { Db } from '../db.ts';
+
+/** Keeps a post out of the user's feeds from now on. */
+export function markNotInterested(
+  db: Db,
+  userId: string,
+  postId: string,
+  now: number = Date.now(),
+): void {
+  db.prepare(
+    'INSERT OR IGNORE INTO post_not_interested (user_id, post_id, created_at) VALUES (?, ?, ?)',
+  ).run(userId, postId, now);
+}

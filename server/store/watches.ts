@@ -1,0 +1,18 @@
+import type { Db } from '../db.ts';
+
+/** Records one view of a post and counts it on the post. */
+export function recordWatch(
+  db: Db,
+  userId: string,
+  postId: string,
+  now: number = Date.now(),
+): void {
+  db.transaction(() => {
+    db.prepare('INSERT INTO post_watches (user_id, post_id, watched_at) VALUES (?, ?, ?)').run(
+      userId,
+      postId,
+      now,
+    );
+    db.prepare('UPDATE posts SET watch_count = watch_count + 1 WHERE id = ?').run(postId);
+  })();
+}

@@ -1,0 +1,49 @@
+// Signed calls as the app makes them, for the tests of the API families.
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { signedJson } from './independent_signer.ts';
+
+const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
+
+export interface Login {
+  token: string;
+  id: string;
+}
+
+export interface Answer {
+  status: number;
+  body: { code: unknown; message: string; data: unknown; ok: boolean };
+}
+
+/** A signed JSON POST, with the session headers of the login when one is given. */
+export async function apiPost(
+  app: FastifyInstance,
+  path: string,
+  body: object,
+  login?: Login,
+): Promise<Answer> {
+  const payload = JSON.stringify(body);
+  const session: Record<string, string> =
+    login === undefined ? {} : { CH_TOKEN: login.token, uid: md5(login.id) };
+  const response = await app.inject({
+    method: 'POST',
+    url: path,
+    headers: { ...signedJson(path, payload), ...session },
+    payload,
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+
+/** Signs in demo user n (1 to 5, ids 10001 to 10005) with the demo password. */
+export async function demoLogin(app: FastifyInstance, n: number): Promise<Login> {
+  const answer = await apiPost(app, '/user/login', {
+    phone: `1380000000${n}`,
+    pwd: md5('123456'),
+    loginType: 2,
+  });
+  const data = answer.body.data as { token?: unknown; id?: unknown } | null;
+  if (answer.body.code !== '200' || typeof data?.token !== 'string') {
+    throw new Error(`demo login ${n} failed: ${answer.body.message}`);
+  }
+  return { token: data.token, id: String(data.id) };
+}
