@@ -14,10 +14,15 @@ import {
 import { LogUtil } from '../../utils/log_util.ts';
 import type { AppconfigData } from '../entity/appconfig_entity.ts';
 import { AppconfigEntity } from '../entity/appconfig_entity.ts';
-import { BaseEntity } from '../entity/base_entity.ts';
+import { BaseEntity, type BaseEntityAnyData } from '../entity/base_entity.ts';
+import { FollowEntity } from '../entity/follow_entity.ts';
 import { GreetListEntity } from '../entity/greet_list_entity.ts';
 import { MatchUserEntity } from '../entity/match_user_entity.ts';
+import { PublishDetailEntity } from '../entity/publish_detail_entity.ts';
+import { SearchUserEntity } from '../entity/search_user_entity.ts';
 import { UserEntity, type UserData } from '../entity/user_entity.ts';
+import type { VideoEntity } from '../entity/video_entity.ts';
+import { VideoListEntity } from '../entity/video_list_entity.ts';
 import { APIS } from './apis.ts';
 import { DioUtils } from './dio_utils.ts';
 import type { ErrorCallback, RequestParams } from './request_engine.ts';
@@ -79,6 +84,39 @@ function typed<E extends TextCodeEnvelope & JsonConvert>(
     if (entity?.isSuccess() === true) onSuccess(entity);
     else fail(onError, entity?.code, entity?.message);
   };
+}
+
+/** A typed envelope successful when its code is "200" and it carries data. */
+function typedWithData<E extends TextCodeEnvelope & JsonConvert & { data?: unknown }>(
+  type: JsonRecordClass<E>,
+  onError: ErrorCallback | undefined,
+  onSuccess: (data: NonNullable<E['data']>) => void,
+): (body: JsonObject) => void {
+  return (body) => {
+    const entity = JsonConvert.fromJsonAsT(body, type);
+    const data = entity?.data;
+    if (entity?.isSuccess() === true && data !== null && data !== undefined) onSuccess(data);
+    else fail(onError, entity?.code, entity?.message);
+  };
+}
+
+/** The generic envelope, successful when its `ok` is true (an absent ok is false). */
+function byOk(
+  onError: ErrorCallback | undefined,
+  onSuccess: (entity: BaseEntity) => void,
+): (body: JsonObject) => void {
+  return (body) => {
+    const entity = BaseEntity.fromJson(body);
+    if (entity.ok === true) onSuccess(entity);
+    else fail(onError, entity.code, entity.message);
+  };
+}
+
+/** Marks every work of a followed users' or friends' list as followed; null stays null. */
+function markFollowed(list: VideoEntity[] | null | undefined): VideoEntity[] | null {
+  if (list === null || list === undefined) return null;
+  for (const video of list) video.hasFollow = 1;
+  return list;
 }
 
 /** One static request function per endpoint; each applies its endpoint's success test. */
@@ -315,6 +353,253 @@ export class HttpUtils {
         onError?.(code, textOf(body.get('message') ?? null));
       }
     });
+  }
+
+  // Community: feeds, social actions and people lists.
+
+  static getHomeRecommendList(
+    params: Params,
+    onError?: ErrorCallback,
+    onSuccess?: (list: VideoEntity[] | null) => void,
+  ): void {
+    postApp(
+      APIS.SOCIAL_RECOMMEND_LIST,
+      params,
+      onError,
+      typed(VideoListEntity, onError, (entity) => onSuccess?.(entity.data ?? null)),
+      true,
+    );
+  }
+
+  /** The followed users' works, each marked as followed. */
+  static getFollowUserContentList(
+    params: Params,
+    onError?: ErrorCallback,
+    onSuccess?: (list: VideoEntity[] | null) => void,
+  ): void {
+    postApp(
+      APIS.SOCIAL_FOLLOW_USER_CONTENT_LIST,
+      params,
+      onError,
+      typed(VideoListEntity, onError, (entity) => {
+        entity.data = markFollowed(entity.data);
+        onSuccess?.(entity.data);
+      }),
+    );
+  }
+
+  static getFollowRecommend(
+    params: Params,
+    onError?: ErrorCallback,
+    onSuccess?: (list: VideoEntity[] | null) => void,
+  ): void {
+    postApp(
+      APIS.SOCIAL_FOLLOW_RECOMMEND_LIST,
+      params,
+      onError,
+      typed(VideoListEntity, onError, (entity) => onSuccess?.(entity.data ?? null)),
+      false,
+    );
+  }
+
+  /** The friends' works, each marked as followed. */
+  static getFriendsContentList(
+    params: Params,
+    onError?: ErrorCallback,
+    onSuccess?: (list: VideoEntity[] | null) => void,
+  ): void {
+    postApp(
+      APIS.SOCIAL_FRIENDS_CONTENT_LIST,
+      params,
+      onError,
+      typed(VideoListEntity, onError, (entity) => {
+        entity.data = markFollowed(entity.data);
+        onSuccess?.(entity.data);
+      }),
+    );
+  }
+
+  /** An answer without data is a failure. */
+  static getWatchHistoryList(
+    params: Params,
+    onError?: ErrorCallback,
+    onSuccess?: (list: VideoEntity[]) => void,
+  ): void {
+    postApp(
+      APIS.SOCIAL_WATCH_HISTORY_LIST,
+      params,
+      onError,
+      typedWithData(VideoListEntity, onError, (list) => onSuccess?.(list)),
+    );
+  }
+
+  /** An answer without data is a failure. */
+  static getPublishList(
+    params: Params,
+    onError?: ErrorCallback,
+    onSuccess?: (list: VideoEntity[]) => void,
+  ): void {
+    postApp(
+      APIS.SOCIAL_PUBLISH_LIST,
+      params,
+      onError,
+      typedWithData(VideoListEntity, onError, (list) => onSuccess?.(list)),
+    );
+  }
+
+  /** An answer without data is a failure. */
+  static getPraisedPublishList(
+    params: Params,
+    onError?: ErrorCallback,
+    onSuccess?: (list: VideoEntity[]) => void,
+  ): void {
+    postApp(
+      APIS.SOCIAL_PRAISED_PUBLISH_LIST,
+      params,
+      onError,
+      typedWithData(VideoListEntity, onError, (list) => onSuccess?.(list)),
+    );
+  }
+
+  static getPublishDetail(
+    params: Params,
+    onError?: ErrorCallback,
+    onSuccess?: (video: VideoEntity | null) => void,
+  ): void {
+    postApp(
+      APIS.SOCIAL_PUBLISH_DETAIL,
+      params,
+      onError,
+      typed(PublishDetailEntity, onError, (entity) => onSuccess?.(entity.data ?? null)),
+    );
+  }
+
+  static praise(params: Params, onError?: ErrorCallback, onSuccess?: (ok: boolean) => void): void {
+    postApp(
+      APIS.SOCIAL_PRAISE,
+      params,
+      onError,
+      byCode(onError, () => onSuccess?.(true)),
+    );
+  }
+
+  /** Successful when the envelope's `ok` is true, whatever its code. */
+  static cancelPraise(
+    params: Params,
+    onError?: ErrorCallback,
+    onSuccess?: (ok: boolean) => void,
+  ): void {
+    postApp(
+      APIS.SOCIAL_CANCEL_PRAISE,
+      params,
+      onError,
+      byOk(onError, () => onSuccess?.(true)),
+    );
+  }
+
+  static follow(params: Params, onError?: ErrorCallback, onSuccess?: (ok: boolean) => void): void {
+    postApp(
+      APIS.SOCIAL_FOLLOW,
+      params,
+      onError,
+      byCode(onError, () => onSuccess?.(true)),
+    );
+  }
+
+  static cancelFollow(
+    params: Params,
+    onError?: ErrorCallback,
+    onSuccess?: (ok: boolean) => void,
+  ): void {
+    postApp(
+      APIS.SOCIAL_CANCEL_FOLLOW,
+      params,
+      onError,
+      byCode(onError, () => onSuccess?.(true)),
+    );
+  }
+
+  /** Reports one view of a work; successful when `ok` is true, handing on the envelope's data. */
+  static watchVideo(
+    videoId: string,
+    onError?: ErrorCallback,
+    onSuccess?: (data: BaseEntityAnyData | null) => void,
+  ): void {
+    postApp(
+      APIS.COMMUNITY_WATCH_VIDEO,
+      new Map([['dataId', videoId]]),
+      onError,
+      byOk(onError, (entity) => onSuccess?.(entity.data)),
+      false,
+    );
+  }
+
+  /** Successful when `ok` is true. */
+  static communityVideoNotLike(
+    params: Params,
+    onError?: ErrorCallback,
+    onSuccess?: (ok: boolean) => void,
+  ): void {
+    postApp(
+      APIS.COMMUNITY_VIDEO_NOT_LIKE,
+      params,
+      onError,
+      byOk(onError, () => onSuccess?.(true)),
+    );
+  }
+
+  static communityVideoDelete(
+    params: Params,
+    onError?: ErrorCallback,
+    onSuccess?: (ok: boolean) => void,
+  ): void {
+    postApp(
+      APIS.COMMUNITY_VIDEO_DELETE,
+      params,
+      onError,
+      byCode(onError, () => onSuccess?.(true)),
+    );
+  }
+
+  static getFansList(
+    params: Params,
+    onError?: ErrorCallback,
+    onSuccess?: (users: UserData[] | null) => void,
+  ): void {
+    postApp(
+      APIS.SOCIAL_FANS_LIST,
+      params,
+      onError,
+      typed(FollowEntity, onError, (entity) => onSuccess?.(entity.data ?? null)),
+      true,
+    );
+  }
+
+  static getFollowUserList(
+    params: Params,
+    onError?: ErrorCallback,
+    onSuccess?: (users: UserData[] | null) => void,
+  ): void {
+    postApp(
+      APIS.SOCIAL_FOLLOW_USER_LIST,
+      params,
+      onError,
+      typed(FollowEntity, onError, (entity) => onSuccess?.(entity.data ?? null)),
+    );
+  }
+
+  /** An answer without data is a failure. */
+  static getFriendsList(
+    params: Params,
+    onError?: ErrorCallback,
+    onSuccess?: (users: UserData[]) => void,
+  ): void {
+    postApp(
+      APIS.USER_FRIENDS,
+      params,
+      onError,
+      typedWithData(SearchUserEntity, onError, (users) => onSuccess?.(users)),
+    );
   }
 
   // Uploads.

@@ -1,11 +1,34 @@
+import { GlobalCommon } from '../../common/global_common.ts';
+import { EventInfo, GlobalEvent } from '../../common/global_event.ts';
+import { GlobalConfig } from '../../config/global_config.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { ImageUtils } from '../../utils/image_utils.ts';
+import type { JsonWritable } from '../../utils/json_reader.ts';
 import { LogUtil } from '../../utils/log_util.ts';
+import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { ProgressDialogUtils } from '../../widgets/progress_dialog_utils.tsx';
-import { HttpUtils } from '../http/http_utils.ts';
+import type { UserData } from '../entity/user_entity.ts';
+import type { VideoEntity } from '../entity/video_entity.ts';
+import { HttpUtils, type Params } from '../http/http_utils.ts';
 import type { ErrorCallback } from '../http/request_engine.ts';
+import {
+  afterHide,
+  countOf,
+  deliver,
+  int,
+  isEmpty,
+  pageParams,
+  toastFailure,
+  withProgress,
+} from './community_callbacks.ts';
 import { UPLOAD_FAIL_TOAST } from './user_service.ts';
+
+/** The data of a follow event: the user whose follow state changed, and the new state. */
+export interface FollowChange {
+  isFollow: boolean;
+  userId: string;
+}
 
 /** A failed upload, as `uploadImage` and `uploadFiles` fail with it. */
 export class UploadError extends Error {
@@ -18,13 +41,38 @@ export class UploadError extends Error {
   }
 }
 
+/**
+ * The steps after an accepted follow or unfollow: the local follow mark of
+ * the signed-in user is written or removed (not awaited), the caller hears
+ * true, then the follow event goes on the bus.
+ */
+function followChanged(userId: string, isFollow: boolean, callback: (ok: boolean) => void): void {
+  const ownId = GlobalCommon.getLogin()?.id;
+  if (!isEmpty(ownId)) {
+    const write = isFollow
+      ? SqliteUtils.insertFollowData(ownId, userId)
+      : SqliteUtils.deleteFollowData(ownId, userId);
+    write.catch((error: unknown) => LogUtil.e('follow mark not written:', error));
+  }
+  deliver(() => callback(true));
+  const change: FollowChange = { isFollow, userId };
+  GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_FOLLOW_CHANGE, change));
+}
+
+/** {"pageIndex", "pageSize" = `GlobalConfig.PAGE_SIZE`, "userId"}; a null id travels as JSON null. */
+function peopleParams(pageIndex: number, userId: string | null): Params {
+  const params = pageParams(pageIndex, GlobalConfig.PAGE_SIZE);
+  params.set('userId', userId);
+  return params;
+}
+
 type Uploader = (
   path: string,
   onError: ErrorCallback,
   onSuccess: (url: string) => void,
 ) => Promise<void>;
 
-/** The community endpoints; here the single-file uploads. */
+/** The community endpoints: feeds, social actions, people lists and uploads. */
 export class CommunityService {
   private static instance: CommunityService | undefined;
 
@@ -32,6 +80,301 @@ export class CommunityService {
     CommunityService.instance ??= new CommunityService();
     return CommunityService.instance;
   }
+
+  // Feeds and content lists.
+
+  /** The recommended feed; null on a failure. */
+  getRecommendList(
+    pageIndex: number,
+    pageSize: number,
+    callback: (list: VideoEntity[] | null) => void,
+  ): void {
+    GlobalCommon.getLogin();
+    HttpUtils.getHomeRecommendList(
+      pageParams(pageIndex, pageSize),
+      () => deliver(() => callback(null)),
+      (list) => deliver(() => callback(list)),
+    );
+  }
+
+  /** The followed users' works, each with `hasFollow` 1; null on a failure. */
+  getFollowUserVideoList(
+    pageIndex: number,
+    pageSize: number,
+    callback: (list: VideoEntity[] | null) => void,
+  ): void {
+    GlobalCommon.getLogin();
+    HttpUtils.getFollowUserContentList(
+      pageParams(pageIndex, pageSize),
+      () => deliver(() => callback(null)),
+      (list) => deliver(() => callback(list)),
+    );
+  }
+
+  /** The creators recommended on the follow tab: always the first page. */
+  getFollowRecommendList(pageSize: number, callback: (list: VideoEntity[] | null) => void): void {
+    GlobalCommon.getLogin();
+    HttpUtils.getFollowRecommend(
+      pageParams(1, pageSize),
+      () => deliver(() => callback(null)),
+      (list) => deliver(() => callback(list)),
+    );
+  }
+
+  /** The friends' works, each with `hasFollow` 1; null on a failure. */
+  getFriendsContentList(
+    pageIndex: number,
+    pageSize: number,
+    callback: (list: VideoEntity[] | null) => void,
+  ): void {
+    HttpUtils.getFriendsContentList(
+      pageParams(pageIndex, pageSize),
+      () => deliver(() => callback(null)),
+      (list) => deliver(() => callback(list)),
+    );
+  }
+
+  /** The own watch history ("userId" is "" when logged out); null on a failure. */
+  getWatchHistoryList(
+    pageIndex: number,
+    pageSize: number,
+    callback: (list: VideoEntity[] | null) => void,
+  ): void {
+    const params: Params = new Map([['userId', GlobalCommon.getLogin()?.id ?? '']]);
+    for (const [key, value] of pageParams(pageIndex, pageSize)) params.set(key, value);
+    HttpUtils.getWatchHistoryList(
+      params,
+      () => deliver(() => callback(null)),
+      (list) => deliver(() => callback(list)),
+    );
+  }
+
+  /** A user's works (null or "": the own ones); an empty list on a failure. */
+  getPublishList(
+    userId: string | null,
+    pageIndex: number,
+    pageSize: number,
+    callback: (list: VideoEntity[]) => void,
+  ): void {
+    const params = pageParams(pageIndex, pageSize);
+    if (!isEmpty(userId)) params.set('userId', userId);
+    HttpUtils.getPublishList(
+      params,
+      () => deliver(() => callback([])),
+      (list) => deliver(() => callback(list)),
+    );
+  }
+
+  /** The works a user liked (null: the own id, or "" when logged out); null on a failure. */
+  getPraisedPublishList(
+    userId: string | null,
+    pageIndex: number,
+    pageSize: number,
+    callback: (list: VideoEntity[] | null) => void,
+  ): void {
+    const params: Params = new Map([['userId', userId ?? GlobalCommon.getLogin()?.id ?? '']]);
+    for (const [key, value] of pageParams(pageIndex, pageSize)) params.set(key, value);
+    HttpUtils.getPraisedPublishList(
+      params,
+      () => deliver(() => callback(null)),
+      (list) => deliver(() => callback(list)),
+    );
+  }
+
+  /** One work; a failure goes to `onError` when given. */
+  getVideoDetail(
+    videoId: string,
+    onSuccess: (video: VideoEntity | null) => void,
+    onError: ErrorCallback | null = null,
+  ): void {
+    HttpUtils.getPublishDetail(
+      new Map([['dataId', videoId]]),
+      (code, message) => deliver(() => onError?.(code, message)),
+      (video) => deliver(() => onSuccess(video)),
+    );
+  }
+
+  // Social actions.
+
+  /**
+   * Likes a work or a comment, or takes the like back when `isPraised`.
+   * `type` is 1 for a work (the default), 2 for a comment. A failure is
+   * toasted when it carries a message, then callback(false).
+   */
+  praiseOrCancel(
+    dataId: string,
+    isPraised: boolean,
+    callback: (ok: boolean) => void,
+    options: { type?: number } = {},
+  ): void {
+    const params: Params = new Map<string, JsonWritable>([
+      ['dataId', dataId],
+      ['dataType', int(options.type ?? 1)],
+    ]);
+    const request: typeof HttpUtils.praise = isPraised
+      ? (...args) => HttpUtils.cancelPraise(...args)
+      : (...args) => HttpUtils.praise(...args);
+    request(
+      params,
+      (_code, message) => {
+        toastFailure(message);
+        deliver(() => callback(false));
+      },
+      () => deliver(() => callback(true)),
+    );
+  }
+
+  /** Follows a user: the local follow mark, callback(true), then the follow event. */
+  follow(userId: string, callback: (ok: boolean) => void): void {
+    HttpUtils.follow(
+      new Map([['userId', userId]]),
+      (_code, message) => {
+        toastFailure(message);
+        deliver(() => callback(false));
+      },
+      () => followChanged(userId, true, callback),
+    );
+  }
+
+  /** Unfollows a user: the local follow marks go, callback(true), then the follow event. */
+  cancelFollow(userId: string, callback: (ok: boolean) => void): void {
+    HttpUtils.cancelFollow(
+      new Map([['userId', userId]]),
+      (_code, message) => {
+        toastFailure(message);
+        deliver(() => callback(false));
+      },
+      () => followChanged(userId, false, callback),
+    );
+  }
+
+  /** Reports one view of a work; a failure is logged, then callback(false). */
+  watchVideo(videoId: string, callback?: (ok: boolean) => void): void {
+    HttpUtils.watchVideo(
+      videoId,
+      (code, message) => {
+        LogUtil.d('watchVideo onFail ' + code + ' ' + String(message));
+        deliver(() => callback?.(false));
+      },
+      () => deliver(() => callback?.(true)),
+    );
+  }
+
+  /** "Not interested" in a work, behind the progress dialog; callback(false) on a failure. */
+  communityVideoNotLike(
+    context: BuildContext,
+    videoId: string,
+    callback: (ok: boolean) => void,
+  ): void {
+    withProgress(context, () => {
+      HttpUtils.communityVideoNotLike(
+        new Map([['dataId', videoId]]),
+        afterHide(() => callback(false)),
+        afterHide(() => callback(true)),
+      );
+    });
+  }
+
+  /** Deletes an own work behind the progress dialog; success fires the delete event first. */
+  communityVideoDelete(
+    context: BuildContext,
+    videoId: string,
+    onError: ErrorCallback,
+    onSuccess: (ok: boolean) => void,
+  ): void {
+    withProgress(context, () => {
+      HttpUtils.communityVideoDelete(
+        new Map([['dataId', videoId]]),
+        afterHide(onError),
+        afterHide(() => {
+          GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_DELETE_VIDEO, videoId));
+          onSuccess(true);
+        }),
+      );
+    });
+  }
+
+  // Counters and people lists.
+
+  /**
+   * A user's follows, likes received and fans (null or "": the own ones).
+   * A failure is toasted when it carries a message, then the callback gets
+   * three nulls and `ok` false, so a page can keep the counters it shows.
+   */
+  getSocialCount(
+    userId: string | null,
+    callback: (
+      followCount: number | null,
+      praiseCount: number | null,
+      fansCount: number | null,
+      ok: boolean,
+    ) => void,
+  ): void {
+    GlobalCommon.getLogin();
+    const params: Params = new Map();
+    if (!isEmpty(userId)) params.set('userId', userId);
+    HttpUtils.getSocialCount(
+      params,
+      (_code, message) => {
+        toastFailure(message);
+        deliver(() => callback(null, null, null, false));
+      },
+      (data) => {
+        // A counter of another type throws here, and the request fails with "9999".
+        const follows = countOf(data, 'followCount');
+        const praises = countOf(data, 'praiseCount');
+        const fans = countOf(data, 'fansCount');
+        deliver(() => callback(follows, praises, fans, true));
+      },
+    );
+  }
+
+  /** A user's fans, one page of `GlobalConfig.PAGE_SIZE`; toast and null on a failure. */
+  getFansList(
+    pageIndex: number,
+    userId: string | null,
+    callback: (users: UserData[] | null) => void,
+  ): void {
+    GlobalCommon.getLogin();
+    HttpUtils.getFansList(
+      peopleParams(pageIndex, userId),
+      (_code, message) => {
+        toastFailure(message);
+        deliver(() => callback(null));
+      },
+      (users) => deliver(() => callback(users)),
+    );
+  }
+
+  /** The users a user follows, one page of `GlobalConfig.PAGE_SIZE`; toast and null on a failure. */
+  getFollowUserList(
+    pageIndex: number,
+    userId: string | null,
+    callback: (users: UserData[] | null) => void,
+  ): void {
+    HttpUtils.getFollowUserList(
+      peopleParams(pageIndex, userId),
+      (_code, message) => {
+        toastFailure(message);
+        deliver(() => callback(null));
+      },
+      (users) => deliver(() => callback(users)),
+    );
+  }
+
+  /** The own friends; toast and null on a failure. */
+  getFriendsList(callback: (users: UserData[] | null) => void): void {
+    HttpUtils.getFriendsList(
+      new Map(),
+      (_code, message) => {
+        toastFailure(message);
+        deliver(() => callback(null));
+      },
+      (users) => deliver(() => callback(users)),
+    );
+  }
+
+  // Uploads.
 
   /** A cover picture, with the progress dialog; each progress report is also an event. */
   uploadThumb(context: BuildContext, path: string, callback: (url: string) => void): Promise<void> {
