@@ -90,6 +90,83 @@ test.describe('the shared views', () => {
     await expect.poll(() => stack(page, 'root')).toEqual(['/']);
   });
 
+  test('the status, empty and small views keep their sizes; the tab bar stays pinned', async ({
+    page,
+  }) => {
+    await openGallery(page);
+    const body = page.locator('.widget-gallery-body');
+    const section = (testId: string) =>
+      page.locator('section.widget-gallery-section', { has: page.getByTestId(testId) });
+    const bring = (testId: string, block: 'start' | 'end') =>
+      section(testId).evaluate((element, where) => element.scrollIntoView({ block: where }), block);
+
+    await bring('gallery-status-views', 'start');
+    await screenshot(page, 'shared-widgets-status-views');
+    await bring('gallery-status-views', 'end');
+    await screenshot(page, 'shared-widgets-status-views-lower');
+    await bring('gallery-small-views', 'start');
+    await screenshot(page, 'shared-widgets-small-views');
+
+    // Empty and loading at once: the picture 180 below the top, the loader over it there.
+    const frame = await box(page, '[data-testid="gallery-status-frame"]');
+    const picture = await box(page, '[data-testid="status-view-empty"] [data-svg] img');
+    expect([picture.width, picture.height]).toEqual([50, 50]);
+    expect(picture.y - frame.y).toBeCloseTo(180, 0);
+    expect(picture.x + picture.width / 2).toBeCloseTo(frame.x + frame.width / 2, 0);
+    const loader = await box(page, '[data-testid="status-view-loading"]');
+    expect(loader.y - frame.y).toBeCloseTo(180, 0);
+    expect(loader.height).toBeCloseTo(50, 0);
+    const publish = await box(page, '[data-testid="my-empty-publish"]');
+    expect([publish.width, publish.height]).toEqual([104, 38]);
+    await expect(page.getByText('ta好像有点神秘哦~')).toHaveCSS('color', 'rgb(153, 153, 153)');
+
+    // The icon is one size up from the 14 of its text; a long text stays on one line.
+    const icon = await box(
+      page,
+      '[data-testid="gallery-small-views"] [data-testid="icon-text-icon"] svg',
+    );
+    expect([icon.width, icon.height]).toEqual([15, 15]);
+    const short = await box(page, '[data-testid="gallery-small-views"] .icon-text');
+    const long = await box(page, '[data-testid="gallery-icon-text-long"] .icon-text');
+    expect(long.height).toBeCloseTo(short.height, 0);
+    expect(long.width).toBeCloseTo(200, 0);
+
+    // Rows: 44 and 56 high; only the one with a callback counts a tap.
+    const rows = page.locator('[data-testid="gallery-small-views"] [data-testid="row-widget"]');
+    expect((await rows.nth(0).boundingBox())?.height).toBeCloseTo(44, 0);
+    expect((await rows.nth(1).boundingBox())?.height).toBeCloseTo(56, 0);
+    await rows.nth(1).click();
+    await expect(body).toHaveAttribute('data-taps', '0');
+    await rows.nth(0).click();
+    await expect(body).toHaveAttribute('data-taps', '1');
+
+    // The bar: 20 × 2, centred under the selected tab whatever its label, 6 above its bottom.
+    const checkBar = async (label: string) => {
+      const tab = page.getByRole('tab', { name: label });
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      const tabBox = await box(page, `[role="tab"][aria-selected="true"]`);
+      const bar = await box(page, '[data-testid="tab-indicator"]');
+      expect([bar.width, bar.height]).toEqual([20, 2]);
+      expect(bar.x + bar.width / 2).toBeCloseTo(tabBox.x + tabBox.width / 2, 0);
+      expect(tabBox.y + tabBox.height - (bar.y + bar.height)).toBeCloseTo(6, 0);
+    };
+    await checkBar('作品 12');
+    await page.getByRole('tab', { name: '收藏的视频' }).click();
+    await checkBar('收藏的视频');
+
+    // The pinned header stays 50 high at the top of its box while the rows scroll under it.
+    const scroller = page.getByTestId('gallery-pinned-scroll');
+    await scroller.evaluate((element) => {
+      element.scrollTop = 120;
+    });
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(120);
+    const scrollBox = await box(page, '[data-testid="gallery-pinned-scroll"]');
+    const header = await box(page, '[data-testid="pinned-header"]');
+    expect(header.height).toBeCloseTo(50, 0);
+    expect(header.y).toBeCloseTo(scrollBox.y, 0);
+    await screenshot(page, 'shared-widgets-pinned-header');
+  });
+
   test('a broken image shows its placeholder, an avatar its letter, buttons the gradient', async ({
     page,
   }) => {

@@ -5,6 +5,7 @@ import { GlobalUIConfig } from '../config/global_ui_config.tsx';
 import { ENV } from '../env/config.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
+import { TabsWidgetSeams } from '../page/tabs/tabs_widget_seams.ts';
 import { DevicePlatform } from '../platform/device/device_platform.ts';
 import { StatusBarPlatform } from '../platform/status_bar/status_bar_platform.ts';
 import { LogUtil } from '../utils/log_util.ts';
@@ -366,6 +367,32 @@ export class MyWidgetUtil {
 
   static getLoaderWidget({ isDark = true }: { isDark?: boolean } = {}): ReactNode {
     return <LoaderWidget isDark={isDark} />;
+  }
+
+  // Empty states and entry points.
+
+  /** The empty state of another user's grid: one grey line, 80 below the top. */
+  static getOtherEmptyWidget(): ReactNode {
+    // Space inside its own box, so that it never collapses into a parent's margin.
+    return (
+      <div
+        className="other-empty"
+        data-testid="other-empty"
+        style={{
+          paddingTop: sWidth(80),
+          textAlign: 'center',
+          color: GlobalUIConfig.greyColor,
+          fontSize: sFontSize(14),
+        }}
+      >
+        ta好像有点神秘哦~
+      </div>
+    );
+  }
+
+  /** Opens the camera of the publishing flow. */
+  static startVideoPage(context: BuildContext): void {
+    TabsWidgetSeams.startVideoPage(context);
   }
 
   // Images.

@@ -5,6 +5,7 @@ import { useBuildContext } from '../lib_router/build_context.ts';
 import { sFontSize, sWidth, useScreenSize } from '../utils/screen_util.ts';
 import { TextEditingController } from '../utils/text_editing_controller.ts';
 import { MyWidgetUtil } from './my_widget_util.tsx';
+import { GallerySmallViews, GalleryStatusViews } from './widget_gallery_small_views.tsx';
 import './widget_gallery_page.css';
 
 const BROKEN_IMAGE = 'media/does-not-exist.jpg';
@@ -124,6 +125,12 @@ export function WidgetGalleryPage(): ReactNode {
             padding: sWidth(4),
           })}
           {GlobalSvgConfig.getDefaultSvg('emoji', sWidth(24), sWidth(24))}
+        </Section>
+        <Section title="状态与空视图">
+          <GalleryStatusViews />
+        </Section>
+        <Section title="图标文字、行、标签与吸顶">
+          <GallerySmallViews onTap={tapped} />
         </Section>
       </div>
     </div>
