@@ -20,6 +20,12 @@ import {
 } from './cached_image_widget.tsx';
 import { LoaderWidget } from './loader_widget.tsx';
 import { OneLineTextField } from './one_line_text_field.tsx';
+import { classicHeader } from './refresh/classic_header.tsx';
+import { KanvitIndicator } from './refresh/kanvit_indicator.tsx';
+import { loadMoreFooter } from './refresh/load_more_footer.tsx';
+import type { RefreshController } from './refresh/refresh_controller.ts';
+import { RefreshScrollView } from './refresh/refresh_scroll_view.tsx';
+import { SmartRefresher } from './refresh/smart_refresher.tsx';
 import { StepIndicatorWidget } from './step_indicator_widget.tsx';
 import { ZVAppBar } from './zv_app_bar.tsx';
 import './my_widget_util.css';
@@ -367,6 +373,43 @@ export class MyWidgetUtil {
 
   static getLoaderWidget({ isDark = true }: { isDark?: boolean } = {}): ReactNode {
     return <LoaderWidget isDark={isDark} />;
+  }
+
+  // Pull-to-refresh lists.
+
+  /**
+   * The paged list of most screens: pull-down refresh calling `onRefresh`
+   * and, only when `onLoading` is given, pull-up loading with the list's
+   * own footer after the last row. `child` is the list's content (its
+   * rows), placed in the scroll container that the refresher watches; the
+   * page ends a refresh or a load through `controller`. A list that owns its
+   * scroll container uses `SmartRefresher` with `useRefreshScroller()` and
+   * `RefreshFooterSlot` instead.
+   */
+  static getRefreshLoadMoreWidget(
+    child: ReactNode,
+    controller: RefreshController,
+    onRefresh: () => void,
+    onLoading?: () => void,
+  ): ReactNode {
+    return (
+      <SmartRefresher
+        controller={controller}
+        enablePullDown
+        enablePullUp={onLoading !== undefined}
+        header={classicHeader()}
+        footer={loadMoreFooter()}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+      >
+        <RefreshScrollView>{child}</RefreshScrollView>
+      </SmartRefresher>
+    );
+  }
+
+  /** Pull-to-refresh with the loader drawn over `child`; a refresh ends after 1.2 s. */
+  static getRefreshWidget(child: ReactNode): ReactNode {
+    return <KanvitIndicator child={<RefreshScrollView>{child}</RefreshScrollView>} />;
   }
 
   // Empty states and entry points.

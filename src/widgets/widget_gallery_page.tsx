@@ -5,6 +5,7 @@ import { useBuildContext } from '../lib_router/build_context.ts';
 import { sFontSize, sWidth, useScreenSize } from '../utils/screen_util.ts';
 import { TextEditingController } from '../utils/text_editing_controller.ts';
 import { MyWidgetUtil } from './my_widget_util.tsx';
+import { RefreshListDemo } from './refresh/refresh_list_demo.tsx';
 import { GallerySmallViews, GalleryStatusViews } from './widget_gallery_small_views.tsx';
 import './widget_gallery_page.css';
 
@@ -131,6 +132,9 @@ export function WidgetGalleryPage(): ReactNode {
         </Section>
         <Section title="图标文字、行、标签与吸顶">
           <GallerySmallViews onTap={tapped} />
+        </Section>
+        <Section title="下拉刷新与加载更多">
+          <RefreshListDemo />
         </Section>
       </div>
     </div>

@@ -1,0 +1,36 @@
+import { useContext, type CSSProperties, type ReactNode } from 'react';
+import { RefreshFooterContext, useRefreshScroller } from './refresh_scroller_context.ts';
+import './refresh.css';
+
+/** Where a list that owns its scroller places the refresher's end-of-list footer. */
+export function RefreshFooterSlot(): ReactNode {
+  return useContext(RefreshFooterContext);
+}
+
+/**
+ * A vertical scroll container wired to the nearest refresher, holding
+ * `children` and, after them, the refresher's end-of-list footer.
+ */
+export function RefreshScrollView({
+  children,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}): ReactNode {
+  const scrollerRef = useRefreshScroller();
+  return (
+    <div
+      ref={scrollerRef}
+      className={
+        className === undefined ? 'refresh-scroll-view' : `refresh-scroll-view ${className}`
+      }
+      style={style}
+    >
+      {children}
+      <RefreshFooterSlot />
+    </div>
+  );
+}
