@@ -20,7 +20,7 @@ import { useValueNotifier } from '../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../widgets/my_widget_util.tsx';
 import { ScreenSizeAdapter } from '../widgets/screen_size_adapter.tsx';
 import { AliplayerManager } from '../widgets/videoplayer/aliplayer_manager.ts';
-import { LoginWidget } from './login/login_widget.tsx';
+import { LoginWidget } from './login/lazy_login_widget.tsx';
 import { loginGate } from './login_gate.tsx';
 import { TabsWidgetFull } from './tabs/tabs_widget_full.tsx';
 import './home_page.css';

@@ -4,7 +4,7 @@ import { RoutersConfig } from '../routers/routers_config.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { MyWidgetUtil } from '../widgets/my_widget_util.tsx';
 import { GlobalCommon } from '../common/global_common.ts';
-import { LoginWidget } from './login/login_widget.tsx';
+import { LoginWidget } from './login/lazy_login_widget.tsx';
 
 /** The login page as a route of its own, named "/login". */
 export function loginPageRoute(): Route {

@@ -1,11 +1,9 @@
 import { createElement, type ComponentType } from 'react';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import type { PageBuilder } from '../lib_router/navigator_manager.ts';
-import { PersonalInviteCodeWidget } from '../page/signup/personal_invite_code_widget.tsx';
-import { PersonalNicknameWidget } from '../page/signup/personal_nickname_widget.tsx';
-import { PersonalPhotoWidget } from '../page/signup/personal_photo_widget.tsx';
-import { PersonalSexWidget } from '../page/signup/personal_sex_widget.tsx';
-import { MyWebViewRoute } from '../page/webview/my_web_view_widget.tsx';
+import { MyWebViewRoute } from '../page/webview/lazy_web_view.tsx';
+import { LazyModule } from '../utils/lazy_module.ts';
+import { lazyPage } from '../widgets/lazy_view.tsx';
 import { PlaceholderPage } from '../widgets/placeholder_page.tsx';
 import { readArgs, type ArgSpec } from './route_args.ts';
 
@@ -21,6 +19,27 @@ interface RouteRow {
   /** The built page; absent while the page is still a placeholder. */
   component?: ComponentType<Record<string, unknown>>;
 }
+
+// The pages load with their first push, not with the first screen. The
+// sign-up steps follow one another, so they are fetched together.
+const signUpPages = new LazyModule('the sign-up pages', async () => {
+  const [inviteCode, nickname, photo, sex] = await Promise.all([
+    import('../page/signup/personal_invite_code_widget.tsx'),
+    import('../page/signup/personal_nickname_widget.tsx'),
+    import('../page/signup/personal_photo_widget.tsx'),
+    import('../page/signup/personal_sex_widget.tsx'),
+  ]);
+  return {
+    PersonalInviteCodeWidget: inviteCode.PersonalInviteCodeWidget,
+    PersonalNicknameWidget: nickname.PersonalNicknameWidget,
+    PersonalPhotoWidget: photo.PersonalPhotoWidget,
+    PersonalSexWidget: sex.PersonalSexWidget,
+  };
+});
+const PersonalInviteCodeWidget = lazyPage(signUpPages, (m) => m.PersonalInviteCodeWidget);
+const PersonalNicknameWidget = lazyPage(signUpPages, (m) => m.PersonalNicknameWidget);
+const PersonalPhotoWidget = lazyPage(signUpPages, (m) => m.PersonalPhotoWidget);
+const PersonalSexWidget = lazyPage(signUpPages, (m) => m.PersonalSexWidget);
 
 const none: ArgSpec = {};
 const userId: ArgSpec = { userId: 'text' };

@@ -1,7 +1,14 @@
 import type { ReactNode } from 'react';
-import { MyWebViewWidget } from '../page/webview/my_web_view_widget.tsx';
+import { WebViewModule } from '../page/webview/lazy_web_view.tsx';
+import { WithModule } from './lazy_view.tsx';
+
+const HEIGHT = 180;
 
 /** The rules page inside the consent panel: the web page, 180 high, without a bar. */
 export function RulesPage({ url }: { url: string }): ReactNode {
-  return <MyWebViewWidget url={url} embedded showNav={false} height={180} />;
+  return (
+    <WithModule module={WebViewModule} fallback={<div style={{ height: HEIGHT }} />}>
+      {(web) => <web.MyWebViewWidget url={url} embedded showNav={false} height={HEIGHT} />}
+    </WithModule>
+  );
 }

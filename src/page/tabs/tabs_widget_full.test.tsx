@@ -110,7 +110,7 @@ describe('TabsWidgetFull', () => {
     act(() => GlobalCommon.saveAppConfig(config));
     expect(buttons()).toEqual(['首页', '发现', '发布', '消息', '我的']);
     expect(document.querySelector('[data-page="TabDiscoverHomeWidget"]')).toBeNull();
-    const props = JSON.parse(screen.getByTestId('web-page').dataset.props ?? '{}') as {
+    const props = JSON.parse((await screen.findByTestId('web-page')).dataset.props ?? '{}') as {
       url: string;
     };
     expect(props).toMatchObject({ title: '发现', showNav: false, embedded: false, inTab: true });

@@ -12,7 +12,7 @@ import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { VideoPlayManager } from '../../widgets/videoplayer/video_play_manager.ts';
 import { useAppLifecycle, useBaseStatefulState } from '../base/base_widget.ts';
 import { MessageWidget } from '../message/message_widget.tsx';
-import { MyWebViewWidget } from '../webview/my_web_view_widget.tsx';
+import { MyWebViewWidget } from '../webview/lazy_web_view.tsx';
 import { PersonalSpaceWidget } from './personal_space_widget.tsx';
 import { TabBottomBar } from './tab_bottom_bar.tsx';
 import { TabDiscoverHomeWidget } from './tab_discover_home_widget.tsx';
