@@ -66,7 +66,7 @@ describe('an expired login', () => {
 
   it('logs out on confirmation, and the login gate turns to the login page', async () => {
     render(<Navigator state={GlobalCommon.key} />);
-    expect(screen.getByText('提示')).toBeTruthy();
+    expect(await screen.findByText('提示')).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByText('确定'));
       await Promise.resolve();

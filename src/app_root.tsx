@@ -1,5 +1,3 @@
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, type ReactNode } from 'react';
 import type { ENV } from './env/config.ts';
 import { BackKey } from './lib_router/back_key.ts';
@@ -21,15 +19,16 @@ export function rootNavigatorFor(env: ENV): NavigatorState {
   return rootNavigator;
 }
 
-/** The root app: Chinese locale, the phone-width column, the root navigator. */
+/**
+ * The root app: the phone-width column and the root navigator. antd-mobile's
+ * components, all loaded lazily, speak Chinese by default (zh-CN).
+ */
 export function AppRoot({ env }: { env: ENV }): ReactNode {
   const navigator = rootNavigatorFor(env);
   useEffect(() => BackKey.install(navigator), [navigator]);
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className="app-column">
-        <Navigator state={navigator} />
-      </div>
-    </ConfigProvider>
+    <div className="app-column">
+      <Navigator state={navigator} />
+    </div>
   );
 }

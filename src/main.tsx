@@ -1,15 +1,16 @@
+// antd-mobile's global styles come first, as its components (loaded later) expect.
+import 'antd-mobile/es/global';
+import { prefetchAfterFirstFrame } from './app_prefetch.ts';
 import { BuglyManager } from './common/bugly_manager.ts';
 import { GlobalUrlConfig } from './config/global_url_config.ts';
 import { ENV } from './env/config.ts';
 import { MyHomePage } from './page/home_page.tsx';
 import { exposeTestHooks } from './platform/test_hooks.ts';
-import { installAntdRenderer } from './utils/antd_render.ts';
 import { createElement } from 'react';
 import { rootNavigatorFor } from './app_root.tsx';
 
 /** The process entry. */
 export function main(): void {
-  installAntdRenderer();
   const env = new ENV(
     createElement(MyHomePage),
     GlobalUrlConfig.H5_BASE_URL,
@@ -19,6 +20,7 @@ export function main(): void {
   const container = document.getElementById('root');
   if (container === null) throw new Error('missing #root');
   BuglyManager.runWithCatchError(env, container);
+  prefetchAfterFirstFrame();
 }
 
 main();

@@ -1,28 +1,66 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { GlobalCommon } from '../common/global_common.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
-import { Route } from '../lib_router/route.ts';
+import { Route, type RouteOptions } from '../lib_router/route.ts';
 import { Prefs } from '../platform/preferences/preference_store.ts';
-import { DialogWidget } from './dialog_widget.tsx';
-import { DELETE_ROW_HEIGHT, LIST_ROW_HEIGHT, ListSheet } from './dialogs/action_sheets.tsx';
-import { BottomSheet } from './dialogs/bottom_sheet.tsx';
-import { DEFAULT_CITY_CODE, type CityPickerResult } from './dialogs/city_data.ts';
-import { ConfirmSheetPanel } from './dialogs/confirm_sheet.tsx';
-import { CouponDialog, CouponItem } from './dialogs/coupon_dialog.tsx';
+import { LazyModule } from '../utils/lazy_module.ts';
+import { LogUtil } from '../utils/log_util.ts';
+import type { CityPickerResult } from './dialogs/city_data.ts';
 import { closeDialog, DialogLayer, pushDialogRoute } from './dialogs/dialog_route.tsx';
-import { PublishDialog } from './dialogs/publish_dialog.tsx';
 import type { UploadParam } from './dialogs/publish_retry.ts';
+import { WithModule } from './lazy_view.tsx';
 
 export type { CityPickerResult } from './dialogs/city_data.ts';
 export type { UploadParam } from './dialogs/publish_retry.ts';
+
+type Bodies = typeof import('./dialogs/dialog_bodies.ts');
+
+// The dialogs' bodies and antd-mobile's popups stay out of the first screen:
+// prefetched after the first frame, they are at hand when a dialog opens.
+const bodies = new LazyModule<Bodies>('the dialogs', () => import('./dialogs/dialog_bodies.ts'));
 
 // The pickers load with their first use, not with the first screen.
 const DatePickerSheet = lazy(() =>
   import('./dialogs/date_picker_sheet.tsx').then((module) => ({ default: module.DatePickerSheet })),
 );
-const CityPickerPage = lazy(() =>
-  import('./dialogs/city_picker_page.tsx').then((module) => ({ default: module.CityPickerPage })),
-);
+const cityPicker = new LazyModule('the city picker', async () => {
+  const [page, data] = await Promise.all([
+    import('./dialogs/city_picker_page.tsx'),
+    import('./dialogs/city_data.ts'),
+  ]);
+  return { CityPickerPage: page.CityPickerPage, DEFAULT_CITY_CODE: data.DEFAULT_CITY_CODE };
+});
+
+/**
+ * Pushes a route drawn with the dialogs' bodies: on the stack at once, drawn
+ * as soon as the bodies are at hand (in the same pass once they are). When
+ * they cannot be fetched the route is taken away again, since a dialog that
+ * is never drawn may never be closed, and `onUnavailable` runs.
+ */
+function pushWithBodies<T = unknown>(
+  context: BuildContext,
+  name: string,
+  build: (dialogContext: BuildContext, bodies: Bodies) => ReactNode,
+  options: RouteOptions,
+  onUnavailable?: () => void,
+): Promise<T | undefined> {
+  const route = new Route<T>(
+    { name },
+    (dialogContext) => (
+      <WithModule module={bodies}>{(loaded) => build(dialogContext, loaded)}</WithModule>
+    ),
+    options,
+  );
+  const { navigator } = context;
+  if (bodies.loaded === null) {
+    bodies.load().catch((error: unknown) => {
+      LogUtil.w(`${name} not shown:`, error);
+      if (navigator.stack.includes(route as Route)) navigator.removeRoute(route as Route);
+      onUnavailable?.();
+    });
+  }
+  return navigator.push(route);
+}
 
 export interface ConfirmDialogOptions {
   actionName?: string | null;
@@ -44,9 +82,10 @@ export class DialogUtils {
    * it; its button closes it and then calls `onOk`. Returns at once.
    */
   static showTokenFailDialog(context: BuildContext, onOk: (() => void) | null): void {
-    const route = new Route(
-      { name: TOKEN_FAIL_ROUTE },
-      (dialogContext) => (
+    void pushWithBodies(
+      context,
+      TOKEN_FAIL_ROUTE,
+      (dialogContext, { DialogWidget }) => (
         <DialogLayer>
           <DialogWidget
             onConfirm={() => {
@@ -57,8 +96,14 @@ export class DialogUtils {
         </DialogLayer>
       ),
       { kind: 'dialog', barrierDismissible: false, onWillPop: () => false },
+      // The notice cannot be drawn: what its button does happens without it.
+      () => onOk?.(),
     );
-    void context.navigator.push(route);
+  }
+
+  /** Fetches the dialogs' code ahead of their first use; settles once it is at hand (or failed). */
+  static prefetch(): Promise<void> {
+    return bodies.prefetch();
   }
 
   /** The rows of the delete sheet. */
@@ -76,24 +121,30 @@ export class DialogUtils {
     onConfirm: (() => void) | null | undefined,
     { actionName, confirmName, onActionFunc }: ConfirmDialogOptions = {},
   ): void {
-    DialogUtils.showBottomSheet(
+    void pushWithBodies(
       context,
-      <ConfirmSheetPanel
-        title={title}
-        onConfirm={onConfirm}
-        actionName={actionName}
-        confirmName={confirmName}
-        onActionFunc={onActionFunc}
-      />,
+      '/dialog/bottom_sheet',
+      (_dialogContext, { BottomSheet, ConfirmSheetPanel }) => (
+        <BottomSheet withPaddingTop>
+          <ConfirmSheetPanel
+            title={title}
+            onConfirm={onConfirm}
+            actionName={actionName}
+            confirmName={confirmName}
+            onActionFunc={onActionFunc}
+          />
+        </BottomSheet>
+      ),
+      { kind: 'sheet' },
     );
   }
 
   /** The delete sheet: "删除" closes, then calls `onDelete`; "取消" closes. */
   static showActionSheet(context: BuildContext, onDelete: (() => void) | null | undefined): void {
-    void pushDialogRoute(
+    void pushWithBodies(
       context,
       '/dialog/action_sheet',
-      () => (
+      (_dialogContext, { DELETE_ROW_HEIGHT, ListSheet }) => (
         <ListSheet
           texts={DialogUtils._actionList}
           rowHeight={DELETE_ROW_HEIGHT}
@@ -113,10 +164,10 @@ export class DialogUtils {
     texts: readonly string[],
     onSelect: (index: number) => void,
   ): void {
-    void pushDialogRoute(
+    void pushWithBodies(
       context,
       '/dialog/list_sheet',
-      () => (
+      (_dialogContext, { LIST_ROW_HEIGHT, ListSheet }) => (
         <ListSheet
           texts={texts}
           rowHeight={LIST_ROW_HEIGHT}
@@ -134,10 +185,12 @@ export class DialogUtils {
     child: ReactNode,
     { withPaddingTop = true }: { withPaddingTop?: boolean } = {},
   ): void {
-    void pushDialogRoute(
+    void pushWithBodies(
       context,
       '/dialog/bottom_sheet',
-      () => <BottomSheet withPaddingTop={withPaddingTop}>{child}</BottomSheet>,
+      (_dialogContext, { BottomSheet }) => (
+        <BottomSheet withPaddingTop={withPaddingTop}>{child}</BottomSheet>
+      ),
       { kind: 'sheet' },
     );
   }
@@ -171,15 +224,16 @@ export class DialogUtils {
     context: BuildContext,
     { initCode }: { initCode?: string | null } = {},
   ): Promise<CityPickerResult | null> {
-    const code =
-      initCode === null || initCode === undefined || initCode === '' ? DEFAULT_CITY_CODE : initCode;
+    const given = initCode === null || initCode === undefined || initCode === '' ? null : initCode;
     const result = await pushDialogRoute<CityPickerResult>(
       context,
       '/dialog/city_picker',
       () => (
-        <Suspense fallback={null}>
-          <CityPickerPage initCode={code} />
-        </Suspense>
+        <WithModule module={cityPicker}>
+          {({ CityPickerPage, DEFAULT_CITY_CODE }) => (
+            <CityPickerPage initCode={given ?? DEFAULT_CITY_CODE} />
+          )}
+        </WithModule>
       ),
       { kind: 'page' },
     );
@@ -193,10 +247,16 @@ export class DialogUtils {
   static async showCouponDialog(context: BuildContext): Promise<void> {
     const key = await GlobalCommon.getCouponKey();
     if (Prefs.getBool(key, false)) return;
-    void pushDialogRoute(
+    try {
+      await bodies.load();
+    } catch (error) {
+      LogUtil.w('the coupon dialog not shown:', error);
+      return;
+    }
+    void pushWithBodies(
       context,
       '/dialog/coupon',
-      () => (
+      (_dialogContext, { CouponDialog }) => (
         <CouponDialog
           buildItem={(dialog, tabType, title) => DialogUtils._buildItem(dialog, tabType, title)}
         />
@@ -207,7 +267,11 @@ export class DialogUtils {
 
   /** One row of the coupon dialog. */
   static _buildItem(context: BuildContext, tabType: number, title: string): ReactNode {
-    return <CouponItem context={context} tabType={tabType} title={title} />;
+    return (
+      <WithModule module={bodies}>
+        {({ CouponItem }) => <CouponItem context={context} tabType={tabType} title={title} />}
+      </WithModule>
+    );
   }
 
   /**
@@ -220,10 +284,10 @@ export class DialogUtils {
     success: boolean,
     { successVideoId, uploadParam }: PublishDialogOptions = {},
   ): void {
-    void pushDialogRoute(
+    void pushWithBodies(
       context,
       '/dialog/publish',
-      () => (
+      (_dialogContext, { PublishDialog }) => (
         <PublishDialog
           coverPath={coverPath}
           success={success}

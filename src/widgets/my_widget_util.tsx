@@ -1,4 +1,4 @@
-import { Toast } from 'antd-mobile';
+import { Toast } from './lazy_antd.ts';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { GlobalSvgConfig } from '../config/global_svg_config.tsx';
 import { GlobalUIConfig } from '../config/global_ui_config.tsx';

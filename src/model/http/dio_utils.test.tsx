@@ -176,7 +176,7 @@ describe('token expiry', () => {
     expect(route?.barrierDismissible).toBe(false);
 
     const view = render(<Navigator state={GlobalCommon.key} />);
-    expect(screen.getByText('登录失效，请重新登录')).toBeTruthy();
+    expect(await screen.findByText('登录失效，请重新登录')).toBeTruthy();
     const mask = view.container.querySelector('.nav-route-dialog > .nav-route-mask');
     if (mask !== null) fireEvent.click(mask);
     expect(dialogs(TOKEN_FAIL_ROUTE)).toBe(1);
@@ -200,8 +200,9 @@ describe('token expiry', () => {
     await DioUtils.post(`${DEVICE}/user/detail`, new Map());
     await until(() => dialogs(TOKEN_FAIL_ROUTE) === 1);
     render(<Navigator state={GlobalCommon.key} />);
+    const ok = await screen.findByText('确定');
     await act(async () => {
-      fireEvent.click(screen.getByText('确定'));
+      fireEvent.click(ok);
       await settle();
     });
     await until(() => !GlobalCommon.show1021);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppManager } from '../../common/app_manager.ts';
 import { BackKey } from '../../lib_router/back_key.ts';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
@@ -70,6 +70,9 @@ async function nextTurn(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
+
+// The app fetches the dialogs' code after its first frame; here it is at hand from the start.
+beforeAll(() => DialogUtils.prefetch());
 
 beforeEach(async () => {
   home = null;
