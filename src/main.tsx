@@ -1,6 +1,6 @@
 // antd-mobile's global styles come first, as its components (loaded later) expect.
 import 'antd-mobile/es/global';
-import { prefetchAfterFirstFrame } from './app_prefetch.ts';
+import { prefetchLazyCode } from './app_prefetch.ts';
 import { BuglyManager } from './common/bugly_manager.ts';
 import { GlobalUrlConfig } from './config/global_url_config.ts';
 import { ENV } from './env/config.ts';
@@ -20,7 +20,7 @@ export function main(): void {
   const container = document.getElementById('root');
   if (container === null) throw new Error('missing #root');
   BuglyManager.runWithCatchError(env, container);
-  prefetchAfterFirstFrame();
+  prefetchLazyCode();
 }
 
 main();

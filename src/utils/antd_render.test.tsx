@@ -2,7 +2,8 @@ import { Toast } from 'antd-mobile';
 import { describe, expect, it } from 'vitest';
 
 // Under React 19 antd-mobile's imperative API renders nothing unless it has
-// been given a createRoot renderer (done in the test setup, as in main).
+// been given a createRoot renderer (done in the test setup, as the app's
+// lazily loaded imperative module does).
 describe('antd-mobile imperative API', () => {
   it('shows a toast', async () => {
     Toast.show({ content: '复制成功' });

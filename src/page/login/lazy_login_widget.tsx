@@ -3,7 +3,7 @@ import { lazyPage } from '../../widgets/lazy_view.tsx';
 
 /**
  * The login page's code: outside the first screen of a logged-in user, and
- * prefetched right after start for everyone else.
+ * prefetched right after start, before the stores tell who is logged in.
  */
 export const LoginWidgetModule = new LazyModule(
   'the login page',
