@@ -1,28 +1,36 @@
-// Measures the JavaScript the app's first screen loads, gzipped: the entry
-// script of index.html and the modules it preloads. Budget: 170 KB.
-import { readFileSync } from 'node:fs';
+// Measures the JavaScript the app's first screen loads, gzipped (see
+// initial_js.ts for what counts): read from the build, and from a logged-in
+// start in Chromium against the local back end. Budget: 170 KB.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import {
+  launchPhone,
+  logInDemoUser,
+  scriptsBeforeFirstScreen,
+  startBackend,
+} from './first_screen.ts';
+import type { FetchedScript } from './first_screen.ts';
+import { entryScripts, printInitialJavaScript } from './initial_js.ts';
 
-const BUDGET_KB = 170;
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const scripts = [
-  ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
-  ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
-].map((match) => match[1] ?? '');
 
-let raw = 0;
-let gzipped = 0;
-for (const src of new Set(scripts)) {
-  const bytes = readFileSync(join(dist, src.replace(/^\.?\//, '')));
-  raw += bytes.length;
-  gzipped += gzipSync(bytes, { level: 9 }).length;
-  console.log(`  ${src}: ${(bytes.length / 1024).toFixed(1)} KB`);
+async function measureStart(): Promise<FetchedScript[] | null> {
+  let phone: Awaited<ReturnType<typeof launchPhone>>;
+  try {
+    phone = await launchPhone();
+  } catch (error) {
+    console.log(`no Chromium: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+  const backend = await startBackend(dist);
+  try {
+    const page = await phone.context.newPage();
+    await logInDemoUser(page, backend.url);
+    return await scriptsBeforeFirstScreen(page, dist);
+  } finally {
+    await phone.browser.close();
+    await backend.close();
+  }
 }
-const kb = gzipped / 1024;
-console.log(`initial JavaScript: ${(raw / 1024).toFixed(1)} KB, gzipped ${kb.toFixed(1)} KB`);
-console.log(
-  `budget ${BUDGET_KB} KB gzipped: ${kb <= BUDGET_KB ? 'within' : 'OVER'} (${((kb / BUDGET_KB) * 100).toFixed(0)}%)`,
-);
+
+printInitialJavaScript({ entry: entryScripts(dist), fetched: await measureStart() });
