@@ -55,6 +55,8 @@ export interface AppHooks {
     fireEvent(eventType: string, data?: unknown): void;
     exitRequests: number;
     playerCalls: string[];
+    playerKeys: string[];
+    nativePlayerCalls: string[];
     tabDark: boolean;
     systemBars: { darkIcons: boolean; transparent: boolean; navigationBarColor: string | null };
     saveAppConfig(text: string): void;

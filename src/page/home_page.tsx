@@ -86,7 +86,7 @@ export function MyHomePage(): ReactNode {
       stopWechat();
       MapManager.destroy();
       rules.removeListener(onRules);
-      AliplayerManager.pauseAllPlayer();
+      AliplayerManager.getInstance().pauseAllPlayer();
     };
   }, [context]);
 

@@ -6,6 +6,7 @@ import { Route } from '../lib_router/route.ts';
 import { AppconfigData } from '../model/entity/appconfig_entity.ts';
 import { AliplayerManager } from '../widgets/videoplayer/aliplayer_manager.ts';
 import { AppExit } from './app_exit/app_exit.ts';
+import { NativePlayerSdk } from './player/native_player.ts';
 import { HttpLogRecorder } from './http_log/http_log_recorder.ts';
 import { StatusBarPlatform } from './status_bar/status_bar_platform.ts';
 import { GlobalCommon } from '../common/global_common.ts';
@@ -95,6 +96,14 @@ export function exposeTestHooks(rootNavigator: () => NavigatorState): void {
           return AppExit.requests;
         },
         playerCalls: AliplayerManager.calls,
+        /** The registered player keys, in insertion order. */
+        get playerKeys() {
+          return AliplayerManager.getInstance().keys;
+        },
+        /** Every call made on a player, as "key method". */
+        get nativePlayerCalls() {
+          return NativePlayerSdk.calls;
+        },
         get tabDark() {
           return TabManager.getInstance().isDark.value;
         },

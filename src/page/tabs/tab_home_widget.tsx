@@ -1,7 +1,174 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page.tsx';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { GlobalCommon } from '../../common/global_common.ts';
+import { GlobalEvent } from '../../common/global_event.ts';
+import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
+import { BuildContextScope, useBuildContext } from '../../lib_router/build_context.ts';
+import { RouterManager } from '../../lib_router/navigator_manager.ts';
+import { DevicePlatform } from '../../platform/device/device_platform.ts';
+import { Wakelock } from '../../platform/wakelock/wakelock.ts';
+import { LogUtil } from '../../utils/log_util.ts';
+import { sFontSize, sWidth, useScreenSize } from '../../utils/screen_util.ts';
+import { useValueNotifier } from '../../utils/value_notifier.ts';
+import { RoundUnderlineTabIndicator } from '../../widgets/round_underline_tab_indicator.tsx';
+import { useAppLifecycle } from '../base/base_widget.ts';
+import { PublishDialogWidget } from '../publish/publish_dialog_widget.tsx';
+import { HOME_TABS, homeBellShown, TabHomeState } from './tab_home_state.ts';
+import { TabFollowWidget } from './tab_follow_widget.tsx';
+import { TabNowWidget } from './tab_now_widget.tsx';
+import { TabRecommendWidget } from './tab_recommend_widget.tsx';
+import './tab_home_widget.css';
 
-/** The home feed of the tab shell (recommend, follow and circle). */
+function SearchIcon({ size }: { size: number }): ReactNode {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="m15.5 15.5 5 5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function BellIcon({ size }: { size: number }): ReactNode {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M12 3.5a5.5 5.5 0 0 0-5.5 5.5v3.6L5 15.5v1h14v-1l-1.5-2.9V9A5.5 5.5 0 0 0 12 3.5Z"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinejoin="round"
+      />
+      <path d="M10 19a2 2 0 0 0 4 0" fill="none" stroke="currentColor" strokeWidth="1.8" />
+    </svg>
+  );
+}
+
+/** The upload overlay over the feeds. */
+export function getUploadWidget(): ReactNode {
+  return <PublishDialogWidget />;
+}
+
+/** One feed of the tab view; a feed not in front counts as covered for its players. */
+function FeedPage({ shown, children }: { shown: boolean; children: ReactNode }): ReactNode {
+  const outer = useBuildContext();
+  const covered = outer.covered || !shown;
+  const context = useMemo(() => ({ ...outer, covered }), [outer, covered]);
+  return (
+    <BuildContextScope.Provider value={context}>
+      <div className="tab-home-page" aria-hidden={!shown}>
+        {children}
+      </div>
+    </BuildContextScope.Provider>
+  );
+}
+
+/** The home tab: the recommend, follow and circle feeds under a transparent top bar. */
 export function TabHomeWidget(): ReactNode {
-  return <PlaceholderPage pageName="TabHomeWidget" inputs={{}} showBack={false} />;
+  const context = useBuildContext();
+  useScreenSize();
+  const [state] = useState(() => new TabHomeState());
+  const index = useValueNotifier(state.index);
+  useValueNotifier(state.unreadCount);
+  useValueNotifier(GlobalCommon.appConfigValue);
+  const pagesRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => state.start(), [state]);
+  useAppLifecycle({
+    onResume: () => LogUtil.d('tabhome onResume'),
+    onPause: () => LogUtil.d('tabhome onPause'),
+  });
+
+  const select = (next: number): void => {
+    const pages = pagesRef.current;
+    if (pages !== null) pages.scrollTo({ left: next * pages.clientWidth, behavior: 'smooth' });
+    state.setIndex(next);
+  };
+  const onPagesScroll = (): void => {
+    const pages = pagesRef.current;
+    if (pages === null || pages.clientWidth === 0) return;
+    state.setIndex(Math.round(pages.scrollLeft / pages.clientWidth));
+  };
+
+  const onSearch = (): void => {
+    GlobalEvent.pauseAllVideo();
+    Wakelock.disable();
+    RouterManager.pushNamed(context, '/search');
+  };
+  const onBell = (): void => {
+    GlobalEvent.fireCurrentVideoPage(-1);
+    Wakelock.disable();
+    RouterManager.pushNamed(context, '/message');
+  };
+
+  const bell = homeBellShown(GlobalCommon.getAppConfig(), DevicePlatform.isIOS());
+  const iconSize = sWidth(24);
+  return (
+    <div
+      className="tab-home"
+      data-testid="tab-home"
+      data-home-tab={index}
+      style={{ backgroundColor: GlobalUIConfig.primaryBgColor }}
+    >
+      <div ref={pagesRef} className="tab-home-pages" onScroll={onPagesScroll}>
+        <FeedPage shown={index === 0}>
+          <TabRecommendWidget />
+        </FeedPage>
+        <FeedPage shown={index === 1}>
+          <TabFollowWidget />
+        </FeedPage>
+        <FeedPage shown={index === 2}>
+          <TabNowWidget />
+        </FeedPage>
+      </div>
+      <div className="tab-home-bar" style={{ top: sWidth(16), height: sWidth(80) }}>
+        <div className="tab-home-tabs" role="tablist" style={{ marginLeft: sWidth(5) }}>
+          {HOME_TABS.map((tab, position) => {
+            const selected = position === index;
+            return (
+              <button
+                key={tab.title}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className="tab-home-tab"
+                onClick={() => select(position)}
+                style={{
+                  margin: `0 ${String(sWidth(11))}px`,
+                  fontSize: sFontSize(selected ? 17 : 16),
+                  fontWeight: selected ? 700 : 400,
+                }}
+              >
+                {tab.title}
+                {selected && (
+                  <RoundUnderlineTabIndicator
+                    borderSide={{ color: GlobalUIConfig.primaryColor, width: 2.5 }}
+                  />
+                )}
+              </button>
+            );
+          })}
+        </div>
+        <div className="tab-home-gap" />
+        <div className="tab-home-entries" style={{ marginRight: sWidth(20), gap: sWidth(16) }}>
+          <button type="button" className="tab-home-entry" aria-label="搜索" onClick={onSearch}>
+            <SearchIcon size={iconSize} />
+          </button>
+          {bell ? (
+            <button type="button" className="tab-home-entry" aria-label="消息" onClick={onBell}>
+              <BellIcon size={iconSize} />
+              {state.unread && (
+                <span
+                  className="tab-home-dot"
+                  data-testid="home-bell-dot"
+                  style={{ width: sWidth(6), height: sWidth(6) }}
+                />
+              )}
+            </button>
+          ) : (
+            <span className="tab-home-entry-empty" />
+          )}
+        </div>
+      </div>
+      {getUploadWidget()}
+    </div>
+  );
 }

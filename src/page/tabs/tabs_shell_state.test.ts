@@ -180,7 +180,7 @@ describe('the back key', () => {
     ['a second press after 3 seconds shows the toast again', [0, 3000], 2, 0],
   ])('%s', async (_why, presses, toastCount, exits) => {
     const pop = vi.spyOn(AppManager, 'pop').mockResolvedValue();
-    const destroy = vi.spyOn(AliplayerManager, 'destroyAllPlayer');
+    const destroy = vi.spyOn(AliplayerManager.getInstance(), 'destroyAllPlayer');
     const { state } = await startShell();
     const start = clock;
     for (const at of presses) {
@@ -365,7 +365,7 @@ describe('start and end', () => {
   });
 
   it('destroys the players at its end and ignores the bus after', async () => {
-    const destroy = vi.spyOn(AliplayerManager, 'destroyAllPlayer');
+    const destroy = vi.spyOn(AliplayerManager.getInstance(), 'destroyAllPlayer');
     const { state, stop } = await startShell();
     stop();
     expect(destroy).toHaveBeenCalledTimes(1);

@@ -99,7 +99,7 @@ export class TabsShellState {
       stopBus();
       upload.removeListener(onUpload);
       stopNetwork();
-      AliplayerManager.destroyAllPlayer();
+      AliplayerManager.getInstance().destroyAllPlayer();
     };
   }
 
@@ -170,7 +170,7 @@ export class TabsShellState {
     const previous = this.lastBackPress;
     this.lastBackPress = now;
     if (previous !== null && now - previous <= EXIT_WINDOW_MS) {
-      AliplayerManager.destroyAllPlayer();
+      AliplayerManager.getInstance().destroyAllPlayer();
       void AppManager.pop();
     } else {
       MyWidgetUtil.showToast('再按一次退出');

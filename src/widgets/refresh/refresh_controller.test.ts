@@ -148,7 +148,7 @@ describe('a load', () => {
 });
 
 describe('dispose', () => {
-  it('drops listeners and pending ends; later answers change nothing until a list attaches', () => {
+  it('drops pending ends; later answers change nothing until a list attaches', () => {
     hostFor(controller);
     const listener = vi.fn();
     controller.subscribe(listener);

@@ -143,12 +143,12 @@ export class RefreshController {
     this.update({ footerStatus: 'idle' });
   }
 
-  /** Drops timers, listeners and the refresher; later calls do nothing until a refresher attaches. */
+  /** Drops timers and the refresher; later calls do nothing until a refresher attaches. */
   dispose(): void {
     this.disposed = true;
     clearTimeout(this.headerTimer);
     clearTimeout(this.footerTimer);
-    this.listeners.clear();
+    // Listeners stay: a view that still shows the controller unsubscribes by itself when it goes.
     this.host = null;
     // What those timers would have ended, ends now.
     const { headerStatus } = this.state;

@@ -1,14 +1,97 @@
-/** The registry of video players. */
-export class AliplayerManager {
-  /** Calls made so far, for the tests (no players exist yet). */
-  static readonly calls: Array<'pauseAllPlayer' | 'destroyAllPlayer'> = [];
+import { DevicePlatform } from '../../platform/device/device_platform.ts';
+import { NativePlayer, NativePlayerSdk } from '../../platform/player/native_player.ts';
 
-  static pauseAllPlayer(): void {
-    AliplayerManager.calls.push('pauseAllPlayer');
+/** Holds one player; an empty holder stands for a destroyed player. */
+export class AliPlayerEntity {
+  player: NativePlayer | null;
+
+  constructor(player: NativePlayer | null) {
+    this.player = player;
+  }
+}
+
+/** Releases a player in the player's own order: pause, stop, destroy. */
+function release(entity: AliPlayerEntity): void {
+  const player = entity.player;
+  if (player === null) return;
+  player.pause();
+  player.stop();
+  player.destroy();
+  entity.player = null;
+}
+
+/**
+ * The registry of video players, one per page type, video id and list index.
+ * A key keeps its player until the view that owns it is disposed.
+ */
+export class AliplayerManager {
+  private static instance: AliplayerManager | undefined;
+  /** The registry-wide calls made so far, for the tests. */
+  static readonly calls: Array<'pauseAllPlayer' | 'destroyAllPlayer'> = [];
+  /** Insertion-ordered; every entry holds a live player. */
+  private readonly players = new Map<string, AliPlayerEntity>();
+
+  static getInstance(): AliplayerManager {
+    AliplayerManager.instance ??= new AliplayerManager();
+    return AliplayerManager.instance;
   }
 
-  /** Pauses, stops and destroys every player, and forgets them. */
-  static destroyAllPlayer(): void {
+  getPlayerId(pageType: string, videoId: string | null | undefined, index: number): string {
+    return `${pageType}_${videoId ?? 'null'}_${String(index)}`;
+  }
+
+  getCurrentPlayer(
+    pageType: string,
+    videoId: string | null | undefined,
+    index: number,
+  ): AliPlayerEntity | null {
+    return this.players.get(this.getPlayerId(pageType, videoId, index)) ?? null;
+  }
+
+  /** The player under the key, created when there is none. */
+  setCurrentPlayer(
+    pageType: string,
+    videoId: string | null | undefined,
+    index: number,
+  ): AliPlayerEntity {
+    const existing = this.getCurrentPlayer(pageType, videoId, index);
+    if (existing?.player != null) return existing;
+    const key = this.getPlayerId(pageType, videoId, index);
+    const entity = new AliPlayerEntity(this.initVideoPlayer(key));
+    this.players.set(key, entity);
+    return entity;
+  }
+
+  private initVideoPlayer(key: string): NativePlayer {
+    const player = new NativePlayer(key);
+    player.setLoop(true);
+    player.setAutoPlay(false);
+    if (DevicePlatform.isIOS()) NativePlayerSdk.enableMix(true);
+    return player;
+  }
+
+  removeCurrentPlayer(pageType: string, videoId: string | null | undefined, index: number): void {
+    if (DevicePlatform.isIOS()) NativePlayerSdk.enableMix(false);
+    const key = this.getPlayerId(pageType, videoId, index);
+    const entity = this.players.get(key);
+    if (entity === undefined) return;
+    release(entity);
+    this.players.delete(key);
+  }
+
+  pauseAllPlayer(): void {
+    AliplayerManager.calls.push('pauseAllPlayer');
+    for (const entity of this.players.values()) entity.player?.pause();
+  }
+
+  destroyAllPlayer(): void {
     AliplayerManager.calls.push('destroyAllPlayer');
+    for (const entity of this.players.values()) release(entity);
+    this.players.clear();
+  }
+
+  /** The keys registered now, in insertion order. */
+  get keys(): string[] {
+    return [...this.players.keys()];
   }
 }

@@ -1,0 +1,164 @@
+import { expect, screenshot, swipe, test, useBackend } from './harness.ts';
+import {
+  expectPlaying,
+  feedPage,
+  feedVideo,
+  loginWithCode,
+  PAGER,
+  playingVideos,
+  restingPage,
+  swipeFeed,
+  expectRefresherAtRest,
+} from './feed_helpers.ts';
+
+const backend = useBackend();
+
+function postedTo(page: import('@playwright/test').Page, path: string) {
+  return page
+    .waitForRequest((request) => request.url().endsWith(path) && request.method() === 'POST', {
+      timeout: 15_000,
+    })
+    .then((request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);
+}
+
+test('the feed plays its first post, pages on a swipe, loads page 2 and reloads page 1', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const firstPage = postedTo(page, '/community/recommendList');
+  await loginWithCode(page, backend.url, '13800000001');
+  expect(await firstPage).toEqual({ pageIndex: 1, pageSize: 20 });
+
+  await expectPlaying(page, 0);
+  expect(await playingVideos(page)).toHaveLength(1);
+  expect(await page.locator(`${PAGER} [data-testid="video-item"]`).count()).toBeLessThanOrEqual(5);
+  await screenshot(page, 'feed-video');
+
+  const secondId = await feedPage(page, 1).getByTestId('video-item').getAttribute('data-video-id');
+  const watched = postedTo(page, '/community/watchVideo');
+  await swipeFeed(page, 'up', swipe);
+  await expect.poll(() => restingPage(page)).toBe(1);
+  await expectPlaying(page, 1);
+  expect(await feedVideo(page, 0).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  expect(await playingVideos(page)).toHaveLength(1);
+  expect(await watched).toEqual({ dataId: secondId });
+  expect(await page.locator(`${PAGER} [data-testid="video-item"]`).count()).toBeLessThanOrEqual(5);
+
+  // Down to the 20th post with the keyboard, then a swipe past it loads page 2.
+  for (let index = 2; index <= 19; index++) {
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => restingPage(page)).toBe(index);
+  }
+  expect(await page.locator(`${PAGER} [data-feed-index]`).count()).toBe(20);
+  const secondPage = postedTo(page, '/community/recommendList');
+  await swipeFeed(page, 'up', swipe);
+  expect(await secondPage).toEqual({ pageIndex: 2, pageSize: 20 });
+  await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(40);
+  await expectRefresherAtRest(page);
+
+  await swipeFeed(page, 'up', swipe);
+  await expect.poll(() => restingPage(page)).toBe(20);
+  await expectPlaying(page, 20);
+  expect(await page.locator(`${PAGER} [data-testid="video-item"]`).count()).toBeLessThanOrEqual(5);
+
+  // Back at the top, a pull-down reloads page 1 and starts again at the first post.
+  await page.locator(PAGER).evaluate((pager) => pager.scrollTo({ top: 0, behavior: 'instant' }));
+  await expect.poll(() => restingPage(page)).toBe(0);
+  const reload = postedTo(page, '/community/recommendList');
+  await swipeFeed(page, 'down', swipe);
+  expect(await reload).toEqual({ pageIndex: 1, pageSize: 20 });
+  await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(20);
+  expect(await restingPage(page)).toBe(0);
+  await expectPlaying(page, 0);
+  expect(await playingVideos(page)).toHaveLength(1);
+});
+
+test('a picture post scrolls by itself under its overlay, whose place opens the location page', async ({
+  page,
+}) => {
+  await loginWithCode(page, backend.url, '13800000002');
+  await expectPlaying(page, 0);
+  // The eleventh post of the seed is a picture post with three pictures.
+  for (let index = 1; index <= 10; index++) {
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => restingPage(page)).toBe(index);
+  }
+  const item = feedPage(page, 10).getByTestId('video-item');
+  await expect(item).toHaveAttribute('data-content-type', '2');
+  expect(await playingVideos(page)).toEqual([]);
+  await expect(item.getByTestId('picture-badge')).toHaveText(/查看图片\s*3张/);
+  const strip = item.locator('.picture-strip');
+  await expect
+    .poll(() => strip.evaluate((e) => e.scrollTop), { timeout: 5000 })
+    .toBeGreaterThan(10);
+  await screenshot(page, 'feed-pictures');
+
+  // A tap hands the strip to the finger: the badge goes and the strip stops.
+  await strip.click();
+  await expect(item.getByTestId('picture-badge')).toHaveCount(0);
+  const stopped = await strip.evaluate((e) => e.scrollTop);
+  await page.waitForTimeout(400);
+  expect(await strip.evaluate((e) => e.scrollTop)).toBeCloseTo(stopped, 0);
+
+  const overlay = item.getByTestId('video-description');
+  await expect(overlay.getByTestId('author-name')).toHaveText('苏晚晴');
+  await expect(overlay.getByTestId('video-text')).toHaveText('周末去看了展，随手拍几张');
+  await overlay.getByTestId('location-pill').click();
+  await expect(page.locator('[data-page]').last()).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.__kanvit.stack('inner')))
+    .toEqual(['/home', '/video/location']);
+});
+
+test('the front video pauses under other tabs, pages and a hidden browser tab, and resumes', async ({
+  page,
+}) => {
+  await loginWithCode(page, backend.url, '13800000003');
+  await expectPlaying(page, 0);
+  const paused = () => feedVideo(page, 0).evaluate((v: HTMLVideoElement) => v.paused);
+
+  await page.getByRole('tab', { name: '关注' }).click();
+  await expect.poll(paused).toBe(true);
+  await page.getByRole('tab', { name: '推荐' }).click();
+  await expectPlaying(page, 0);
+  await page.getByRole('tab', { name: '圈子' }).click();
+  await expect.poll(paused).toBe(true);
+  await page.getByRole('tab', { name: '推荐' }).click();
+  await expectPlaying(page, 0);
+
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect.poll(paused).toBe(true);
+  await page.evaluate(() => window.__kanvit.back());
+  await expectPlaying(page, 0);
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(paused).toBe(true);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expectPlaying(page, 0);
+  expect(await playingVideos(page)).toHaveLength(1);
+});
+
+for (const mode of ['empty', 'fail'] as const) {
+  test(`a${mode === 'empty' ? 'n empty' : ' failed'} first page shows the placeholder, and a pull-down loads once the back end answers`, async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${backend.url}/__test/feed-mode`, { data: { mode } });
+    try {
+      await loginWithCode(page, backend.url, mode === 'empty' ? '13800000004' : '13800000005');
+      await expect(page.getByTestId('recommend-empty')).toBeVisible();
+      await expect(page.locator(PAGER)).toHaveCount(0);
+      await request.post(`${backend.url}/__test/feed-mode`, { data: { mode: 'normal' } });
+      await swipe(page, { x: 187, y: 160 }, { x: 187, y: 480 });
+      await expectPlaying(page, 0);
+    } finally {
+      await request.post(`${backend.url}/__test/feed-mode`, { data: { mode: 'normal' } });
+    }
+  });
+}

@@ -1,0 +1,167 @@
+import { GlobalEvent, type EventInfo } from '../../common/global_event.ts';
+import type { VideoEntity } from '../../model/entity/video_entity.ts';
+import { CommunityService } from '../../model/service/community_service.ts';
+import { LogUtil } from '../../utils/log_util.ts';
+import { ValueNotifier } from '../../utils/value_notifier.ts';
+import {
+  PageController,
+  type PageScrollMetrics,
+} from '../../widgets/preload_view_pager/page_controller.ts';
+import { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
+import { VideoPlayManager } from '../../widgets/videoplayer/video_play_manager.ts';
+import { EarlyBusListener } from './early_bus_listener.ts';
+
+/** The page size of every recommend request, and the end-of-data threshold. */
+export const PAGE_SIZE_RECOMMEND = 20;
+
+export interface RecommendView {
+  videoList: readonly VideoEntity[] | null;
+  focusedIndex: number;
+  loading: boolean;
+}
+
+/** Reads a follow change's user id and flag; a missing flag counts as false. */
+function followChange(data: unknown): { userId: unknown; isFollow: boolean } | null {
+  if (data instanceof Map) {
+    const map = data as Map<string, unknown>;
+    const isFollow = map.get('isFollow') === true;
+    if (!map.has('isFollow')) map.set('isFollow', false);
+    return { userId: map.get('userId'), isFollow };
+  }
+  if (typeof data === 'object' && data !== null) {
+    const record = data as Record<string, unknown>;
+    if (record.isFollow === undefined) record.isFollow = false;
+    return { userId: record.userId, isFollow: record.isFollow === true };
+  }
+  return null;
+}
+
+/**
+ * The recommend feed's state: the pages loaded so far, the page in front, and
+ * the page-1 reload that the pull-down, the go-to-top request and the start run.
+ */
+export class TabRecommendState {
+  readonly pageController = new PageController({ initialPage: 0 });
+  readonly refreshController = new RefreshController();
+  readonly view = new ValueNotifier<RecommendView>({
+    videoList: null,
+    focusedIndex: 0,
+    loading: false,
+  });
+  pageIndex = 1;
+  lastPageSeen = 0;
+  private mounted = false;
+  private readonly bus = new EarlyBusListener(GlobalEvent.eventBus);
+
+  private set(change: Partial<RecommendView>): void {
+    this.view.value = { ...this.view.value, ...change };
+  }
+
+  /** The state's start; returns its disposal. */
+  start(): () => void {
+    this.mounted = true;
+    this.getList(true);
+    const stopBus = this.bus.attach((event) => this.onEvent(event));
+    const stopScroll = this.pageController.addScrollListener((metrics) => this.onScroll(metrics));
+    return () => {
+      this.mounted = false;
+      stopScroll();
+      stopBus();
+      this.pageController.dispose();
+      this.refreshController.dispose();
+    };
+  }
+
+  getList(isInit = false): void {
+    if (this.pageIndex === 1) this.set({ loading: true, focusedIndex: 0 });
+    const requested = this.pageIndex;
+    CommunityService.getInstance().getRecommendList(requested, PAGE_SIZE_RECOMMEND, (list) =>
+      this.onList(list, isInit),
+    );
+  }
+
+  private onList(list: VideoEntity[] | null, isInit: boolean): void {
+    VideoPlayManager.getInstance().isRefreshing.value = false;
+    if (!isInit) GlobalEvent.fireRefreshing(GlobalEvent.EVENT_TYPE_RECOMMEND_VIDEO_PAGE);
+    if (this.pageIndex === 1) {
+      this.refreshController.refreshCompleted({ resetFooterState: false });
+    } else {
+      this.refreshController.loadComplete();
+      if (list === null || list.length < PAGE_SIZE_RECOMMEND) this.refreshController.loadNoData();
+    }
+    let videoList = this.view.value.videoList;
+    if (list === null || list.length === 0) {
+      if (this.pageIndex === 1) videoList = null;
+      else this.pageIndex -= 1;
+    } else {
+      videoList = [...(this.pageIndex === 1 ? [] : (videoList ?? [])), ...list];
+    }
+    // A reloaded list starts again at its first item.
+    if (this.pageIndex === 1) this.pageController.resetPage(0);
+    this.set({ loading: false, videoList });
+  }
+
+  onRefresh(): void {
+    this.pageIndex = 1;
+    this.getList();
+  }
+
+  onLoading(): void {
+    LogUtil.d('recommed load more--->');
+    this.pageIndex += 1;
+    this.getList();
+  }
+
+  onScroll(metrics: PageScrollMetrics): void {
+    // The browser never scrolls above the first page, and an overscroll must not give -1.
+    const page = Math.max(0, Math.round(metrics.page));
+    if (page === this.lastPageSeen) return;
+    this.lastPageSeen = page;
+    LogUtil.d(`onPageChange -> ${String(page)}`);
+    this.onPageChanged(page);
+  }
+
+  onPageChanged(page: number): void {
+    const list = this.view.value.videoList;
+    if (list === null || page >= list.length) return;
+    this.set({ focusedIndex: page });
+    GlobalEvent.recommendPage = page;
+    GlobalEvent.fireRecommendVideoPage(page);
+    LogUtil.d(`page changed. current: ${String(page)}`);
+    const id = list[page]?.id ?? '';
+    CommunityService.getInstance().watchVideo(id, (ok) => {
+      if (ok) LogUtil.d(`watchvideo success ${id}`);
+    });
+  }
+
+  private onEvent(event: EventInfo): void {
+    if (event.eventType === GlobalEvent.EVENT_TYPE_GO_TOP) {
+      if (GlobalEvent.tab_home_current_position !== 0) return;
+      VideoPlayManager.getInstance().isRefreshing.value = true;
+      this.refreshController.requestRefresh();
+    } else if (event.eventType === GlobalEvent.EVENT_TYPE_FOLLOW_CHANGE) {
+      const list = this.view.value.videoList;
+      if (list === null || list.length === 0) return;
+      const change = followChange(event.data);
+      if (change === null) return;
+      for (const video of list) {
+        if (video.fromUserId === change.userId) video.hasFollow = change.isFollow ? 1 : 0;
+      }
+    }
+  }
+
+  /** The feed is in front again (a page above it closed, or the app came back). */
+  announceFront(reason: 'didPopNext' | 'onResume'): void {
+    const focused = this.view.value.focusedIndex;
+    if (this.pageController.hasClients) {
+      LogUtil.d(
+        reason === 'didPopNext'
+          ? `tabrecommend didPopNext video position ${String(focused)}`
+          : `tabrecommend onResume video position ${String(Math.round(this.pageController.page))}`,
+      );
+    }
+    if (GlobalEvent.tab_position === 0 && GlobalEvent.tab_home_current_position === 0) {
+      GlobalEvent.fireRecommendVideoPage(focused);
+    }
+  }
+}

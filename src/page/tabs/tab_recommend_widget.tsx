@@ -1,0 +1,97 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { GlobalEvent } from '../../common/global_event.ts';
+import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
+import { useBuildContext } from '../../lib_router/build_context.ts';
+import { LogUtil } from '../../utils/log_util.ts';
+import { useValueNotifier } from '../../utils/value_notifier.ts';
+import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+import { PreloadViewPager } from '../../widgets/preload_view_pager/preload_view_pager.tsx';
+import { classicFooter } from '../../widgets/refresh/classic_footer.tsx';
+import { classicHeader } from '../../widgets/refresh/classic_header.tsx';
+import { SmartRefresher } from '../../widgets/refresh/smart_refresher.tsx';
+import { useRefreshScroller } from '../../widgets/refresh/refresh_scroller_context.ts';
+import { useAppLifecycle, useRouteAware } from '../base/base_widget.ts';
+import { VideoItemWidget } from '../social/video_item_widget.tsx';
+import { TabRecommendState } from './tab_recommend_state.ts';
+import './tab_recommend_widget.css';
+
+const PAGE_TYPE = GlobalEvent.EVENT_TYPE_RECOMMEND_VIDEO_PAGE;
+const HEADER = classicHeader({ height: 60, completeDuration: 600 });
+const FOOTER = classicFooter({ height: 60, completeDuration: 300 });
+
+function RecommendPager({ state }: { state: TabRecommendState }): ReactNode {
+  const context = useBuildContext();
+  const view = useValueNotifier(state.view);
+  const bindScroller = useRefreshScroller();
+  if (view.videoList === null) {
+    // The empty view scrolls too, so that a pull-down still reloads.
+    return (
+      <div ref={bindScroller} className="tab-recommend-empty" data-testid="recommend-empty">
+        {MyWidgetUtil.placeHolderWidget(context)}
+      </div>
+    );
+  }
+  const pages = view.videoList.map((video, index) => (
+    <VideoItemWidget
+      key={`${video.id ?? 'null'}_${String(index)}`}
+      pageType={PAGE_TYPE}
+      isFocused={index === view.focusedIndex}
+      fromFollow={false}
+      index={index}
+      video={video}
+      focusedPage={view.focusedIndex}
+    />
+  ));
+  return PreloadViewPager.getScrollView(context, state.pageController, pages, {
+    name: PAGE_TYPE,
+  });
+}
+
+/** The recommend feed: the server's recommended posts, one full-screen page each. */
+export function TabRecommendWidget(): ReactNode {
+  const context = useBuildContext();
+  const [state] = useState(() => new TabRecommendState());
+  const view = useValueNotifier(state.view);
+  useEffect(() => state.start(), [state]);
+
+  useAppLifecycle({
+    onResume: () => {
+      LogUtil.d('tabrecommend onResume');
+      state.announceFront('onResume');
+    },
+    onPause: () => LogUtil.d('tabrecommend onPause'),
+  });
+  useRouteAware({
+    didPush: () => LogUtil.d('tabrecommend didPush'),
+    didPop: () => LogUtil.d('tabrecommend didPop'),
+    didPopNext: () => state.announceFront('didPopNext'),
+  });
+
+  return (
+    <div
+      className="tab-recommend"
+      data-testid="tab-recommend"
+      data-loading={view.loading ? 'true' : 'false'}
+      style={{ backgroundColor: GlobalUIConfig.primaryBgColor }}
+    >
+      {view.loading ? (
+        <div className="tab-recommend-loading">
+          {MyWidgetUtil.placeHolderWidget(context)}
+          <div className="tab-recommend-loader">{MyWidgetUtil.getLoaderWidget()}</div>
+        </div>
+      ) : (
+        <SmartRefresher
+          controller={state.refreshController}
+          enablePullDown
+          enablePullUp
+          header={HEADER}
+          footer={FOOTER}
+          onRefresh={() => state.onRefresh()}
+          onLoading={() => state.onLoading()}
+        >
+          <RecommendPager state={state} />
+        </SmartRefresher>
+      )}
+    </div>
+  );
+}

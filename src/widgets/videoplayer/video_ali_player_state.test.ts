@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsManager } from '../../common/analytics_manager.ts';
+import { EventInfo, GlobalEvent } from '../../common/global_event.ts';
+import { NativePlayerSdk, PlayerInfoCode } from '../../platform/player/native_player.ts';
+import { AliplayerManager } from './aliplayer_manager.ts';
+import {
+  PlayState,
+  VideoAliPlayerState,
+  type VideoAliPlayerProps,
+} from './video_ali_player_state.ts';
+
+const RECOMMEND = 'event_video_recommend';
+
+function props(change: Partial<VideoAliPlayerProps> = {}): VideoAliPlayerProps {
+  return {
+    url: 'http://127.0.0.1/media/clip_01.webm',
+    cover: 'http://127.0.0.1/media/cover_01.jpg',
+    index: 0,
+    isFocused: true,
+    pageType: RECOMMEND,
+    videoId: '20001',
+    focusedPage: 0,
+    ...change,
+  };
+}
+
+let disposals: Array<() => void> = [];
+
+function started(change: Partial<VideoAliPlayerProps> = {}): VideoAliPlayerState {
+  const state = new VideoAliPlayerState(props(change));
+  disposals.push(state.start());
+  state.onViewPlayerCreated(document.createElement('div'));
+  return state;
+}
+
+/** The calls made on the state's player since `mark`. */
+function callsOf(state: VideoAliPlayerState, since = 0): string[] {
+  const key = AliplayerManager.getInstance().getPlayerId(
+    state.props.pageType,
+    state.props.videoId,
+    state.props.index,
+  );
+  return NativePlayerSdk.calls
+    .slice(since)
+    .filter((call) => call.startsWith(key + ' '))
+    .map((call) => call.slice(key.length + 1));
+}
+
+const flushBus = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  NativePlayerSdk.calls.length = 0;
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  for (const dispose of disposals) dispose();
+  disposals = [];
+  AliplayerManager.getInstance().destroyAllPlayer();
+  vi.restoreAllMocks();
+});
+
+describe('a player view', () => {
+  it('is configured and prepared without playing when its surface exists', () => {
+    const state = started();
+    expect(callsOf(state)).toEqual([
+      'create',
+      'setLoop true',
+      'setAutoPlay false',
+      'setCacheConfig',
+      'setUrl',
+      'setMuted false',
+      'setPlayerView',
+      'setAutoPlay false',
+      'prepare',
+    ]);
+    expect(state.entity?.player?.cacheConfig).toEqual({
+      mMaxSizeMB: 10240,
+      mMaxDurationS: 3600,
+      mDir: 'external-storage/kanvitappcache/',
+      mEnable: true,
+    });
+    expect(state.playState.value).toBe(PlayState.notStarted);
+  });
+
+  it.each([
+    { fraction: 1, index: 0, focusedPage: 0, calls: ['prepare', 'play'], after: PlayState.playing },
+    { fraction: 1, index: 1, focusedPage: 0, calls: [], after: PlayState.notStarted },
+    { fraction: 0.99, index: 0, focusedPage: 0, calls: ['pause'], after: PlayState.pausedBySystem },
+    { fraction: 0, index: 1, focusedPage: 0, calls: ['pause'], after: PlayState.pausedBySystem },
+  ])(
+    'a visibility of $fraction on page $index with page $focusedPage in front: $calls',
+    ({ fraction, index, focusedPage, calls, after }) => {
+      const state = started({ index, focusedPage, isFocused: index === focusedPage });
+      const mark = NativePlayerSdk.calls.length;
+      state.handleVisibilityDetector(fraction);
+      expect(callsOf(state, mark)).toEqual(calls);
+      expect(state.playState.value).toBe(after);
+    },
+  );
+
+  it('pauses and resumes on taps without a new prepare, and plays a user pause again when shown again', () => {
+    const state = started();
+    state.handleVisibilityDetector(1);
+    let mark = NativePlayerSdk.calls.length;
+    state.tapClick();
+    expect(state.playState.value).toBe(PlayState.pausedByUser);
+    state.tapClick();
+    expect(callsOf(state, mark)).toEqual(['pause', 'play']);
+    expect(state.playState.value).toBe(PlayState.playing);
+
+    state.tapClick();
+    state.handleVisibilityDetector(0.5);
+    mark = NativePlayerSdk.calls.length;
+    state.handleVisibilityDetector(1);
+    expect(callsOf(state, mark)).toEqual(['prepare', 'play']);
+    expect(state.playState.value).toBe(PlayState.playing);
+  });
+
+  it.each([
+    {
+      name: 'playing',
+      before: (s: VideoAliPlayerState) => s.handleVisibilityDetector(1),
+      plays: true,
+    },
+    {
+      name: 'paused by the user',
+      before: (s: VideoAliPlayerState) => {
+        s.handleVisibilityDetector(1);
+        s.tapClick();
+      },
+      plays: true,
+    },
+    {
+      name: 'not wholly visible',
+      before: (s: VideoAliPlayerState) => s.handleVisibilityDetector(0.5),
+      plays: false,
+    },
+  ])(
+    'after the app went away and came back, a view $name plays again: $plays',
+    ({ before, plays }) => {
+      const state = started();
+      before(state);
+      state.onPause();
+      expect(state.playState.value).toBe(PlayState.pausedBySystem);
+      const mark = NativePlayerSdk.calls.length;
+      state.onResume();
+      expect(callsOf(state, mark)).toEqual(plays ? ['play'] : ['pause']);
+      expect(state.playState.value).toBe(plays ? PlayState.playing : PlayState.pausedBySystem);
+    },
+  );
+
+  it.each([
+    { data: 2, pauses: false },
+    { data: -1, pauses: true },
+    { data: 'x', pauses: true },
+  ])('a page event with $data pauses it: $pauses', async ({ data, pauses }) => {
+    const state = started();
+    state.handleVisibilityDetector(1);
+    GlobalEvent.eventBus.fire(new EventInfo(RECOMMEND, data));
+    GlobalEvent.eventBus.fire(new EventInfo('event_video_follow', -1));
+    await flushBus();
+    expect(state.playState.value).toBe(pauses ? PlayState.pausedBySystem : PlayState.playing);
+  });
+
+  it('moves the progress line only within the known duration, from 0 at each play', () => {
+    const state = started();
+    state.onInfo(PlayerInfoCode.currentPosition, 500);
+    expect(state.progress.value).toBe(0);
+    state.videoDuration = 3000;
+    state.onInfo(PlayerInfoCode.currentPosition, 1500);
+    expect(state.progress.value).toBe(0.5);
+    state.onInfo(PlayerInfoCode.currentPosition, 4000);
+    expect(state.progress.value).toBe(0.5);
+    state.handleVisibilityDetector(1);
+    expect(state.progress.value).toBe(0);
+  });
+
+  it('loses its player when its video is deleted, and then ignores taps', async () => {
+    const state = started();
+    GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_DELETE_VIDEO, '20001'));
+    await flushBus();
+    expect(state.hasPlayer).toBe(false);
+    const mark = NativePlayerSdk.calls.length;
+    state.tapClick();
+    state.handleVisibilityDetector(1);
+    expect(NativePlayerSdk.calls.length).toBe(mark);
+  });
+
+  it('reports the viewing and releases its player when disposed', () => {
+    const browse = vi.spyOn(AnalyticsManager, 'onVideoBrowseEvent');
+    const state = new VideoAliPlayerState(props());
+    const dispose = state.start();
+    const player = state.entity?.player;
+    dispose();
+    expect(browse).toHaveBeenCalledWith(
+      RECOMMEND,
+      '20001',
+      'http://127.0.0.1/media/cover_01.jpg',
+      state.startTime,
+    );
+    expect(player?.isDestroyed).toBe(true);
+    expect(AliplayerManager.getInstance().keys).toEqual([]);
+  });
+});

@@ -1,0 +1,283 @@
+import { AnalyticsManager } from '../../common/analytics_manager.ts';
+import { GlobalEvent, type EventSubscription } from '../../common/global_event.ts';
+import { DevicePlatform } from '../../platform/device/device_platform.ts';
+import { PlayerInfoCode, PlayerState } from '../../platform/player/native_player.ts';
+import { LogUtil } from '../../utils/log_util.ts';
+import { ValueNotifier } from '../../utils/value_notifier.ts';
+import { AliplayerManager, type AliPlayerEntity } from './aliplayer_manager.ts';
+
+/** Play states of a player view. */
+export const PlayState = {
+  notStarted: -1,
+  playing: 0,
+  pausedBySystem: 1,
+  pausedByUser: 2,
+} as const;
+
+export interface VideoAliPlayerProps {
+  url: string;
+  cover: string;
+  index: number;
+  isFocused: boolean;
+  pageType: string;
+  videoId: string;
+  focusedPage: number;
+  mute?: boolean;
+}
+
+const TAG = 'fAliplayer';
+export const CACHE_FOLDER_NAME = '/kanvitappcache/';
+
+/** Where the player keeps its media cache: external storage on Android, else the temporary folder. */
+function cacheBase(): string {
+  return DevicePlatform.isAndroid() ? 'external-storage' : 'temporary';
+}
+
+/**
+ * The state of one player view: its player from the registry, its play state
+ * and progress, and the rules for when it plays and pauses. The view reads
+ * the notifiers; `props` always holds the view's latest fields.
+ */
+export class VideoAliPlayerState {
+  props: VideoAliPlayerProps;
+  entity: AliPlayerEntity | null = null;
+  readonly progress = new ValueNotifier(0);
+  readonly playState = new ValueNotifier<number>(PlayState.notStarted);
+  /** Bumped for every rebuild the player's events ask for. */
+  readonly version = new ValueNotifier(0);
+  currentPosition = 0;
+  bufferedPosition = 0;
+  videoDuration = 1;
+  startTime = Date.now();
+  disposed = false;
+  fullyVisible = false;
+  private mounted = false;
+  private subscription: EventSubscription | null = null;
+
+  constructor(props: VideoAliPlayerProps) {
+    this.props = props;
+  }
+
+  updateProps(props: VideoAliPlayerProps): void {
+    this.props = props;
+  }
+
+  /** Started, not yet disposed, and holding a live player. */
+  get hasPlayer(): boolean {
+    return this.mounted && this.entity?.player != null;
+  }
+
+  /** The state's start; returns the disposal. */
+  start(): () => void {
+    this.mounted = true;
+    this.disposed = false;
+    this.startTime = Date.now();
+    LogUtil.d(`${TAG} initState ${String(this.props.index)}`);
+    this.initVideoPlayer();
+    this.registerEventBus();
+    this.version.value += 1;
+    return () => this.dispose();
+  }
+
+  private rebuild(): void {
+    if (this.mounted) this.version.value += 1;
+  }
+
+  private get player() {
+    return this.entity?.player ?? null;
+  }
+
+  initVideoPlayer(): void {
+    const { pageType, videoId, index } = this.props;
+    this.entity = AliplayerManager.getInstance().setCurrentPlayer(pageType, videoId, index);
+    this.player?.setListeners({
+      onPrepared: () => {
+        const player = this.player;
+        if (player === null) return;
+        void player.getPlayerName().then((name) => LogUtil.d(`${TAG} player name ${name}`));
+        void player.getMediaInfo().then((info) => {
+          this.videoDuration = info.duration;
+        });
+      },
+      onRenderingStart: () => {
+        setTimeout(() => this.rebuild(), 50);
+      },
+      onStateChanged: (state) => {
+        if (state === PlayerState.started) this.rebuild();
+      },
+      onLoadingBegin: () => this.rebuild(),
+      onLoadingProgress: (percent) => {
+        LogUtil.d(`${TAG} loading ${String(percent)}%`);
+        this.rebuild();
+      },
+      onLoadingEnd: () => this.rebuild(),
+      onInfo: (code, value) => this.onInfo(code, value),
+      onCompletion: () => {
+        this.currentPosition = this.videoDuration;
+        this.progress.value = 1;
+        this.rebuild();
+      },
+      onTrackReady: () => {
+        void this.player?.getMediaInfo().then(() => this.rebuild());
+        this.rebuild();
+      },
+      onError: (code, _extra, message) => {
+        LogUtil.d(`${TAG} error ${String(code)} ${message}`);
+        this.rebuild();
+      },
+    });
+  }
+
+  onInfo(code: number, value: number): void {
+    switch (code) {
+      case PlayerInfoCode.bufferedPosition:
+        this.bufferedPosition = value;
+        this.rebuild();
+        break;
+      case PlayerInfoCode.currentPosition:
+        if (this.videoDuration !== 0 && this.videoDuration >= value) {
+          this.currentPosition = value;
+          this.progress.value = value / this.videoDuration;
+        }
+        break;
+      case PlayerInfoCode.loopingStart:
+      case PlayerInfoCode.autoPlayStart:
+      case PlayerInfoCode.switchToSoftwareVideoDecoder:
+      case PlayerInfoCode.cacheSuccess:
+      case PlayerInfoCode.cacheError:
+        LogUtil.d(`${TAG} info ${String(code)}`);
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** The view's surface exists: configure the player and prepare it without playing. */
+  onViewPlayerCreated(view: HTMLElement): void {
+    const folder = cacheBase() + CACHE_FOLDER_NAME;
+    const player = this.player;
+    if (player === null) return;
+    player.setCacheConfig({ mMaxSizeMB: 10240, mMaxDurationS: 3600, mDir: folder, mEnable: true });
+    player.setUrl(this.props.url);
+    player.setMuted(this.props.mute ?? false);
+    player.setPlayerView(view);
+    player.setAutoPlay(false);
+    player.prepare();
+    this.rebuild();
+  }
+
+  private playVideo({ needPrepare = true }: { needPrepare?: boolean } = {}): void {
+    this.progress.value = 0;
+    const player = this.player;
+    if (!this.props.isFocused || this.playState.value === PlayState.playing || player === null) {
+      return;
+    }
+    if (needPrepare) player.prepare();
+    player.play();
+  }
+
+  private pauseVideo(): void {
+    if (!this.disposed) this.player?.pause();
+  }
+
+  private postPausedAction(state: number): void {
+    this.playState.value = state;
+  }
+
+  handleVisibilityDetector(fraction: number): void {
+    this.fullyVisible = fraction === 1;
+    if (fraction === 1) {
+      if (this.props.index === this.props.focusedPage) {
+        this.playVideo();
+        this.postPausedAction(PlayState.playing);
+      }
+    } else if (!this.disposed) {
+      this.pauseVideo();
+      this.postPausedAction(PlayState.pausedBySystem);
+    }
+  }
+
+  onPause(): void {
+    this.pauseVideo();
+    this.postPausedAction(PlayState.pausedBySystem);
+  }
+
+  onResume(): void {
+    if (!this.fullyVisible) {
+      this.pauseVideo();
+      this.postPausedAction(PlayState.pausedBySystem);
+    } else if (this.playState.value === PlayState.pausedBySystem) {
+      this.playVideo({ needPrepare: false });
+      this.postPausedAction(PlayState.playing);
+    }
+  }
+
+  tapClick(): void {
+    const player = this.player;
+    if (player === null) return;
+    // A player the browser muted for autoplay takes the first tap as "give me sound".
+    if (
+      (player.isMutedForAutoplay || player.justGotSound) &&
+      this.playState.value === PlayState.playing
+    ) {
+      player.unmuteAfterGesture();
+      return;
+    }
+    if (this.playState.value === PlayState.playing) {
+      this.pauseVideo();
+      this.postPausedAction(PlayState.pausedByUser);
+    } else {
+      this.playVideo({ needPrepare: false });
+      this.postPausedAction(PlayState.playing);
+    }
+  }
+
+  registerEventBus(): void {
+    this.subscription = GlobalEvent.eventBus.listen((event) => {
+      if (!this.mounted) return;
+      if (
+        event.eventType === GlobalEvent.EVENT_TYPE_PRAISED ||
+        event.eventType === GlobalEvent.EVENT_TYPE_FOLLOW_CHANGE
+      ) {
+        return;
+      }
+      if (event.eventType === this.props.pageType) {
+        const data = event.data;
+        if (data === GlobalEvent.VIDEO_PAUSED || !Number.isInteger(data)) {
+          this.pauseVideo();
+          this.postPausedAction(PlayState.pausedBySystem);
+        }
+      }
+      if (
+        event.eventType === GlobalEvent.EVENT_TYPE_DELETE_VIDEO &&
+        event.data === this.props.videoId
+      ) {
+        this.onDeletedVideo();
+      }
+    });
+  }
+
+  ungisterEventBus(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+  }
+
+  private onDeletedVideo(): void {
+    this.disposeController();
+    this.rebuild();
+  }
+
+  private disposeController(): void {
+    const { pageType, videoId, index } = this.props;
+    AliplayerManager.getInstance().removeCurrentPlayer(pageType, videoId, index);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.mounted = false;
+    this.ungisterEventBus();
+    const { pageType, videoId, cover } = this.props;
+    AnalyticsManager.onVideoBrowseEvent(pageType, videoId, cover, this.startTime);
+    this.disposeController();
+  }
+}
