@@ -155,6 +155,14 @@ export async function saveDemoLogin(
   user: Record<string, unknown> = DEMO_USER,
 ): Promise<void> {
   await page.evaluate(async (record) => {
+    // The back end knows the token, so the feed's requests are answered.
+    if (typeof record.token === 'string' && typeof record.id === 'string') {
+      await fetch('/__test/session', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ token: record.token, userId: record.id }),
+      });
+    }
     // The coupon dialog counts as answered, so nothing covers the shell.
     window.__kanvit.prefs.setBool('hasSelectCoupon_1.0.0', true);
     await window.__kanvit.loginConfig.saveLogin(JSON.stringify(record));

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { apiPost } from './test_support/api_client.ts';
 import { makeTestServer, type TestServer } from './test_support/test_server.ts';
 
 let server: TestServer | undefined;
@@ -28,7 +29,7 @@ function counts(dbPath: string): { users: number; posts: number } {
 }
 
 describe('outside test mode', () => {
-  const testOnly = ['/__test/reset', '/__test/seed', '/__test/feed-mode'];
+  const testOnly = ['/__test/reset', '/__test/seed', '/__test/feed-mode', '/__test/session'];
   it.each(testOnly)('%s does not exist', async (url) => {
     server = await makeTestServer({ testMode: false });
     const response = await post(server, url, { users: [{ id: '1' }] });
@@ -55,6 +56,23 @@ describe('in test mode', () => {
     const reset = await post(server, '/__test/reset');
     expect(reset.statusCode).toBe(200);
     expect(counts(server.dbPath)).toEqual({ users: 5, posts: 48 });
+  });
+
+  it("opens a session under a chosen token that the app's requests are answered with", async () => {
+    server = await makeTestServer({ testMode: true });
+    const login = { token: 'chosen-token', id: '10001' };
+    expect((await apiPost(server.app, '/community/count', {}, login)).body).toMatchObject({
+      code: 1021,
+    });
+    expect(
+      (await post(server, '/__test/session', { token: login.token, userId: '10001' })).statusCode,
+    ).toBe(200);
+    expect((await apiPost(server.app, '/community/count', {}, login)).body).toMatchObject({
+      code: '200',
+    });
+    expect((await post(server, '/__test/session', { token: 'x', userId: '404' })).statusCode).toBe(
+      400,
+    );
   });
 
   const refusals: Array<[name: string, body: unknown, message: string]> = [

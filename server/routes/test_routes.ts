@@ -7,6 +7,9 @@ import { insertRows, resetDatabase } from '../seed/seed.ts';
 import { writeAppConfig } from '../store/app_config.ts';
 import { FEED_MODES, isFeedMode, setFeedMode } from '../store/feed_mode.ts';
 import { seedRowsOf } from '../seed/seed_input.ts';
+import { BodyFields } from '../body_fields.ts';
+import { findAccount } from '../store/accounts.ts';
+import { createSession } from '../store/sessions.ts';
 
 export const TEST_ROUTE_PREFIX = '/__test/';
 
@@ -31,6 +34,17 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     const config = request.apiBody;
     if (config === null) throw badRequest('缺少配置');
     writeAppConfig(db, config);
+    return success(null);
+  });
+
+  // A live session under a token the test chose, for a user logged in without the login page.
+  app.post('/__test/session', async (request) => {
+    const fields = new BodyFields(request.apiBody ?? {});
+    const token = fields.text('token');
+    const userId = fields.text('userId');
+    if (findAccount(db, userId) === null) throw badRequest('用户不存在');
+    db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+    createSession(db, userId, Date.now(), token);
     return success(null);
   });
 

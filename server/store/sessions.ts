@@ -26,10 +26,15 @@ const rowToSession = (row: SessionRow): Session => ({
   expiresAt: row.expires_at,
 });
 
-/** Issues a new login token and IM signature for the user. */
-export function createSession(db: Db, userId: string, now: number = Date.now()): Session {
+/** Issues a new login token and IM signature for the user; tests may name the token. */
+export function createSession(
+  db: Db,
+  userId: string,
+  now: number = Date.now(),
+  token: string = randomBytes(24).toString('hex'),
+): Session {
   const session: Session = {
-    token: randomBytes(24).toString('hex'),
+    token,
     userId,
     imSig: randomBytes(24).toString('base64url'),
     expiresAt: now + SESSION_LIFETIME_MS,
