@@ -5,28 +5,41 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { saveDemoLogin, seedPreferences } from '../e2e/app_hooks.ts';
+import { DEMO_USER, saveDemoLogin, seedPreferences } from '../e2e/app_hooks.ts';
 import { AUTOPLAY_ARG, CHROMIUM_ARGS, findChromium } from '../e2e/chromium_path.ts';
 import { startServer } from '../server/app.ts';
+import { openDatabase } from '../server/db.ts';
+import { createSession } from '../server/store/sessions.ts';
 import type { ScriptSize } from './initial_js.ts';
 
 export interface Backend {
   url: string;
+  /** A live session of the user, as a login would open it; answers its token. */
+  openSession(userId: string): string;
   close(): Promise<void>;
 }
 
 /** The back end in test mode with a fresh database, serving `dist`. */
 export async function startBackend(dist: string): Promise<Backend> {
   const workDir = mkdtempSync(join(tmpdir(), 'kanvit-bench-'));
+  const dbPath = join(workDir, 'backend.db');
   const server = await startServer({
     port: 0,
-    dbPath: join(workDir, 'backend.db'),
+    dbPath,
     uploadsDir: join(workDir, 'uploads'),
     distDir: dist,
     testMode: true,
   });
   return {
     url: server.url,
+    openSession: (userId) => {
+      const db = openDatabase(dbPath);
+      try {
+        return createSession(db, userId).token;
+      } finally {
+        db.close();
+      }
+    },
     close: async () => {
       try {
         await server.close();
@@ -37,13 +50,9 @@ export async function startBackend(dist: string): Promise<Backend> {
   };
 }
 
-/** Chromium as the browser tests run it: 375 × 667 at scale 2, touch, autoplay allowed. */
-export async function launchPhone(): Promise<{ browser: Browser; context: BrowserContext }> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, AUTOPLAY_ARG],
-  });
-  const context = await browser.newContext({
+/** A browser context as the browser tests use: 375 × 667 at scale 2, touch, Chinese. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -51,20 +60,29 @@ export async function launchPhone(): Promise<{ browser: Browser; context: Browse
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  return { browser, context };
+}
+
+/** Chromium as the browser tests run it, autoplay allowed, with a phone context. */
+export async function launchPhone(): Promise<{ browser: Browser; context: BrowserContext }> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, AUTOPLAY_ARG],
+  });
+  return { browser, context: await newPhoneContext(browser) };
 }
 
 const SHELL = '[data-page="TabsWidgetFull"]';
 
 /**
  * Opens the app with the rules accepted and logs the demo user in through the
- * app's own login state; the tab shell is on screen when it returns.
+ * app's own login state, with a live session of the back end so that its
+ * requests are answered; the tab shell is on screen when it returns.
  */
-export async function logInDemoUser(page: Page, url: string): Promise<void> {
+export async function logInDemoUser(page: Page, backend: Backend): Promise<void> {
   await seedPreferences(page, { sharePrivacy: 'true' });
-  await page.goto(url);
+  await page.goto(backend.url);
   await page.getByTestId('home-inner').waitFor();
-  await saveDemoLogin(page);
+  await saveDemoLogin(page, { ...DEMO_USER, token: backend.openSession(DEMO_USER.id) });
   await page.locator(SHELL).waitFor();
 }
 

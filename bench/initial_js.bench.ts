@@ -25,7 +25,7 @@ async function measureStart(): Promise<FetchedScript[] | null> {
   const backend = await startBackend(dist);
   try {
     const page = await phone.context.newPage();
-    await logInDemoUser(page, backend.url);
+    await logInDemoUser(page, backend);
     return await scriptsBeforeFirstScreen(page, dist);
   } finally {
     await phone.browser.close();
