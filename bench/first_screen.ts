@@ -5,41 +5,28 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { DEMO_USER, saveDemoLogin, seedPreferences } from '../e2e/app_hooks.ts';
+import { saveDemoLogin, seedPreferences } from '../e2e/app_hooks.ts';
 import { AUTOPLAY_ARG, CHROMIUM_ARGS, findChromium } from '../e2e/chromium_path.ts';
 import { startServer } from '../server/app.ts';
-import { openDatabase } from '../server/db.ts';
-import { createSession } from '../server/store/sessions.ts';
 import type { ScriptSize } from './initial_js.ts';
 
 export interface Backend {
   url: string;
-  /** A live session of the user, as a login would open it; answers its token. */
-  openSession(userId: string): string;
   close(): Promise<void>;
 }
 
 /** The back end in test mode with a fresh database, serving `dist`. */
 export async function startBackend(dist: string): Promise<Backend> {
   const workDir = mkdtempSync(join(tmpdir(), 'kanvit-bench-'));
-  const dbPath = join(workDir, 'backend.db');
   const server = await startServer({
     port: 0,
-    dbPath,
+    dbPath: join(workDir, 'backend.db'),
     uploadsDir: join(workDir, 'uploads'),
     distDir: dist,
     testMode: true,
   });
   return {
     url: server.url,
-    openSession: (userId) => {
-      const db = openDatabase(dbPath);
-      try {
-        return createSession(db, userId).token;
-      } finally {
-        db.close();
-      }
-    },
     close: async () => {
       try {
         await server.close();
@@ -75,14 +62,14 @@ const SHELL = '[data-page="TabsWidgetFull"]';
 
 /**
  * Opens the app with the rules accepted and logs the demo user in through the
- * app's own login state, with a live session of the back end so that its
- * requests are answered; the tab shell is on screen when it returns.
+ * app's own login state (its token known to the back end, so the feed's
+ * requests are answered); the tab shell is on screen when it returns.
  */
 export async function logInDemoUser(page: Page, backend: Backend): Promise<void> {
   await seedPreferences(page, { sharePrivacy: 'true' });
   await page.goto(backend.url);
   await page.getByTestId('home-inner').waitFor();
-  await saveDemoLogin(page, { ...DEMO_USER, token: backend.openSession(DEMO_USER.id) });
+  await saveDemoLogin(page);
   await page.locator(SHELL).waitFor();
 }
 
