@@ -1,6 +1,31 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { loadSettings } from './settings/load.ts';
+
+const FETCH_ADAPTER_STUB = '\0axios-fetch-adapter-stub';
+
+/**
+ * The app's HTTP clients all use axios's XHR adapter (for upload progress),
+ * yet axios bundles its fetch adapter too, some 4 KB gzipped of the first
+ * screen. This stands a stub in for it that axios reports as unavailable:
+ * asking for the "fetch" adapter fails loudly instead of working.
+ */
+function axiosWithoutFetchAdapter(): Plugin {
+  return {
+    name: 'axios-without-fetch-adapter',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromAdapters = importer
+        ?.replaceAll('\\', '/')
+        .endsWith('axios/lib/adapters/adapters.js');
+      return source === './fetch.js' && fromAdapters === true ? FETCH_ADAPTER_STUB : null;
+    },
+    load(id) {
+      if (id !== FETCH_ADAPTER_STUB) return null;
+      return 'export const getFetch = () => null;\nexport const isFetchAdapter = () => false;\n';
+    },
+  };
+}
 
 // KANVIT_ENV picks the environment: "local" (the default, the back end in server/),
 // "dev" or "prod". KANVIT_DEBUG=1 makes a debug build; KANVIT_PLATFORM picks the
@@ -12,7 +37,7 @@ export default defineConfig(({ command }) => {
   return {
     // Relative asset addresses: the same build runs from any origin and in the native shells.
     base: './',
-    plugins: [react()],
+    plugins: [react(), axiosWithoutFetchAdapter()],
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),
       __APP_DEBUG__: JSON.stringify(debug),
