@@ -39,14 +39,19 @@ export class PageController {
     return Math.max(0, element.scrollTop / height);
   }
 
-  attach(element: HTMLElement): void {
+  private mover: ((page: number, instant: boolean) => void) | null = null;
+
+  /** Binds the pager's element; `mover` moves it to a page (animated unless instant). */
+  attach(element: HTMLElement, mover?: (page: number, instant: boolean) => void): void {
     this.element = element;
+    this.mover = mover ?? null;
   }
 
   detach(element: HTMLElement): void {
     if (this.element !== element) return;
     this.keptPage = Math.round(this.page);
     this.element = null;
+    this.mover = null;
   }
 
   /** The page to show when a pager attaches. */
@@ -61,14 +66,20 @@ export class PageController {
 
   jumpToPage(page: number): void {
     this.keptPage = page;
-    const element = this.element;
-    if (element !== null) element.scrollTo({ top: page * this.pageHeight, behavior: 'instant' });
+    this.move(page, true);
   }
 
   animateToPage(page: number): void {
     this.keptPage = page;
+    this.move(page, false);
+  }
+
+  private move(page: number, instant: boolean): void {
     const element = this.element;
-    if (element !== null) element.scrollTo({ top: page * this.pageHeight, behavior: 'smooth' });
+    if (element === null) return;
+    if (this.mover !== null) this.mover(page, instant);
+    else
+      element.scrollTo({ top: page * this.pageHeight, behavior: instant ? 'instant' : 'smooth' });
   }
 
   addScrollListener(listener: PageScrollListener): () => void {
@@ -85,5 +96,6 @@ export class PageController {
   dispose(): void {
     this.scrollListeners.clear();
     this.element = null;
+    this.mover = null;
   }
 }

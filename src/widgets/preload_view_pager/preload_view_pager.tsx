@@ -4,6 +4,7 @@ import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { useRefreshScroller } from '../refresh/refresh_scroller_context.ts';
 import { VisibilityScope } from '../visibility/visibility_detector.ts';
 import type { PageController } from './page_controller.ts';
+import { PageSnapper } from './page_snapper.ts';
 import './preload_view_pager.css';
 
 /** Pages built on each side of the page in front. */
@@ -82,6 +83,10 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
   const [centre, setCentre] = useState(() => controller.startPage);
   const [height, setHeight] = useState(0);
   const wheel = useRef({ sum: 0, quietUntil: 0 });
+  const pageCount = useRef(pages.length);
+  useLayoutEffect(() => {
+    pageCount.current = pages.length;
+  });
 
   const update = (): void => {
     const scroller = element.current;
@@ -97,7 +102,8 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
   useLayoutEffect(() => {
     const scroller = element.current;
     if (scroller === null) return;
-    controller.attach(scroller);
+    const snapper = new PageSnapper(scroller, () => pageCount.current);
+    controller.attach(scroller, (page, instant) => snapper.goTo(page, { instant }));
     const measure = (): void => {
       setHeight(scroller.clientHeight);
       update();
@@ -114,6 +120,7 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
     observer.observe(scroller);
     return () => {
       observer.disconnect();
+      snapper.dispose();
       controller.detach(scroller);
     };
     // The pager binds one controller for its life.

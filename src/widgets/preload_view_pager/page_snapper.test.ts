@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { landingPage } from './page_snapper.ts';
+
+describe('where a lifted finger lands the pager', () => {
+  it.each([
+    { name: 'a short slow drag springs back', start: 3, moved: 80, speed: 0.1, page: 3 },
+    { name: 'a fifth of a page and more turns it', start: 3, moved: 130, speed: 0, page: 4 },
+    { name: 'a short flick turns it', start: 3, moved: 40, speed: 0.8, page: 4 },
+    { name: 'a flick back turns back', start: 3, moved: -40, speed: -0.8, page: 2 },
+    { name: 'a flick against the drag does not turn', start: 3, moved: -40, speed: 0.8, page: 3 },
+    { name: 'never above the first page', start: 0, moved: -200, speed: -1, page: 0 },
+    { name: 'never past the last page', start: 9, moved: 300, speed: 1, page: 9 },
+    { name: 'at most one page at a time', start: 3, moved: 900, speed: 3, page: 4 },
+  ])('$name', ({ start, moved, speed, page }) => {
+    expect(landingPage(start, moved, speed, 600, 10)).toBe(page);
+  });
+});
