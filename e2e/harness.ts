@@ -85,6 +85,13 @@ export async function swipe(
   }
 }
 
+/** The JSON body of the next POST to a path ending in `path`. */
+export function posted(page: Page, path: string): Promise<Record<string, unknown>> {
+  return page
+    .waitForRequest((request) => request.url().endsWith(path) && request.method() === 'POST')
+    .then((request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);
+}
+
 /** The text of the toast on screen, waiting for one to appear. */
 export async function readToast(page: Page, timeout = 5000): Promise<string> {
   const toast = page.locator('.adm-toast-main').last();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readToast, screenshot, test, useBackend } from './harness.ts';
+import { expect, posted, readToast, screenshot, test, useBackend } from './harness.ts';
 import { seedPreferences, stack } from './app_hooks.ts';
 import { loadSettings } from '../settings/load.ts';
 
@@ -11,12 +11,6 @@ async function openLogin(page: Page, prefs: Record<string, string> = {}): Promis
   await seedPreferences(page, { sharePrivacy: 'true', ...prefs });
   await page.goto(backend.url);
   await expect(page.getByTestId('login-page')).toBeVisible();
-}
-
-function posted(page: Page, path: string): Promise<Record<string, unknown>> {
-  return page
-    .waitForRequest((request) => request.url().endsWith(path) && request.method() === 'POST')
-    .then((request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);
 }
 
 test('the background video plays, blurred, and the phone field is pre-filled', async ({ page }) => {

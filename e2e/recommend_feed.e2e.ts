@@ -1,4 +1,4 @@
-import { expect, screenshot, swipe, test, useBackend } from './harness.ts';
+import { expect, posted, screenshot, swipe, test, useBackend } from './harness.ts';
 import {
   expectPlaying,
   feedPage,
@@ -13,19 +13,11 @@ import {
 
 const backend = useBackend();
 
-function postedTo(page: import('@playwright/test').Page, path: string) {
-  return page
-    .waitForRequest((request) => request.url().endsWith(path) && request.method() === 'POST', {
-      timeout: 15_000,
-    })
-    .then((request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);
-}
-
 test('the feed plays its first post, pages on a swipe, loads page 2 and reloads page 1', async ({
   page,
 }) => {
   test.setTimeout(120_000);
-  const firstPage = postedTo(page, '/community/recommendList');
+  const firstPage = posted(page, '/community/recommendList');
   await loginWithCode(page, backend.url, '13800000001');
   expect(await firstPage).toEqual({ pageIndex: 1, pageSize: 20 });
 
@@ -35,7 +27,7 @@ test('the feed plays its first post, pages on a swipe, loads page 2 and reloads 
   await screenshot(page, 'feed-video');
 
   const secondId = await feedPage(page, 1).getByTestId('video-item').getAttribute('data-video-id');
-  const watched = postedTo(page, '/community/watchVideo');
+  const watched = posted(page, '/community/watchVideo');
   await swipeFeed(page, 'up', swipe);
   await expect.poll(() => restingPage(page)).toBe(1);
   await expectPlaying(page, 1);
@@ -50,7 +42,7 @@ test('the feed plays its first post, pages on a swipe, loads page 2 and reloads 
     await expect.poll(() => restingPage(page)).toBe(index);
   }
   expect(await page.locator(`${PAGER} [data-feed-index]`).count()).toBe(20);
-  const secondPage = postedTo(page, '/community/recommendList');
+  const secondPage = posted(page, '/community/recommendList');
   await swipeFeed(page, 'up', swipe);
   expect(await secondPage).toEqual({ pageIndex: 2, pageSize: 20 });
   await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(40);
@@ -64,7 +56,7 @@ test('the feed plays its first post, pages on a swipe, loads page 2 and reloads 
   // Back at the top, a pull-down reloads page 1 and starts again at the first post.
   await page.locator(PAGER).evaluate((pager) => pager.scrollTo({ top: 0, behavior: 'instant' }));
   await expect.poll(() => restingPage(page)).toBe(0);
-  const reload = postedTo(page, '/community/recommendList');
+  const reload = posted(page, '/community/recommendList');
   await swipeFeed(page, 'down', swipe);
   expect(await reload).toEqual({ pageIndex: 1, pageSize: 20 });
   await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(20);

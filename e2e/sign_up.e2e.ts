@@ -3,7 +3,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadSettings } from '../settings/load.ts';
 import { seedPreferences, stack } from './app_hooks.ts';
-import { expect, readToast, screenshot, test, useBackend, watchForElement } from './harness.ts';
+import {
+  expect,
+  posted,
+  readToast,
+  screenshot,
+  test,
+  useBackend,
+  watchForElement,
+} from './harness.ts';
 
 const backend = useBackend();
 const SMS_CODE = loadSettings('local').demoSmsCode ?? '';
@@ -39,12 +47,6 @@ async function shot(page: Page, name: string): Promise<void> {
     ),
   );
   await screenshot(page, name);
-}
-
-function posted(page: Page, path: string): Promise<Record<string, unknown>> {
-  return page
-    .waitForRequest((request) => request.url().endsWith(path) && request.method() === 'POST')
-    .then((request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);
 }
 
 const pref = (page: Page, key: string): Promise<string> =>

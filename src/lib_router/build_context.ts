@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import type { NavigatorState } from './navigator_state.ts';
 import type { Route, RouteSettings } from './route.ts';
 
@@ -25,4 +25,14 @@ export function useBuildContext(): BuildContext {
 /** Whether the page is on screen: not covered by a full page in any navigator. */
 export function useRouteVisible(): boolean {
   return !useBuildContext().covered;
+}
+
+/**
+ * The context for a part of a page that is off screen while `hidden` (a tab
+ * or feed tab not in front): covered then, as under a full page.
+ */
+export function useCoveredContext(hidden: boolean): BuildContext {
+  const outer = useBuildContext();
+  const covered = outer.covered || hidden;
+  return useMemo(() => ({ ...outer, covered }), [outer, covered]);
 }

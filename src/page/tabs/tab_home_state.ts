@@ -4,6 +4,7 @@ import { LogUtil } from '../../utils/log_util.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { EarlyBusListener } from './early_bus_listener.ts';
 import { TabsWidgetSeams } from './tabs_widget_seams.ts';
+import { countOf, unreadCountAfter } from './unread_count.ts';
 
 /** One top tab of the home feed shell. */
 export class HomeTabEntity {
@@ -20,10 +21,6 @@ export const HOME_TABS: readonly HomeTabEntity[] = [
 export function homeBellShown(config: AppconfigData | null, isIOS: boolean): boolean {
   if (!isIOS) return false;
   return config?.appConfigDiscoverKey?.isShow !== 1;
-}
-
-function countOf(data: unknown): number {
-  return typeof data === 'number' && Number.isFinite(data) ? Math.trunc(data) : 0;
 }
 
 /**
@@ -64,30 +61,15 @@ export class TabHomeState {
   private loadUnreadCount(): void {
     TabsWidgetSeams.loadUnReadMessageCount().then(
       (count) => {
-        if (this.alive) this.setUnread(countOf(count));
+        if (this.alive) this.unreadCount.value = Math.max(0, countOf(count));
       },
       (error: unknown) => LogUtil.w('unread count unavailable:', error),
     );
   }
 
-  /** Kept at zero or above, as the tab shell's count: an extra read must not hide the next push. */
-  private setUnread(count: number): void {
-    this.unreadCount.value = Math.max(0, count);
-  }
-
   private onEvent(event: EventInfo): void {
-    switch (event.eventType) {
-      case GlobalEvent.EVENT_TYPE_READ_MESSAGE:
-        this.setUnread(this.unreadCount.value - countOf(event.data));
-        break;
-      case GlobalEvent.EVENT_TYPE_NEW_MESSAGE:
-        this.loadUnreadCount();
-        break;
-      case GlobalEvent.EVENT_TYPE_NEW_PUSH:
-        this.setUnread(this.unreadCount.value + countOf(event.data));
-        break;
-      default:
-        break;
-    }
+    const unread = unreadCountAfter(event, this.unreadCount.value);
+    if (unread === 'reload') this.loadUnreadCount();
+    else if (unread !== null) this.unreadCount.value = unread;
   }
 }

@@ -1,8 +1,12 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GlobalCommon } from '../../common/global_common.ts';
 import { GlobalEvent } from '../../common/global_event.ts';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
-import { BuildContextScope, useBuildContext } from '../../lib_router/build_context.ts';
+import {
+  BuildContextScope,
+  useBuildContext,
+  useCoveredContext,
+} from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import { DevicePlatform } from '../../platform/device/device_platform.ts';
 import { Wakelock } from '../../platform/wakelock/wakelock.ts';
@@ -49,9 +53,7 @@ export function getUploadWidget(): ReactNode {
 
 /** One feed of the tab view; a feed not in front counts as covered for its players. */
 function FeedPage({ shown, children }: { shown: boolean; children: ReactNode }): ReactNode {
-  const outer = useBuildContext();
-  const covered = outer.covered || !shown;
-  const context = useMemo(() => ({ ...outer, covered }), [outer, covered]);
+  const context = useCoveredContext(!shown);
   return (
     <BuildContextScope.Provider value={context}>
       <div className="tab-home-page" aria-hidden={!shown}>

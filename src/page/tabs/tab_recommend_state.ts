@@ -22,18 +22,10 @@ export interface RecommendView {
 
 /** Reads a follow change's user id and flag; a missing flag counts as false. */
 function followChange(data: unknown): { userId: unknown; isFollow: boolean } | null {
-  if (data instanceof Map) {
-    const map = data as Map<string, unknown>;
-    const isFollow = map.get('isFollow') === true;
-    if (!map.has('isFollow')) map.set('isFollow', false);
-    return { userId: map.get('userId'), isFollow };
-  }
-  if (typeof data === 'object' && data !== null) {
-    const record = data as Record<string, unknown>;
-    if (record.isFollow === undefined) record.isFollow = false;
-    return { userId: record.userId, isFollow: record.isFollow === true };
-  }
-  return null;
+  if (typeof data !== 'object' || data === null) return null;
+  const record = data as Record<string, unknown>;
+  if (record.isFollow === undefined) record.isFollow = false;
+  return { userId: record.userId, isFollow: record.isFollow === true };
 }
 
 /**

@@ -13,6 +13,7 @@ import { LogUtil } from '../../utils/log_util.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { AliplayerManager } from '../../widgets/videoplayer/aliplayer_manager.ts';
 import { EarlyBusListener } from './early_bus_listener.ts';
+import { countOf, unreadCountAfter } from './unread_count.ts';
 import { discoverSwitchAllows } from './tab_discovery.ts';
 import { initTabs, TabEntity, tabIndexOf } from './tab_entity.ts';
 import { TabsWidgetSeams, UPLOADING_STATUS_UPLOAD } from './tabs_widget_seams.ts';
@@ -31,10 +32,6 @@ export interface TabsShellView {
 }
 
 /** A count carried by an event; anything else counts as 0. */
-function countOf(data: unknown): number {
-  return typeof data === 'number' && Number.isFinite(data) ? Math.trunc(data) : 0;
-}
-
 /**
  * The state of the tab shell apart from its view: the tabs, the page in
  * front, the unread count, the network warning and the back key. The bus
@@ -205,17 +202,12 @@ export class TabsShellState {
         Wakelock.enable();
         MyWidgetUtil.transparentStatusBar(false);
         break;
-      case GlobalEvent.EVENT_TYPE_READ_MESSAGE:
-        this.setUnread(this.view.unreadCount - countOf(event.data));
+      default: {
+        const unread = unreadCountAfter(event, this.view.unreadCount);
+        if (unread === 'reload') this.loadUnReadMsgCount();
+        else if (unread !== null) this.setUnread(unread);
         break;
-      case GlobalEvent.EVENT_TYPE_NEW_MESSAGE:
-        this.loadUnReadMsgCount();
-        break;
-      case GlobalEvent.EVENT_TYPE_NEW_PUSH:
-        this.setUnread(this.view.unreadCount + countOf(event.data));
-        break;
-      default:
-        break;
+      }
     }
   }
 

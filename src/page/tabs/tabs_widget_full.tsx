@@ -3,7 +3,11 @@ import { GlobalCommon } from '../../common/global_common.ts';
 import { TabManager } from '../../common/tab_manager.ts';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { LoginConfig } from '../../lib_common/login_config.ts';
-import { BuildContextScope, useBuildContext } from '../../lib_router/build_context.ts';
+import {
+  BuildContextScope,
+  useBuildContext,
+  useCoveredContext,
+} from '../../lib_router/build_context.ts';
 import { DevicePlatform } from '../../platform/device/device_platform.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { useScreenSize } from '../../utils/screen_util.ts';
@@ -42,9 +46,7 @@ function TabPage({
   shown: boolean;
   children: ReactNode;
 }): ReactNode {
-  const outer = useBuildContext();
-  const covered = outer.covered || !shown;
-  const context = useMemo(() => ({ ...outer, covered }), [outer, covered]);
+  const context = useCoveredContext(!shown);
   return (
     <BuildContextScope.Provider value={context}>
       <div

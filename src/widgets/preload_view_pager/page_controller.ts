@@ -42,9 +42,9 @@ export class PageController {
   private mover: ((page: number, instant: boolean) => void) | null = null;
 
   /** Binds the pager's element; `mover` moves it to a page (animated unless instant). */
-  attach(element: HTMLElement, mover?: (page: number, instant: boolean) => void): void {
+  attach(element: HTMLElement, mover: (page: number, instant: boolean) => void): void {
     this.element = element;
-    this.mover = mover ?? null;
+    this.mover = mover;
   }
 
   detach(element: HTMLElement): void {
@@ -75,11 +75,7 @@ export class PageController {
   }
 
   private move(page: number, instant: boolean): void {
-    const element = this.element;
-    if (element === null) return;
-    if (this.mover !== null) this.mover(page, instant);
-    else
-      element.scrollTo({ top: page * this.pageHeight, behavior: instant ? 'instant' : 'smooth' });
+    this.mover?.(page, instant);
   }
 
   addScrollListener(listener: PageScrollListener): () => void {
