@@ -1,7 +1,7 @@
 // antd-mobile's global styles come first, as its components (loaded later) expect.
 import 'antd-mobile/es/global';
 import { prefetchLazyCode } from './app_prefetch.ts';
-import { BuglyManager } from './common/bugly_manager.ts';
+import { runWithCatchError } from './app_start_up.ts';
 import { GlobalUrlConfig } from './config/global_url_config.ts';
 import { ENV } from './env/config.ts';
 import { MyHomePage } from './page/home_page.tsx';
@@ -19,7 +19,7 @@ export function main(): void {
   exposeTestHooks(() => rootNavigatorFor(env));
   const container = document.getElementById('root');
   if (container === null) throw new Error('missing #root');
-  BuglyManager.runWithCatchError(env, container);
+  runWithCatchError(env, container);
   prefetchLazyCode();
 }
 

@@ -3,9 +3,9 @@ import { Clipboard } from '@capacitor/clipboard';
 import { AppExit } from '../platform/app_exit/app_exit.ts';
 import { TempFiles, type FsEntry } from '../platform/files/temp_directory.ts';
 import { WebViewStorage } from '../platform/webview/web_view_storage.ts';
-import { MyWidgetUtil } from '../widgets/my_widget_util.tsx';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { LogUtil } from '../utils/log_util.ts';
+import { Feedback } from '../utils/feedback.ts';
 import { AnalyticsManager } from './analytics_manager.ts';
 import { BuglyManager } from './bugly_manager.ts';
 import { MapManager } from './map_manager.ts';
@@ -41,7 +41,7 @@ export class AppManager {
   static copy(text: string): void {
     void Clipboard.write({ string: text })
       .catch((error: unknown) => LogUtil.w('copy failed:', error))
-      .finally(() => MyWidgetUtil.showToast('复制成功'));
+      .finally(() => Feedback.toast('复制成功'));
   }
 
   /** Closes the keyboard by taking the focus away from any text field. */
@@ -79,7 +79,7 @@ export class AppManager {
     for (const entry of await directory.list('')) await AppManager.delDir(entry);
     await WebViewStorage.store.clearCache();
     await WebViewStorage.store.clearCookies();
-    MyWidgetUtil.showToast('清除缓存成功');
+    Feedback.toast('清除缓存成功');
   }
 
   /** Deletes an entry, a directory after everything in it. */

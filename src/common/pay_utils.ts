@@ -7,8 +7,8 @@ import {
   type WechatResponse,
 } from '../platform/wechat/wechat_sdk.ts';
 import { LogUtil } from '../utils/log_util.ts';
+import { Feedback } from '../utils/feedback.ts';
 import { ValueNotifier } from '../utils/value_notifier.ts';
-import { MyWidgetUtil } from '../widgets/my_widget_util.tsx';
 
 export type { WechatUserInfo } from '../platform/wechat/wechat_extension.ts';
 
@@ -92,7 +92,7 @@ export class PayUtils {
   async auth(): Promise<void> {
     const sdk = WechatPlatform.sdk;
     if (!(await sdk.isInstalled())) {
-      MyWidgetUtil.showToast('请先安装微信');
+      Feedback.toast('请先安装微信');
       return;
     }
     const sent = await sdk.sendAuth({ scope: 'snsapi_userinfo', state: 'auth' });

@@ -1,10 +1,15 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { Prefs } from '../platform/preferences/preference_store.ts';
+import { LogUtil } from '../utils/log_util.ts';
 import { ValueNotifier } from '../utils/value_notifier.ts';
-import { RulesOverlay } from '../widgets/rules_widget.tsx';
 
 export const SP_SHARE_PRIVACY = 'sharePrivacy';
+
+/** The consent overlay's view, which start-up installs. */
+export type RulesOverlayView = ComponentType<{ manager: RuleManager }>;
+
+let overlayView: RulesOverlayView | null = null;
 
 /**
  * Whether the user accepted the rules: null until the preferences are read,
@@ -17,6 +22,10 @@ export class RuleManager {
   static getInstance(): RuleManager {
     RuleManager.instance ??= new RuleManager();
     return RuleManager.instance;
+  }
+
+  static setOverlayView(view: RulesOverlayView): void {
+    overlayView = view;
   }
 
   /** Reads the stored consent into the notifier and answers it. */
@@ -33,6 +42,10 @@ export class RuleManager {
 
   /** The consent overlay, for the caller to place over its page. */
   showAppRulesDialog(_context: BuildContext): ReactNode {
-    return createElement(RulesOverlay, { manager: this });
+    if (overlayView === null) {
+      LogUtil.w('the rules overlay was asked for before start-up installed it');
+      return null;
+    }
+    return createElement(overlayView, { manager: this });
   }
 }

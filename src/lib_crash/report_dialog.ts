@@ -1,4 +1,4 @@
-import { AntdImperative } from '../widgets/lazy_antd.ts';
+import { Feedback } from '../utils/feedback.ts';
 import type { CrashReport } from './crash_report.ts';
 
 export const REPORT_DIALOG_TEXTS = {
@@ -9,9 +9,8 @@ export const REPORT_DIALOG_TEXTS = {
 } as const;
 
 /** Asks the user whether to send the report; answers true when accepted. */
-export async function confirmReport(_report: CrashReport): Promise<boolean> {
-  const { Dialog } = await AntdImperative.load();
-  return Dialog.confirm({
+export function confirmReport(_report: CrashReport): Promise<boolean> {
+  return Feedback.confirm({
     title: REPORT_DIALOG_TEXTS.title,
     content: REPORT_DIALOG_TEXTS.content,
     confirmText: REPORT_DIALOG_TEXTS.accept,

@@ -1,10 +1,4 @@
 import type { ReactNode } from 'react';
-import type { RuleManager } from '../common/rule_manager.ts';
-import { GlobalCommon } from '../common/global_common.ts';
-import { AppManager } from '../common/app_manager.ts';
-import { GlobalUrlConfig } from '../config/global_url_config.ts';
-import { ENV } from '../env/config.ts';
-import { RulesPage } from './rules_page.tsx';
 import './rules_widget.css';
 
 export interface RulesWidgetProps {
@@ -37,22 +31,6 @@ export function RulesWidget({
       <button type="button" className="rules-refuse" onClick={onRefuse}>
         不同意
       </button>
-    </div>
-  );
-}
-
-/** The veil with the consent panel. Accepting stores the answer; refusing closes the app. */
-export function RulesOverlay({ manager }: { manager: RuleManager }): ReactNode {
-  return (
-    <div className="rules-overlay" data-testid="rules-overlay">
-      <RulesWidget
-        content={<RulesPage url={ENV.h5BaseUrl + GlobalUrlConfig.USER_RULES_URL} />}
-        onAccept={() => {
-          void GlobalCommon.saveBool();
-          manager.markAgreed();
-        }}
-        onRefuse={() => void AppManager.pop()}
-      />
     </div>
   );
 }

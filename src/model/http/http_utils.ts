@@ -1,4 +1,3 @@
-import { EventInfo, GlobalEvent } from '../../common/global_event.ts';
 import { ENV } from '../../env/config.ts';
 import { textOf } from '../../generated/json/base/json_field.ts';
 import {
@@ -26,6 +25,7 @@ import { VideoListEntity } from '../entity/video_list_entity.ts';
 import { APIS } from './apis.ts';
 import { DioUtils } from './dio_utils.ts';
 import type { ErrorCallback, RequestParams } from './request_engine.ts';
+import { Transport } from './transport_handlers.ts';
 import { relayUploadError, uploadFile } from './upload_request.ts';
 
 export type Params = Map<string, JsonWritable>;
@@ -635,8 +635,7 @@ export class HttpUtils {
       label: 'publishVideo--> ',
       onProgress: (sent, total) => {
         if (!homeAlert) return;
-        const fraction = total > 0 ? sent / total : 0;
-        GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_UPLOAD_VIDEO, fraction));
+        Transport.handlers.uploadProgress(total > 0 ? sent / total : 0);
       },
       onError,
       onSuccess,

@@ -1,5 +1,4 @@
 import axios, { type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
-import { GlobalCommon } from '../../common/global_common.ts';
 import {
   parseJson,
   writeJson,
@@ -12,7 +11,7 @@ import { ExceptionHandle, transportErrorOf } from './exception_handle.ts';
 import { httpHeaders } from './http_headers.ts';
 import { logJson } from './log_redaction.ts';
 import { rawCodeOf, responseOutcome } from './response_outcome.ts';
-import { TokenExpiry } from './token_expiry.ts';
+import { Transport } from './transport_handlers.ts';
 
 /** A failure: a text code and a message (null where the answer gave none). */
 export type ErrorCallback = (code: string, message: string | null) => void;
@@ -84,7 +83,7 @@ export async function runRequest(
   try {
     const dio = await client();
     refreshHeaders(dio);
-    if (GlobalCommon.getLogin() !== null) GlobalCommon.getLogin();
+    Transport.handlers.beforeRequest();
     const response = await dio.post<string>(url, writeJson(params));
     const text = bodyText(response);
     LogUtil.d(text === null ? 'null' : logJson(parseForLog(text)));
@@ -101,7 +100,7 @@ export async function runRequest(
         relayError(outcome.code, outcome.message, onError);
         return;
       case 'tokenExpired':
-        TokenExpiry.handle(outcome.code);
+        Transport.handlers.tokenExpired(outcome.code);
         return;
       case 'nothing':
         return;

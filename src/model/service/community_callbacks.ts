@@ -2,8 +2,7 @@ import { GlobalTextConfig } from '../../config/global_text_config.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { JsonNumber, type JsonObject, type JsonWritable } from '../../utils/json_reader.ts';
 import { LogUtil } from '../../utils/log_util.ts';
-import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
-import { ProgressDialogUtils } from '../../widgets/progress_dialog_utils.tsx';
+import { Feedback } from '../../utils/feedback.ts';
 import type { Params } from '../http/http_utils.ts';
 
 export const int = (value: number): JsonNumber => JsonNumber.integer(Math.trunc(value));
@@ -25,7 +24,7 @@ export function deliver(work: () => void): void {
 
 /** The request-error toast, for a failure that carries a message. */
 export function toastFailure(message: string | null): void {
-  if (!isEmpty(message)) MyWidgetUtil.showToast(GlobalTextConfig.REQUEST_ERROR_MSG);
+  if (!isEmpty(message)) Feedback.toast(GlobalTextConfig.REQUEST_ERROR_MSG);
 }
 
 /** {"pageIndex", "pageSize"} as JSON integers. */
@@ -39,8 +38,7 @@ export function pageParams(pageIndex: number, pageSize: number): Params {
 /** Wraps an outcome so that it runs once the progress dialog is hidden. */
 export function afterHide<A extends unknown[]>(work: (...args: A) => void): (...args: A) => void {
   return (...args) => {
-    void ProgressDialogUtils.getInstance()
-      .hide()
+    void Feedback.hideProgress()
       .then(() => work(...args))
       .catch((error: unknown) => LogUtil.e('community callback failed:', error));
   };
@@ -48,8 +46,7 @@ export function afterHide<A extends unknown[]>(work: (...args: A) => void): (...
 
 /** Shows the progress dialog over the context, then starts the request. */
 export function withProgress(context: BuildContext, start: () => void): void {
-  void ProgressDialogUtils.getInstance()
-    .show(context)
+  void Feedback.showProgress(context)
     .then(start)
     .catch((error: unknown) => LogUtil.e('community request failed to start:', error));
 }

@@ -5,9 +5,8 @@ import type { BuildContext } from '../../lib_router/build_context.ts';
 import { ImageUtils } from '../../utils/image_utils.ts';
 import type { JsonWritable } from '../../utils/json_reader.ts';
 import { LogUtil } from '../../utils/log_util.ts';
+import { Feedback } from '../../utils/feedback.ts';
 import { SqliteUtils } from '../../utils/sqlite_utils.ts';
-import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
-import { ProgressDialogUtils } from '../../widgets/progress_dialog_utils.tsx';
 import type { UserData } from '../entity/user_entity.ts';
 import type { VideoEntity } from '../entity/video_entity.ts';
 import { HttpUtils, type Params } from '../http/http_utils.ts';
@@ -438,19 +437,18 @@ export class CommunityService {
     callback: (url: string) => void,
     upload: Uploader,
   ): Promise<void> {
-    const dialog = ProgressDialogUtils.getInstance();
     const failed = (error?: unknown): void => {
       if (error !== undefined) LogUtil.e('upload failed:', error);
-      void dialog.hide().then(() => MyWidgetUtil.showToast(UPLOAD_FAIL_TOAST));
+      void Feedback.hideProgress().then(() => Feedback.toast(UPLOAD_FAIL_TOAST));
     };
     try {
-      await dialog.show(context);
+      await Feedback.showProgress(context);
       const file = compress ? await ImageUtils.compressFile(path) : path;
       upload(
         file,
         () => failed(),
         (url) => {
-          void dialog.hide().then(() => {
+          void Feedback.hideProgress().then(() => {
             LogUtil.d('upload url ' + url);
             callback(url);
           });

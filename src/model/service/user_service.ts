@@ -17,8 +17,7 @@ import {
   type JsonWritable,
 } from '../../utils/json_reader.ts';
 import { LogUtil } from '../../utils/log_util.ts';
-import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
-import { ProgressDialogUtils } from '../../widgets/progress_dialog_utils.tsx';
+import { Feedback } from '../../utils/feedback.ts';
 import type { UserData } from '../entity/user_entity.ts';
 import { BaseEntity } from '../entity/base_entity.ts';
 import { APIS } from '../http/apis.ts';
@@ -47,8 +46,7 @@ function saveLogin(user: UserData): void {
 /** Runs `work` once the progress dialog has been hidden. */
 function afterHide<A extends unknown[]>(work: (...args: A) => void): (...args: A) => void {
   return (...args) => {
-    void ProgressDialogUtils.getInstance()
-      .hide()
+    void Feedback.hideProgress()
       .then(() => work(...args))
       .catch((error: unknown) => LogUtil.e('service callback failed:', error));
   };
@@ -56,7 +54,7 @@ function afterHide<A extends unknown[]>(work: (...args: A) => void): (...args: A
 
 /** Shows the progress dialog, then starts the request. */
 async function withProgress(context: BuildContext, start: () => void | Promise<void>) {
-  await ProgressDialogUtils.getInstance().show(context);
+  await Feedback.showProgress(context);
   await start();
 }
 
@@ -82,11 +80,11 @@ export class UserService {
   requestLoginCode(context: BuildContext, phone: string | null, callback: (sent: boolean) => void) {
     const number = (phone ?? '').trim();
     if (number === '') {
-      MyWidgetUtil.showToast(GlobalTextConfig.LOGIN_MSG_EMPTY_PHONE);
+      Feedback.toast(GlobalTextConfig.LOGIN_MSG_EMPTY_PHONE);
       return;
     }
     if (!PHONE_DIGITS.test(number)) {
-      MyWidgetUtil.showToast(GlobalTextConfig.LOGIN_MSG_ERROR_PHONE);
+      Feedback.toast(GlobalTextConfig.LOGIN_MSG_ERROR_PHONE);
       return;
     }
     void withProgress(context, () => {
@@ -94,7 +92,7 @@ export class UserService {
         new Map([['phone', number]]),
         afterHide((code, message) => {
           callback(false);
-          MyWidgetUtil.showToast(
+          Feedback.toast(
             code === '555' && !isEmpty(message)
               ? (message ?? '')
               : GlobalTextConfig.REQUEST_ERROR_MSG,
@@ -102,7 +100,7 @@ export class UserService {
         }),
         afterHide((entity) => {
           callback(true);
-          MyWidgetUtil.showToast(
+          Feedback.toast(
             isEmpty(entity.message)
               ? GlobalTextConfig.LOGIN_MSG_GET_CODE_SUCCESS
               : (entity.message ?? ''),
@@ -121,7 +119,7 @@ export class UserService {
     password = '',
   ): void {
     if (phone === null || phone === '') {
-      MyWidgetUtil.showToast(GlobalTextConfig.LOGIN_MSG_EMPTY_PHONE);
+      Feedback.toast(GlobalTextConfig.LOGIN_MSG_EMPTY_PHONE);
       return;
     }
     const params: Params = new Map([['phone', phone]]);
@@ -130,7 +128,7 @@ export class UserService {
       params.set('loginType', int(LOGIN_TYPE_PASSWORD));
     } else {
       if (code === null || code === '') {
-        MyWidgetUtil.showToast(GlobalTextConfig.LOGIN_MSG_EMPTY_CODE);
+        Feedback.toast(GlobalTextConfig.LOGIN_MSG_EMPTY_CODE);
         return;
       }
       params.set('vcode', code);
@@ -138,7 +136,7 @@ export class UserService {
     }
     void withProgress(context, () => {
       const failed = afterHide((_code: string, message: string | null) => {
-        MyWidgetUtil.showToast(
+        Feedback.toast(
           isEmpty(message) ? GlobalTextConfig.LOGIN_MSG_LOGIN_FAIL : (message ?? ''),
         );
         callback(false);
@@ -182,7 +180,7 @@ export class UserService {
       HttpUtils.platformLogin(
         params,
         afterHide((_code, message) => {
-          MyWidgetUtil.showToast(
+          Feedback.toast(
             isEmpty(message) ? GlobalTextConfig.LOGIN_MSG_LOGIN_FAIL : (message ?? ''),
           );
           callback(false);
@@ -200,7 +198,7 @@ export class UserService {
   ): void {
     if (phone !== null) AnalyticsManager.onPhoneLoginEvent(true, phone);
     if (user === null) {
-      MyWidgetUtil.showToast(GlobalTextConfig.LOGIN_MSG_LOGIN_FAIL);
+      Feedback.toast(GlobalTextConfig.LOGIN_MSG_LOGIN_FAIL);
       callback(false);
       return;
     }
@@ -209,7 +207,7 @@ export class UserService {
     if (phone !== null) void GlobalCommon.savePhone(phone);
     void DeviceManager.getInstance().getDeviceInfo();
     callback(true);
-    MyWidgetUtil.showToast(GlobalTextConfig.LOGIN_MSG_LOGIN_SUCCESS);
+    Feedback.toast(GlobalTextConfig.LOGIN_MSG_LOGIN_SUCCESS);
     LogUtil.d('登录成功，环信id ' + String(user.conversationId));
     if (!isEmpty(user.conversationId)) HxManager.login(user.conversationId, user.password);
     else this.registerIm({ after: 'login', user, phone });
@@ -247,7 +245,7 @@ export class UserService {
     HttpUtils.getUserDetail(
       params,
       (_code, message) => {
-        if (!isEmpty(message)) MyWidgetUtil.showToast(GlobalTextConfig.REQUEST_ERROR_MSG);
+        if (!isEmpty(message)) Feedback.toast(GlobalTextConfig.REQUEST_ERROR_MSG);
         callback(null);
       },
       (user) => {
@@ -318,7 +316,7 @@ export class UserService {
         new Map(),
         afterHide((code, message) => {
           callback(false);
-          MyWidgetUtil.showToast(
+          Feedback.toast(
             code === '555' && !isEmpty(message)
               ? (message ?? '')
               : GlobalTextConfig.REQUEST_ERROR_MSG,
@@ -326,7 +324,7 @@ export class UserService {
         }),
         afterHide((entity) => {
           callback(true);
-          MyWidgetUtil.showToast(
+          Feedback.toast(
             isEmpty(entity.message)
               ? GlobalTextConfig.LOGIN_MSG_GET_CODE_SUCCESS
               : (entity.message ?? ''),
@@ -362,7 +360,7 @@ export class UserService {
   /** Saves the edited profile; on success it becomes the stored login. */
   editUserInfo(_context: BuildContext, user: UserData, callback: (success: boolean) => void) {
     if (isEmpty(user.nickName)) {
-      MyWidgetUtil.showToast(GlobalTextConfig.USERDETAIL_MSG_EMPTY_NICKNAME);
+      Feedback.toast(GlobalTextConfig.USERDETAIL_MSG_EMPTY_NICKNAME);
       return;
     }
     const params: Params = new Map<string, JsonWritable>([
@@ -381,7 +379,7 @@ export class UserService {
     HttpUtils.editUserInfo(
       params,
       (_code, message) => {
-        MyWidgetUtil.showToast(isEmpty(message) ? GlobalTextConfig.SAVE_FAIL : (message ?? ''));
+        Feedback.toast(isEmpty(message) ? GlobalTextConfig.SAVE_FAIL : (message ?? ''));
       },
       () => {
         saveLogin(user);
@@ -421,7 +419,7 @@ export class UserService {
         now.avatar = previous.avatar;
         saveLogin(now);
       }
-      MyWidgetUtil.showToast(isEmpty(message) ? GlobalTextConfig.SAVE_FAIL : (message ?? ''));
+      Feedback.toast(isEmpty(message) ? GlobalTextConfig.SAVE_FAIL : (message ?? ''));
       callback(false);
     };
     HttpUtils.updateBaseInfo(
@@ -437,7 +435,7 @@ export class UserService {
           return;
         }
         callback(true);
-        MyWidgetUtil.showToast(GlobalTextConfig.SAVE_SUCCESS);
+        Feedback.toast(GlobalTextConfig.SAVE_SUCCESS);
       },
     );
   }
@@ -462,22 +460,21 @@ export class UserService {
     showDialog: boolean,
     onFailed?: () => void,
   ): Promise<void> {
-    const dialog = ProgressDialogUtils.getInstance();
     const failed = (error?: unknown): void => {
       if (error !== undefined) LogUtil.e('avatar upload failed:', error);
-      void dialog.hide().then(() => {
-        MyWidgetUtil.showToast(UPLOAD_FAIL_TOAST);
+      void Feedback.hideProgress().then(() => {
+        Feedback.toast(UPLOAD_FAIL_TOAST);
         onFailed?.();
       });
     };
     const run = async (): Promise<void> => {
-      if (showDialog) await dialog.show(context);
+      if (showDialog) await Feedback.showProgress(context);
       const file = await ImageUtils.compressFile(path);
       await HttpUtils.uploadUserPhoto(
         file,
         () => failed(),
         (url) => {
-          void dialog.hide().then(() => {
+          void Feedback.hideProgress().then(() => {
             LogUtil.d('uploadUserPhoto ' + url);
             const stored = GlobalCommon.getLogin();
             if (stored !== null) {
@@ -513,7 +510,7 @@ export class UserService {
         }),
         afterHide((entity) => {
           if (entity.data === null) {
-            MyWidgetUtil.showToast(GlobalTextConfig.SAVE_FAIL);
+            Feedback.toast(GlobalTextConfig.SAVE_FAIL);
             callback(false);
             return;
           }
@@ -646,7 +643,7 @@ export class UserService {
         (body) => {
           const entity = BaseEntity.fromJson(body);
           afterHide(() => {
-            if (entity.ok === true) MyWidgetUtil.showToast(done);
+            if (entity.ok === true) Feedback.toast(done);
           })();
         },
       ),

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { WebViewModule } from '../page/webview/lazy_web_view.tsx';
-import { WithModule } from './lazy_view.tsx';
+import { WithModule } from '../../widgets/lazy_view.tsx';
+import { WebViewModule } from '../webview/lazy_web_view.tsx';
 
 const HEIGHT = 180;
 

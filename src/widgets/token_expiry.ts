@@ -1,12 +1,12 @@
-import { GlobalCommon } from '../../common/global_common.ts';
-import { SP_SHARE_PRIVACY } from '../../common/rule_manager.ts';
-import type { BuildContext } from '../../lib_router/build_context.ts';
-import type { NavigatorState } from '../../lib_router/navigator_state.ts';
-import { Prefs } from '../../platform/preferences/preference_store.ts';
-import { LogUtil } from '../../utils/log_util.ts';
-import { DialogUtils } from '../../widgets/dialog_utils.tsx';
-import { ProgressDialogUtils } from '../../widgets/progress_dialog_utils.tsx';
-import { UserService } from '../service/user_service.ts';
+import { GlobalCommon } from '../common/global_common.ts';
+import { SP_SHARE_PRIVACY } from '../common/rule_manager.ts';
+import type { BuildContext } from '../lib_router/build_context.ts';
+import type { NavigatorState } from '../lib_router/navigator_state.ts';
+import { UserService } from '../model/service/user_service.ts';
+import { Prefs } from '../platform/preferences/preference_store.ts';
+import { LogUtil } from '../utils/log_util.ts';
+import { DialogUtils } from './dialog_utils.tsx';
+import { ProgressDialogUtils } from './progress_dialog_utils.tsx';
 
 function contextOf(navigator: NavigatorState): BuildContext | null {
   const route = navigator.top;
@@ -27,8 +27,9 @@ async function confirmExpiry(): Promise<void> {
 }
 
 /**
- * A refused login ("1021" on a status other than 200): one notice at a time
- * for both clients. The waiting page's progress dialog goes when it opens.
+ * The reaction to a refused login ("1021" on a status other than 200), which
+ * the clients report: one notice at a time for both clients. The waiting
+ * page's progress dialog goes when it opens.
  */
 export const TokenExpiry = {
   handle(code: string): void {

@@ -1,0 +1,61 @@
+import { createElement, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installAppPorts } from './app_ports.ts';
+import { AppRoot } from './app_root.tsx';
+import { crashHandlerOptions } from './common/bugly_manager.ts';
+import { HxManager } from './common/hx_manager.ts';
+import { ENV } from './env/config.ts';
+import { CrashHandler } from './lib_crash/crash_handler.ts';
+import { RouterManager } from './lib_router/navigator_manager.ts';
+import { DioShopUtils } from './model/http/dio_shop_utils.ts';
+import { DioUtils } from './model/http/dio_utils.ts';
+import { DevicePlatform } from './platform/device/device_platform.ts';
+import { lockPortrait } from './platform/orientation/orientation.ts';
+import { RoutersConfig } from './routers/routers_config.ts';
+import { LogUtil } from './utils/log_util.ts';
+import { SqliteUtils } from './utils/sqlite_utils.ts';
+
+function startInBackground(name: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => LogUtil.e(`start-up step "${name}" failed:`, error));
+}
+
+/** Prepares the process and runs the app under the crash handler. Never throws. */
+export function runWithCatchError(env: ENV, container: Element, debug: boolean = __APP_DEBUG__) {
+  try {
+    installAppPorts();
+    void lockPortrait();
+    // The root navigator builds pages from the table: define it before the root exists.
+    RouterManager.defineRoutes(RoutersConfig.routerMap());
+    // Started, not awaited: each reports its own failures.
+    startInBackground('database', SqliteUtils.openDb());
+    startInBackground(
+      'http clients',
+      DioUtils.init().then(() => DioShopUtils.init()),
+    );
+    startInBackground('im', HxManager.init());
+
+    const handler = new CrashHandler(crashHandlerOptions(debug), {
+      platformType: DevicePlatform.isNative()
+        ? DevicePlatform.isAndroid()
+          ? 'android'
+          : 'iOS'
+        : 'web',
+      applicationParameters: {
+        envName: ENV.envName,
+        build: debug ? 'debug' : 'release',
+        version: '1.0.0',
+      },
+    });
+    handler.install(window);
+
+    const root = createRoot(container, {
+      onUncaughtError: (error, info) => void handler.report(error, info.componentStack ?? ''),
+      onCaughtError: (error, info) => void handler.report(error, info.componentStack ?? ''),
+    });
+    handler.guard(() => {
+      root.render(createElement(StrictMode, null, createElement(AppRoot, { env })));
+    });
+  } catch (error) {
+    LogUtil.e('start-up failed:', error);
+  }
+}
