@@ -3,8 +3,7 @@ import type { ENV } from './env/config.ts';
 import { BackKey } from './lib_router/back_key.ts';
 import { Navigator } from './lib_router/navigator.tsx';
 import { RouterManager } from './lib_router/navigator_manager.ts';
-import { NavigatorState } from './lib_router/navigator_state.ts';
-import { Route } from './lib_router/route.ts';
+import { NavigatorState, Route } from './lib_router/navigator_state.ts';
 import './styles/app.css';
 
 let rootNavigator: NavigatorState | null = null;

@@ -1,8 +1,7 @@
 import { App } from '@capacitor/app';
 import { AppExit } from '../platform/app_exit/app_exit.ts';
 import { LogUtil } from '../utils/log_util.ts';
-import type { NavigatorState } from './navigator_state.ts';
-import type { Route } from './route.ts';
+import type { NavigatorState, Route } from './navigator_state.ts';
 
 export type BackOutcome = 'refused' | 'popped' | 'exit';
 

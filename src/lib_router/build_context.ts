@@ -1,18 +1,7 @@
 import { createContext, useContext, useMemo } from 'react';
-import type { NavigatorState } from './navigator_state.ts';
-import type { Route, RouteSettings } from './route.ts';
+import type { BuildContext } from './navigator_state.ts';
 
-/**
- * Where a page sits: the nearest navigator and the route it was built for.
- * Pushes and pops made with a context act on that navigator.
- */
-export interface BuildContext {
-  navigator: NavigatorState;
-  route: Route;
-  settings: RouteSettings;
-  /** True while a full page (in this or an outer navigator) covers this route. */
-  covered: boolean;
-}
+export type { BuildContext } from './navigator_state.ts';
 
 export const BuildContextScope = createContext<BuildContext | null>(null);
 

@@ -5,8 +5,7 @@ import { BackKey } from './back_key.ts';
 import { useBuildContext, type BuildContext } from './build_context.ts';
 import { Navigator } from './navigator.tsx';
 import { RouterManager } from './navigator_manager.ts';
-import { NavigatorState } from './navigator_state.ts';
-import { Route, type RouteSettings } from './route.ts';
+import { NavigatorState, Route, type RouteSettings } from './navigator_state.ts';
 
 const captured = new Map<string, BuildContext>();
 

@@ -1,7 +1,6 @@
 import { memo, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { BuildContextScope, type BuildContext } from './build_context.ts';
-import type { NavigatorState } from './navigator_state.ts';
-import type { Route } from './route.ts';
+import type { NavigatorState, Route } from './navigator_state.ts';
 import './navigator.css';
 
 /**

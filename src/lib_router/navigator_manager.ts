@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { LogUtil } from '../utils/log_util.ts';
 import type { BuildContext } from './build_context.ts';
-import { Route, type RouteArguments, type RouteSettings } from './route.ts';
+import { Route, type RouteArguments, type RouteSettings } from './navigator_state.ts';
 
 export type PageBuilder = (context: BuildContext) => ReactNode;
 

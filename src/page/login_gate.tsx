@@ -1,4 +1,4 @@
-import { Route, type RouteSettings } from '../lib_router/route.ts';
+import { Route, type RouteSettings } from '../lib_router/navigator_state.ts';
 import { LoginConfig } from '../lib_common/login_config.ts';
 import { RoutersConfig } from '../routers/routers_config.ts';
 import { LogUtil } from '../utils/log_util.ts';

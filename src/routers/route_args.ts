@@ -1,4 +1,4 @@
-import type { RouteArguments } from '../lib_router/route.ts';
+import type { RouteArguments } from '../lib_router/navigator_state.ts';
 
 /** The kinds of value a route reads from its push arguments. */
 export type ArgKind =

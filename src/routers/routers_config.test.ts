@@ -1,8 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { BuildContext } from '../lib_router/build_context.ts';
-import { NavigatorState } from '../lib_router/navigator_state.ts';
-import { Route, type RouteArguments } from '../lib_router/route.ts';
+import { NavigatorState, Route, type RouteArguments } from '../lib_router/navigator_state.ts';
 import { RoutersConfig } from './routers_config.ts';
 
 const ROUTE_NAMES = [

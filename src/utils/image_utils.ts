@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { BuildContext } from '../lib_router/build_context.ts';
-import { Route } from '../lib_router/route.ts';
+import { Route } from '../lib_router/navigator_state.ts';
 import { ImageCodecs } from '../platform/image/image_codec.ts';
 import { LocalFiles } from '../platform/files/local_files.ts';
 import { LogUtil } from './log_util.ts';

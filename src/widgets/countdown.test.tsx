@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildContextScope, type BuildContext } from '../lib_router/build_context.ts';
-import { NavigatorState } from '../lib_router/navigator_state.ts';
-import { Route } from '../lib_router/route.ts';
+import { NavigatorState, Route } from '../lib_router/navigator_state.ts';
 import { Countdown, CountdownController } from './countdown.tsx';
 
 const route = new Route({ name: '/' }, () => null);

@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { BuildContext } from '../lib_router/build_context.ts';
-import { Route } from '../lib_router/route.ts';
+import { Route } from '../lib_router/navigator_state.ts';
 import { HttpLogViewerPage } from './http_log_viewer_page.tsx';
 import './debug_view_button.css';
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { GlobalCommon } from '../common/global_common.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
-import { Route, type RouteOptions } from '../lib_router/route.ts';
+import { Route, type RouteOptions } from '../lib_router/navigator_state.ts';
 import { Prefs } from '../platform/preferences/preference_store.ts';
 import { LazyModule } from '../utils/lazy_module.ts';
 import { LogUtil } from '../utils/log_util.ts';

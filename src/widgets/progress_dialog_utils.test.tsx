@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackKey } from '../lib_router/back_key.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
-import { NavigatorState } from '../lib_router/navigator_state.ts';
-import { Route } from '../lib_router/route.ts';
+import { NavigatorState, Route } from '../lib_router/navigator_state.ts';
 import {
   PROGRESS_APPEAR_MS,
   PROGRESS_DIALOG_ROUTE,

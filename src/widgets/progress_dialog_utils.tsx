@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../lib_router/build_context.ts';
-import type { NavigatorState } from '../lib_router/navigator_state.ts';
-import { Route } from '../lib_router/route.ts';
+import { Route, type NavigatorState } from '../lib_router/navigator_state.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import './progress_dialog.css';
 

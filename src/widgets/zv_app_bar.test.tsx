@@ -2,8 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalUIConfig } from '../config/global_ui_config.tsx';
 import { Navigator } from '../lib_router/navigator.tsx';
-import { NavigatorState } from '../lib_router/navigator_state.ts';
-import { Route } from '../lib_router/route.ts';
+import { NavigatorState, Route } from '../lib_router/navigator_state.ts';
 import { StatusBarPlatform } from '../platform/status_bar/status_bar_platform.ts';
 import { ZVAppBar } from './zv_app_bar.tsx';
 

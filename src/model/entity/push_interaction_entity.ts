@@ -1,7 +1,7 @@
 import { jsonEnvelope, jsonRecord } from '../../generated/json/base/json_convert.ts';
 import '../../generated/json/base/json_convert_content.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
-import type { RouteArguments } from '../../lib_router/route.ts';
+import type { RouteArguments } from '../../lib_router/navigator_state.ts';
 import { FormatterUtils } from '../../utils/formatter_utils.ts';
 import { isJsonObject, parseJson } from '../../utils/json_reader.ts';
 import { LogUtil } from '../../utils/log_util.ts';

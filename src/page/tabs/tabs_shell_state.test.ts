@@ -5,8 +5,7 @@ import { EventInfo, GlobalEvent, type EventSubscription } from '../../common/glo
 import { TabManager } from '../../common/tab_manager.ts';
 import { LoginConfig } from '../../lib_common/login_config.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
-import { NavigatorState } from '../../lib_router/navigator_state.ts';
-import { Route } from '../../lib_router/route.ts';
+import { NavigatorState, Route } from '../../lib_router/navigator_state.ts';
 import { Connectivity, type ConnectionKind } from '../../platform/network/connectivity.ts';
 import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
 import { Prefs } from '../../platform/preferences/preference_store.ts';

@@ -6,7 +6,7 @@ import { TabManager } from '../../common/tab_manager.ts';
 import { GlobalTextConfig } from '../../config/global_text_config.ts';
 import { LoginConfig } from '../../lib_common/login_config.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
-import type { Route } from '../../lib_router/route.ts';
+import type { Route } from '../../lib_router/navigator_state.ts';
 import { Connectivity, type ConnectionKind } from '../../platform/network/connectivity.ts';
 import { Wakelock } from '../../platform/wakelock/wakelock.ts';
 import { LogUtil } from '../../utils/log_util.ts';

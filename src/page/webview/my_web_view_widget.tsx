@@ -4,7 +4,7 @@ import { PayUtils } from '../../common/pay_utils.ts';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { ENV } from '../../env/config.ts';
 import { useBuildContext } from '../../lib_router/build_context.ts';
-import type { Route } from '../../lib_router/route.ts';
+import type { Route } from '../../lib_router/navigator_state.ts';
 import { DeviceAddress } from '../../platform/device_address/device_address.ts';
 import { DevicePlatform } from '../../platform/device/device_platform.ts';
 import { redactUrl } from '../../platform/http_log/http_log_recorder.ts';

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../lib_router/build_context.ts';
-import { Route, type RouteOptions } from '../../lib_router/route.ts';
+import { Route, type RouteOptions } from '../../lib_router/navigator_state.ts';
 import { DESIGN_SIZE, useScreenSize } from '../../utils/screen_util.ts';
 import './dialogs.css';
 

@@ -3,8 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
 import { Navigator } from '../../lib_router/navigator.tsx';
-import { NavigatorState } from '../../lib_router/navigator_state.ts';
-import { Route } from '../../lib_router/route.ts';
+import { NavigatorState, Route } from '../../lib_router/navigator_state.ts';
 import { LogUtil, type LogSink } from '../../utils/log_util.ts';
 import { DialogUtils, type CityPickerResult } from '../dialog_utils.tsx';
 import {
