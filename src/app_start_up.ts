@@ -1,17 +1,15 @@
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installAppPorts } from './app_ports.ts';
+import { wireApp } from './app_wiring.ts';
 import { AppRoot } from './app_root.tsx';
 import { crashHandlerOptions } from './common/bugly_manager.ts';
 import { HxManager } from './common/hx_manager.ts';
 import { ENV } from './env/config.ts';
 import { CrashHandler } from './lib_crash/crash_handler.ts';
-import { RouterManager } from './lib_router/navigator_manager.ts';
 import { DioShopUtils } from './model/http/dio_shop_utils.ts';
 import { DioUtils } from './model/http/dio_utils.ts';
 import { DevicePlatform } from './platform/device/device_platform.ts';
 import { lockPortrait } from './platform/orientation/orientation.ts';
-import { RoutersConfig } from './routers/routers_config.ts';
 import { LogUtil } from './utils/log_util.ts';
 import { SqliteUtils } from './utils/sqlite_utils.ts';
 
@@ -22,10 +20,9 @@ function startInBackground(name: string, work: Promise<unknown>): void {
 /** Prepares the process and runs the app under the crash handler. Never throws. */
 export function runWithCatchError(env: ENV, container: Element, debug: boolean = __APP_DEBUG__) {
   try {
-    installAppPorts();
+    // The root navigator builds pages from the route table: wired before the root exists.
+    wireApp();
     void lockPortrait();
-    // The root navigator builds pages from the table: define it before the root exists.
-    RouterManager.defineRoutes(RoutersConfig.routerMap());
     // Started, not awaited: each reports its own failures.
     startInBackground('database', SqliteUtils.openDb());
     startInBackground(

@@ -6,6 +6,7 @@ import { useBuildContext, type BuildContext } from './build_context.ts';
 import { Navigator } from './navigator.tsx';
 import { RouterManager } from './navigator_manager.ts';
 import { NavigatorState, Route, type RouteSettings } from './navigator_state.ts';
+import type { RouteName } from './route_table.ts';
 
 const captured = new Map<string, BuildContext>();
 
@@ -66,7 +67,7 @@ describe('Navigator', () => {
     fireEvent.change(screen.getByLabelText<HTMLInputElement>('input-/'), {
       target: { value: '你好' },
     });
-    RouterManager.pushNamed(home, '/a');
+    RouterManager.pushNamed(home, '/setting');
     await nextTurn();
     const layer = screen.getByTestId('page-/').parentElement;
     expect(layer?.style.visibility).toBe('hidden');
@@ -113,34 +114,34 @@ describe('Navigator', () => {
   it('a single-instance push is dropped while the name was pushed with arguments and is still listed', async () => {
     const root = mountRoot();
     const home = contextOf('/');
-    RouterManager.pushNamedWithArg(home, '/user/sex', { a: 1 });
-    RouterManager.pushNamed(home, '/user/sex', { needSingle: true });
+    RouterManager.pushNamedWithArg(home, '/user/nickname', { sex: 1 });
+    RouterManager.pushNamed(home, '/user/nickname', { needSingle: true });
     await nextTurn();
     expect(root.stack).toHaveLength(2);
-    expect(RouterManager.listRouter).toEqual(['/user/sex']);
+    expect(RouterManager.listRouter).toEqual(['/user/nickname']);
   });
 
   it('a pop in the same handler right after a push closes the page that was on top before', async () => {
     const root = mountRoot();
-    act(() => void root.pushNamed('/a'));
-    const a = contextOf('/a');
+    act(() => void root.pushNamed('/setting'));
+    const a = contextOf('/setting');
     act(() => {
-      RouterManager.pushNamed(a, '/b');
+      RouterManager.pushNamed(a, '/search');
       RouterManager.pop(a);
     });
     await nextTurn();
-    expect(root.stack.map((r) => r.settings.name)).toEqual(['/', '/b']);
+    expect(root.stack.map((r) => r.settings.name)).toEqual(['/', '/search']);
   });
 
   it('pushes the arguments and settles nothing for an unknown route', async () => {
     const root = mountRoot();
     const home = contextOf('/');
-    RouterManager.pushNamedWithArg(home, '/x', { id: '7' });
-    RouterManager.pushNamedWithArg(home, '/missing', {});
+    RouterManager.pushNamedWithArg(home, '/shop/goods', { id: '7' });
+    RouterManager.pushNamedWithArg(home, '/missing' as RouteName, {});
     await nextTurn();
     expect(root.stack.map((r) => r.settings)).toEqual([
       { name: '/' },
-      { name: '/x', arguments: { id: '7' } },
+      { name: '/shop/goods', arguments: { id: '7' } },
     ]);
   });
 

@@ -1,49 +1,64 @@
-import type { ReactNode } from 'react';
 import { LogUtil } from '../utils/log_util.ts';
-import type { BuildContext } from './build_context.ts';
-import { Route, type RouteArguments, type RouteSettings } from './navigator_state.ts';
+import { Route, type BuildContext, type RouteArguments, type RouteSettings } from './navigator_state.ts';
+import {
+  resolveRoute,
+  RouteTable,
+  type RouteArgs,
+  type RouteEntry,
+  type RouteName,
+} from './route_table.ts';
 
-export type PageBuilder = (context: BuildContext) => ReactNode;
+export type { PageBuilder } from './route_table.ts';
+
+/** The arguments of a push: typed by the route's name. */
+export interface PushOptions<N extends RouteName> {
+  arguments?: RouteArgs<N>;
+  needSingle?: boolean;
+}
 
 /**
  * Opens and closes pages by route name on the navigator nearest to the
  * caller's context. Pushes are deferred to the next turn of the event loop.
  */
 export class RouterManager {
-  /** The root navigator's table, defined once at start-up. */
-  static readonly routes = new Map<string, PageBuilder>();
   /** Names pushed and not yet removed by their disposed page; duplicates allowed. */
   static readonly listRouter: string[] = [];
 
-  static defineRoutes(routes: ReadonlyMap<string, PageBuilder>): void {
-    for (const [name, builder] of routes) RouterManager.routes.set(name, builder);
+  /** Defines the pages that open by name; start-up does it once. */
+  static defineRoutes(routes: ReadonlyMap<string, RouteEntry>): void {
+    RouteTable.define(routes);
   }
 
   /** The root navigator's route factory: no login test; unknown names open nothing. */
   static onGenerateRoute(settings: RouteSettings): Route | null {
-    const builder = RouterManager.routes.get(settings.name);
-    if (builder === undefined) {
-      LogUtil.w('unknown route', settings.name);
-      return null;
-    }
-    if (settings.name === '/webview' && settings.arguments === undefined) {
-      LogUtil.w('"/webview" pushed without arguments: ignored');
-      return null;
-    }
-    return new Route(settings, builder);
+    const decision = resolveRoute(settings, { checkLogin: false });
+    return decision.kind === 'open' ? new Route(settings, decision.build) : null;
   }
 
-  static pushNamed(
+  static pushNamed<N extends RouteName>(
     context: BuildContext,
-    name: string,
-    options: { arguments?: RouteArguments; needSingle?: boolean } = {},
+    name: N,
+    options: PushOptions<N> = {},
   ): void {
     if (options.needSingle === true && RouterManager.listRouter.includes(name)) return;
     RouterManager.schedulePush(context, name, options.arguments);
   }
 
-  static pushNamedWithArg(context: BuildContext, name: string, args: RouteArguments): void {
+  static pushNamedWithArg<N extends RouteName>(
+    context: BuildContext,
+    name: N,
+    args: RouteArgs<N>,
+  ): void {
     RouterManager.schedulePush(context, name, args);
+  }
+
+  /** Pushes at once and answers the value the route pops with (pickers and the crop page use it). */
+  static pushNamedForResult<N extends RouteName>(
+    context: BuildContext,
+    name: N,
+    args?: RouteArgs<N>,
+  ): Promise<unknown> {
+    return context.navigator.pushNamed(name, args);
   }
 
   static pop(context: BuildContext): void {
@@ -53,6 +68,34 @@ export class RouterManager {
   static removeRouter(name: string): void {
     const index = RouterManager.listRouter.indexOf(name);
     if (index >= 0) RouterManager.listRouter.splice(index, 1);
+  }
+
+  /**
+   * Opens a route named from outside the app (a WeChat message, a push
+   * notice) over the current page on the navigator of `context`. The name
+   * must be one of the table; a route that needs login opens the login page
+   * while nobody is logged in; arguments that are not a map count as none,
+   * and each value goes through its route's type check.
+   */
+  static openOutsideRoute(context: BuildContext, name: unknown, args: unknown): boolean {
+    if (typeof name !== 'string') {
+      LogUtil.w('outside route ignored: unknown name', typeof name);
+      return false;
+    }
+    const map = isArgumentMap(args) ? args : undefined;
+    const decision = resolveRoute({ name, arguments: map }, { checkLogin: true });
+    switch (decision.kind) {
+      case 'ignored':
+        LogUtil.w('outside route ignored:', name);
+        return false;
+      case 'login':
+        LogUtil.d('outside route needs login, opening the login page:', name);
+        setTimeout(() => void context.navigator.push(decision.route), 0);
+        return true;
+      case 'open':
+        RouterManager.schedulePush(context, name, map ?? {});
+        return true;
+    }
   }
 
   private static schedulePush(
@@ -65,4 +108,8 @@ export class RouterManager {
       void context.navigator.pushNamed(name, args);
     }, 0);
   }
+}
+
+function isArgumentMap(value: unknown): value is RouteArguments {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -9,11 +9,11 @@ import { RuleManager } from '../common/rule_manager.ts';
 import { LoginConfig } from '../lib_common/login_config.ts';
 import { useBuildContext, type BuildContext } from '../lib_router/build_context.ts';
 import { Navigator } from '../lib_router/navigator.tsx';
+import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { NavigatorState, Route } from '../lib_router/navigator_state.ts';
 import { Connectivity, type ConnectionKind } from '../platform/network/connectivity.ts';
 import { Prefs } from '../platform/preferences/preference_store.ts';
 import { WechatPlatform, type WechatRequest } from '../platform/wechat/wechat_sdk.ts';
-import { openOutsideRoute } from '../routers/outside_route_opener.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { useValueNotifier } from '../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../widgets/my_widget_util.tsx';
@@ -137,7 +137,7 @@ function listenResp(context: BuildContext, request: WechatRequest): void {
     LogUtil.d('ShowMessageFromWXReq params ', text);
     const args: unknown = JSON.parse(text);
     if (typeof args !== 'object' || args === null || Array.isArray(args)) return;
-    openOutsideRoute(context, path, args);
+    RouterManager.openOutsideRoute(context, path, args);
   } catch (error) {
     LogUtil.w('wx message ignored:', error);
   }

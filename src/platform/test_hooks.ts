@@ -1,8 +1,7 @@
-import { createElement } from 'react';
 import { EventInfo, GlobalEvent } from '../common/global_event.ts';
 import { TabManager } from '../common/tab_manager.ts';
 import { JsonConvert } from '../generated/json/base/json_convert_content.ts';
-import { Route, type NavigatorState } from '../lib_router/navigator_state.ts';
+import type { NavigatorState } from '../lib_router/navigator_state.ts';
 import { AppconfigData } from '../model/entity/appconfig_entity.ts';
 import { AliplayerManager } from '../widgets/videoplayer/aliplayer_manager.ts';
 import { AppExit } from './app_exit/app_exit.ts';
@@ -18,6 +17,7 @@ import { LoginConfig } from '../lib_common/login_config.ts';
 import { BackKey } from '../lib_router/back_key.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
+import type { RouteName } from '../lib_router/route_table.ts';
 import { parseJson, writeJson } from '../utils/json_reader.ts';
 import { SqliteUtils } from '../utils/sqlite_utils.ts';
 import { AnalyticsPlatform } from './analytics/analytics_platform.ts';
@@ -115,11 +115,9 @@ export function exposeTestHooks(rootNavigator: () => NavigatorState): void {
           if (config !== null) GlobalCommon.saveAppConfig(config);
         },
         /** Opens the page that shows the shared views on the root navigator. */
-        async openWidgetGallery(): Promise<void> {
-          const { WidgetGalleryPage } = await import('../widgets/widget_gallery_page.tsx');
-          void rootNavigator().push(
-            new Route({ name: '/debug/widgets' }, () => createElement(WidgetGalleryPage)),
-          );
+        openWidgetGallery(): Promise<void> {
+          void rootNavigator().pushNamed('/debug/widgets');
+          return Promise.resolve();
         },
       },
       /** The request log, to record traffic in tests. */
@@ -149,7 +147,7 @@ export function exposeTestHooks(rootNavigator: () => NavigatorState): void {
         needSingle = false,
       ): void {
         const options = args === undefined ? { needSingle } : { arguments: args, needSingle };
-        RouterManager.pushNamed(contextOf(navigatorOf(where)), name, options);
+        RouterManager.pushNamed(contextOf(navigatorOf(where)), name as RouteName, options);
       },
       pop(where: 'root' | 'inner'): void {
         navigatorOf(where).pop();

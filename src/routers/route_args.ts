@@ -14,6 +14,24 @@ export type ArgKind =
 
 export type ArgSpec = Readonly<Record<string, ArgKind>>;
 
+/** What each kind reads as. */
+interface ArgTypes {
+  text: string;
+  integer: number;
+  flag: boolean;
+  real: number;
+  colour: string | number;
+  textList: readonly string[];
+  record: Readonly<Record<string, unknown>>;
+  recordList: ReadonlyArray<Readonly<Record<string, unknown>>>;
+  unchecked: unknown;
+}
+
+/** The push arguments of a route with this spec: each optional, of its kind; none for an empty spec. */
+export type ArgsOf<Spec extends ArgSpec> = [keyof Spec] extends [never]
+  ? Record<string, never>
+  : { [Key in keyof Spec]?: ArgTypes[Spec[Key]] };
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -44,8 +62,4 @@ export function readArgs(spec: ArgSpec, args: RouteArguments | undefined): Recor
     values[key] = value !== undefined && value !== null && CHECKS[kind](value) ? value : undefined;
   }
   return values;
-}
-
-export function isRouteArguments(value: unknown): value is RouteArguments {
-  return isPlainObject(value);
 }

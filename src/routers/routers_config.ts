@@ -1,24 +1,12 @@
-import { createElement, type ComponentType } from 'react';
-import type { BuildContext } from '../lib_router/build_context.ts';
-import type { PageBuilder } from '../lib_router/navigator_manager.ts';
+import type { PageBuilder, RouteEntry } from '../lib_router/route_table.ts';
 import { MyWebViewRoute } from '../page/webview/lazy_web_view.tsx';
 import { LazyModule } from '../utils/lazy_module.ts';
 import { lazyPage } from '../widgets/lazy_view.tsx';
-import { PlaceholderPage } from '../widgets/placeholder_page.tsx';
-import { readArgs, type ArgSpec } from './route_args.ts';
+import { INTERNAL_ROWS } from './internal_routes.ts';
+import { builderFor, type RouteRow, type RoutesOf } from './route_row.ts';
 
 export type RouteTable = ReadonlyMap<string, PageBuilder>;
 
-interface RouteRow {
-  name: string;
-  /** The page's class name; also what a placeholder shows. */
-  page: string;
-  args: ArgSpec;
-  /** Inputs the route always gives its page. */
-  fixed?: Record<string, unknown>;
-  /** The built page; absent while the page is still a placeholder. */
-  component?: ComponentType<Record<string, unknown>>;
-}
 
 // The pages load with their first push, not with the first screen. The
 // sign-up steps follow one another, so they are fetched together.
@@ -41,10 +29,10 @@ const PersonalNicknameWidget = lazyPage(signUpPages, (m) => m.PersonalNicknameWi
 const PersonalPhotoWidget = lazyPage(signUpPages, (m) => m.PersonalPhotoWidget);
 const PersonalSexWidget = lazyPage(signUpPages, (m) => m.PersonalSexWidget);
 
-const none: ArgSpec = {};
-const userId: ArgSpec = { userId: 'text' };
+const none = {} as const;
+const userId = { userId: 'text' } as const;
 
-const ROWS: readonly RouteRow[] = [
+const ROWS = [
   {
     name: '/webview',
     page: 'MyWebViewWidget',
@@ -196,26 +184,12 @@ const ROWS: readonly RouteRow[] = [
   { name: '/shop/goodshistory', page: 'GoodsWatchHistoryWidget', args: none },
   { name: '/setting/accountbind', page: 'AccountBindWidget', args: none },
   { name: '/setting/setpwd', page: 'SetPwdWidget', args: none },
-];
+] as const satisfies readonly RouteRow[];
 
-/** Per-route shaping of the inputs after the type check. */
-function shapeInputs(name: string, inputs: Record<string, unknown>): Record<string, unknown> {
-  if (name === '/video/detail') {
-    const { videoId, dataId, showSocialWidget, ...rest } = inputs;
-    return { ...rest, videoId: videoId ?? dataId, showSocialWidget: showSocialWidget ?? true };
+declare module '../lib_router/route_table.ts' {
+  interface RouteRegistry {
+    routes: RoutesOf<typeof ROWS> & RoutesOf<typeof INTERNAL_ROWS>;
   }
-  return inputs;
-}
-
-function builderFor(row: RouteRow): PageBuilder {
-  return (context: BuildContext) => {
-    const inputs = {
-      ...shapeInputs(row.name, readArgs(row.args, context.settings.arguments)),
-      ...row.fixed,
-    };
-    if (row.component !== undefined) return createElement(row.component, inputs);
-    return createElement(PlaceholderPage, { pageName: row.page, inputs });
-  };
 }
 
 /** Every page that opens by route name, and which of them need a login. */
@@ -231,7 +205,22 @@ export class RoutersConfig {
 
   /** A new table on each call, in the fixed order. */
   static routerMap(): RouteTable {
-    return new Map(ROWS.map((row) => [row.name, builderFor(row)]));
+    return new Map(ROWS.map((row: RouteRow) => [row.name, builderFor(row)]));
+  }
+
+  /** What start-up defines on the navigators: every route and the app's own pages, with their login rule. */
+  static routeEntries(): ReadonlyMap<string, RouteEntry> {
+    const entries = new Map<string, RouteEntry>();
+    for (const row of ROWS as readonly RouteRow[]) {
+      entries.set(row.name, {
+        build: builderFor(row),
+        needsLogin: RoutersConfig.isNeedLoginPath(row.name),
+      });
+    }
+    for (const row of INTERNAL_ROWS as readonly RouteRow[]) {
+      entries.set(row.name, { build: builderFor(row), needsLogin: false });
+    }
+    return entries;
   }
 
   static isNeedLoginPath(name: string): boolean {
@@ -240,6 +229,8 @@ export class RoutersConfig {
 
   /** Route names whose page is still a placeholder. */
   static placeholderRoutes(): string[] {
-    return ROWS.filter((row) => row.component === undefined).map((row) => row.name);
+    return (ROWS as readonly RouteRow[])
+      .filter((row) => row.component === undefined)
+      .map((row) => row.name);
   }
 }

@@ -1,13 +1,12 @@
-import { createElement } from 'react';
 import type { BuildContext } from '../lib_router/build_context.ts';
-import { Route } from '../lib_router/navigator_state.ts';
+import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { ImageCodecs } from '../platform/image/image_codec.ts';
 import { LocalFiles } from '../platform/files/local_files.ts';
 import { LogUtil } from './log_util.ts';
 
 const ATTEMPTS = 5;
 
-/** The route name of the crop page, which opens only through `ImageUtils.startCropPage`. */
+/** The route of the crop page, which opens only through `ImageUtils.startCropPage`. */
 export const CROP_ROUTE = '/image/crop';
 
 /** Image helpers: compression before uploads and shares, and the circular crop. */
@@ -54,11 +53,7 @@ export class ImageUtils {
    * crop is cancelled.
    */
   static async startCropPage(context: BuildContext, path: string): Promise<string | null> {
-    const { ImageCropPage } = await import('../widgets/image_crop_page.tsx');
-    const route = new Route<string>({ name: CROP_ROUTE, arguments: { path } }, () =>
-      createElement(ImageCropPage, { path }),
-    );
-    const result = await context.navigator.push(route);
+    const result = await RouterManager.pushNamedForResult(context, CROP_ROUTE, { path });
     return typeof result === 'string' && result !== '' ? result : null;
   }
 }

@@ -1,8 +1,7 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { BuildContext } from '../lib_router/build_context.ts';
-import { Route } from '../lib_router/navigator_state.ts';
-import { HttpLogViewerPage } from './http_log_viewer_page.tsx';
+import { RouterManager } from '../lib_router/navigator_manager.ts';
 import './debug_view_button.css';
 
 const SIZE = 66;
@@ -91,9 +90,7 @@ export const DebugViewButton = {
     host.appendChild(container);
     const root = createRoot(container);
     const open = (): void => {
-      void context.navigator.push(
-        new Route({ name: '/debug/httpLog' }, () => <HttpLogViewerPage />),
-      );
+      void RouterManager.pushNamedForResult(context, '/debug/httpLog');
     };
     root.render(<DebugButton host={host} onOpen={open} />);
     shown = { root, container };

@@ -126,12 +126,12 @@ describe('lazy views', () => {
     RouterManager.listRouter.length = 0;
     const pushSingle = (): Promise<void> =>
       act(async () => {
-        RouterManager.pushNamed(context, '/greeting', { needSingle: true });
+        RouterManager.pushNamed(context, '/setting', { needSingle: true });
         await new Promise((resolve) => setTimeout(resolve, 0));
       });
 
     await pushSingle();
-    expect(navigator.stack.map((route) => route.settings.name)).toEqual(['/', '/greeting']);
+    expect(navigator.stack.map((route) => route.settings.name)).toEqual(['/', '/setting']);
     act(() => void navigator.pop());
     expect(RouterManager.listRouter).toEqual([]);
 
@@ -139,6 +139,6 @@ describe('lazy views', () => {
     await gate.arrive();
     expect(screen.getByTestId('greeting')).toBeTruthy();
     // The page has come: the list is its to clear, when it closes.
-    expect(RouterManager.listRouter).toEqual(['/greeting']);
+    expect(RouterManager.listRouter).toEqual(['/setting']);
   });
 });

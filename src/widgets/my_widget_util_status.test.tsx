@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ENV, type EnvName } from '../env/config.ts';
 import { Navigator } from '../lib_router/navigator.tsx';
+import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { NavigatorState, Route } from '../lib_router/navigator_state.ts';
 import { DevicePlatform } from '../platform/device/device_platform.ts';
 import { HttpLogRecorder } from '../platform/http_log/http_log_recorder.ts';
 import { StatusBarPlatform } from '../platform/status_bar/status_bar_platform.ts';
 import { clampPosition, DebugViewButton } from './debug_view_button.tsx';
-import { shownValue } from './http_log_viewer_page.tsx';
+import { shownValue } from '../page/debug/http_log_viewer_page.tsx';
 import { MyWidgetUtil } from './my_widget_util.tsx';
 
 const envBefore = ENV.envName;
@@ -69,7 +70,11 @@ describe('getDoubleLatLng', () => {
 
 describe('showDebugView', () => {
   function mountRoot(): NavigatorState {
-    const navigator = new NavigatorState('root', [new Route({ name: '/' }, () => <p>home</p>)]);
+    const navigator = new NavigatorState(
+      'root',
+      [new Route({ name: '/' }, () => <p>home</p>)],
+      (settings) => RouterManager.onGenerateRoute(settings),
+    );
     render(<Navigator state={navigator} />);
     return navigator;
   }
@@ -119,7 +124,7 @@ describe('showDebugView', () => {
       fireEvent.pointerUp(button, { pointerId: 1, clientX: 10, clientY: 10 });
     });
     expect(navigator.stack.map((r) => r.settings.name)).toEqual(['/', '/debug/httpLog']);
-    fireEvent.click(screen.getByText('/user/login?token=***&page=1'));
+    fireEvent.click(await screen.findByText('/user/login?token=***&page=1'));
     const text = document.body.textContent;
     for (const secret of [
       'tok-url-secret',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonConvert } from '../../generated/json/base/json_convert_content.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
-import { openOutsideRoute } from '../../routers/outside_route_opener.ts';
+import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import { jsonFromPlain, parseJson, writeJson, type JsonObject } from '../../utils/json_reader.ts';
 import { LogUtil, type LogSink } from '../../utils/log_util.ts';
 import {
@@ -13,9 +13,7 @@ import {
 import { PushListData } from './push_list_entity.ts';
 
 // The opener checks the route name, the login and the arguments itself.
-vi.mock('../../routers/outside_route_opener.ts', () => ({
-  openOutsideRoute: vi.fn(() => true),
-}));
+const openOutsideRoute = vi.spyOn(RouterManager, 'openOutsideRoute');
 
 function notice(fields: Record<string, unknown>): PushInteractionData {
   return new PushInteractionData().fromJson(jsonFromPlain(fields) as JsonObject);
@@ -30,14 +28,14 @@ const context = { settings: { name: '/message/assistant' } } as unknown as Build
 let lines: string[] = [];
 let previousSink: LogSink;
 beforeEach(() => {
+  openOutsideRoute.mockReset();
+  openOutsideRoute.mockImplementation(() => true);
   lines = [];
   previousSink = LogUtil.setSink((_level, _tag, line) => lines.push(line));
 });
 
 afterEach(() => {
   LogUtil.setSink(previousSink);
-  vi.mocked(openOutsideRoute).mockClear();
-  vi.mocked(openOutsideRoute).mockImplementation(() => true);
   vi.useRealTimers();
 });
 
@@ -182,18 +180,16 @@ describe('PushRouteAction.pushRoute', () => {
     ['an object', '{"videoId":"7","index":2}', { videoId: '7', index: 2 }],
     ['an empty object', '{}', {}],
     ['an object with nested values', '{"a":{"b":[1,"x"]}}', { a: { b: [1, 'x'] } }],
-  ])('opens the route with params holding %s as its arguments', async (_label, params, args) => {
+  ])('opens the route with params holding %s as its arguments', (_label, params, args) => {
     entry({ isJump: '1', routerPath: '/video/detail', params }).pushRoute(context);
-    await vi.dynamicImportSettled();
     expect(openOutsideRoute).toHaveBeenCalledExactlyOnceWith(context, '/video/detail', args);
   });
 
   it.each([
     ['an unknown route', '/no/such/page'],
     ['no route', null],
-  ])('leaves %s to the opener, which refuses it', async (_label, routerPath) => {
+  ])('leaves %s to the opener, which refuses it', (_label, routerPath) => {
     entry({ isJump: 1, routerPath, params: '{}' }).pushRoute(context);
-    await vi.dynamicImportSettled();
     expect(openOutsideRoute).toHaveBeenCalledExactlyOnceWith(context, routerPath ?? undefined, {});
   });
 
@@ -206,21 +202,18 @@ describe('PushRouteAction.pushRoute', () => {
     ['params that are a number', { isJump: 1, routerPath: '/mine', params: '5' }],
     ['params that are JSON null', { isJump: 1, routerPath: '/mine', params: 'null' }],
     ['no params', { isJump: 1, routerPath: '/mine' }],
-  ])('opens nothing for %s', async (_label, fields) => {
+  ])('opens nothing for %s', (_label, fields) => {
     expect(() => {
       entry(fields).pushRoute(context);
     }).not.toThrow();
-    await vi.dynamicImportSettled();
     expect(openOutsideRoute).not.toHaveBeenCalled();
   });
 
-  it('keeps a failing opener from reaching the caller', async () => {
-    vi.mocked(openOutsideRoute).mockImplementation(() => {
+  it('keeps a failing opener from reaching the caller', () => {
+    openOutsideRoute.mockImplementation(() => {
       throw new TypeError('no navigator');
     });
     entry({ isJump: 1, routerPath: '/mine', params: '{}' }).pushRoute(context);
-    await vi.dynamicImportSettled();
-    await Promise.resolve();
     expect(lines).toEqual(['push entry not opened: TypeError: no navigator']);
   });
 });

@@ -1,6 +1,7 @@
 import { jsonEnvelope, jsonRecord } from '../../generated/json/base/json_convert.ts';
 import '../../generated/json/base/json_convert_content.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
+import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import type { RouteArguments } from '../../lib_router/navigator_state.ts';
 import { FormatterUtils } from '../../utils/formatter_utils.ts';
 import { isJsonObject, parseJson } from '../../utils/json_reader.ts';
@@ -104,13 +105,11 @@ export class PushRouteAction extends jsonRecord('PushRouteAction') {
       LogUtil.w('push entry ignored: its params are no JSON object', this.routerPath ?? null);
       return;
     }
-    const name = this.routerPath;
-    // Loaded on use: the opener reaches the pages, which reach the records.
-    import('../../routers/outside_route_opener.ts')
-      .then(({ openOutsideRoute }) => openOutsideRoute(context, name, args))
-      .catch((error: unknown) => {
-        LogUtil.w('push entry not opened:', error);
-      });
+    try {
+      RouterManager.openOutsideRoute(context, this.routerPath, args);
+    } catch (error) {
+      LogUtil.w('push entry not opened:', error);
+    }
   }
 }
 

@@ -5,9 +5,12 @@ import { useBuildContext, type BuildContext } from '../../lib_router/build_conte
 import { Navigator } from '../../lib_router/navigator.tsx';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import { NavigatorState, Route, type RouteSettings } from '../../lib_router/navigator_state.ts';
+import type { RouteName } from '../../lib_router/route_table.ts';
 import { AnalyticsPlatform } from '../../platform/analytics/analytics_platform.ts';
 import { RecordingAnalyticsSdk } from '../../platform/analytics/recording_analytics_sdk.ts';
-import { useAppLifecycle, useBaseStatefulState, useRouteAware } from './base_widget.ts';
+import { useBaseStatefulState } from './base_widget.ts';
+import { useRouteAware } from '../../lib_router/route_aware.ts';
+import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
 
 /** Route name -> the page's declared name and the route path it reports. */
 const PAGES: Record<string, { pageName: string; routerPath?: string }> = {
@@ -41,7 +44,7 @@ function Page({ name }: { name: string }): ReactNode {
 }
 
 function factory(settings: RouteSettings): Route {
-  const kind = settings.name === '/sheet' ? 'sheet' : 'page';
+  const kind = settings.name === '/report/type' ? 'sheet' : 'page';
   return new Route(settings, () => <Page name={settings.name} />, { kind });
 }
 
@@ -56,7 +59,7 @@ function homeContext(): BuildContext {
   return built.home;
 }
 
-async function push(name: string): Promise<void> {
+async function push(name: RouteName): Promise<void> {
   RouterManager.pushNamed(homeContext(), name);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -157,8 +160,8 @@ describe('useRouteAware', () => {
   it('tells nothing for a sheet over the page, and uncovers it when the page over the sheet closes', async () => {
     const navigator = mount('inner');
     await push('/shop/goods');
-    await push('/sheet');
-    expect(told).toEqual(['/shop/goods didPush', '/sheet didPush']);
+    await push('/report/type');
+    expect(told).toEqual(['/shop/goods didPush', '/report/type didPush']);
     await push('/setting');
     act(() => {
       navigator.pop();

@@ -1,8 +1,7 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AnalyticsManager } from '../../common/analytics_manager.ts';
 import { useBuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
-import { onAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.ts';
 
 export interface PageBaseOptions {
   /** The page's declared name (function names do not survive minification). */
@@ -31,62 +30,4 @@ export function useBaseStatefulState(options: PageBaseOptions): string {
     };
   }, [page]);
   return page.routerPath;
-}
-
-/** What a route-aware page is told about its route. */
-export interface RouteAware {
-  /** Its route was pushed and is shown (told when the page starts). */
-  didPush?: () => void;
-  /** A full page was pushed over it. */
-  didPushNext?: () => void;
-  /** The full page over it was closed: it is visible again. */
-  didPopNext?: () => void;
-  /** Its route was closed. */
-  didPop?: () => void;
-}
-
-/**
- * Route awareness: the page is told when its route was pushed, covered by a
- * full page (in its own or an outer navigator), uncovered again and closed.
- * A sheet or dialog over it leaves it in view and tells nothing.
- */
-export function useRouteAware(handlers: RouteAware): void {
-  const { navigator, route, covered } = useBuildContext();
-  const call = useEffectEvent((which: keyof RouteAware) => handlers[which]?.());
-  const wasCovered = useRef(covered);
-  useEffect(() => {
-    call('didPush');
-    return () => {
-      // Unmounted because its route left the stack: closed, not just re-rendered.
-      if (!navigator.stack.includes(route)) call('didPop');
-    };
-  }, [navigator, route]);
-  useEffect(() => {
-    if (wasCovered.current === covered) return;
-    wasCovered.current = covered;
-    call(covered ? 'didPushNext' : 'didPopNext');
-  }, [covered]);
-}
-
-export interface AppLifecycleHandlers {
-  /** The app came back to the foreground. */
-  onResume?: () => void;
-  /** The app went to the background. */
-  onPause?: () => void;
-}
-
-/** App lifecycle: each change between foreground and background, told once. */
-export function useAppLifecycle(handlers: AppLifecycleHandlers): void {
-  const changed = useEffectEvent((active: boolean) => {
-    if (active) handlers.onResume?.();
-    else handlers.onPause?.();
-  });
-  useEffect(() => {
-    let active = document.visibilityState !== 'hidden';
-    return onAppLifecycle((next) => {
-      if (next === active) return;
-      active = next;
-      changed(next);
-    });
-  }, []);
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useScreenSize, sWidth, sFontSize } from '../../utils/screen_util.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { useVisibilityDetector } from '../../widgets/visibility/visibility_detector.ts';
-import { useAppLifecycle } from '../base/base_widget.ts';
+import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
 
 /** Pixels the strip moves per timer tick, and the tick. */
 const STEP = 5;

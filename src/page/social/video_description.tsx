@@ -10,7 +10,7 @@ import { LogUtil } from '../../utils/log_util.ts';
 import { sFontSize, sWidth } from '../../utils/screen_util.ts';
 import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
-import { useAppLifecycle } from '../base/base_widget.ts';
+import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
 import './video_description.css';
 
 export interface VideoDescriptionProps {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page.tsx';
+import { PlaceholderPage } from '../placeholder/placeholder_page.tsx';
 
 /** A user's personal space; without a user id, the logged-in user's own (the mine tab). */
 export function PersonalSpaceWidget({ userId }: { userId?: string }): ReactNode {

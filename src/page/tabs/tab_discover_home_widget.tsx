@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page.tsx';
+import { PlaceholderPage } from '../placeholder/placeholder_page.tsx';
 
 /** The native discover page of the tab shell. */
 export function TabDiscoverHomeWidget(): ReactNode {

@@ -14,7 +14,7 @@ import { LogUtil } from '../../utils/log_util.ts';
 import { sFontSize, sWidth, useScreenSize } from '../../utils/screen_util.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { RoundUnderlineTabIndicator } from '../../widgets/round_underline_tab_indicator.tsx';
-import { useAppLifecycle } from '../base/base_widget.ts';
+import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
 import { PublishDialogWidget } from '../publish/publish_dialog_widget.tsx';
 import { HOME_TABS, homeBellShown, TabHomeState } from './tab_home_state.ts';
 import { TabFollowWidget } from './tab_follow_widget.tsx';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
-import { useAppLifecycle } from '../../page/base/base_widget.ts';
+import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
 import { screenSize, useScreenSize } from '../../utils/screen_util.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { useVisibilityDetector } from '../visibility/visibility_detector.ts';

@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { GlobalUIConfig } from '../config/global_ui_config.tsx';
-import { sFontSize, sWidth } from '../utils/screen_util.ts';
-import { CommonSliverPersistentHeaderDelegate } from './common_sliver_persistent_header_delegate.tsx';
-import { IconText } from './icon_text.tsx';
-import { MyEmptyWidget } from './my_empty_widget.tsx';
-import { MyWidgetUtil } from './my_widget_util.tsx';
-import { RoundUnderlineTabIndicator } from './round_underline_tab_indicator.tsx';
-import { RowWidget } from './row_widget.tsx';
-import { StatusViewWidget } from './status_view_widget.tsx';
+import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
+import { sFontSize, sWidth } from '../../utils/screen_util.ts';
+import { CommonSliverPersistentHeaderDelegate } from '../../widgets/common_sliver_persistent_header_delegate.tsx';
+import { IconText } from '../../widgets/icon_text.tsx';
+import { MyEmptyWidget } from '../../widgets/my_empty_widget.tsx';
+import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+import { RoundUnderlineTabIndicator } from '../../widgets/round_underline_tab_indicator.tsx';
+import { RowWidget } from '../../widgets/row_widget.tsx';
+import { StatusViewWidget } from '../../widgets/status_view_widget.tsx';
 
 const TABS = ['作品 12', '喜欢', '收藏的视频'] as const;
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useBuildContext } from '../lib_router/build_context.ts';
-import { useBaseStatefulState } from '../page/base/base_widget.ts';
+import { useBuildContext } from '../../lib_router/build_context.ts';
+import { useBaseStatefulState } from '../base/base_widget.ts';
 import './placeholder_page.css';
 
 /** Stands in for a page that is not open yet; shows its name and inputs. */

@@ -1,9 +1,9 @@
 import { useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
-import { GlobalUIConfig } from '../config/global_ui_config.tsx';
-import { useBuildContext } from '../lib_router/build_context.ts';
-import { useBaseStatefulState } from '../page/base/base_widget.ts';
-import { LocalFiles } from '../platform/files/local_files.ts';
-import { useLocalFileUrl } from '../platform/files/local_file_url.ts';
+import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
+import { useBuildContext } from '../../lib_router/build_context.ts';
+import { useBaseStatefulState } from '../base/base_widget.ts';
+import { LocalFiles } from '../../platform/files/local_files.ts';
+import { useLocalFileUrl } from '../../platform/files/local_file_url.ts';
 import {
   clampView,
   initialView,
@@ -12,10 +12,10 @@ import {
   zoomView,
   type CropView,
   type ImageSize,
-} from '../utils/crop_geometry.ts';
-import { LogUtil } from '../utils/log_util.ts';
-import { screenSize, sFontSize, sWidth } from '../utils/screen_util.ts';
-import { MyWidgetUtil } from './my_widget_util.tsx';
+} from '../../utils/crop_geometry.ts';
+import { LogUtil } from '../../utils/log_util.ts';
+import { screenSize, sFontSize, sWidth } from '../../utils/screen_util.ts';
+import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import './image_crop_page.css';
 
 /** The side of the cropped picture, in pixels. */
@@ -59,7 +59,7 @@ function renderCircle(image: HTMLImageElement, view: CropView, window: number): 
  * cut picture (a PNG in the temporary directory); "取消" and back close it with
  * nothing.
  */
-export function ImageCropPage({ path }: { path: string }): ReactNode {
+export function ImageCropPage({ path = '' }: { path?: string }): ReactNode {
   useBaseStatefulState({ pageName: 'ImageCropPage' });
   const context = useBuildContext();
   const src = useLocalFileUrl(path);

@@ -1,11 +1,11 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { GlobalSvgConfig } from '../config/global_svg_config.tsx';
-import { GlobalUIConfig } from '../config/global_ui_config.tsx';
-import { useBuildContext } from '../lib_router/build_context.ts';
-import { sFontSize, sWidth, useScreenSize } from '../utils/screen_util.ts';
-import { TextEditingController } from '../utils/text_editing_controller.ts';
-import { MyWidgetUtil } from './my_widget_util.tsx';
-import { RefreshListDemo } from './refresh/refresh_list_demo.tsx';
+import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
+import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
+import { useBuildContext } from '../../lib_router/build_context.ts';
+import { sFontSize, sWidth, useScreenSize } from '../../utils/screen_util.ts';
+import { TextEditingController } from '../../utils/text_editing_controller.ts';
+import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+import { RefreshListDemo } from './refresh_list_demo.tsx';
 import { GallerySmallViews, GalleryStatusViews } from './widget_gallery_small_views.tsx';
 import './widget_gallery_page.css';
 

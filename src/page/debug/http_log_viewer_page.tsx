@@ -1,12 +1,12 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useBuildContext } from '../lib_router/build_context.ts';
+import { useBuildContext } from '../../lib_router/build_context.ts';
 import {
   HttpLogRecorder,
   redactSecrets,
   redactUrl,
   type HttpLogEntry,
-} from '../platform/http_log/http_log_recorder.ts';
-import { MyWidgetUtil } from './my_widget_util.tsx';
+} from '../../platform/http_log/http_log_recorder.ts';
+import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import './http_log_viewer_page.css';
 
 const subscribe = (listener: () => void): (() => void) => HttpLogRecorder.subscribe(listener);

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useValueNotifier, ValueNotifier } from '../../utils/value_notifier.ts';
-import { MyWidgetUtil } from '../my_widget_util.tsx';
-import { RefreshController } from './refresh_controller.ts';
+import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+import { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
 
 const FIRST_ROWS = 30;
 const PAGE_ROWS = 10;
