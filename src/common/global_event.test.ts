@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EventBus, EventInfo, GlobalEvent, type EventSubscription } from './global_event.ts';
+import { MyAddressData } from '../model/entity/my_address_entity.ts';
 import { LogUtil, type LogSink } from '../utils/log_util.ts';
+
+const address = new MyAddressData();
 
 /** Lets every queued delivery run. */
 async function settle(): Promise<void> {
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
-function record(subscribe: (listener: (e: EventInfo) => void) => EventSubscription): {
+function record(subscribe: (listener: (e: EventInfo<string>) => void) => EventSubscription): {
   heard: Array<[string, unknown]>;
   subscription: EventSubscription;
 } {
@@ -23,7 +26,7 @@ afterEach(() => {
 
 describe('EventBus plain channel', () => {
   it('delivers after fire returns, in firing order, also for events fired by a listener', async () => {
-    const bus = new EventBus();
+    const bus = new EventBus<EventInfo<string>>();
     const heard: string[] = [];
     bus.listen((e) => {
       heard.push(e.eventType);
@@ -37,7 +40,7 @@ describe('EventBus plain channel', () => {
   });
 
   it('gives a late subscriber only events fired after it subscribed', async () => {
-    const bus = new EventBus();
+    const bus = new EventBus<EventInfo<string>>();
     bus.fire(new EventInfo('before'));
     const late = record((l) => bus.listen(l));
     bus.fire(new EventInfo('after', 7));
@@ -46,7 +49,7 @@ describe('EventBus plain channel', () => {
   });
 
   it('skips a subscriber that joined between fire and delivery', async () => {
-    const bus = new EventBus();
+    const bus = new EventBus<EventInfo<string>>();
     bus.fire(new EventInfo('early'));
     const joined = record((l) => bus.listen(l));
     await settle();
@@ -57,7 +60,7 @@ describe('EventBus plain channel', () => {
     ['before the event is fired', 'before'],
     ['after fire but before delivery', 'pending'],
   ] as const)('stops delivery when cancelled %s', async (_label, when) => {
-    const bus = new EventBus();
+    const bus = new EventBus<EventInfo<string>>();
     const cancelled = record((l) => bus.listen(l));
     const kept = record((l) => bus.listen(l));
     if (when === 'before') cancelled.subscription.cancel();
@@ -69,9 +72,9 @@ describe('EventBus plain channel', () => {
   });
 
   it('cancels each subscription of the same function on its own', async () => {
-    const bus = new EventBus();
+    const bus = new EventBus<EventInfo<string>>();
     const heard: string[] = [];
-    const listener = (e: EventInfo): void => {
+    const listener = (e: EventInfo<string>): void => {
       heard.push(e.eventType);
     };
     const first = bus.listen(listener);
@@ -86,7 +89,7 @@ describe('EventBus plain channel', () => {
     const lines: string[] = [];
     const previous = LogUtil.setSink(((_level, _tag, line) => lines.push(line)) satisfies LogSink);
     try {
-      const bus = new EventBus();
+      const bus = new EventBus<EventInfo<string>>();
       bus.listen(() => {
         throw new Error('boom');
       });
@@ -103,7 +106,7 @@ describe('EventBus plain channel', () => {
 
 describe('EventBus sticky channel', () => {
   it('replays only the last sticky event to each new sticky listener, then later ones', async () => {
-    const bus = new EventBus();
+    const bus = new EventBus<EventInfo<string>>();
     bus.fireSticky(new EventInfo('search', 'first'));
     bus.fireSticky(new EventInfo('search', 'second'));
     const one = record((l) => bus.listenSticky(l));
@@ -122,7 +125,7 @@ describe('EventBus sticky channel', () => {
   });
 
   it('replays nothing before the first sticky event and does not replay after cancel', async () => {
-    const bus = new EventBus();
+    const bus = new EventBus<EventInfo<string>>();
     const none = record((l) => bus.listenSticky(l));
     await settle();
     expect(none.heard).toEqual([]);
@@ -134,7 +137,7 @@ describe('EventBus sticky channel', () => {
   });
 
   it('keeps the two channels apart', async () => {
-    const bus = new EventBus();
+    const bus = new EventBus<EventInfo<string>>();
     const plain = record((l) => bus.listen(l));
     const sticky = record((l) => bus.listenSticky(l));
     bus.fireSticky(new EventInfo('sticky'));
@@ -202,9 +205,9 @@ describe('GlobalEvent', () => {
     ],
     [
       'fireOrderAddress',
-      () => GlobalEvent.fireOrderAddress({ id: 'a' }),
+      () => GlobalEvent.fireOrderAddress(address),
       'event_select_order_address',
-      { id: 'a' },
+      address,
     ],
     ['fireNewPush', () => GlobalEvent.fireNewPush(-1), 'event_new_push', -1],
     ['fireNewMessage', () => GlobalEvent.fireNewMessage(2), 'event_new_message', 2],

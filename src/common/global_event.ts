@@ -1,29 +1,126 @@
+import type { LocationEntity } from '../model/entity/location_entity.ts';
+import type { MyAddressData } from '../model/entity/my_address_entity.ts';
+import type { UserData } from '../model/entity/user_entity.ts';
 import { LogUtil } from '../utils/log_util.ts';
 
-/** One notice on the event bus: its name and its payload, fixed at creation. */
-export class EventInfo {
-  readonly eventType: string;
-  readonly data: unknown;
+/** The data of a follow event: the user whose follow state changed, and the new state. */
+export interface FollowChange {
+  isFollow: boolean;
+  userId: string;
+}
 
-  constructor(eventType: string, data?: unknown) {
+/** A page index of a feed, or `GlobalEvent.VIDEO_PAUSED` to pause its players. */
+type PageIndex = number;
+
+/**
+ * Every event of the app's bus, by name, with what it carries. The names of
+ * `GlobalEvent` and the events fired and heard are checked against it.
+ */
+export interface GlobalEventPayloads {
+  event_video_not_like: string;
+  event_cart_generate_order: readonly unknown[];
+  event_select_order_address: MyAddressData;
+  /** {"dataId", "count"} */
+  event_delete_comment: Readonly<Record<string, unknown>>;
+  /** The new comment as the back end answered it, with "dataId". */
+  event_submit_comment: Readonly<Record<string, unknown>>;
+  /** The cropped video file. */
+  event_video_crop: string;
+  /** {"videoId", "videoPath", "videoThumbPath"} of the new draft, or an empty map. */
+  event_save_draft: Readonly<Record<string, string>>;
+  /** The one photo taken. */
+  event_avatar_capture: readonly unknown[];
+  /** The page type of the refreshed feed. */
+  event_pull_refreshed: string;
+  event_refreshed: unknown;
+  /** {"dataId", "videoUrl", "userId", "coverImg", "count": -1 or 1} */
+  event_praised: Readonly<Record<string, unknown>>;
+  event_statusbar_change: boolean;
+  event_label_finish: boolean;
+  /** 1 for a push message that arrived, -1 for a notification opened. */
+  event_new_push: number;
+  /** The change of the IM unread total since the previous count. */
+  event_new_message: number;
+  event_read_message: unknown;
+  event_follow_change: FollowChange;
+  event_search_content: string;
+  /** {"startAge", "endAge", "sex", "distance"} */
+  event_friend_search: Readonly<Record<string, unknown>>;
+  /** The deleted work's id. */
+  event_delete_video: string;
+  /** The fraction of the upload sent. */
+  event_upload_video: number;
+  event_user_desc: { data: string; isFromEdit: boolean };
+  event_refresh_publish_content_list: boolean;
+  /** True when the first page of a user's works is empty. */
+  event_publish_content_list: boolean;
+  event_select_location: LocationEntity;
+  /** The path of the exported cover. */
+  event_select_thumb: string;
+  event_get_location_poi: LocationEntity;
+  event_get_location: LocationEntity;
+  event_get_croped_picture: unknown;
+  event_userInfoChange: UserData;
+  event_video_preview: PageIndex;
+  event_video_detail: PageIndex;
+  event_video_recommend: PageIndex;
+  event_video_list: PageIndex;
+  event_video_follow: PageIndex;
+  event_currentVideoPage: unknown;
+  event_go_top: number;
+  event_goToMineTab: boolean;
+}
+
+export type EventName = keyof GlobalEventPayloads;
+
+type PayloadOf<N extends string> = N extends EventName ? GlobalEventPayloads[N] : unknown;
+
+/** One notice on an event bus: its name and its payload, fixed at creation. */
+export class EventInfo<N extends string = EventName> {
+  readonly eventType: N;
+  readonly data: PayloadOf<N>;
+
+  constructor(
+    eventType: N,
+    ...data: undefined extends PayloadOf<N> ? [data?: PayloadOf<N>] : [data: PayloadOf<N>]
+  ) {
     this.eventType = eventType;
-    this.data = data;
+    this.data = data[0] as PayloadOf<N>;
   }
 }
 
-export type EventListener = (event: EventInfo) => void;
+/** Any event of the app's bus; its name tells its payload's type. */
+export type BusEvent = { [N in EventName]: EventInfo<N> }[EventName];
+
+/**
+ * An event whose name and payload come from outside the app's code (the
+ * browser tests' hooks), unchecked: its listeners read it defensively.
+ */
+export function untypedEvent(eventType: string, data?: unknown): BusEvent {
+  return new EventInfo<string>(eventType, data) as BusEvent;
+}
+
+/** What a bus delivers: a named notice. */
+export interface Notice {
+  readonly eventType: string;
+}
+
+export type EventListener<E extends Notice = BusEvent> = (event: E) => void;
 
 /** A listener's hold on a channel; after `cancel` it receives nothing more. */
 export interface EventSubscription {
   cancel(): void;
 }
 
-class Channel {
-  private readonly entries = new Set<EventListener>();
+class Channel<E extends Notice> {
+  private readonly entries = new Set<EventListener<E>>();
 
   /** Adds a fresh entry per subscription, so one function may subscribe twice and cancel each apart. */
-  subscribe(listener: EventListener): { entry: EventListener; subscription: EventSubscription } {
-    const entry: EventListener = (event) => {
+  subscribe(listener: EventListener<E>): {
+    entry: EventListener<E>;
+    subscription: EventSubscription;
+  } {
+    const entry: EventListener<E> = (event) => {
       listener(event);
     };
     this.entries.add(entry);
@@ -31,7 +128,7 @@ class Channel {
   }
 
   /** Queues the event for the given entries (by default those subscribed now); a cancelled one is skipped. */
-  deliverLater(event: EventInfo, recipients: readonly EventListener[] = [...this.entries]): void {
+  deliverLater(event: E, recipients: readonly EventListener<E>[] = [...this.entries]): void {
     queueMicrotask(() => {
       for (const entry of recipients) {
         if (this.entries.has(entry)) callSafely(entry, event);
@@ -40,7 +137,7 @@ class Channel {
   }
 }
 
-function callSafely(listener: EventListener, event: EventInfo): void {
+function callSafely<E extends Notice>(listener: EventListener<E>, event: E): void {
   try {
     listener(event);
   } catch (error) {
@@ -54,25 +151,25 @@ function callSafely(listener: EventListener, event: EventInfo): void {
  * apart from the plain one: it keeps its last event and replays it to each new
  * sticky listener before any later sticky event.
  */
-export class EventBus {
-  private readonly plain = new Channel();
-  private readonly sticky = new Channel();
-  private lastSticky: EventInfo | undefined;
+export class EventBus<E extends Notice = BusEvent> {
+  private readonly plain = new Channel<E>();
+  private readonly sticky = new Channel<E>();
+  private lastSticky: E | undefined;
 
-  fire(event: EventInfo): void {
+  fire(event: E): void {
     this.plain.deliverLater(event);
   }
 
-  fireSticky(event: EventInfo): void {
+  fireSticky(event: E): void {
     this.lastSticky = event;
     this.sticky.deliverLater(event);
   }
 
-  listen(listener: EventListener): EventSubscription {
+  listen(listener: EventListener<E>): EventSubscription {
     return this.plain.subscribe(listener).subscription;
   }
 
-  listenSticky(listener: EventListener): EventSubscription {
+  listenSticky(listener: EventListener<E>): EventSubscription {
     const { entry, subscription } = this.sticky.subscribe(listener);
     if (this.lastSticky !== undefined) this.sticky.deliverLater(this.lastSticky, [entry]);
     return subscription;
@@ -102,47 +199,50 @@ export class GlobalEvent {
   /** The push registration id, once known. */
   static PUSH_REG_ID: string | undefined = undefined;
 
-  static readonly EVENT_TYPE_VIDEO_NOT_LIKE = 'event_video_not_like';
-  static readonly EVENT_TYPE_SHOP_CART_ORDER = 'event_cart_generate_order';
-  static readonly EVENT_TYPE_SELECT_ORDER_ADDRESS = 'event_select_order_address';
-  static readonly EVENT_TYPE_DELETE_COMMENT = 'event_delete_comment';
-  static readonly EVENT_TYPE_SUBMIT_COMMENT = 'event_submit_comment';
-  static readonly EVENT_TYPE_VIDEO_CROP = 'event_video_crop';
-  static readonly EVENT_TYPE_SAVE_DRAFT = 'event_save_draft';
-  static readonly EVENT_TYPE_AVATAR_CAPTURE = 'event_avatar_capture';
-  static readonly EVENT_TYPE_PULL_REFRESHED = 'event_pull_refreshed';
-  static readonly EVENT_TYPE_REFRESHED = 'event_refreshed';
-  static readonly EVENT_TYPE_PRAISED = 'event_praised';
-  static readonly EVENT_TYPE_STATUSBAR_CHANGE = 'event_statusbar_change';
-  static readonly EVENT_TYPE_LABEL_FINISH = 'event_label_finish';
-  static readonly EVENT_TYPE_NEW_PUSH = 'event_new_push';
-  static readonly EVENT_TYPE_NEW_MESSAGE = 'event_new_message';
-  static readonly EVENT_TYPE_READ_MESSAGE = 'event_read_message';
-  static readonly EVENT_TYPE_FOLLOW_CHANGE = 'event_follow_change';
-  static readonly EVENT_TYPE_SEARCH_CONTENT = 'event_search_content';
-  static readonly EVENT_TYPE_FRIEND_SEARCH = 'event_friend_search';
-  static readonly EVENT_TYPE_DELETE_VIDEO = 'event_delete_video';
-  static readonly EVENT_TYPE_UPLOAD_VIDEO = 'event_upload_video';
-  static readonly EVENT_TYPE_USER_DESC = 'event_user_desc';
-  static readonly EVENT_TYPE_REFRESH_PUBLISH_CONTENT_LIST = 'event_refresh_publish_content_list';
-  static readonly EVENT_TYPE_PUBLISH_CONTENT_LIST = 'event_publish_content_list';
-  static readonly EVENT_TYPE_SELECT_LOCATION = 'event_select_location';
-  static readonly EVENT_TYPE_SELECT_THUMB = 'event_select_thumb';
-  static readonly EVENT_TYPE_GET_LOCATION_POI = 'event_get_location_poi';
-  static readonly EVENT_TYPE_GET_LOCATION = 'event_get_location';
-  static readonly EVENT_TYPE_GET_CROPED_PICTURE = 'event_get_croped_picture';
-  static readonly EVENT_TYPE_USER_INFO_CHANGE = 'event_userInfoChange';
-  static readonly EVENT_TYPE_PREVIEW_VIDEO_PAGE = 'event_video_preview';
-  static readonly EVENT_TYPE_DETAIL_VIDEO_PAGE = 'event_video_detail';
-  static readonly EVENT_TYPE_RECOMMEND_VIDEO_PAGE = 'event_video_recommend';
-  static readonly EVENT_TYPE_LIST_VIDEO_PAGE = 'event_video_list';
-  static readonly EVENT_TYPE_FOLLOW_VIDEO_PAGE = 'event_video_follow';
-  static readonly EVENT_TYPE_CURRENT_VIDEO_PAGE = 'event_currentVideoPage';
-  static readonly EVENT_TYPE_GO_TOP = 'event_go_top';
-  static readonly EVENT_TYPE_GO_TO_MINETAB = 'event_goToMineTab';
+  static readonly EVENT_TYPE_VIDEO_NOT_LIKE = 'event_video_not_like' satisfies EventName;
+  static readonly EVENT_TYPE_SHOP_CART_ORDER = 'event_cart_generate_order' satisfies EventName;
+  static readonly EVENT_TYPE_SELECT_ORDER_ADDRESS =
+    'event_select_order_address' satisfies EventName;
+  static readonly EVENT_TYPE_DELETE_COMMENT = 'event_delete_comment' satisfies EventName;
+  static readonly EVENT_TYPE_SUBMIT_COMMENT = 'event_submit_comment' satisfies EventName;
+  static readonly EVENT_TYPE_VIDEO_CROP = 'event_video_crop' satisfies EventName;
+  static readonly EVENT_TYPE_SAVE_DRAFT = 'event_save_draft' satisfies EventName;
+  static readonly EVENT_TYPE_AVATAR_CAPTURE = 'event_avatar_capture' satisfies EventName;
+  static readonly EVENT_TYPE_PULL_REFRESHED = 'event_pull_refreshed' satisfies EventName;
+  static readonly EVENT_TYPE_REFRESHED = 'event_refreshed' satisfies EventName;
+  static readonly EVENT_TYPE_PRAISED = 'event_praised' satisfies EventName;
+  static readonly EVENT_TYPE_STATUSBAR_CHANGE = 'event_statusbar_change' satisfies EventName;
+  static readonly EVENT_TYPE_LABEL_FINISH = 'event_label_finish' satisfies EventName;
+  static readonly EVENT_TYPE_NEW_PUSH = 'event_new_push' satisfies EventName;
+  static readonly EVENT_TYPE_NEW_MESSAGE = 'event_new_message' satisfies EventName;
+  static readonly EVENT_TYPE_READ_MESSAGE = 'event_read_message' satisfies EventName;
+  static readonly EVENT_TYPE_FOLLOW_CHANGE = 'event_follow_change' satisfies EventName;
+  static readonly EVENT_TYPE_SEARCH_CONTENT = 'event_search_content' satisfies EventName;
+  static readonly EVENT_TYPE_FRIEND_SEARCH = 'event_friend_search' satisfies EventName;
+  static readonly EVENT_TYPE_DELETE_VIDEO = 'event_delete_video' satisfies EventName;
+  static readonly EVENT_TYPE_UPLOAD_VIDEO = 'event_upload_video' satisfies EventName;
+  static readonly EVENT_TYPE_USER_DESC = 'event_user_desc' satisfies EventName;
+  static readonly EVENT_TYPE_REFRESH_PUBLISH_CONTENT_LIST =
+    'event_refresh_publish_content_list' satisfies EventName;
+  static readonly EVENT_TYPE_PUBLISH_CONTENT_LIST =
+    'event_publish_content_list' satisfies EventName;
+  static readonly EVENT_TYPE_SELECT_LOCATION = 'event_select_location' satisfies EventName;
+  static readonly EVENT_TYPE_SELECT_THUMB = 'event_select_thumb' satisfies EventName;
+  static readonly EVENT_TYPE_GET_LOCATION_POI = 'event_get_location_poi' satisfies EventName;
+  static readonly EVENT_TYPE_GET_LOCATION = 'event_get_location' satisfies EventName;
+  static readonly EVENT_TYPE_GET_CROPED_PICTURE = 'event_get_croped_picture' satisfies EventName;
+  static readonly EVENT_TYPE_USER_INFO_CHANGE = 'event_userInfoChange' satisfies EventName;
+  static readonly EVENT_TYPE_PREVIEW_VIDEO_PAGE = 'event_video_preview' satisfies EventName;
+  static readonly EVENT_TYPE_DETAIL_VIDEO_PAGE = 'event_video_detail' satisfies EventName;
+  static readonly EVENT_TYPE_RECOMMEND_VIDEO_PAGE = 'event_video_recommend' satisfies EventName;
+  static readonly EVENT_TYPE_LIST_VIDEO_PAGE = 'event_video_list' satisfies EventName;
+  static readonly EVENT_TYPE_FOLLOW_VIDEO_PAGE = 'event_video_follow' satisfies EventName;
+  static readonly EVENT_TYPE_CURRENT_VIDEO_PAGE = 'event_currentVideoPage' satisfies EventName;
+  static readonly EVENT_TYPE_GO_TOP = 'event_go_top' satisfies EventName;
+  static readonly EVENT_TYPE_GO_TO_MINETAB = 'event_goToMineTab' satisfies EventName;
 
-  private static send(eventType: string, data: unknown): void {
-    GlobalEvent.eventBus.fire(new EventInfo(eventType, data));
+  private static send<N extends EventName>(eventType: N, data: GlobalEventPayloads[N]): void {
+    GlobalEvent.eventBus.fire(new EventInfo<EventName>(eventType, data) as BusEvent);
   }
 
   static fireRecommendVideoPage(index: number): void {
@@ -187,7 +287,7 @@ export class GlobalEvent {
     GlobalEvent.send(GlobalEvent.EVENT_TYPE_SHOP_CART_ORDER, shops);
   }
 
-  static fireOrderAddress(address: unknown): void {
+  static fireOrderAddress(address: MyAddressData): void {
     GlobalEvent.send(GlobalEvent.EVENT_TYPE_SELECT_ORDER_ADDRESS, address);
   }
 

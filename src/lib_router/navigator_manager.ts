@@ -1,5 +1,10 @@
 import { LogUtil } from '../utils/log_util.ts';
-import { Route, type BuildContext, type RouteArguments, type RouteSettings } from './navigator_state.ts';
+import {
+  Route,
+  type BuildContext,
+  type RouteArguments,
+  type RouteSettings,
+} from './navigator_state.ts';
 import {
   resolveRoute,
   RouteTable,

@@ -20,7 +20,9 @@ export interface RouteEntry {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RouteRegistry {}
 
-type RegisteredRoutes = RouteRegistry extends { routes: infer R } ? R : Record<string, RouteArguments>;
+type RegisteredRoutes = RouteRegistry extends { routes: infer R }
+  ? R
+  : Record<string, RouteArguments>;
 
 export type RouteName = Extract<keyof RegisteredRoutes, string>;
 export type RouteArgs<N extends RouteName> = RegisteredRoutes[N];
@@ -46,9 +48,7 @@ export const RouteTable = {
 };
 
 export type RouteDecision =
-  | { kind: 'open'; build: PageBuilder }
-  | { kind: 'login'; route: Route }
-  | { kind: 'ignored' };
+  { kind: 'open'; build: PageBuilder } | { kind: 'login'; route: Route } | { kind: 'ignored' };
 
 /**
  * Whether and how a named route opens. Unknown names and "/webview" without

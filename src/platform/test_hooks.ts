@@ -1,4 +1,4 @@
-import { EventInfo, GlobalEvent } from '../common/global_event.ts';
+import { GlobalEvent, untypedEvent } from '../common/global_event.ts';
 import { TabManager } from '../common/tab_manager.ts';
 import { JsonConvert } from '../generated/json/base/json_convert_content.ts';
 import type { NavigatorState } from '../lib_router/navigator_state.ts';
@@ -90,7 +90,7 @@ export function exposeTestHooks(rootNavigator: () => NavigatorState): void {
         /** Every event on the bus since start, as its name and data. */
         busEvents,
         fireEvent: (eventType: string, data?: unknown) =>
-          GlobalEvent.eventBus.fire(new EventInfo(eventType, data)),
+          GlobalEvent.eventBus.fire(untypedEvent(eventType, data)),
         get exitRequests() {
           return AppExit.requests;
         },

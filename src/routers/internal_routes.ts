@@ -3,7 +3,6 @@ import { LazyModule } from '../utils/lazy_module.ts';
 import { lazyPage } from '../widgets/lazy_view.tsx';
 import type { RouteRow } from './route_row.ts';
 
-
 const ImageCropPage = lazyPage(
   new LazyModule('the crop page', () => import('../page/image/image_crop_page.tsx')),
   (m) => m.ImageCropPage,

@@ -7,7 +7,6 @@ import { builderFor, type RouteRow, type RoutesOf } from './route_row.ts';
 
 export type RouteTable = ReadonlyMap<string, PageBuilder>;
 
-
 // The pages load with their first push, not with the first screen. The
 // sign-up steps follow one another, so they are fetched together.
 const signUpPages = new LazyModule('the sign-up pages', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalCommon } from '../../common/global_common.ts';
-import { GlobalEvent, type EventInfo } from '../../common/global_event.ts';
+import { GlobalEvent, type EventInfo, type FollowChange } from '../../common/global_event.ts';
 import { ENV } from '../../env/config.ts';
 import { LoginConfig } from '../../lib_common/login_config.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
@@ -20,7 +20,7 @@ import type { VideoEntity } from '../entity/video_entity.ts';
 import { DioShopUtils } from '../http/dio_shop_utils.ts';
 import { DioUtils } from '../http/dio_utils.ts';
 import { installFakeTransport, type FakeTransport } from '../http/fake_transport.ts';
-import { CommunityService, type FollowChange } from './community_service.ts';
+import { CommunityService } from './community_service.ts';
 
 const DEVICE = 'http://127.0.0.1:8720';
 const OWN_ID = '10001';

@@ -1,5 +1,5 @@
 import { GlobalCommon } from '../../common/global_common.ts';
-import { EventInfo, GlobalEvent } from '../../common/global_event.ts';
+import { EventInfo, GlobalEvent, type FollowChange } from '../../common/global_event.ts';
 import { GlobalConfig } from '../../config/global_config.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { ImageUtils } from '../../utils/image_utils.ts';
@@ -22,12 +22,6 @@ import {
   withProgress,
 } from './community_callbacks.ts';
 import { UPLOAD_FAIL_TOAST } from './user_service.ts';
-
-/** The data of a follow event: the user whose follow state changed, and the new state. */
-export interface FollowChange {
-  isFollow: boolean;
-  userId: string;
-}
 
 /** A failed upload, as `uploadImage` and `uploadFiles` fail with it. */
 export class UploadError extends Error {

@@ -136,9 +136,7 @@ export class UserService {
     }
     void withProgress(context, () => {
       const failed = afterHide((_code: string, message: string | null) => {
-        Feedback.toast(
-          isEmpty(message) ? GlobalTextConfig.LOGIN_MSG_LOGIN_FAIL : (message ?? ''),
-        );
+        Feedback.toast(isEmpty(message) ? GlobalTextConfig.LOGIN_MSG_LOGIN_FAIL : (message ?? ''));
         callback(false);
       });
       HttpUtils.userLogin(

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsManager } from '../../common/analytics_manager.ts';
-import { EventInfo, GlobalEvent } from '../../common/global_event.ts';
+import { EventInfo, GlobalEvent, untypedEvent } from '../../common/global_event.ts';
 import { LoginConfig } from '../../lib_common/login_config.ts';
 import { Navigator } from '../../lib_router/navigator.tsx';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
@@ -234,7 +234,7 @@ describe('keeping the badge in step with the follow table', () => {
     await SqliteUtils.insertFollowData(OWN_ID, AUTHOR);
     show(propsOf({ isFollow: true }));
     await act(() => SqliteUtils.deleteFollowData(OWN_ID, AUTHOR));
-    GlobalEvent.eventBus.fire(new EventInfo('event_any_other', null));
+    GlobalEvent.eventBus.fire(untypedEvent('event_any_other', null));
     await until(() => followOf(0) === '0');
   });
 

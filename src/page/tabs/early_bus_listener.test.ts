@@ -6,7 +6,7 @@ const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 
 
 describe('EarlyBusListener', () => {
   it('keeps events fired before the handler attaches and hands them over in order', async () => {
-    const bus = new EventBus();
+    const bus = new EventBus<EventInfo<string>>();
     const listener = new EarlyBusListener(bus);
     bus.fire(new EventInfo('a', 1));
     bus.fire(new EventInfo('b', 2));
@@ -23,7 +23,7 @@ describe('EarlyBusListener', () => {
   });
 
   it('subscribes again when attached after it was stopped (a remount)', async () => {
-    const bus = new EventBus();
+    const bus = new EventBus<EventInfo<string>>();
     const listener = new EarlyBusListener(bus);
     listener.attach(() => undefined)();
     const seen: string[] = [];

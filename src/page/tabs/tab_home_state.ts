@@ -1,4 +1,4 @@
-import { GlobalEvent, type EventInfo } from '../../common/global_event.ts';
+import { GlobalEvent, type BusEvent } from '../../common/global_event.ts';
 import type { AppconfigData } from '../../model/entity/appconfig_entity.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
@@ -67,7 +67,7 @@ export class TabHomeState {
     );
   }
 
-  private onEvent(event: EventInfo): void {
+  private onEvent(event: BusEvent): void {
     const unread = unreadCountAfter(event, this.unreadCount.value);
     if (unread === 'reload') this.loadUnreadCount();
     else if (unread !== null) this.unreadCount.value = unread;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventInfo, GlobalEvent } from '../../common/global_event.ts';
+import { EventInfo, GlobalEvent, untypedEvent } from '../../common/global_event.ts';
 import { JsonConvert } from '../../generated/json/base/json_convert_content.ts';
 import { VideoEntity } from '../../model/entity/video_entity.ts';
 import { isJsonObject, jsonFromPlain } from '../../utils/json_reader.ts';
@@ -147,7 +147,7 @@ describe('the recommend feed', () => {
     const follows = () => state.view.value.videoList?.map((video) => video.hasFollow);
     expect(follows()).toEqual([1, 0, 0, 1, 0, 0]);
     const data: Record<string, unknown> = { userId: 'u1' };
-    GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_FOLLOW_CHANGE, data));
+    GlobalEvent.eventBus.fire(untypedEvent(GlobalEvent.EVENT_TYPE_FOLLOW_CHANGE, data));
     await flushBus();
     expect(follows()).toEqual([0, 0, 0, 0, 0, 0]);
     expect(data.isFollow).toBe(false);

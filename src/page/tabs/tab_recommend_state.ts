@@ -1,4 +1,4 @@
-import { GlobalEvent, type EventInfo } from '../../common/global_event.ts';
+import { GlobalEvent, type BusEvent } from '../../common/global_event.ts';
 import type { VideoEntity } from '../../model/entity/video_entity.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
 import { LogUtil } from '../../utils/log_util.ts';
@@ -126,7 +126,7 @@ export class TabRecommendState {
     });
   }
 
-  private onEvent(event: EventInfo): void {
+  private onEvent(event: BusEvent): void {
     if (event.eventType === GlobalEvent.EVENT_TYPE_GO_TOP) {
       if (GlobalEvent.tab_home_current_position !== 0) return;
       VideoPlayManager.getInstance().isRefreshing.value = true;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsManager } from '../../common/analytics_manager.ts';
 import { AppManager } from '../../common/app_manager.ts';
-import { EventInfo, GlobalEvent, type EventSubscription } from '../../common/global_event.ts';
+import { GlobalEvent, untypedEvent, type EventSubscription } from '../../common/global_event.ts';
 import { TabManager } from '../../common/tab_manager.ts';
 import { LoginConfig } from '../../lib_common/login_config.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
@@ -101,7 +101,7 @@ afterEach(() => {
 });
 
 async function deliver(eventType: string, data: unknown): Promise<void> {
-  GlobalEvent.eventBus.fire(new EventInfo(eventType, data));
+  GlobalEvent.eventBus.fire(untypedEvent(eventType, data));
   await flush();
 }
 

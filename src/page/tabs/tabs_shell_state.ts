@@ -1,7 +1,7 @@
 import { AnalyticsManager } from '../../common/analytics_manager.ts';
 import { AppManager } from '../../common/app_manager.ts';
 import { GlobalCommon } from '../../common/global_common.ts';
-import { EventInfo, GlobalEvent } from '../../common/global_event.ts';
+import { EventInfo, GlobalEvent, type BusEvent } from '../../common/global_event.ts';
 import { TabManager } from '../../common/tab_manager.ts';
 import { GlobalTextConfig } from '../../config/global_text_config.ts';
 import { LoginConfig } from '../../lib_common/login_config.ts';
@@ -195,7 +195,7 @@ export class TabsShellState {
     return stop;
   }
 
-  private onEvent(event: EventInfo): void {
+  private onEvent(event: BusEvent): void {
     switch (event.eventType) {
       case GlobalEvent.EVENT_TYPE_STATUSBAR_CHANGE:
         this.rebuild();

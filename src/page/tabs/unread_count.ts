@@ -1,4 +1,4 @@
-import { GlobalEvent, type EventInfo } from '../../common/global_event.ts';
+import { GlobalEvent, type BusEvent } from '../../common/global_event.ts';
 
 /** A count carried by an event or an answer; anything but a finite number counts as 0. */
 export function countOf(data: unknown): number {
@@ -10,7 +10,7 @@ export function countOf(data: unknown): number {
  * read cannot hide the next push), "reload" when the IM total must be asked
  * again, or null when the event is not about unread messages.
  */
-export function unreadCountAfter(event: EventInfo, count: number): number | 'reload' | null {
+export function unreadCountAfter(event: BusEvent, count: number): number | 'reload' | null {
   switch (event.eventType) {
     case GlobalEvent.EVENT_TYPE_READ_MESSAGE:
       return Math.max(0, count - countOf(event.data));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsManager } from '../../common/analytics_manager.ts';
-import { EventInfo, GlobalEvent } from '../../common/global_event.ts';
+import { EventInfo, GlobalEvent, untypedEvent } from '../../common/global_event.ts';
 import { NativePlayerSdk, PlayerInfoCode } from '../../platform/player/native_player.ts';
 import { AliplayerManager } from './aliplayer_manager.ts';
 import {
@@ -158,7 +158,7 @@ describe('a player view', () => {
   ])('a page event with $data pauses it: $pauses', async ({ data, pauses }) => {
     const state = started();
     state.handleVisibilityDetector(1);
-    GlobalEvent.eventBus.fire(new EventInfo(RECOMMEND, data));
+    GlobalEvent.eventBus.fire(untypedEvent(RECOMMEND, data));
     GlobalEvent.eventBus.fire(new EventInfo('event_video_follow', -1));
     await flushBus();
     expect(state.playState.value).toBe(pauses ? PlayState.pausedBySystem : PlayState.playing);
