@@ -22,13 +22,13 @@ import type { NavigatorState } from '../lib_router/navigator_state.ts';
 import { parseJson, writeJson } from '../utils/json_reader.ts';
 import { SqliteUtils } from '../utils/sqlite_utils.ts';
 import { AnalyticsPlatform } from './analytics/analytics_platform.ts';
-import { AlipayPlatform } from './alipay/alipay_sdk.ts';
-import { AppleSignInPlatform } from './apple/apple_sign_in.ts';
+import { AlipayPlatform } from './alipay/alipay_platform.ts';
+import { AppleSignInPlatform } from './apple/apple_sign_in_platform.ts';
 import { BuglyPlatform } from './bugly/bugly_platform.ts';
 import { dialogTestHooks } from './dialog_test_hooks.ts';
 import { Prefs } from './preferences/preference_store.ts';
 import { UrlLauncherPlatform } from './url_launcher/url_launcher.ts';
-import { WechatPlatform } from './wechat/wechat_sdk.ts';
+import { WechatPlatform } from './wechat/wechat_platform.ts';
 
 function contextOf(navigator: NavigatorState): BuildContext {
   const route = navigator.top;

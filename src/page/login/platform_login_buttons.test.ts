@@ -11,10 +11,8 @@ import { Route } from '../../lib_router/route.ts';
 import { DioShopUtils } from '../../model/http/dio_shop_utils.ts';
 import { DioUtils } from '../../model/http/dio_utils.ts';
 import { installFakeTransport, type FakeTransport } from '../../model/http/fake_transport.ts';
-import {
-  AppleSignInPlatform,
-  type AppleSignInOutcome,
-} from '../../platform/apple/apple_sign_in.ts';
+import type { AppleSignInOutcome } from '../../platform/apple/apple_sign_in.ts';
+import { AppleSignInPlatform } from '../../platform/apple/apple_sign_in_platform.ts';
 import { FakeSignInWithApple } from '../../platform/apple/fake_apple_sign_in.ts';
 import { Connectivity } from '../../platform/network/connectivity.ts';
 import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
