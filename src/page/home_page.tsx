@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { Base64 } from 'js-base64';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppManager } from '../common/app_manager.ts';
@@ -11,6 +10,7 @@ import { useBuildContext, type BuildContext } from '../lib_router/build_context.
 import { Navigator } from '../lib_router/navigator.tsx';
 import { NavigatorState } from '../lib_router/navigator_state.ts';
 import { Route } from '../lib_router/route.ts';
+import { AppLinks } from '../platform/app_links/app_links.ts';
 import { Connectivity, type ConnectionKind } from '../platform/network/connectivity.ts';
 import { Prefs } from '../platform/preferences/preference_store.ts';
 import type { WechatRequest } from '../platform/wechat/wechat_sdk.ts';
@@ -146,7 +146,7 @@ function listenResp(context: BuildContext, request: WechatRequest): void {
 }
 
 function listenToIncomingLinks(): () => void {
-  const handle = App.addListener('appUrlOpen', (event) => {
+  const handle = AppLinks.onOpen((event) => {
     try {
       const url = new URL(event.url);
       LogUtil.d('got uri: ', event.url, Object.fromEntries(url.searchParams));
@@ -165,7 +165,7 @@ function listenToIncomingLinks(): () => void {
 function handleInitialUri(): void {
   if (initialUriIsHandled) return;
   initialUriIsHandled = true;
-  App.getLaunchUrl()
+  AppLinks.launchLink()
     .then((launch) => {
       if (launch === undefined || launch.url === '') {
         LogUtil.d('no initial uri');
