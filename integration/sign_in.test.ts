@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GlobalCommon } from '../src/common/global_common.ts';
-import { HxManager } from '../src/common/hx_manager.ts';
 import { LoginConfig } from '../src/lib_common/login_config.ts';
 import { DioShopUtils } from '../src/model/http/dio_shop_utils.ts';
 import { DioUtils } from '../src/model/http/dio_utils.ts';
@@ -8,6 +7,8 @@ import { HttpUtils } from '../src/model/http/http_utils.ts';
 import { CommunityService } from '../src/model/service/community_service.ts';
 import { UserService } from '../src/model/service/user_service.ts';
 import { HttpLogRecorder, type HttpLogEntry } from '../src/platform/http_log/http_log_recorder.ts';
+import { ImPlatform } from '../src/platform/im/im_platform.ts';
+import { RecordingImSdk } from '../src/platform/im/recording_im_sdk.ts';
 import { Prefs } from '../src/platform/preferences/preference_store.ts';
 import { SecureKeys } from '../src/platform/secure_storage/secure_store.ts';
 import { EncryptUtil } from '../src/utils/encrypt_util.ts';
@@ -22,7 +23,9 @@ import {
 } from './app_backend.ts';
 
 let backend: AppBackend;
+const im = new RecordingImSdk();
 beforeAll(async () => {
+  ImPlatform.use(im);
   backend = await startAppBackend();
 });
 afterAll(async () => {
@@ -74,7 +77,7 @@ describe('a phone login with an SMS code', () => {
 
   it('opens the IM account and logs in to IM with it', async () => {
     await eventually('the IM id', () => GlobalCommon.getLogin()?.conversationId === 'kv10001');
-    expect(HxManager.calls).toContainEqual({ method: 'login', userId: 'kv10001' });
+    expect(im.records).toContainEqual({ method: 'login', userId: 'kv10001' });
   });
 
   it('registers the device, whose record the back end accepts', async () => {

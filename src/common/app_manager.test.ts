@@ -1,9 +1,12 @@
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppInfo } from '../platform/app_info/app_info.ts';
+import { SystemClipboard } from '../platform/clipboard/system_clipboard.ts';
 import type { FsEntry, TempDirectory } from '../platform/files/temp_directory.ts';
 import { TempFiles } from '../platform/files/temp_directory.ts';
+import { LogUtil } from '../utils/log_util.ts';
 import { MyWidgetUtil } from '../widgets/my_widget_util.tsx';
-import { AppManager } from './app_manager.ts';
+import { APP_VERSION_NAME, AppManager } from './app_manager.ts';
 
 /** A temporary directory in memory: paths of files with their sizes, and directories. */
 class MemoryTempDirectory implements TempDirectory {
@@ -56,6 +59,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   Toast.clear();
+  vi.restoreAllMocks();
 });
 
 describe('AppManager', () => {
@@ -94,5 +98,39 @@ describe('AppManager', () => {
     await expect(AppManager.clearCache()).rejects.toThrow('busy');
     expect(toast).not.toHaveBeenCalled();
     expect(temp.files.size).toBe(3);
+  });
+
+  it.each<[string, () => Promise<string>, string]>([
+    ['the package version', () => Promise.resolve('2.3.4'), '2.3.4'],
+    [
+      'the build version without a package',
+      () => Promise.reject(new Error('web')),
+      APP_VERSION_NAME,
+    ],
+  ])('getAppVersion answers %s', async (_why, version, expected) => {
+    vi.spyOn(AppInfo, 'version').mockImplementation(version);
+    await expect(AppManager.getAppVersion()).resolves.toBe(expected);
+  });
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['written', () => Promise.resolve(), []],
+    ['refused', () => Promise.reject(new Error('denied')), ['copy failed: Error: denied']],
+  ])('copy says so whether the clipboard write is %s', async (_why, write, logged) => {
+    const writes: string[] = [];
+    vi.spyOn(SystemClipboard, 'writeText').mockImplementation((text) => {
+      writes.push(text);
+      return write();
+    });
+    const toast = vi.spyOn(MyWidgetUtil, 'showToast').mockImplementation(() => undefined);
+    const lines: string[] = [];
+    const previous = LogUtil.setSink((_level, _tag, line) => lines.push(line));
+    try {
+      AppManager.copy('kv-123');
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('复制成功'));
+      expect(writes).toEqual(['kv-123']);
+      expect(lines).toEqual(logged);
+    } finally {
+      LogUtil.setSink(previous);
+    }
   });
 });

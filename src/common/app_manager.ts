@@ -1,6 +1,6 @@
-import { App } from '@capacitor/app';
-import { Clipboard } from '@capacitor/clipboard';
 import { AppExit } from '../platform/app_exit/app_exit.ts';
+import { AppInfo } from '../platform/app_info/app_info.ts';
+import { SystemClipboard } from '../platform/clipboard/system_clipboard.ts';
 import { TempFiles, type FsEntry } from '../platform/files/temp_directory.ts';
 import { WebViewStorage } from '../platform/webview/web_view_storage.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
@@ -39,7 +39,7 @@ export class AppManager {
 
   /** Puts the text on the clipboard and says so. */
   static copy(text: string): void {
-    void Clipboard.write({ string: text })
+    void SystemClipboard.writeText(text)
       .catch((error: unknown) => LogUtil.w('copy failed:', error))
       .finally(() => Feedback.toast('复制成功'));
   }
@@ -105,7 +105,7 @@ export class AppManager {
   /** The app's version name. */
   static async getAppVersion(): Promise<string> {
     try {
-      return (await App.getInfo()).version;
+      return await AppInfo.version();
     } catch {
       // The browser has no package information: the build's own version.
       return APP_VERSION_NAME;

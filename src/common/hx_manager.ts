@@ -1,17 +1,13 @@
 import { LoginConfig } from '../lib_common/login_config.ts';
+import { ImPlatform } from '../platform/im/im_platform.ts';
 
-/**
- * The IM manager. Until the IM service is wired in, its calls are recorded
- * (never the password itself).
- */
+/** The IM manager: the user's login to the IM SDK. */
 export class HxManager {
-  static readonly calls: Array<{ method: 'init' | 'login' | 'logout'; userId?: string }> = [];
   private static loggedInAs: string | null = null;
 
   /** Initialises the IM SDK and its listeners; start-up does not wait for it. */
   static init(): Promise<void> {
-    HxManager.calls.push({ method: 'init' });
-    return Promise.resolve();
+    return ImPlatform.sdk.init();
   }
 
   /** Logs in to IM; does nothing while a login for that user holds. */
@@ -20,12 +16,12 @@ export class HxManager {
     if (password === null || password === undefined) return;
     if (HxManager.loggedInAs === userId) return;
     HxManager.loggedInAs = userId;
-    HxManager.calls.push({ method: 'login', userId });
+    ImPlatform.sdk.login(userId, password);
   }
 
   /** Logs out of IM; fails when no login is stored. */
   static logout(): Promise<void> {
-    HxManager.calls.push({ method: 'logout' });
+    ImPlatform.sdk.logout();
     if (LoginConfig.getLogin() === null) {
       return Promise.reject(new Error('IM logout without a stored login'));
     }

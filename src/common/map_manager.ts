@@ -1,12 +1,12 @@
+import { MapPlatform } from '../platform/map/map_platform.ts';
+
 /** The bridge to the location and map services. */
 export class MapManager {
-  static readonly calls: Array<'initLocation' | 'destroy'> = [];
-
   static initLocation(): void {
-    MapManager.calls.push('initLocation');
+    MapPlatform.sdk.initLocation();
   }
 
   static destroy(): void {
-    MapManager.calls.push('destroy');
+    MapPlatform.sdk.destroy();
   }
 }

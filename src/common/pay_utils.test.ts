@@ -1,11 +1,12 @@
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAlipaySdk } from '../platform/alipay/fake_alipay_sdk.ts';
-import { AlipayPlatform } from '../platform/alipay/alipay_sdk.ts';
+import { AlipayPlatform } from '../platform/alipay/alipay_platform.ts';
 import { DevicePlatform } from '../platform/device/device_platform.ts';
 import { FakeWechatSdk } from '../platform/wechat/fake_wechat_sdk.ts';
 import { WechatExtension, type HttpGet } from '../platform/wechat/wechat_extension.ts';
-import { WechatPlatform, type WechatResponse } from '../platform/wechat/wechat_sdk.ts';
+import { WechatPlatform } from '../platform/wechat/wechat_platform.ts';
+import type { WechatResponse } from '../platform/wechat/wechat_sdk.ts';
 import { LogUtil, type LogSink } from '../utils/log_util.ts';
 import { PayUtils } from './pay_utils.ts';
 

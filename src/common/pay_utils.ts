@@ -1,11 +1,8 @@
-import { AlipayPlatform } from '../platform/alipay/alipay_sdk.ts';
+import { AlipayPlatform } from '../platform/alipay/alipay_platform.ts';
 import { DevicePlatform } from '../platform/device/device_platform.ts';
 import { WechatExtension, type WechatUserInfo } from '../platform/wechat/wechat_extension.ts';
-import {
-  WechatPlatform,
-  type WechatAuthResponse,
-  type WechatResponse,
-} from '../platform/wechat/wechat_sdk.ts';
+import { WechatPlatform } from '../platform/wechat/wechat_platform.ts';
+import type { WechatAuthResponse, WechatResponse } from '../platform/wechat/wechat_sdk.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { Feedback } from '../utils/feedback.ts';
 import { ValueNotifier } from '../utils/value_notifier.ts';

@@ -1,12 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalCommon } from '../common/global_common.ts';
-import { HxManager } from '../common/hx_manager.ts';
-import { PushManager } from '../common/push_manager.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { NavigatorState, Route } from '../lib_router/navigator_state.ts';
+import { ImPlatform } from '../platform/im/im_platform.ts';
+import { RecordingImSdk } from '../platform/im/recording_im_sdk.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend.ts';
 import { Prefs } from '../platform/preferences/preference_store.ts';
 import { MemorySecureStore } from '../platform/secure_storage/memory_secure_store.ts';
+import { PushPlatform } from '../platform/push/push_platform.ts';
+import { RecordingPushSdk } from '../platform/push/recording_push_sdk.ts';
 import { SecureStorage } from '../platform/secure_storage/secure_storage.ts';
 import { SecureKeys } from '../platform/secure_storage/secure_store.ts';
 import { LoginConfig } from './login_config.ts';
@@ -23,6 +25,13 @@ const USER = {
 };
 
 let secure: MemorySecureStore;
+// One recorder each for the whole file: the IM login of a user holds across the tests.
+const push = new RecordingPushSdk();
+const im = new RecordingImSdk();
+beforeAll(() => {
+  PushPlatform.use(push);
+  ImPlatform.use(im);
+});
 
 async function startWith(prefs: Record<string, string>): Promise<void> {
   Prefs.replaceBackend(new MemoryPreferencesBackend(prefs));
@@ -98,8 +107,8 @@ describe('GlobalCommon', () => {
     const user = GlobalCommon.getLogin();
     expect(user?.id).toBe('10001');
     expect(user?.token).toBe('tok-1');
-    expect(PushManager.calls.at(-1)).toEqual({ method: 'setAlias', value: '13800000001' });
-    expect(HxManager.calls.at(-1)).toEqual({ method: 'login', userId: '10001' });
+    expect(push.records.at(-1)).toEqual({ method: 'setAlias', value: '13800000001' });
+    expect(im.records.at(-1)).toEqual({ method: 'login', userId: '10001' });
   });
 
   it('treats a stored user that fails to decode as nobody', async () => {

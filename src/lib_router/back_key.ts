@@ -1,5 +1,5 @@
-import { App } from '@capacitor/app';
 import { AppExit } from '../platform/app_exit/app_exit.ts';
+import { BackButton } from '../platform/back_button/back_button.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import type { NavigatorState, Route } from './navigator_state.ts';
 
@@ -36,12 +36,10 @@ export const BackKey = {
       window.history.pushState(guard, '');
     };
     window.addEventListener('popstate', onPopState);
-    const listener = App.addListener('backButton', () => BackKey.dispatch()).catch(
-      (error: unknown) => {
-        LogUtil.d('back button not available here:', error);
-        return null;
-      },
-    );
+    const listener = BackButton.listen(() => BackKey.dispatch()).catch((error: unknown) => {
+      LogUtil.d('back button not available here:', error);
+      return null;
+    });
     return () => {
       window.removeEventListener('popstate', onPopState);
       void listener.then((handle) => handle?.remove());

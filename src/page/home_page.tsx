@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { Base64 } from 'js-base64';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppManager } from '../common/app_manager.ts';
@@ -11,9 +10,11 @@ import { useBuildContext, type BuildContext } from '../lib_router/build_context.
 import { Navigator } from '../lib_router/navigator.tsx';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { NavigatorState, Route } from '../lib_router/navigator_state.ts';
+import { AppLinks } from '../platform/app_links/app_links.ts';
 import { Connectivity, type ConnectionKind } from '../platform/network/connectivity.ts';
 import { Prefs } from '../platform/preferences/preference_store.ts';
-import { WechatPlatform, type WechatRequest } from '../platform/wechat/wechat_sdk.ts';
+import type { WechatRequest } from '../platform/wechat/wechat_sdk.ts';
+import { WechatPlatform } from '../platform/wechat/wechat_platform.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { useValueNotifier } from '../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../widgets/my_widget_util.tsx';
@@ -144,7 +145,7 @@ function listenResp(context: BuildContext, request: WechatRequest): void {
 }
 
 function listenToIncomingLinks(): () => void {
-  const handle = App.addListener('appUrlOpen', (event) => {
+  const handle = AppLinks.onOpen((event) => {
     try {
       const url = new URL(event.url);
       LogUtil.d('got uri: ', event.url, Object.fromEntries(url.searchParams));
@@ -163,7 +164,7 @@ function listenToIncomingLinks(): () => void {
 function handleInitialUri(): void {
   if (initialUriIsHandled) return;
   initialUriIsHandled = true;
-  App.getLaunchUrl()
+  AppLinks.launchLink()
     .then((launch) => {
       if (launch === undefined || launch.url === '') {
         LogUtil.d('no initial uri');

@@ -9,9 +9,7 @@ import { NativePlayerSdk } from './player/native_player.ts';
 import { HttpLogRecorder } from './http_log/http_log_recorder.ts';
 import { StatusBarPlatform } from './status_bar/status_bar_platform.ts';
 import { GlobalCommon } from '../common/global_common.ts';
-import { HxManager } from '../common/hx_manager.ts';
 import { PayUtils } from '../common/pay_utils.ts';
-import { PushManager } from '../common/push_manager.ts';
 import { ENV } from '../env/config.ts';
 import { LoginConfig } from '../lib_common/login_config.ts';
 import { BackKey } from '../lib_router/back_key.ts';
@@ -21,13 +19,17 @@ import type { RouteName } from '../lib_router/route_table.ts';
 import { parseJson, writeJson } from '../utils/json_reader.ts';
 import { SqliteUtils } from '../utils/sqlite_utils.ts';
 import { AnalyticsPlatform } from './analytics/analytics_platform.ts';
-import { AlipayPlatform } from './alipay/alipay_sdk.ts';
-import { AppleSignInPlatform } from './apple/apple_sign_in.ts';
+import { AlipayPlatform } from './alipay/alipay_platform.ts';
+import { AppleSignInPlatform } from './apple/apple_sign_in_platform.ts';
 import { BuglyPlatform } from './bugly/bugly_platform.ts';
 import { dialogTestHooks } from './dialog_test_hooks.ts';
+import { ImPlatform } from './im/im_platform.ts';
+import { RecordingImSdk } from './im/recording_im_sdk.ts';
 import { Prefs } from './preferences/preference_store.ts';
+import { PushPlatform } from './push/push_platform.ts';
+import { RecordingPushSdk } from './push/recording_push_sdk.ts';
 import { UrlLauncherPlatform } from './url_launcher/url_launcher.ts';
-import { WechatPlatform } from './wechat/wechat_sdk.ts';
+import { WechatPlatform } from './wechat/wechat_platform.ts';
 
 function contextOf(navigator: NavigatorState): BuildContext {
   const route = navigator.top;
@@ -134,8 +136,16 @@ export function exposeTestHooks(rootNavigator: () => NavigatorState): void {
       globalCommon: GlobalCommon,
       dialogs: dialogTestHooks((where) => contextOf(navigatorOf(where))),
       prefs: Prefs,
-      pushCalls: PushManager.calls,
-      imCalls: HxManager.calls,
+      /** The push calls as the recording SDK keeps them. */
+      get pushCalls() {
+        const push = PushPlatform.sdk;
+        return push instanceof RecordingPushSdk ? push.records : [];
+      },
+      /** The IM calls as the recording SDK keeps them, without the passwords. */
+      get imCalls() {
+        const im = ImPlatform.sdk;
+        return im instanceof RecordingImSdk ? im.records : [];
+      },
       listRouter: RouterManager.listRouter,
       stack(where: 'root' | 'inner'): string[] {
         return navigatorOf(where).stack.map((route) => route.settings.name);

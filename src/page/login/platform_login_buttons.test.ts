@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceManager } from '../../common/device_manager.ts';
 import { GlobalCommon } from '../../common/global_common.ts';
 import { PayUtils } from '../../common/pay_utils.ts';
-import { PushManager } from '../../common/push_manager.ts';
 import { ENV } from '../../env/config.ts';
 import { LoginConfig } from '../../lib_common/login_config.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
@@ -10,14 +9,14 @@ import { NavigatorState, Route } from '../../lib_router/navigator_state.ts';
 import { DioShopUtils } from '../../model/http/dio_shop_utils.ts';
 import { DioUtils } from '../../model/http/dio_utils.ts';
 import { installFakeTransport, type FakeTransport } from '../../model/http/fake_transport.ts';
-import {
-  AppleSignInPlatform,
-  type AppleSignInOutcome,
-} from '../../platform/apple/apple_sign_in.ts';
+import type { AppleSignInOutcome } from '../../platform/apple/apple_sign_in.ts';
+import { AppleSignInPlatform } from '../../platform/apple/apple_sign_in_platform.ts';
 import { FakeSignInWithApple } from '../../platform/apple/fake_apple_sign_in.ts';
 import { Connectivity } from '../../platform/network/connectivity.ts';
 import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
 import { Prefs } from '../../platform/preferences/preference_store.ts';
+import { PushPlatform } from '../../platform/push/push_platform.ts';
+import { RecordingPushSdk } from '../../platform/push/recording_push_sdk.ts';
 import { MemorySecureStore } from '../../platform/secure_storage/memory_secure_store.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { LogUtil, type LogSink } from '../../utils/log_util.ts';
@@ -34,6 +33,7 @@ let logLines: string[];
 let previousSink: LogSink;
 let context: BuildContext;
 let apple: FakeSignInWithApple;
+let push: RecordingPushSdk;
 
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
@@ -42,7 +42,7 @@ async function until(check: () => boolean): Promise<void> {
 const posted = (): Record<string, unknown> =>
   JSON.parse(String(transport.sent[0]?.data ?? '{}')) as Record<string, unknown>;
 const aliases = (): string[] =>
-  PushManager.calls.filter((call) => call.method === 'setAlias').map((call) => call.value ?? '');
+  push.records.flatMap((call) => (call.method === 'setAlias' ? [call.value] : []));
 
 beforeEach(async () => {
   ENV.deviceBaseUrl = DEVICE;
@@ -64,7 +64,8 @@ beforeEach(async () => {
   previousSink = LogUtil.setSink((_level, _tag, line) => logLines.push(line));
   apple = new FakeSignInWithApple();
   AppleSignInPlatform.use(apple);
-  PushManager.calls.length = 0;
+  push = new RecordingPushSdk();
+  PushPlatform.use(push);
 });
 
 afterEach(() => {

@@ -1,6 +1,3 @@
-import { ENV } from '../../env/config.ts';
-import { SandboxSignInWithApple } from './sandbox_apple_sign_in.ts';
-
 /** What the app may ask Apple to share beside the user identifier. */
 export type AppleIdScope = 'email' | 'fullName';
 
@@ -25,26 +22,3 @@ export type AppleSignInOutcome =
 export interface SignInWithApple {
   getAppleIDCredential(scopes: readonly AppleIdScope[]): Promise<AppleSignInOutcome>;
 }
-
-/** The browser outside the local environment has no Sign in with Apple. */
-export class BrowserSignInWithApple implements SignInWithApple {
-  getAppleIDCredential(): Promise<AppleSignInOutcome> {
-    return Promise.resolve({ ok: false, error: 'unavailable' });
-  }
-}
-
-let sdk: SignInWithApple | null = null;
-
-/** Sign in with Apple in use: the local back end's sandbox in "local", else the browser's none. */
-export const AppleSignInPlatform = {
-  get sdk(): SignInWithApple {
-    sdk ??=
-      ENV.envName === 'local'
-        ? SandboxSignInWithApple.forLocalBackend()
-        : new BrowserSignInWithApple();
-    return sdk;
-  },
-  use(next: SignInWithApple): void {
-    sdk = next;
-  },
-};

@@ -1,7 +1,3 @@
-import { ENV } from '../../env/config.ts';
-import { SandboxWechatSdk } from './sandbox_wechat_sdk.ts';
-import { WechatStreams } from './wechat_streams.ts';
-
 /** What WeChat hands the app when the user opens it from a message. */
 export interface WechatShowMessageRequest {
   type: 'showMessageFromWX';
@@ -94,42 +90,3 @@ export interface WechatSdk {
   sendAuth(options: { scope: string; state: string }): Promise<boolean>;
   pay(request: WechatPayRequest): Promise<boolean>;
 }
-
-/** A WeChat layer whose streams something other than WeChat can feed (the sandbox, tests). */
-export type WechatSdkLayer = WechatSdk & WechatStreams;
-
-/**
- * The browser outside the local environment has no WeChat: it is not
- * installed, nothing can be sent, and the streams stay silent unless
- * something delivers to them.
- */
-export class BrowserWechatSdk extends WechatStreams implements WechatSdk {
-  registerApp(): Promise<boolean> {
-    return Promise.resolve(true);
-  }
-
-  isInstalled(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-
-  sendAuth(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-
-  pay(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-}
-
-let sdk: WechatSdkLayer | null = null;
-
-/** The WeChat SDK in use: the local back end's sandbox in "local", else the browser's none. */
-export const WechatPlatform = {
-  get sdk(): WechatSdkLayer {
-    sdk ??= ENV.envName === 'local' ? SandboxWechatSdk.forLocalBackend() : new BrowserWechatSdk();
-    return sdk;
-  },
-  use(next: WechatSdkLayer): void {
-    sdk = next;
-  },
-};

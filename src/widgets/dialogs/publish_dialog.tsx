@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
@@ -6,6 +5,7 @@ import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useBuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
+import { convertFileSrc } from '../../platform/files/file_src.ts';
 import { MyWidgetUtil } from '../my_widget_util.tsx';
 import { closeDialog, DialogLayer } from './dialog_route.tsx';
 import { retryPublishFailVideo, type UploadParam } from './publish_retry.ts';
@@ -58,7 +58,7 @@ export function PublishDialog({
             data-testid="publish-thumb"
           >
             {hasCover ? (
-              <img className="kv-publish-cover" src={Capacitor.convertFileSrc(coverPath)} alt="" />
+              <img className="kv-publish-cover" src={convertFileSrc(coverPath)} alt="" />
             ) : (
               MyWidgetUtil.getPlaceHolderWidget(dialog, 24, 24, { bgColor: '#000000', radius: 0 })
             )}
