@@ -1,7 +1,7 @@
 import { Base64 } from 'js-base64';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginConfig } from '../lib_common/login_config.ts';
-import { UserService } from '../model/service/user_service.ts';
+import { HttpUtils } from '../model/http/http_utils.ts';
 import { DeviceInfoReaders } from '../platform/device/device_info_reader.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend.ts';
 import { Prefs } from '../platform/preferences/preference_store.ts';
@@ -22,7 +22,7 @@ beforeEach(async () => {
   SecureStorage.use(new MemorySecureStore());
   await LoginConfig.loadCredentials();
   register = vi.fn<() => void>();
-  vi.spyOn(UserService.getInstance(), 'registerDevice').mockImplementation(register);
+  vi.spyOn(HttpUtils, 'registerDevice').mockImplementation(register);
   DeviceInfoReaders.use({ read: () => Promise.resolve(new Map([['model', 'new']])) });
 });
 

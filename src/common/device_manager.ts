@@ -1,7 +1,7 @@
 import { Base64 } from 'js-base64';
 import { LoginConfig } from '../lib_common/login_config.ts';
 import { SP_DEVICE_INFO } from '../model/http/dio_interceptor.ts';
-import { UserService } from '../model/service/user_service.ts';
+import { HttpUtils } from '../model/http/http_utils.ts';
 import { DeviceInfoReaders } from '../platform/device/device_info_reader.ts';
 import { DevicePlatform } from '../platform/device/device_platform.ts';
 import { Prefs } from '../platform/preferences/preference_store.ts';
@@ -39,7 +39,7 @@ export class DeviceManager {
         if (!isJsonObject(record)) throw new TypeError('the device record is not a JSON object');
         const owner = record.get('deviceUserId');
         if (typeof owner === 'string' && owner !== '' && owner === userId) {
-          UserService.getInstance().registerDevice();
+          HttpUtils.registerDevice(new Map());
           return;
         }
       }
@@ -50,7 +50,7 @@ export class DeviceManager {
       const json = writeJson(record);
       LogUtil.d('device data ' + json);
       Prefs.setString(SP_DEVICE_INFO, Base64.encode(json));
-      UserService.getInstance().registerDevice();
+      HttpUtils.registerDevice(new Map());
     } catch (error) {
       LogUtil.w('device registration skipped:', error);
     }

@@ -1,7 +1,4 @@
-import { JsonConvert } from '../generated/json/base/json_convert_content.ts';
-import type { UserData } from '../model/entity/user_entity.ts';
-import { VideoEntity } from '../model/entity/video_entity.ts';
-import { JsonNumber, writeJson, type JsonObject } from './json_reader.ts';
+import { writeJson, type JsonObject } from './json_reader.ts';
 import { jsonText, LogUtil } from './log_util.ts';
 import {
   SqliteBusyError,
@@ -30,6 +27,11 @@ export type SqliteState = 'closed' | 'opening' | 'waiting' | 'open' | 'busy' | '
 /** Keys of the user record that never go into the user cache. */
 const USER_SECRET_KEYS = ['token', 'password', 'hxToken'] as const;
 
+/** A record that writes itself as JSON (a `UserData`). */
+export interface EncodableRecord {
+  toJson(): JsonObject;
+}
+
 /** Resolves once the first frame is painted (or soon, in a tab that paints none). */
 function afterFirstFrame(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
@@ -54,22 +56,6 @@ async function workerEngine(): Promise<SqliteEngine> {
       SqliteUtils.state.value = 'waiting';
     },
   });
-}
-
-/** A MyVideo row as the JSON object the `VideoEntity` decoder reads. */
-function rowJson(row: SqlRow): JsonObject {
-  const json: JsonObject = new Map();
-  for (const [column, value] of Object.entries(row)) {
-    if (value === null || typeof value === 'string') json.set(column, value);
-    else if (typeof value === 'bigint') json.set(column, JsonNumber.integer(value));
-    else if (typeof value === 'number' && Number.isFinite(value)) {
-      json.set(
-        column,
-        Number.isInteger(value) ? JsonNumber.integer(value) : JsonNumber.decimal(value),
-      );
-    }
-  }
-  return json;
 }
 
 /**
@@ -282,16 +268,6 @@ export class SqliteUtils {
     });
   }
 
-  /** The user's drafts as records, newest first. */
-  static async listVideoDrafts(userId: string): Promise<VideoEntity[]> {
-    return (await SqliteUtils.listVideoNotUpload(userId)).map((row) => SqliteUtils.draftOf(row));
-  }
-
-  /** A MyVideo row as a `VideoEntity` (id, paths, cover, text and status). */
-  static draftOf(row: SqlRow): VideoEntity {
-    return JsonConvert.fromJsonAsT(rowJson(row), VideoEntity) ?? new VideoEntity();
-  }
-
   static deleteVideoUpload(userId: string, videoPath: string): Promise<void> {
     return SqliteUtils.run(async (db) => {
       const count = await SqliteUtils.deleteIn(
@@ -380,7 +356,7 @@ export class SqliteUtils {
    * Caches a viewed user's record (without its token and passwords), replacing
    * the pair's older rows; answers the new row id.
    */
-  static insertUser(userId: string, hxId: string, user: UserData): Promise<number> {
+  static insertUser(userId: string, hxId: string, user: EncodableRecord): Promise<number> {
     const json = user.toJson();
     for (const key of USER_SECRET_KEYS) json.delete(key);
     const userInfo = writeJson(json);

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalUIConfig } from '../config/global_ui_config.tsx';
 import { BuildContextScope, type BuildContext } from '../lib_router/build_context.ts';
 import { NavigatorState, Route } from '../lib_router/navigator_state.ts';
-import { TabsWidgetSeams } from '../page/tabs/tabs_widget_seams.ts';
 import { MyEmptyWidget } from './my_empty_widget.tsx';
 import { MyWidgetUtil } from './my_widget_util.tsx';
 import { StatusViewWidget } from './status_view_widget.tsx';
@@ -123,7 +122,7 @@ describe('MyEmptyWidget', () => {
   });
 
   it('the "发布作品" button is 104 × 38 with the brand fill and opens the camera with the context', () => {
-    const camera = vi.spyOn(TabsWidgetSeams, 'startVideoPage').mockImplementation(() => undefined);
+    const camera = vi.spyOn(MyWidgetUtil, 'startVideoPage').mockImplementation(() => undefined);
     mountEmpty(true);
     const button = screen.getByRole('button', { name: '发布作品' });
     expect([button.style.width, button.style.height]).toEqual(['104px', '38px']);

@@ -5,14 +5,11 @@ import { GlobalUIConfig } from '../config/global_ui_config.tsx';
 import { ENV } from '../env/config.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
-import { TabsWidgetSeams } from '../page/tabs/tabs_widget_seams.ts';
 import { DevicePlatform } from '../platform/device/device_platform.ts';
 import { StatusBarPlatform } from '../platform/status_bar/status_bar_platform.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { screenSize, sFontSize, sWidth } from '../utils/screen_util.ts';
 import type { TextEditingController } from '../utils/text_editing_controller.ts';
-import type { VideoEntity } from '../model/entity/video_entity.ts';
-import { VideoItemWidget } from '../page/social/video_item_widget.tsx';
 import { AvatarLocalWidget, AvatarWidget } from './avatar_widget.tsx';
 import {
   CachedImageWidget,
@@ -417,35 +414,6 @@ export class MyWidgetUtil {
   // Empty states and entry points.
 
   /** The empty state of another user's grid: one grey line, 80 below the top. */
-  /** One page of a vertical feed for `video` at `index`; a missing front page counts as 0. */
-  static getItemVideoWidget(
-    video: VideoEntity | null,
-    index: number,
-    isFocused: boolean,
-    pageType: string,
-    focusedPage: number | null,
-    {
-      fromFollow = true,
-      isFromPersonalCenter = null,
-    }: {
-      fromFollow?: boolean;
-      isFromPersonalCenter?: boolean | null;
-      isAliVideoPlayer?: boolean;
-    } = {},
-  ): ReactNode {
-    return (
-      <VideoItemWidget
-        pageType={pageType}
-        isFocused={isFocused}
-        fromFollow={fromFollow}
-        isFromPersonalCenter={isFromPersonalCenter}
-        index={index}
-        video={video}
-        focusedPage={focusedPage ?? 0}
-      />
-    );
-  }
-
   static getOtherEmptyWidget(): ReactNode {
     // Space inside its own box, so that it never collapses into a parent's margin.
     return (
@@ -465,8 +433,8 @@ export class MyWidgetUtil {
   }
 
   /** Opens the camera of the publishing flow. */
-  static startVideoPage(context: BuildContext): void {
-    TabsWidgetSeams.startVideoPage(context);
+  static startVideoPage(_context: BuildContext): void {
+    LogUtil.d('tab shell: capture page not connected yet');
   }
 
   // Images.

@@ -114,3 +114,32 @@ export function VideoItemWidget({
     </div>
   );
 }
+
+/** One page of a vertical feed for `video` at `index`; a missing front page counts as 0. */
+export function getItemVideoWidget(
+  video: VideoEntity | null,
+  index: number,
+  isFocused: boolean,
+  pageType: string,
+  focusedPage: number | null,
+  {
+    fromFollow = true,
+    isFromPersonalCenter = null,
+  }: {
+    fromFollow?: boolean;
+    isFromPersonalCenter?: boolean | null;
+    isAliVideoPlayer?: boolean;
+  } = {},
+): ReactNode {
+  return (
+    <VideoItemWidget
+      pageType={pageType}
+      isFocused={isFocused}
+      fromFollow={fromFollow}
+      isFromPersonalCenter={isFromPersonalCenter}
+      index={index}
+      video={video}
+      focusedPage={focusedPage ?? 0}
+    />
+  );
+}

@@ -1,8 +1,8 @@
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { UserService } from '../../model/service/user_service.ts';
 import { InviteCodeManager } from '../signup/invite_code_manager.ts';
-import { LogUtil } from '../../utils/log_util.ts';
 import { DialogUtils } from '../../widgets/dialog_utils.tsx';
+import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { ValueNotifier, type ValueListenable } from '../../utils/value_notifier.ts';
 
 /** The upload status that means an upload is running. */
@@ -33,5 +33,5 @@ export const TabsWidgetSeams: {
   isUploadingVideo: () => TabsWidgetSeams.uploadStatus.value === UPLOADING_STATUS_UPLOAD,
   showCouponDialog: (context) => DialogUtils.showCouponDialog(context),
   checkInviteCode: (context) => InviteCodeManager.getInstance().checkInviteCode(context),
-  startVideoPage: () => LogUtil.d('tab shell: capture page not connected yet'),
+  startVideoPage: (context) => MyWidgetUtil.startVideoPage(context),
 };
