@@ -28,13 +28,15 @@ export type Route =
 
 export type SuccessTestName = 'code200' | 'code200WithData' | 'ok' | 'number200';
 
-/** The success tests an answer of type E can take. */
+/**
+ * The success tests an answer of type E can take: "code200", the answer's
+ * `isSuccess()` (its code is the text "200"); "code200WithData", that and
+ * data that is not null; "ok", `ok === true` whatever the code; and
+ * "number200", the code is the number 200.
+ */
 export type SuccessTest<E> =
-  /** Code "200" by the answer's `isSuccess()`; with data: and data not null. */
   | (E extends TextCodeAnswer ? 'code200' | 'code200WithData' : never)
-  /** `ok === true`, whatever the code. */
   | 'ok'
-  /** The code is the number 200. */
   | (E extends NumberCodeAnswer ? 'number200' : never);
 
 /** What reaches the success callback: the answer, its data, `true`, or what a mapper makes of the answer. */

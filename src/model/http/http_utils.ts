@@ -1,13 +1,13 @@
 /**
  * The request functions, one per endpoint, as `HttpUtils.name(...)`.
  *
- * Each path family declares its endpoints in its own table under
- * `requests/` (`user_requests.ts` for "/user", "/device", "/app/config" and
- * the back-office binding, `community_requests.ts`, `nearby_requests.ts`,
- * `upload_requests.ts`). An endpoint is one `endpoint({...})` entry: path,
- * host, cache flag, codec, success test and what the callback gets
- * (`endpoint.ts`). A new family is a new `<family>_requests.ts` table,
- * spread in below; a test checks that every address is one of `APIS`.
+ * Each path family declares its endpoints in a table of its own under
+ * `requests/`: `user_requests.ts` ("/user", "/device", "/app/config" and the
+ * back-office binding), `community_requests.ts`, `nearby_requests.ts` and
+ * `upload_requests.ts`. An endpoint is one `endpoint({...})` entry (see
+ * `endpoint.ts`) with its path, host, cache flag, codec, success test and
+ * what the callback gets, and one row in `http_endpoints.test.ts`. A new
+ * family is a new `requests/<family>_requests.ts` table, spread in below.
  */
 import { communityRequests } from './requests/community_requests.ts';
 import { nearbyRequests } from './requests/nearby_requests.ts';
