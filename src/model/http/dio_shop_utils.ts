@@ -1,43 +1,39 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { APIS } from './apis.ts';
-import { DioInterceptor } from './dio_interceptor.ts';
 import { APP_TIMEOUT_MS, JSON_CONTENT_TYPE } from './dio_utils.ts';
-import { httpHeaders } from './http_headers.ts';
 import {
-  clientDefaults,
   runRequest,
   type ErrorCallback,
   type RequestParams,
   type SuccessCallback,
 } from './request_engine.ts';
+import { SignedClient } from './signed_client.ts';
+
+const shopClient = new SignedClient({
+  baseUrl: () => APIS.getShopHost(),
+  timeout: APP_TIMEOUT_MS,
+  contentType: JSON_CONTENT_TYPE,
+  gateway: 'shop',
+});
 
 /** The shop HTTP client: the app client's engine on the gateway's "/mall-api", signed with the shop's key. */
 export class DioShopUtils {
-  private static _dio: AxiosInstance | undefined;
-
   /** Builds the shop client early; start-up does not wait for it. */
   static async init(): Promise<void> {
     await DioShopUtils.getInstance();
   }
 
   static getInstance(): Promise<AxiosInstance> {
-    if (DioShopUtils._dio === undefined) {
-      const client = axios.create(clientDefaults(APIS.getShopHost(), APP_TIMEOUT_MS));
-      client.defaults.headers.common = httpHeaders();
-      client.defaults.headers.post['Content-Type'] = JSON_CONTENT_TYPE;
-      DioInterceptor.shop().attachTo(client);
-      DioShopUtils._dio = client;
-    }
-    return Promise.resolve(DioShopUtils._dio);
+    return Promise.resolve(shopClient.get());
   }
 
   /** Forgets the client (the logout). */
   static drop(): void {
-    DioShopUtils._dio = undefined;
+    shopClient.drop();
   }
 
   static get hasClient(): boolean {
-    return DioShopUtils._dio !== undefined;
+    return shopClient.isBuilt;
   }
 
   /** Posts `params` as JSON to a shop path; returns once the request has started. */

@@ -1,14 +1,12 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { ENV } from '../../env/config.ts';
-import { DioInterceptor } from './dio_interceptor.ts';
-import { httpHeaders } from './http_headers.ts';
 import {
-  clientDefaults,
   runRequest,
   type ErrorCallback,
   type RequestParams,
   type SuccessCallback,
 } from './request_engine.ts';
+import { SignedClient } from './signed_client.ts';
 
 /** Time-outs of the app client: connect 15 s, send 10 s, receive 15 s, as one limit. */
 export const APP_TIMEOUT_MS = 15000 + 10000 + 15000;
@@ -28,47 +26,48 @@ export enum Method {
   HEAD = 'head',
 }
 
-function buildClient(timeout: number, contentType: string): AxiosInstance {
-  const client = axios.create(clientDefaults(ENV.baseUrl, timeout));
-  client.defaults.headers.common = httpHeaders();
-  client.defaults.headers.post['Content-Type'] = contentType;
-  DioInterceptor.app().attachTo(client);
-  return client;
-}
+const appClient = new SignedClient({
+  baseUrl: () => ENV.baseUrl,
+  timeout: APP_TIMEOUT_MS,
+  contentType: JSON_CONTENT_TYPE,
+  gateway: 'app',
+});
+
+const uploadClient = new SignedClient({
+  baseUrl: () => ENV.baseUrl,
+  timeout: UPLOAD_TIMEOUT_MS,
+  contentType: FORM_CONTENT_TYPE,
+  gateway: 'app',
+});
 
 /**
  * The app and upload HTTP clients. Both are built on first use and dropped
  * by a logout; the next request builds them again with the headers of then.
  */
 export class DioUtils {
-  private static _dio: AxiosInstance | undefined;
-  private static _dioUpload: AxiosInstance | undefined;
-
   /** Builds the app client early; start-up does not wait for it. */
   static async init(): Promise<void> {
     await DioUtils.getInstance();
   }
 
   static getInstance(): Promise<AxiosInstance> {
-    DioUtils._dio ??= buildClient(APP_TIMEOUT_MS, JSON_CONTENT_TYPE);
-    return Promise.resolve(DioUtils._dio);
+    return Promise.resolve(appClient.get());
   }
 
   /** The client of multipart uploads. */
   static getUploadDio(): AxiosInstance {
-    DioUtils._dioUpload ??= buildClient(UPLOAD_TIMEOUT_MS, FORM_CONTENT_TYPE);
-    return DioUtils._dioUpload;
+    return uploadClient.get();
   }
 
   /** Forgets both clients (the logout). */
   static drop(): void {
-    DioUtils._dio = undefined;
-    DioUtils._dioUpload = undefined;
+    appClient.drop();
+    uploadClient.drop();
   }
 
   /** Whether the clients are built (tests and the logout check this). */
   static get hasClients(): { app: boolean; upload: boolean } {
-    return { app: DioUtils._dio !== undefined, upload: DioUtils._dioUpload !== undefined };
+    return { app: appClient.isBuilt, upload: uploadClient.isBuilt };
   }
 
   /**
