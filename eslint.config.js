@@ -43,6 +43,47 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
+    // Device facilities and vendor globals are reached only through src/platform/.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['Capacitor', 'webkit', 'wx', 'WeixinJSBridge', 'AlipayJSBridge'].map((name) => ({
+          name,
+          message: 'Vendor globals are reached through a layer in src/platform/.',
+        })),
+        ...['indexedDB', 'localStorage', 'sessionStorage', 'MediaRecorder'].map((name) => ({
+          name,
+          message: 'Device and storage APIs are reached through a layer in src/platform/.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...[
+          'mediaDevices',
+          'geolocation',
+          'clipboard',
+          'share',
+          'wakeLock',
+          'vibrate',
+          'connection',
+        ].map((property) => ({
+          object: 'navigator',
+          property,
+          message: 'Device APIs are reached through a layer in src/platform/.',
+        })),
+        ...['Capacitor', 'webkit', 'wx', 'indexedDB', 'localStorage', 'sessionStorage', 'open'].map(
+          (property) => ({
+            object: 'window',
+            property,
+            message: 'Vendor globals and device APIs are reached through a layer in src/platform/.',
+          }),
+        ),
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**', 'bench/**', 'settings/**', '*.config.*'],
     languageOptions: { globals: globals.node },
     // Fastify hooks and handlers are async by contract, awaited or not.

@@ -42,6 +42,8 @@ export default defineConfig(({ command }) => {
       __APP_SETTINGS__: JSON.stringify(settings),
       __APP_DEBUG__: JSON.stringify(debug),
       __APP_PLATFORM__: JSON.stringify(platform),
+      // The browser tests' hooks: only in the build they run against.
+      __APP_TEST_HOOKS__: JSON.stringify(settings.envName === 'local'),
     },
     // The SQLite engine finds its wasm next to itself: keep it out of the dev pre-bundle.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

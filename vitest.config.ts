@@ -6,6 +6,7 @@ const appDefines = {
   __APP_SETTINGS__: JSON.stringify(loadSettings('local')),
   __APP_DEBUG__: 'true',
   __APP_PLATFORM__: JSON.stringify('android'),
+  __APP_TEST_HOOKS__: 'true',
 };
 
 export default defineConfig({

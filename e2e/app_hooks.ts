@@ -54,7 +54,6 @@ export interface AppHooks {
     busEvents: Array<{ eventType: string; data: unknown }>;
     fireEvent(eventType: string, data?: unknown): void;
     exitRequests: number;
-    playerCalls: string[];
     playerKeys: string[];
     nativePlayerCalls: string[];
     tabDark: boolean;

@@ -140,9 +140,13 @@ test.describe('the back key', () => {
     await page.clock.fastForward(1500);
     await back();
     expect(await exits()).toBe(1);
-    expect(await page.evaluate(() => window.__kanvit.shell.playerCalls)).toContain(
-      'destroyAllPlayer',
-    );
+    // Every player is released: none is left registered, and the feed's was destroyed.
+    expect(await page.evaluate(() => window.__kanvit.shell.playerKeys)).toEqual([]);
+    expect(
+      await page.evaluate(() =>
+        window.__kanvit.shell.nativePlayerCalls.filter((call) => call.endsWith(' destroy')),
+      ),
+    ).not.toEqual([]);
     expect(await toasts()).toEqual(['再按一次退出']);
 
     await page.clock.fastForward(3000);

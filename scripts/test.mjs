@@ -28,6 +28,18 @@ function run(title, args, env = {}) {
 const steps = [];
 steps.push(['类型检查 typecheck', run('typecheck', ['npm', 'run', '--silent', 'typecheck'])]);
 steps.push(['lint', run('lint', ['eslint', '--max-warnings', '0', '.'])]);
+// The layers of src/ and their import order, and no import cycle (.dependency-cruiser.cjs).
+steps.push([
+  'layers',
+  run('layers', [
+    'depcruise',
+    'src',
+    '--config',
+    '.dependency-cruiser.cjs',
+    '--output-type',
+    'err-long',
+  ]),
+]);
 const vitestJson = join(reports, 'vitest.json');
 steps.push([
   'unit tests',
@@ -48,6 +60,14 @@ const built =
     KANVIT_OUT_DIR: 'dist-ios',
   });
 steps.push(['build', built]);
+// The production build, which must carry none of the browser tests' hooks.
+steps.push([
+  'production bundle',
+  run('production bundle', ['vite', 'build', '--logLevel', 'warn'], {
+    KANVIT_ENV: 'prod',
+    KANVIT_OUT_DIR: 'dist-prod',
+  }) && run('no test hooks in it', ['node', 'scripts/check_prod_bundle.mjs', 'dist-prod']),
+]);
 const playwrightJson = join(reports, 'playwright.json');
 if (built) {
   steps.push([

@@ -4,6 +4,8 @@ declare global {
   const __APP_SETTINGS__: AppSettings;
   const __APP_DEBUG__: boolean;
   const __APP_PLATFORM__: 'android' | 'ios';
+  /** Whether the build carries the browser tests' hooks (the "local" build). */
+  const __APP_TEST_HOOKS__: boolean;
 }
 
 export {};

@@ -2,10 +2,10 @@
 import 'antd-mobile/es/global';
 import { prefetchLazyCode } from './app_prefetch.ts';
 import { runWithCatchError } from './app_start_up.ts';
+import { registerAppTestHooks } from './app_test_hooks.ts';
 import { GlobalUrlConfig } from './config/global_url_config.ts';
 import { ENV } from './env/config.ts';
 import { MyHomePage } from './page/home_page.tsx';
-import { exposeTestHooks } from './platform/test_hooks.ts';
 import { createElement } from 'react';
 import { rootNavigatorFor } from './app_root.tsx';
 
@@ -16,7 +16,7 @@ export function main(): void {
     GlobalUrlConfig.H5_BASE_URL,
     __APP_SETTINGS__.tencentIMAppId,
   );
-  exposeTestHooks(() => rootNavigatorFor(env));
+  if (__APP_TEST_HOOKS__) registerAppTestHooks(() => rootNavigatorFor(env));
   const container = document.getElementById('root');
   if (container === null) throw new Error('missing #root');
   runWithCatchError(env, container);

@@ -14,6 +14,7 @@ import { AppManager } from './app_manager.ts';
 import { HxManager } from './hx_manager.ts';
 import { PushManager } from './push_manager.ts';
 import { SP_SHARE_PRIVACY } from './rule_manager.ts';
+import { registerTestHooks } from '../utils/test_hooks.ts';
 
 export const SP_PHONE = 'phone';
 export const SP_APP_CONFIG = 'appConfig';
@@ -115,4 +116,18 @@ export class GlobalCommon {
     RouterManager.pushNamed(context, '/user/sex', { needSingle: true });
     return false;
   }
+}
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks({ globalCommon: GlobalCommon });
+  registerTestHooks(
+    {
+      /** Decodes the JSON text of a configuration and saves it as the app does. */
+      saveAppConfig(text: string): void {
+        const config = JsonConvert.fromJsonAsT(parseJson(text), AppconfigData);
+        if (config !== null) GlobalCommon.saveAppConfig(config);
+      },
+    },
+    'shell',
+  );
 }

@@ -2,6 +2,7 @@ import type { LocationEntity } from '../model/entity/location_entity.ts';
 import type { MyAddressData } from '../model/entity/my_address_entity.ts';
 import type { UserData } from '../model/entity/user_entity.ts';
 import { LogUtil } from '../utils/log_util.ts';
+import { registerTestHooks } from '../utils/test_hooks.ts';
 
 /** The data of a follow event: the user whose follow state changed, and the new state. */
 export interface FollowChange {
@@ -314,4 +315,20 @@ export class GlobalEvent {
   static fireAvatarCapture(photos: readonly unknown[]): void {
     GlobalEvent.send(GlobalEvent.EVENT_TYPE_AVATAR_CAPTURE, photos);
   }
+}
+
+if (__APP_TEST_HOOKS__) {
+  /** Every event on the bus since start, as its name and data. */
+  const busEvents: Array<{ eventType: string; data: unknown }> = [];
+  GlobalEvent.eventBus.listen((event) =>
+    busEvents.push({ eventType: event.eventType, data: event.data }),
+  );
+  registerTestHooks(
+    {
+      busEvents,
+      fireEvent: (eventType: string, data?: unknown) =>
+        GlobalEvent.eventBus.fire(untypedEvent(eventType, data)),
+    },
+    'shell',
+  );
 }

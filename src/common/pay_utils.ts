@@ -6,6 +6,7 @@ import type { WechatAuthResponse, WechatResponse } from '../platform/wechat/wech
 import { LogUtil } from '../utils/log_util.ts';
 import { Feedback } from '../utils/feedback.ts';
 import { ValueNotifier } from '../utils/value_notifier.ts';
+import { registerTestHooks } from '../utils/test_hooks.ts';
 
 export type { WechatUserInfo } from '../platform/wechat/wechat_extension.ts';
 
@@ -166,4 +167,12 @@ export class PayUtils {
     this.userInfoCode = code;
     this.weChatUserInfo.value = info.reply;
   }
+}
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks({
+    get payUtils() {
+      return PayUtils.getInstance();
+    },
+  });
 }

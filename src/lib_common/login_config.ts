@@ -4,6 +4,7 @@ import { SecureStorage } from '../platform/secure_storage/secure_storage.ts';
 import { isJsonObject, parseJson, writeJson, type JsonObject } from '../utils/json_reader.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { ValueNotifier } from '../utils/value_notifier.ts';
+import { registerTestHooks } from '../utils/test_hooks.ts';
 
 export const SP_USER_INFO = 'userInfo';
 export const SP_HAS_LOGIN = 'hasLogin';
@@ -113,4 +114,18 @@ export class LoginConfig {
     for (const [field] of SECRET_FIELDS) map.set(field, secrets.get(field) ?? null);
     return map;
   }
+}
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks({
+    loginConfig: {
+      saveLogin: (text: string) => LoginConfig.saveLogin(text),
+      clearLogin: () => LoginConfig.clearLogin(),
+      flushCredentials: () => LoginConfig.flushCredentials(),
+      getLogin: () => {
+        const map = LoginConfig.getLogin();
+        return map === null ? null : (JSON.parse(writeJson(map)) as Record<string, unknown>);
+      },
+    },
+  });
 }

@@ -2,6 +2,7 @@ import { AppExit } from '../platform/app_exit/app_exit.ts';
 import { BackButton } from '../platform/back_button/back_button.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import type { NavigatorState, Route } from './navigator_state.ts';
+import { registerTestHooks } from '../utils/test_hooks.ts';
 
 export type BackOutcome = 'refused' | 'popped' | 'exit';
 
@@ -60,4 +61,9 @@ export function refuseBackKey(route: Route): () => void {
   return () => {
     route.onWillPop = previous;
   };
+}
+
+if (__APP_TEST_HOOKS__) {
+  /** The device's back key (Android's), as the app handles it. */
+  registerTestHooks({ back: () => BackKey.dispatch() });
 }

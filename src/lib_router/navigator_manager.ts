@@ -12,6 +12,7 @@ import {
   type RouteEntry,
   type RouteName,
 } from './route_table.ts';
+import { registerTestHooks } from '../utils/test_hooks.ts';
 
 export type { PageBuilder } from './route_table.ts';
 
@@ -118,3 +119,5 @@ export class RouterManager {
 function isArgumentMap(value: unknown): value is RouteArguments {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+if (__APP_TEST_HOOKS__) registerTestHooks({ listRouter: RouterManager.listRouter });

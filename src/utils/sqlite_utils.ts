@@ -19,6 +19,7 @@ export type {
   SqliteEngine,
   SqliteEngineFactory,
 } from './sqlite/sqlite_engine.ts';
+import { registerTestHooks } from './test_hooks.ts';
 export { SqliteBusyError } from './sqlite/sqlite_engine.ts';
 
 /** Where the store is: "waiting" while another tab holds the file, "busy" when it gave up. */
@@ -388,3 +389,5 @@ export class SqliteUtils {
     LogUtil.d(`用户删除成功${count}`);
   }
 }
+
+if (__APP_TEST_HOOKS__) registerTestHooks({ sqlite: SqliteUtils });

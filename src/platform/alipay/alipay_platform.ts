@@ -2,6 +2,7 @@ import { ENV } from '../../env/config.ts';
 import type { AlipaySdk } from './alipay_sdk.ts';
 import { BrowserAlipaySdk } from './browser_alipay_sdk.ts';
 import { SandboxAlipaySdk } from './sandbox_alipay_sdk.ts';
+import { registerTestHooks } from '../../utils/test_hooks.ts';
 
 let sdk: AlipaySdk | null = null;
 
@@ -15,3 +16,11 @@ export const AlipayPlatform = {
     sdk = next;
   },
 };
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks({
+    get alipay() {
+      return AlipayPlatform.sdk;
+    },
+  });
+}

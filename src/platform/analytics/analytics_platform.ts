@@ -1,5 +1,6 @@
 import type { AnalyticsSdk } from './analytics_sdk.ts';
 import { RecordingAnalyticsSdk } from './recording_analytics_sdk.ts';
+import { registerTestHooks } from '../../utils/test_hooks.ts';
 
 // The browser has no analytics SDK to hand the calls to: "local" keeps all of
 // them for the tests, the other environments only the latest few.
@@ -16,3 +17,11 @@ export const AnalyticsPlatform = {
     sdk = next;
   },
 };
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks({
+    get analytics() {
+      return AnalyticsPlatform.sdk;
+    },
+  });
+}

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { LogUtil } from '../../utils/log_util.ts';
+import { registerTestHooks } from '../../utils/test_hooks.ts';
 
 /**
  * Asks the platform to close the app: Android sends it to the background, iOS
@@ -18,3 +19,14 @@ export const AppExit = {
     App.minimizeApp().catch((error: unknown) => LogUtil.d('app exit not available:', error));
   },
 };
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks(
+    {
+      get exitRequests() {
+        return AppExit.requests;
+      },
+    },
+    'shell',
+  );
+}

@@ -2,6 +2,7 @@ import { ENV } from '../../env/config.ts';
 import type { SignInWithApple } from './apple_sign_in.ts';
 import { BrowserSignInWithApple } from './browser_apple_sign_in.ts';
 import { SandboxSignInWithApple } from './sandbox_apple_sign_in.ts';
+import { registerTestHooks } from '../../utils/test_hooks.ts';
 
 let sdk: SignInWithApple | null = null;
 
@@ -18,3 +19,11 @@ export const AppleSignInPlatform = {
     sdk = next;
   },
 };
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks({
+    get apple() {
+      return AppleSignInPlatform.sdk;
+    },
+  });
+}

@@ -1,6 +1,7 @@
 import { DevicePlatform } from '../device/device_platform.ts';
 import type { BuglySdk } from './bugly_sdk.ts';
 import { RecordingBuglySdk } from './recording_bugly_sdk.ts';
+import { registerTestHooks } from '../../utils/test_hooks.ts';
 
 let sdk: BuglySdk = new RecordingBuglySdk(() => DevicePlatform.isAndroid());
 
@@ -13,3 +14,11 @@ export const BuglyPlatform = {
     sdk = next;
   },
 };
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks({
+    get bugly() {
+      return BuglyPlatform.sdk;
+    },
+  });
+}

@@ -1,4 +1,5 @@
 import { ENV } from '../../env/config.ts';
+import { registerTestHooks } from '../../utils/test_hooks.ts';
 
 export interface HttpLogEntry {
   /** Pairs a request with its response or error. */
@@ -172,4 +173,9 @@ export class HttpLogRecorder {
     HttpLogRecorder.snapshot = HttpLogRecorder.entries.map((entry) => ({ ...entry }));
     for (const listener of HttpLogRecorder.listeners) listener();
   }
+}
+
+if (__APP_TEST_HOOKS__) {
+  /** The request log, to record traffic in tests. */
+  registerTestHooks({ httpLog: HttpLogRecorder });
 }

@@ -1,4 +1,7 @@
 import { LogUtil } from '../../utils/log_util.ts';
+import { RecordedCalls } from '../recording/recorded_calls.ts';
+import { RECORDING_LIMIT } from '../recording/recording_limit.ts';
+import { registerTestHooks } from '../../utils/test_hooks.ts';
 
 /** Player states as the player reports them. */
 export const PlayerState = {
@@ -61,14 +64,16 @@ if (typeof document !== 'undefined') {
   }
 }
 
-/** Process-wide settings and the calls made to them, for the tests. */
+const recorded = new RecordedCalls<string>(RECORDING_LIMIT);
+
+/** Process-wide settings, and the calls made on the players as the stand-in keeps them. */
 export const NativePlayerSdk = {
   audioMixing: false,
-  /** Every call made on any player, as "playerId method". */
-  calls: [] as string[],
+  /** The calls made on any player, as "playerId method", oldest first. */
+  calls: recorded.list,
   enableMix(enable: boolean): void {
     NativePlayerSdk.audioMixing = enable;
-    NativePlayerSdk.calls.push(`sdk enableMix ${String(enable)}`);
+    recorded.add(`sdk enableMix ${String(enable)}`);
   },
 };
 
@@ -107,7 +112,7 @@ export class NativePlayer {
   }
 
   private record(method: string): void {
-    NativePlayerSdk.calls.push(`${this.playerId} ${method}`);
+    recorded.add(`${this.playerId} ${method}`);
   }
 
   private bindElement(video: HTMLVideoElement): void {
@@ -301,4 +306,16 @@ export class NativePlayer {
       thumbnails: [],
     });
   }
+}
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks(
+    {
+      /** Every call made on a player, as "key method". */
+      get nativePlayerCalls() {
+        return NativePlayerSdk.calls;
+      },
+    },
+    'shell',
+  );
 }

@@ -1,5 +1,6 @@
 import { LogUtil } from '../../utils/log_util.ts';
 import { CapacitorPreferencesBackend, type PreferencesBackend } from './preferences_backend.ts';
+import { registerTestHooks } from '../../utils/test_hooks.ts';
 
 const TRUE_TEXT = 'true';
 const FALSE_TEXT = 'false';
@@ -172,3 +173,5 @@ export class PreferenceStore {
 
 /** The app's preference store; `await Prefs.load()` before the splash ends. */
 export const Prefs = new PreferenceStore(new CapacitorPreferencesBackend());
+
+if (__APP_TEST_HOOKS__) registerTestHooks({ prefs: Prefs });

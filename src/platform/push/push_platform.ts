@@ -1,6 +1,7 @@
 import { RECORDING_LIMIT } from '../recording/recording_limit.ts';
 import type { PushSdk } from './push_sdk.ts';
 import { RecordingPushSdk } from './recording_push_sdk.ts';
+import { registerTestHooks } from '../../utils/test_hooks.ts';
 
 let sdk: PushSdk = new RecordingPushSdk(RECORDING_LIMIT);
 
@@ -13,3 +14,12 @@ export const PushPlatform = {
     sdk = next;
   },
 };
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks({
+    /** The push calls as the recording SDK keeps them. */
+    get pushCalls() {
+      return sdk instanceof RecordingPushSdk ? sdk.records : [];
+    },
+  });
+}

@@ -1,6 +1,7 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { LogUtil } from '../../utils/log_util.ts';
 import { DevicePlatform } from '../device/device_platform.ts';
+import { registerTestHooks } from '../../utils/test_hooks.ts';
 
 /** What the app last asked of the system bars. */
 export interface SystemBarsState {
@@ -60,4 +61,15 @@ export class StatusBarPlatform {
     // The plugin names the style after the background: "Light" gives dark icons.
     void StatusBar.setStyle({ style: darkIcons ? Style.Light : Style.Dark }).catch(fail('style'));
   }
+}
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks(
+    {
+      get systemBars() {
+        return StatusBarPlatform.state;
+      },
+    },
+    'shell',
+  );
 }

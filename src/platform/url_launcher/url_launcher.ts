@@ -1,5 +1,6 @@
 import { ENV } from '../../env/config.ts';
 import { LogUtil } from '../../utils/log_util.ts';
+import { registerTestHooks } from '../../utils/test_hooks.ts';
 
 /** Opens addresses outside the app: telephone links, map apps, web addresses. */
 export interface UrlLauncher {
@@ -66,3 +67,11 @@ export const UrlLauncherPlatform = {
     launcher = next;
   },
 };
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks({
+    get urlLauncher() {
+      return UrlLauncherPlatform.launcher;
+    },
+  });
+}

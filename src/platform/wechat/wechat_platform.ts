@@ -3,6 +3,7 @@ import { BrowserWechatSdk } from './browser_wechat_sdk.ts';
 import { SandboxWechatSdk } from './sandbox_wechat_sdk.ts';
 import type { WechatSdk } from './wechat_sdk.ts';
 import type { WechatStreams } from './wechat_streams.ts';
+import { registerTestHooks } from '../../utils/test_hooks.ts';
 
 /** A WeChat layer whose streams something other than WeChat can feed (the sandbox, tests). */
 export type WechatSdkLayer = WechatSdk & WechatStreams;
@@ -19,3 +20,11 @@ export const WechatPlatform = {
     sdk = next;
   },
 };
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks({
+    get wechat() {
+      return WechatPlatform.sdk;
+    },
+  });
+}

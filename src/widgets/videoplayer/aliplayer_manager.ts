@@ -1,5 +1,6 @@
 import { DevicePlatform } from '../../platform/device/device_platform.ts';
 import { NativePlayer, NativePlayerSdk } from '../../platform/player/native_player.ts';
+import { registerTestHooks } from '../../utils/test_hooks.ts';
 
 /** Holds one player; an empty holder stands for a destroyed player. */
 export class AliPlayerEntity {
@@ -26,8 +27,6 @@ function release(entity: AliPlayerEntity): void {
  */
 export class AliplayerManager {
   private static instance: AliplayerManager | undefined;
-  /** The registry-wide calls made so far, for the tests. */
-  static readonly calls: Array<'pauseAllPlayer' | 'destroyAllPlayer'> = [];
   /** Insertion-ordered; every entry holds a live player. */
   private readonly players = new Map<string, AliPlayerEntity>();
 
@@ -80,12 +79,10 @@ export class AliplayerManager {
   }
 
   pauseAllPlayer(): void {
-    AliplayerManager.calls.push('pauseAllPlayer');
     for (const entity of this.players.values()) entity.player?.pause();
   }
 
   destroyAllPlayer(): void {
-    AliplayerManager.calls.push('destroyAllPlayer');
     for (const entity of this.players.values()) release(entity);
     this.players.clear();
   }
@@ -94,4 +91,16 @@ export class AliplayerManager {
   get keys(): string[] {
     return [...this.players.keys()];
   }
+}
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks(
+    {
+      /** The registered player keys, in insertion order. */
+      get playerKeys() {
+        return AliplayerManager.getInstance().keys;
+      },
+    },
+    'shell',
+  );
 }

@@ -1,5 +1,5 @@
 import type { BuildContext } from '../lib_router/build_context.ts';
-import { DialogUtils } from '../widgets/dialog_utils.tsx';
+import { DialogUtils } from './dialog_utils.tsx';
 
 type Where = 'root' | 'inner';
 

@@ -1,0 +1,82 @@
+// The layers of src/ (see ARCHITECTURE.md): each may import only from the
+// layers below it. `npm test` runs this check; it also fails on any import
+// cycle but the records' pairs with the codec registry.
+
+/** Top to bottom. */
+const layers = [
+  ['start', ['^src/main\\.tsx$', '^src/app_[a-z_]+\\.tsx?$']],
+  ['routes', ['^src/routers/']],
+  ['pages', ['^src/page/']],
+  ['shared views', ['^src/widgets/']],
+  ['managers and services', ['^src/common/', '^src/model/service/']],
+  ['transport', ['^src/model/http/']],
+  ['records', ['^src/model/entity/', '^src/generated/json/']],
+  [
+    'base',
+    [
+      '^src/lib_router/',
+      '^src/lib_common/',
+      '^src/lib_crash/',
+      '^src/config/',
+      '^src/env/',
+      '^src/utils/',
+    ],
+  ],
+  ['platform', ['^src/platform/']],
+];
+
+const TESTS = '\\.test\\.tsx?$|^src/test_setup\\.ts$';
+const RECORDS = ['^src/model/entity/', '^src/generated/json/'];
+/** The codec registry: it imports every record, and every record imports it. */
+const REGISTRY = '^src/generated/json/base/json_convert(_content)?\\.ts$';
+
+// The platform's own rule below says what it may import.
+const forbidden = layers.slice(1, -1).map(([name, paths], index) => ({
+  name: `layer: ${name}`,
+  comment: `${name} may not import the layers above it`,
+  severity: 'error',
+  from: { path: paths, pathNot: TESTS },
+  to: { path: layers.slice(0, index + 1).flatMap(([, above]) => above) },
+}));
+
+forbidden.push(
+  {
+    name: 'layer: platform',
+    comment: 'a platform layer imports nothing of the app but src/utils/ and src/env/',
+    severity: 'error',
+    from: { path: '^src/platform/', pathNot: TESTS },
+    to: { path: '^src/', pathNot: ['^src/platform/', '^src/utils/', '^src/env/'] },
+  },
+  {
+    name: 'device plugins',
+    comment: 'only src/platform/ imports @capacitor/*',
+    severity: 'error',
+    from: { path: '^src/', pathNot: ['^src/platform/', TESTS] },
+    to: { path: '@capacitor/' },
+  },
+  {
+    name: 'no cycles',
+    comment: 'no import cycle, type-only ones included',
+    severity: 'error',
+    from: { path: '^src/', pathNot: [TESTS, ...RECORDS] },
+    to: { circular: true },
+  },
+  {
+    name: 'no cycles among the records',
+    comment: 'records import each other only through the codec registry, which imports them all',
+    severity: 'error',
+    from: { path: RECORDS },
+    to: { circular: true, viaOnly: { pathNot: REGISTRY } },
+  },
+);
+
+module.exports = {
+  forbidden,
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: TESTS },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js'] },
+  },
+};

@@ -1,0 +1,62 @@
+import { GlobalCommon } from './common/global_common.ts';
+import type { BuildContext } from './lib_router/build_context.ts';
+import { RouterManager } from './lib_router/navigator_manager.ts';
+import type { NavigatorState } from './lib_router/navigator_state.ts';
+import type { RouteName } from './lib_router/route_table.ts';
+import { AppExit } from './platform/app_exit/app_exit.ts';
+import { BuglyPlatform } from './platform/bugly/bugly_platform.ts';
+import { WechatPlatform } from './platform/wechat/wechat_platform.ts';
+import { registerTestHooks } from './utils/test_hooks.ts';
+import { dialogTestHooks } from './widgets/dialog_test_hooks.ts';
+
+type Where = 'root' | 'inner';
+
+function contextOf(navigator: NavigatorState): BuildContext {
+  const route = navigator.top;
+  if (route === undefined) throw new Error(`navigator ${navigator.name} is empty`);
+  return { navigator, route, settings: route.settings, covered: false };
+}
+
+/**
+ * The hooks about the app as a whole, which no single module owns: the two
+ * navigators, the shared dialogs over them, and the starts of the SDK layers.
+ * Only the "local" build registers them (see `registerTestHooks`).
+ */
+export function registerAppTestHooks(rootNavigator: () => NavigatorState): void {
+  const navigatorOf = (where: Where): NavigatorState =>
+    where === 'root' ? rootNavigator() : GlobalCommon.key;
+  registerTestHooks({
+    /** How often each SDK layer was started, and how often the app was asked to exit. */
+    sdkStarts() {
+      const bugly = BuglyPlatform.sdk;
+      const wechat = WechatPlatform.sdk as { calls?: Array<{ method: string }> };
+      return {
+        bugly: 'starts' in bugly && Array.isArray(bugly.starts) ? bugly.starts.length : 0,
+        wechat: (wechat.calls ?? []).filter((call) => call.method === 'registerApp').length,
+        exits: AppExit.requests,
+      };
+    },
+    dialogs: dialogTestHooks((where) => contextOf(navigatorOf(where))),
+    stack(where: Where): string[] {
+      return navigatorOf(where).stack.map((route) => route.settings.name);
+    },
+    /** Pushes a route named by the test, unchecked: the app's own checks decide what opens. */
+    push(where: Where, name: string, args?: Record<string, unknown>, needSingle = false): void {
+      const options = args === undefined ? { needSingle } : { arguments: args, needSingle };
+      RouterManager.pushNamed(contextOf(navigatorOf(where)), name as RouteName, options);
+    },
+    pop(where: Where): void {
+      navigatorOf(where).pop();
+    },
+  });
+  registerTestHooks(
+    {
+      /** Opens the page that shows the shared views on the root navigator. */
+      openWidgetGallery(): Promise<void> {
+        void rootNavigator().pushNamed('/debug/widgets');
+        return Promise.resolve();
+      },
+    },
+    'shell',
+  );
+}
