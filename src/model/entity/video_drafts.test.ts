@@ -13,23 +13,14 @@ afterEach(() => {
 });
 
 describe('VideoDrafts', () => {
-  it('decodes the user’s drafts as records, newest first, with integers and reals kept apart', async () => {
+  it('decodes the user’s drafts as records, newest first', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_000);
     await SqliteUtils.insertVideo('/v/old.webm', '旧', '', 0.0, 0.0, 'u1', '', '/t/old.jpg');
-    vi.setSystemTime(2_000);
     await SqliteUtils.insertVideo('/v/other.webm', '别人的', '', 0.0, 0.0, 'u2', '', '/t/o.jpg');
-    vi.setSystemTime(3_000);
-    const newest = await SqliteUtils.insertVideo(
-      '/v/new.webm',
-      '新',
-      '杭州市西湖区',
-      30.25,
-      120.15,
-      'u1',
-      'https://cdn/cover.jpg',
-      '/t/new.jpg',
-    );
+    vi.setSystemTime(2_000);
+    const args = ['/v/new.webm', '新', '杭州市西湖区', 30.25, 120.15, 'u1'] as const;
+    const newest = await SqliteUtils.insertVideo(...args, 'https://cdn/cover.jpg', '/t/new.jpg');
 
     const drafts = await VideoDrafts.list('u1');
     expect(drafts.map((draft) => draft.toJson().get('videoPath'))).toEqual([

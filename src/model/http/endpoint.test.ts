@@ -1,16 +1,18 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENV } from '../../env/config.ts';
-import { Connectivity } from '../../platform/network/connectivity.ts';
-import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
-import { Prefs } from '../../platform/preferences/preference_store.ts';
 import { ShopCartQueryEntity } from '../entity/shop_cart_query_entity.ts';
 import { UserEntity } from '../entity/user_entity.ts';
 import { envelope, plainFields } from './answer_codecs.ts';
 import { DioShopUtils } from './dio_shop_utils.ts';
 import { DioUtils } from './dio_utils.ts';
 import { addressOf, endpoint } from './endpoint.ts';
-import { installFakeTransport, type FakeAnswer, type FakeTransport } from './fake_transport.ts';
+import {
+  startFakeClients,
+  stopFakeClients,
+  type FakeAnswer,
+  type FakeTransport,
+} from './fake_transport.ts';
 import type { ErrorCallback } from './request_engine.ts';
 
 const DEVICE = 'http://127.0.0.1:8720';
@@ -22,21 +24,11 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
-
 beforeEach(async () => {
-  ENV.deviceBaseUrl = DEVICE;
-  ENV.baseUrl = DEVICE;
-  Prefs.replaceBackend(new MemoryPreferencesBackend());
-  await Prefs.load();
-  vi.spyOn(Connectivity, 'current').mockResolvedValue('wifi');
-  transport = installFakeTransport();
+  transport = await startFakeClients(DEVICE);
 });
 
-afterEach(() => {
-  DioUtils.drop();
-  DioShopUtils.drop();
-  vi.restoreAllMocks();
-});
+afterEach(stopFakeClients);
 
 type Call = (onError: ErrorCallback, onSuccess: (value: unknown) => void) => void;
 

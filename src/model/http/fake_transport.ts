@@ -5,6 +5,10 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { vi } from 'vitest';
+import { ENV } from '../../env/config.ts';
+import { Connectivity } from '../../platform/network/connectivity.ts';
+import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
+import { Prefs } from '../../platform/preferences/preference_store.ts';
 import { DioShopUtils } from './dio_shop_utils.ts';
 import { DioUtils } from './dio_utils.ts';
 
@@ -72,4 +76,24 @@ export function installFakeTransport(): FakeTransport {
     return client;
   });
   return transport;
+}
+
+/**
+ * What most transport tests start with: both hosts at `base`, an empty
+ * preference store, Wi-Fi, and the fake transport under the clients.
+ */
+export async function startFakeClients(base: string): Promise<FakeTransport> {
+  ENV.deviceBaseUrl = base;
+  ENV.baseUrl = base;
+  Prefs.replaceBackend(new MemoryPreferencesBackend());
+  await Prefs.load();
+  vi.spyOn(Connectivity, 'current').mockResolvedValue('wifi');
+  return installFakeTransport();
+}
+
+/** Drops the clients a test built, and its mocks. */
+export function stopFakeClients(): void {
+  DioUtils.drop();
+  DioShopUtils.drop();
+  vi.restoreAllMocks();
 }

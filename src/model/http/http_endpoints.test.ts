@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ENV } from '../../env/config.ts';
-import { Connectivity } from '../../platform/network/connectivity.ts';
-import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
-import { Prefs } from '../../platform/preferences/preference_store.ts';
 import { APIS } from './apis.ts';
-import { DioShopUtils } from './dio_shop_utils.ts';
 import { DioUtils } from './dio_utils.ts';
 import { addressOf, type Address } from './endpoint.ts';
-import { installFakeTransport, type FakeTransport } from './fake_transport.ts';
+import { startFakeClients, stopFakeClients, type FakeTransport } from './fake_transport.ts';
 import { HttpUtils } from './http_utils.ts';
 import { communityRequests } from './requests/community_requests.ts';
 import { nearbyRequests } from './requests/nearby_requests.ts';
@@ -93,21 +88,11 @@ describe('the endpoint declarations', () => {
 describe('the request functions with body builders', () => {
   const DEVICE = 'http://127.0.0.1:8720';
   let transport: FakeTransport;
-
   beforeEach(async () => {
-    ENV.deviceBaseUrl = DEVICE;
-    ENV.baseUrl = DEVICE;
-    Prefs.replaceBackend(new MemoryPreferencesBackend());
-    await Prefs.load();
-    vi.spyOn(Connectivity, 'current').mockResolvedValue('wifi');
-    transport = installFakeTransport();
+    transport = await startFakeClients(DEVICE);
   });
 
-  afterEach(() => {
-    DioUtils.drop();
-    DioShopUtils.drop();
-    vi.restoreAllMocks();
-  });
+  afterEach(stopFakeClients);
 
   it.each<[string, (onSuccess: (value: unknown) => void) => void, string, string, unknown[]]>([
     [

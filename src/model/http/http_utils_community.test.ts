@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ENV } from '../../env/config.ts';
-import { Connectivity } from '../../platform/network/connectivity.ts';
-import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
-import { Prefs } from '../../platform/preferences/preference_store.ts';
 import type { VideoEntity } from '../entity/video_entity.ts';
-import { DioShopUtils } from './dio_shop_utils.ts';
 import { DioUtils } from './dio_utils.ts';
-import { installFakeTransport, type FakeTransport } from './fake_transport.ts';
+import { startFakeClients, stopFakeClients, type FakeTransport } from './fake_transport.ts';
 import { HttpUtils, type Params } from './http_utils.ts';
 import type { ErrorCallback } from './request_engine.ts';
 
@@ -17,21 +12,11 @@ async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 2));
   expect(check()).toBe(true);
 }
-
 beforeEach(async () => {
-  ENV.deviceBaseUrl = DEVICE;
-  ENV.baseUrl = DEVICE;
-  Prefs.replaceBackend(new MemoryPreferencesBackend());
-  await Prefs.load();
-  vi.spyOn(Connectivity, 'current').mockResolvedValue('wifi');
-  transport = installFakeTransport();
+  transport = await startFakeClients(DEVICE);
 });
 
-afterEach(() => {
-  DioUtils.drop();
-  DioShopUtils.drop();
-  vi.restoreAllMocks();
-});
+afterEach(stopFakeClients);
 
 type Request = (
   params: Params,

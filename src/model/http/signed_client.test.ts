@@ -1,10 +1,7 @@
 import type { AxiosInstance } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENV } from '../../env/config.ts';
 import { GatewayKeySettings } from '../../env/gateway_keys.ts';
-import { Connectivity } from '../../platform/network/connectivity.ts';
-import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
-import { Prefs } from '../../platform/preferences/preference_store.ts';
 import { DioShopUtils } from './dio_shop_utils.ts';
 import {
   APP_TIMEOUT_MS,
@@ -13,24 +10,14 @@ import {
   JSON_CONTENT_TYPE,
   UPLOAD_TIMEOUT_MS,
 } from './dio_utils.ts';
-import { installFakeTransport, type FakeTransport } from './fake_transport.ts';
+import { startFakeClients, stopFakeClients, type FakeTransport } from './fake_transport.ts';
 
 let transport: FakeTransport;
-
 beforeEach(async () => {
-  ENV.baseUrl = 'http://first.test';
-  ENV.deviceBaseUrl = 'http://first.test';
-  Prefs.replaceBackend(new MemoryPreferencesBackend());
-  await Prefs.load();
-  vi.spyOn(Connectivity, 'current').mockResolvedValue('wifi');
-  transport = installFakeTransport();
+  transport = await startFakeClients('http://first.test');
 });
 
-afterEach(() => {
-  DioUtils.drop();
-  DioShopUtils.drop();
-  vi.restoreAllMocks();
-});
+afterEach(stopFakeClients);
 
 interface ClientCase {
   client: () => Promise<AxiosInstance>;
