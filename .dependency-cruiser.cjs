@@ -20,12 +20,17 @@ const layers = [
       '^src/config/',
       '^src/env/',
       '^src/utils/',
+      '^src/styles/',
     ],
   ],
   ['platform', ['^src/platform/']],
 ];
 
-const TESTS = '\\.test\\.tsx?$|^src/test_setup\\.ts$';
+/** Tests, their helpers (named *.test_helper.ts) and their set-up. */
+const TESTS = '\\.test(_helper)?\\.tsx?$|^src/test_setup\\.ts$';
+/** The build's declarations of its defines, read by every layer. */
+const AMBIENT = '^src/globals\\.d\\.ts$';
+const LAYERED = [...layers.flatMap(([, paths]) => paths), AMBIENT];
 const RECORDS = ['^src/model/entity/', '^src/generated/json/'];
 /** The codec registry: it imports every record, and every record imports it. */
 const REGISTRY = '^src/generated/json/base/json_convert(_content)?\\.ts$';
@@ -40,6 +45,34 @@ const forbidden = layers.slice(1, -1).map(([name, paths], index) => ({
 }));
 
 forbidden.push(
+  {
+    name: 'outside the layers',
+    comment: 'every module of src/ belongs to a layer (a folder of the table above)',
+    severity: 'error',
+    from: { path: '^src/', pathNot: [TESTS, ...LAYERED] },
+    to: {},
+  },
+  {
+    name: 'outside the layers',
+    comment: 'every module of src/ belongs to a layer (a folder of the table above)',
+    severity: 'error',
+    from: { path: '^src/', pathNot: TESTS },
+    to: { path: '^src/', pathNot: [TESTS, ...LAYERED] },
+  },
+  {
+    name: 'test code',
+    comment: 'the app imports no test code: no test helper, no development package',
+    severity: 'error',
+    from: { path: '^src/', pathNot: TESTS },
+    to: { path: TESTS },
+  },
+  {
+    name: 'test code',
+    comment: 'the app imports no test code: no test helper, no development package',
+    severity: 'error',
+    from: { path: '^src/', pathNot: TESTS },
+    to: { dependencyTypes: ['npm-dev'] },
+  },
   {
     name: 'layer: platform',
     comment: 'a platform layer imports nothing of the app but src/utils/ and src/env/',

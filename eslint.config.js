@@ -53,7 +53,7 @@ export default tseslint.config(
           name,
           message: 'Vendor globals are reached through a layer in src/platform/.',
         })),
-        ...['indexedDB', 'localStorage', 'sessionStorage', 'MediaRecorder'].map((name) => ({
+        ...['indexedDB', 'localStorage', 'sessionStorage', 'MediaRecorder', 'open'].map((name) => ({
           name,
           message: 'Device and storage APIs are reached through a layer in src/platform/.',
         })),
@@ -73,12 +73,21 @@ export default tseslint.config(
           property,
           message: 'Device APIs are reached through a layer in src/platform/.',
         })),
-        ...['Capacitor', 'webkit', 'wx', 'indexedDB', 'localStorage', 'sessionStorage', 'open'].map(
-          (property) => ({
-            object: 'window',
+        ...['window', 'globalThis'].flatMap((object) =>
+          [
+            'Capacitor',
+            'webkit',
+            'wx',
+            'indexedDB',
+            'localStorage',
+            'sessionStorage',
+            'open',
+            'MediaRecorder',
+          ].map((property) => ({
+            object,
             property,
             message: 'Vendor globals and device APIs are reached through a layer in src/platform/.',
-          }),
+          })),
         ),
       ],
     },

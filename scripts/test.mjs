@@ -1,5 +1,6 @@
-// npm test: type check, lint, unit tests, the production build and the browser
-// tests, in that order; prints each runner's summary and a closing total.
+// npm test: type check, lint, the layer check, unit tests, the builds the browser
+// tests run against, the production build (checked for test hooks) and the
+// browser tests, in that order; prints each runner's summary and a closing total.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -52,7 +53,7 @@ steps.push([
   ]),
 ]);
 const built =
-  run('production build', ['vite', 'build'], { KANVIT_ENV: 'local' }) &&
+  run('local build', ['vite', 'build'], { KANVIT_ENV: 'local' }) &&
   // The iOS platform branch, for the browser tests of its sign-in.
   run('iOS branch build', ['vite', 'build', '--logLevel', 'warn'], {
     KANVIT_ENV: 'local',

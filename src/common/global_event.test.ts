@@ -1,16 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EventBus, EventInfo, GlobalEvent, type EventSubscription } from './global_event.ts';
+import { EventBus, GlobalEvent, type EventSubscription } from './global_event.ts';
 import { MyAddressData } from '../model/entity/my_address_entity.ts';
 import { LogUtil, type LogSink } from '../utils/log_util.ts';
 
 const address = new MyAddressData();
+
+/** A notice of a bus of its own, with any name. */
+interface Notice {
+  readonly eventType: string;
+  readonly data?: unknown;
+}
+const notice = (eventType: string, data?: unknown): Notice => ({ eventType, data });
 
 /** Lets every queued delivery run. */
 async function settle(): Promise<void> {
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
-function record(subscribe: (listener: (e: EventInfo<string>) => void) => EventSubscription): {
+function record(subscribe: (listener: (e: Notice) => void) => EventSubscription): {
   heard: Array<[string, unknown]>;
   subscription: EventSubscription;
 } {
@@ -26,31 +33,31 @@ afterEach(() => {
 
 describe('EventBus plain channel', () => {
   it('delivers after fire returns, in firing order, also for events fired by a listener', async () => {
-    const bus = new EventBus<EventInfo<string>>();
+    const bus = new EventBus<Notice>();
     const heard: string[] = [];
     bus.listen((e) => {
       heard.push(e.eventType);
-      if (e.eventType === 'a') bus.fire(new EventInfo('c'));
+      if (e.eventType === 'a') bus.fire(notice('c'));
     });
-    bus.fire(new EventInfo('a'));
-    bus.fire(new EventInfo('b'));
+    bus.fire(notice('a'));
+    bus.fire(notice('b'));
     expect(heard).toEqual([]);
     await settle();
     expect(heard).toEqual(['a', 'b', 'c']);
   });
 
   it('gives a late subscriber only events fired after it subscribed', async () => {
-    const bus = new EventBus<EventInfo<string>>();
-    bus.fire(new EventInfo('before'));
+    const bus = new EventBus<Notice>();
+    bus.fire(notice('before'));
     const late = record((l) => bus.listen(l));
-    bus.fire(new EventInfo('after', 7));
+    bus.fire(notice('after', 7));
     await settle();
     expect(late.heard).toEqual([['after', 7]]);
   });
 
   it('skips a subscriber that joined between fire and delivery', async () => {
-    const bus = new EventBus<EventInfo<string>>();
-    bus.fire(new EventInfo('early'));
+    const bus = new EventBus<Notice>();
+    bus.fire(notice('early'));
     const joined = record((l) => bus.listen(l));
     await settle();
     expect(joined.heard).toEqual([]);
@@ -60,11 +67,11 @@ describe('EventBus plain channel', () => {
     ['before the event is fired', 'before'],
     ['after fire but before delivery', 'pending'],
   ] as const)('stops delivery when cancelled %s', async (_label, when) => {
-    const bus = new EventBus<EventInfo<string>>();
+    const bus = new EventBus<Notice>();
     const cancelled = record((l) => bus.listen(l));
     const kept = record((l) => bus.listen(l));
     if (when === 'before') cancelled.subscription.cancel();
-    bus.fire(new EventInfo('x'));
+    bus.fire(notice('x'));
     if (when === 'pending') cancelled.subscription.cancel();
     await settle();
     expect(cancelled.heard).toEqual([]);
@@ -72,15 +79,15 @@ describe('EventBus plain channel', () => {
   });
 
   it('cancels each subscription of the same function on its own', async () => {
-    const bus = new EventBus<EventInfo<string>>();
+    const bus = new EventBus<Notice>();
     const heard: string[] = [];
-    const listener = (e: EventInfo<string>): void => {
+    const listener = (e: Notice): void => {
       heard.push(e.eventType);
     };
     const first = bus.listen(listener);
     bus.listen(listener);
     first.cancel();
-    bus.fire(new EventInfo('once'));
+    bus.fire(notice('once'));
     await settle();
     expect(heard).toEqual(['once']);
   });
@@ -89,12 +96,12 @@ describe('EventBus plain channel', () => {
     const lines: string[] = [];
     const previous = LogUtil.setSink(((_level, _tag, line) => lines.push(line)) satisfies LogSink);
     try {
-      const bus = new EventBus<EventInfo<string>>();
+      const bus = new EventBus<Notice>();
       bus.listen(() => {
         throw new Error('boom');
       });
       const other = record((l) => bus.listen(l));
-      bus.fire(new EventInfo('e'));
+      bus.fire(notice('e'));
       await settle();
       expect(other.heard).toEqual([['e', undefined]]);
       expect(lines.join('\n')).toContain('boom');
@@ -106,13 +113,13 @@ describe('EventBus plain channel', () => {
 
 describe('EventBus sticky channel', () => {
   it('replays only the last sticky event to each new sticky listener, then later ones', async () => {
-    const bus = new EventBus<EventInfo<string>>();
-    bus.fireSticky(new EventInfo('search', 'first'));
-    bus.fireSticky(new EventInfo('search', 'second'));
+    const bus = new EventBus<Notice>();
+    bus.fireSticky(notice('search', 'first'));
+    bus.fireSticky(notice('search', 'second'));
     const one = record((l) => bus.listenSticky(l));
     await settle();
     const two = record((l) => bus.listenSticky(l));
-    bus.fireSticky(new EventInfo('search', 'third'));
+    bus.fireSticky(notice('search', 'third'));
     await settle();
     expect(one.heard).toEqual([
       ['search', 'second'],
@@ -125,11 +132,11 @@ describe('EventBus sticky channel', () => {
   });
 
   it('replays nothing before the first sticky event and does not replay after cancel', async () => {
-    const bus = new EventBus<EventInfo<string>>();
+    const bus = new EventBus<Notice>();
     const none = record((l) => bus.listenSticky(l));
     await settle();
     expect(none.heard).toEqual([]);
-    bus.fireSticky(new EventInfo('s', 1));
+    bus.fireSticky(notice('s', 1));
     const cancelled = record((l) => bus.listenSticky(l));
     cancelled.subscription.cancel();
     await settle();
@@ -137,11 +144,11 @@ describe('EventBus sticky channel', () => {
   });
 
   it('keeps the two channels apart', async () => {
-    const bus = new EventBus<EventInfo<string>>();
+    const bus = new EventBus<Notice>();
     const plain = record((l) => bus.listen(l));
     const sticky = record((l) => bus.listenSticky(l));
-    bus.fireSticky(new EventInfo('sticky'));
-    bus.fire(new EventInfo('plain'));
+    bus.fireSticky(notice('sticky'));
+    bus.fire(notice('plain'));
     await settle();
     expect(plain.heard).toEqual([['plain', undefined]]);
     expect(sticky.heard).toEqual([['sticky', undefined]]);

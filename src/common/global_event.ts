@@ -74,19 +74,19 @@ export interface GlobalEventPayloads {
 
 export type EventName = keyof GlobalEventPayloads;
 
-type PayloadOf<N extends string> = N extends EventName ? GlobalEventPayloads[N] : unknown;
-
-/** One notice on an event bus: its name and its payload, fixed at creation. */
-export class EventInfo<N extends string = EventName> {
+/** One notice on the app's bus: its name and its payload, fixed at creation. */
+export class EventInfo<N extends EventName = EventName> {
   readonly eventType: N;
-  readonly data: PayloadOf<N>;
+  readonly data: GlobalEventPayloads[N];
 
   constructor(
     eventType: N,
-    ...data: undefined extends PayloadOf<N> ? [data?: PayloadOf<N>] : [data: PayloadOf<N>]
+    ...data: undefined extends GlobalEventPayloads[N]
+      ? [data?: GlobalEventPayloads[N]]
+      : [data: GlobalEventPayloads[N]]
   ) {
     this.eventType = eventType;
-    this.data = data[0] as PayloadOf<N>;
+    this.data = data[0] as GlobalEventPayloads[N];
   }
 }
 
@@ -98,7 +98,10 @@ export type BusEvent = { [N in EventName]: EventInfo<N> }[EventName];
  * browser tests' hooks), unchecked: its listeners read it defensively.
  */
 export function untypedEvent(eventType: string, data?: unknown): BusEvent {
-  return new EventInfo<string>(eventType, data) as BusEvent;
+  return Object.assign(Object.create(EventInfo.prototype) as object, {
+    eventType,
+    data,
+  }) as BusEvent;
 }
 
 /** What a bus delivers: a named notice. */

@@ -31,7 +31,7 @@ function contextOf(label: string): BuildContext {
 
 function factory(settings: RouteSettings): Route | null {
   if (settings.name === '/missing') return null;
-  const kind = settings.name.startsWith('/sheet') ? 'sheet' : 'page';
+  const kind = settings.name === '/report/type' ? 'sheet' : 'page';
   return new Route(settings, () => <Page label={settings.name} />, { kind });
 }
 
@@ -84,7 +84,7 @@ describe('Navigator', () => {
     const root = mountRoot();
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = root.pushNamed('/sheet/pick');
+      result = root.pushNamed('/report/type');
     });
     expect(screen.getByTestId('page-/').parentElement?.style.visibility).toBe('');
     expect(screen.getByTestId('page-/').dataset.covered).toBe('false');
@@ -92,7 +92,7 @@ describe('Navigator', () => {
       root.pop('second');
     });
     await expect(result).resolves.toBe('second');
-    expect(screen.queryByTestId('page-/sheet/pick')).toBeNull();
+    expect(screen.queryByTestId('page-/report/type')).toBeNull();
   });
 
   it('opens a single-instance name once, and again after its page removed itself', async () => {
@@ -170,8 +170,8 @@ describe('BackKey', () => {
     BackKey.setExitHandler(exit);
     const remove = BackKey.install(root);
 
-    act(() => void inner.pushNamed('/inner-page'));
-    act(() => void root.pushNamed('/root-page'));
+    act(() => void inner.pushNamed('/message'));
+    act(() => void root.pushNamed('/search'));
     act(() => void BackKey.dispatch());
     expect(root.stack).toHaveLength(1);
     expect(inner.stack).toHaveLength(2);
@@ -189,7 +189,7 @@ describe('BackKey', () => {
     expect(BackKey.dispatch()).toBe('exit');
     expect(exit).toHaveBeenCalledTimes(1);
 
-    act(() => void inner.pushNamed('/again'));
+    act(() => void inner.pushNamed('/mine'));
     await act(async () => {
       window.dispatchEvent(new PopStateEvent('popstate'));
       await Promise.resolve();

@@ -6,6 +6,7 @@ import {
   type RouteSettings,
 } from './navigator_state.ts';
 import {
+  logIgnoredRoute,
   resolveRoute,
   RouteTable,
   type RouteArgs,
@@ -38,7 +39,9 @@ export class RouterManager {
   /** The root navigator's route factory: no login test; unknown names open nothing. */
   static onGenerateRoute(settings: RouteSettings): Route | null {
     const decision = resolveRoute(settings, { checkLogin: false });
-    return decision.kind === 'open' ? new Route(settings, decision.build) : null;
+    if (decision.kind === 'open') return new Route(settings, decision.build);
+    if (decision.kind === 'ignored') logIgnoredRoute(settings.name, decision.because);
+    return null;
   }
 
   static pushNamed<N extends RouteName>(
@@ -58,12 +61,17 @@ export class RouterManager {
     RouterManager.schedulePush(context, name, args);
   }
 
-  /** Pushes at once and answers the value the route pops with (pickers and the crop page use it). */
-  static pushNamedForResult<N extends RouteName>(
+  /**
+   * Pushes once the page's code has arrived and answers the value the route
+   * pops with (the crop page, the request log); fails when the code cannot
+   * be fetched.
+   */
+  static async pushNamedForResult<N extends RouteName>(
     context: BuildContext,
     name: N,
     args?: RouteArgs<N>,
   ): Promise<unknown> {
+    await RouteTable.load(name);
     return context.navigator.pushNamed(name, args);
   }
 
@@ -79,9 +87,10 @@ export class RouterManager {
   /**
    * Opens a route named from outside the app (a WeChat message, a push
    * notice) over the current page on the navigator of `context`. The name
-   * must be one of the table; a route that needs login opens the login page
-   * while nobody is logged in; arguments that are not a map count as none,
-   * and each value goes through its route's type check.
+   * must be one of the table that opens from outside; a route that needs
+   * login opens the login page while nobody is logged in; arguments that are
+   * not a map count as none, and each value goes through its route's type
+   * check.
    */
   static openOutsideRoute(context: BuildContext, name: unknown, args: unknown): boolean {
     if (typeof name !== 'string') {
@@ -89,10 +98,17 @@ export class RouterManager {
       return false;
     }
     const map = isArgumentMap(args) ? args : undefined;
-    const decision = resolveRoute({ name, arguments: map }, { checkLogin: true });
+    const decision = resolveRoute(
+      { name, arguments: map },
+      { checkLogin: true, fromOutside: true },
+    );
     switch (decision.kind) {
       case 'ignored':
-        LogUtil.w('outside route ignored:', name);
+        if (decision.because === 'webviewWithoutArguments') {
+          LogUtil.w('outside "/webview" without arguments ignored');
+        } else {
+          LogUtil.w('outside route ignored: unknown name', name);
+        }
         return false;
       case 'login':
         LogUtil.d('outside route needs login, opening the login page:', name);
@@ -111,7 +127,8 @@ export class RouterManager {
   ): void {
     RouterManager.listRouter.push(name);
     setTimeout(() => {
-      void context.navigator.pushNamed(name, args);
+      // The names come typed from the callers, or checked by `openOutsideRoute`.
+      void context.navigator.pushNamed(name as RouteName, args as RouteArgs<RouteName>);
     }, 0);
   }
 }

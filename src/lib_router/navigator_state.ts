@@ -3,6 +3,21 @@ import { LogUtil } from '../utils/log_util.ts';
 
 export type RouteArguments = Record<string, unknown>;
 
+/**
+ * The route names and their arguments, filled in by the route table through
+ * declaration merging, so that a wrong name or argument is a type error
+ * wherever a route is pushed.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+
+export type RouteName = RouteRegistry extends { routes: infer R }
+  ? Extract<keyof R, string>
+  : never;
+export type RouteArgs<N extends RouteName> = RouteRegistry extends { routes: infer R }
+  ? R[N & keyof R]
+  : never;
+
 export interface RouteSettings {
   name: string;
   arguments?: RouteArguments | undefined;
@@ -130,7 +145,10 @@ export class NavigatorState {
   }
 
   /** Builds the named route with this navigator's factory and pushes it. */
-  pushNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+  pushNamed<T = unknown, N extends RouteName = RouteName>(
+    name: N,
+    args?: RouteArgs<N>,
+  ): Promise<T | undefined> {
     const route = this.routeFactory({ name, arguments: args });
     if (route === null) {
       LogUtil.w('no page for route', name);

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { LoginConfig } from '../lib_common/login_config.ts';
 import { LogUtil } from '../utils/log_util.ts';
-import type { BuildContext, Route, RouteArguments, RouteSettings } from './navigator_state.ts';
+import type { BuildContext, Route, RouteSettings } from './navigator_state.ts';
+
+export type { RouteArgs, RouteName, RouteRegistry } from './navigator_state.ts';
 
 export type PageBuilder = (context: BuildContext) => ReactNode;
 
@@ -10,22 +12,11 @@ export interface RouteEntry {
   readonly build: PageBuilder;
   /** Whether the inner navigator's gate opens the login page instead while nobody is logged in. */
   readonly needsLogin: boolean;
+  /** Whether a route named from outside the app (a push notice, a WeChat message) may open it. */
+  readonly outside: boolean;
+  /** Fetches the page's code ahead of a push that waits for it (the page shows without a loader). */
+  readonly load?: () => Promise<unknown>;
 }
-
-/**
- * The route names and their arguments, filled in by the route table through
- * declaration merging, so that a wrong name or argument is a type error
- * wherever a route is pushed.
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface RouteRegistry {}
-
-type RegisteredRoutes = RouteRegistry extends { routes: infer R }
-  ? R
-  : Record<string, RouteArguments>;
-
-export type RouteName = Extract<keyof RegisteredRoutes, string>;
-export type RouteArgs<N extends RouteName> = RegisteredRoutes[N];
 
 const entries = new Map<string, RouteEntry>();
 let loginPage: (() => Route) | null = null;
@@ -39,42 +30,56 @@ export const RouteTable = {
   setLoginPage(build: () => Route): void {
     loginPage = build;
   },
-  has(name: string): name is RouteName {
-    return entries.has(name);
-  },
-  get names(): string[] {
-    return [...entries.keys()];
+  /** Fetches the page's code of a route; settles at once for a page that is not fetched apart. */
+  async load(name: string): Promise<void> {
+    await entries.get(name)?.load?.();
   },
 };
 
+/** Why a named route opens nothing. */
+export type IgnoredBecause =
+  'unknown' | 'webviewWithoutArguments' | 'notFromOutside' | 'noLoginPage';
+
 export type RouteDecision =
-  { kind: 'open'; build: PageBuilder } | { kind: 'login'; route: Route } | { kind: 'ignored' };
+  | { kind: 'open'; build: PageBuilder }
+  | { kind: 'login'; route: Route }
+  | { kind: 'ignored'; because: IgnoredBecause };
 
 /**
- * Whether and how a named route opens. Unknown names and "/webview" without
- * arguments open nothing; with `checkLogin`, a route that needs login opens
- * the login page while nobody is logged in.
+ * Whether and how a named route opens: unknown names and "/webview" without
+ * arguments open nothing, nor does a page of the app's own named from
+ * outside; with `checkLogin`, a route that needs login opens the login page
+ * while nobody is logged in. The callers log the outcome.
  */
 export function resolveRoute(
   settings: RouteSettings,
-  { checkLogin }: { checkLogin: boolean },
+  { checkLogin, fromOutside = false }: { checkLogin: boolean; fromOutside?: boolean },
 ): RouteDecision {
   const entry = entries.get(settings.name);
-  if (entry === undefined) {
-    LogUtil.w('unknown route', settings.name);
-    return { kind: 'ignored' };
+  if (entry === undefined || (fromOutside && !entry.outside)) {
+    return { kind: 'ignored', because: entry === undefined ? 'unknown' : 'notFromOutside' };
   }
   if (settings.name === '/webview' && settings.arguments === undefined) {
-    LogUtil.w('"/webview" pushed without arguments: ignored');
-    return { kind: 'ignored' };
+    return { kind: 'ignored', because: 'webviewWithoutArguments' };
   }
   if (checkLogin && entry.needsLogin && !LoginConfig.isLogined()) {
-    LogUtil.d('current is not login ', settings.name);
-    if (loginPage === null) {
-      LogUtil.w('no login page defined; route ignored', settings.name);
-      return { kind: 'ignored' };
-    }
+    if (loginPage === null) return { kind: 'ignored', because: 'noLoginPage' };
     return { kind: 'login', route: loginPage() };
   }
   return { kind: 'open', build: entry.build };
+}
+
+/** The log line of a route the app's own code pushed that opens nothing. */
+export function logIgnoredRoute(name: string, because: IgnoredBecause): void {
+  switch (because) {
+    case 'webviewWithoutArguments':
+      LogUtil.w('"/webview" pushed without arguments: ignored');
+      return;
+    case 'noLoginPage':
+      LogUtil.w('no login page defined; route ignored', name);
+      return;
+    case 'unknown':
+    case 'notFromOutside':
+      LogUtil.w('unknown route', name);
+  }
 }

@@ -1,6 +1,7 @@
 import { GlobalCommon } from '../common/global_common.ts';
 import { Route, type RouteSettings } from '../lib_router/navigator_state.ts';
-import { resolveRoute } from '../lib_router/route_table.ts';
+import { logIgnoredRoute, resolveRoute } from '../lib_router/route_table.ts';
+import { LogUtil } from '../utils/log_util.ts';
 import { Feedback } from '../utils/feedback.ts';
 import { LoginWidget } from './login/lazy_login_widget.tsx';
 
@@ -23,8 +24,10 @@ export function loginGate(settings: RouteSettings): Route | null {
     case 'open':
       return new Route(settings, decision.build);
     case 'login':
+      LogUtil.d('current is not login ', settings.name);
       return decision.route;
     case 'ignored':
+      logIgnoredRoute(settings.name, decision.because);
       return null;
   }
 }

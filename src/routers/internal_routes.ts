@@ -3,29 +3,45 @@ import { LazyModule } from '../utils/lazy_module.ts';
 import { lazyPage } from '../widgets/lazy_view.tsx';
 import type { RouteRow } from './route_row.ts';
 
-const ImageCropPage = lazyPage(
-  new LazyModule('the crop page', () => import('../page/image/image_crop_page.tsx')),
-  (m) => m.ImageCropPage,
+const cropPage = new LazyModule('the crop page', () => import('../page/image/image_crop_page.tsx'));
+const httpLog = new LazyModule(
+  'the request log',
+  () => import('../page/debug/http_log_viewer_page.tsx'),
 );
-const HttpLogViewerPage = lazyPage(
-  new LazyModule('the request log', () => import('../page/debug/http_log_viewer_page.tsx')),
-  (m) => m.HttpLogViewerPage,
-);
-const WidgetGalleryPage = lazyPage(
-  new LazyModule('the widget gallery', () => import('../page/debug/widget_gallery_page.tsx')),
-  (m) => m.WidgetGalleryPage,
+const widgetGallery = new LazyModule(
+  'the widget gallery',
+  () => import('../page/debug/widget_gallery_page.tsx'),
 );
 
-/** The app's own pages that open by name; none of them needs a login of its own. */
+/**
+ * The app's own pages that open by name. No route named from outside the
+ * app opens them, and none needs a login of its own; the developer pages
+ * open only in the dev and local builds.
+ */
 export const INTERNAL_ROWS = [
   {
     name: CROP_ROUTE,
     page: 'ImageCropPage',
     args: { path: 'text' },
-    component: ImageCropPage,
+    component: lazyPage(cropPage, (m) => m.ImageCropPage),
+    module: cropPage,
   },
   // The request log of the debug button.
-  { name: '/debug/httpLog', page: 'HttpLogViewerPage', args: {}, component: HttpLogViewerPage },
+  {
+    name: '/debug/httpLog',
+    page: 'HttpLogViewerPage',
+    args: {},
+    component: lazyPage(httpLog, (m) => m.HttpLogViewerPage),
+    module: httpLog,
+    developer: true,
+  },
   // The shared views on one page, for the developers and the browser tests.
-  { name: '/debug/widgets', page: 'WidgetGalleryPage', args: {}, component: WidgetGalleryPage },
+  {
+    name: '/debug/widgets',
+    page: 'WidgetGalleryPage',
+    args: {},
+    component: lazyPage(widgetGallery, (m) => m.WidgetGalleryPage),
+    module: widgetGallery,
+    developer: true,
+  },
 ] as const satisfies readonly RouteRow[];

@@ -2,6 +2,7 @@ import { createElement, type ComponentType } from 'react';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import type { PageBuilder } from '../lib_router/route_table.ts';
 import { PlaceholderPage } from '../page/placeholder/placeholder_page.tsx';
+import type { LazyModule } from '../utils/lazy_module.ts';
 import { readArgs, type ArgSpec, type ArgsOf } from './route_args.ts';
 
 /** One route of a table: its name, its page and the arguments the page reads. */
@@ -14,6 +15,10 @@ export interface RouteRow {
   fixed?: Record<string, unknown>;
   /** The built page; absent while the page is still a placeholder. */
   component?: ComponentType<Record<string, unknown>>;
+  /** The page's own module, fetched ahead by a push that waits for it. */
+  module?: LazyModule<unknown>;
+  /** A developer page: left out of production builds. */
+  developer?: boolean;
 }
 
 /** Every route's name with the arguments its page reads. */

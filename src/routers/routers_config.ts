@@ -5,7 +5,7 @@ import { lazyPage } from '../widgets/lazy_view.tsx';
 import { INTERNAL_ROWS } from './internal_routes.ts';
 import { builderFor, type RouteRow, type RoutesOf } from './route_row.ts';
 
-export type RouteTable = ReadonlyMap<string, PageBuilder>;
+export type RouterMap = ReadonlyMap<string, PageBuilder>;
 
 // The pages load with their first push, not with the first screen. The
 // sign-up steps follow one another, so they are fetched together.
@@ -185,7 +185,7 @@ const ROWS = [
   { name: '/setting/setpwd', page: 'SetPwdWidget', args: none },
 ] as const satisfies readonly RouteRow[];
 
-declare module '../lib_router/route_table.ts' {
+declare module '../lib_router/navigator_state.ts' {
   interface RouteRegistry {
     routes: RoutesOf<typeof ROWS> & RoutesOf<typeof INTERNAL_ROWS>;
   }
@@ -203,21 +203,32 @@ export class RoutersConfig {
   ];
 
   /** A new table on each call, in the fixed order. */
-  static routerMap(): RouteTable {
+  static routerMap(): RouterMap {
     return new Map(ROWS.map((row: RouteRow) => [row.name, builderFor(row)]));
   }
 
-  /** What start-up defines on the navigators: every route and the app's own pages, with their login rule. */
+  /**
+   * What start-up defines on the navigators: every route, with its login
+   * rule, and the app's own pages, which no route named from outside opens.
+   */
   static routeEntries(): ReadonlyMap<string, RouteEntry> {
     const entries = new Map<string, RouteEntry>();
     for (const row of ROWS as readonly RouteRow[]) {
       entries.set(row.name, {
         build: builderFor(row),
         needsLogin: RoutersConfig.isNeedLoginPath(row.name),
+        outside: true,
       });
     }
     for (const row of INTERNAL_ROWS as readonly RouteRow[]) {
-      entries.set(row.name, { build: builderFor(row), needsLogin: false });
+      if (row.developer === true && __APP_SETTINGS__.envName === 'prod') continue;
+      const module = row.module;
+      entries.set(row.name, {
+        build: builderFor(row),
+        needsLogin: false,
+        outside: false,
+        ...(module === undefined ? {} : { load: () => module.load() }),
+      });
     }
     return entries;
   }

@@ -123,8 +123,8 @@ describe('showDebugView', () => {
       fireEvent.pointerDown(button, { pointerId: 1, clientX: 10, clientY: 10 });
       fireEvent.pointerUp(button, { pointerId: 1, clientX: 10, clientY: 10 });
     });
-    expect(navigator.stack.map((r) => r.settings.name)).toEqual(['/', '/debug/httpLog']);
     fireEvent.click(await screen.findByText('/user/login?token=***&page=1'));
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(['/', '/debug/httpLog']);
     const text = document.body.textContent;
     for (const secret of [
       'tok-url-secret',

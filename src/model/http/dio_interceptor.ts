@@ -90,14 +90,6 @@ export class DioInterceptor {
     readonly recorder: NetworkLogRecorder | null = HttpLogRecorder,
   ) {}
 
-  static app(): DioInterceptor {
-    return new DioInterceptor('app');
-  }
-
-  static shop(): DioInterceptor {
-    return new DioInterceptor('shop');
-  }
-
   /** Hooks the three steps into a client. */
   attachTo(client: AxiosInstance): void {
     client.interceptors.request.use((config) => this.onRequest(config));

@@ -12,7 +12,7 @@ import {
   stopFakeClients,
   type FakeAnswer,
   type FakeTransport,
-} from './fake_transport.ts';
+} from './fake_transport.test_helper.ts';
 import type { ErrorCallback } from './request_engine.ts';
 
 const DEVICE = 'http://127.0.0.1:8720';

@@ -93,7 +93,7 @@ export interface Address {
 
 const addresses = new WeakMap<object, Address>();
 
-/** The address a request function was declared with (tests check them all). */
+/** The address a request function was declared with (tests check them all; test builds keep them). */
 export function addressOf(request: object): Address | undefined {
   return addresses.get(request);
 }
@@ -160,9 +160,10 @@ function routeOf(declaration: Route): Route {
  * delivered value when the success test passes, else with the answer's
  * code and message.
  *
- * Its arguments are the body builder's (as many as the builder declares;
- * without a builder, the map itself), then the callbacks, then the cache
- * choice; the request function's type puts them there.
+ * Its arguments are the body builder's (as many as the builder declares,
+ * so its parameters have no defaults: `length` counts them; without a
+ * builder, the map itself), then the callbacks, then the cache choice; the
+ * request function's type puts them there.
  */
 export function endpoint<
   E extends Answer,
@@ -182,7 +183,9 @@ export function endpoint<
     const callbacks = args.slice(arity);
     const onError = silent ? undefined : (callbacks[0] as ErrorCallback | undefined);
     const onSuccess = callbacks[silent ? 0 : 1] as ((value: Value) => void) | undefined;
-    const refreshCache = cacheChoice ? (callbacks[2] as boolean | undefined) : undefined;
+    const refreshCache = cacheChoice
+      ? (callbacks[silent ? 1 : 2] as boolean | undefined)
+      : undefined;
     const decode = (json: JsonObject): void => {
       const answer = decodeAnswer(json);
       if (answer !== null && passes(declaration.succeeds, answer)) {
@@ -197,6 +200,6 @@ export function endpoint<
     };
     post(route, params, onError, decode, refreshCache);
   };
-  registerAddress(request, route);
+  if (__APP_TEST_HOOKS__) registerAddress(request, route);
   return request;
 }

@@ -8,7 +8,7 @@ import { MemoryPreferencesBackend } from '../../platform/preferences/memory_pref
 import { Prefs } from '../../platform/preferences/preference_store.ts';
 import { DioShopUtils } from './dio_shop_utils.ts';
 import { DioUtils } from './dio_utils.ts';
-import { installFakeTransport, type FakeTransport } from './fake_transport.ts';
+import { installFakeTransport, type FakeTransport } from './fake_transport.test_helper.ts';
 import { HttpUtils } from './http_utils.ts';
 import { writeJson } from '../../utils/json_reader.ts';
 

@@ -10,7 +10,7 @@ import {
   JSON_CONTENT_TYPE,
   UPLOAD_TIMEOUT_MS,
 } from './dio_utils.ts';
-import { startFakeClients, stopFakeClients, type FakeTransport } from './fake_transport.ts';
+import { startFakeClients, stopFakeClients, type FakeTransport } from './fake_transport.test_helper.ts';
 
 let transport: FakeTransport;
 beforeEach(async () => {

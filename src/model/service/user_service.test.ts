@@ -18,7 +18,7 @@ import { parseJson } from '../../utils/json_reader.ts';
 import { UserData } from '../entity/user_entity.ts';
 import { DioShopUtils } from '../http/dio_shop_utils.ts';
 import { DioUtils } from '../http/dio_utils.ts';
-import { installFakeTransport, type FakeTransport } from '../http/fake_transport.ts';
+import { installFakeTransport, type FakeTransport } from '../http/fake_transport.test_helper.ts';
 import { UserService } from './user_service.ts';
 
 const DEVICE = 'http://127.0.0.1:8720';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AnalyticsManager } from '../../common/analytics_manager.ts';
 import { AppManager } from '../../common/app_manager.ts';
 import { GlobalEvent, untypedEvent, type EventSubscription } from '../../common/global_event.ts';
@@ -28,6 +28,7 @@ const { HOME, DISCOVER, PUBLISH, MESSAGE, MINE } = {
   MINE: TabEntity.TAB_TYPE_MINE,
 };
 const seamsBefore = { ...TabsWidgetSeams };
+let startVideoPage: MockInstance<typeof MyWidgetUtil.startVideoPage>;
 
 let networkListener: ((kind: ConnectionKind) => void) | null;
 let fired: Array<[string, unknown]>;
@@ -75,7 +76,6 @@ beforeEach(() => {
     uploadStatus,
     loadUnReadMessageCount: () => Promise.resolve(0),
     getAppConfig: vi.fn(),
-    startVideoPage: vi.fn(),
     showCouponDialog: vi.fn(() => Promise.resolve()),
     checkInviteCode: vi.fn(),
   });
@@ -89,6 +89,7 @@ beforeEach(() => {
   recording = GlobalEvent.eventBus.listen((event) => fired.push([event.eventType, event.data]));
   vi.spyOn(MyWidgetUtil, 'showToast').mockImplementation((text) => toasts.push(text));
   vi.spyOn(MyWidgetUtil, 'showToastCenter').mockImplementation((text) => centredToasts.push(text));
+  startVideoPage = vi.spyOn(MyWidgetUtil, 'startVideoPage').mockImplementation(() => undefined);
   GlobalEvent.tab_home_current_position = 0;
   GlobalEvent.recommendPage = 0;
   GlobalEvent.followPage = 0;
@@ -271,7 +272,7 @@ describe('taps on the bar', () => {
     state.onTap(PUBLISH, context);
     await flush();
     expect(toasts).toEqual(expectedToasts);
-    expect(TabsWidgetSeams.startVideoPage).toHaveBeenCalledTimes(opened);
+    expect(startVideoPage).toHaveBeenCalledTimes(opened);
     expect(fired).toEqual([
       ['event_video_recommend', -1],
       ['event_video_follow', -1],
@@ -288,7 +289,7 @@ describe('taps on the bar', () => {
     state.onTap(PUBLISH, context);
     await flush();
     expect(push).toHaveBeenCalledWith('/user/sex', undefined);
-    expect(TabsWidgetSeams.startVideoPage).not.toHaveBeenCalled();
+    expect(startVideoPage).not.toHaveBeenCalled();
   });
 });
 

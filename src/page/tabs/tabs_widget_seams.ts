@@ -2,7 +2,6 @@ import type { BuildContext } from '../../lib_router/build_context.ts';
 import { UserService } from '../../model/service/user_service.ts';
 import { InviteCodeManager } from '../signup/invite_code_manager.ts';
 import { DialogUtils } from '../../widgets/dialog_utils.tsx';
-import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { ValueNotifier, type ValueListenable } from '../../utils/value_notifier.ts';
 
 /** The upload status that means an upload is running. */
@@ -24,8 +23,6 @@ export const TabsWidgetSeams: {
   showCouponDialog: (context: BuildContext) => Promise<void>;
   /** Opens the invite-code step for a user who has not given one. */
   checkInviteCode: (context: BuildContext) => void;
-  /** Opens the camera of the publishing flow. */
-  startVideoPage: (context: BuildContext) => void;
 } = {
   getAppConfig: () => UserService.getInstance().getAppConfig(),
   loadUnReadMessageCount: () => Promise.resolve(0),
@@ -33,5 +30,4 @@ export const TabsWidgetSeams: {
   isUploadingVideo: () => TabsWidgetSeams.uploadStatus.value === UPLOADING_STATUS_UPLOAD,
   showCouponDialog: (context) => DialogUtils.showCouponDialog(context),
   checkInviteCode: (context) => InviteCodeManager.getInstance().checkInviteCode(context),
-  startVideoPage: (context) => MyWidgetUtil.startVideoPage(context),
 };

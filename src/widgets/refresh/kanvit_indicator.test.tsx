@@ -8,7 +8,7 @@ import {
   type ScrollDirection,
 } from './kanvit_indicator_state.ts';
 import { RefreshScrollView } from './refresh_scroll_view.tsx';
-import { lift, setScrollGeometry, touchDrag, touchMoveTo } from './test_gestures.ts';
+import { lift, setScrollGeometry, touchDrag, touchMoveTo } from './gestures.test_helper.ts';
 
 describe('KanvitIndicatorState', () => {
   it.each<[string, ScrollDirection, IndicatorState, ScrollDirection, boolean]>([

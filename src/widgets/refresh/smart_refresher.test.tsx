@@ -7,7 +7,7 @@ import { ClassicHeader } from './classic_header.tsx';
 import { RefreshController } from './refresh_controller.ts';
 import { useRefreshScroller } from './refresh_scroller_context.ts';
 import { SmartRefresher } from './smart_refresher.tsx';
-import { lift, mouseDrag, setScrollGeometry, touchDrag, touchMoveTo } from './test_gestures.ts';
+import { lift, mouseDrag, setScrollGeometry, touchDrag, touchMoveTo } from './gestures.test_helper.ts';
 
 let controller: RefreshController;
 

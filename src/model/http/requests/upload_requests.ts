@@ -48,7 +48,7 @@ function send(
 /** A multipart upload of one local file. */
 function upload(declaration: UploadDeclaration): Upload {
   const request: Upload = (file, onError, onSuccess) => send(declaration, file, onError, onSuccess);
-  registerAddress(request, { host: 'device', path: declaration.path });
+  if (__APP_TEST_HOOKS__) registerAddress(request, { host: 'device', path: declaration.path });
   return request;
 }
 
@@ -58,7 +58,7 @@ function uploadWithHomeAlert(declaration: UploadDeclaration): UploadWithHomeAler
     send(declaration, file, onError, onSuccess, (sent, total) => {
       if (homeAlert) Transport.handlers.uploadProgress(total > 0 ? sent / total : 0);
     });
-  registerAddress(request, { host: 'device', path: declaration.path });
+  if (__APP_TEST_HOOKS__) registerAddress(request, { host: 'device', path: declaration.path });
   return request;
 }
 
