@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { saveDemoLogin, seedPreferences } from './app_hooks.ts';
+import { expectPlaying, playingVideos } from './feed_helpers.ts';
 import { expect, readToast, screenshot, test, useBackend } from './harness.ts';
 
 const backend = useBackend();
@@ -125,7 +126,7 @@ test.describe('the bar', () => {
 });
 
 test.describe('the back key', () => {
-  test('once shows "再按一次退出"; twice within 2 s destroys the players and asks to exit; after 3 s the toast again', async ({
+  test('once shows "再按一次退出"; twice within 2 s asks to exit, and the browser tab keeps its players; after 3 s the toast again', async ({
     page,
   }) => {
     await page.clock.install();
@@ -133,6 +134,9 @@ test.describe('the back key', () => {
     await startLoggedIn(page);
     const back = () => page.evaluate(() => window.__kanvit.back());
     const exits = () => page.evaluate(() => window.__kanvit.shell.exitRequests);
+    const playerKeys = () => page.evaluate(() => window.__kanvit.shell.playerKeys);
+    await expect.poll(playerKeys).not.toEqual([]);
+    const players = await playerKeys();
 
     expect(await back()).toBe('refused');
     expect(await readToast(page)).toBe('再按一次退出');
@@ -140,19 +144,33 @@ test.describe('the back key', () => {
     await page.clock.fastForward(1500);
     await back();
     expect(await exits()).toBe(1);
-    // Every player is released: none is left registered, and the feed's was destroyed.
-    expect(await page.evaluate(() => window.__kanvit.shell.playerKeys)).toEqual([]);
+    // A browser tab cannot be closed by its page: the feed keeps every player it had.
+    await page.clock.runFor(100);
+    expect(await playerKeys()).toEqual(players);
     expect(
       await page.evaluate(() =>
         window.__kanvit.shell.nativePlayerCalls.filter((call) => call.endsWith(' destroy')),
       ),
-    ).not.toEqual([]);
+    ).toEqual([]);
     expect(await toasts()).toEqual(['再按一次退出']);
 
     await page.clock.fastForward(3000);
     await back();
     await expect.poll(toasts).toEqual(['再按一次退出', '再按一次退出']);
     expect(await exits()).toBe(1);
+  });
+
+  test('after the double press in a browser tab the front video still plays', async ({ page }) => {
+    await startLoggedIn(page);
+    await expectPlaying(page, 0);
+    await page.evaluate(() => {
+      window.__kanvit.back();
+      window.__kanvit.back();
+    });
+    expect(await page.evaluate(() => window.__kanvit.shell.exitRequests)).toBe(1);
+    await expectPlaying(page, 0);
+    expect(await playingVideos(page)).toHaveLength(1);
+    await screenshot(page, 'tab-shell-after-double-back');
   });
 });
 

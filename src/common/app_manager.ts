@@ -31,10 +31,12 @@ export class AppManager {
     AnalyticsManager.init();
   }
 
-  /** Asks the platform to close the app (Android: to the background; iOS ignores it). */
-  static pop(): Promise<void> {
-    AppExit.request();
-    return Promise.resolve();
+  /**
+   * Asks the platform to close the app (Android: to the background; iOS and a
+   * browser cannot). Resolves to whether the app is leaving the screen.
+   */
+  static pop(): Promise<boolean> {
+    return AppExit.request();
   }
 
   /** Puts the text on the clipboard and says so. */

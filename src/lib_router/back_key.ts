@@ -7,7 +7,7 @@ import { registerTestHooks } from '../utils/test_hooks.ts';
 export type BackOutcome = 'refused' | 'popped' | 'exit';
 
 let rootNavigator: NavigatorState | null = null;
-let exitApp: () => void = () => AppExit.request();
+let exitApp: () => void = () => void AppExit.request();
 
 /**
  * The back key (Android's, and the browser's back): the topmost route of the

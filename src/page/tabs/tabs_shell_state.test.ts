@@ -179,7 +179,7 @@ describe('the back key', () => {
     ['a second press at exactly 2 seconds closes it too', [0, 2000], 1, 1],
     ['a second press after 3 seconds shows the toast again', [0, 3000], 2, 0],
   ])('%s', async (_why, presses, toastCount, exits) => {
-    const pop = vi.spyOn(AppManager, 'pop').mockResolvedValue();
+    const pop = vi.spyOn(AppManager, 'pop').mockResolvedValue(true);
     const destroy = vi.spyOn(AliplayerManager.getInstance(), 'destroyAllPlayer');
     const { state } = await startShell();
     const start = clock;
@@ -187,9 +187,35 @@ describe('the back key', () => {
       clock = start + at;
       expect(state.onBackKey()).toBe(false);
     }
+    await flush();
     expect(toasts.filter((text) => text === '再按一次退出')).toHaveLength(toastCount);
     expect(pop).toHaveBeenCalledTimes(exits);
     expect(destroy).toHaveBeenCalledTimes(exits);
+  });
+
+  it.each([
+    { where: 'a shell that leaves the screen (Android)', leaving: true },
+    { where: 'a browser tab or iOS, which stay', leaving: false },
+  ])('the second press releases the players only in $where', async ({ leaving }) => {
+    let answer: (value: boolean) => void = () => undefined;
+    vi.spyOn(AppManager, 'pop').mockReturnValue(
+      new Promise<boolean>((resolve) => {
+        answer = resolve;
+      }),
+    );
+    const players = AliplayerManager.getInstance();
+    const entity = players.setCurrentPlayer('event_video_recommend', 'v1', 0);
+    const { state } = await startShell();
+    state.onBackKey();
+    clock += 500;
+    state.onBackKey();
+    // Nothing goes before the platform has answered.
+    expect(entity.player).not.toBeNull();
+    answer(leaving);
+    await flush();
+    expect(entity.player === null).toBe(leaving);
+    expect(players.keys).toEqual(leaving ? [] : ['event_video_recommend_v1_0']);
+    players.destroyAllPlayer();
   });
 
   it('answers for the shell route while started, and gives the key back after', async () => {

@@ -161,14 +161,19 @@ export class TabsShellState {
     };
   }
 
-  /** The back key; the shell always takes it. A second press within 2 seconds closes the app. */
+  /**
+   * The back key; the shell always takes it. A second press within 2 seconds
+   * closes the app. The players go only when the app really leaves: where it
+   * cannot (a browser tab, iOS), the feed stays as it was and keeps playing.
+   */
   onBackKey(): boolean {
     const now = this.now();
     const previous = this.lastBackPress;
     this.lastBackPress = now;
     if (previous !== null && now - previous <= EXIT_WINDOW_MS) {
-      AliplayerManager.getInstance().destroyAllPlayer();
-      void AppManager.pop();
+      void AppManager.pop().then((leaving) => {
+        if (leaving) AliplayerManager.getInstance().destroyAllPlayer();
+      });
     } else {
       MyWidgetUtil.showToast('再按一次退出');
     }

@@ -4,19 +4,26 @@ import { LogUtil } from '../../utils/log_util.ts';
 import { registerTestHooks } from '../../utils/test_hooks.ts';
 
 /**
- * Asks the platform to close the app: Android sends it to the background, iOS
- * ignores the request, and a browser tab cannot be closed by the page, so
- * there the request is only counted (the tests read the count).
+ * Asks the platform to close the app. Only Android's shell can: it sends the
+ * app to the background. iOS has no such request and a page cannot close its
+ * browser tab, so there the app stays on screen (the request is still counted;
+ * the tests read the count). Resolves to whether the app is leaving the screen.
  */
 export const AppExit = {
   requests: 0,
-  request(): void {
+  async request(): Promise<boolean> {
     AppExit.requests++;
-    if (!Capacitor.isNativePlatform()) {
-      LogUtil.d('app exit requested');
-      return;
+    if (Capacitor.getPlatform() !== 'android') {
+      LogUtil.d('app exit requested where the app cannot leave');
+      return false;
     }
-    App.minimizeApp().catch((error: unknown) => LogUtil.d('app exit not available:', error));
+    try {
+      await App.minimizeApp();
+      return true;
+    } catch (error) {
+      LogUtil.d('app exit not available:', error);
+      return false;
+    }
   },
 };
 

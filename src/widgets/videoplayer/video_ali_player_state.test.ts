@@ -152,6 +152,39 @@ describe('a player view', () => {
   );
 
   it.each([
+    { name: 'the front view plays on a new player', visible: 1, plays: true },
+    { name: 'a view not wholly visible waits on its new player', visible: 0.5, plays: false },
+  ])(
+    'after the app left and its players were released, $name when the app comes back',
+    ({ visible, plays }) => {
+      const state = started();
+      state.handleVisibilityDetector(visible);
+      const old = state.entity?.player;
+      state.onPause();
+      AliplayerManager.getInstance().destroyAllPlayer();
+      expect(state.hasPlayer).toBe(false);
+      const mark = NativePlayerSdk.calls.length;
+      state.onResume();
+      expect(state.hasPlayer).toBe(true);
+      expect(state.entity?.player).not.toBe(old);
+      // The view's new surface configures it and prepares it, which starts a wanted play.
+      state.onViewPlayerCreated(document.createElement('div'));
+      const calls = callsOf(state, mark);
+      expect(calls[0]).toBe('create');
+      expect(calls.includes('play')).toBe(plays);
+      expect(state.playState.value).toBe(plays ? PlayState.playing : PlayState.pausedBySystem);
+    },
+  );
+
+  it('stays without a player after its video was deleted, also when the app comes back', async () => {
+    const state = started();
+    GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_DELETE_VIDEO, '20001'));
+    await flushBus();
+    state.onResume();
+    expect(state.hasPlayer).toBe(false);
+  });
+
+  it.each([
     { data: 2, pauses: false },
     { data: -1, pauses: true },
     { data: 'x', pauses: true },

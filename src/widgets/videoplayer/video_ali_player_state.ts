@@ -51,7 +51,11 @@ export class VideoAliPlayerState {
   startTime = Date.now();
   disposed = false;
   fullyVisible = false;
+  /** Counts the players the view has taken, so that each gets a surface of its own. */
+  playerGeneration = 0;
   private mounted = false;
+  /** Its video was deleted: the view stays without a player. */
+  private deleted = false;
   private subscription: EventSubscription | null = null;
 
   constructor(props: VideoAliPlayerProps) {
@@ -90,6 +94,7 @@ export class VideoAliPlayerState {
   initVideoPlayer(): void {
     const { pageType, videoId, index } = this.props;
     this.entity = AliplayerManager.getInstance().setCurrentPlayer(pageType, videoId, index);
+    this.playerGeneration += 1;
     this.player?.setListeners({
       onPrepared: () => {
         const player = this.player;
@@ -203,6 +208,7 @@ export class VideoAliPlayerState {
   }
 
   onResume(): void {
+    this.retakePlayer();
     if (!this.fullyVisible) {
       this.pauseVideo();
       this.postPausedAction(PlayState.pausedBySystem);
@@ -210,6 +216,19 @@ export class VideoAliPlayerState {
       this.playVideo({ needPrepare: false });
       this.postPausedAction(PlayState.playing);
     }
+  }
+
+  /**
+   * A view whose player the registry released while the app was away (the
+   * second back press on Android) takes a new one when the app comes back.
+   */
+  private retakePlayer(): void {
+    if (!this.mounted || this.deleted || this.player !== null) return;
+    LogUtil.d(`${TAG} new player ${String(this.props.index)}`);
+    // A new player plays nothing yet: the resume below starts it like a paused one.
+    if (this.playState.value === PlayState.playing) this.postPausedAction(PlayState.pausedBySystem);
+    this.initVideoPlayer();
+    this.rebuild();
   }
 
   tapClick(): void {
@@ -263,6 +282,7 @@ export class VideoAliPlayerState {
   }
 
   private onDeletedVideo(): void {
+    this.deleted = true;
     this.disposeController();
     this.rebuild();
   }

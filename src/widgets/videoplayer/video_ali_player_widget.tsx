@@ -89,7 +89,7 @@ export function VideoAliPlayerWidget(props: VideoAliPlayerProps): ReactNode {
           color: 'rgba(255, 255, 255, 0.196)',
         })}
       </div>
-      {hasPlayer && <NativePlayerView state={state} />}
+      {hasPlayer && <NativePlayerView key={state.playerGeneration} state={state} />}
       <PlayActionLayer state={state} />
       {hasPlayer && <ProgressLine state={state} />}
     </div>
