@@ -1,4 +1,5 @@
-import { expect, posted, screenshot, swipe, test, useBackend } from './harness.ts';
+import type { Page } from '@playwright/test';
+import { expect, posted, readToast, screenshot, swipe, test, useBackend } from './harness.ts';
 import {
   expectPlaying,
   feedPage,
@@ -154,3 +155,92 @@ for (const mode of ['empty', 'fail'] as const) {
     }
   });
 }
+
+/** Every state the pull-down header shows from the start of the page, in order. */
+async function recordHeaderStates(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const states: string[] = [];
+    Object.defineProperty(window, '__headerStates', { value: states, configurable: true });
+    const note = (): void => {
+      const status = document.querySelector('.classic-header')?.getAttribute('data-status');
+      if (status != null && states.at(-1) !== status) states.push(status);
+    };
+    new MutationObserver(note).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-status'],
+    });
+  });
+  return () =>
+    page.evaluate(() => [...(window as unknown as { __headerStates: string[] }).__headerStates]);
+}
+
+const setFeedMode = (page: Page, mode: 'normal' | 'fail') =>
+  page.request.post(`${backend.url}/__test/feed-mode`, { data: { mode } });
+
+test.describe('a failed request keeps the feed', () => {
+  test.afterEach(async ({ page }) => {
+    await setFeedMode(page, 'normal');
+  });
+
+  test('a failed pull-down keeps the posts, says why, and never shows "刷新成功"', async ({
+    page,
+  }) => {
+    const headerStates = await recordHeaderStates(page);
+    await loginWithCode(page, backend.url, '13800000002');
+    await expectPlaying(page, 0);
+    const firstIds = await page
+      .locator(`${PAGER} [data-testid="video-item"]`)
+      .evaluateAll((items) => items.map((item) => item.getAttribute('data-video-id')));
+
+    await setFeedMode(page, 'fail');
+    const reload = posted(page, '/community/recommendList');
+    await swipeFeed(page, 'down', swipe);
+    expect(await reload).toEqual({ pageIndex: 1, pageSize: 20 });
+    expect(await readToast(page)).toBe('服务器繁忙，请稍后重试');
+    await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(20);
+    await expect(page.getByTestId('recommend-empty')).toHaveCount(0);
+    await screenshot(page, 'feed-refresh-failed');
+    await expectRefresherAtRest(page);
+    expect(await headerStates()).toContain('failed');
+    expect(await headerStates()).not.toContain('completed');
+    expect(
+      await page
+        .locator(`${PAGER} [data-testid="video-item"]`)
+        .evaluateAll((items) => items.map((item) => item.getAttribute('data-video-id'))),
+    ).toEqual(firstIds);
+    await expectPlaying(page, 0);
+  });
+
+  test('a failed next page keeps paging: the next pull-up asks for it again and the 21st post comes', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await loginWithCode(page, backend.url, '13800000001');
+    await expectPlaying(page, 0);
+    for (let index = 1; index <= 19; index++) {
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => restingPage(page)).toBe(index);
+    }
+
+    await setFeedMode(page, 'fail');
+    const failing = posted(page, '/community/recommendList');
+    await swipeFeed(page, 'up', swipe);
+    expect(await failing).toEqual({ pageIndex: 2, pageSize: 20 });
+    expect(await readToast(page)).toBe('服务器繁忙，请稍后重试');
+    await expect(page.locator('.smart-refresher')).toHaveAttribute('data-footer', 'failed');
+    await expectRefresherAtRest(page);
+    await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(20);
+
+    await setFeedMode(page, 'normal');
+    const again = posted(page, '/community/recommendList');
+    await swipeFeed(page, 'up', swipe);
+    expect(await again).toEqual({ pageIndex: 2, pageSize: 20 });
+    await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(40);
+    await expectRefresherAtRest(page);
+    await swipeFeed(page, 'up', swipe);
+    await expect.poll(() => restingPage(page)).toBe(20);
+    await expectPlaying(page, 20);
+  });
+});

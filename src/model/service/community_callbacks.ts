@@ -3,6 +3,7 @@ import type { BuildContext } from '../../lib_router/build_context.ts';
 import { JsonNumber, type JsonObject, type JsonWritable } from '../../utils/json_reader.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { Feedback } from '../../utils/feedback.ts';
+import { ExceptionHandle } from '../http/exception_handle.ts';
 import type { Params } from '../http/http_utils.ts';
 
 export const int = (value: number): JsonNumber => JsonNumber.integer(Math.trunc(value));
@@ -20,6 +21,17 @@ export function deliver(work: () => void): void {
   } catch (error) {
     LogUtil.e('community callback failed:', error);
   }
+}
+
+/**
+ * The text to show for a failed request: its message, or the request-error
+ * text where it has none or only the engine's own detail of an unknown failure.
+ */
+export function failureText(code: string, message: string | null): string {
+  if (code === ExceptionHandle.unknown_error || isEmpty(message)) {
+    return GlobalTextConfig.REQUEST_ERROR_MSG;
+  }
+  return message;
 }
 
 /** The request-error toast, for a failure that carries a message. */

@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalCommon } from '../../common/global_common.ts';
 import { GlobalEvent, type EventInfo, type FollowChange } from '../../common/global_event.ts';
@@ -85,7 +86,7 @@ describe('what each operation sends', () => {
     [
       'the recommended feed',
       true,
-      () => service.getRecommendList(2, 20, vi.fn()),
+      () => service.getRecommendList(2, 20, vi.fn(), vi.fn()),
       '/community/recommendList',
       '{"pageIndex":2,"pageSize":20}',
     ],
@@ -229,7 +230,7 @@ describe('what a caller gets', () => {
   it.each<[string, (callback: (value: unknown) => void) => void, string, unknown, string[]]>([
     [
       'the feed of a "200" without data, through success',
-      lists((cb) => service.getRecommendList(1, 20, cb)),
+      lists((cb) => service.getRecommendList(1, 20, cb, vi.fn())),
       '{"code":"200"}',
       null,
       [],
@@ -397,6 +398,41 @@ describe('what a caller gets', () => {
     await until(() => callback.mock.calls.length > 0);
     await settle();
     expect(callback.mock.calls).toEqual([[[]]]);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('a failed recommended feed', () => {
+  it.each<[string, { status: number; body: string } | AxiosError, [string, string]]>([
+    [
+      'offline',
+      new AxiosError('Network Error', AxiosError.ERR_NETWORK),
+      ['1002', '网络异常，请检查你的网络！'],
+    ],
+    [
+      'a hang past the time-out',
+      new AxiosError('timeout', AxiosError.ECONNABORTED),
+      ['1004', '连接超时！'],
+    ],
+    ['a 5xx without a body', { status: 502, body: '' }, ['502', '服务器异常！']],
+    ['a refusal with its message', { status: 200, body: REFUSED }, ['500', '系统繁忙']],
+    ['a refusal without one', { status: 200, body: REFUSED_SILENTLY }, ['500', TOAST]],
+    ['a body that is no JSON', { status: 200, body: '<html>' }, ['9999', TOAST]],
+    [
+      'a list of the wrong shape',
+      { status: 200, body: '{"code":"200","data":{"id":1}}' },
+      ['9999', TOAST],
+    ],
+  ])('%s reaches onError with a text to show', async (_name, answer, expected) => {
+    transport.answers.push(answer);
+    const onList = vi.fn();
+    const onError = vi.fn();
+    service.getRecommendList(1, 20, onList, onError);
+    await until(() => onError.mock.calls.length > 0);
+    await settle();
+    expect(onError.mock.calls).toEqual([expected]);
+    expect(onList).not.toHaveBeenCalled();
+    // The feed decides what to show; the service toasts nothing of its own.
     expect(toasts).toEqual([]);
   });
 });

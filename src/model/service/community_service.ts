@@ -15,6 +15,7 @@ import {
   afterHide,
   countOf,
   deliver,
+  failureText,
   int,
   isEmpty,
   pageParams,
@@ -76,16 +77,20 @@ export class CommunityService {
 
   // Feeds and content lists.
 
-  /** The recommended feed; null on a failure. */
+  /**
+   * The recommended feed: `callback` gets the page (null when the answer holds
+   * none), `onError` a failure's code and the text to show for it.
+   */
   getRecommendList(
     pageIndex: number,
     pageSize: number,
     callback: (list: VideoEntity[] | null) => void,
+    onError: (code: string, message: string) => void,
   ): void {
     GlobalCommon.getLogin();
     HttpUtils.getHomeRecommendList(
       pageParams(pageIndex, pageSize),
-      () => deliver(() => callback(null)),
+      (code, message) => deliver(() => onError(code, failureText(code, message))),
       (list) => deliver(() => callback(list)),
     );
   }

@@ -4,10 +4,12 @@ import { JsonConvert } from '../../generated/json/base/json_convert_content.ts';
 import { VideoEntity } from '../../model/entity/video_entity.ts';
 import { isJsonObject, jsonFromPlain } from '../../utils/json_reader.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
+import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { VideoPlayManager } from '../../widgets/videoplayer/video_play_manager.ts';
 import { PAGE_SIZE_RECOMMEND, TabRecommendState } from './tab_recommend_state.ts';
 
 type ListCallback = (list: VideoEntity[] | null) => void;
+type FailureCallback = (code: string, message: string) => void;
 
 function videos(from: number, count: number, author = (n: number) => `u${String(n % 3)}`) {
   return Array.from({ length: count }, (_, i) => {
@@ -24,26 +26,54 @@ function videos(from: number, count: number, author = (n: number) => `u${String(
   });
 }
 
-let answers: Array<{ page: number; size: number; answer: ListCallback }>;
+let answers: Array<{ page: number; size: number; answer: ListCallback; fail: FailureCallback }>;
 let watched: string[];
+let toasts: string[];
 let state: TabRecommendState;
 let stop: () => void;
 
 const flushBus = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+function next() {
+  const pending = answers.shift();
+  if (pending === undefined) throw new Error('no request pending');
+  return pending;
+}
+
 function answer(list: VideoEntity[] | null): void {
-  const next = answers.shift();
-  if (next === undefined) throw new Error('no request pending');
-  next.answer(list);
+  next().answer(list);
+}
+
+function fail(message = '服务器繁忙，请稍后重试'): void {
+  next().fail('500', message);
+}
+
+/** Lends the refresh controller a refresher, so that pulls run the feed's refresh and load. */
+function attachRefresher(): void {
+  state.refreshController.attach({
+    scrollToTop: () => undefined,
+    runRefresh: () => {
+      state.onRefresh();
+      return true;
+    },
+    runLoading: () => {
+      state.onLoading();
+      return true;
+    },
+    headerCompleteMs: 600,
+    footerCompleteMs: 300,
+  });
 }
 
 beforeEach(() => {
   answers = [];
   watched = [];
   const service = CommunityService.getInstance();
-  vi.spyOn(service, 'getRecommendList').mockImplementation((page, size, callback) => {
-    answers.push({ page, size, answer: callback });
+  vi.spyOn(service, 'getRecommendList').mockImplementation((page, size, callback, onError) => {
+    answers.push({ page, size, answer: callback, fail: onError });
   });
+  toasts = [];
+  vi.spyOn(MyWidgetUtil, 'showToast').mockImplementation((text) => toasts.push(text));
   vi.spyOn(service, 'watchVideo').mockImplementation((id) => {
     watched.push(id);
   });
@@ -55,6 +85,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stop();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -77,14 +108,59 @@ describe('the recommend feed', () => {
   });
 
   it.each([
-    { name: 'empty', list: [] as VideoEntity[] },
-    { name: 'failed', list: null },
-  ])('an $name first page leaves no list, and a pull-down still reloads it', ({ list }) => {
-    answer(list);
+    { name: 'an empty', end: () => answer([]) },
+    { name: 'a data-less', end: () => answer(null) },
+    { name: 'a failed', end: () => fail() },
+  ])('$name first page leaves no list, and a pull-down still reloads it', ({ end }) => {
+    end();
     expect(state.view.value.videoList).toBeNull();
     state.onRefresh();
     answer(videos(1, 3));
     expect(ids()).toEqual(['1', '2', '3']);
+  });
+
+  it('a failed first load leaves no list and says why', () => {
+    fail();
+    expect(state.view.value).toMatchObject({ loading: false, videoList: null });
+    expect(toasts).toEqual(['服务器繁忙，请稍后重试']);
+  });
+
+  it('a failed pull-down keeps the posts, ends the header as failed and says why', () => {
+    vi.useFakeTimers();
+    answer(videos(1, 20));
+    attachRefresher();
+    state.refreshController.requestRefresh();
+    expect(answers[0]?.page).toBe(1);
+    fail('网络异常，请检查你的网络！');
+    expect(ids()).toEqual(videos(1, 20).map((video) => video.id));
+    expect(state.view.value).toMatchObject({ loading: false, focusedIndex: 0 });
+    expect(state.pageController.startPage).toBe(0);
+    expect(state.refreshController.headerStatus).toBe('failed');
+    expect(toasts).toEqual(['网络异常，请检查你的网络！']);
+    // Once the failed header has gone, the next pull-down asks again and its answer replaces the list.
+    vi.advanceTimersByTime(600);
+    state.refreshController.requestRefresh();
+    answer(videos(100, 20));
+    expect(ids()?.[0]).toBe('100');
+    expect(state.refreshController.headerStatus).toBe('completed');
+  });
+
+  it('a failed next page keeps the list and paging: the next pull-up asks for the same page', () => {
+    answer(videos(1, 20));
+    attachRefresher();
+    expect(state.refreshController.beginLoading()).toBe(true);
+    expect(answers[0]?.page).toBe(2);
+    fail('连接超时！');
+    expect(ids()).toHaveLength(20);
+    expect(state.pageIndex).toBe(1);
+    expect(state.refreshController.footerStatus).toBe('failed');
+    expect(toasts).toEqual(['连接超时！']);
+    expect(state.refreshController.beginLoading()).toBe(true);
+    expect(answers[0]?.page).toBe(2);
+    answer(videos(21, 20));
+    expect(ids()).toHaveLength(40);
+    expect(ids()?.[20]).toBe('21');
+    expect(state.refreshController.footerStatus).toBe('idle');
   });
 
   it('an empty later page keeps the list, takes the page back and ends loading', () => {

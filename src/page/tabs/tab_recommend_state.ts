@@ -7,6 +7,7 @@ import {
   PageController,
   type PageScrollMetrics,
 } from '../../widgets/preload_view_pager/page_controller.ts';
+import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
 import { VideoPlayManager } from '../../widgets/videoplayer/video_play_manager.ts';
 import { EarlyBusListener } from './early_bus_listener.ts';
@@ -67,14 +68,22 @@ export class TabRecommendState {
   getList(isInit = false): void {
     if (this.pageIndex === 1) this.set({ loading: true, focusedIndex: 0 });
     const requested = this.pageIndex;
-    CommunityService.getInstance().getRecommendList(requested, PAGE_SIZE_RECOMMEND, (list) =>
-      this.onList(list, isInit),
+    CommunityService.getInstance().getRecommendList(
+      requested,
+      PAGE_SIZE_RECOMMEND,
+      (list) => this.onList(list, isInit),
+      (_code, message) => this.onFailure(message, isInit),
     );
   }
 
-  private onList(list: VideoEntity[] | null, isInit: boolean): void {
+  /** The end of a request, answered or failed. */
+  private onAnswer(isInit: boolean): void {
     VideoPlayManager.getInstance().isRefreshing.value = false;
     if (!isInit) GlobalEvent.fireRefreshing(GlobalEvent.EVENT_TYPE_RECOMMEND_VIDEO_PAGE);
+  }
+
+  private onList(list: VideoEntity[] | null, isInit: boolean): void {
+    this.onAnswer(isInit);
     if (this.pageIndex === 1) {
       this.refreshController.refreshCompleted({ resetFooterState: false });
     } else {
@@ -91,6 +100,24 @@ export class TabRecommendState {
     // A reloaded list starts again at its first item.
     if (this.pageIndex === 1) this.pageController.resetPage(0);
     this.set({ loading: false, videoList });
+  }
+
+  /**
+   * A failed request changes no post: a failed reload keeps the list (only a
+   * first load leaves none) and a failed next page can be asked for again.
+   */
+  private onFailure(message: string, isInit: boolean): void {
+    this.onAnswer(isInit);
+    MyWidgetUtil.showToast(message);
+    if (this.pageIndex === 1) {
+      this.refreshController.refreshFailed();
+      // The pager comes back on the first post, where the reload had taken it.
+      this.pageController.resetPage(0);
+    } else {
+      this.refreshController.loadFailed();
+      this.pageIndex -= 1;
+    }
+    this.set({ loading: false });
   }
 
   onRefresh(): void {

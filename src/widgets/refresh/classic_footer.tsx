@@ -2,25 +2,27 @@ import type { ReactNode } from 'react';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import type { RefreshFooterConfig, RefreshFooterElementProps } from './refresh_indicator_config.ts';
 import { useRefreshIndicator } from './refresh_indicator_context.ts';
-import { SpinnerIcon } from './refresh_icons.tsx';
+import { ErrorIcon, SpinnerIcon } from './refresh_icons.tsx';
 import './refresh.css';
 
 /**
  * The classic footer, under the content: 60 high, a grey spinner and
- * "加载中…", shown only while a load runs and for 300 ms after it. It never
+ * "加载中…", shown only while a load runs and for 300 ms after it; a load
+ * that failed shows "加载失败，上拉重试" for that time instead. It never
  * loads by itself; a pull-up or a wheel turn at the end does.
  */
 export function ClassicFooter({ height = 60 }: RefreshFooterElementProps): ReactNode {
   const { footerStatus, footerSettling } = useRefreshIndicator();
   if (footerStatus !== 'loading' && !footerSettling) return null;
+  const failed = footerStatus === 'failed';
   return (
     <div
       className="classic-footer"
-      data-status="loading"
+      data-status={failed ? 'failed' : 'loading'}
       style={{ height, gap: 15, color: GlobalUIConfig.greyColor }}
     >
-      <SpinnerIcon />
-      <span>加载中…</span>
+      {failed ? <ErrorIcon /> : <SpinnerIcon />}
+      <span>{failed ? '加载失败，上拉重试' : '加载中…'}</span>
     </div>
   );
 }

@@ -7,7 +7,13 @@ import { ClassicHeader } from './classic_header.tsx';
 import { RefreshController } from './refresh_controller.ts';
 import { useRefreshScroller } from './refresh_scroller_context.ts';
 import { SmartRefresher } from './smart_refresher.tsx';
-import { lift, mouseDrag, setScrollGeometry, touchDrag, touchMoveTo } from './gestures.test_helper.ts';
+import {
+  lift,
+  mouseDrag,
+  setScrollGeometry,
+  touchDrag,
+  touchMoveTo,
+} from './gestures.test_helper.ts';
 
 let controller: RefreshController;
 
@@ -344,6 +350,22 @@ describe('a pager with the classic header and footer elements', () => {
     advance(1);
     expect(screen.queryByText('加载中…')).toBeNull();
     expect(pager.body.style.transform).toBe('');
+  });
+
+  it('shows a failed load for 300 ms, and the next pull-up loads again', () => {
+    const pager = mountPager();
+    touchDrag(pager.pager, 500, 300);
+    act(() => {
+      controller.loadFailed();
+    });
+    expect(screen.getByText('加载失败，上拉重试')).toBeTruthy();
+    expect(screen.queryByText('加载中…')).toBeNull();
+    advance(300);
+    expect(screen.queryByText('加载失败，上拉重试')).toBeNull();
+    expect(pager.body.style.transform).toBe('');
+    touchDrag(pager.pager, 500, 300);
+    expect(pager.onLoading).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('加载中…')).toBeTruthy();
   });
 
   it('does not load when the footer merely comes into view', () => {
