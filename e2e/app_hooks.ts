@@ -61,6 +61,11 @@ export interface AppHooks {
     saveAppConfig(text: string): void;
     openWidgetGallery(): Promise<void>;
   };
+  /** Moves a pager on screen, named by its page type, as its page controller would. */
+  pager: {
+    jumpToPage(name: string, page: number): boolean;
+    animateToPage(name: string, page: number): boolean;
+  };
   /** The request log that the debug view shows. */
   httpLog: {
     addRequest(entry: {

@@ -156,6 +156,24 @@ for (const mode of ['empty', 'fail'] as const) {
   });
 }
 
+test('a jump of two pages plays the new front post, instantly or animated', async ({ page }) => {
+  await loginWithCode(page, backend.url, '13800000003');
+  await expectPlaying(page, 0);
+  const name = 'event_video_recommend';
+  for (const [move, to] of [
+    ['jumpToPage', 2],
+    ['animateToPage', 4],
+  ] as const) {
+    expect(
+      await page.evaluate(([m, n, p]) => window.__kanvit.pager[m](n, p), [move, name, to] as const),
+    ).toBe(true);
+    await expect.poll(() => restingPage(page)).toBe(to);
+    await expectPlaying(page, to);
+    expect(await playingVideos(page)).toHaveLength(1);
+  }
+  await screenshot(page, 'feed-after-jump');
+});
+
 /** Every state the pull-down header shows from the start of the page, in order. */
 async function recordHeaderStates(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
+import { registerTestHooks } from '../../utils/test_hooks.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { useRefreshScroller } from '../refresh/refresh_scroller_context.ts';
 import { VisibilityScope } from '../visibility/visibility_detector.ts';
@@ -62,6 +63,9 @@ class PageFractions {
   }
 }
 
+/** The named pagers on screen, for the browser tests' hooks. */
+const namedPagers = new Map<string, PageController>();
+
 interface PagerProps {
   controller: PageController;
   pages: readonly ReactNode[];
@@ -104,6 +108,7 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
     if (scroller === null) return;
     const snapper = new PageSnapper(scroller, () => pageCount.current);
     controller.attach(scroller, (page, instant) => snapper.goTo(page, { instant }));
+    if (__APP_TEST_HOOKS__ && name !== undefined) namedPagers.set(name, controller);
     const measure = (): void => {
       setHeight(scroller.clientHeight);
       update();
@@ -122,6 +127,7 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
       observer.disconnect();
       snapper.dispose();
       controller.detach(scroller);
+      if (name !== undefined && namedPagers.get(name) === controller) namedPagers.delete(name);
     };
     // The pager binds one controller for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -225,3 +231,19 @@ export const PreloadViewPager = {
     return <PreloadScrollView controller={controller} pages={pages} name={options.name} />;
   },
 };
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks({
+    /** Moves the named pager on screen as its page controller would; false when there is none. */
+    pager: {
+      jumpToPage(name: string, page: number): boolean {
+        namedPagers.get(name)?.jumpToPage(page);
+        return namedPagers.has(name);
+      },
+      animateToPage(name: string, page: number): boolean {
+        namedPagers.get(name)?.animateToPage(page);
+        return namedPagers.has(name);
+      },
+    },
+  });
+}

@@ -100,6 +100,63 @@ describe('a player view', () => {
     },
   );
 
+  describe('whatever the order of the page change and the full visibility', () => {
+    /** What the feed does when its front page moves: new fields, then the page event. */
+    async function pageChange(state: VideoAliPlayerState, page: number): Promise<void> {
+      state.updateProps({
+        ...state.props,
+        focusedPage: page,
+        isFocused: state.props.index === page,
+      });
+      GlobalEvent.eventBus.fire(new EventInfo(RECOMMEND, page));
+      await flushBus();
+    }
+
+    const steps = {
+      page: (state: VideoAliPlayerState) => pageChange(state, 2),
+      visibility: (state: VideoAliPlayerState) => {
+        state.handleVisibilityDetector(1);
+        return Promise.resolve();
+      },
+    };
+
+    it.each([
+      { index: 2, order: ['page', 'visibility'] as const, plays: true },
+      { index: 2, order: ['visibility', 'page'] as const, plays: true },
+      { index: 3, order: ['page', 'visibility'] as const, plays: false },
+      { index: 3, order: ['visibility', 'page'] as const, plays: false },
+    ])(
+      'the view at $index, with the front moving to 2 ($order): plays $plays',
+      async ({ index, order, plays }) => {
+        const state = started({ index, focusedPage: 0, isFocused: false });
+        const mark = NativePlayerSdk.calls.length;
+        for (const step of order) await steps[step](state);
+        expect(callsOf(state, mark).includes('play')).toBe(plays);
+        expect(state.playState.value === PlayState.playing).toBe(plays);
+      },
+    );
+
+    it('the old front stops when the front moves away while it is still wholly shown', async () => {
+      const state = started();
+      state.handleVisibilityDetector(1);
+      expect(state.playState.value).toBe(PlayState.playing);
+      const mark = NativePlayerSdk.calls.length;
+      await pageChange(state, 2);
+      expect(callsOf(state, mark)).toEqual(['pause']);
+      expect(state.playState.value).toBe(PlayState.pausedBySystem);
+    });
+
+    it('a front page that is not wholly shown waits for its visibility', async () => {
+      const state = started({ index: 2, focusedPage: 0, isFocused: false });
+      state.handleVisibilityDetector(0.6);
+      const mark = NativePlayerSdk.calls.length;
+      await pageChange(state, 2);
+      expect(callsOf(state, mark)).toEqual([]);
+      state.handleVisibilityDetector(1);
+      expect(callsOf(state, mark)).toEqual(['prepare', 'play']);
+    });
+  });
+
   it('pauses and resumes on taps without a new prepare, and plays a user pause again when shown again', () => {
     const state = started();
     state.handleVisibilityDetector(1);

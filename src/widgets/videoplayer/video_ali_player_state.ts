@@ -28,6 +28,11 @@ export interface VideoAliPlayerProps {
 const TAG = 'fAliplayer';
 export const CACHE_FOLDER_NAME = '/kanvitappcache/';
 
+/** Whether the view is its screen's front page, the only one that plays. */
+function isFront(props: VideoAliPlayerProps): boolean {
+  return props.isFocused && props.index === props.focusedPage;
+}
+
 /** Where the player keeps its media cache: external storage on Android, else the temporary folder. */
 function cacheBase(): string {
   return DevicePlatform.isAndroid() ? 'external-storage' : 'temporary';
@@ -62,8 +67,26 @@ export class VideoAliPlayerState {
     this.props = props;
   }
 
+  /**
+   * The view's latest fields. The front page may move here after the view
+   * became fully visible (a jump of several pages reports the visibility
+   * first): then the move itself starts it, and a move away stops it.
+   */
   updateProps(props: VideoAliPlayerProps): void {
+    const wasFront = isFront(this.props);
     this.props = props;
+    const front = isFront(props);
+    if (front !== wasFront && this.mounted && this.fullyVisible) this.onFrontMoved(front);
+  }
+
+  private onFrontMoved(front: boolean): void {
+    if (front) {
+      this.playVideo();
+      this.postPausedAction(PlayState.playing);
+    } else if (this.playState.value === PlayState.playing) {
+      this.pauseVideo();
+      this.postPausedAction(PlayState.pausedBySystem);
+    }
   }
 
   /** Started, not yet disposed, and holding a live player. */
