@@ -174,6 +174,39 @@ test('a jump of two pages plays the new front post, instantly or animated', asyn
   await screenshot(page, 'feed-after-jump');
 });
 
+test('the overlay keeps its gradient and gives its white texts a soft dark shadow, for bright frames', async ({
+  page,
+}) => {
+  await loginWithCode(page, backend.url, '13800000004');
+  await expectPlaying(page, 0);
+  // The brightest frame there is: a white page behind the overlay.
+  await page.addStyleTag({
+    content: `${PAGER} .ali-player video { opacity: 0 } ${PAGER} .ali-player { background-color: #fff !important }`,
+  });
+  const overlay = feedPage(page, 0).getByTestId('video-description');
+  expect(await overlay.evaluate((e) => getComputedStyle(e).backgroundImage)).toBe(
+    'linear-gradient(rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.196))',
+  );
+  const texts = {
+    name: overlay.getByTestId('author-name'),
+    text: overlay.getByTestId('video-text'),
+    place: overlay.getByTestId('location-pill').locator('span').last(),
+  };
+  for (const [part, text] of Object.entries(texts)) {
+    await expect(text).toBeVisible();
+    const look = await text.evaluate((e) => {
+      const style = getComputedStyle(e);
+      return { color: style.color, shadow: style.textShadow };
+    });
+    expect({ part, ...look }).toEqual({
+      part,
+      color: 'rgb(255, 255, 255)',
+      shadow: 'rgba(0, 0, 0, 0.7) 0px 1px 2px, rgba(0, 0, 0, 0.45) 0px 0px 8px',
+    });
+  }
+  await screenshot(page, 'feed-overlay-bright');
+});
+
 /** Every state the pull-down header shows from the start of the page, in order. */
 async function recordHeaderStates(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
