@@ -111,9 +111,10 @@ export class GlobalCommon {
   static checkUserInfoComplete(context: BuildContext): boolean {
     const user = GlobalCommon.getLogin();
     if (user === null) return true;
+    // Sex 0 is the server's "not chosen yet".
     const complete =
-      user.sex !== null &&
-      user.sex !== undefined &&
+      typeof user.sex === 'number' &&
+      user.sex !== 0 &&
       typeof user.nickName === 'string' &&
       user.nickName !== '' &&
       typeof user.avatar === 'string' &&

@@ -163,6 +163,32 @@ describe('GlobalCommon', () => {
     expect(GlobalCommon.getAppConfig()).toBe(expected);
   });
 
+  it.each([
+    ['sex, nickname and photo', {}, true],
+    ['sex 2', { sex: 2 }, true],
+    ['sex 0, which is "not chosen"', { sex: 0 }, false],
+    ['no sex', { sex: null }, false],
+    ['no nickname', { nickName: '' }, false],
+    ['no photo', { avatar: '' }, false],
+  ])('checkUserInfoComplete with %s', async (_why, fields, complete) => {
+    vi.useFakeTimers();
+    RouterManager.listRouter.length = 0;
+    const navigator = new NavigatorState(
+      't',
+      [new Route({ name: '/' }, () => null)],
+      (settings) => new Route(settings, () => null),
+    );
+    const route = navigator.stack[0] as Route;
+    const context = { navigator, route, settings: route.settings, covered: false };
+    await LoginConfig.saveLogin(JSON.stringify({ ...USER, ...fields }));
+    expect(GlobalCommon.checkUserInfoComplete(context)).toBe(complete);
+    await vi.runAllTimersAsync();
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(
+      complete ? ['/'] : ['/', '/user/sex'],
+    );
+    vi.useRealTimers();
+  });
+
   it('opens "/user/sex" once for an incomplete profile, and never without a user', async () => {
     vi.useFakeTimers();
     RouterManager.listRouter.length = 0;
