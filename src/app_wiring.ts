@@ -26,7 +26,7 @@ export function wireApp(): void {
     beforeRequest: () => {
       if (GlobalCommon.getLogin() !== null) GlobalCommon.getLogin();
     },
-    tokenExpired: (code) => TokenExpiry.handle(code),
+    tokenExpired: (code, sentToken) => TokenExpiry.handle(code, sentToken),
     uploadProgress: (fraction) =>
       GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_UPLOAD_VIDEO, fraction)),
   });
