@@ -1,7 +1,10 @@
 import { saveDemoLogin, stack } from './app_hooks.ts';
-import { expect, screenshot, swipe, test, useBackend } from './harness.ts';
+import { loginWithCode } from './feed_helpers.ts';
+import { captureConsole, expect, screenshot, swipe, test, useBackend } from './harness.ts';
+import { loadSettings } from '../settings/load.ts';
 
 const backend = useBackend();
+const SMS_CODE = loadSettings('local').demoSmsCode ?? '';
 
 const SECRETS = {
   token: 'tok-log-secret-1',
@@ -65,6 +68,31 @@ test('the request log shows the traffic and never a token, password or signature
 
   await page.locator('[data-page="HttpLogViewerPage"] .app-bar-back').click();
   await expect.poll(() => stack(page, 'root')).toEqual(['/']);
+});
+
+test('after a login with an SMS code, neither the request log nor the log lines show the code', async ({
+  page,
+}) => {
+  const lines = captureConsole(page);
+  await loginWithCode(page, backend.url, '13800000003');
+  await page.getByRole('button', { name: 'http log' }).click();
+  await expect.poll(() => stack(page, 'root')).toEqual(['/', '/debug/httpLog']);
+  const login = page
+    .getByTestId('http-log-entry')
+    .filter({ has: page.locator('.http-log-url', { hasText: /\/user\/login$/ }) });
+  await expect(login).toHaveCount(1);
+  await login.getByRole('button').click();
+  const details = login.getByTestId('http-log-details');
+  await expect(details).toContainText('"loginType": 1');
+  await details.getByRole('heading', { name: '请求体' }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'debug-view-http-log-code-login');
+  const shown = await details.innerText();
+  expect(shown).toContain('"vcode": "***"');
+  expect(shown).not.toContain(`"vcode": "${SMS_CODE}"`);
+
+  const bodyLines = lines.filter((line) => line.includes('【请求参数data】'));
+  expect(bodyLines.some((line) => line.includes('"loginType":1'))).toBe(true);
+  expect(lines.filter((line) => line.includes('vcode'))).toEqual([]);
 });
 
 test('the button can be dragged without opening the log', async ({ page }) => {

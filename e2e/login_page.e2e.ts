@@ -66,6 +66,42 @@ test('the countdown ends with "获取验证码" again', async ({ page }) => {
   await expect(button).toHaveText('获取验证码');
 });
 
+test('the countdown goes on through a switch to password mode and back, then a code can be asked again', async ({
+  page,
+}) => {
+  const phone = '13800000005';
+  await page.clock.install();
+  await openLogin(page, { phone });
+  const button = page.locator('.login-code-button');
+  const modeSwitch = page.locator('.login-mode-switch');
+  await button.click();
+  await expect(button).toHaveText('60 S');
+  await page.clock.runFor(5000);
+  await expect(button).toHaveText('55 S');
+
+  await modeSwitch.click();
+  await expect(page.getByLabel('密码')).toBeVisible();
+  await expect(button).toBeHidden();
+  await page.clock.runFor(10_000);
+  await modeSwitch.click();
+  await expect(page.getByLabel('密码')).toHaveCount(0);
+  await expect(button).toHaveText('45 S');
+  await page.clock.runFor(1000);
+  await expect(button).toHaveText('44 S');
+  await screenshot(page, 'login-counting-after-mode-switch');
+
+  await page.clock.runFor(45_000);
+  await expect(button).toHaveText('获取验证码');
+  // The back end counts its minute between two codes in real time, not on this page's clock.
+  await page.request.post(`${backend.url}/__test/sms-codes/forget`, { data: { phone } });
+  const body = posted(page, '/user/loginGetCode');
+  await button.click();
+  expect(await body).toEqual({ phone });
+  await expect(button).toHaveText('60 S');
+  await page.clock.runFor(1000);
+  await expect(button).toHaveText('59 S');
+});
+
 test('a "555" answer shows the server message', async ({ page }) => {
   await openLogin(page, { phone: '13800000004' });
   await page.locator('.login-code-button').click();

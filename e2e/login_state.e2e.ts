@@ -1,5 +1,5 @@
 import { expect, test, useBackend, watchForElement } from './harness.ts';
-import { DEMO_USER, saveDemoLogin, seedPreferences, stack } from './app_hooks.ts';
+import { DEMO_USER, push, saveDemoLogin, seedPreferences, stack } from './app_hooks.ts';
 
 const backend = useBackend();
 
@@ -19,14 +19,27 @@ test.describe('the first page follows the stored login', () => {
     ['"userInfo" that is not JSON', { hasLogin: 'true', userInfo: '{"id": "10001",' }],
     ['"userInfo" that is not an object', { hasLogin: 'true', userInfo: '[1,2]' }],
     ['"userInfo" without an id', { hasLogin: 'true', userInfo: '{"nickName":"a"}' }],
+    ['"userInfo" with an id that is a number', { hasLogin: 'true', userInfo: '{"id":10001}' }],
+    [
+      '"userInfo" with a field of the wrong kind',
+      { hasLogin: 'true', userInfo: '{"id":"10001","nickName":"小鹿","sex":true}' },
+    ],
   ] as const) {
     test(`${why} shows the login page`, async ({ page }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      const withLogin: string[] = [];
+      page.on('request', (request) => {
+        if (request.headers()['uid'] !== undefined) withLogin.push(request.url());
+      });
       await seedPreferences(page, prefs);
       await page.goto(backend.url);
       await expect(page.locator(loginPage)).toBeVisible();
       expect(errors).toEqual([]);
+      // No request goes out as a logged-in user, and the login gate holds.
+      expect(withLogin).toEqual([]);
+      await push(page, 'inner', '/setting');
+      await expect.poll(() => stack(page, 'inner')).toEqual(['/home', '/login']);
     });
   }
 

@@ -29,7 +29,13 @@ function counts(dbPath: string): { users: number; posts: number } {
 }
 
 describe('outside test mode', () => {
-  const testOnly = ['/__test/reset', '/__test/seed', '/__test/feed-mode', '/__test/session'];
+  const testOnly = [
+    '/__test/reset',
+    '/__test/seed',
+    '/__test/feed-mode',
+    '/__test/session',
+    '/__test/sms-codes/forget',
+  ];
   it.each(testOnly)('%s does not exist', async (url) => {
     server = await makeTestServer({ testMode: false });
     const response = await post(server, url, { users: [{ id: '1' }] });
@@ -73,6 +79,18 @@ describe('in test mode', () => {
     expect((await post(server, '/__test/session', { token: 'x', userId: '404' })).statusCode).toBe(
       400,
     );
+  });
+
+  it('forgets the codes sent to a number, so one can be asked again at once', async () => {
+    const started = await makeTestServer({ testMode: true });
+    server = started;
+    const ask = async () =>
+      (await apiPost(started.app, '/user/loginGetCode', { phone: '13800000009' })).body;
+    expect(await ask()).toMatchObject({ code: '200' });
+    expect(await ask()).toMatchObject({ code: '555' });
+    const forget = await post(started, '/__test/sms-codes/forget', { phone: '13800000009' });
+    expect(forget.statusCode).toBe(200);
+    expect(await ask()).toMatchObject({ code: '200' });
   });
 
   const refusals: Array<[name: string, body: unknown, message: string]> = [

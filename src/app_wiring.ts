@@ -1,6 +1,7 @@
 import { GlobalCommon } from './common/global_common.ts';
 import { EventInfo, GlobalEvent } from './common/global_event.ts';
 import { RuleManager } from './common/rule_manager.ts';
+import { LoginConfig } from './lib_common/login_config.ts';
 import { RouterManager } from './lib_router/navigator_manager.ts';
 import { RouteTable } from './lib_router/route_table.ts';
 import { Transport } from './model/http/transport_handlers.ts';
@@ -19,12 +20,13 @@ import { viewFeedback } from './widgets/view_feedback.ts';
  */
 export function wireApp(): void {
   Feedback.install(viewFeedback);
+  LoginConfig.setUserCheck((map) => GlobalCommon.decodeLogin(map) !== null);
   Transport.install({
     // Reading the stored login also puts the push alias and the IM login in place.
     beforeRequest: () => {
       if (GlobalCommon.getLogin() !== null) GlobalCommon.getLogin();
     },
-    tokenExpired: (code) => TokenExpiry.handle(code),
+    tokenExpired: (code, sentToken) => TokenExpiry.handle(code, sentToken),
     uploadProgress: (fraction) =>
       GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_UPLOAD_VIDEO, fraction)),
   });

@@ -48,6 +48,13 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     return success(null);
   });
 
+  // Forgets the SMS codes sent to a number, as if its minute between two codes had passed.
+  app.post('/__test/sms-codes/forget', async (request) => {
+    const phone = new BodyFields(request.apiBody ?? {}).text('phone');
+    db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+    return success(null);
+  });
+
   app.post('/__test/seed', async (request) => {
     const rows = seedRowsOf(request.apiBody ?? {});
     try {

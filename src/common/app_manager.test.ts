@@ -112,10 +112,23 @@ describe('AppManager', () => {
     await expect(AppManager.getAppVersion()).resolves.toBe(expected);
   });
 
-  it.each<[string, () => Promise<void>, string[]]>([
-    ['written', () => Promise.resolve(), []],
-    ['refused', () => Promise.reject(new Error('denied')), ['copy failed: Error: denied']],
-  ])('copy says so whether the clipboard write is %s', async (_why, write, logged) => {
+  it.each<[string, () => Promise<void>, string, string[]]>([
+    ['written', () => Promise.resolve(), '复制成功', []],
+    [
+      'refused',
+      () => Promise.reject(new Error('denied')),
+      '复制失败',
+      ['copy failed: Error: denied'],
+    ],
+    [
+      'thrown at once',
+      () => {
+        throw new Error('no clipboard');
+      },
+      '复制失败',
+      ['copy failed: Error: no clipboard'],
+    ],
+  ])('copy tells the user when the clipboard write is %s', async (_why, write, said, logged) => {
     const writes: string[] = [];
     vi.spyOn(SystemClipboard, 'writeText').mockImplementation((text) => {
       writes.push(text);
@@ -126,7 +139,8 @@ describe('AppManager', () => {
     const previous = LogUtil.setSink((_level, _tag, line) => lines.push(line));
     try {
       AppManager.copy('kv-123');
-      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('复制成功'));
+      await vi.waitFor(() => expect(toast).toHaveBeenCalled());
+      expect(toast.mock.calls).toEqual([[said]]);
       expect(writes).toEqual(['kv-123']);
       expect(lines).toEqual(logged);
     } finally {

@@ -39,11 +39,18 @@ export class AppManager {
     return AppExit.request();
   }
 
-  /** Puts the text on the clipboard and says so. */
+  /** Puts the text on the clipboard and says whether that worked. */
   static copy(text: string): void {
-    void SystemClipboard.writeText(text)
-      .catch((error: unknown) => LogUtil.w('copy failed:', error))
-      .finally(() => Feedback.toast('复制成功'));
+    void (async () => {
+      try {
+        await SystemClipboard.writeText(text);
+      } catch (error) {
+        LogUtil.w('copy failed:', error);
+        Feedback.toast('复制失败');
+        return;
+      }
+      Feedback.toast('复制成功');
+    })();
   }
 
   /** Closes the keyboard by taking the focus away from any text field. */

@@ -7,7 +7,7 @@ import { NavigatorState } from '../lib_router/navigator_state.ts';
 import { AppconfigData } from '../model/entity/appconfig_entity.ts';
 import { UserData } from '../model/entity/user_entity.ts';
 import { Prefs } from '../platform/preferences/preference_store.ts';
-import { parseJson, writeJson, type JsonValue } from '../utils/json_reader.ts';
+import { parseJson, writeJson, type JsonObject, type JsonValue } from '../utils/json_reader.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { ValueNotifier } from '../utils/value_notifier.ts';
 import { AppManager } from './app_manager.ts';
@@ -41,12 +41,18 @@ export class GlobalCommon {
   static readonly appConfigValue = new ValueNotifier<AppconfigData | null>(null);
   static readonly SP_KEY_COUPON_DIALOG = 'hasSelectCoupon';
 
+  /** A stored login map as a user record; null when it does not decode or has no id. */
+  static decodeLogin(map: JsonObject): UserData | null {
+    const user = decodeRecord(map, (json) => JsonConvert.fromJsonAsT(json, UserData), 'userInfo');
+    return user === null || typeof user.id !== 'string' || user.id === '' ? null : user;
+  }
+
   /** The logged-in user as a record; also puts the push alias and the IM login in place. */
   static getLogin(): UserData | null {
     const map = LoginConfig.getLogin();
     if (map === null) return null;
-    const user = decodeRecord(map, (json) => JsonConvert.fromJsonAsT(json, UserData), 'userInfo');
-    if (user === null || typeof user.id !== 'string' || user.id === '') return null;
+    const user = GlobalCommon.decodeLogin(map);
+    if (user === null) return null;
     PushManager.setAlias(user.phone);
     HxManager.login(user.id, user.password);
     return user;
@@ -105,9 +111,10 @@ export class GlobalCommon {
   static checkUserInfoComplete(context: BuildContext): boolean {
     const user = GlobalCommon.getLogin();
     if (user === null) return true;
+    // Sex 0 is the server's "not chosen yet".
     const complete =
-      user.sex !== null &&
-      user.sex !== undefined &&
+      typeof user.sex === 'number' &&
+      user.sex !== 0 &&
       typeof user.nickName === 'string' &&
       user.nickName !== '' &&
       typeof user.avatar === 'string' &&

@@ -4,6 +4,7 @@ import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { NavigatorState, Route } from '../lib_router/navigator_state.ts';
 import { ImPlatform } from '../platform/im/im_platform.ts';
 import { RecordingImSdk } from '../platform/im/recording_im_sdk.ts';
+import { httpHeaders } from '../model/http/http_headers.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend.ts';
 import { Prefs } from '../platform/preferences/preference_store.ts';
 import { MemorySecureStore } from '../platform/secure_storage/memory_secure_store.ts';
@@ -60,6 +61,43 @@ describe('LoginConfig', () => {
     await startWith(prefs);
     expect(LoginConfig.checkLogin()).toBe(expected);
     expect(LoginConfig.isLogined()).toBe(expected);
+  });
+
+  // Every reader of the stored login gives the same answer: the gate's flag, the
+  // record, and the login headers of the next request.
+  it.each([
+    ['a user', '{"id":"1","nickName":"小鹿","sex":1}', true],
+    ['a user with only an id', '{"id":"1"}', true],
+    ['an id that is a number', '{"id":5}', false],
+    ['an object for an integer', '{"id":"1","sex":{"a":1}}', false],
+    ['a boolean for an integer', '{"id":"1","sex":true}', false],
+    ['a boolean for a decimal', '{"id":"1","lat":true}', false],
+    ['a text for a list of records', '{"id":"1","videoList":"x"}', false],
+    ['an empty id', '{"id":"","nickName":"小鹿"}', false],
+    ['"null"', 'null', false],
+  ])(
+    '%s stored: the login state, the record and the headers agree',
+    async (_why, userInfo, logined) => {
+      await startWith({ hasLogin: 'true', userInfo });
+      expect(LoginConfig.checkLogin()).toBe(logined);
+      expect(LoginConfig.isLogined()).toBe(logined);
+      expect(LoginConfig.loginState.value).toBe(logined);
+      expect(LoginConfig.getLogin() !== null).toBe(logined);
+      expect(GlobalCommon.getLogin() !== null).toBe(logined);
+      expect('uid' in httpHeaders()).toBe(logined);
+    },
+  );
+
+  it.each([
+    ['an id that is a number', { id: 5, token: 't' }],
+    ['a field of the wrong kind', { id: '1', token: 't', sex: true }],
+    ['no id', { token: 't', nickName: '小鹿' }],
+  ])('does not store a record with %s, and keeps the user before it', async (_why, record) => {
+    await LoginConfig.saveLogin(JSON.stringify(USER));
+    await LoginConfig.saveLogin(JSON.stringify(record));
+    expect(LoginConfig.isLogined()).toBe(true);
+    expect(GlobalCommon.getLogin()?.id).toBe(USER.id);
+    expect(await secure.get(SecureKeys.TOKEN)).toBe(USER.token);
   });
 
   it('keeps token and IM password in protected storage and puts them back on read', async () => {
@@ -123,6 +161,32 @@ describe('GlobalCommon', () => {
   ])('getAppConfig of %j is none', async (text, expected) => {
     await startWith({ appConfig: text });
     expect(GlobalCommon.getAppConfig()).toBe(expected);
+  });
+
+  it.each([
+    ['sex, nickname and photo', {}, true],
+    ['sex 2', { sex: 2 }, true],
+    ['sex 0, which is "not chosen"', { sex: 0 }, false],
+    ['no sex', { sex: null }, false],
+    ['no nickname', { nickName: '' }, false],
+    ['no photo', { avatar: '' }, false],
+  ])('checkUserInfoComplete with %s', async (_why, fields, complete) => {
+    vi.useFakeTimers();
+    RouterManager.listRouter.length = 0;
+    const navigator = new NavigatorState(
+      't',
+      [new Route({ name: '/' }, () => null)],
+      (settings) => new Route(settings, () => null),
+    );
+    const route = navigator.stack[0] as Route;
+    const context = { navigator, route, settings: route.settings, covered: false };
+    await LoginConfig.saveLogin(JSON.stringify({ ...USER, ...fields }));
+    expect(GlobalCommon.checkUserInfoComplete(context)).toBe(complete);
+    await vi.runAllTimersAsync();
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(
+      complete ? ['/'] : ['/', '/user/sex'],
+    );
+    vi.useRealTimers();
   });
 
   it('opens "/user/sex" once for an incomplete profile, and never without a user', async () => {

@@ -21,6 +21,9 @@ type SecretField = (typeof SECRET_FIELDS)[number][0];
 const secrets = new Map<SecretField, string>();
 let secretWrites: Promise<void> = Promise.resolve();
 
+/** Whether a stored record decodes as a user; start-up puts the records' own check here. */
+let decodesAsUser: (map: JsonObject) => boolean = () => true;
+
 function hasId(map: JsonObject): boolean {
   const id = map.get('id');
   return typeof id === 'string' && id !== '';
@@ -54,6 +57,14 @@ export class LoginConfig {
     return secretWrites;
   }
 
+  /**
+   * Puts in place the check that a stored record decodes as a user: a record
+   * that fails it counts as nobody for every reader of the stored login.
+   */
+  static setUserCheck(check: (map: JsonObject) => boolean): void {
+    decodesAsUser = check;
+  }
+
   static isLogined(): boolean {
     return LoginConfig.loginState.value;
   }
@@ -69,6 +80,10 @@ export class LoginConfig {
     const stored = parseObject(text);
     if (stored === null) {
       LogUtil.e('saveLogin: the user record is not a JSON object');
+      return Promise.resolve();
+    }
+    if (!hasId(stored) || !decodesAsUser(stored)) {
+      LogUtil.e('saveLogin: the record is not a user with an id; not stored');
       return Promise.resolve();
     }
     const store = SecureStorage.store;
@@ -112,7 +127,7 @@ export class LoginConfig {
     }
     if (!hasId(map)) return null;
     for (const [field] of SECRET_FIELDS) map.set(field, secrets.get(field) ?? null);
-    return map;
+    return decodesAsUser(map) ? map : null;
   }
 }
 

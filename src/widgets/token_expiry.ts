@@ -1,5 +1,6 @@
 import { GlobalCommon } from '../common/global_common.ts';
 import { SP_SHARE_PRIVACY } from '../common/rule_manager.ts';
+import { LoginConfig } from '../lib_common/login_config.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import type { NavigatorState } from '../lib_router/navigator_state.ts';
 import { UserService } from '../model/service/user_service.ts';
@@ -26,15 +27,29 @@ async function confirmExpiry(): Promise<void> {
   }
 }
 
+/** The token of the stored login; null when it has none, undefined when nobody is logged in. */
+function currentToken(): string | null | undefined {
+  const login = LoginConfig.getLogin();
+  if (login === null) return undefined;
+  const token = login.get('token');
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
 /**
  * The reaction to a refused login ("1021" on a status other than 200), which
- * the clients report: one notice at a time for both clients. The waiting
- * page's progress dialog goes when it opens.
+ * the clients report: one notice at a time for both clients. A refusal counts
+ * only while the token its request was sent with is still the stored login's:
+ * one sent under an earlier login, or before a logout, opens nothing. The
+ * waiting page's progress dialog goes when the notice opens.
  */
 export const TokenExpiry = {
-  handle(code: string): void {
+  handle(code: string, sentToken: string | null): void {
     LogUtil.d('11111 ' + code);
     LogUtil.d('22222');
+    if (sentToken !== currentToken()) {
+      LogUtil.i('login refused for a request sent under an earlier login; no notice');
+      return;
+    }
     if (GlobalCommon.show1021) return;
     GlobalCommon.show1021 = true;
     void ProgressDialogUtils.getInstance().hide();

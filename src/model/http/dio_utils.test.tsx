@@ -13,6 +13,7 @@ import { Prefs } from '../../platform/preferences/preference_store.ts';
 import { MemorySecureStore } from '../../platform/secure_storage/memory_secure_store.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { EncryptUtil } from '../../utils/encrypt_util.ts';
+import { LogUtil } from '../../utils/log_util.ts';
 import { JsonNumber, type JsonWritable } from '../../utils/json_reader.ts';
 import { TOKEN_FAIL_ROUTE } from '../../widgets/dialog_utils.tsx';
 import {
@@ -52,7 +53,19 @@ beforeEach(async () => {
   transport = installFakeTransport();
 });
 
+let restoreSink: (() => void) | undefined;
+
+/** The log lines from now to the end of the test. */
+function captureLog(): string[] {
+  const lines: string[] = [];
+  const previous = LogUtil.setSink((_level, _tag, line) => lines.push(line));
+  restoreSink = () => LogUtil.setSink(previous);
+  return lines;
+}
+
 afterEach(() => {
+  restoreSink?.();
+  restoreSink = undefined;
   DioUtils.drop();
   DioShopUtils.drop();
   vi.restoreAllMocks();
@@ -164,6 +177,71 @@ describe('token expiry', () => {
     expect(dialogs(TOKEN_FAIL_ROUTE)).toBe(1);
     expect(callbacks).not.toHaveBeenCalled();
     await until(() => dialogs(PROGRESS_DIALOG_ROUTE) === 0);
+  });
+
+  const OTHER_USER = '{"id":"10002","token":"tok-2","password":"im-2","nickName":"周一"}';
+  const NEW_TOKEN = '{"id":"10001","token":"tok-3","password":"im-1","nickName":"林小夏"}';
+
+  // The login in place while the refused request was sent, what changed before its answer
+  // arrived, and whether the answer opens the notice.
+  it.each<[string, 'logged in' | 'logged out', boolean, () => Promise<void>]>([
+    ['nothing', 'logged in', true, () => Promise.resolve()],
+    ['a logout', 'logged in', false, () => LoginConfig.clearLogin()],
+    ['a login of another user', 'logged in', false, () => LoginConfig.saveLogin(OTHER_USER)],
+    ['a new token for the same user', 'logged in', false, () => LoginConfig.saveLogin(NEW_TOKEN)],
+    ['a login', 'logged out', false, () => LoginConfig.saveLogin(USER)],
+  ])(
+    'a refusal that arrives after %s (sent %s) opens a notice: %s',
+    async (_why, sentAs, notice, meanwhile) => {
+      if (sentAs === 'logged out') await LoginConfig.clearLogin();
+      const lines = captureLog();
+      const release = transport.hold();
+      transport.answers.push(expired);
+      const callbacks = vi.fn();
+      await DioUtils.post(`${DEVICE}/user/detail`, new Map(), callbacks, callbacks);
+      await until(() => transport.sent.length === 1);
+      await meanwhile();
+      const tokenBefore = LoginConfig.getLogin()?.get('token') ?? null;
+      release();
+      await until(() => lines.includes('22222'));
+      await settle();
+      expect(dialogs(TOKEN_FAIL_ROUTE)).toBe(notice ? 1 : 0);
+      expect(GlobalCommon.show1021).toBe(notice);
+      expect(callbacks).not.toHaveBeenCalled();
+      // Whoever logged in meanwhile stays logged in.
+      expect(LoginConfig.getLogin()?.get('token') ?? null).toBe(tokenBefore);
+      expect(lines.some((line) => line.includes('tok-'))).toBe(false);
+    },
+  );
+
+  it('a late refusal after the notice was confirmed and the user logged in again opens nothing', async () => {
+    const lines = captureLog();
+    transport.answers.push(expired, expired);
+    const releaseFirst = transport.hold();
+    await DioUtils.post(`${DEVICE}/user/detail`, new Map());
+    await until(() => transport.sent.length === 1);
+    const releaseLate = transport.hold();
+    await DioUtils.post(`${DEVICE}/community/count`, new Map());
+    await until(() => transport.sent.length === 2);
+    releaseFirst();
+    await until(() => dialogs(TOKEN_FAIL_ROUTE) === 1);
+
+    render(<Navigator state={GlobalCommon.key} />);
+    const ok = await screen.findByText('确定');
+    await act(async () => {
+      fireEvent.click(ok);
+      await settle();
+    });
+    await until(() => !GlobalCommon.show1021);
+    await LoginConfig.saveLogin(OTHER_USER);
+
+    releaseLate();
+    await until(() => lines.filter((line) => line === '22222').length === 2);
+    await settle();
+    expect(dialogs(TOKEN_FAIL_ROUTE)).toBe(0);
+    expect(GlobalCommon.show1021).toBe(false);
+    expect(LoginConfig.isLogined()).toBe(true);
+    expect(LoginConfig.getLogin()?.get('token')).toBe('tok-2');
   });
 
   it('refuses the back key and a tap outside; its button logs out and lowers the guard', async () => {

@@ -10,6 +10,8 @@ describe('log redaction', () => {
       '{"data":{"id":"1"}}',
     ],
     ['a password login', '{"phone":"1","pwd":"p","loginType":2}', '{"phone":"1","loginType":2}'],
+    ['a code login', '{"phone":"1","vcode":"2468","loginType":1}', '{"phone":"1","loginType":1}'],
+    ['a code in any case', '{"VCode":"2468","n":{"vCode":"1357"}}', '{"n":{}}'],
     ['secrets inside lists', '[{"CH_TOKEN":"t"},{"appKey":"k","n":1}]', '[{},{"n":1}]'],
     ['a text', '"plain"', '"plain"'],
   ])('leaves the secrets out of %s', (_name, text, expected) => {
@@ -22,6 +24,7 @@ describe('log redaction', () => {
         new Map<string, string | number>([
           ['appKey', 'k'],
           ['CH_TOKEN', 't'],
+          ['vcode', '2468'],
           ['platform', 1],
           ['uid', 'u'],
         ]),

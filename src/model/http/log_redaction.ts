@@ -8,6 +8,7 @@ const SECRET_KEYS: ReadonlySet<string> = new Set([
   'hxtoken',
   'password',
   'pwd',
+  'vcode',
   'authcode',
   'identitytoken',
 ]);

@@ -38,9 +38,11 @@ export function clientDefaults(baseURL: string, timeout: number): CreateAxiosDef
   };
 }
 
-/** Replaces a client's default headers with those of the stored login now. */
-export function refreshHeaders(client: AxiosInstance): void {
-  client.defaults.headers.common = httpHeaders();
+/** Replaces a client's default headers with those of the stored login now, and returns them. */
+export function refreshHeaders(client: AxiosInstance): Record<string, string> {
+  const headers = httpHeaders();
+  client.defaults.headers.common = headers;
+  return headers;
 }
 
 /** The error relay of the engines: an absent code becomes "9999" with "未知异常"; always logged. */
@@ -82,7 +84,8 @@ export async function runRequest(
 ): Promise<void> {
   try {
     const dio = await client();
-    refreshHeaders(dio);
+    // A refusal of the login counts only for the token this request goes with.
+    const sentToken = refreshHeaders(dio)['CH_TOKEN'] ?? null;
     Transport.handlers.beforeRequest();
     const response = await dio.post<string>(url, writeJson(params));
     const text = bodyText(response);
@@ -100,7 +103,7 @@ export async function runRequest(
         relayError(outcome.code, outcome.message, onError);
         return;
       case 'tokenExpired':
-        Transport.handlers.tokenExpired(outcome.code);
+        Transport.handlers.tokenExpired(outcome.code, sentToken);
         return;
       case 'nothing':
         return;

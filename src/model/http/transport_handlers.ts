@@ -8,8 +8,11 @@ import { LogUtil } from '../../utils/log_util.ts';
 export interface TransportHandlers {
   /** Before each request of the app and shop clients. */
   beforeRequest(): void;
-  /** A refused login: "1021" on a status other than 200, from either client. */
-  tokenExpired(code: string): void;
+  /**
+   * A refused login: "1021" on a status other than 200, from either client.
+   * `sentToken` is the login token the refused request carried (null: none).
+   */
+  tokenExpired(code: string, sentToken: string | null): void;
   /** An upload with its home alert on: the fraction sent so far. */
   uploadProgress(fraction: number): void;
 }

@@ -137,7 +137,7 @@ export function LoginWidget(): ReactNode {
           onChange={(event) => setPhone(event.target.value)}
           aria-label="手机号"
         />
-        {passwordMode ? (
+        {passwordMode && (
           <input
             className="login-field login-second-field"
             type="password"
@@ -150,35 +150,35 @@ export function LoginWidget(): ReactNode {
             onCut={(event) => event.preventDefault()}
             aria-label="密码"
           />
-        ) : (
-          <div className="login-code-row login-second-field">
-            <input
-              ref={codeField}
-              className="login-field"
-              placeholder="请输入验证码"
-              inputMode="numeric"
-              maxLength={PIN_LENGTH}
-              value={code}
-              onChange={(event) => setCode(event.target.value)}
-              aria-label="验证码"
-            />
-            <button type="button" className="login-code-button" onClick={requestCode}>
-              <Countdown
-                seconds={60}
-                interval={1000}
-                controller={countdown}
-                onFinished={() => setCounting(false)}
-                builder={(_context, remaining) =>
-                  counting ? (
-                    <span className="login-code-count">{Math.trunc(remaining)} S</span>
-                  ) : (
-                    '获取验证码'
-                  )
-                }
-              />
-            </button>
-          </div>
         )}
+        {/* Hidden, not removed, in password mode: a running countdown goes on behind it. */}
+        <div className="login-code-row login-second-field" hidden={passwordMode}>
+          <input
+            ref={codeField}
+            className="login-field"
+            placeholder="请输入验证码"
+            inputMode="numeric"
+            maxLength={PIN_LENGTH}
+            value={code}
+            onChange={(event) => setCode(event.target.value)}
+            aria-label="验证码"
+          />
+          <button type="button" className="login-code-button" onClick={requestCode}>
+            <Countdown
+              seconds={60}
+              interval={1000}
+              controller={countdown}
+              onFinished={() => setCounting(false)}
+              builder={(_context, remaining) =>
+                counting ? (
+                  <span className="login-code-count">{Math.trunc(remaining)} S</span>
+                ) : (
+                  '获取验证码'
+                )
+              }
+            />
+          </button>
+        </div>
         <button type="button" className="login-submit" onClick={login}>
           登录
         </button>

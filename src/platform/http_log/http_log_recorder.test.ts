@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENV, type EnvName } from '../../env/config.ts';
+import { HttpLogRecorder, redactSecrets, redactUrl } from './http_log_recorder.ts';
+
+let envBefore: EnvName;
+beforeEach(() => {
+  envBefore = ENV.envName;
+  // The log records only in the "dev" and "local" environments.
+  ENV.envName = 'local';
+  HttpLogRecorder.clear();
+});
+afterEach(() => {
+  ENV.envName = envBefore;
+});
+
+describe('the request log keeps no secret', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'a code login',
+      { phone: '13800000001', vcode: '2468', loginType: 1 },
+      { phone: '13800000001', vcode: '***', loginType: 1 },
+    ],
+    ['a password login', { phone: '1', pwd: 'p' }, { phone: '1', pwd: '***' }],
+    [
+      'a login answer',
+      { data: { id: '1', token: 't', password: 'im', hxToken: 'h' } },
+      { data: { id: '1', token: '***', password: '***', hxToken: '***' } },
+    ],
+    ['a code in any case, in a list', [{ VCode: '2468' }, { n: 1 }], [{ VCode: '***' }, { n: 1 }]],
+    [
+      'a map',
+      new Map<string, unknown>([
+        ['vcode', '2468'],
+        ['sign', 's'],
+        ['phone', '1'],
+      ]),
+      { vcode: '***', sign: '***', phone: '1' },
+    ],
+    ['a text', 'plain', 'plain'],
+  ])('masks %s', (_name, value, expected) => {
+    expect(redactSecrets(value)).toEqual(expected);
+  });
+
+  it.each([
+    ['/user/login?vcode=2468&phone=1', '/user/login?vcode=***&phone=1'],
+    ['/a?token=t&page=2#top', '/a?token=***&page=2#top'],
+    ['/a?page=2', '/a?page=2'],
+  ])('masks the secret parameters of %s', (url, expected) => {
+    expect(redactUrl(url)).toBe(expected);
+  });
+
+  it('stores a request with its code, token and signature masked', () => {
+    HttpLogRecorder.addRequest({
+      id: 7,
+      url: '/user/login?vcode=2468',
+      method: 'post',
+      query: { vcode: '2468' },
+      body: { phone: '13800000001', vcode: '2468', loginType: 1 },
+      headers: { CH_TOKEN: 'tok-secret-1', sign: 'sig-secret-2', uid: 'u' },
+    });
+    const stored = JSON.stringify(HttpLogRecorder.getSnapshot());
+    for (const secret of ['2468', 'tok-secret-1', 'sig-secret-2'])
+      expect(stored).not.toContain(secret);
+    expect(stored).toContain('13800000001');
+  });
+});
