@@ -98,6 +98,8 @@ export interface AppHooks {
     needSingle?: boolean,
   ): void;
   pop(where: 'root' | 'inner'): void;
+  /** Pushes a page that throws as it renders. */
+  pushBrokenPage(where: 'root' | 'inner'): void;
 }
 
 declare global {
