@@ -51,7 +51,8 @@ export default defineConfig(({ command }) => {
     worker: { format: 'es' as const },
     build: {
       outDir: process.env.KANVIT_OUT_DIR ?? 'dist',
-      sourcemap: true,
+      // Maps would publish the sources with the production app: only the other builds get them.
+      sourcemap: settings.envName !== 'prod',
       target: 'es2022',
     },
   };

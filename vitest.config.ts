@@ -38,7 +38,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'settings/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'settings/**/*.test.ts', 'scripts/*.test.ts'],
         },
       },
     ],

@@ -103,6 +103,13 @@ export interface AppHooks {
     needSingle?: boolean,
   ): void;
   pop(where: 'root' | 'inner'): void;
+  /** Requests through the app client. */
+  http: {
+    answers: Array<{ code: string; message: string | null } | { body: string }>;
+    post(path: string): void;
+  };
+  /** Pushes a page that throws as it renders. */
+  pushBrokenPage(where: 'root' | 'inner'): void;
 }
 
 declare global {

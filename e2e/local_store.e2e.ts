@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, useBackend } from './harness.ts';
+import { expect, screenshot, test, useBackend } from './harness.ts';
 
 const backend = useBackend();
 
@@ -47,7 +47,7 @@ test.describe('the local database in the browser', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a second tab waits for the first to let the file go, then sees its rows', async ({
+  test('a second tab says the app is open in another window, writes nothing while it waits, and its queued write lands once the first closes', async ({
     context,
   }) => {
     const first = await context.newPage();
@@ -56,46 +56,35 @@ test.describe('the local database in the browser', () => {
 
     const second = await context.newPage();
     await open(second);
+    const notice = second.getByTestId('database-wait-notice');
+    await expect(notice).toHaveText('应用已在其他窗口打开，请关闭其他窗口后重试');
+    await screenshot(second, 'database-wait-notice');
     await second.evaluate(() => {
-      const holder = window as unknown as { __rows?: Promise<unknown> };
-      holder.__rows = window.__kanvit.sqlite.listSearchHistory('u1');
+      const store = window.__kanvit.sqlite;
+      const holder = window as unknown as { __queued?: Promise<unknown> };
+      holder.__queued = Promise.all([
+        store.insertSearchHistory('第二个窗口', 'u1'),
+        store.listSearchHistory('u1'),
+      ]);
     });
-    await expect
-      .poll(() => second.evaluate(() => window.__kanvit.sqlite.state.value))
-      .toBe('waiting');
+    expect(await second.evaluate(() => window.__kanvit.sqlite.state.value)).toBe('waiting');
     expect(await second.evaluate(() => window.__kanvit.sqlite.database)).toBeNull();
 
+    // The first tab goes on meanwhile: the second has opened no copy of its own.
+    expect(
+      await first.evaluate(() => window.__kanvit.sqlite.insertSearchHistory('又一条', 'u1')),
+    ).toBe(2);
+    expect(await searchTexts(first, 'u1')).toEqual(['又一条', '第一个窗口']);
+
     await first.close();
-    const rows = await second.evaluate(
-      () => (window as unknown as { __rows: Promise<Array<Record<string, unknown>>> }).__rows,
+    const [id, rows] = await second.evaluate(
+      () =>
+        (window as unknown as { __queued: Promise<[number, Array<Record<string, unknown>>]> })
+          .__queued,
     );
-    expect(rows.map((row) => row['searchContent'])).toEqual(['第一个窗口']);
+    expect(id).toBe(3);
+    expect(rows.map((row) => row['searchContent'])).toEqual(['第二个窗口', '又一条', '第一个窗口']);
+    await expect(notice).toBeHidden();
     expect(await second.evaluate(() => window.__kanvit.sqlite.state.value)).toBe('open');
-  });
-
-  test('a second tab that waits too long says the file is held, and opens it once it is free', async ({
-    context,
-  }) => {
-    const first = await context.newPage();
-    await open(first);
-    await first.evaluate(() => window.__kanvit.sqlite.insertFollowData('u1', 'u2'));
-
-    const second = await context.newPage();
-    await open(second);
-    const failure = await second.evaluate(() =>
-      window.__kanvit.sqlite.searchFollow('u1', 'u2').then(
-        () => null,
-        (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : 'other'),
-      ),
-    );
-    expect(failure).toBe(
-      'SqliteBusyError: kanvit.db is open in another tab or window of this app; close it and try again',
-    );
-    expect(await second.evaluate(() => window.__kanvit.sqlite.state.value)).toBe('busy');
-    // The first tab is untouched by the failed attempt.
-    expect(await first.evaluate(() => window.__kanvit.sqlite.searchFollow('u1', 'u2'))).toBe(1);
-
-    await first.close();
-    expect(await second.evaluate(() => window.__kanvit.sqlite.searchFollow('u1', 'u2'))).toBe(1);
   });
 });

@@ -27,3 +27,18 @@ test('a page reports its start and end under its declared name and leaves the li
     .toEqual(['start ShopGoodsDetailWidget', 'end ShopGoodsDetailWidget']);
   expect(await page.evaluate(() => [...window.__kanvit.listRouter])).toEqual([]);
 });
+
+test('the tab shell reports no page start or end of its own', async ({ page }) => {
+  await page.goto(backend.url);
+  await expect(page.getByTestId('home-inner')).toBeVisible();
+  await saveDemoLogin(page);
+  await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
+  await page.getByTestId('tab-bar').getByRole('button', { name: '我的' }).tap();
+  await expect(page.locator('[data-page="TabsWidgetFull"]')).toHaveAttribute(
+    'data-current-tab',
+    '5',
+  );
+  const reports = await page.evaluate(() => window.__kanvit.analytics.pageReports());
+  expect(reports.some((line) => line.endsWith(' PersonalSpaceWidget'))).toBe(true);
+  expect(reports.filter((line) => line.endsWith(' TabsWidgetFull'))).toEqual([]);
+});

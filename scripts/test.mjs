@@ -1,5 +1,5 @@
 // npm test: type check, lint, the layer check, unit tests, the builds the browser
-// tests run against, the production build (checked for test hooks) and the
+// tests run against, the production build (checked for test hooks and source maps) and the
 // browser tests, in that order; prints each runner's summary and a closing total.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -61,13 +61,18 @@ const built =
     KANVIT_OUT_DIR: 'dist-ios',
   });
 steps.push(['build', built]);
-// The production build, which must carry none of the browser tests' hooks.
+// The production build, which must carry neither the browser tests' hooks nor source maps.
 steps.push([
   'production bundle',
   run('production bundle', ['vite', 'build', '--logLevel', 'warn'], {
     KANVIT_ENV: 'prod',
     KANVIT_OUT_DIR: 'dist-prod',
-  }) && run('no test hooks in it', ['node', 'scripts/check_prod_bundle.mjs', 'dist-prod']),
+  }) &&
+    run('no test hooks nor source maps in it', [
+      'node',
+      'scripts/check_prod_bundle.mjs',
+      'dist-prod',
+    ]),
 ]);
 const playwrightJson = join(reports, 'playwright.json');
 if (built) {

@@ -4,6 +4,7 @@ import { BackKey } from './lib_router/back_key.ts';
 import { Navigator } from './lib_router/navigator.tsx';
 import { RouterManager } from './lib_router/navigator_manager.ts';
 import { NavigatorState, Route } from './lib_router/navigator_state.ts';
+import { DatabaseWaitNotice } from './widgets/database_wait_notice.tsx';
 import './styles/app.css';
 
 let rootNavigator: NavigatorState | null = null;
@@ -19,7 +20,8 @@ export function rootNavigatorFor(env: ENV): NavigatorState {
 }
 
 /**
- * The root app: the phone-width column and the root navigator. antd-mobile's
+ * The root app: the phone-width column, the root navigator and the notice
+ * that another window holds the local database. antd-mobile's
  * components, all loaded lazily, speak Chinese by default (zh-CN).
  */
 export function AppRoot({ env }: { env: ENV }): ReactNode {
@@ -28,6 +30,7 @@ export function AppRoot({ env }: { env: ENV }): ReactNode {
   return (
     <div className="app-column">
       <Navigator state={navigator} />
+      <DatabaseWaitNotice />
     </div>
   );
 }

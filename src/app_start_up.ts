@@ -45,10 +45,8 @@ export function runWithCatchError(env: ENV, container: Element, debug: boolean =
     });
     handler.install(window);
 
-    const root = createRoot(container, {
-      onUncaughtError: (error, info) => void handler.report(error, info.componentStack ?? ''),
-      onCaughtError: (error, info) => void handler.report(error, info.componentStack ?? ''),
-    });
+    // A page that throws is caught by its route's boundary and reported here, once.
+    const root = createRoot(container, handler.rootErrorCallbacks());
     handler.guard(() => {
       root.render(createElement(StrictMode, null, createElement(AppRoot, { env })));
     });

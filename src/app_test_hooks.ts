@@ -1,7 +1,8 @@
+import { createElement } from 'react';
 import { GlobalCommon } from './common/global_common.ts';
 import type { BuildContext } from './lib_router/build_context.ts';
 import { RouterManager } from './lib_router/navigator_manager.ts';
-import type { NavigatorState } from './lib_router/navigator_state.ts';
+import { Route, type NavigatorState } from './lib_router/navigator_state.ts';
 import type { RouteName } from './lib_router/route_table.ts';
 import { AppExit } from './platform/app_exit/app_exit.ts';
 import { BuglyPlatform } from './platform/bugly/bugly_platform.ts';
@@ -15,6 +16,11 @@ function contextOf(navigator: NavigatorState): BuildContext {
   const route = navigator.top;
   if (route === undefined) throw new Error(`navigator ${navigator.name} is empty`);
   return { navigator, route, settings: route.settings, covered: false };
+}
+
+/** A page with a fault: it throws as it renders. */
+function BrokenPage(): never {
+  throw new Error('测试页面渲染出错');
 }
 
 /**
@@ -47,6 +53,12 @@ export function registerAppTestHooks(rootNavigator: () => NavigatorState): void 
     },
     pop(where: Where): void {
       navigatorOf(where).pop();
+    },
+    /** Pushes a page that throws as it renders. */
+    pushBrokenPage(where: Where): void {
+      void navigatorOf(where).push(
+        new Route({ name: '/test/broken' }, () => createElement(BrokenPage)),
+      );
     },
   });
   registerTestHooks(

@@ -3,24 +3,28 @@ import { EventInfo, GlobalEvent } from './common/global_event.ts';
 import { RuleManager } from './common/rule_manager.ts';
 import { LoginConfig } from './lib_common/login_config.ts';
 import { RouterManager } from './lib_router/navigator_manager.ts';
+import { RouteErrorView } from './lib_router/route_error_boundary.tsx';
 import { RouteTable } from './lib_router/route_table.ts';
 import { Transport } from './model/http/transport_handlers.ts';
 import { loginPageRoute } from './page/login_gate.tsx';
 import { RulesOverlay } from './page/rules/rules_overlay.tsx';
 import { RoutersConfig } from './routers/routers_config.ts';
 import { Feedback } from './utils/feedback.ts';
+import { pageErrorView } from './widgets/page_error_view.tsx';
 import { TokenExpiry } from './widgets/token_expiry.ts';
 import { viewFeedback } from './widgets/view_feedback.ts';
 
 /**
  * Puts the upper layers' parts behind the lower layers' ports: the views
- * behind the feedback port, the reactions to what the clients report, the
- * rules overlay, and the pages that open by name with the login page. Start-up
+ * behind the feedback port and the error view of a page that threw, the
+ * reactions to what the clients report, the rules overlay, and the pages
+ * that open by name with the login page. Start-up
  * runs it first; the unit tests' set-up too.
  */
 export function wireApp(): void {
   Feedback.install(viewFeedback);
   LoginConfig.setUserCheck((map) => GlobalCommon.decodeLogin(map) !== null);
+  RouteErrorView.install(pageErrorView);
   Transport.install({
     // Reading the stored login also puts the push alias and the IM login in place.
     beforeRequest: () => {

@@ -13,6 +13,9 @@ import { createSession } from '../store/sessions.ts';
 
 export const TEST_ROUTE_PREFIX = '/__test/';
 
+/** How long "/__test/stall" holds a request before it answers after all. */
+const STALL_MS = 120_000;
+
 /** Routes for browser tests; registered only in test mode, never signed. */
 export function registerTestRoutes(app: FastifyInstance, db: Db): void {
   app.post('/__test/reset', async () => {
@@ -64,5 +67,13 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
       throw error;
     }
     return success({ users: rows.users.length, posts: rows.posts.length });
+  });
+
+  // A back end that has stalled: takes the request and says nothing, until the client gives up.
+  app.post('/__test/stall', async (_request, reply) => {
+    const timer = setTimeout(() => void reply.send(success(null)), STALL_MS);
+    timer.unref();
+    reply.raw.once('close', () => clearTimeout(timer));
+    return reply;
   });
 }

@@ -6,6 +6,11 @@ import { confirmReport } from './report_dialog.ts';
 const DEFAULT_HANDLER_TIMEOUT = 5000;
 const DEFAULT_DUPLICATE_WINDOW = 3000;
 
+/** What React tells with an error of a render: where in the tree it was thrown. */
+interface ComponentStackInfo {
+  componentStack?: string | undefined;
+}
+
 export interface CrashHandlerDeps {
   confirm?: (report: CrashReport) => Promise<boolean>;
   now?: () => number;
@@ -47,6 +52,20 @@ export class CrashHandler {
       target.removeEventListener('error', onError);
       target.removeEventListener('unhandledrejection', onRejection);
     };
+  }
+
+  /**
+   * The React root's error callbacks: errors an error boundary caught (a
+   * route's page that threw) and those none caught. React calls one of them
+   * once per error, and nothing else reports it.
+   */
+  rootErrorCallbacks(): {
+    onCaughtError: (error: unknown, info: ComponentStackInfo) => void;
+    onUncaughtError: (error: unknown, info: ComponentStackInfo) => void;
+  } {
+    const report = (error: unknown, info: ComponentStackInfo): void =>
+      void this.report(error, info.componentStack ?? '');
+    return { onCaughtError: report, onUncaughtError: report };
   }
 
   /** Runs a function so that an error it throws is reported, not lost. */

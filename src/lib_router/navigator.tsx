@@ -1,12 +1,14 @@
 import { memo, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { BuildContextScope, type BuildContext } from './build_context.ts';
 import type { NavigatorState, Route } from './navigator_state.ts';
+import { RouteErrorBoundary } from './route_error_boundary.tsx';
 import './navigator.css';
 
 /**
  * Renders a navigator's stack. Every route stays mounted; a route under a full
  * page is hidden (visibility and inert, so it keeps its state and scroll
- * position), a route under a sheet or dialog stays visible.
+ * position), a route under a sheet or dialog stays visible. A page that
+ * throws shows the error view in its route; the others go on.
  */
 export function Navigator({ state }: { state: NavigatorState }): ReactNode {
   const routes = useSyncExternalStore(state.subscribe, state.getSnapshot);
@@ -82,7 +84,7 @@ const RouteLayer = memo(function RouteLayer({
             }}
           />
         )}
-        {content}
+        <RouteErrorBoundary context={context}>{content}</RouteErrorBoundary>
       </div>
     </BuildContextScope.Provider>
   );

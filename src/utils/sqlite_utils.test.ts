@@ -154,6 +154,40 @@ describe('requests and the open', () => {
     expect(await counting).toBe(1);
   });
 
+  it('while another tab holds the file: says "waiting", writes nothing, then runs each request once', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const executed: string[] = [];
+    const heldElsewhere: SqliteEngine = {
+      async open(name, events) {
+        events?.onWaiting?.();
+        await held;
+        const connection = await engine.open(name);
+        return {
+          execute: (statements, transaction) => {
+            executed.push(...statements.map((statement) => statement.sql));
+            return connection.execute(statements, transaction);
+          },
+          close: () => connection.close(),
+        };
+      },
+    };
+    SqliteUtils.useEngine(() => Promise.resolve(heldElsewhere));
+    const inserting = SqliteUtils.insertSearchHistory('等待中写入', 'u1');
+    const listing = SqliteUtils.listSearchHistory('u1');
+    await vi.waitFor(() => expect(SqliteUtils.state.value).toBe('waiting'));
+    expect(SqliteUtils.database).toBeNull();
+    expect(executed).toEqual([]);
+
+    release();
+    expect(await inserting).toBe(1);
+    expect(await listing).toMatchObject([{ searchContent: '等待中写入' }]);
+    expect(SqliteUtils.state.value).toBe('open');
+    expect(executed.filter((sql) => sql.startsWith('INSERT INTO SearchHistoryTb'))).toHaveLength(1);
+  });
+
   it('opens once however many requests wait for it', async () => {
     const opens = vi.fn((name: string) => engine.open(name));
     const counting: SqliteEngine = { open: opens };

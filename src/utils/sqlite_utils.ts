@@ -22,7 +22,10 @@ export type {
 import { registerTestHooks } from './test_hooks.ts';
 export { SqliteBusyError } from './sqlite/sqlite_engine.ts';
 
-/** Where the store is: "waiting" while another tab holds the file, "busy" when it gave up. */
+/**
+ * Where the store is: "waiting" while another tab or window holds the file
+ * (requests wait with it), "busy" when a closing page still held it.
+ */
 export type SqliteState = 'closed' | 'opening' | 'waiting' | 'open' | 'busy' | 'failed';
 
 /** Keys of the user record that never go into the user cache. */
@@ -51,19 +54,15 @@ function afterFirstFrame(): Promise<void> {
 async function workerEngine(): Promise<SqliteEngine> {
   await afterFirstFrame();
   const { WorkerSqliteEngine } = await import('./sqlite/worker_sqlite_engine.ts');
-  return new WorkerSqliteEngine({
-    onWaiting: () => {
-      LogUtil.w(`${SqliteUtils.DB_NAME} is held by another tab of the app; waiting for it`);
-      SqliteUtils.state.value = 'waiting';
-    },
-  });
+  return new WorkerSqliteEngine();
 }
 
 /**
  * The local database "kanvit.db": video drafts, search history, follow marks
  * and a cache of viewed users' records. Requests run one at a time in the
- * order they were made; one made before the open has completed waits for it.
- * Every value is bound as a statement argument.
+ * order they were made; one made before the open has completed waits for it,
+ * also while another tab or window holds the file (`state` is "waiting"
+ * then). Every value is bound as a statement argument.
  */
 export class SqliteUtils {
   static readonly DB_NAME = 'kanvit.db';
@@ -139,7 +138,12 @@ export class SqliteUtils {
     let connection: SqliteConnection | null = null;
     try {
       const engine = await factory();
-      connection = await engine.open(SqliteUtils.DB_NAME);
+      connection = await engine.open(SqliteUtils.DB_NAME, {
+        onWaiting: () => {
+          LogUtil.w(`${SqliteUtils.DB_NAME} is held by another tab of the app; waiting for it`);
+          if (factory === SqliteUtils.engineFactory) SqliteUtils.state.value = 'waiting';
+        },
+      });
       await SqliteUtils.prepareSchema(connection);
       if (factory !== SqliteUtils.engineFactory) {
         connection.close();

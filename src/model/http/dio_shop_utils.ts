@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { APIS } from './apis.ts';
-import { APP_TIMEOUT_MS, JSON_CONTENT_TYPE } from './dio_utils.ts';
+import { APP_TIMEOUTS, JSON_CONTENT_TYPE } from './dio_utils.ts';
 import {
   runRequest,
   type ErrorCallback,
@@ -11,7 +11,7 @@ import { SignedClient } from './signed_client.ts';
 
 const shopClient = new SignedClient({
   baseUrl: () => APIS.getShopHost(),
-  timeout: APP_TIMEOUT_MS,
+  timeouts: APP_TIMEOUTS,
   contentType: JSON_CONTENT_TYPE,
   gateway: 'shop',
 });

@@ -1,17 +1,24 @@
 import type { AxiosInstance } from 'axios';
 import { ENV } from '../../env/config.ts';
+import { writeJson } from '../../utils/json_reader.ts';
+import { registerTestHooks } from '../../utils/test_hooks.ts';
 import {
   runRequest,
   type ErrorCallback,
   type RequestParams,
   type SuccessCallback,
 } from './request_engine.ts';
+import type { ExchangeTimeouts } from './exchange_timeouts.ts';
 import { SignedClient } from './signed_client.ts';
 
-/** Time-outs of the app client: connect 15 s, send 10 s, receive 15 s, as one limit. */
-export const APP_TIMEOUT_MS = 15000 + 10000 + 15000;
-/** Time-outs of the upload client: connect and receive 25 min, send 16 min 40 s, as one limit. */
-export const UPLOAD_TIMEOUT_MS = 1500000 + 1000000 + 1500000;
+/** Time-outs of the app and shop clients: connect 15 s, send 10 s, receive 15 s. */
+export const APP_TIMEOUTS: ExchangeTimeouts = { connect: 15000, send: 10000, receive: 15000 };
+/** Time-outs of the upload client: connect and receive 25 min, send 16 min 40 s. */
+export const UPLOAD_TIMEOUTS: ExchangeTimeouts = {
+  connect: 1500000,
+  send: 1000000,
+  receive: 1500000,
+};
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
@@ -28,14 +35,14 @@ export enum Method {
 
 const appClient = new SignedClient({
   baseUrl: () => ENV.baseUrl,
-  timeout: APP_TIMEOUT_MS,
+  timeouts: APP_TIMEOUTS,
   contentType: JSON_CONTENT_TYPE,
   gateway: 'app',
 });
 
 const uploadClient = new SignedClient({
   baseUrl: () => ENV.baseUrl,
-  timeout: UPLOAD_TIMEOUT_MS,
+  timeouts: UPLOAD_TIMEOUTS,
   contentType: FORM_CONTENT_TYPE,
   gateway: 'app',
 });
@@ -98,4 +105,24 @@ export class DioUtils {
 
   /** Empties the response cache; there is none to empty, as no request is cached. */
   static clearDioCache(): void {}
+}
+
+if (__APP_TEST_HOOKS__) {
+  const answers: Array<{ code: string; message: string | null } | { body: string }> = [];
+  registerTestHooks(
+    {
+      /** What each request of `post` ended with, in order: the error, or the body's JSON text. */
+      answers,
+      /** Posts an empty body to a path of the device host through the app client. */
+      post(path: string): void {
+        void DioUtils.post(
+          ENV.deviceBaseUrl + path,
+          new Map(),
+          (code, message) => answers.push({ code, message }),
+          (body) => answers.push({ body: writeJson(body) }),
+        );
+      },
+    },
+    'http',
+  );
 }

@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ExceptionHandle, transportErrorOf, type TransportError } from './exception_handle.ts';
+import { ExchangeTimeout, type TimeoutKind } from './exchange_timeouts.ts';
 
 const NETWORK = '网络异常，请检查你的网络！';
 
@@ -73,4 +74,12 @@ describe('transportErrorOf', () => {
   ])('reads %s', (_name, error, expected) => {
     expect(transportErrorOf(error)).toEqual(expected);
   });
+
+  it.each<TimeoutKind>(['connectTimeout', 'sendTimeout', 'receiveTimeout'])(
+    'reads the phase of a stalled exchange: %s',
+    (kind) => {
+      const error = new ExchangeTimeout(kind, 1000, { headers: new AxiosHeaders() });
+      expect(transportErrorOf(error)).toEqual({ kind, cause: null });
+    },
+  );
 });

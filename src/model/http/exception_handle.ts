@@ -1,4 +1,5 @@
 import { AxiosError } from 'axios';
+import { ExchangeTimeout } from './exchange_timeouts.ts';
 
 /** A transport failure as a text code and its Chinese message. */
 export class NetError {
@@ -44,6 +45,7 @@ function causeOf(error: AxiosError): TransportCause {
 
 /** The kind and cause of an HTTP client error. */
 export function transportErrorOf(error: AxiosError): TransportError {
+  if (error instanceof ExchangeTimeout) return { kind: error.kind, cause: null };
   const code = error.code ?? '';
   if (code === AxiosError.ERR_CANCELED) return { kind: 'cancel', cause: null };
   if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) {

@@ -3,14 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENV } from '../../env/config.ts';
 import { GatewayKeySettings } from '../../env/gateway_keys.ts';
 import { DioShopUtils } from './dio_shop_utils.ts';
+import { DioUtils, FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from './dio_utils.ts';
+import { exchangeTimeoutsOf, type ExchangeTimeouts } from './exchange_timeouts.ts';
 import {
-  APP_TIMEOUT_MS,
-  DioUtils,
-  FORM_CONTENT_TYPE,
-  JSON_CONTENT_TYPE,
-  UPLOAD_TIMEOUT_MS,
-} from './dio_utils.ts';
-import { startFakeClients, stopFakeClients, type FakeTransport } from './fake_transport.test_helper.ts';
+  startFakeClients,
+  stopFakeClients,
+  type FakeTransport,
+} from './fake_transport.test_helper.ts';
 
 let transport: FakeTransport;
 beforeEach(async () => {
@@ -24,10 +23,13 @@ interface ClientCase {
   built: () => boolean;
   drop: () => void;
   suffix: string;
-  timeout: number;
+  timeouts: ExchangeTimeouts;
   contentType: string;
   appKey: () => string;
 }
+
+const APP: ExchangeTimeouts = { connect: 15000, send: 10000, receive: 15000 };
+const UPLOAD: ExchangeTimeouts = { connect: 1500000, send: 1000000, receive: 1500000 };
 
 const CLIENTS: Array<[string, ClientCase]> = [
   [
@@ -37,7 +39,7 @@ const CLIENTS: Array<[string, ClientCase]> = [
       built: () => DioUtils.hasClients.app,
       drop: () => DioUtils.drop(),
       suffix: '',
-      timeout: APP_TIMEOUT_MS,
+      timeouts: APP,
       contentType: JSON_CONTENT_TYPE,
       appKey: () => GatewayKeySettings.app().appKey,
     },
@@ -49,7 +51,7 @@ const CLIENTS: Array<[string, ClientCase]> = [
       built: () => DioUtils.hasClients.upload,
       drop: () => DioUtils.drop(),
       suffix: '',
-      timeout: UPLOAD_TIMEOUT_MS,
+      timeouts: UPLOAD,
       contentType: FORM_CONTENT_TYPE,
       appKey: () => GatewayKeySettings.app().appKey,
     },
@@ -61,7 +63,7 @@ const CLIENTS: Array<[string, ClientCase]> = [
       built: () => DioShopUtils.hasClient,
       drop: () => DioShopUtils.drop(),
       suffix: '/mall-api',
-      timeout: APP_TIMEOUT_MS,
+      timeouts: APP,
       contentType: JSON_CONTENT_TYPE,
       appKey: () => GatewayKeySettings.shop().appKey,
     },
@@ -87,9 +89,10 @@ describe.each(CLIENTS)('%s', (_name, c) => {
     expect((await c.client()).defaults.baseURL).toBe('http://second.test' + c.suffix);
   });
 
-  it('has its time-out and content type', async () => {
+  it('has its three time-outs, no limit on the whole exchange, and its content type', async () => {
     const client = await c.client();
-    expect(client.defaults.timeout).toBe(c.timeout);
+    expect(exchangeTimeoutsOf(client)).toEqual(c.timeouts);
+    expect(client.defaults.timeout).toBe(0);
     expect(client.defaults.headers.post['Content-Type']).toBe(c.contentType);
   });
 

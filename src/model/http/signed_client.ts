@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { DioInterceptor } from './dio_interceptor.ts';
+import { attachExchangeTimeouts, type ExchangeTimeouts } from './exchange_timeouts.ts';
 import { httpHeaders } from './http_headers.ts';
 import { clientDefaults } from './request_engine.ts';
 import type { SignerGateway } from './sign_fields.ts';
@@ -7,7 +8,7 @@ import type { SignerGateway } from './sign_fields.ts';
 export interface SignedClientOptions {
   /** Read each time the client is built, so it follows the settings of then. */
   baseUrl: () => string;
-  timeout: number;
+  timeouts: ExchangeTimeouts;
   /** The "Content-Type" of a POST. */
   contentType: string;
   /** Whose keys sign the requests. */
@@ -35,10 +36,12 @@ export class SignedClient {
   }
 
   private build(): AxiosInstance {
-    const { baseUrl, timeout, contentType, gateway } = this.options;
-    const client = axios.create(clientDefaults(baseUrl(), timeout));
+    const { baseUrl, timeouts, contentType, gateway } = this.options;
+    // No limit on the whole exchange: each of its phases has its own.
+    const client = axios.create(clientDefaults(baseUrl(), 0));
     client.defaults.headers.common = httpHeaders();
     client.defaults.headers.post['Content-Type'] = contentType;
+    attachExchangeTimeouts(client, timeouts);
     new DioInterceptor(gateway).attachTo(client);
     return client;
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventInfo, GlobalEvent, type EventSubscription } from '../../common/global_event.ts';
@@ -14,7 +14,10 @@ import { MemoryPreferencesBackend } from '../../platform/preferences/memory_pref
 import { Prefs } from '../../platform/preferences/preference_store.ts';
 import { MemorySecureStore } from '../../platform/secure_storage/memory_secure_store.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
+import { AnalyticsPlatform } from '../../platform/analytics/analytics_platform.ts';
+import { RecordingAnalyticsSdk } from '../../platform/analytics/recording_analytics_sdk.ts';
 import { parseJson } from '../../utils/json_reader.ts';
+import { useBaseStatefulState } from '../base/base_widget.ts';
 import { TabsWidgetFull } from './tabs_widget_full.tsx';
 import { TabsWidgetSeams } from './tabs_widget_seams.ts';
 
@@ -173,6 +176,35 @@ describe('TabsWidgetFull', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(screen.queryByTestId('tab-unread-dot')).toBeNull();
+  });
+
+  it('reports no page start or end of its own; the pages in and over it report theirs', async () => {
+    const sdk = new RecordingAnalyticsSdk();
+    AnalyticsPlatform.use(sdk);
+    function SettingPage(): ReactNode {
+      useBaseStatefulState({ pageName: 'SettingWidget' });
+      return <p>setting</p>;
+    }
+    const navigator = await mountShell();
+    for (const tab of ['发现', '消息', '我的', '首页']) {
+      fireEvent.click(screen.getByRole('button', { name: tab }));
+    }
+    act(() => {
+      void navigator.push(new Route({ name: '/setting' }, () => <SettingPage />));
+    });
+    act(() => {
+      navigator.pop();
+    });
+    cleanup();
+    // Home and mine are stand-ins here; discover and message report as pages.
+    expect(sdk.pageReports()).toEqual([
+      'start TabDiscoverHomeWidget',
+      'start MessageWidget',
+      'start SettingWidget',
+      'end SettingWidget',
+      'end TabDiscoverHomeWidget',
+      'end MessageWidget',
+    ]);
   });
 
   it('takes the back key of its route while mounted', async () => {

@@ -14,7 +14,6 @@ import { useScreenSize } from '../../utils/screen_util.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { VideoPlayManager } from '../../widgets/videoplayer/video_play_manager.ts';
-import { useBaseStatefulState } from '../base/base_widget.ts';
 import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
 import { MessageWidget } from '../message/message_widget.tsx';
 import { MyWebViewWidget } from '../webview/lazy_web_view.tsx';
@@ -63,10 +62,12 @@ function TabPage({
   );
 }
 
-/** The five-tab shell of a logged-in user. */
+/**
+ * The five-tab shell of a logged-in user. It is no page of the page base: its
+ * tabs and the pages over it report their own start and end, the shell none.
+ */
 export function TabsWidgetFull(): ReactNode {
   const context = useBuildContext();
-  useBaseStatefulState({ pageName: PAGE_NAME });
   useScreenSize();
   // Created once, before the first commit, so its bus subscription misses nothing.
   const state = useMemo(() => new TabsShellState(), []);

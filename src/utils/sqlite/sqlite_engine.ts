@@ -31,12 +31,18 @@ export interface SqliteConnection {
   close(): void;
 }
 
-/** Opens database files by name. */
-export interface SqliteEngine {
-  open(fileName: string): Promise<SqliteConnection>;
+/** What an open tells while it is under way. */
+export interface SqliteOpenEvents {
+  /** The file is held by another tab or window of the app: the open waits until it is let go. */
+  onWaiting?: () => void;
 }
 
-/** The database is held by another tab (or a page that is still closing). */
+/** Opens database files by name. */
+export interface SqliteEngine {
+  open(fileName: string, events?: SqliteOpenEvents): Promise<SqliteConnection>;
+}
+
+/** The database is held by a page of the app that is still closing. */
 export class SqliteBusyError extends Error {
   override readonly name = 'SqliteBusyError';
 }

@@ -2,7 +2,8 @@
  * The database worker: SQLite on the origin-private file system through the
  * "opfs-sahpool" VFS, which needs no cross-origin isolation. The pool holds
  * its files exclusively, so one worker of the origin owns the database at a
- * time; a Web Lock makes any other wait for it instead of failing half way.
+ * time; a Web Lock makes any other wait for it, as long as it takes, instead
+ * of failing half way.
  */
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { executeOn, SqliteBusyError } from './sqlite_engine.ts';
@@ -27,8 +28,12 @@ function log(level: 'd' | 'w', line: string): void {
 
 const holdForever = (): Promise<never> => new Promise<never>(() => undefined);
 
-/** Takes the origin-wide lock of the file, waiting at most `timeoutMs` for another holder. */
-function acquireLock(fileName: string, timeoutMs: number, onWait: () => void): Promise<void> {
+/**
+ * Takes the origin-wide lock of the file, waiting for another holder as long
+ * as it holds it: a tab that waits never writes, and what it was asked to do
+ * runs once it has the file.
+ */
+function acquireLock(fileName: string, onWait: () => void): Promise<void> {
   // Older web views have no Web Locks: the pool's own exclusivity is all there is then.
   const locks: LockManager | undefined = 'locks' in navigator ? navigator.locks : undefined;
   if (locks === undefined) return Promise.resolve();
@@ -41,21 +46,12 @@ function acquireLock(fileName: string, timeoutMs: number, onWait: () => void): P
           return holdForever();
         }
         onWait();
-        const controller = new AbortController();
-        const timer = setTimeout(() => controller.abort(), timeoutMs);
         locks
-          .request(name, { signal: controller.signal }, () => {
-            clearTimeout(timer);
+          .request(name, () => {
             resolve();
             return holdForever();
           })
-          .catch(() => {
-            reject(
-              new SqliteBusyError(
-                `${fileName} is open in another tab or window of this app; close it and try again`,
-              ),
-            );
-          });
+          .catch(reject);
         return undefined;
       })
       .catch(reject);
@@ -86,7 +82,7 @@ async function installPool(sqlite3: Sqlite3Static, fileName: string): Promise<SA
       }
       if (!isHeldElsewhere(error) || attempt >= INSTALL_ATTEMPTS) {
         if (isHeldElsewhere(error)) {
-          throw new SqliteBusyError(`${fileName} is still held by a closing page of this app`);
+          throw new SqliteBusyError(`${fileName} 仍被正在关闭的页面占用，请稍后重试`);
         }
         throw error;
       }
@@ -102,9 +98,7 @@ async function openFile(request: Extract<WorkerRequest, { type: 'open' }>): Prom
     (text) => log('d', `sqlite: ${text}`),
     (text) => log('w', `sqlite: ${text}`),
   );
-  await acquireLock(request.fileName, request.lockTimeoutMs, () =>
-    reply({ type: 'waiting', id: request.id }),
-  );
+  await acquireLock(request.fileName, () => reply({ type: 'waiting', id: request.id }));
   const pool = await installPool(sqlite3, request.fileName);
   open = { sqlite3, db: new pool.OpfsSAHPoolDb('/' + request.fileName) };
 }

@@ -4,6 +4,7 @@ import {
   type SqlResult,
   type SqliteConnection,
   type SqliteEngine,
+  type SqliteOpenEvents,
   type SqlStatement,
 } from './sqlite_engine.ts';
 import type { WorkerReply, WorkerRequest } from './sqlite_worker_protocol.ts';
@@ -17,13 +18,6 @@ type Pending = {
 type RequestBody =
   | Omit<Extract<WorkerRequest, { type: 'open' }>, 'id'>
   | Omit<Extract<WorkerRequest, { type: 'execute' }>, 'id'>;
-
-export interface WorkerEngineOptions {
-  /** How long an open waits for another tab to release the file before it fails. */
-  lockTimeoutMs?: number;
-  /** Told when the open has to wait for another holder of the file. */
-  onWaiting?: () => void;
-}
 
 function errorOf(reply: Extract<WorkerReply, { type: 'error' }>): Error {
   if (reply.name === 'SqliteBusyError') return new SqliteBusyError(reply.message);
@@ -92,19 +86,14 @@ class WorkerChannel {
  * (`sqlite_worker.ts`) on the origin-private file system.
  */
 export class WorkerSqliteEngine implements SqliteEngine {
-  constructor(private readonly options: WorkerEngineOptions = {}) {}
-
-  async open(fileName: string): Promise<SqliteConnection> {
+  async open(fileName: string, events: SqliteOpenEvents = {}): Promise<SqliteConnection> {
     const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
       type: 'module',
       name: 'kanvit-sqlite',
     });
     const channel = new WorkerChannel(worker);
     try {
-      await channel.request(
-        { type: 'open', fileName, lockTimeoutMs: this.options.lockTimeoutMs ?? 10_000 },
-        this.options.onWaiting,
-      );
+      await channel.request({ type: 'open', fileName }, events.onWaiting);
     } catch (error) {
       // Ends the worker, so that it holds neither the lock nor the pool's files.
       channel.terminate();
