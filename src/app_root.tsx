@@ -4,7 +4,7 @@ import { BackKey } from './lib_router/back_key.ts';
 import { Navigator } from './lib_router/navigator.tsx';
 import { RouterManager } from './lib_router/navigator_manager.ts';
 import { NavigatorState, Route } from './lib_router/navigator_state.ts';
-import { DatabaseWaitNotice } from './widgets/database_wait_notice.tsx';
+import { DatabaseWaitNotice } from './widgets/lazy_notices.tsx';
 import './styles/app.css';
 
 let rootNavigator: NavigatorState | null = null;

@@ -10,7 +10,7 @@ import { loginPageRoute } from './page/login_gate.tsx';
 import { RulesOverlay } from './page/rules/rules_overlay.tsx';
 import { RoutersConfig } from './routers/routers_config.ts';
 import { Feedback } from './utils/feedback.ts';
-import { pageErrorView } from './widgets/page_error_view.tsx';
+import { pageErrorView } from './widgets/lazy_notices.tsx';
 import { TokenExpiry } from './widgets/token_expiry.ts';
 import { viewFeedback } from './widgets/view_feedback.ts';
 

@@ -2,10 +2,7 @@ import type { ReactNode } from 'react';
 import { GlobalSvgConfig } from '../config/global_svg_config.tsx';
 import { GlobalUIConfig } from '../config/global_ui_config.tsx';
 import type { BuildContext } from '../lib_router/build_context.ts';
-import type {
-  RouteErrorActions,
-  RouteErrorViewBuilder,
-} from '../lib_router/route_error_boundary.tsx';
+import type { RouteErrorActions } from '../lib_router/route_error_boundary.tsx';
 import { sFontSize, sWidth, useScreenSize } from '../utils/screen_util.ts';
 import { MyWidgetUtil } from './my_widget_util.tsx';
 import './page_error_view.css';
@@ -76,8 +73,3 @@ export function PageErrorView({
     </div>
   );
 }
-
-/** The builder start-up installs on the navigators. */
-export const pageErrorView: RouteErrorViewBuilder = (context, actions) => (
-  <PageErrorView context={context} actions={actions} />
-);
