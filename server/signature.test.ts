@@ -227,7 +227,7 @@ describe('requests refused by the signature check', () => {
         },
         payload: MULTIPART_BODY,
       }),
-      'multipart请求不应携带bodySign',
+      '文件上传请求不应携带bodySign',
     ],
     [
       'a shop request signed with the app key and salt',

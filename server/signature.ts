@@ -102,7 +102,7 @@ export function verifySignature(input: SignatureInput): SignatureVerdict {
     if (fields[name] === undefined) return { ok: false, reason: `缺少${name}` };
   }
   if (input.multipart && fields.bodySign !== undefined) {
-    return { ok: false, reason: 'multipart请求不应携带bodySign' };
+    return { ok: false, reason: '文件上传请求不应携带bodySign' };
   }
   if (!input.multipart && fields.bodySign === undefined) {
     return { ok: false, reason: '缺少bodySign' };
