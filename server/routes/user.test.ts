@@ -101,6 +101,53 @@ describe('sign-in', () => {
   });
 });
 
+describe('wrong SMS codes', () => {
+  const TOO_MANY = { code: '500', ok: false, message: '验证码错误次数过多，请重新获取' };
+  const WRONG = { code: '500', ok: false, message: '验证码错误或已过期' };
+
+  it('void the login code after five, so that the sixth try fails even with the demo code', async () => {
+    const phone = '13912340005';
+    await post('/user/loginGetCode', { phone });
+    const answers = [];
+    for (const vcode of ['0000', '1111', '2222', '3333', '4444', localSettings.demoSmsCode]) {
+      answers.push((await post('/user/login', { phone, vcode, loginType: 1 })).body);
+    }
+    expect(answers.slice(0, 4)).toEqual(Array(4).fill(expect.objectContaining(WRONG)));
+    expect(answers.slice(4)).toEqual(Array(2).fill(expect.objectContaining(TOO_MANY)));
+    // A new code is sent only after the resend interval.
+    const again = await post('/user/loginGetCode', { phone });
+    expect(again.body).toMatchObject({ code: '555', message: '验证码已发送，请60秒后再试' });
+  });
+
+  it('take the demo code after four wrong tries', async () => {
+    const phone = '13912340006';
+    await post('/user/loginGetCode', { phone });
+    for (const vcode of ['0000', '1111', '2222', '3333']) {
+      await post('/user/login', { phone, vcode, loginType: 1 });
+    }
+    const right = await post('/user/login', {
+      phone,
+      vcode: localSettings.demoSmsCode,
+      loginType: 1,
+    });
+    expect(right.body).toMatchObject({ code: '200', ok: true });
+  });
+
+  it('void the password code the same way', async () => {
+    const login = await codeLogin('13912340007');
+    await post('/user/setPwdGetCode', {}, login);
+    const password = md5('abc123');
+    for (const code of ['0000', '1111', '2222', '3333']) {
+      const answer = await post('/user/updateUserPassword', { password, code }, login);
+      expect(answer.body).toMatchObject(WRONG);
+    }
+    for (const code of ['4444', localSettings.demoSmsCode]) {
+      const answer = await post('/user/updateUserPassword', { password, code }, login);
+      expect(answer.body).toMatchObject(TOO_MANY);
+    }
+  });
+});
+
 describe('the session check', () => {
   let login: Login;
   beforeAll(async () => {
