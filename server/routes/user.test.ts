@@ -148,6 +148,56 @@ describe('wrong SMS codes', () => {
   });
 });
 
+describe('the length of typed texts', () => {
+  let login: Login;
+  beforeAll(async () => {
+    login = await codeLogin('13912340008');
+  });
+
+  const profile = (change: Record<string, string>) => ({
+    nickName: '小林',
+    avatar: '',
+    sex: 1,
+    signContent: '',
+    ...change,
+  });
+
+  it.each<[string, string, (text: string) => object, number, string]>([
+    ['the nickname of an edit', '/user/edit', (text) => profile({ nickName: text }), 10, '昵称'],
+    [
+      'the description of an edit',
+      '/user/edit',
+      (text) => profile({ signContent: text }),
+      50,
+      '个人简介',
+    ],
+    [
+      'the nickname of the sign-up',
+      '/user/updateBaseInfo',
+      (text) => ({ nickName: text, avatar: '', sex: 2 }),
+      10,
+      '昵称',
+    ],
+  ])('takes %s at its limit and refuses one more', async (_name, path, body, max, label) => {
+    const atLimit = '夏'.repeat(max - 1) + '😀';
+    expect((await post(path, body(atLimit), login)).body).toMatchObject({ code: '200' });
+    const over = await post(path, body(atLimit + '字'), login);
+    expect(over.status).toBe(200);
+    expect(over.body).toMatchObject({
+      code: '500',
+      ok: false,
+      message: `${label}不能超过${max}个字`,
+    });
+  });
+
+  it('keeps the record as it was when a text is refused', async () => {
+    await post('/user/edit', profile({ nickName: '原来的名字' }), login);
+    await post('/user/edit', profile({ nickName: '名'.repeat(10_000) }), login);
+    const own = await post('/user/detail', {}, login);
+    expect(own.body.data).toMatchObject({ nickName: '原来的名字' });
+  });
+});
+
 describe('the session check', () => {
   let login: Login;
   beforeAll(async () => {

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { ApiError, badRequest } from '../api_error.ts';
 import { BodyFields } from '../body_fields.ts';
 import { requireSession } from '../session.ts';
+import { checkTextLimit, cutToLimit, TEXT_LIMITS } from '../text_limits.ts';
 import {
   createAccount,
   findAccount,
@@ -125,7 +126,8 @@ function platformLoginStep(context: ApiContext) {
     const created = createAccount(context.db, null);
     const sex = fields.optionalInt('sex');
     updateAccount(context.db, created.id, {
-      nickname: fields.optionalText('nickName') ?? '',
+      // The platform's name, which the user did not type, is cut to the app's limit.
+      nickname: cutToLimit(fields.optionalText('nickName') ?? '', TEXT_LIMITS.nickname),
       avatar: fields.optionalText('avatar') ?? '',
       sex: sex === 1 || sex === 2 ? sex : undefined,
     });
@@ -216,12 +218,15 @@ export const userRoutes: RouteFamily = {
         const fields = new BodyFields(context.body);
         const nickname = fields.optionalText('nickName') ?? '';
         if (nickname.trim() === '') throw refusal('500', '请填写昵称');
+        checkTextLimit(nickname, TEXT_LIMITS.nickname);
+        const signContent = fields.optionalText('signContent') ?? '';
+        checkTextLimit(signContent, TEXT_LIMITS.personalDescription);
         updateAccount(context.db, userId, {
           nickname,
           avatar: fields.optionalText('avatar') ?? '',
           sex: fields.optionalInt('sex'),
           birthday: fields.optionalText('birthday'),
-          signContent: fields.optionalText('signContent') ?? '',
+          signContent,
           province: fields.optionalText('province') ?? '',
           city: fields.optionalText('city') ?? '',
           district: fields.optionalText('district') ?? '',
@@ -239,6 +244,7 @@ export const userRoutes: RouteFamily = {
         const fields = new BodyFields(context.body);
         const nickname = fields.text('nickName');
         if (nickname.trim() === '') throw refusal('500', '请填写昵称');
+        checkTextLimit(nickname, TEXT_LIMITS.nickname);
         updateAccount(context.db, userId, {
           nickname,
           avatar: fields.text('avatar'),
