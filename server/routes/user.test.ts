@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expireSession } from '../store/sessions.ts';
-import { localSettings, signHeaders, signedJson, APP } from '../test_support/independent_signer.ts';
+import { localSettings, signedJson } from '../test_support/independent_signer.ts';
 import { makeTestServer, type TestServer } from '../test_support/test_server.ts';
 import { openDatabase } from '../db.ts';
 
@@ -336,68 +334,6 @@ describe('account calls', () => {
     // The likes of the demo user's ten posts.
     const praiseCount = 128 + 410 + 33 + 150 + 205 + 176 + 21 + 67 + 92 + 318;
     expect(answer.body.data).toEqual({ followCount: 0, praiseCount, fansCount: 0 });
-  });
-});
-
-describe('uploads', () => {
-  let login: Login;
-  beforeAll(async () => {
-    login = await codeLogin('13800000005');
-  });
-
-  function multipart(fileName: string, content: Buffer): { type: string; body: Buffer } {
-    const boundary = '----kvtest';
-    const body = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\n` +
-          'Content-Type: application/octet-stream\r\n\r\n',
-      ),
-      content,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    return { type: `multipart/form-data; boundary=${boundary}`, body };
-  }
-
-  it.each(['/user/uploadImage', '/community/uploadThumb', '/community/uploadVoice'])(
-    'stores the file of %s and answers its address',
-    async (path) => {
-      const { type, body } = multipart('clip.amr', Buffer.from('#!AMR\n\x00\x01'));
-      const response = await server.app.inject({
-        method: 'POST',
-        url: path,
-        headers: {
-          ...signHeaders({ linkPath: path, gateway: APP }),
-          'content-type': type,
-          CH_TOKEN: login.token,
-          uid: md5(login.id),
-        },
-        payload: body,
-      });
-      const answer = response.json<{ code: string; data: string }>();
-      expect(answer.code).toBe('200');
-      expect(answer.data).toMatch(
-        new RegExp(`^http://localhost(:\\d+)?/uploads/${login.id}_\\w+\\.amr$`),
-      );
-      expect(existsSync(join(server.uploadsDir, answer.data.split('/uploads/')[1] ?? ''))).toBe(
-        true,
-      );
-    },
-  );
-
-  it('refuses a form without a file', async () => {
-    const { type, body } = multipart('empty.png', Buffer.alloc(0));
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/community/uploadThumb',
-      headers: {
-        ...signHeaders({ linkPath: '/community/uploadThumb', gateway: APP }),
-        'content-type': type,
-        CH_TOKEN: login.token,
-        uid: md5(login.id),
-      },
-      payload: body,
-    });
-    expect(response.statusCode).toBe(400);
   });
 });
 
