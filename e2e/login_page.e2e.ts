@@ -39,6 +39,9 @@ test('requesting a code checks the number, then counts down from 60 S', async ({
   const body = posted(page, '/user/loginGetCode');
   await button.click();
   expect(await body).toEqual({ phone: DEMO_PHONE });
+  // The back end's success carries no message: the app's own text is shown.
+  await expect.poll(() => readToast(page)).toBe('验证码获取成功');
+  await screenshot(page, 'login-code-sent');
   await expect(button).toHaveText('60 S');
   await expect(page.getByLabel('验证码')).toBeFocused();
   await expect(button).toHaveText('59 S', { timeout: 3000 });

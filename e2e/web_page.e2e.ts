@@ -1,7 +1,13 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Base64 } from 'js-base64';
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 import { captureConsole, expect, readToast, screenshot, test, useBackend } from './harness.ts';
 import { push, saveDemoLogin, seedPreferences, stack } from './app_hooks.ts';
+import { h5Dir } from '../server/paths.ts';
+import { APP, signHeaders, signedJson } from '../server/test_support/independent_signer.ts';
+import { pngPicture } from '../server/test_support/media_samples.ts';
 
 const backend = useBackend();
 
@@ -13,6 +19,33 @@ function testPageUrl(options: { otherOrigin?: boolean; query?: string } = {}): s
 }
 
 const webPages = (page: Page) => page.locator('[data-page="MyWebViewWidget"]');
+
+const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** Uploads a file as the fifth demo user, through the picture route; answers its address. */
+async function uploadAsDemoUser(bytes: Buffer, fileName: string): Promise<string> {
+  const body = JSON.stringify({ phone: '13800000005', pwd: md5('123456'), loginType: 2 });
+  const login = await fetch(`${backend.url}/user/login`, {
+    method: 'POST',
+    headers: signedJson('/user/login', body),
+    body,
+  });
+  const { data } = (await login.json()) as { data: { id: string; token: string } };
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)]), fileName);
+  const upload = await fetch(`${backend.url}/user/uploadImage`, {
+    method: 'POST',
+    headers: {
+      ...signHeaders({ linkPath: '/user/uploadImage', gateway: APP }),
+      CH_TOKEN: data.token,
+      uid: md5(data.id),
+    },
+    body: form,
+  });
+  const answer = (await upload.json()) as { code: string; data: string };
+  expect(answer.code).toBe('200');
+  return answer.data;
+}
 
 /** Starts the app as after the rules consent, so the app services (WeChat among them) start. */
 async function startApp(page: Page): Promise<void> {
@@ -207,6 +240,63 @@ test.describe('the in-app web page', () => {
 
     await view.locator('#close').click();
     await expect.poll(() => stack(page, 'inner')).toEqual(['/home']);
+  });
+
+  test("a page of the app's own origin outside the H5 folder cannot pay or dial", async ({
+    page,
+  }) => {
+    // As an uploaded page was served before uploads were sandboxed: the bridge test page, run
+    // from the uploads folder of the app's origin.
+    const copy = `${backend.url}/uploads/bridge_copy.html`;
+    const html = readFileSync(join(h5Dir, 'test', 'bridge_test.html'), 'utf8')
+      .replace('../bridge.js', '/h5/bridge.js')
+      .replace('../h5.css', '/h5/h5.css');
+    await page.route(copy + '*', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+    );
+    const lines = captureConsole(page);
+    await startApp(page);
+    const { view } = await openWebPage(page, { url: copy });
+    await view.locator('#call').click();
+    await view.locator('#wx-pay').click();
+    await view.locator('#ali-pay').click();
+    await expect
+      .poll(() => lines.filter((line) => line.includes('is not trusted with it')).length)
+      .toBe(3);
+    await expect(page.getByTestId('sandbox-overlay')).toHaveCount(0);
+    expect(await launches(page)).toEqual([]);
+    expect(await hooks(page, () => window.__kanvit.alipay.orders)).toEqual([]);
+  });
+
+  test('an uploaded file opens as what it is and runs nothing', async ({ page }) => {
+    // A real picture with a page after it that would dial and pay if it ran.
+    const trailingPage = Buffer.from(
+      '<!doctype html><script src="/h5/bridge.js"></script><script>' +
+        'document.title = "ran"; zvCallPhone.postMessage(JSON.stringify({ phone: "10086" }));' +
+        '</script>',
+    );
+    const url = await uploadAsDemoUser(Buffer.concat([pngPicture(), trailingPage]), 'page.html');
+    expect(url).toMatch(/\/uploads\/\w+\.png$/);
+
+    const lines = captureConsole(page);
+    await startApp(page);
+    const served = page.waitForResponse((response) => response.url().startsWith(url));
+    await push(page, 'inner', '/webview', { title: '上传的文件', url });
+    const response = await served;
+    expect(response.headers()['content-type']).toBe('image/png');
+    expect(response.headers()['x-content-type-options']).toBe('nosniff');
+    expect(response.headers()['content-security-policy']).toBe('sandbox');
+
+    const iframe = webPages(page).getByTestId('webview-frame');
+    await expect(iframe).toBeVisible();
+    const frame = await (await iframe.elementHandle()).contentFrame();
+    if (frame === null) throw new Error('no frame');
+    // The browser shows it as a picture, in a sandbox of its own origin.
+    await expect.poll(() => frame.evaluate(() => document.contentType)).toBe('image/png');
+    expect(await frame.evaluate(() => document.title)).not.toBe('ran');
+    await screenshot(page, 'web_page_uploaded_file');
+    expect(await launches(page)).toEqual([]);
+    expect(lines.filter((line) => line.includes('zvCallPhone'))).toEqual([]);
   });
 
   test('the back key walks the page history first, then closes the page', async ({ page }) => {

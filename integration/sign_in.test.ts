@@ -12,6 +12,7 @@ import { RecordingImSdk } from '../src/platform/im/recording_im_sdk.ts';
 import { Prefs } from '../src/platform/preferences/preference_store.ts';
 import { SecureKeys } from '../src/platform/secure_storage/secure_store.ts';
 import { EncryptUtil } from '../src/utils/encrypt_util.ts';
+import { jpegPicture } from '../server/test_support/media_samples.ts';
 import {
   DEMO_PHONE,
   DEMO_USER_ID,
@@ -105,7 +106,7 @@ describe('the signature check of the back end', () => {
   });
 
   it('passes an upload', async () => {
-    backend.files.put('cover.jpg', new Uint8Array(1024));
+    backend.files.put('cover.jpg', new Uint8Array(jpegPicture()));
     const uploaded = firstCall<[string]>();
     await CommunityService.getInstance().uploadThumb(
       backend.context,

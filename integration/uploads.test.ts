@@ -3,7 +3,14 @@ import { GlobalCommon } from '../src/common/global_common.ts';
 import { HttpUtils } from '../src/model/http/http_utils.ts';
 import { CommunityService, UploadError } from '../src/model/service/community_service.ts';
 import { UserService } from '../src/model/service/user_service.ts';
+import { FAKE_PNG_BYTES } from '../src/platform/image/fake_image_codec.ts';
 import { ProgressDialogUtils } from '../src/widgets/progress_dialog_utils.tsx';
+import {
+  amrVoice,
+  htmlPage,
+  jpegPicture,
+  pngPicture,
+} from '../server/test_support/media_samples.ts';
 import {
   DEMO_PHONE,
   eventually,
@@ -28,8 +35,12 @@ afterAll(async () => {
 
 const community = CommunityService.getInstance();
 
-function bytes(size: number, fill: number): Uint8Array<ArrayBuffer> {
-  return new Uint8Array(size).fill(fill);
+/** A real file of its kind, padded with `fill` to `size` bytes (the back end reads the first bytes). */
+function sample(kind: () => Buffer, size: number, fill = 0): Uint8Array<ArrayBuffer> {
+  const head = kind();
+  const bytes = new Uint8Array(Math.max(size, head.length)).fill(fill);
+  bytes.set(head);
+  return bytes;
 }
 
 /** The stored file behind an address, as the back end serves it. */
@@ -40,34 +51,44 @@ async function download(url: string): Promise<Uint8Array> {
 }
 
 describe('single-file uploads', () => {
-  it.each<[string, string, number, (path: string, done: (url: string) => void) => unknown, string]>(
+  it.each<
     [
-      [
-        'a cover',
-        'cover.jpg',
-        150 * 1024,
-        (path, done) => community.uploadThumb(backend.context, path, done),
-        'jpg',
-      ],
-      [
-        'a voice clip',
-        'clip.amr',
-        220 * 1024,
-        (path, done) => community.uploadVoice(backend.context, path, done),
-        'amr',
-      ],
-      [
-        'a feedback picture',
-        'shot.png',
-        2 * 1024,
-        (path, done) => community.uploadFeedbackFile(backend.context, path, done),
-        'png',
-      ],
+      string,
+      string,
+      () => Buffer,
+      number,
+      (path: string, done: (url: string) => void) => unknown,
+      string,
+    ]
+  >([
+    [
+      'a cover',
+      'cover.jpg',
+      jpegPicture,
+      150 * 1024,
+      (path, done) => community.uploadThumb(backend.context, path, done),
+      'jpg',
     ],
-  )(
+    [
+      'a voice clip',
+      'clip.amr',
+      amrVoice,
+      220 * 1024,
+      (path, done) => community.uploadVoice(backend.context, path, done),
+      'amr',
+    ],
+    [
+      'a feedback picture',
+      'shot.png',
+      pngPicture,
+      2 * 1024,
+      (path, done) => community.uploadFeedbackFile(backend.context, path, done),
+      'png',
+    ],
+  ])(
     'sends %s as a multipart form and answers its address',
-    async (_name, path, size, upload, extension) => {
-      const content = bytes(size, 7);
+    async (_name, path, kind, size, upload, extension) => {
+      const content = sample(kind, size, 7);
       backend.files.put(path, content);
       const uploaded = firstCall<[string]>();
       upload(path, uploaded.callback);
@@ -79,25 +100,25 @@ describe('single-file uploads', () => {
   );
 
   it('re-encodes a picture over 200 KB and sends the copy under its own name', async () => {
-    backend.files.put('large.jpg', bytes(300 * 1024, 1));
+    backend.files.put('large.jpg', sample(jpegPicture, 300 * 1024, 1));
     const url = await community.uploadImage('large.jpg');
     expect(url).toMatch(/\.png$/);
-    expect(await download(url)).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    expect(await download(url)).toEqual(FAKE_PNG_BYTES);
   });
 
   it('uploads several pictures in the order of their paths', async () => {
     const paths = ['a.jpg', 'b.jpg', 'c.jpg'];
-    paths.forEach((path, index) => backend.files.put(path, bytes(1024, index + 1)));
+    paths.forEach((path, index) => backend.files.put(path, sample(jpegPicture, 4096, index + 1)));
     const urls = await community.uploadFiles(paths);
     expect(urls).toHaveLength(3);
     for (const [index, url] of urls.entries()) {
-      expect(await download(url)).toEqual(bytes(1024, index + 1));
+      expect(await download(url)).toEqual(sample(jpegPicture, 4096, index + 1));
     }
     expect(await community.uploadFiles([])).toEqual([]);
   });
 
   it('puts a new avatar into the stored login', async () => {
-    backend.files.put('face.jpg', bytes(4096, 9));
+    backend.files.put('face.jpg', sample(jpegPicture, 4096, 9));
     const uploaded = firstCall<[string]>();
     await UserService.getInstance().uploadUserPhoto(
       backend.context,
@@ -118,8 +139,15 @@ describe('failed uploads', () => {
     expect(await failed.called).toEqual(['400', '请选择要上传的文件']);
   });
 
+  it('reports the code and message of a file that is no picture', async () => {
+    backend.files.put('page.png', sample(htmlPage, 0));
+    const failed = firstCall<[string, string | null]>();
+    await HttpUtils.uploadZvImage('page.png', failed.callback, () => undefined, false);
+    expect(await failed.called).toEqual(['415', '只能上传JPG、PNG、GIF或WebP格式的图片']);
+  });
+
   it('fails the list with the first failure once all have ended', async () => {
-    backend.files.put('ok.jpg', bytes(512, 3));
+    backend.files.put('ok.jpg', sample(jpegPicture, 512, 3));
     backend.files.put('empty.jpg', new Uint8Array(0));
     const failure = await community
       .uploadFiles(['ok.jpg', 'empty.jpg', 'missing.jpg'])
@@ -137,9 +165,9 @@ describe('failed uploads', () => {
 
   it('reports the expired login of an upload as its code', async () => {
     await UserService.getInstance().exitLogin();
-    backend.files.put('late.jpg', bytes(256, 5));
+    backend.files.put('late.amr', sample(amrVoice, 0));
     const failed = firstCall<[string, string | null]>();
-    await HttpUtils.uploadVoice('late.jpg', failed.callback);
+    await HttpUtils.uploadVoice('late.amr', failed.callback);
     expect(await failed.called).toEqual(['1021', '登录失效，请重新登录']);
   });
 });

@@ -6,6 +6,7 @@ import { registerErrorHandling, sendError } from './error_handling.ts';
 import { defaultDistDir, defaultUploadsDir } from './paths.ts';
 import { JSON_BODY_LIMIT, parseApiBody, registerRawBodyParsers } from './request_body.ts';
 import { registerCors } from './cors.ts';
+import { registerFramingPolicy } from './framing.ts';
 import { climbsUp, rawPathOf } from './request_path.ts';
 import { registerApiRoutes, ROUTE_FAMILIES } from './routes/index.ts';
 import { registerSandboxRoutes } from './routes/sandbox.ts';
@@ -74,6 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     seedIfEmpty(db);
     registerRawBodyParsers(app);
     registerCors(app);
+    registerFramingPolicy(app);
     registerErrorHandling(app, distDir);
 
     app.addHook('onRequest', async (request) => {

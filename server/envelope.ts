@@ -9,8 +9,12 @@ export interface Envelope<T> {
 
 export const SUCCESS_CODE = '200';
 
+/**
+ * A success carries no message of its own: the app then shows its own Chinese
+ * text ("验证码获取成功"), and a message here would be shown in its place.
+ */
 export function success<T>(data: T, now: number = Date.now()): Envelope<T> {
-  return { code: SUCCESS_CODE, message: 'success', systemTime: String(now), data, ok: true };
+  return { code: SUCCESS_CODE, message: '', systemTime: String(now), data, ok: true };
 }
 
 export function failure(code: string, message: string, now: number = Date.now()): Envelope<null> {

@@ -15,7 +15,7 @@ export interface MultipartForm {
 function boundaryOf(contentType: string): string {
   const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const boundary = match?.[1] ?? match?.[2];
-  if (boundary === undefined || boundary === '') throw badRequest('multipart请求缺少boundary');
+  if (boundary === undefined || boundary === '') throw badRequest('上传请求格式错误：缺少分隔符');
   return boundary.trim();
 }
 
@@ -29,13 +29,13 @@ export function parseMultipart(body: Buffer, contentType: string): MultipartForm
   const delimiter = Buffer.from(`--${boundaryOf(contentType)}`);
   const form: MultipartForm = { fields: new Map(), files: [] };
   let start = body.indexOf(delimiter);
-  if (start < 0) throw badRequest('multipart请求格式错误');
+  if (start < 0) throw badRequest('上传请求格式错误');
   for (;;) {
     start += delimiter.length;
     if (body.subarray(start, start + 2).toString() === '--') return form;
     const headerEnd = body.indexOf('\r\n\r\n', start);
     const next = body.indexOf(delimiter, start);
-    if (headerEnd < 0 || next < 0 || headerEnd > next) throw badRequest('multipart请求格式错误');
+    if (headerEnd < 0 || next < 0 || headerEnd > next) throw badRequest('上传请求格式错误');
     const headers = body.subarray(start, headerEnd).toString('utf8').trim().split('\r\n');
     // The part's content ends before the CRLF that precedes the next delimiter.
     const data = body.subarray(headerEnd + 4, next - 2);
@@ -49,7 +49,7 @@ export function parseMultipart(body: Buffer, contentType: string): MultipartForm
       else if (name === 'content-type') partType = value;
     }
     const name = dispositionParam(disposition, 'name');
-    if (name === null) throw badRequest('multipart请求格式错误');
+    if (name === null) throw badRequest('上传请求格式错误');
     const fileName = dispositionParam(disposition, 'filename');
     if (fileName === null) form.fields.set(name, data.toString('utf8'));
     else form.files.push({ name, fileName, contentType: partType, data: Buffer.from(data) });

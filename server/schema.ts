@@ -152,6 +152,9 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, post_id)
   );
   `,
+  `
+  ALTER TABLE sms_codes ADD COLUMN failed_tries INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /** Tables emptied by a reset, children before parents. */

@@ -227,7 +227,7 @@ describe('requests refused by the signature check', () => {
         },
         payload: MULTIPART_BODY,
       }),
-      'multipart请求不应携带bodySign',
+      '文件上传请求不应携带bodySign',
     ],
     [
       'a shop request signed with the app key and salt',
@@ -311,5 +311,67 @@ describe('signed field names', () => {
       appKey: 'k',
     });
     expect(text).toBe('["appKey=k","appVersionCode=1","appVersionName=1.0.0","link=l"]');
+  });
+});
+
+describe('stale and replayed requests', () => {
+  const signedAt = (timestamp: number, uuid?: string): Attempt => ({
+    url: '/app/config',
+    headers: {
+      ...signHeaders({
+        linkPath: '/app/config',
+        body: BODY,
+        gateway: APP,
+        override: { timestamp: String(timestamp), ...(uuid === undefined ? {} : { uuid }) },
+      }),
+      'content-type': 'application/json',
+    },
+    payload: BODY,
+  });
+
+  it('passes a fresh request once and refuses it sent again', async () => {
+    const attempt = appRequest();
+    expect((await send(attempt)).status).toBe(200);
+    const replay = await send(attempt);
+    expect(replay.status).toBe(403);
+    expect(replay.body).toMatchObject({
+      code: '403',
+      message: '签名校验失败：重复的请求',
+      data: null,
+      ok: false,
+    });
+    expect((await send(appRequest())).status).toBe(200);
+  });
+
+  it('refuses a uuid used again with a new timestamp and sign', async () => {
+    const uuid = '0f2b8e2c-e3a0-11f1-8000-0242ac120002';
+    expect((await send(signedAt(Date.now(), uuid))).status).toBe(200);
+    const again = await send(signedAt(Date.now() + 1, uuid));
+    expect(again.body['message']).toBe('签名校验失败：重复的请求');
+  });
+
+  it.each<[string, number]>([
+    ['16 minutes old', -16 * 60 * 1000],
+    ['16 minutes ahead', 16 * 60 * 1000],
+    ['from a year ago', -365 * 24 * 60 * 60 * 1000],
+  ])('refuses a correctly signed request %s', async (_name, offset) => {
+    const { status, body } = await send(signedAt(Date.now() + offset));
+    expect(status).toBe(403);
+    expect(body).toMatchObject({
+      code: '403',
+      message: '签名校验失败：请求时间与服务器相差过大，请检查手机时间',
+      ok: false,
+    });
+  });
+
+  it('passes a request signed 14 minutes ago', async () => {
+    expect((await send(signedAt(Date.now() - 14 * 60 * 1000))).status).toBe(200);
+  });
+
+  it('keeps the uuid of a request refused for its signature usable', async () => {
+    const uuid = '1a7c0c5e-e3a0-11f1-8000-0242ac120002';
+    const forged = signedAt(Date.now(), uuid);
+    expect((await send({ ...forged, headers: { ...forged.headers, sign: 'F' } })).status).toBe(403);
+    expect((await send(signedAt(Date.now(), uuid))).status).toBe(200);
   });
 });

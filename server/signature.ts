@@ -4,6 +4,7 @@ import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { AppSettings } from '../settings/load.ts';
 import { badSignature } from './api_error.ts';
 import { matchGateway, type GatewayCredentials } from './gateways.ts';
+import { ReplayGuard } from './replay_guard.ts';
 import { decodePath, rawPathOf } from './request_path.ts';
 
 /** Header fields that enter the signing list, named exactly as the client signs them. */
@@ -102,7 +103,7 @@ export function verifySignature(input: SignatureInput): SignatureVerdict {
     if (fields[name] === undefined) return { ok: false, reason: `缺少${name}` };
   }
   if (input.multipart && fields.bodySign !== undefined) {
-    return { ok: false, reason: 'multipart请求不应携带bodySign' };
+    return { ok: false, reason: '文件上传请求不应携带bodySign' };
   }
   if (!input.multipart && fields.bodySign === undefined) {
     return { ok: false, reason: '缺少bodySign' };
@@ -143,15 +144,23 @@ export function signatureInputOf(
 
 /**
  * Refuses an API request whose signed headers do not match its path, body
- * and gateway. Requests for which `exempt` holds pass unchecked.
+ * and gateway, or that is stale or a replay (`replays`). Requests for which
+ * `exempt` holds pass unchecked.
  */
 export function signatureCheck(
   settings: SigningSettings,
   exempt: (request: FastifyRequest) => boolean,
+  replays: ReplayGuard = new ReplayGuard(),
 ): preHandlerAsyncHookHandler {
   return async (request) => {
     if (exempt(request)) return;
-    const verdict = verifySignature(signatureInputOf(request, settings));
+    const input = signatureInputOf(request, settings);
+    let verdict = verifySignature(input);
+    if (verdict.ok) {
+      // Both are required fields, so present once the signature holds.
+      const refusal = replays.refusal(input.fields.timestamp ?? '', input.fields.uuid ?? '');
+      if (refusal !== null) verdict = { ok: false, reason: refusal };
+    }
     if (!verdict.ok) {
       request.log.warn(
         { path: rawPathOf(request.url), reason: verdict.reason },

@@ -53,6 +53,11 @@ describe('with a built app', () => {
     const response = await get('/uploads/shot.jpg', { range: 'bytes=1-2' });
     expect(response.statusCode).toBe(206);
     expect([...response.rawPayload]).toEqual([0xd8, 0xff]);
+    expect(response.headers).toMatchObject({
+      'content-type': 'image/jpeg',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': 'sandbox',
+    });
   });
 
   it.each(['law.html', 'privacy.html', 'aboutus.html', 'download.html'])(

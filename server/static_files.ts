@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { mediaTypeOfName } from './media_types.ts';
 import { h5Dir, mediaDir } from './paths.ts';
 
 /** Folders served from disk; a missing file there is a 404, never the app's page. */
@@ -15,17 +16,37 @@ interface StaticDirs {
   uploadsDir: string;
 }
 
+/** The server's own upload names: random, with the extension of a type it takes. */
+const UPLOAD_NAME = /^[0-9A-Za-z_]+\.[a-z0-9]+$/;
+
 /**
  * Files with range requests (video seeking), ETag and content types from
  * their names. A file that is not there goes to the not-found handler.
+ *
+ * Uploaded files are the users': each is served with the media type of its
+ * extension, never sniffed, and sandboxed, so that nothing uploaded runs as
+ * the app's origin, not even when opened as a page.
  */
 export async function registerStaticFiles(app: FastifyInstance, dirs: StaticDirs): Promise<void> {
   mkdirSync(dirs.uploadsDir, { recursive: true });
   await app.register(fastifyStatic, { serve: false, root: mediaDir });
 
+  app.get<{ Params: { '*': string } }>('/uploads/*', (request, reply) => {
+    const file = request.params['*'];
+    const type = UPLOAD_NAME.test(file) ? mediaTypeOfName(file) : null;
+    if (type === null) {
+      reply.callNotFound();
+      return;
+    }
+    reply
+      .header('content-type', type.contentType)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', 'sandbox');
+    reply.sendFile(file, dirs.uploadsDir, { contentType: false });
+  });
+
   const mounts: Array<[prefix: string, root: string]> = [
     ['/media/', mediaDir],
-    ['/uploads/', dirs.uploadsDir],
     ['/h5/', h5Dir],
     ['/', dirs.distDir],
   ];

@@ -14,9 +14,9 @@ afterAll(async () => {
   await server.close();
 });
 
-async function get(path: string, query: Record<string, string>) {
+async function get(path: string, query: Record<string, string>, on: TestServer = server) {
   const search = new URLSearchParams(query).toString();
-  const response = await server.app.inject({ method: 'GET', url: `${path}?${search}` });
+  const response = await on.app.inject({ method: 'GET', url: `${path}?${search}` });
   expect(response.statusCode).toBe(200);
   return response;
 }
@@ -31,12 +31,12 @@ function answersOf(html: string): Array<Record<string, unknown>> {
 }
 
 /** A code as the WeChat authorisation page hands it to the app after "允许". */
-async function wechatCode(): Promise<string> {
-  const page = await get('/sandbox/wechat/auth', {
-    appid: APP_ID,
-    scope: 'snsapi_userinfo',
-    state: 'auth',
-  });
+async function wechatCode(on: TestServer = server): Promise<string> {
+  const page = await get(
+    '/sandbox/wechat/auth',
+    { appid: APP_ID, scope: 'snsapi_userinfo', state: 'auth' },
+    on,
+  );
   const code = answersOf(page.body)[0]?.code;
   if (typeof code !== 'string') throw new Error('no code');
   return code;
@@ -50,14 +50,15 @@ const tokenQuery = (code: string, change: Record<string, string> = {}) => ({
   ...change,
 });
 
-async function token(code: string): Promise<Record<string, unknown>> {
-  return getJson('/sandbox/wechat/api/sns/oauth2/access_token', tokenQuery(code));
+async function token(code: string, on: TestServer = server): Promise<Record<string, unknown>> {
+  const response = await get('/sandbox/wechat/api/sns/oauth2/access_token', tokenQuery(code), on);
+  return response.json<Record<string, unknown>>();
 }
 
-async function post(body: object) {
+async function post(body: object, on: TestServer = server) {
   const path = '/user/platformLogin';
   const payload = JSON.stringify(body);
-  const response = await server.app.inject({
+  const response = await on.app.inject({
     method: 'POST',
     url: path,
     headers: signedJson(path, payload),
@@ -195,6 +196,32 @@ describe('the platform login', () => {
       ...fields(credential),
     });
     expect(answer).toMatchObject({ code: '500', data: null });
+  });
+});
+
+describe('a new platform account', () => {
+  let fresh: TestServer;
+  beforeAll(async () => {
+    fresh = await makeTestServer({ memoryDb: true });
+  });
+  afterAll(async () => {
+    await fresh.close();
+  });
+
+  it("keeps the platform's nickname within the app's 10 characters", async () => {
+    const code = await wechatCode(fresh);
+    const { openid } = await token(code, fresh);
+    const answer = await post(
+      {
+        platformCode: 'wxPlatform',
+        openId: String(openid),
+        nickName: '微信沙箱里名字特别特别长的一位用户',
+        sex: 1,
+        authCode: code,
+      },
+      fresh,
+    );
+    expect(answer).toMatchObject({ code: '200', data: { nickName: '微信沙箱里名字特别特' } });
   });
 });
 

@@ -2,42 +2,67 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { badRequest } from '../api_error.ts';
+import { detectMediaType, IMAGE_TYPES, VOICE_TYPES, type MediaType } from '../media_types.ts';
 import { parseMultipart } from '../multipart.ts';
 import { requireSession } from '../session.ts';
-import type { ApiContext, RouteFamily } from './route_family.ts';
+import type { ApiContext, ApiRoute, RouteFamily } from './route_family.ts';
+import { refusal } from './user.ts';
 
 /** The largest single file taken. */
 export const UPLOAD_LIMIT_BYTES = 32 * 1024 * 1024;
 
-/** A safe extension of the sent file name ("png", "amr"), or "" . */
-export function extensionOf(fileName: string): string {
-  const match = /\.([A-Za-z0-9]{1,8})$/.exec(fileName);
-  return match?.[1]?.toLowerCase() ?? '';
+/** The business code of a file of a type the route does not take. */
+export const UNSUPPORTED_FILE_CODE = '415';
+
+/** What one upload route takes, and what it tells the user of any other file. */
+interface UploadKind {
+  accepted: readonly MediaType[];
+  refusedMessage: string;
 }
 
-/** Stores the one part "file" and answers its address. */
-function storeUpload(context: ApiContext): string {
+const PICTURE: UploadKind = {
+  accepted: IMAGE_TYPES,
+  refusedMessage: '只能上传JPG、PNG、GIF或WebP格式的图片',
+};
+
+const VOICE: UploadKind = {
+  accepted: VOICE_TYPES,
+  refusedMessage: '只能上传AMR格式的语音',
+};
+
+/**
+ * Stores the one part "file" and answers its address. The type is read from
+ * the file's first bytes, never from its name or declared type, and the
+ * stored name is the server's own: random, with the extension of that type.
+ */
+function storeUpload(context: ApiContext, kind: UploadKind): string {
   const { userId } = requireSession(context);
   const contentType = context.request.headers['content-type'] ?? '';
   if (!contentType.toLowerCase().startsWith('multipart/form-data')) {
-    throw badRequest('请以multipart/form-data上传文件');
+    throw badRequest('请以表单方式上传文件');
   }
   const form = parseMultipart(context.request.rawBody ?? Buffer.alloc(0), contentType);
   const file = form.files.find((part) => part.name === 'file');
   if (file === undefined || file.data.length === 0) throw badRequest('请选择要上传的文件');
   if (file.data.length > UPLOAD_LIMIT_BYTES) throw badRequest('文件过大');
-  const extension = extensionOf(file.fileName);
-  const name = `${userId}_${randomBytes(8).toString('hex')}${extension === '' ? '' : '.' + extension}`;
-  writeFileSync(join(context.uploadsDir, name), file.data);
+  const type = detectMediaType(file.data, kind.accepted);
+  if (type === null) throw refusal(UNSUPPORTED_FILE_CODE, kind.refusedMessage);
+  const name = `${userId}_${randomBytes(16).toString('hex')}.${type.extension}`;
+  writeFileSync(join(context.uploadsDir, name), file.data, { flag: 'wx' });
   return `${context.origin}/uploads/${name}`;
 }
+
+const uploadRoute = (path: string, kind: UploadKind): ApiRoute => ({
+  path,
+  handle: (context) => storeUpload(context, kind),
+});
 
 export const uploadRoutes: RouteFamily = {
   name: 'uploads',
   mount: '',
   routes: [
-    { path: '/user/uploadImage', handle: storeUpload },
-    { path: '/community/uploadThumb', handle: storeUpload },
-    { path: '/community/uploadVoice', handle: storeUpload },
+    uploadRoute('/user/uploadImage', PICTURE),
+    uploadRoute('/community/uploadThumb', PICTURE),
+    uploadRoute('/community/uploadVoice', VOICE),
   ],
 };

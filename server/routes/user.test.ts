@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expireSession } from '../store/sessions.ts';
-import { localSettings, signHeaders, signedJson, APP } from '../test_support/independent_signer.ts';
+import { localSettings, signedJson } from '../test_support/independent_signer.ts';
 import { makeTestServer, type TestServer } from '../test_support/test_server.ts';
 import { openDatabase } from '../db.ts';
 
@@ -98,6 +96,103 @@ describe('sign-in', () => {
     const login = await codeLogin('13912345678');
     expect(login.data).toMatchObject({ nickName: '', sex: null, inviteStatus: 0 });
     expect(Number(login.id)).toBeGreaterThan(10005);
+  });
+});
+
+describe('wrong SMS codes', () => {
+  const TOO_MANY = { code: '500', ok: false, message: '验证码错误次数过多，请重新获取' };
+  const WRONG = { code: '500', ok: false, message: '验证码错误或已过期' };
+
+  it('void the login code after five, so that the sixth try fails even with the demo code', async () => {
+    const phone = '13912340005';
+    await post('/user/loginGetCode', { phone });
+    const answers = [];
+    for (const vcode of ['0000', '1111', '2222', '3333', '4444', localSettings.demoSmsCode]) {
+      answers.push((await post('/user/login', { phone, vcode, loginType: 1 })).body);
+    }
+    expect(answers.slice(0, 4)).toEqual(Array(4).fill(expect.objectContaining(WRONG)));
+    expect(answers.slice(4)).toEqual(Array(2).fill(expect.objectContaining(TOO_MANY)));
+    // A new code is sent only after the resend interval.
+    const again = await post('/user/loginGetCode', { phone });
+    expect(again.body).toMatchObject({ code: '555', message: '验证码已发送，请60秒后再试' });
+  });
+
+  it('take the demo code after four wrong tries', async () => {
+    const phone = '13912340006';
+    await post('/user/loginGetCode', { phone });
+    for (const vcode of ['0000', '1111', '2222', '3333']) {
+      await post('/user/login', { phone, vcode, loginType: 1 });
+    }
+    const right = await post('/user/login', {
+      phone,
+      vcode: localSettings.demoSmsCode,
+      loginType: 1,
+    });
+    expect(right.body).toMatchObject({ code: '200', ok: true });
+  });
+
+  it('void the password code the same way', async () => {
+    const login = await codeLogin('13912340007');
+    await post('/user/setPwdGetCode', {}, login);
+    const password = md5('abc123');
+    for (const code of ['0000', '1111', '2222', '3333']) {
+      const answer = await post('/user/updateUserPassword', { password, code }, login);
+      expect(answer.body).toMatchObject(WRONG);
+    }
+    for (const code of ['4444', localSettings.demoSmsCode]) {
+      const answer = await post('/user/updateUserPassword', { password, code }, login);
+      expect(answer.body).toMatchObject(TOO_MANY);
+    }
+  });
+});
+
+describe('the length of typed texts', () => {
+  let login: Login;
+  beforeAll(async () => {
+    login = await codeLogin('13912340008');
+  });
+
+  const profile = (change: Record<string, string>) => ({
+    nickName: '小林',
+    avatar: '',
+    sex: 1,
+    signContent: '',
+    ...change,
+  });
+
+  it.each<[string, string, (text: string) => object, number, string]>([
+    ['the nickname of an edit', '/user/edit', (text) => profile({ nickName: text }), 10, '昵称'],
+    [
+      'the description of an edit',
+      '/user/edit',
+      (text) => profile({ signContent: text }),
+      50,
+      '个人简介',
+    ],
+    [
+      'the nickname of the sign-up',
+      '/user/updateBaseInfo',
+      (text) => ({ nickName: text, avatar: '', sex: 2 }),
+      10,
+      '昵称',
+    ],
+  ])('takes %s at its limit and refuses one more', async (_name, path, body, max, label) => {
+    const atLimit = '夏'.repeat(max - 1) + '😀';
+    expect((await post(path, body(atLimit), login)).body).toMatchObject({ code: '200' });
+    const over = await post(path, body(atLimit + '字'), login);
+    expect(over.status).toBe(200);
+    expect(over.body).toMatchObject({
+      code: '500',
+      ok: false,
+      message: `${label}不能超过${max}个字`,
+    });
+  });
+
+  it('keeps the record as it was when a text is refused', async () => {
+    await post('/user/edit', profile({ nickName: '原来的名字' }), login);
+    await post('/user/edit', profile({ nickName: '名'.repeat(10_000) }), login);
+    const own = await post('/user/detail', {}, login);
+    expect(own.body.data).toMatchObject({ nickName: '原来的名字' });
   });
 });
 
@@ -239,68 +334,6 @@ describe('account calls', () => {
     // The likes of the demo user's ten posts.
     const praiseCount = 128 + 410 + 33 + 150 + 205 + 176 + 21 + 67 + 92 + 318;
     expect(answer.body.data).toEqual({ followCount: 0, praiseCount, fansCount: 0 });
-  });
-});
-
-describe('uploads', () => {
-  let login: Login;
-  beforeAll(async () => {
-    login = await codeLogin('13800000005');
-  });
-
-  function multipart(fileName: string, content: Buffer): { type: string; body: Buffer } {
-    const boundary = '----kvtest';
-    const body = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\n` +
-          'Content-Type: application/octet-stream\r\n\r\n',
-      ),
-      content,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    return { type: `multipart/form-data; boundary=${boundary}`, body };
-  }
-
-  it.each(['/user/uploadImage', '/community/uploadThumb', '/community/uploadVoice'])(
-    'stores the file of %s and answers its address',
-    async (path) => {
-      const { type, body } = multipart('clip.amr', Buffer.from('#!AMR\n\x00\x01'));
-      const response = await server.app.inject({
-        method: 'POST',
-        url: path,
-        headers: {
-          ...signHeaders({ linkPath: path, gateway: APP }),
-          'content-type': type,
-          CH_TOKEN: login.token,
-          uid: md5(login.id),
-        },
-        payload: body,
-      });
-      const answer = response.json<{ code: string; data: string }>();
-      expect(answer.code).toBe('200');
-      expect(answer.data).toMatch(
-        new RegExp(`^http://localhost(:\\d+)?/uploads/${login.id}_\\w+\\.amr$`),
-      );
-      expect(existsSync(join(server.uploadsDir, answer.data.split('/uploads/')[1] ?? ''))).toBe(
-        true,
-      );
-    },
-  );
-
-  it('refuses a form without a file', async () => {
-    const { type, body } = multipart('empty.png', Buffer.alloc(0));
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/community/uploadThumb',
-      headers: {
-        ...signHeaders({ linkPath: '/community/uploadThumb', gateway: APP }),
-        'content-type': type,
-        CH_TOKEN: login.token,
-        uid: md5(login.id),
-      },
-      payload: body,
-    });
-    expect(response.statusCode).toBe(400);
   });
 });
 

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { ApiError, badRequest } from '../api_error.ts';
 import { BodyFields } from '../body_fields.ts';
 import { requireSession } from '../session.ts';
+import { checkTextLimit, cutToLimit, TEXT_LIMITS } from '../text_limits.ts';
 import {
   createAccount,
   findAccount,
@@ -18,7 +19,12 @@ import {
   markLoginUsed,
 } from '../store/platform_grants.ts';
 import { createSession } from '../store/sessions.ts';
-import { saveSmsCode, smsCodeSentRecently, takeSmsCode } from '../store/sms_codes.ts';
+import {
+  saveSmsCode,
+  smsCodeSentRecently,
+  trySmsCode,
+  type SmsPurpose,
+} from '../store/sms_codes.ts';
 import { ownUserData, publicUserData } from '../store/user_view.ts';
 import type { ApiContext, RouteFamily } from './route_family.ts';
 
@@ -36,6 +42,16 @@ function smsCodeFor(context: ApiContext): string {
   return context.settings.demoSmsCode ?? String(randomInt(1000, 10000));
 }
 
+/**
+ * Uses up the live code sent to the phone for the purpose, or refuses the
+ * request: a wrong or expired code, or one voided by too many wrong tries.
+ */
+function takeCode(context: ApiContext, phone: string, purpose: SmsPurpose, code: string): void {
+  const check = trySmsCode(context.db, phone, purpose, code);
+  if (check === 'void') throw refusal('500', '验证码错误次数过多，请重新获取');
+  if (check !== 'taken') throw refusal('500', '验证码错误或已过期');
+}
+
 /** The account of an id; an unknown id is refused with "用户不存在". */
 export function accountOf(context: ApiContext, userId: string): Account {
   const account = findAccount(context.db, userId);
@@ -49,9 +65,7 @@ function login(context: ApiContext) {
   const loginType = fields.int('loginType');
   let account: Account | null;
   if (loginType === LOGIN_BY_CODE) {
-    if (!takeSmsCode(context.db, phone, 'login', fields.text('vcode'))) {
-      throw refusal('500', '验证码错误或已过期');
-    }
+    takeCode(context, phone, 'login', fields.text('vcode'));
     account = findAccountByPhone(context.db, phone) ?? createAccount(context.db, phone);
   } else if (loginType === LOGIN_BY_PASSWORD) {
     account = findAccountByPhone(context.db, phone);
@@ -112,7 +126,8 @@ function platformLoginStep(context: ApiContext) {
     const created = createAccount(context.db, null);
     const sex = fields.optionalInt('sex');
     updateAccount(context.db, created.id, {
-      nickname: fields.optionalText('nickName') ?? '',
+      // The platform's name, which the user did not type, is cut to the app's limit.
+      nickname: cutToLimit(fields.optionalText('nickName') ?? '', TEXT_LIMITS.nickname),
       avatar: fields.optionalText('avatar') ?? '',
       sex: sex === 1 || sex === 2 ? sex : undefined,
     });
@@ -190,9 +205,8 @@ export const userRoutes: RouteFamily = {
         const password = fields.text('password').toLowerCase();
         if (!MD5_HEX.test(password)) throw badRequest('参数错误：password');
         const code = fields.text('code');
-        if (account.phone === null || !takeSmsCode(context.db, account.phone, 'password', code)) {
-          throw refusal('500', '验证码错误或已过期');
-        }
+        if (account.phone === null) throw refusal('500', '验证码错误或已过期');
+        takeCode(context, account.phone, 'password', code);
         updateAccount(context.db, account.id, { passwordMd5: password });
         return null;
       },
@@ -204,12 +218,15 @@ export const userRoutes: RouteFamily = {
         const fields = new BodyFields(context.body);
         const nickname = fields.optionalText('nickName') ?? '';
         if (nickname.trim() === '') throw refusal('500', '请填写昵称');
+        checkTextLimit(nickname, TEXT_LIMITS.nickname);
+        const signContent = fields.optionalText('signContent') ?? '';
+        checkTextLimit(signContent, TEXT_LIMITS.personalDescription);
         updateAccount(context.db, userId, {
           nickname,
           avatar: fields.optionalText('avatar') ?? '',
           sex: fields.optionalInt('sex'),
           birthday: fields.optionalText('birthday'),
-          signContent: fields.optionalText('signContent') ?? '',
+          signContent,
           province: fields.optionalText('province') ?? '',
           city: fields.optionalText('city') ?? '',
           district: fields.optionalText('district') ?? '',
@@ -227,6 +244,7 @@ export const userRoutes: RouteFamily = {
         const fields = new BodyFields(context.body);
         const nickname = fields.text('nickName');
         if (nickname.trim() === '') throw refusal('500', '请填写昵称');
+        checkTextLimit(nickname, TEXT_LIMITS.nickname);
         updateAccount(context.db, userId, {
           nickname,
           avatar: fields.text('avatar'),

@@ -8,6 +8,15 @@ export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
 /** A phone gets at most one code per purpose in this time. */
 export const SMS_RESEND_INTERVAL_MS = 60 * 1000;
 
+/** Wrong tries after which a code is void and a new one must be asked for. */
+export const SMS_CODE_MAX_FAILED_TRIES = 5;
+
+/**
+ * What a try of a code found: it matched (and is used up), it was wrong, the
+ * code is void after too many wrong tries, or there is no live code.
+ */
+export type SmsCodeCheck = 'taken' | 'wrong' | 'void' | 'missing';
+
 /** True while the last code for the phone and purpose was sent less than a minute ago. */
 export function smsCodeSentRecently(
   db: Db,
@@ -31,23 +40,42 @@ export function saveSmsCode(
   now: number = Date.now(),
 ): void {
   db.prepare(
-    `INSERT INTO sms_codes (phone, purpose, code, expires_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (phone, purpose) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at`,
+    `INSERT INTO sms_codes (phone, purpose, code, expires_at, failed_tries) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT (phone, purpose) DO UPDATE SET
+       code = excluded.code, expires_at = excluded.expires_at, failed_tries = 0`,
   ).run(phone, purpose, code, now + SMS_CODE_LIFETIME_MS);
 }
 
-/** True when the code is the live one sent for the purpose; a code that matches is used up. */
-export function takeSmsCode(
+/**
+ * Tries a code against the live one sent for the phone and purpose. A match
+ * uses the code up; a wrong code counts, and the fifth wrong try voids the
+ * code, so that even the right one is refused until a new code is sent.
+ */
+export function trySmsCode(
   db: Db,
   phone: string,
   purpose: SmsPurpose,
   code: string,
   now: number = Date.now(),
-): boolean {
-  const result = db
-    .prepare(
-      'DELETE FROM sms_codes WHERE phone = ? AND purpose = ? AND code = ? AND expires_at > ?',
-    )
-    .run(phone, purpose, code, now);
-  return result.changes > 0;
+): SmsCodeCheck {
+  return db.transaction((): SmsCodeCheck => {
+    const row = db
+      .prepare(
+        'SELECT code, failed_tries FROM sms_codes WHERE phone = ? AND purpose = ? AND expires_at > ?',
+      )
+      .get(phone, purpose, now) as { code: string; failed_tries: number } | undefined;
+    if (row === undefined) return 'missing';
+    if (row.failed_tries >= SMS_CODE_MAX_FAILED_TRIES) return 'void';
+    if (row.code === code) {
+      db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
+      return 'taken';
+    }
+    const failedTries = row.failed_tries + 1;
+    db.prepare('UPDATE sms_codes SET failed_tries = ? WHERE phone = ? AND purpose = ?').run(
+      failedTries,
+      phone,
+      purpose,
+    );
+    return failedTries >= SMS_CODE_MAX_FAILED_TRIES ? 'void' : 'wrong';
+  })();
 }

@@ -1,6 +1,6 @@
 // A client-side signer written apart from the server's code, as the app's
 // interceptor builds the headers, so tests check the server against it.
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { loadSettings } from '../../settings/load.ts';
 
 const md5 = (data: string | Buffer): string => createHash('md5').update(data).digest('hex');
@@ -21,17 +21,17 @@ export interface SignRequest {
   override?: Record<string, string>;
 }
 
-/** Headers the app's signer sends, names in the signer's own case. */
+/** Headers the app's signer sends, names in the signer's own case; each call is a new request. */
 export function signHeaders(request: SignRequest): Record<string, string> {
   const fields: Record<string, string> = {
     appKey: request.gateway.appKey,
     platform: '1',
     businessType: '2',
     networkType: 'wifi',
-    timestamp: '1767225600000',
+    timestamp: String(Date.now()),
     appVersionName: '1.0.0',
     appVersionCode: '1',
-    uuid: '6c84fb90-12c4-11e1-840d-7b25c5ee775a',
+    uuid: randomUUID(),
     link: md5(Buffer.from(request.linkPath, 'utf8')),
   };
   if (request.channelId !== undefined) fields['channelId'] = request.channelId;

@@ -11,7 +11,11 @@ import { redactUrl } from '../../platform/http_log/http_log_recorder.ts';
 import { UrlLauncherPlatform } from '../../platform/url_launcher/url_launcher.ts';
 import { WechatPlatform } from '../../platform/wechat/wechat_platform.ts';
 import type { WechatResponse } from '../../platform/wechat/wechat_sdk.ts';
-import { WebViewFrame, type ChannelMessage } from '../../platform/webview/web_view_frame.ts';
+import {
+  WebViewFrame,
+  type ChannelMessage,
+  type MessageSender,
+} from '../../platform/webview/web_view_frame.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { sHeight } from '../../utils/screen_util.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
@@ -26,8 +30,8 @@ import {
   ON_WX_PAY_CALLBACK,
   readCallPhoneMessage,
   readWxPayMessage,
+  isTrustedSender,
   telAddress,
-  trustedOrigins,
 } from './web_bridge.ts';
 import { appParamsOf, pageAddress, webOriginOf } from './webview_address.ts';
 import './my_web_view_widget.css';
@@ -53,8 +57,8 @@ export interface MyWebViewWidgetProps {
   inTab?: boolean | undefined;
 }
 
-function isTrustedOrigin(origin: string): boolean {
-  return trustedOrigins(ENV.h5BaseUrl, GlobalCommon.getAppConfig()).has(origin);
+function isTrusted(sender: MessageSender): boolean {
+  return isTrustedSender(sender, ENV.h5BaseUrl, GlobalCommon.getAppConfig());
 }
 
 /** The route refuses the back key and hands it to `onBack` instead; answers the undoing. */
@@ -97,7 +101,7 @@ export function MyWebViewWidget({
 }: MyWebViewWidgetProps): ReactNode {
   const context = useBuildContext();
   useBaseStatefulState({ pageName: PAGE_NAME, routerPath: '/webview' });
-  const webView = useMemo(() => new WebViewFrame(isTrustedOrigin), []);
+  const webView = useMemo(() => new WebViewFrame(isTrusted), []);
   const progress = useValueNotifier(webView.progress);
   const [builtAddress, setBuiltAddress] = useState<string | null>(null);
   const address = url === '' ? '' : builtAddress;
@@ -203,9 +207,10 @@ export function MyWebViewWidget({
       void UrlLauncherPlatform.launcher.launch(telAddress(phone));
     };
 
-    const onChannel = ({ channel, message, origin }: ChannelMessage): void => {
+    const onChannel = (delivered: ChannelMessage): void => {
+      const { channel, message, origin } = delivered;
       if (!isWebChannel(channel)) return;
-      if (needsTrustedOrigin(channel) && !isTrustedOrigin(origin)) {
+      if (needsTrustedOrigin(channel) && !isTrusted(delivered)) {
         LogUtil.w(channel, 'ignored: the page at', origin, 'is not trusted with it');
         return;
       }

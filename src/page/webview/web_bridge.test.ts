@@ -8,6 +8,8 @@ import {
   isDialablePhone,
   readCallPhoneMessage,
   readWxPayMessage,
+  h5FolderOf,
+  isTrustedSender,
   telAddress,
   trustedOrigins,
 } from './web_bridge.ts';
@@ -122,6 +124,89 @@ describe('the origins trusted to pay and dial', () => {
     expect([...trustedOrigins('http://127.0.0.1:8720/h5/', null)]).toEqual([
       'http://127.0.0.1:8720',
     ]);
+  });
+});
+
+describe('the pages trusted to pay and dial', () => {
+  const APP = 'http://127.0.0.1:8720';
+  const LOCAL_H5 = `${APP}/h5/`;
+  const REMOTE_H5 = 'https://h5.example.invalid/pages/';
+  const wallet = JsonConvert.fromJsonAsT(
+    parseJson(`{"appConfigWalletKey": {"isShow": 1, "showUrl": "${APP}/wallet/index.html"}}`),
+    AppconfigData,
+  );
+
+  // A readable address is a page of the app's own origin; null is one of another origin.
+  it.each<[string, string, string | null, string, boolean]>([
+    ['an H5 page', APP, `${APP}/h5/law.html`, LOCAL_H5, true],
+    [
+      'an H5 page in a sub-folder, with query and route',
+      APP,
+      `${APP}/h5/test/b.html?x=1#/r`,
+      LOCAL_H5,
+      true,
+    ],
+    ['the H5 folder itself', APP, `${APP}/h5/`, LOCAL_H5, true],
+    ['an uploaded file', APP, `${APP}/uploads/10001_ab.png`, LOCAL_H5, false],
+    [
+      'an uploaded page reached through the H5 folder',
+      APP,
+      `${APP}/h5/../uploads/x.html`,
+      LOCAL_H5,
+      false,
+    ],
+    ['the app itself', APP, `${APP}/`, LOCAL_H5, false],
+    ['a page of the app beside the folder', APP, `${APP}/h5x/page.html`, LOCAL_H5, false],
+    ['the folder without its slash', APP, `${APP}/h5`, LOCAL_H5, false],
+    ['a media file', APP, `${APP}/media/clip_01.webm`, LOCAL_H5, false],
+    ['a blank document', APP, 'about:blank', LOCAL_H5, false],
+    [
+      'an H5 path on another port',
+      'http://127.0.0.1:9000',
+      'http://127.0.0.1:9000/h5/law.html',
+      LOCAL_H5,
+      false,
+    ],
+    [
+      'a page of the app when the H5 pages are elsewhere',
+      APP,
+      `${APP}/h5/law.html`,
+      REMOTE_H5,
+      false,
+    ],
+    ['a page of the H5 origin', 'https://h5.example.invalid', null, REMOTE_H5, true],
+    ['a page of another origin', 'https://evil.example.invalid', null, REMOTE_H5, false],
+    ['a page of another origin in local', 'http://localhost:8720', null, LOCAL_H5, false],
+    ['a sandboxed document', 'null', null, LOCAL_H5, false],
+  ])('%s: %s %s (H5 at %s) is trusted: %s', (_name, origin, address, h5BaseUrl, trusted) => {
+    expect(isTrustedSender({ origin, address }, h5BaseUrl, null)).toBe(trusted);
+  });
+
+  it("trusts a configured page of the app's own origin no further than the H5 folder", () => {
+    const sender = { origin: APP, address: `${APP}/wallet/index.html` };
+    expect(isTrustedSender(sender, LOCAL_H5, wallet)).toBe(false);
+  });
+
+  it('trusts a configured page of another origin by its origin', () => {
+    const config = JsonConvert.fromJsonAsT(
+      parseJson(
+        '{"appConfigWalletKey": {"isShow": 1, "showUrl": "https://wallet.example.invalid/w"}}',
+      ),
+      AppconfigData,
+    );
+    const sender = { origin: 'https://wallet.example.invalid', address: null };
+    expect(isTrustedSender(sender, LOCAL_H5, config)).toBe(true);
+    expect(isTrustedSender(sender, LOCAL_H5, null)).toBe(false);
+  });
+
+  it.each<[string, { origin: string; path: string } | null]>([
+    [LOCAL_H5, { origin: APP, path: '/h5/' }],
+    [`${APP}/h5/index.html`, { origin: APP, path: '/h5/' }],
+    ['https://h5.example.invalid', { origin: 'https://h5.example.invalid', path: '/' }],
+    ['', null],
+    ['h5/', null],
+  ])('finds the H5 folder of %j', (h5BaseUrl, folder) => {
+    expect(h5FolderOf(h5BaseUrl)).toEqual(folder);
   });
 });
 

@@ -1,6 +1,7 @@
 import { maskOrderString } from '../../common/pay_utils.ts';
 import type { AppconfigData } from '../../model/entity/appconfig_entity.ts';
 import { redactSecrets } from '../../platform/http_log/http_log_recorder.ts';
+import type { MessageSender } from '../../platform/webview/web_view_frame.ts';
 import { jsonText } from '../../utils/log_util.ts';
 import { webOriginOf } from './webview_address.ts';
 
@@ -40,6 +41,38 @@ export function trustedOrigins(h5BaseUrl: string, config: AppconfigData | null):
     if (origin !== null) origins.add(origin);
   }
   return origins;
+}
+
+/** The H5 pages' folder: the H5 root's origin and its path up to the last "/". */
+export function h5FolderOf(h5BaseUrl: string): { origin: string; path: string } | null {
+  const origin = webOriginOf(h5BaseUrl);
+  if (origin === null) return null;
+  const path = new URL(h5BaseUrl).pathname;
+  return { origin, path: path.slice(0, path.lastIndexOf('/') + 1) };
+}
+
+/**
+ * Whether a page may pay and dial through the bridge. A page the app can
+ * read is of the app's own origin, which also serves the uploads and the
+ * app itself: it is trusted only inside the H5 pages' folder. A page of
+ * another origin is trusted when its origin is one of `trustedOrigins`.
+ */
+export function isTrustedSender(
+  sender: MessageSender,
+  h5BaseUrl: string,
+  config: AppconfigData | null,
+): boolean {
+  if (sender.address === null) {
+    return sender.origin !== 'null' && trustedOrigins(h5BaseUrl, config).has(sender.origin);
+  }
+  const folder = h5FolderOf(h5BaseUrl);
+  let page: URL;
+  try {
+    page = new URL(sender.address);
+  } catch {
+    return false;
+  }
+  return folder !== null && page.origin === folder.origin && page.pathname.startsWith(folder.path);
 }
 
 function jsonObjectOf(message: unknown): Record<string, unknown> | null {

@@ -1,6 +1,14 @@
 import type { ImageCodec, ReencodeOptions } from './image_codec.ts';
 
-/** Answers every picture with a small fixed PNG-like blob; records the calls (tests). */
+/** A valid PNG of one grey pixel: what the fake answers for every picture. */
+export const FAKE_PNG_BYTES = Uint8Array.from(
+  atob(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNoAAAAggCBd81ytgAAAABJRU5ErkJggg==',
+  ),
+  (character) => character.charCodeAt(0),
+);
+
+/** Answers every picture with a small fixed PNG; records the calls (tests). */
 export class FakeImageCodec implements ImageCodec {
   readonly calls: ReencodeOptions[] = [];
   failures = 0;
@@ -11,8 +19,6 @@ export class FakeImageCodec implements ImageCodec {
       this.failures--;
       return Promise.reject(new Error('encoder failed'));
     }
-    return Promise.resolve(
-      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
-    );
+    return Promise.resolve(new Blob([FAKE_PNG_BYTES], { type: 'image/png' }));
   }
 }

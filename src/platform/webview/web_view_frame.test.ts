@@ -4,19 +4,27 @@ import { WebViewFrame, type ChannelMessage, type FrameElement } from './web_view
 const H5 = 'https://h5.example.invalid';
 const OTHER = 'https://elsewhere.example.invalid';
 
-/** A window that records what is posted to it. */
-function fakeWindow() {
+/**
+ * A window that records what is posted to it. Its address is readable when
+ * given, as a same-origin document's; otherwise reading it throws, as for a
+ * document of another origin.
+ */
+function fakeWindow(address?: string) {
   const posted: Array<{ data: unknown; origin: string }> = [];
   return {
     posted,
     postMessage(data: unknown, origin: string) {
       posted.push({ data, origin });
     },
+    get location(): { href: string } {
+      if (address === undefined) throw new DOMException('Blocked a frame', 'SecurityError');
+      return { href: address };
+    },
   };
 }
 
-function setUp() {
-  const own = fakeWindow();
+function setUp(ownAddress?: string) {
+  const own = fakeWindow(ownAddress);
   const loadListeners: Array<() => void> = [];
   const frame = {
     contentWindow: own as unknown as Window,
@@ -26,7 +34,7 @@ function setUp() {
     removeEventListener: () => undefined,
   } as unknown as FrameElement;
   const target = { addEventListener: () => undefined, removeEventListener: () => undefined };
-  const webView = new WebViewFrame((origin) => origin === H5);
+  const webView = new WebViewFrame((sender) => sender.origin === H5);
   const detach = webView.attach(frame, target);
   const heard: ChannelMessage[] = [];
   webView.onChannelMessage((message) => heard.push(message));
@@ -46,8 +54,21 @@ describe('a web page web view', () => {
     post({ channel: 7, message: '' });
     post({ channel: 'zvCallPhone', message: { phone: '1' } });
     expect(heard).toEqual([
-      { channel: 'zvClosePage', message: '', origin: OTHER },
-      { channel: 'zvCallPhone', message: { phone: '1' }, origin: H5 },
+      { channel: 'zvClosePage', message: '', origin: OTHER, address: null },
+      { channel: 'zvCallPhone', message: { phone: '1' }, origin: H5, address: null },
+    ]);
+  });
+
+  it("names the sender's address when the app may read it", () => {
+    const { heard, post } = setUp('http://127.0.0.1:8720/uploads/a.png');
+    post({ channel: 'zvCallPhone', message: '{}' }, 'http://127.0.0.1:8720');
+    expect(heard).toEqual([
+      {
+        channel: 'zvCallPhone',
+        message: '{}',
+        origin: 'http://127.0.0.1:8720',
+        address: 'http://127.0.0.1:8720/uploads/a.png',
+      },
     ]);
   });
 

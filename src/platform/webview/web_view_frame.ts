@@ -13,14 +13,32 @@ import { ValueNotifier } from '../../utils/value_notifier.ts';
  *   {"command": "goBack"}                one step back in the page's history
  *
  * Only messages whose source is this frame's own document count; a nested
- * frame or another page's web view is not heard.
+ * frame or another page's web view is not heard. Each names its sender.
  */
-export interface ChannelMessage {
+export interface MessageSender {
+  /** The origin of the document that posted the message ("null" for a sandboxed one). */
+  origin: string;
+  /**
+   * The document's address, readable only for a page of the app's own
+   * origin; null for any other.
+   */
+  address: string | null;
+}
+
+export interface ChannelMessage extends MessageSender {
   channel: string;
   /** The message as posted; channels decide what they accept. */
   message: unknown;
-  /** The origin of the document that posted it. */
-  origin: string;
+}
+
+/** The address of a frame's document when the app may read it (same origin), else null. */
+function readableAddress(frameWindow: Window): string | null {
+  try {
+    const address: unknown = frameWindow.location.href;
+    return typeof address === 'string' ? address : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The parts of an iframe the web view uses. */
@@ -41,7 +59,7 @@ export class WebViewFrame {
   private backPending = false;
 
   /** `trustsHistoryFrom` decides whose history reports are believed. */
-  constructor(private readonly trustsHistoryFrom: (origin: string) => boolean) {}
+  constructor(private readonly trustsHistoryFrom: (sender: MessageSender) => boolean) {}
 
   /** Binds to the page's iframe and starts listening; answers the unbinding. */
   attach(
@@ -74,12 +92,13 @@ export class WebViewFrame {
     const data: unknown = event.data;
     if (typeof data !== 'object' || data === null) return;
     const { channel, message, history } = data as Record<string, unknown>;
+    const sender: MessageSender = { origin: event.origin, address: readableAddress(own) };
     if (typeof channel === 'string') {
-      const delivered: ChannelMessage = { channel, message, origin: event.origin };
+      const delivered: ChannelMessage = { channel, message, ...sender };
       for (const listener of [...this.channelListeners]) listener(delivered);
       return;
     }
-    if (typeof history === 'object' && history !== null && this.trustsHistoryFrom(event.origin)) {
+    if (typeof history === 'object' && history !== null && this.trustsHistoryFrom(sender)) {
       const { canGoBack } = history as Record<string, unknown>;
       if (typeof canGoBack !== 'boolean') return;
       this.historyOrigin = event.origin;
