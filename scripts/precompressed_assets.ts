@@ -12,8 +12,6 @@ export const COMPRESSIBLE = /\.(?:js|mjs|css|wasm|svg|json)$/;
 
 /** Below this, compression saves less than the encoding costs. */
 const MIN_BYTES = 1024;
-/** Above this, brotli's best quality costs seconds of build for about 2 % of the size. */
-const BEST_QUALITY_MAX_BYTES = 512 * 1024;
 
 /**
  * Writes a brotli (".br") and a gzip (".gz") copy beside each compressible
@@ -41,8 +39,9 @@ async function compressFile(path: string): Promise<void> {
   const [br, gz] = await Promise.all([
     brotli(data, {
       params: {
-        [constants.BROTLI_PARAM_QUALITY]:
-          data.length <= BEST_QUALITY_MAX_BYTES ? constants.BROTLI_MAX_QUALITY : 10,
+        // The best quality on every file: the entry chunk and the wasm engine
+        // lie on the first screen's path, and the build writes them only once.
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
         [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
       },
     }),
