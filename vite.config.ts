@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { precompressedAssets } from './scripts/precompressed_assets.ts';
 import { loadSettings } from './settings/load.ts';
 
 const FETCH_ADAPTER_STUB = '\0axios-fetch-adapter-stub';
@@ -37,7 +38,7 @@ export default defineConfig(({ command }) => {
   return {
     // Relative asset addresses: the same build runs from any origin and in the native shells.
     base: './',
-    plugins: [react(), axiosWithoutFetchAdapter()],
+    plugins: [react(), axiosWithoutFetchAdapter(), precompressedAssets()],
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),
       __APP_DEBUG__: JSON.stringify(debug),

@@ -161,3 +161,32 @@ test('the agreement links open the web page with their titles', async ({ page })
     await expect.poll(() => stack(page, 'inner')).toEqual(['/home']);
   }
 });
+
+test('the page can be zoomed, and its scripts and styles arrive compressed and cached for good', async ({
+  page,
+}) => {
+  const assets: Array<{ url: string; encoding: string; cache?: string }> = [];
+  page.on('response', (response) => {
+    if (/\/assets\/[^/]+\.(?:js|css)$/.test(response.url())) {
+      const headers = response.headers();
+      // The build leaves files under 1 KB as they are.
+      const small = Number(headers['content-length'] ?? Infinity) < 1024;
+      assets.push({
+        url: response.url(),
+        encoding: headers['content-encoding'] ?? (small ? 'none, small' : 'none'),
+        cache: headers['cache-control'],
+      });
+    }
+  });
+  await openLogin(page);
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(?:no|0)|maximum-scale/);
+  expect(assets.some((asset) => /\/index-[^/]+\.js$/.test(asset.url))).toBe(true);
+  for (const asset of assets) {
+    expect(asset).toEqual({
+      url: asset.url,
+      encoding: expect.stringMatching(/^(?:br|none, small)$/),
+      cache: 'public, max-age=31536000, immutable',
+    });
+  }
+});

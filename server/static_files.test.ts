@@ -1,6 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { preferredEncoding } from './asset_delivery.ts';
 import { mediaDir } from './paths.ts';
 import { makeTestServer, type TestServer } from './test_support/test_server.ts';
 
@@ -86,6 +88,56 @@ describe('with a built app', () => {
     expect(response.body).toBe('console.log(1);');
   });
 
+  describe('hashed assets', () => {
+    const script = Buffer.from('export const greeting = "你好";\n'.repeat(200));
+    beforeAll(() => {
+      const assets = join(server.distDir, 'assets');
+      writeFileSync(join(assets, 'entry-AbC_12-x.js'), script);
+      writeFileSync(join(assets, 'entry-AbC_12-x.js.br'), brotliCompressSync(script));
+      writeFileSync(join(assets, 'entry-AbC_12-x.js.gz'), gzipSync(script));
+      writeFileSync(join(assets, 'plain-AbC_12-x.css'), 'a{}');
+      writeFileSync(join(assets, 'logo-AbC_12-x.png'), Buffer.from([0x89, 0x50]));
+    });
+
+    it.each<[string, string | undefined, string | undefined, (body: Buffer) => Buffer]>([
+      ['brotli', 'gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+      ['gzip', 'gzip, deflate', 'gzip', gunzipSync],
+      ['gzip where brotli is refused', 'br;q=0, *', 'gzip', gunzipSync],
+      ['the file itself', 'identity', undefined, (body) => body],
+      ['the file itself without the header', undefined, undefined, (body) => body],
+    ])('are sent as %s, cached for good', async (_name, accept, encoding, decode) => {
+      const response = await get(
+        '/assets/entry-AbC_12-x.js',
+        accept === undefined ? {} : { 'accept-encoding': accept },
+      );
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(response.headers['vary']).toMatch(/accept-encoding/i);
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decode(response.rawPayload).equals(script)).toBe(true);
+    });
+
+    it('are sent as they are where the build wrote no compressed copy', async () => {
+      const response = await get('/assets/plain-AbC_12-x.css', { 'accept-encoding': 'br' });
+      expect(response.headers['content-encoding']).toBeUndefined();
+      expect(response.headers['content-type']).toBe('text/css; charset=utf-8');
+      expect(response.body).toBe('a{}');
+      expect(response.headers['cache-control']).toContain('immutable');
+      const picture = await get('/assets/logo-AbC_12-x.png', { 'accept-encoding': 'br' });
+      expect(picture.headers['content-type']).toBe('image/png');
+      expect(picture.headers['cache-control']).toContain('immutable');
+    });
+
+    it.each(['/assets/main.js', '/'])('leave %s revalidated', async (url) => {
+      const response = await get(url, { 'accept-encoding': 'br' });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBeUndefined();
+      expect(response.headers['cache-control']).not.toContain('immutable');
+      expect(response.headers['cache-control']).toMatch(/no-cache|max-age=0/);
+    });
+  });
+
   it.each(['/media/none.webm', '/uploads/none.jpg', '/h5/none.html', '/assets/none.js', '/media/'])(
     'a missing file %s is a 404, not the app page',
     async (url) => {
@@ -94,6 +146,24 @@ describe('with a built app', () => {
       expect(response.json()).toMatchObject({ code: '404', ok: false });
     },
   );
+});
+
+describe('the encoding a client takes', () => {
+  it.each<[string | undefined, string | null]>([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.1, gzip;q=0.9', 'gzip'],
+    ['gzip;q=0.5, br;q=0.5', 'br'],
+    ['gzip', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['br;q=0, gzip;q=0', null],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['identity', null],
+    ['', null],
+    [undefined, null],
+  ])('%s gives %s', (header, expected) => {
+    expect(preferredEncoding(header)).toBe(expected);
+  });
 });
 
 describe('without a build', () => {

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { isHashedAsset, sendHashedAsset } from './asset_delivery.ts';
 import { mediaTypeOfName } from './media_types.ts';
 import { h5Dir, mediaDir } from './paths.ts';
 
@@ -21,7 +22,9 @@ const UPLOAD_NAME = /^[0-9A-Za-z_]+\.[a-z0-9]+$/;
 
 /**
  * Files with range requests (video seeking), ETag and content types from
- * their names. A file that is not there goes to the not-found handler.
+ * their names. A file that is not there goes to the not-found handler. The
+ * build's hashed assets are cached for good and sent compressed where the
+ * client takes it; every other file is revalidated.
  *
  * Uploaded files are the users': each is served with the media type of its
  * extension, never sniffed, and sandboxed, so that nothing uploaded runs as
@@ -56,7 +59,9 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: StaticDirs
     app.get<{ Params: { '*': string } }>(`${prefix}*`, (request, reply) => {
       const file = request.params['*'];
       if (file === '' || file.endsWith('/')) reply.callNotFound();
-      else reply.sendFile(file, root);
+      else if (root === dirs.distDir && isHashedAsset(file)) {
+        sendHashedAsset(request, reply, file, root);
+      } else reply.sendFile(file, root);
     });
   }
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import Database from 'better-sqlite3';
 import { badRequest } from '../api_error.ts';
-import type { Db } from '../db.ts';
+import { prepared, type Db } from '../db.ts';
 import { success } from '../envelope.ts';
 import { insertRows, resetDatabase } from '../seed/seed.ts';
 import { writeAppConfig } from '../store/app_config.ts';
@@ -46,7 +46,7 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     const token = fields.text('token');
     const userId = fields.text('userId');
     if (findAccount(db, userId) === null) throw badRequest('用户不存在');
-    db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+    prepared(db, 'DELETE FROM sessions WHERE token = ?').run(token);
     createSession(db, userId, Date.now(), token);
     return success(null);
   });
@@ -54,7 +54,7 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
   // Forgets the SMS codes sent to a number, as if its minute between two codes had passed.
   app.post('/__test/sms-codes/forget', async (request) => {
     const phone = new BodyFields(request.apiBody ?? {}).text('phone');
-    db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+    prepared(db, 'DELETE FROM sms_codes WHERE phone = ?').run(phone);
     return success(null);
   });
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import { prepared, type Db } from '../db.ts';
 
 /** A user row as the account endpoints read it. */
 export interface Account {
@@ -36,38 +36,40 @@ const COLUMNS = `id, phone, nickname, sex, avatar, birthday, sign_content AS sig
   created_at AS createdAt`;
 
 export function findAccount(db: Db, id: string): Account | null {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as
+  const row = prepared(db, `SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as
     Account | undefined;
   return row ?? null;
 }
 
 export function findAccountByPhone(db: Db, phone: string): Account | null {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM users WHERE phone = ?`).get(phone) as
+  const row = prepared(db, `SELECT ${COLUMNS} FROM users WHERE phone = ?`).get(phone) as
     Account | undefined;
   return row ?? null;
 }
 
 export function findAccountByInviteCode(db: Db, code: string): Account | null {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM users WHERE invite_code = ?`).get(code) as
+  const row = prepared(db, `SELECT ${COLUMNS} FROM users WHERE invite_code = ?`).get(code) as
     Account | undefined;
   return row ?? null;
 }
 
 /** Every account but the given one, oldest first. */
 export function otherAccounts(db: Db, exceptId: string): Account[] {
-  return db
-    .prepare(`SELECT ${COLUMNS} FROM users WHERE id <> ? ORDER BY created_at, id`)
-    .all(exceptId) as Account[];
+  return prepared(db, `SELECT ${COLUMNS} FROM users WHERE id <> ? ORDER BY created_at, id`).all(
+    exceptId,
+  ) as Account[];
 }
 
 /** A new account for a phone number (or a platform user, with none) signing in for the first time; it has still to sign up. */
 export function createAccount(db: Db, phone: string | null, now: number = Date.now()): Account {
   return db.transaction(() => {
-    const top = db
-      .prepare("SELECT MAX(CAST(id AS INTEGER)) AS n FROM users WHERE id GLOB '[0-9]*'")
-      .get() as { n: number | null };
+    const top = prepared(
+      db,
+      "SELECT MAX(CAST(id AS INTEGER)) AS n FROM users WHERE id GLOB '[0-9]*'",
+    ).get() as { n: number | null };
     const id = String(Math.max(top.n ?? 0, 10000) + 1);
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO users (id, phone, nickname, sex, avatar, invite_status, invite_code, social_number,
          created_at) VALUES (?, ?, '', NULL, '', 0, ?, ?, ?)`,
     ).run(id, phone, `KV${id}`, String(8800000 + Number(id) - 10000), now);
@@ -106,5 +108,5 @@ export function updateAccount(db: Db, id: string, change: AccountChange): void {
   if (keys.length === 0) return;
   // Column names come from our own table above, never from a request.
   const assignments = keys.map((key) => `${UPDATABLE[key]} = @${key}`).join(', ');
-  db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...change, id });
+  prepared(db, `UPDATE users SET ${assignments} WHERE id = @id`).run({ ...change, id });
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import { prepared, type Db } from '../db.ts';
 
 /** Keeps the latest description of the user's device of that type. */
 export function registerDevice(
@@ -8,7 +8,8 @@ export function registerDevice(
   info: string,
   now: number = Date.now(),
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO devices (user_id, device_type, info, registered_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, device_type) DO UPDATE SET info = excluded.info,
        registered_at = excluded.registered_at`,
@@ -16,15 +17,17 @@ export function registerDevice(
 }
 
 export function deviceInfoOf(db: Db, userId: string, deviceType: string): string | null {
-  const row = db
-    .prepare('SELECT info FROM devices WHERE user_id = ? AND device_type = ?')
-    .get(userId, deviceType) as { info: string } | undefined;
+  const row = prepared(db, 'SELECT info FROM devices WHERE user_id = ? AND device_type = ?').get(
+    userId,
+    deviceType,
+  ) as { info: string } | undefined;
   return row?.info ?? null;
 }
 
 /** Binds a back-office login code to the user who scanned it. */
 export function bindAdminCode(db: Db, code: string, userId: string, now: number = Date.now()) {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO admin_bindings (admin_code, user_id, created_at) VALUES (?, ?, ?)
      ON CONFLICT (admin_code) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
   ).run(code, userId, now);

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import { prepared, type Db } from '../db.ts';
 import type { JsonObject } from '../json.ts';
 import type { Page } from '../paging.ts';
 import { POST_COLUMNS, videoRecordOf, type PostRow } from './user_posts.ts';
@@ -43,7 +43,7 @@ const FOLLOWING_VIEWER = 'SELECT user_id FROM follows WHERE to_user_id = @viewer
 function run(db: Db, viewerId: string, query: FeedQuery, page: Page): FeedRow[] {
   const sql = `${SELECT} ${query.join ?? ''} WHERE ${query.where}
     ORDER BY ${query.order} LIMIT @limit OFFSET @offset`;
-  return db.prepare(sql).all({ ...query.params, viewer: viewerId, ...page }) as FeedRow[];
+  return prepared(db, sql).all({ ...query.params, viewer: viewerId, ...page }) as FeedRow[];
 }
 
 /** A post as the viewer's video record, with "hasPraised" and "hasFollow" as 0 or 1. */

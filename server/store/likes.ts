@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import { prepared, type Db } from '../db.ts';
 
 /** Likes a post once; true when the like is new. The post's praise_count follows. */
 export function likePost(
@@ -9,11 +9,12 @@ export function likePost(
 ): boolean {
   return db.transaction(() => {
     const added =
-      db
-        .prepare('INSERT OR IGNORE INTO post_likes (user_id, post_id, created_at) VALUES (?, ?, ?)')
-        .run(userId, postId, now).changes > 0;
+      prepared(
+        db,
+        'INSERT OR IGNORE INTO post_likes (user_id, post_id, created_at) VALUES (?, ?, ?)',
+      ).run(userId, postId, now).changes > 0;
     if (added) {
-      db.prepare('UPDATE posts SET praise_count = praise_count + 1 WHERE id = ?').run(postId);
+      prepared(db, 'UPDATE posts SET praise_count = praise_count + 1 WHERE id = ?').run(postId);
     }
     return added;
   })();
@@ -23,10 +24,10 @@ export function likePost(
 export function unlikePost(db: Db, userId: string, postId: string): boolean {
   return db.transaction(() => {
     const removed =
-      db.prepare('DELETE FROM post_likes WHERE user_id = ? AND post_id = ?').run(userId, postId)
+      prepared(db, 'DELETE FROM post_likes WHERE user_id = ? AND post_id = ?').run(userId, postId)
         .changes > 0;
     if (removed) {
-      db.prepare('UPDATE posts SET praise_count = MAX(praise_count - 1, 0) WHERE id = ?').run(
+      prepared(db, 'UPDATE posts SET praise_count = MAX(praise_count - 1, 0) WHERE id = ?').run(
         postId,
       );
     }

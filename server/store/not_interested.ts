@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import { prepared, type Db } from '../db.ts';
 
 /** Keeps a post out of the user's feeds from now on. */
 export function markNotInterested(
@@ -7,7 +7,8 @@ export function markNotInterested(
   postId: string,
   now: number = Date.now(),
 ): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT OR IGNORE INTO post_not_interested (user_id, post_id, created_at) VALUES (?, ?, ?)',
   ).run(userId, postId, now);
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db.ts';
+import { prepared, type Db } from '../db.ts';
 
 /**
  * What the WeChat and Apple sandboxes issue: WeChat authorisation codes and
@@ -52,7 +52,8 @@ export const SANDBOX_APPLE_USER = `000${digest('apple-user').slice(0, 3)}.${dige
 /** Keeps a new credential of the kind for the user and answers it. */
 export function issueGrant(db: Db, kind: GrantKind, openId: string, now = Date.now()): string {
   const credential = `${PREFIXES[kind]}${randomBytes(12).toString('hex')}`;
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO platform_grants (credential, kind, open_id, expires_at) VALUES (?, ?, ?, ?)',
   ).run(credential, kind, openId, now + LIFETIMES[kind]);
   return credential;
@@ -65,13 +66,12 @@ export function findGrant(
   credential: string,
   now = Date.now(),
 ): Grant | null {
-  const row = db
-    .prepare(
-      `SELECT credential, kind, open_id AS openId, exchanged, login_used AS loginUsed,
+  const row = prepared(
+    db,
+    `SELECT credential, kind, open_id AS openId, exchanged, login_used AS loginUsed,
          expires_at AS expiresAt
        FROM platform_grants WHERE credential = ? AND kind = ? AND expires_at > ?`,
-    )
-    .get(credential, kind, now) as
+  ).get(credential, kind, now) as
     (Omit<Grant, 'exchanged' | 'loginUsed'> & { exchanged: number; loginUsed: number }) | undefined;
   if (row === undefined) return null;
   return { ...row, exchanged: row.exchanged === 1, loginUsed: row.loginUsed === 1 };
@@ -80,32 +80,29 @@ export function findGrant(
 /** Marks a WeChat code as turned into a token; false when it already was. */
 export function markExchanged(db: Db, credential: string): boolean {
   return (
-    db
-      .prepare(
-        "UPDATE platform_grants SET exchanged = 1 WHERE credential = ? AND kind = 'wechat_code' AND exchanged = 0",
-      )
-      .run(credential).changes > 0
+    prepared(
+      db,
+      "UPDATE platform_grants SET exchanged = 1 WHERE credential = ? AND kind = 'wechat_code' AND exchanged = 0",
+    ).run(credential).changes > 0
   );
 }
 
 /** Marks a WeChat code as used by a login; false when it already was. */
 export function markLoginUsed(db: Db, credential: string): boolean {
   return (
-    db
-      .prepare(
-        "UPDATE platform_grants SET login_used = 1 WHERE credential = ? AND kind = 'wechat_code' AND login_used = 0",
-      )
-      .run(credential).changes > 0
+    prepared(
+      db,
+      "UPDATE platform_grants SET login_used = 1 WHERE credential = ? AND kind = 'wechat_code' AND login_used = 0",
+    ).run(credential).changes > 0
   );
 }
 
 /** The account that a platform user signed in as before, if any. */
 export function findPlatformAccount(db: Db, platformCode: string, openId: string): string | null {
-  const row = db
-    .prepare(
-      'SELECT user_id AS userId FROM platform_accounts WHERE platform_code = ? AND open_id = ?',
-    )
-    .get(platformCode, openId) as { userId: string } | undefined;
+  const row = prepared(
+    db,
+    'SELECT user_id AS userId FROM platform_accounts WHERE platform_code = ? AND open_id = ?',
+  ).get(platformCode, openId) as { userId: string } | undefined;
   return row?.userId ?? null;
 }
 
@@ -115,7 +112,8 @@ export function linkPlatformAccount(
   openId: string,
   userId: string,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO platform_accounts (platform_code, open_id, user_id) VALUES (?, ?, ?)',
   ).run(platformCode, openId, userId);
 }

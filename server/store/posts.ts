@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import { prepared, type Db } from '../db.ts';
 
 export const POST_VIDEO = 1;
 export const POST_PICTURES = 2;
@@ -28,7 +28,8 @@ export interface PostRecord {
 }
 
 export function insertPost(db: Db, post: PostRecord): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO posts (id, user_id, type, description, cover_url, video_url, video_seconds, pictures,
        width, height, city, address, lat, lng, praise_count, comment_count, watch_count, status, created_at)
      VALUES (@id, @userId, @type, @description, @coverUrl, @videoUrl, @videoSeconds, @pictures,
@@ -38,7 +39,7 @@ export function insertPost(db: Db, post: PostRecord): void {
 }
 
 export function countPosts(db: Db): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number };
+  const row = prepared(db, 'SELECT COUNT(*) AS n FROM posts').get() as { n: number };
   return row.n;
 }
 
@@ -47,11 +48,11 @@ export const POST_PUBLISHED = 1;
 
 /** Who owns a post and where it stands; null for an id never stored. */
 export function findPostState(db: Db, id: string): { userId: string; status: number } | null {
-  const row = db.prepare('SELECT user_id AS userId, status FROM posts WHERE id = ?').get(id) as
+  const row = prepared(db, 'SELECT user_id AS userId, status FROM posts WHERE id = ?').get(id) as
     { userId: string; status: number } | undefined;
   return row ?? null;
 }
 
 export function setPostStatus(db: Db, id: string, status: number): void {
-  db.prepare('UPDATE posts SET status = ? WHERE id = ?').run(status, id);
+  prepared(db, 'UPDATE posts SET status = ? WHERE id = ?').run(status, id);
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db.ts';
+import { prepared, type Db } from '../db.ts';
 
 /** How long a login token lives. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -39,7 +39,8 @@ export function createSession(
     imSig: randomBytes(24).toString('base64url'),
     expiresAt: now + SESSION_LIFETIME_MS,
   };
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO sessions (token, user_id, im_sig, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   ).run(session.token, userId, session.imSig, now, session.expiresAt);
   return session;
@@ -47,14 +48,15 @@ export function createSession(
 
 /** The live session of a token; null for a token never issued or expired. */
 export function findLiveSession(db: Db, token: string, now: number = Date.now()): Session | null {
-  const row = db
-    .prepare('SELECT token, user_id, im_sig, expires_at FROM sessions WHERE token = ?')
-    .get(token) as SessionRow | undefined;
+  const row = prepared(
+    db,
+    'SELECT token, user_id, im_sig, expires_at FROM sessions WHERE token = ?',
+  ).get(token) as SessionRow | undefined;
   if (row === undefined || row.expires_at <= now) return null;
   return rowToSession(row);
 }
 
 /** Ends a session at once (tests and sign-out). */
 export function expireSession(db: Db, token: string, now: number = Date.now()): void {
-  db.prepare('UPDATE sessions SET expires_at = ? WHERE token = ?').run(now, token);
+  prepared(db, 'UPDATE sessions SET expires_at = ? WHERE token = ?').run(now, token);
 }

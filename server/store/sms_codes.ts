@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import { prepared, type Db } from '../db.ts';
 
 export type SmsPurpose = 'login' | 'password';
 
@@ -24,9 +24,10 @@ export function smsCodeSentRecently(
   purpose: SmsPurpose,
   now: number = Date.now(),
 ): boolean {
-  const row = db
-    .prepare('SELECT expires_at FROM sms_codes WHERE phone = ? AND purpose = ?')
-    .get(phone, purpose) as { expires_at: number } | undefined;
+  const row = prepared(db, 'SELECT expires_at FROM sms_codes WHERE phone = ? AND purpose = ?').get(
+    phone,
+    purpose,
+  ) as { expires_at: number } | undefined;
   if (row === undefined) return false;
   return now < row.expires_at - SMS_CODE_LIFETIME_MS + SMS_RESEND_INTERVAL_MS;
 }
@@ -39,7 +40,8 @@ export function saveSmsCode(
   code: string,
   now: number = Date.now(),
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO sms_codes (phone, purpose, code, expires_at, failed_tries) VALUES (?, ?, ?, ?, 0)
      ON CONFLICT (phone, purpose) DO UPDATE SET
        code = excluded.code, expires_at = excluded.expires_at, failed_tries = 0`,
@@ -59,19 +61,18 @@ export function trySmsCode(
   now: number = Date.now(),
 ): SmsCodeCheck {
   return db.transaction((): SmsCodeCheck => {
-    const row = db
-      .prepare(
-        'SELECT code, failed_tries FROM sms_codes WHERE phone = ? AND purpose = ? AND expires_at > ?',
-      )
-      .get(phone, purpose, now) as { code: string; failed_tries: number } | undefined;
+    const row = prepared(
+      db,
+      'SELECT code, failed_tries FROM sms_codes WHERE phone = ? AND purpose = ? AND expires_at > ?',
+    ).get(phone, purpose, now) as { code: string; failed_tries: number } | undefined;
     if (row === undefined) return 'missing';
     if (row.failed_tries >= SMS_CODE_MAX_FAILED_TRIES) return 'void';
     if (row.code === code) {
-      db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
+      prepared(db, 'DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
       return 'taken';
     }
     const failedTries = row.failed_tries + 1;
-    db.prepare('UPDATE sms_codes SET failed_tries = ? WHERE phone = ? AND purpose = ?').run(
+    prepared(db, 'UPDATE sms_codes SET failed_tries = ? WHERE phone = ? AND purpose = ?').run(
       failedTries,
       phone,
       purpose,

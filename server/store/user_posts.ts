@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import { prepared, type Db } from '../db.ts';
 import type { JsonObject } from '../json.ts';
 import type { Account } from './accounts.ts';
 
@@ -47,12 +47,11 @@ export const POST_COLUMNS = `p.id, p.type, p.description, p.cover_url AS coverUr
 
 /** The published posts of a user, newest first. */
 function publishedPosts(db: Db, userId: string): PostRow[] {
-  return db
-    .prepare(
-      `SELECT ${POST_COLUMNS} FROM posts p
+  return prepared(
+    db,
+    `SELECT ${POST_COLUMNS} FROM posts p
        WHERE p.user_id = ? AND p.status = 1 ORDER BY p.created_at DESC, p.id DESC`,
-    )
-    .all(userId) as PostRow[];
+  ).all(userId) as PostRow[];
 }
 
 /** The author fields a video record carries. */
@@ -93,22 +92,20 @@ export function videoListOf(db: Db, author: Account, origin: string): JsonObject
 
 /** The likes all published posts of a user have received. */
 export function praiseTotal(db: Db, userId: string): number {
-  const row = db
-    .prepare(
-      'SELECT COALESCE(SUM(praise_count), 0) AS n FROM posts WHERE user_id = ? AND status = 1',
-    )
-    .get(userId) as { n: number };
+  const row = prepared(
+    db,
+    'SELECT COALESCE(SUM(praise_count), 0) AS n FROM posts WHERE user_id = ? AND status = 1',
+  ).get(userId) as { n: number };
   return row.n;
 }
 
 /** Where a user was last seen: their own position, else that of their latest post with one. */
 export function positionOf(db: Db, account: Account): { lat: number; lng: number } | null {
   if (account.lat !== null && account.lng !== null) return { lat: account.lat, lng: account.lng };
-  const row = db
-    .prepare(
-      `SELECT lat, lng FROM posts WHERE user_id = ? AND lat IS NOT NULL AND lng IS NOT NULL
+  const row = prepared(
+    db,
+    `SELECT lat, lng FROM posts WHERE user_id = ? AND lat IS NOT NULL AND lng IS NOT NULL
        ORDER BY created_at DESC LIMIT 1`,
-    )
-    .get(account.id) as { lat: number; lng: number } | undefined;
+  ).get(account.id) as { lat: number; lng: number } | undefined;
   return row ?? null;
 }

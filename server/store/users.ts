@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import { prepared, type Db } from '../db.ts';
 
 export interface UserRecord {
   id: string;
@@ -23,7 +23,8 @@ export interface UserRecord {
 }
 
 export function insertUser(db: Db, user: UserRecord): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO users (id, phone, nickname, sex, avatar, birthday, sign_content, province, city,
        password_md5, invite_status, invite_code, social_number, user_identity, lat, lng, created_at)
      VALUES (@id, @phone, @nickname, @sex, @avatar, @birthday, @signContent, @province, @city,
@@ -32,6 +33,6 @@ export function insertUser(db: Db, user: UserRecord): void {
 }
 
 export function countUsers(db: Db): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  const row = prepared(db, 'SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return row.n;
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import { prepared, type Db } from '../db.ts';
 
 /** Records one view of a post and counts it on the post. */
 export function recordWatch(
@@ -8,11 +8,11 @@ export function recordWatch(
   now: number = Date.now(),
 ): void {
   db.transaction(() => {
-    db.prepare('INSERT INTO post_watches (user_id, post_id, watched_at) VALUES (?, ?, ?)').run(
+    prepared(db, 'INSERT INTO post_watches (user_id, post_id, watched_at) VALUES (?, ?, ?)').run(
       userId,
       postId,
       now,
     );
-    db.prepare('UPDATE posts SET watch_count = watch_count + 1 WHERE id = ?').run(postId);
+    prepared(db, 'UPDATE posts SET watch_count = watch_count + 1 WHERE id = ?').run(postId);
   })();
 }

@@ -6,6 +6,7 @@ import {
   JsonNumber,
   JsonSyntaxError,
   parseJson,
+  parseJsonText,
   writeJson,
   type JsonObject,
   type JsonValue,
@@ -293,14 +294,99 @@ describe('random values and texts', () => {
         else chars.splice(at, 1, pick(noise));
       }
       const text = chars.join('');
-      let value: JsonValue;
+      let parsed: ReturnType<typeof parseJsonText>;
       try {
-        value = parseJson(text);
+        parsed = parseJsonText(text);
       } catch (error) {
         expect(error).toBeInstanceOf(JsonSyntaxError);
         continue;
       }
-      expect(parseJson(writeJson(value))).toEqual(value);
+      expect(parseJson(writeJson(parsed.value))).toEqual(parsed.value);
+      if (parsed.isWrittenForm) expect(writeJson(parsed.value)).toBe(text);
     }
+  });
+
+  it('say a written text is in the written form', () => {
+    for (let round = 0; round < 2000; round++) {
+      const text = writeJson(randomValue(0));
+      // An escaped surrogate is the one case the check gives up on.
+      if (/\\ud[89a-f]/.test(text)) continue;
+      expect(parseJsonText(text).isWrittenForm).toBe(true);
+    }
+  });
+});
+
+describe('the written form', () => {
+  it.each([
+    ['{"a":1,"b":[true,null,"x"]}', true],
+    ['[10,10.0,1e5,-0,1234567890123456789]', true],
+    ['"tab\\t quote\\" back\\\\ \\u001f"', true],
+    ['"中文 😀"', true],
+    ['{"a": 1}', false],
+    [' 1', false],
+    ['[1]\n', false],
+    ['{"a":1,"a":2}', false],
+    ['"\\/"', false],
+    ['"\\u0041"', false],
+    ['"\\u001F"', false],
+    ['"\\u0009"', false],
+    ['"\ud800"', false],
+  ])('of %s is %s', (text, expected) => {
+    const parsed = parseJsonText(text);
+    expect(parsed.isWrittenForm).toBe(expected);
+    expect(writeJson(parsed.value) === text).toBe(expected);
+    expect(parsed.value).toEqual(parseJson(text));
+  });
+
+  it('is not claimed for an escaped surrogate, though the writer may write one so', () => {
+    expect(parseJsonText('"\\ud800"').isWrittenForm).toBe(false);
+  });
+});
+
+describe('fast paths of the reader', () => {
+  it.each([
+    ['999999999999999', 999999999999999],
+    ['-999999999999999', -999999999999999],
+    ['9007199254740993', 9007199254740992],
+    ['-0', -0],
+    ['0', 0],
+    ['123.450', 123.45],
+    ['-12e2', -1200],
+  ])('gives %s the value %d', (text, value) => {
+    const number = parseJson(`[${text}]`) as JsonNumber[];
+    expect(number[0]?.toNumber()).toBe(value);
+    expect(number[0]?.text).toBe(text);
+    expect(number[0]).toEqual(JsonNumber.parse(text));
+  });
+
+  it('keeps keys apart that share a length, a hash slot or a prefix', () => {
+    const keys = [
+      'ab',
+      'ba',
+      'aB',
+      'Ab',
+      'abc',
+      'a\\u0062',
+      'a\\"b',
+      '__proto__',
+      '0',
+      'x'.repeat(100),
+    ];
+    for (let round = 0; round < 3; round++) {
+      const value = parseJson(`{${keys.map((key, i) => `"${key}":${i}`).join(',')}}`);
+      expect([...(value as JsonObject).keys()]).toEqual(
+        ['ab', 'ba', 'aB', 'Ab', 'abc', 'ab', 'a"b', '__proto__', '0', 'x'.repeat(100)].filter(
+          (key, i, all) => all.indexOf(key) === i,
+        ),
+      );
+      expect((value as JsonObject).get('ab')).toEqual(JsonNumber.integer(5));
+    }
+  });
+
+  it('reads many different keys, as a cache of them would overflow', () => {
+    const entries = Array.from({ length: 3000 }, (_, i) => `"k${(i * 7919) % 3001}":${i}`);
+    const value = parseJson(`{${entries.join(',')}}`) as JsonObject;
+    expect(value.size).toBe(3000);
+    expect(value.get(`k${(2999 * 7919) % 3001}`)).toEqual(JsonNumber.integer(2999));
   });
 });

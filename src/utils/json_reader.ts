@@ -34,6 +34,8 @@ export type JsonWritable =
   JsonValue | JsonEncodable | readonly JsonWritable[] | ReadonlyMap<string, JsonWritable>;
 
 const INTEGER_TEXT = /^-?(?:0|[1-9]\d*)$/;
+/** A number from a text already checked to be a JSON number (the parser's). */
+let numberOfCheckedText: (text: string, isInteger: boolean, value?: number) => JsonNumber;
 const NUMBER_TEXT = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 /** A JSON number: its text as written, and whether it is an integer. */
@@ -42,9 +44,17 @@ export class JsonNumber {
   readonly text: string;
   readonly isInteger: boolean;
 
-  private constructor(text: string, isInteger: boolean) {
+  /** The nearest double, once known (private, so equal numbers stay deeply equal). */
+  #value: number | undefined;
+
+  private constructor(text: string, isInteger: boolean, value?: number) {
     this.text = text;
     this.isInteger = isInteger;
+    this.#value = value;
+  }
+
+  static {
+    numberOfCheckedText = (text, isInteger, value) => new JsonNumber(text, isInteger, value);
   }
 
   /** A number from its JSON text; throws a `SyntaxError` on anything else. */
@@ -70,7 +80,8 @@ export class JsonNumber {
 
   /** The nearest double; may be infinite for a text out of the double range. */
   toNumber(): number {
-    return Number(this.text);
+    this.#value ??= Number(this.text);
+    return this.#value;
   }
 
   /** The exact integer; throws for a decimal. */
@@ -109,79 +120,121 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
-type ParseFrame =
-  | { readonly items: JsonValue[]; readonly map?: undefined; key: string }
-  | { readonly items?: undefined; readonly map: JsonObject; key: string };
+/** An open array or object while parsing; both kinds share one shape. */
+interface ParseFrame {
+  readonly items: JsonValue[] | null;
+  readonly map: JsonObject | null;
+  /** The key whose value comes next (objects). */
+  key: string;
+  /** Keys read so far, to notice a repeated one (objects). */
+  keys: number;
+}
 
 /** Parses a JSON text (RFC 8259). Throws `JsonSyntaxError` on invalid input. */
 export function parseJson(text: string): JsonValue {
   return new Parser(text).parse();
 }
 
+/** A parsed text, and whether `writeJson` of its value gives the same text back. */
+export interface ParsedJsonText {
+  readonly value: JsonValue;
+  /**
+   * True when `writeJson(value) === text`: no white space, no repeated key,
+   * and every text written as `quoteJson` writes it. False may also mean
+   * the check gave up (an escaped surrogate), never that the texts differ
+   * when it says true.
+   */
+  readonly isWrittenForm: boolean;
+}
+
+/** Like `parseJson`, also telling whether the text is already in the written form. */
+export function parseJsonText(text: string): ParsedJsonText {
+  const parser = new Parser(text);
+  const value = parser.parse();
+  return { value, isWrittenForm: parser.isWrittenForm };
+}
+
 class Parser {
   private pos = 0;
   private readonly text: string;
+  /** Stays true while the text is what `writeJson` would write for the value. */
+  isWrittenForm = true;
 
   constructor(text: string) {
     this.text = text;
   }
 
   parse(): JsonValue {
+    const text = this.text;
     const stack: ParseFrame[] = [];
+    let frame: ParseFrame | undefined;
     for (;;) {
       // A value starts here.
-      this.skipWhitespace();
-      let value: JsonValue;
-      const c = this.text.charCodeAt(this.pos);
-      if (c === 0x5b /* [ */) {
-        this.pos++;
+      let c = text.charCodeAt(this.pos);
+      if (c <= 0x20) {
         this.skipWhitespace();
-        if (this.text.charCodeAt(this.pos) !== 0x5d /* ] */) {
-          stack.push({ items: [], key: '' });
-          continue;
-        }
-        this.pos++;
-        value = [];
+        c = text.charCodeAt(this.pos);
+      }
+      let value: JsonValue;
+      if (c === 0x22 /* " */) {
+        value = this.readString();
       } else if (c === 0x7b /* { */) {
         this.pos++;
         this.skipWhitespace();
-        if (this.text.charCodeAt(this.pos) !== 0x7d /* } */) {
-          stack.push({ map: new Map(), key: this.readKey() });
+        if (text.charCodeAt(this.pos) !== 0x7d /* } */) {
+          frame = { items: null, map: new Map(), key: this.readKey(), keys: 1 };
+          stack.push(frame);
           continue;
         }
         this.pos++;
         value = new Map();
+      } else if (c === 0x5b /* [ */) {
+        this.pos++;
+        this.skipWhitespace();
+        if (text.charCodeAt(this.pos) !== 0x5d /* ] */) {
+          frame = { items: [], map: null, key: '', keys: 0 };
+          stack.push(frame);
+          continue;
+        }
+        this.pos++;
+        value = [];
       } else {
-        value = this.readScalar();
+        value = this.readScalar(c);
       }
 
       // Hand the finished value to its container, closing containers as they end.
       for (;;) {
-        const frame = stack.at(-1);
         if (frame === undefined) {
           this.skipWhitespace();
-          if (this.pos < this.text.length) this.fail('unexpected text after the value');
+          if (this.pos < text.length) this.fail('unexpected text after the value');
           return value;
         }
-        if (frame.items) frame.items.push(value);
-        else frame.map.set(frame.key, value);
-        this.skipWhitespace();
-        const next = this.text.charCodeAt(this.pos);
+        const { items, map } = frame;
+        if (items !== null) items.push(value);
+        else (map as JsonObject).set(frame.key, value);
+        let next = text.charCodeAt(this.pos);
+        if (next <= 0x20) {
+          this.skipWhitespace();
+          next = text.charCodeAt(this.pos);
+        }
         if (next === 0x2c /* , */) {
           this.pos++;
-          if (frame.map) {
-            this.skipWhitespace();
+          if (map !== null) {
+            if (text.charCodeAt(this.pos) <= 0x20) this.skipWhitespace();
             frame.key = this.readKey();
+            frame.keys++;
           }
           break;
         }
-        if (next === (frame.items ? 0x5d : 0x7d)) {
+        if (next === (items !== null ? 0x5d : 0x7d)) {
           this.pos++;
           stack.pop();
-          value = frame.items ?? frame.map;
+          if (map !== null && map.size !== frame.keys) this.isWrittenForm = false;
+          value = items ?? map;
+          frame = stack.at(-1);
           continue;
         }
-        this.fail(frame.items ? 'expected "," or "]"' : 'expected "," or "}"');
+        this.fail(items !== null ? 'expected "," or "]"' : 'expected "," or "}"');
       }
     }
   }
@@ -189,50 +242,91 @@ class Parser {
   /** A key and its colon. */
   private readKey(): string {
     if (this.text.charCodeAt(this.pos) !== 0x22) this.fail('expected a key');
-    const key = this.readString();
-    this.skipWhitespace();
+    const key = this.readKeyText();
+    if (this.text.charCodeAt(this.pos) <= 0x20) this.skipWhitespace();
     if (this.text.charCodeAt(this.pos) !== 0x3a /* : */) this.fail('expected ":"');
     this.pos++;
     return key;
   }
 
-  private readScalar(): JsonValue {
-    const c = this.text.charCodeAt(this.pos);
-    if (c === 0x22) return this.readString();
+  /**
+   * A key's text. Keys repeat across the objects of a response, so a plain
+   * key is taken from a small cache of earlier keys: the same string each
+   * time, which makes the map's hashing and later look-ups cheap.
+   */
+  private readKeyText(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    let i = start;
+    let hash = 0;
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c === 0x22) break;
+      if (c === 0x5c || c < 0x20 || (c >= 0xd800 && c <= 0xdfff) || c !== c) {
+        return this.readStringFrom(start, i);
+      }
+      hash = (Math.imul(hash, 31) + c) | 0;
+      i++;
+    }
+    this.pos = i + 1;
+    const length = i - start;
+    const slot = (hash ^ length) & (KEY_CACHE_SIZE - 1);
+    const cached = keyCache[slot];
+    if (cached !== undefined && cached.length === length && sameText(cached, text, start)) {
+      return cached;
+    }
+    const key = internedKey(text.slice(start, i));
+    keyCache[slot] = key;
+    return key;
+  }
+
+  private readScalar(c: number): JsonValue {
     if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.readNumber();
-    if (this.text.startsWith('true', this.pos)) {
-      this.pos += 4;
+    const text = this.text;
+    const at = this.pos;
+    if (c === 0x74 && text.startsWith('true', at)) {
+      this.pos = at + 4;
       return true;
     }
-    if (this.text.startsWith('false', this.pos)) {
-      this.pos += 5;
+    if (c === 0x66 && text.startsWith('false', at)) {
+      this.pos = at + 5;
       return false;
     }
-    if (this.text.startsWith('null', this.pos)) {
-      this.pos += 4;
+    if (c === 0x6e && text.startsWith('null', at)) {
+      this.pos = at + 4;
       return null;
     }
-    return this.fail(this.pos < this.text.length ? 'unexpected character' : 'unexpected end');
+    return this.fail(at < text.length ? 'unexpected character' : 'unexpected end');
   }
 
   private readNumber(): JsonNumber {
     const start = this.pos;
     const text = this.text;
     let i = start;
+    let isInteger = true;
+    // The value of up to 15 digits is exact as a double, so it is summed here.
+    let digits = 0;
     if (text.charCodeAt(i) === 0x2d) i++;
-    if (text.charCodeAt(i) === 0x30) {
-      i++;
+    let c = text.charCodeAt(i);
+    if (c === 0x30) {
+      c = text.charCodeAt(++i);
     } else {
-      if (!isDigit(text.charCodeAt(i))) this.fail('expected a digit', i);
-      while (isDigit(text.charCodeAt(i))) i++;
+      if (!isDigit(c)) this.fail('expected a digit', i);
+      do {
+        digits = digits * 10 + (c - 0x30);
+        c = text.charCodeAt(++i);
+      } while (isDigit(c));
     }
-    if (text.charCodeAt(i) === 0x2e /* . */) {
+    const integerEnd = i;
+    if (c === 0x2e /* . */) {
+      isInteger = false;
       i++;
       if (!isDigit(text.charCodeAt(i))) this.fail('expected a digit', i);
       while (isDigit(text.charCodeAt(i))) i++;
+      c = text.charCodeAt(i);
     }
-    const e = text.charCodeAt(i);
-    if (e === 0x65 || e === 0x45) {
+    if (c === 0x65 || c === 0x45) {
+      isInteger = false;
       i++;
       const sign = text.charCodeAt(i);
       if (sign === 0x2b || sign === 0x2d) i++;
@@ -240,14 +334,38 @@ class Parser {
       while (isDigit(text.charCodeAt(i))) i++;
     }
     this.pos = i;
-    return JsonNumber.parse(text.slice(start, i));
+    // The text was checked above, digit by digit.
+    const numberText = text.slice(start, i);
+    if (!isInteger || integerEnd - start > 15) return numberOfCheckedText(numberText, isInteger);
+    return numberOfCheckedText(
+      numberText,
+      true,
+      text.charCodeAt(start) === 0x2d ? -digits : digits,
+    );
   }
 
   private readString(): string {
     const text = this.text;
-    let i = this.pos + 1;
+    const start = this.pos + 1;
+    let i = start;
+    // The common case: no escape, no control character, no surrogate.
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c === 0x22) {
+        this.pos = i + 1;
+        return text.slice(start, i);
+      }
+      if (c === 0x5c || c < 0x20 || (c >= 0xd800 && c <= 0xdfff) || c !== c) break;
+      i++;
+    }
+    return this.readStringFrom(start, i);
+  }
+
+  /** The rest of a text from `i`, where an escape, a control character or a surrogate stands. */
+  private readStringFrom(start: number, i: number): string {
+    const text = this.text;
     let out = '';
-    let chunkStart = i;
+    let chunkStart = start;
     for (;;) {
       const c = text.charCodeAt(i);
       if (c === 0x22) {
@@ -256,6 +374,16 @@ class Parser {
       }
       if (Number.isNaN(c)) this.fail('unterminated text', i);
       if (c < 0x20) this.fail('control character in text', i);
+      if (c >= 0xd800 && c <= 0xdfff) {
+        // The writer escapes a lone surrogate, and keeps a pair as it is.
+        const next = text.charCodeAt(i + 1);
+        if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) i += 2;
+        else {
+          this.isWrittenForm = false;
+          i++;
+        }
+        continue;
+      }
       if (c !== 0x5c /* \ */) {
         i++;
         continue;
@@ -264,12 +392,15 @@ class Parser {
       const escape = text.charAt(i + 1);
       const simple = SIMPLE_ESCAPES[escape];
       if (simple !== undefined) {
+        if (escape === '/') this.isWrittenForm = false;
         out += simple;
         i += 2;
       } else if (escape === 'u') {
         const hex = text.slice(i + 2, i + 6);
         if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('bad \\u escape', i);
-        out += String.fromCharCode(parseInt(hex, 16));
+        const code = parseInt(hex, 16);
+        if (!isWrittenEscape(hex, code)) this.isWrittenForm = false;
+        out += String.fromCharCode(code);
         i += 6;
       } else {
         this.fail('bad escape', i);
@@ -286,12 +417,36 @@ class Parser {
       if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
       i++;
     }
-    this.pos = i;
+    if (i !== this.pos) {
+      this.isWrittenForm = false;
+      this.pos = i;
+    }
   }
 
   private fail(message: string, position = this.pos): never {
     throw new JsonSyntaxError(message, position);
   }
+}
+
+const KEY_CACHE_SIZE = 512;
+const keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_SIZE).fill(
+  undefined,
+);
+
+/** Whether `text` holds `part` at `start`. */
+function sameText(part: string, text: string, start: number): boolean {
+  for (let j = 0; j < part.length; j++) {
+    if (part.charCodeAt(j) !== text.charCodeAt(start + j)) return false;
+  }
+  return true;
+}
+
+/** The engine's own copy of a short text used as a property name. */
+function internedKey(key: string): string {
+  if (key.length > 64) return key;
+  const holder: Record<string, true> = {};
+  holder[key] = true;
+  return Object.keys(holder)[0] ?? key;
 }
 
 const SIMPLE_ESCAPES: Partial<Record<string, string>> = {
@@ -304,6 +459,13 @@ const SIMPLE_ESCAPES: Partial<Record<string, string>> = {
   r: '\r',
   t: '\t',
 };
+
+/** Whether `quoteJson` writes the character this way: a control character without a short escape, in lower case. */
+function isWrittenEscape(hex: string, code: number): boolean {
+  return code < 0x20 && !SHORT_ESCAPED.has(code) && hex === hex.toLowerCase();
+}
+
+const SHORT_ESCAPED: ReadonlySet<number> = new Set([0x08, 0x09, 0x0a, 0x0c, 0x0d]);
 
 function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;

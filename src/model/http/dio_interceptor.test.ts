@@ -88,7 +88,7 @@ describe('DioInterceptor.onRequest', () => {
     );
     expect(request.headers.get('CH_TOKEN')).toBe('tok-x');
     expect(recorded[0]?.url).toBe(`${DEVICE}/user/detail`);
-    expect(recorded[0]?.body).toEqual({ userId: '1' });
+    expect(recorded[0]?.body).toEqual(new Map([['userId', '1']]));
     expect(recorded[0]?.headers['CH_TOKEN']).toBe('tok-x');
     expect(recorded[0]?.headers['appKey']).toBe(__APP_SETTINGS__.appKey);
   });

@@ -9,7 +9,8 @@ import { Connectivity, type ConnectionKind } from '../../platform/network/connec
 import { Prefs } from '../../platform/preferences/preference_store.ts';
 import { parseJson, type JsonValue } from '../../utils/json_reader.ts';
 import { LogUtil } from '../../utils/log_util.ts';
-import { logHeaders, logJson, logSigningList, plainJson } from './log_redaction.ts';
+import { logHeaders, logJson, logSigningList } from './log_redaction.ts';
+import { responseBodyOf } from './response_body.ts';
 import {
   networkTypeOf,
   normalisePath,
@@ -71,6 +72,12 @@ function bodyValue(text: unknown): JsonValue {
   } catch {
     return text;
   }
+}
+
+/** A response body for the log lines; an empty text logs as null. */
+function logTextOf(response: AxiosResponse): string {
+  const body = responseBodyOf(response);
+  return body.text === '' ? 'null' : body.logText;
 }
 
 function fullUrl(config: InternalAxiosRequestConfig): string {
@@ -155,15 +162,14 @@ export class DioInterceptor {
 
     const url = fullUrl(config);
     const query = (config.params ?? {}) as Record<string, unknown>;
-    const recordedBody = multipart
-      ? formTextFields(config.data as FormData)
-      : plainJson(bodyValue(config.data));
+    const formFields = multipart ? formTextFields(config.data as FormData) : null;
+    const bodyJson = multipart ? null : bodyValue(config.data);
     this.recorder?.addRequest({
       id: requestIdOf(config),
       url,
       method: (config.method ?? 'post').toUpperCase(),
       query,
-      body: recordedBody,
+      body: formFields ?? bodyJson,
       headers: Object.fromEntries(merged),
     });
 
@@ -173,8 +179,8 @@ export class DioInterceptor {
     LogUtil.d('【请求url】' + redactUrl(url));
     LogUtil.d('【请求headers】' + logHeaders(merged));
     LogUtil.d('【请求参数query】' + JSON.stringify(query));
-    if (multipart) LogUtil.d('【form data】' + JSON.stringify(recordedBody));
-    else LogUtil.d('【请求参数data】' + logJson(bodyValue(config.data)));
+    if (formFields !== null) LogUtil.d('【form data】' + JSON.stringify(formFields));
+    else LogUtil.d('【请求参数data】' + logJson(bodyJson));
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
@@ -186,7 +192,7 @@ export class DioInterceptor {
     LogUtil.d('【返回statusMessage】' + response.statusText);
     LogUtil.d('【返回headers】' + headers);
     LogUtil.d('【返回extra】{}');
-    LogUtil.d('【返回data】' + logJson(bodyValue(response.data)));
+    LogUtil.d('【返回data】' + logTextOf(response));
     return response;
   }
 
@@ -196,7 +202,7 @@ export class DioInterceptor {
     if (config !== undefined) this.recorder?.addError(requestIdOf(config), String(error));
     if (failure.response !== undefined) this.saveResponse(failure.response);
     LogUtil.d(String(error));
-    LogUtil.d(failure.response === undefined ? '' : logJson(bodyValue(failure.response.data)));
+    LogUtil.d(failure.response === undefined ? '' : logTextOf(failure.response));
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
 
@@ -204,7 +210,7 @@ export class DioInterceptor {
     this.recorder?.addResponse(
       requestIdOf(response.config),
       response.status,
-      plainJson(bodyValue(response.data)),
+      responseBodyOf(response).recorded,
     );
   }
 }

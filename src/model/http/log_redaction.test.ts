@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../utils/json_reader.ts';
-import { logHeaders, logJson, logSigningList, plainJson } from './log_redaction.ts';
+import { parseJson, parseJsonText } from '../../utils/json_reader.ts';
+import { logHeaders, logJson, logJsonText, logSigningList } from './log_redaction.ts';
 
 describe('log redaction', () => {
   it.each<[string, string, string]>([
@@ -33,9 +33,24 @@ describe('log redaction', () => {
     expect(logSigningList(['appKey=k', 'link=l'])).toBe('["link=l"]');
   });
 
-  it('gives the viewer plain data, keeping long integers as text', () => {
-    expect(plainJson(parseJson('{"__proto__":1,"id":12345678901234567890,"r":1.5}'))).toEqual(
-      JSON.parse('{"__proto__":1,"id":"12345678901234567890","r":1.5}'),
-    );
+  it.each<[string, string]>([
+    ['an answer without secrets', '{"code":"200","data":[{"id":1234567890123456789,"t":1.50}]}'],
+    ['a token', '{"data":{"token":"t-1","id":"1"}}'],
+    ['a key in another case', '{"data":{"PassWord":"p-1"}}'],
+    ['a key with the Kelvin sign', '{"data":{"to\u212Aen":"t-2"}}'],
+    ['an escaped key', '{"data":{"to\\u006ben":"t-3"}}'],
+    ['white space', '{ "code": "200", "token": "t-4" }'],
+    ['a repeated key', '{"vcode":"1","vcode":"2","n":1}'],
+    ['a secret word as a value', '{"name":"token","n":"vcode"}'],
+    ['a text', '"token"'],
+  ])('logs %s as the redacted JSON would be written', (_name, text) => {
+    const logged = logJsonText(text, parseJsonText(text));
+    expect(logged).toBe(logJson(parseJson(text)));
+    expect(logged).not.toMatch(/t-\d|p-1/);
+  });
+
+  it('logs an answer in the written form and without secrets as its own text', () => {
+    const text = '{"code":"200","data":[{"id":"1","n":1.0}]}';
+    expect(logJsonText(text, parseJsonText(text))).toBe(text);
   });
 });

@@ -1,4 +1,9 @@
-import { JsonNumber, writeJson, type JsonValue } from '../../utils/json_reader.ts';
+import {
+  JsonNumber,
+  writeJson,
+  type JsonValue,
+  type ParsedJsonText,
+} from '../../utils/json_reader.ts';
 
 /** Keys whose values never reach a log line, compared without case. */
 const SECRET_KEYS: ReadonlySet<string> = new Set([
@@ -17,6 +22,14 @@ export function isSecretLogKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
 }
 
+/**
+ * A text that any secret key would show in: a key is written between quotes
+ * without escapes unless it holds a quote, a backslash, a control
+ * character or a lone surrogate, which no secret key does, and the case folding also meets the
+ * one letter beyond ASCII whose lower case is ASCII (the Kelvin sign).
+ */
+const SECRET_KEY_TEXT = new RegExp(`"(?:${[...SECRET_KEYS].join('|')})"`, 'iu');
+
 /** A copy of a JSON value without the entries of secret keys, at any depth. */
 export function withoutSecrets(value: JsonValue): JsonValue {
   if (Array.isArray(value)) return value.map(withoutSecrets);
@@ -33,6 +46,16 @@ export function logJson(value: JsonValue): string {
   return writeJson(withoutSecrets(value));
 }
 
+/**
+ * The log text of a parsed body: the text itself when it is already what
+ * `logJson` would write (the written form, and no secret key in it), so a
+ * large answer is not written out again.
+ */
+export function logJsonText(text: string, parsed: ParsedJsonText): string {
+  if (parsed.isWrittenForm && !SECRET_KEY_TEXT.test(text)) return text;
+  return logJson(parsed.value);
+}
+
 /** A header map for a log line, secrets left out. */
 export function logHeaders(headers: ReadonlyMap<string, string | number>): string {
   const out = new Map<string, JsonValue>();
@@ -46,30 +69,4 @@ export function logHeaders(headers: ReadonlyMap<string, string | number>): strin
 /** The signing list for a log line: the "appKey" entry left out. */
 export function logSigningList(list: readonly string[]): string {
   return writeJson(list.filter((entry) => !entry.startsWith('appKey=')));
-}
-
-/**
- * A JSON value as plain data for the request viewer: objects as records,
- * numbers as numbers (integers beyond the safe range as their text).
- */
-export function plainJson(value: JsonValue): unknown {
-  if (value instanceof JsonNumber) {
-    const number = value.toNumber();
-    return value.isInteger && !Number.isSafeInteger(number) ? value.text : number;
-  }
-  if (Array.isArray(value)) return value.map(plainJson);
-  if (value instanceof Map) {
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of value) {
-      // defineProperty: a key such as "__proto__" stays an ordinary key.
-      Object.defineProperty(out, key, {
-        value: plainJson(item),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    return out;
-  }
-  return value;
 }

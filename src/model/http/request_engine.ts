@@ -1,15 +1,9 @@
-import axios, { type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
-import {
-  parseJson,
-  writeJson,
-  type JsonObject,
-  type JsonValue,
-  type JsonWritable,
-} from '../../utils/json_reader.ts';
+import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import { writeJson, type JsonObject, type JsonWritable } from '../../utils/json_reader.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { ExceptionHandle, transportErrorOf } from './exception_handle.ts';
 import { httpHeaders } from './http_headers.ts';
-import { logJson } from './log_redaction.ts';
+import { responseBodyOf } from './response_body.ts';
 import { rawCodeOf, responseOutcome } from './response_outcome.ts';
 import { Transport } from './transport_handlers.ts';
 
@@ -65,11 +59,6 @@ export function relayError(
   }
 }
 
-function bodyText(response: AxiosResponse): string | null {
-  const data: unknown = response.data;
-  return typeof data === 'string' ? data : null;
-}
-
 /**
  * One request of the app or shop client, from building the client to the end
  * of the success callback, all in one guard: every outcome ends in at most
@@ -88,16 +77,17 @@ export async function runRequest(
     const sentToken = refreshHeaders(dio)['CH_TOKEN'] ?? null;
     Transport.handlers.beforeRequest();
     const response = await dio.post<string>(url, writeJson(params));
-    const text = bodyText(response);
-    LogUtil.d(text === null ? 'null' : logJson(parseForLog(text)));
-    const outcome = responseOutcome(response.status, text, onSuccess !== undefined);
+    // The interceptor has read the body already; its text and value are reused.
+    const body = responseBodyOf(response);
+    LogUtil.d(body.text === '' ? '""' : body.logText);
+    const outcome = responseOutcome(response.status, body, onSuccess !== undefined);
     switch (outcome.kind) {
       case 'success':
         onSuccess?.(outcome.body);
         return;
       case 'error':
         if (response.status !== 200) {
-          LogUtil.d('11111 ' + rawCodeOf(text));
+          LogUtil.d('11111 ' + rawCodeOf(body));
           LogUtil.d('33333');
         }
         relayError(outcome.code, outcome.message, onError);
@@ -116,13 +106,5 @@ export async function runRequest(
     }
     LogUtil.v('未知异常', error);
     relayError('9999', `未知错误${String(error)}`, onError);
-  }
-}
-
-function parseForLog(text: string): JsonValue {
-  try {
-    return parseJson(text);
-  } catch {
-    return text;
   }
 }

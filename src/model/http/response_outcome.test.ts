@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { writeJson } from '../../utils/json_reader.ts';
+import { ResponseBody } from './response_body.ts';
 import { responseOutcome, type ResponseOutcome } from './response_outcome.ts';
 
 /** An outcome with its body as text, so the table can hold it. */
@@ -85,7 +86,7 @@ describe('responseOutcome', () => {
       error('500', '服务器异常！'),
     ],
   ])('maps %s', (_name, status, text, hasSuccess, expected) => {
-    expect(shown(responseOutcome(status, text, hasSuccess))).toEqual(expected);
+    expect(shown(responseOutcome(status, ResponseBody.of(text), hasSuccess))).toEqual(expected);
   });
 
   it.each<[string, number, string]>([
@@ -94,7 +95,7 @@ describe('responseOutcome', () => {
     ['500 with a text that is no JSON', 500, 'Bad Gateway'],
     ['500 with a JSON array', 500, '[]'],
   ])('gives "9999" with "未知错误" and the error for %s', (_name, status, text) => {
-    const outcome = responseOutcome(status, text, true);
+    const outcome = responseOutcome(status, ResponseBody.of(text), true);
     expect(outcome).toMatchObject({ kind: 'error', code: '9999' });
     expect(outcome.kind === 'error' ? outcome.message : '').toMatch(/^未知错误\w*Error: /);
   });

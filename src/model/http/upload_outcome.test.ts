@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ResponseBody } from './response_body.ts';
 import { uploadOutcome, type UploadOutcome } from './upload_outcome.ts';
 
 const error = (code: string | null, message: string | null): UploadOutcome => ({
@@ -43,12 +44,12 @@ describe('uploadOutcome', () => {
     ['502 without a body', 502, null, error('9999', '未知错误')],
     ['200 without a body', 200, '', error('9999', '未知错误')],
   ])('maps %s', (_name, status, text, expected) => {
-    expect(uploadOutcome(status, text)).toEqual(expected);
+    expect(uploadOutcome(status, ResponseBody.of(text))).toEqual(expected);
   });
 
   it('gives "9999" with "未知错误" and the error for a body that is no JSON object', () => {
     for (const text of ['<html>', '[1]']) {
-      const outcome = uploadOutcome(200, text);
+      const outcome = uploadOutcome(200, ResponseBody.of(text));
       expect(outcome).toMatchObject({ kind: 'error', code: '9999' });
       expect(outcome.kind === 'error' ? outcome.message : '').toMatch(/^未知错误\w*Error/);
     }

@@ -1,5 +1,6 @@
 import { textOf } from '../../generated/json/base/json_field.ts';
-import { isJsonObject, JsonNumber, parseJson, type JsonValue } from '../../utils/json_reader.ts';
+import { isJsonObject, JsonNumber, type JsonValue } from '../../utils/json_reader.ts';
+import type { ResponseBody } from './response_body.ts';
 
 export const UPLOAD_FAIL_MSG = '文件上传失败';
 
@@ -22,14 +23,10 @@ function textOrNull(value: JsonValue | undefined): string | null {
  * and a code that is absent or "200"; an answer without a body is "9999"
  * with "未知错误".
  */
-export function uploadOutcome(status: number, text: string | null): UploadOutcome {
-  if (text === null || text === '') return error('9999', '未知错误');
-  let body: JsonValue;
-  try {
-    body = parseJson(text);
-  } catch (err) {
-    return error('9999', `未知错误${String(err)}`);
-  }
+export function uploadOutcome(status: number, answer: ResponseBody): UploadOutcome {
+  if (answer.text === null || answer.text === '') return error('9999', '未知错误');
+  if (answer.json === null) return error('9999', `未知错误${String(answer.error)}`);
+  const body = answer.json.value;
   if (!isJsonObject(body)) {
     return error(
       '9999',

@@ -5,6 +5,7 @@ import { LogUtil } from '../../utils/log_util.ts';
 import { DioUtils } from './dio_utils.ts';
 import { ExceptionHandle, transportErrorOf } from './exception_handle.ts';
 import { refreshHeaders, type ErrorCallback } from './request_engine.ts';
+import { responseBodyOf } from './response_body.ts';
 import { uploadOutcome } from './upload_outcome.ts';
 
 /** The upload relay: nothing without a callback; an absent code becomes "9999" with "未知异常". */
@@ -57,12 +58,11 @@ export async function uploadFile(request: UploadRequest): Promise<void> {
         request.onProgress?.(event.loaded, total);
       },
     });
-    const text = typeof response.data === 'string' ? response.data : null;
     LogUtil.d(
       request.label + DateUtil.getNowDateStr() + ' 文件上传结果..... ' + String(response.status),
     );
     LogUtil.d(response.status === 200 ? '文件上传结果.....成功啦' : '文件上传结果.....失败啦');
-    const outcome = uploadOutcome(response.status, text);
+    const outcome = uploadOutcome(response.status, responseBodyOf(response));
     if (outcome.kind === 'success') request.onSuccess?.(outcome.url);
     else relayUploadError(outcome.code, outcome.message, request.onError);
   } catch (error) {

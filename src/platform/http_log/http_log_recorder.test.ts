@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENV, type EnvName } from '../../env/config.ts';
+import { parseJson } from '../../utils/json_reader.ts';
 import { HttpLogRecorder, redactSecrets, redactUrl } from './http_log_recorder.ts';
 
 let envBefore: EnvName;
@@ -39,6 +40,16 @@ describe('the request log keeps no secret', () => {
     ['a text', 'plain', 'plain'],
   ])('masks %s', (_name, value, expected) => {
     expect(redactSecrets(value)).toEqual(expected);
+  });
+
+  it('gives the viewer plain data from a parsed body, keeping long integers as text', () => {
+    expect(
+      redactSecrets(
+        parseJson('{"__proto__":1,"id":12345678901234567890,"r":1.5,"l":[{"pwd":"p"}]}'),
+      ),
+    ).toEqual(
+      JSON.parse('{"__proto__":1,"id":"12345678901234567890","r":1.5,"l":[{"pwd":"***"}]}'),
+    );
   });
 
   it.each([

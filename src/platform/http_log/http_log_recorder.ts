@@ -1,4 +1,5 @@
 import { ENV } from '../../env/config.ts';
+import { JsonNumber } from '../../utils/json_reader.ts';
 import { registerTestHooks } from '../../utils/test_hooks.ts';
 
 export interface HttpLogEntry {
@@ -49,8 +50,16 @@ function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
 }
 
-/** A copy of a value with the values of secret keys masked, at any depth. */
+/**
+ * A copy of a value as plain data, with the values of secret keys masked, at
+ * any depth: maps become records, JSON numbers numbers (integers beyond the
+ * safe range their text).
+ */
 export function redactSecrets(value: unknown): unknown {
+  if (value instanceof JsonNumber) {
+    const number = value.toNumber();
+    return value.isInteger && !Number.isSafeInteger(number) ? value.text : number;
+  }
   if (Array.isArray(value)) return value.map(redactSecrets);
   if (value instanceof Map) {
     return Object.fromEntries(

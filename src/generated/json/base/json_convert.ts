@@ -129,7 +129,12 @@ interface Field {
   readonly kind: ParsedKind;
   /** The record of a record or record-list kind. */
   readonly record: RecordEntry | null;
+  /** The field's rule, chosen once: a present non-null value to what the field holds. */
+  readonly read: FieldReader;
 }
+
+/** Reads a present non-null value of a field; `parent` is where the field's record sits. */
+type FieldReader = (value: JsonValue, parent: JsonPath | null) => unknown;
 
 interface RecordEntry {
   readonly name: string;
@@ -199,7 +204,7 @@ function registry(): Registry {
         if (!record)
           throw new Error(`record ${entry.name}.${key} names unknown record ${kind.name}`);
       }
-      entry.fields.push({ key, kind, record });
+      entry.fields.push(fieldOf(key, kind, record));
     }
   }
   built = { chain, byName, byClass };
@@ -365,7 +370,18 @@ function fieldOfKind(kind: string): Field {
   const parsed = parseKind(kind);
   const record =
     parsed.tag === 'record' || parsed.tag === 'recordList' ? entryNamed(parsed.name) : null;
-  return { key: 'value', kind: parsed, record };
+  return fieldOf('value', parsed, record);
+}
+
+function fieldOf(key: string, kind: ParsedKind, record: RecordEntry | null): Field {
+  const field: { key: string; kind: ParsedKind; record: RecordEntry | null; read: FieldReader } = {
+    key,
+    kind,
+    record,
+    read: () => undefined,
+  };
+  field.read = readerOf(field);
+  return field;
 }
 
 function decodeRecord(entry: RecordEntry, data: object, json: unknown, path: JsonPath): void {
@@ -373,62 +389,76 @@ function decodeRecord(entry: RecordEntry, data: object, json: unknown, path: Jso
     throw new JsonDecodeError(pathText(path), `cannot fill a record from ${describeJson(json)}`);
   }
   const target = data as unknown as Record<string, unknown>;
-  for (const field of entry.fields) {
+  const fields = entry.fields;
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i] as Field;
     const value = json.get(field.key);
     if (value === undefined || value === null) continue;
-    target[field.key] = decodeValue(field, value, path);
+    target[field.key] = field.read(value, path);
   }
 }
 
 function decodeValue(field: Field, value: JsonValue, parent: JsonPath | null): unknown {
+  return field.read(value, parent);
+}
+
+/** The rule of a field's kind, as one function. */
+function readerOf(field: Field): FieldReader {
   const { kind, key } = field;
   switch (kind.tag) {
     case 'scalar':
-      return decodeScalar(kind.kind, value, parent, key);
+      return scalarReader(kind.kind, key);
     case 'list': {
-      const items = arrayOf(value, kind, parent, key);
-      if (kind.item === 'String') return items.map(textOf);
-      if (kind.item === 'dynamic') return items.slice();
-      const path = at(parent, key);
-      return items.map((item, index) =>
-        taken(item === null ? REJECTED : intOf(item), item, 'int', path, index),
-      );
+      if (kind.item === 'String') {
+        return (value, parent) => arrayOf(value, kind, parent, key).map(textOf);
+      }
+      if (kind.item === 'dynamic') {
+        return (value, parent) => arrayOf(value, kind, parent, key).slice();
+      }
+      return (value, parent) => {
+        const items = arrayOf(value, kind, parent, key);
+        const path = at(parent, key);
+        return items.map((item, index) =>
+          taken(item === null ? REJECTED : intOf(item), item, 'int', path, index),
+        );
+      };
     }
-    case 'record': {
-      const entry = field.record as RecordEntry;
-      const record = new entry.ctor();
-      decodeRecord(entry, record, value, at(parent, key));
-      return record;
-    }
-    case 'recordList': {
-      const entry = field.record as RecordEntry;
-      const path = at(parent, key);
-      return arrayOf(value, kind, parent, key).map((item, index) => {
+    case 'record':
+      return (value, parent) => {
+        const entry = field.record as RecordEntry;
         const record = new entry.ctor();
-        decodeRecord(entry, record, item, at(path, index));
+        decodeRecord(entry, record, value, at(parent, key));
         return record;
-      });
-    }
+      };
+    case 'recordList':
+      return (value, parent) => {
+        const entry = field.record as RecordEntry;
+        const path = at(parent, key);
+        const items = arrayOf(value, kind, parent, key);
+        const records = new Array<JsonConvert>(items.length);
+        for (let index = 0; index < items.length; index++) {
+          const record = new entry.ctor();
+          decodeRecord(entry, record, items[index], at(path, index));
+          records[index] = record;
+        }
+        return records;
+      };
   }
 }
 
-function decodeScalar(
-  kind: JsonScalarKind,
-  value: JsonValue,
-  parent: JsonPath | null,
-  key: string,
-): unknown {
+function scalarReader(kind: JsonScalarKind, key: string): FieldReader {
   switch (kind) {
     case 'String':
-      return textOf(value);
+      return (value) => (typeof value === 'string' ? value : textOf(value));
     case 'int':
-      return taken(intOf(value), value, kind, parent, key);
+      return (value, parent) => taken(intOf(value), value, kind, parent, key);
     case 'double':
-      return taken(doubleOf(value), value, kind, parent, key);
+      return (value, parent) => taken(doubleOf(value), value, kind, parent, key);
     case 'bool':
-      return taken(boolOf(value), value, kind, parent, key);
+      return (value, parent) =>
+        typeof value === 'boolean' ? value : taken(boolOf(value), value, kind, parent, key);
     case 'dynamic':
-      return value;
+      return (value) => value;
   }
 }
 
