@@ -20,8 +20,8 @@ describe('Numeral', () => {
   ])('writes %d as %s', (number, text) => {
     const numeral = new Numeral(number);
     expect(numeral.value()).toBe(text);
+    expect(numeral.toString()).toBe(text);
     expect(String(numeral)).toBe(text);
-    expect(`${numeral}`).toBe(text);
     expect(numeral.number).toBe(number);
   });
 });
