@@ -1,5 +1,24 @@
 import type { Page } from '@playwright/test';
 
+/** A share the local WeChat sandbox was handed (`SandboxWechatShare` of the app). */
+export interface WechatSandboxShare {
+  type: 'video' | 'webPage' | 'image';
+  /** 0 a chat ("微信好友"), 1 Moments ("朋友圈"). */
+  scene: 0 | 1;
+  title: string;
+  description: string;
+  /** The card's address: the video's (the share link) or the page's. */
+  url: string;
+  /** The video file's address ("" but for a video). */
+  videoLowBandUrl: string;
+  /** The thumbnail, or an image share's picture: its format by signature, bytes and Base64. */
+  picture: { type: string; size: number; base64: string };
+  /** An image share's file path. */
+  path: string;
+  /** The page's answer: 0 "分享", -2 "取消"; null while it is open. */
+  errCode: number | null;
+}
+
 /** The shape of the app's test hooks (window.__kanvit), as far as the tests use them. */
 export interface AppHooks {
   sdkStarts(): { bugly: number; wechat: number; exits: number };
@@ -13,6 +32,29 @@ export interface AppHooks {
     /** The local sandbox's switch for "WeChat is installed". */
     installed: boolean;
     calls: Array<{ method: string } & Record<string, unknown>>;
+    /** Follows the WeChat response stream; answers its cancel. */
+    onResponse(
+      listener: (response: { type: string; errCode: number; errStr: string }) => void,
+    ): () => void;
+    registerApp(options: { appId: string; universalLink: string }): Promise<boolean>;
+    shareVideo(request: {
+      title: string;
+      description: string;
+      thumbnail: Uint8Array;
+      videoUrl: string;
+      videoLowBandUrl: string;
+      scene: 0 | 1;
+    }): Promise<boolean>;
+    shareWebPage(request: {
+      title: string;
+      description?: string;
+      thumbnail: Uint8Array;
+      webpageUrl: string;
+      scene: 0 | 1;
+    }): Promise<boolean>;
+    shareImage(request: { path: string; scene: 0 | 1 }): Promise<boolean>;
+    /** The shares the sandbox's share page was handed, oldest first. */
+    shares: WechatSandboxShare[];
   };
   /** The local Sign in with Apple sandbox: the scopes of each request. */
   apple: { calls: Array<{ scopes: string[] }> };

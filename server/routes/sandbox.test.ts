@@ -142,3 +142,20 @@ it.each([
   expect(response.headers['content-type']).toMatch(type);
   expect(response.body).toContain(content);
 });
+
+describe('the WeChat share page', () => {
+  it('waits for its content by message and answers a share or a cancel', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/sandbox/wechat/share' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
+    const buttons = [...response.body.matchAll(/<button [^>]*>([^<]*)<\/button>/g)].map(
+      (match) => match[1],
+    );
+    expect(buttons).toEqual(['分享', '取消']);
+    expect(response.body).toContain("kind: 'share', errCode: errCode");
+    expect(response.body).toContain('event.origin !== window.location.origin');
+    expect(response.body).not.toContain('innerHTML');
+  });
+});

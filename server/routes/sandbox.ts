@@ -5,6 +5,7 @@ import { unknownApi } from '../api_error.ts';
 import type { Db } from '../db.ts';
 import { sendError } from '../error_handling.ts';
 import { requestOrigin } from '../origin.ts';
+import { SHARE_PAGE_HTML } from './sandbox_share_page.ts';
 import {
   findGrant,
   issueGrant,
@@ -20,6 +21,8 @@ import {
  * on the same origin) when a button is pressed:
  *   {"sandbox": "wechat", "kind": "auth", "errCode", "errStr", "code"?, "state"?}
  *   {"sandbox": "wechat", "kind": "pay", "errCode", "errStr"}
+ *   {"sandbox": "wechat", "kind": "share", "errCode", "errStr"} (its content comes by message:
+ *     sandbox_share_page.ts)
  *   {"sandbox": "alipay", "resultStatus", "result", "memo"}
  *   {"sandbox": "apple", "kind": "auth", "ok": true, "userIdentifier", "identityToken",
  *     "authorizationCode", "email", "givenName"?, "familyName"?}
@@ -396,6 +399,12 @@ export function registerSandboxRoutes(
   );
   app.get<{ Querystring: Query }>('/sandbox/wechat/pay', (request, reply) =>
     sendPage(reply, wechatPayPage(request.query)),
+  );
+  app.get('/sandbox/wechat/share', (_request, reply) =>
+    reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(SHARE_PAGE_HTML),
   );
   app.get<{ Querystring: Query }>('/sandbox/alipay/pay', (request, reply) =>
     sendPage(reply, alipayPayPage(request.query)),

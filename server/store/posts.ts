@@ -56,3 +56,22 @@ export function findPostState(db: Db, id: string): { userId: string; status: num
 export function setPostStatus(db: Db, id: string, status: number): void {
   prepared(db, 'UPDATE posts SET status = ? WHERE id = ?').run(status, id);
 }
+
+/** What anyone may see of a post: its cover, its text and its author's name. */
+export interface PublicPost {
+  coverUrl: string;
+  description: string;
+  nickname: string;
+}
+
+/** The public fields of a published post, or null for any other post and an unknown id. */
+export function findPublicPost(db: Db, id: string): PublicPost | null {
+  const row = db
+    .prepare(
+      `SELECT p.cover_url AS coverUrl, p.description, u.nickname
+       FROM posts p JOIN users u ON u.id = p.user_id
+       WHERE p.id = ? AND p.status = 1`,
+    )
+    .get(id) as PublicPost | undefined;
+  return row ?? null;
+}

@@ -15,12 +15,15 @@ export class SandboxPage {
    * Opens `url`; `read` turns a posted message into the answer, or null to
    * ignore it. The overlay's close button answers `dismissed`. Answers null
    * at once, opening nothing, while another sandbox page is open.
+   * `content`, when given, is posted to the page (at its origin only) once
+   * it has loaded: what must not travel in the address.
    */
   static show<T>(
     url: string,
     label: string,
     read: (data: unknown) => T | null,
     dismissed: T,
+    content?: unknown,
   ): Promise<T> | null {
     if (SandboxPage.current !== null) return null;
     const origin = new URL(url, window.location.href).origin;
@@ -40,6 +43,9 @@ export class SandboxPage {
     frame.title = label;
     frame.referrerPolicy = 'no-referrer';
     Object.assign(frame.style, { width: '100%', height: '100%', border: '0', display: 'block' });
+    if (content !== undefined) {
+      frame.addEventListener('load', () => frame.contentWindow?.postMessage(content, origin));
+    }
     const close = document.createElement('button');
     close.type = 'button';
     close.textContent = '×';

@@ -3,7 +3,7 @@ import { WechatStreams } from './wechat_streams.ts';
 
 /**
  * The browser outside the local environment has no WeChat: it is not
- * installed, nothing can be sent, and the streams stay silent unless
+ * installed, nothing can be sent or shared, and the streams stay silent unless
  * something delivers to them.
  */
 export class BrowserWechatSdk extends WechatStreams implements WechatSdk {
@@ -20,6 +20,18 @@ export class BrowserWechatSdk extends WechatStreams implements WechatSdk {
   }
 
   pay(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  shareVideo(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  shareWebPage(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  shareImage(): Promise<boolean> {
     return Promise.resolve(false);
   }
 }

@@ -75,6 +75,44 @@ export interface WechatPayRequest {
   sign: string;
 }
 
+/** Where a share goes: a chat or Moments (the timeline). */
+export const WechatScene = {
+  SESSION: 0,
+  TIMELINE: 1,
+} as const;
+
+export type WechatSceneValue = (typeof WechatScene)[keyof typeof WechatScene];
+
+/** A video shared as a link card. */
+export interface WechatShareVideo {
+  title: string;
+  description: string;
+  /** The bytes of an encoded picture of at most 32 KB. */
+  thumbnail: Uint8Array;
+  /** The address the card opens. */
+  videoUrl: string;
+  /** The video file's address, for low bandwidth. */
+  videoLowBandUrl: string;
+  scene: WechatSceneValue;
+}
+
+/** A web page shared as a link card. */
+export interface WechatShareWebPage {
+  title: string;
+  description?: string;
+  /** The bytes of an encoded picture of at most 32 KB. */
+  thumbnail: Uint8Array;
+  webpageUrl: string;
+  scene: WechatSceneValue;
+}
+
+/** A picture of the device's files. */
+export interface WechatShareImage {
+  /** The file's path in the local file store. */
+  path: string;
+  scene: WechatSceneValue;
+}
+
 /**
  * What the app asks of the WeChat SDK. Calls answer whether the request was
  * handed to WeChat; outcomes arrive later on the response stream, which any
@@ -89,4 +127,7 @@ export interface WechatSdk {
   isInstalled(): Promise<boolean>;
   sendAuth(options: { scope: string; state: string }): Promise<boolean>;
   pay(request: WechatPayRequest): Promise<boolean>;
+  shareVideo(request: WechatShareVideo): Promise<boolean>;
+  shareWebPage(request: WechatShareWebPage): Promise<boolean>;
+  shareImage(request: WechatShareImage): Promise<boolean>;
 }
