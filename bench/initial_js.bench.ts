@@ -147,17 +147,30 @@ try {
     fetched.filter((f) => f.startedAt > firstFrameAt),
     firstFrameAt,
   );
-  const part = (test: (f: Fetched) => boolean): string =>
-    kb(beforeFrame.filter(test).reduce((sum, f) => sum + f.gzipped, 0));
+  const sum = (test: (f: Fetched) => boolean): number =>
+    beforeFrame.filter(test).reduce((total, f) => total + f.gzipped, 0);
   const ofWorker = (f: Fetched): boolean => f.kind.startsWith('worker');
   const isWasm = (f: Fetched): boolean => f.kind.endsWith('wasm');
-  console.log(
-    `  (before the first frame: the page's scripts ${part((f) => !ofWorker(f) && !isWasm(f))} KB, ` +
-      `workers' scripts ${part((f) => ofWorker(f) && !isWasm(f))} KB, wasm ${part(isWasm)} KB)`,
+  const against = (figure: string, bytes: number): void => {
+    console.log(
+      `${figure}: app ${kb(bytes)} KB gzipped, budget ${String(BUDGET_KB)} KB, ` +
+        `ratio ${(bytes / 1024 / BUDGET_KB).toFixed(2)}`,
+    );
+  };
+  // The app's only worker is the database's: its script, its imports and its wasm.
+  against('JavaScript until the first frame, everything fetched', before);
+  against(
+    "  of it scripts (the page's and the workers', no wasm)",
+    sum((f) => !isWasm(f)),
+  );
+  against(
+    '  of it without the database worker and its wasm',
+    sum((f) => !ofWorker(f)),
   );
   console.log(
-    `JavaScript until the first frame: app ${kb(before)} KB gzipped, budget ${String(BUDGET_KB)} KB, ` +
-      `ratio ${(before / 1024 / BUDGET_KB).toFixed(2)}`,
+    `  (before the first frame: the page's scripts ${kb(sum((f) => !ofWorker(f) && !isWasm(f)))} KB, ` +
+      `workers' scripts ${kb(sum((f) => ofWorker(f) && !isWasm(f)))} KB, wasm ${kb(sum(isWasm))} KB; ` +
+      'one start with an empty HTTP cache)',
   );
 } finally {
   await browser.close();
