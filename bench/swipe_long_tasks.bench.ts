@@ -1,0 +1,191 @@
+// 20 touch swipes at 4× CPU: the long tasks ("longtask" entries: count,
+// longest, total) and the frames over 50 ms ("long-animation-frame" entries,
+// or gaps between animation frames where this Chromium lacks them) from the
+// first touch to a moment after the last landing, in the recommend feed and
+// in the bare pager with the feed's landing slide. The feed's first page has
+// 20 posts: its 20th swipe pulls up at the end and loads the next page, as a
+// user's would. Medians of RUNS runs, each in a new page; the app's long
+// frames' scripts are summed by what ran them.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { COUNT, MS, RUNS, printFigure } from './figures.ts';
+import {
+  CPU_4X,
+  DEMO_CLIPS,
+  bareUrl,
+  devtools,
+  feedHasVideo,
+  feedTurnedTo,
+  feedVideo,
+  launchChromium,
+  logLines,
+  loggedInContext,
+  newPhoneContext,
+  settlePlaying,
+  startBackend,
+  swipeUp,
+  throttle,
+  type Backend,
+} from './harness.ts';
+
+const SWIPES = 20;
+
+/** Starts collecting long tasks and long frames in `window.__jank`. */
+const OBSERVE = `void (() => {
+  const jank = { longTasks: [], frames: [], loaf: false };
+  window.__jank = jank;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) jank.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+    jank.loaf = true;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        jank.frames.push({
+          duration: entry.duration,
+          scripts: entry.scripts.map((s) => ({ invoker: s.invoker, duration: s.duration })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame' });
+    return;
+  }
+  let last = null;
+  const tick = (now) => {
+    if (last !== null && now - last > 50) jank.frames.push({ duration: now - last, scripts: [] });
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+interface Jank {
+  /** Console lines per landed swipe (the app only). */
+  linesPerSwipe?: number;
+  longTasks: number[];
+  frames: Array<{ duration: number; scripts: Array<{ invoker: string; duration: number }> }>;
+  loaf: boolean;
+}
+
+async function collect(page: Page): Promise<Jank> {
+  await page.waitForTimeout(500);
+  return page.evaluate<Jank>('window.__jank');
+}
+
+async function feedRun(context: BrowserContext, backend: Backend): Promise<Jank | null> {
+  const page = await context.newPage();
+  try {
+    const cdp = await devtools(page);
+    await page.goto(backend.url);
+    if (!(await settlePlaying(page, feedVideo(0), 20_000))) return null;
+    await throttle(cdp, CPU_4X);
+    await page.evaluate(OBSERVE);
+    const linesBefore = await logLines(page);
+    let index = 0;
+    for (let swipe = 1; swipe <= SWIPES; swipe++) {
+      const hasVideo = await feedHasVideo(page, index + 1);
+      await swipeUp(cdp);
+      // At the end of the loaded feed the swipe pulls up and loads the next page instead.
+      if (!(await feedTurnedTo(page, index + 1, 3_000))) continue;
+      index += 1;
+      if (hasVideo) await settlePlaying(page, feedVideo(index), 5_000, 0);
+      else await page.waitForTimeout(300);
+    }
+    const jank = await collect(page);
+    const lines = (await logLines(page)) - linesBefore;
+    return index === 0 ? jank : { ...jank, linesPerSwipe: lines / index };
+  } finally {
+    await page.close();
+  }
+}
+
+async function bareRun(context: BrowserContext, backend: Backend): Promise<Jank> {
+  const page = await context.newPage();
+  const clips = Array.from({ length: SWIPES + 1 }, (_, i) => DEMO_CLIPS[i % DEMO_CLIPS.length]);
+  const video = (index: number): string => `#pager [data-index="${String(index)}"] video`;
+  try {
+    const cdp: CDPSession = await devtools(page);
+    await page.goto(bareUrl(backend, 'slide_pager.html', clips));
+    await settlePlaying(page, video(0));
+    await throttle(cdp, CPU_4X);
+    await page.evaluate(OBSERVE);
+    const linesBefore = await logLines(page);
+    for (let index = 1; index <= SWIPES; index++) {
+      await swipeUp(cdp);
+      await settlePlaying(page, video(index), 5_000, 0);
+    }
+    const jank = await collect(page);
+    return { ...jank, linesPerSwipe: ((await logLines(page)) - linesBefore) / SWIPES };
+  } finally {
+    await page.close();
+  }
+}
+
+interface Figures {
+  count: number[];
+  longest: number[];
+  total: number[];
+  frames: number[];
+  worst: number[];
+}
+
+function add(figures: Figures, jank: Jank): void {
+  const sum = (values: number[]): number => values.reduce((a, b) => a + b, 0);
+  const long = jank.frames.filter((frame) => frame.duration > 50).map((frame) => frame.duration);
+  figures.count.push(jank.longTasks.length);
+  figures.longest.push(Math.max(0, ...jank.longTasks));
+  figures.total.push(sum(jank.longTasks));
+  figures.frames.push(long.length);
+  figures.worst.push(Math.max(0, ...long));
+}
+
+const empty = (): Figures => ({ count: [], longest: [], total: [], frames: [], worst: [] });
+
+const backend = await startBackend();
+const browser = await launchChromium();
+try {
+  const { context } = await loggedInContext(browser, backend);
+  const bareContext = await newPhoneContext(browser);
+  const app = empty();
+  const bare = empty();
+  const invokers = new Map<string, number>();
+  const lines: number[] = [];
+  const bareLines: number[] = [];
+  let loaf = true;
+  for (let run = 0; run < RUNS; run++) {
+    const jank = await feedRun(context, backend);
+    if (jank === null) {
+      console.log(`  (run ${String(run + 1)}: the feed did not play; no figures from it)`);
+      continue;
+    }
+    add(app, jank);
+    if (jank.linesPerSwipe !== undefined) lines.push(jank.linesPerSwipe);
+    loaf &&= jank.loaf;
+    for (const frame of jank.frames) {
+      for (const script of frame.scripts) {
+        invokers.set(script.invoker, (invokers.get(script.invoker) ?? 0) + script.duration);
+      }
+    }
+    const bareJank = await bareRun(bareContext, backend);
+    add(bare, bareJank);
+    if (bareJank.linesPerSwipe !== undefined) bareLines.push(bareJank.linesPerSwipe);
+  }
+  const figure = `${String(SWIPES)} swipes at 4× CPU`;
+  const name = 'bare slide pager';
+  printFigure(`${figure}, long tasks`, app.count, bare.count, COUNT, name);
+  printFigure(`${figure}, longest long task`, app.longest, bare.longest, MS, name);
+  printFigure(`${figure}, long tasks in all`, app.total, bare.total, MS, name);
+  printFigure(`${figure}, frames over 50 ms`, app.frames, bare.frames, COUNT, name);
+  printFigure(`${figure}, worst frame`, app.worst, bare.worst, MS, name);
+  printFigure('log lines per swipe', lines, bareLines, { suffix: '', digits: 1 }, name);
+  const top = [...invokers.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([invoker, ms]) => `${invoker} ${(ms / Math.max(1, app.count.length)).toFixed(0)} ms`);
+  console.log(
+    `  (frames: ${loaf ? 'long-animation-frame entries' : 'gaps between animation frames'}; ` +
+      `medians of ${String(RUNS)} runs)`,
+  );
+  if (top.length > 0) console.log(`  (the app's long frames' scripts per run: ${top.join(', ')})`);
+} finally {
+  await browser.close();
+  await backend.close();
+}
