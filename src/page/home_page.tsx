@@ -15,6 +15,7 @@ import { Connectivity, type ConnectionKind } from '../platform/network/connectiv
 import { Prefs } from '../platform/preferences/preference_store.ts';
 import type { WechatRequest } from '../platform/wechat/wechat_sdk.ts';
 import { WechatPlatform } from '../platform/wechat/wechat_platform.ts';
+import { FirstScreen } from '../utils/first_screen.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { useValueNotifier } from '../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../widgets/my_widget_util.tsx';
@@ -22,16 +23,24 @@ import { ScreenSizeAdapter } from '../widgets/screen_size_adapter.tsx';
 import { AliplayerManager } from '../widgets/videoplayer/aliplayer_manager.ts';
 import { LoginWidget } from './login/lazy_login_widget.tsx';
 import { loginGate } from './login_gate.tsx';
+import { FirstRecommendPage } from './tabs/tab_home_first_page.ts';
+import { PAGE_SIZE_RECOMMEND } from './tabs/tab_recommend_state.ts';
 import { TabsWidgetFull } from './tabs/tabs_widget_full.tsx';
 import './home_page.css';
 
 let storesOpening: Promise<void> | null = null;
 let initialUriIsHandled = false;
 
-/** Opens the preference store and the protected credentials, once per process. */
-function openStores(): Promise<void> {
+/**
+ * Opens the preference store and the protected credentials, once per process
+ * (start-up begins it while the root renders). Once they are read, the feed of
+ * a logged-in user asks for its first page, while the shell is being drawn.
+ */
+export function openStores(): Promise<void> {
   storesOpening ??= Promise.all([Prefs.load(), LoginConfig.loadCredentials()]).then(
-    () => undefined,
+    () => {
+      if (LoginConfig.checkLogin()) FirstRecommendPage.start(PAGE_SIZE_RECOMMEND);
+    },
     (error: unknown) => LogUtil.e('opening the stores failed:', error),
   );
   return storesOpening;
@@ -78,8 +87,9 @@ export function MyHomePage(): ReactNode {
     });
 
     const stopNetwork = followConnectivity();
-    MyWidgetUtil.showDebugView(context);
+    const stopDebugView = FirstScreen.afterDrawn(() => MyWidgetUtil.showDebugView(context));
     return () => {
+      stopDebugView();
       bus.cancel();
       stopNetwork();
       stopLinks();
