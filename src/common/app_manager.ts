@@ -6,13 +6,19 @@ import { WebViewStorage } from '../platform/webview/web_view_storage.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { Feedback } from '../utils/feedback.ts';
+import { FirstScreen } from '../utils/first_screen.ts';
+import { LazyModule } from '../utils/lazy_module.ts';
 import { AnalyticsManager } from './analytics_manager.ts';
 import { BuglyManager } from './bugly_manager.ts';
 import { MapManager } from './map_manager.ts';
-import { PayUtils } from './pay_utils.ts';
 import { PushManager } from './push_manager.ts';
 
 export const APP_VERSION_NAME = '1.0.0';
+
+/** The payment bridges, which the first screen does not use. */
+const payUtils = new LazyModule('the payment bridges', () =>
+  import('./pay_utils.ts').then((module) => module.PayUtils),
+);
 
 /** App-wide services. */
 export class AppManager {
@@ -24,7 +30,8 @@ export class AppManager {
     AppManager.hasInit = true;
     LogUtil.d('app init ');
     BuglyManager.init();
-    PayUtils.getInstance().initWeChat();
+    // The WeChat registration waits for the first screen, with the payment code it lives in.
+    FirstScreen.afterDrawn(() => payUtils.run((pay) => pay.getInstance().initWeChat()));
     MapManager.initLocation();
     LogUtil.configure({ debug: true, chunkLength: 128 });
     PushManager.initPlatformState(context);
