@@ -1,4 +1,3 @@
-import { Base64 } from 'js-base64';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppManager } from '../common/app_manager.ts';
 import { GlobalCommon } from '../common/global_common.ts';
@@ -76,7 +75,7 @@ export function MyHomePage(): ReactNode {
     };
     rules.addListener(onRules);
 
-    const stopWechat = WechatPlatform.sdk.onRequest((request) => listenResp(context, request));
+    const stopWechat = WechatPlatform.sdk.onRequest((request) => void listenResp(context, request));
     const stopLinks = listenToIncomingLinks();
     handleInitialUri();
 
@@ -132,7 +131,7 @@ function LoginSwitch(): ReactNode {
 }
 
 /** A request from WeChat: a show-message request opens the route its extension names. */
-function listenResp(context: BuildContext, request: WechatRequest): void {
+async function listenResp(context: BuildContext, request: WechatRequest): Promise<void> {
   LogUtil.d('wx launch ', request);
   if (request.type !== 'showMessageFromWX') return;
   const ext = request.messageExt;
@@ -143,6 +142,8 @@ function listenResp(context: BuildContext, request: WechatRequest): void {
     if (typeof message !== 'object' || message === null) return;
     const { path, params } = message as { path?: unknown; params?: unknown };
     if (typeof path !== 'string' || typeof params !== 'string') return;
+    // The decoder is not part of the first screen: it comes with the first message.
+    const { Base64 } = await import('js-base64');
     const text = Base64.isValid(params) ? Base64.decode(params) : '';
     if (text === '') return;
     LogUtil.d('ShowMessageFromWXReq params ', text);
