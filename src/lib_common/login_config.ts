@@ -24,6 +24,36 @@ let secretWrites: Promise<void> = Promise.resolve();
 /** Whether a stored record decodes as a user; start-up puts the records' own check here. */
 let decodesAsUser: (map: JsonObject) => boolean = () => true;
 
+interface UserCheck {
+  text: string;
+  token: string | undefined;
+  password: string | undefined;
+  check: (map: JsonObject) => boolean;
+  passed: boolean;
+}
+
+/** The last stored record the user check was run on: reading the same record again does not decode it again. */
+let lastCheck: UserCheck | null = null;
+
+/** Whether the record read from `text` (with the secrets of now) decodes as a user. */
+function passesUserCheck(text: string, map: JsonObject): boolean {
+  const token = secrets.get('token');
+  const password = secrets.get('password');
+  const last = lastCheck;
+  if (
+    last !== null &&
+    last.text === text &&
+    last.token === token &&
+    last.password === password &&
+    last.check === decodesAsUser
+  ) {
+    return last.passed;
+  }
+  const passed = decodesAsUser(map);
+  lastCheck = { text, token, password, check: decodesAsUser, passed };
+  return passed;
+}
+
 function hasId(map: JsonObject): boolean {
   const id = map.get('id');
   return typeof id === 'string' && id !== '';
@@ -127,7 +157,7 @@ export class LoginConfig {
     }
     if (!hasId(map)) return null;
     for (const [field] of SECRET_FIELDS) map.set(field, secrets.get(field) ?? null);
-    return decodesAsUser(map) ? map : null;
+    return passesUserCheck(text, map) ? map : null;
   }
 }
 
