@@ -1,5 +1,7 @@
 // antd-mobile's global styles come first, as its components (loaded later) expect.
 import 'antd-mobile/es/global';
+// The stored login is read from here on, while the other modules are evaluated.
+import './app_read_stores.ts';
 import { watchFirstScreen } from './app_first_screen.ts';
 import { prefetchLazyCode } from './app_prefetch.ts';
 import { runWithCatchError } from './app_start_up.ts';

@@ -11,7 +11,6 @@ import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { NavigatorState, Route } from '../lib_router/navigator_state.ts';
 import { AppLinks } from '../platform/app_links/app_links.ts';
 import { Connectivity, type ConnectionKind } from '../platform/network/connectivity.ts';
-import { Prefs } from '../platform/preferences/preference_store.ts';
 import type { WechatRequest } from '../platform/wechat/wechat_sdk.ts';
 import { WechatPlatform } from '../platform/wechat/wechat_platform.ts';
 import { FirstScreen } from '../utils/first_screen.ts';
@@ -22,6 +21,7 @@ import { ScreenSizeAdapter } from '../widgets/screen_size_adapter.tsx';
 import { AliplayerManager } from '../widgets/videoplayer/aliplayer_manager.ts';
 import { LoginWidget } from './login/lazy_login_widget.tsx';
 import { loginGate } from './login_gate.tsx';
+import { readStores } from './home_stores.ts';
 import { FirstRecommendPage } from './tabs/tab_home_first_page.ts';
 import { PAGE_SIZE_RECOMMEND } from './tabs/tab_recommend_state.ts';
 import { TabsWidgetFull } from './tabs/tabs_widget_full.tsx';
@@ -36,7 +36,7 @@ let initialUriIsHandled = false;
  * a logged-in user asks for its first page, while the shell is being drawn.
  */
 export function openStores(): Promise<void> {
-  storesOpening ??= Promise.all([Prefs.load(), LoginConfig.loadCredentials()]).then(
+  storesOpening ??= readStores().then(
     () => {
       if (LoginConfig.checkLogin()) FirstRecommendPage.start(PAGE_SIZE_RECOMMEND);
     },
