@@ -75,11 +75,12 @@ export class LoginConfig {
   /** Loads the protected secrets into memory; the home page waits for it with the preferences. */
   static async loadCredentials(): Promise<void> {
     const store = SecureStorage.store;
-    for (const [field, key] of SECRET_FIELDS) {
-      const value = await store.get(key);
+    const values = await Promise.all(SECRET_FIELDS.map(([, key]) => store.get(key)));
+    SECRET_FIELDS.forEach(([field], i) => {
+      const value = values[i] ?? null;
       if (value === null) secrets.delete(field);
       else secrets.set(field, value);
-    }
+    });
   }
 
   /** Resolves when the secrets written so far are in protected storage. */
