@@ -28,6 +28,7 @@ async function load() {
     video,
     util,
     codec,
+    players,
   ] = await Promise.all([
     import('./tab_home_first_page.ts'),
     import('../../model/service/community_service.ts'),
@@ -42,6 +43,7 @@ async function load() {
     import('../../model/entity/video_entity.ts'),
     import('../../widgets/my_widget_util.tsx'),
     import('../../generated/json/base/json_convert_content.ts'),
+    import('../../widgets/videoplayer/aliplayer_manager.ts'),
   ]);
   return {
     FirstRecommendPage: holder.FirstRecommendPage,
@@ -59,6 +61,7 @@ async function load() {
     VideoEntity: video.VideoEntity,
     MyWidgetUtil: util.MyWidgetUtil,
     JsonConvert: codec.JsonConvert,
+    AliplayerManager: players.AliplayerManager,
   };
 }
 
@@ -179,5 +182,67 @@ describe('the first recommend page, asked for at start', () => {
     await new Promise((resolve) => requestAnimationFrame(resolve));
     await nextTurn();
     expect(m.FirstScreen.isDrawn).toBe(row.drawn);
+  });
+});
+
+describe('the front clip of the first page', () => {
+  const FRONT_KEY = 'event_video_recommend_1_0';
+  const CLIP = '/media/clip_01.webm';
+
+  function post(fields: Record<string, unknown>): VideoEntity {
+    const json = m.jsonFromPlain({ id: '1', fromUserId: 'u1', ...fields });
+    const entity = m.isJsonObject(json) ? m.JsonConvert.fromJsonAsT(json, m.VideoEntity) : null;
+    if (entity === null) throw new Error('bad fixture');
+    return entity;
+  }
+
+  function frontVideo(): HTMLVideoElement | null {
+    return m.AliplayerManager.getInstance().getCurrentPlayer('event_video_recommend', '1', 0)?.player
+      ?.element ?? null;
+  }
+
+  const frames = async (count: number) => {
+    for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  };
+
+  it.each([
+    { name: 'a video with an address', front: { contentType: 1, videoUrl: CLIP }, src: CLIP },
+    { name: 'a picture post', front: { contentType: 2, videoUrl: CLIP }, src: null },
+    { name: 'a video without an address', front: { contentType: 1 }, src: null },
+  ])('loads the front post when it is $name, before the feed takes the page', ({ front, src }) => {
+    m.FirstRecommendPage.start(m.PAGE_SIZE);
+    asks[0]?.answer([post(front), post({ id: '2', contentType: 1, videoUrl: '/b.webm' })]);
+    expect(frontVideo()?.getAttribute('src') ?? null).toBe(src);
+    expect(m.AliplayerManager.getInstance().keys).toEqual(src === null ? [] : [FRONT_KEY]);
+  });
+
+  it.each([
+    { name: 'releases the player the feed never put in the page', shown: false, keys: [] },
+    { name: 'keeps the player the feed put in the page', shown: true, keys: [FRONT_KEY] },
+  ])('$name once the first screen is drawn', async ({ shown, keys }) => {
+    m.FirstRecommendPage.start(m.PAGE_SIZE);
+    asks[0]?.answer([post({ contentType: 1, videoUrl: CLIP })]);
+    const video = frontVideo();
+    if (shown && video !== null) document.body.append(video);
+    m.FirstScreen.markDrawn();
+    await nextTurn();
+    await nextTurn();
+    expect(m.AliplayerManager.getInstance().keys).toEqual(keys);
+    video?.remove();
+  });
+
+  it('marks the first screen once a clip that had its first data outside the page is put in it', async () => {
+    m.FirstRecommendPage.start(m.PAGE_SIZE);
+    asks[0]?.answer([post({ contentType: 1, videoUrl: CLIP })]);
+    const video = frontVideo();
+    if (video === null) throw new Error('no front player');
+    m.LoginConfig.checkLogin();
+    video.dispatchEvent(new Event('loadeddata'));
+    await frames(3);
+    expect(m.FirstScreen.isDrawn).toBe(false);
+    document.body.append(video);
+    await frames(3);
+    expect(m.FirstScreen.isDrawn).toBe(true);
+    video.remove();
   });
 });

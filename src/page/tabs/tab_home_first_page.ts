@@ -3,6 +3,7 @@ import type { VideoEntity } from '../../model/entity/video_entity.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
 import { FirstScreen } from '../../utils/first_screen.ts';
 import { LogUtil } from '../../utils/log_util.ts';
+import { loadFrontClip } from './tab_home_front_clip.ts';
 
 type Answer =
   { kind: 'list'; list: VideoEntity[] | null } | { kind: 'error'; code: string; message: string };
@@ -43,6 +44,7 @@ export const FirstRecommendPage = {
     const current: Ask = { pageSize, token: storedToken(), answer: null, receiver: null };
     ask = current;
     const settle = (answer: Answer): void => {
+      if (answer.kind === 'list') loadFrontClip(answer.list);
       current.answer = answer;
       current.receiver?.(answer);
     };
