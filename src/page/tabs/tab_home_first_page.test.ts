@@ -216,6 +216,17 @@ describe('the front clip of the first page', () => {
     expect(m.AliplayerManager.getInstance().keys).toEqual(src === null ? [] : [FRONT_KEY]);
   });
 
+  it('brings the page to a waiting feed in a coming task, once the clip has its address', async () => {
+    m.FirstRecommendPage.start(m.PAGE_SIZE);
+    const { ids } = startFeed();
+    asks[0]?.answer([post({ contentType: 1, videoUrl: CLIP })]);
+    expect(frontVideo()?.getAttribute('src')).toBe(CLIP);
+    expect(ids()).toBeNull();
+    await nextTurn();
+    expect(ids()).toEqual(['1']);
+    expect(asks).toHaveLength(1);
+  });
+
   it.each([
     { name: 'releases the player the feed never put in the page', shown: false, keys: [] },
     { name: 'keeps the player the feed put in the page', shown: true, keys: [FRONT_KEY] },

@@ -44,9 +44,13 @@ export const FirstRecommendPage = {
     const current: Ask = { pageSize, token: storedToken(), answer: null, receiver: null };
     ask = current;
     const settle = (answer: Answer): void => {
-      if (answer.kind === 'list') loadFrontClip(answer.list);
       current.answer = answer;
-      current.receiver?.(answer);
+      if (answer.kind === 'list' && loadFrontClip(answer.list)) {
+        // The clip's request goes out in a coming task: the feed is built after it, not before.
+        setTimeout(() => current.receiver?.(answer), 0);
+      } else {
+        current.receiver?.(answer);
+      }
     };
     CommunityService.getInstance().getRecommendList(
       1,

@@ -31,18 +31,18 @@ function markWhenShown(video: HTMLVideoElement): void {
  * Creates the player of the feed's front post with its address as soon as
  * page 1 is answered, so the clip loads while the feed is still being built;
  * the feed's player for that post takes it over. One the feed never took is
- * released once the first screen is drawn.
+ * released once the first screen is drawn. Answers whether it began loading one.
  */
-export function loadFrontClip(list: readonly VideoEntity[] | null): void {
+export function loadFrontClip(list: readonly VideoEntity[] | null): boolean {
   const front = list?.[0];
   const url = front?.videoUrl ?? '';
-  if (front?.contentType !== 1 || url === '') return;
+  if (front?.contentType !== 1 || url === '') return false;
   const manager = AliplayerManager.getInstance();
   const videoId = front.id ?? '';
-  if (manager.getCurrentPlayer(PAGE_TYPE, videoId, 0) !== null) return;
+  if (manager.getCurrentPlayer(PAGE_TYPE, videoId, 0) !== null) return false;
   const entity = manager.setCurrentPlayer(PAGE_TYPE, videoId, 0);
   const player = entity.player;
-  if (player === null) return;
+  if (player === null) return false;
   player.setUrl(url);
   player.prepare();
   markWhenShown(player.element);
@@ -52,4 +52,5 @@ export function loadFrontClip(list: readonly VideoEntity[] | null): void {
       manager.removeCurrentPlayer(PAGE_TYPE, videoId, 0);
     }
   });
+  return true;
 }
