@@ -197,8 +197,10 @@ describe('the front clip of the first page', () => {
   }
 
   function frontVideo(): HTMLVideoElement | null {
-    return m.AliplayerManager.getInstance().getCurrentPlayer('event_video_recommend', '1', 0)?.player
-      ?.element ?? null;
+    return (
+      m.AliplayerManager.getInstance().getCurrentPlayer('event_video_recommend', '1', 0)?.player
+        ?.element ?? null
+    );
   }
 
   const frames = async (count: number) => {

@@ -7,8 +7,9 @@ import type { SecureStore } from './secure_store.ts';
  * Credentials encrypted with WebCrypto under one non-extractable key, made on
  * the first write and kept by the backend beside the sealed values.
  * A read waits for the writes called before it and sees them; reads called
- * together run at once; a write waits for every earlier call. Nothing rejects: failures are logged by key name
- * only, and a value that cannot be decrypted reads as null.
+ * together run at once; a write waits for every earlier call. Nothing
+ * rejects: failures are logged by key name only, and a value that cannot be
+ * decrypted reads as null.
  */
 export class BrowserSecureStore implements SecureStore {
   /** Settles when every call so far has. */
