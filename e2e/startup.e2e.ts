@@ -1,6 +1,9 @@
+import { saveDemoLogin, seedPreferences } from './app_hooks.ts';
+import { PAGER } from './feed_helpers.ts';
 import { expect, screenshot, test, useBackend, watchForElement } from './harness.ts';
 
 const backend = useBackend();
+const SHELL = '[data-page="TabsWidgetFull"]';
 
 test('a fresh start shows the splash, then the first page', async ({ page }) => {
   const sawSplash = await watchForElement(page, '[data-testid="splash"]');
@@ -44,4 +47,63 @@ test('an unsigned request gets a non-success envelope, and the back end keeps se
     expect(typeof answer.body.message).toBe('string');
   }
   await expect(page.request.get(`${backend.url}/h5/law.html`)).resolves.toBeOK();
+});
+
+test('a logged-in start asks for its first feed page before the shell is drawn, and fetches the database, the dialogs and the configuration only after the first video frame', async ({
+  page,
+}) => {
+  await seedPreferences(page, { sharePrivacy: 'true' });
+  await page.goto(backend.url);
+  await expect(page.getByTestId('home-inner')).toBeVisible();
+  await saveDemoLogin(page);
+  await expect(page.locator(SHELL)).toBeVisible();
+  await page.addInitScript(
+    ({ shell, pager }) => {
+      const marks: Record<string, number> = {};
+      Object.defineProperty(window, '__startMarks', { value: marks });
+      new MutationObserver(() => {
+        if (marks.shell === undefined && document.querySelector(shell) !== null) {
+          marks.shell = performance.now();
+        }
+        const video = document.querySelector<HTMLVideoElement>(`${pager} video`);
+        if (video !== null && marks.armed === undefined) {
+          marks.armed = performance.now();
+          video.requestVideoFrameCallback((now) => (marks.frame = now));
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { shell: SHELL, pager: PAGER },
+  );
+  await page.reload();
+  await expect(page.locator(SHELL)).toBeVisible();
+  await page.waitForFunction(
+    () => 'frame' in (window as unknown as { __startMarks: object }).__startMarks,
+  );
+  // What waits for the first frame has had its turn.
+  await expect.poll(() => page.evaluate(() => window.__kanvit.sqlite.state.value)).toBe('open');
+
+  const { marks, requests } = await page.evaluate(() => ({
+    marks: (window as unknown as { __startMarks: Record<string, number> }).__startMarks,
+    requests: performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+  }));
+  const startsOf = (pattern: RegExp) =>
+    requests.filter((request) => pattern.test(request.path)).map((request) => request.start);
+  const frame = marks.frame ?? 0;
+
+  const feedPages = startsOf(/\/community\/recommendList$/);
+  expect(feedPages).toHaveLength(1);
+  expect(feedPages[0]).toBeLessThan(marks.shell ?? 0);
+  for (const later of [
+    /sqlite/,
+    /antd_imperative-/,
+    /dialog_bodies-/,
+    /login_widget-/,
+    /\/app\/config$/,
+  ]) {
+    const starts = startsOf(later);
+    expect(starts, String(later)).not.toHaveLength(0);
+    expect(Math.min(...starts), String(later)).toBeGreaterThan(frame);
+  }
 });

@@ -10,6 +10,7 @@ import { DioShopUtils } from './model/http/dio_shop_utils.ts';
 import { DioUtils } from './model/http/dio_utils.ts';
 import { DevicePlatform } from './platform/device/device_platform.ts';
 import { lockPortrait } from './platform/orientation/orientation.ts';
+import { FirstScreen } from './utils/first_screen.ts';
 import { LogUtil } from './utils/log_util.ts';
 import { SqliteUtils } from './utils/sqlite_utils.ts';
 
@@ -23,8 +24,9 @@ export function runWithCatchError(env: ENV, container: Element, debug: boolean =
     // The root navigator builds pages from the route table: wired before the root exists.
     wireApp();
     void lockPortrait();
-    // Started, not awaited: each reports its own failures.
-    startInBackground('database', SqliteUtils.openDb());
+    // Started, not awaited: each reports its own failures. The database opens
+    // after the first frame; requests made before wait for it.
+    startInBackground('database', SqliteUtils.openAfter(FirstScreen.drawn));
     startInBackground(
       'http clients',
       DioUtils.init().then(() => DioShopUtils.init()),

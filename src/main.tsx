@@ -1,11 +1,14 @@
 // antd-mobile's global styles come first, as its components (loaded later) expect.
 import 'antd-mobile/es/global';
+// The stored login is read from here on, while the other modules are evaluated.
+import './app_read_stores.ts';
+import { watchFirstScreen } from './app_first_screen.ts';
 import { prefetchLazyCode } from './app_prefetch.ts';
 import { runWithCatchError } from './app_start_up.ts';
 import { registerAppTestHooks } from './app_test_hooks.ts';
 import { GlobalUrlConfig } from './config/global_url_config.ts';
 import { ENV } from './env/config.ts';
-import { MyHomePage } from './page/home_page.tsx';
+import { MyHomePage, openStores } from './page/home_page.tsx';
 import { createElement } from 'react';
 import { rootNavigatorFor } from './app_root.tsx';
 
@@ -20,6 +23,8 @@ export function main(): void {
   const container = document.getElementById('root');
   if (container === null) throw new Error('missing #root');
   runWithCatchError(env, container);
+  // The root renders its first frame meanwhile: the stored login is read at once.
+  watchFirstScreen(openStores());
   prefetchLazyCode();
 }
 

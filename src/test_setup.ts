@@ -2,11 +2,14 @@ import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { wireApp } from './app_wiring.ts';
 import { installAntdRenderer } from './utils/antd_render.ts';
+import { FirstScreen } from './utils/first_screen.ts';
 import { MemorySqliteEngine } from './utils/sqlite/memory_sqlite_engine.ts';
 import { SqliteEngines } from './utils/sqlite/sqlite_engine.ts';
 
 installAntdRenderer();
 wireApp();
+// The tests start with the first screen drawn: what waits for it runs a task later.
+FirstScreen.markDrawn();
 // The same SQLite engine as the app's, with its database in memory.
 SqliteEngines.setDefault(() => Promise.resolve(new MemorySqliteEngine()));
 afterEach(() => {

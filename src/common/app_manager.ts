@@ -1,18 +1,28 @@
 import { AppExit } from '../platform/app_exit/app_exit.ts';
 import { AppInfo } from '../platform/app_info/app_info.ts';
-import { SystemClipboard } from '../platform/clipboard/system_clipboard.ts';
-import { TempFiles, type FsEntry } from '../platform/files/temp_directory.ts';
+import type { FsEntry, TempDirectory } from '../platform/files/temp_directory.ts';
 import { WebViewStorage } from '../platform/webview/web_view_storage.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { Feedback } from '../utils/feedback.ts';
+import { FirstScreen } from '../utils/first_screen.ts';
+import { LazyModule } from '../utils/lazy_module.ts';
 import { AnalyticsManager } from './analytics_manager.ts';
 import { BuglyManager } from './bugly_manager.ts';
 import { MapManager } from './map_manager.ts';
-import { PayUtils } from './pay_utils.ts';
 import { PushManager } from './push_manager.ts';
 
 export const APP_VERSION_NAME = '1.0.0';
+
+/** The temporary directory, which only the settings pages use: its code comes with them. */
+function tempDirectory(): Promise<TempDirectory> {
+  return import('../platform/files/temp_directory.ts').then((module) => module.TempFiles.directory);
+}
+
+/** The payment bridges, which the first screen does not use. */
+const payUtils = new LazyModule('the payment bridges', () =>
+  import('./pay_utils.ts').then((module) => module.PayUtils),
+);
 
 /** App-wide services. */
 export class AppManager {
@@ -24,7 +34,8 @@ export class AppManager {
     AppManager.hasInit = true;
     LogUtil.d('app init ');
     BuglyManager.init();
-    PayUtils.getInstance().initWeChat();
+    // The WeChat registration waits for the first screen, with the payment code it lives in.
+    FirstScreen.afterDrawn(() => payUtils.run((pay) => pay.getInstance().initWeChat()));
     MapManager.initLocation();
     LogUtil.configure({ debug: true, chunkLength: 128 });
     PushManager.initPlatformState(context);
@@ -43,6 +54,7 @@ export class AppManager {
   static copy(text: string): void {
     void (async () => {
       try {
+        const { SystemClipboard } = await import('../platform/clipboard/system_clipboard.ts');
         await SystemClipboard.writeText(text);
       } catch (error) {
         LogUtil.w('copy failed:', error);
@@ -84,7 +96,7 @@ export class AppManager {
    * stays, so later temporary files can still be written.
    */
   static async clearCache(): Promise<void> {
-    const directory = TempFiles.directory;
+    const directory = await tempDirectory();
     for (const entry of await directory.list('')) await AppManager.delDir(entry);
     await WebViewStorage.store.clearCache();
     await WebViewStorage.store.clearCookies();
@@ -93,7 +105,7 @@ export class AppManager {
 
   /** Deletes an entry, a directory after everything in it. */
   static async delDir(entry: FsEntry): Promise<void> {
-    const directory = TempFiles.directory;
+    const directory = await tempDirectory();
     if (entry.type === 'directory') {
       for (const child of await directory.list(entry.path)) await AppManager.delDir(child);
     }
@@ -102,7 +114,7 @@ export class AppManager {
 
   static async _getTotalSizeOfFilesInDir(path: string): Promise<number> {
     let total = 0;
-    for (const entry of await TempFiles.directory.list(path)) {
+    for (const entry of await (await tempDirectory()).list(path)) {
       total +=
         entry.type === 'directory'
           ? await AppManager._getTotalSizeOfFilesInDir(entry.path)

@@ -132,6 +132,30 @@ describe('LoginConfig', () => {
     expect(GlobalCommon.getLogin()).toBeNull();
   });
 
+  it('checks a stored record once however often it is read, and again once the record or a secret changes', async () => {
+    const check = vi.fn((map: Map<string, unknown>) => map.get('id') !== '2');
+    LoginConfig.setUserCheck(check);
+    try {
+      // Each save checks the record it is given once, and the first read after it checks the stored one.
+      await LoginConfig.saveLogin(JSON.stringify(USER));
+      for (let i = 0; i < 3; i++) expect(LoginConfig.getLogin()?.get('id')).toBe('10001');
+      expect(check).toHaveBeenCalledTimes(2);
+
+      check.mockClear();
+      await LoginConfig.saveLogin(JSON.stringify({ ...USER, token: 'tok-2' }));
+      for (let i = 0; i < 2; i++) expect(LoginConfig.getLogin()?.get('token')).toBe('tok-2');
+      expect(check).toHaveBeenCalledTimes(2);
+
+      check.mockClear();
+      Prefs.setString('userInfo', '{"id":"2"}');
+      expect(LoginConfig.getLogin()).toBeNull();
+      expect(LoginConfig.getLogin()).toBeNull();
+      expect(check).toHaveBeenCalledTimes(1);
+    } finally {
+      LoginConfig.setUserCheck((map) => GlobalCommon.decodeLogin(map) !== null);
+    }
+  });
+
   it('refuses a record that is not a JSON object', async () => {
     await LoginConfig.saveLogin('[]');
     expect(LoginConfig.isLogined()).toBe(false);

@@ -24,6 +24,36 @@ let secretWrites: Promise<void> = Promise.resolve();
 /** Whether a stored record decodes as a user; start-up puts the records' own check here. */
 let decodesAsUser: (map: JsonObject) => boolean = () => true;
 
+interface UserCheck {
+  text: string;
+  token: string | undefined;
+  password: string | undefined;
+  check: (map: JsonObject) => boolean;
+  passed: boolean;
+}
+
+/** The last stored record the user check was run on: reading the same record again does not decode it again. */
+let lastCheck: UserCheck | null = null;
+
+/** Whether the record read from `text` (with the secrets of now) decodes as a user. */
+function passesUserCheck(text: string, map: JsonObject): boolean {
+  const token = secrets.get('token');
+  const password = secrets.get('password');
+  const last = lastCheck;
+  if (
+    last !== null &&
+    last.text === text &&
+    last.token === token &&
+    last.password === password &&
+    last.check === decodesAsUser
+  ) {
+    return last.passed;
+  }
+  const passed = decodesAsUser(map);
+  lastCheck = { text, token, password, check: decodesAsUser, passed };
+  return passed;
+}
+
 function hasId(map: JsonObject): boolean {
   const id = map.get('id');
   return typeof id === 'string' && id !== '';
@@ -45,11 +75,12 @@ export class LoginConfig {
   /** Loads the protected secrets into memory; the home page waits for it with the preferences. */
   static async loadCredentials(): Promise<void> {
     const store = SecureStorage.store;
-    for (const [field, key] of SECRET_FIELDS) {
-      const value = await store.get(key);
+    const values = await Promise.all(SECRET_FIELDS.map(([, key]) => store.get(key)));
+    SECRET_FIELDS.forEach(([field], i) => {
+      const value = values[i] ?? null;
       if (value === null) secrets.delete(field);
       else secrets.set(field, value);
-    }
+    });
   }
 
   /** Resolves when the secrets written so far are in protected storage. */
@@ -127,7 +158,7 @@ export class LoginConfig {
     }
     if (!hasId(map)) return null;
     for (const [field] of SECRET_FIELDS) map.set(field, secrets.get(field) ?? null);
-    return decodesAsUser(map) ? map : null;
+    return passesUserCheck(text, map) ? map : null;
   }
 }
 

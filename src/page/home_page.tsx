@@ -1,4 +1,3 @@
-import { Base64 } from 'js-base64';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppManager } from '../common/app_manager.ts';
 import { GlobalCommon } from '../common/global_common.ts';
@@ -12,9 +11,9 @@ import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { NavigatorState, Route } from '../lib_router/navigator_state.ts';
 import { AppLinks } from '../platform/app_links/app_links.ts';
 import { Connectivity, type ConnectionKind } from '../platform/network/connectivity.ts';
-import { Prefs } from '../platform/preferences/preference_store.ts';
 import type { WechatRequest } from '../platform/wechat/wechat_sdk.ts';
 import { WechatPlatform } from '../platform/wechat/wechat_platform.ts';
+import { FirstScreen } from '../utils/first_screen.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { useValueNotifier } from '../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../widgets/my_widget_util.tsx';
@@ -22,16 +21,25 @@ import { ScreenSizeAdapter } from '../widgets/screen_size_adapter.tsx';
 import { AliplayerManager } from '../widgets/videoplayer/aliplayer_manager.ts';
 import { LoginWidget } from './login/lazy_login_widget.tsx';
 import { loginGate } from './login_gate.tsx';
+import { readStores } from './home_stores.ts';
+import { FirstRecommendPage } from './tabs/tab_home_first_page.ts';
+import { PAGE_SIZE_RECOMMEND } from './tabs/tab_recommend_state.ts';
 import { TabsWidgetFull } from './tabs/tabs_widget_full.tsx';
 import './home_page.css';
 
 let storesOpening: Promise<void> | null = null;
 let initialUriIsHandled = false;
 
-/** Opens the preference store and the protected credentials, once per process. */
-function openStores(): Promise<void> {
-  storesOpening ??= Promise.all([Prefs.load(), LoginConfig.loadCredentials()]).then(
-    () => undefined,
+/**
+ * Opens the preference store and the protected credentials, once per process
+ * (start-up begins it while the root renders). Once they are read, the feed of
+ * a logged-in user asks for its first page, while the shell is being drawn.
+ */
+export function openStores(): Promise<void> {
+  storesOpening ??= readStores().then(
+    () => {
+      if (LoginConfig.checkLogin()) FirstRecommendPage.start(PAGE_SIZE_RECOMMEND);
+    },
     (error: unknown) => LogUtil.e('opening the stores failed:', error),
   );
   return storesOpening;
@@ -67,7 +75,7 @@ export function MyHomePage(): ReactNode {
     };
     rules.addListener(onRules);
 
-    const stopWechat = WechatPlatform.sdk.onRequest((request) => listenResp(context, request));
+    const stopWechat = WechatPlatform.sdk.onRequest((request) => void listenResp(context, request));
     const stopLinks = listenToIncomingLinks();
     handleInitialUri();
 
@@ -78,8 +86,9 @@ export function MyHomePage(): ReactNode {
     });
 
     const stopNetwork = followConnectivity();
-    MyWidgetUtil.showDebugView(context);
+    const stopDebugView = FirstScreen.afterDrawn(() => MyWidgetUtil.showDebugView(context));
     return () => {
+      stopDebugView();
       bus.cancel();
       stopNetwork();
       stopLinks();
@@ -122,7 +131,7 @@ function LoginSwitch(): ReactNode {
 }
 
 /** A request from WeChat: a show-message request opens the route its extension names. */
-function listenResp(context: BuildContext, request: WechatRequest): void {
+async function listenResp(context: BuildContext, request: WechatRequest): Promise<void> {
   LogUtil.d('wx launch ', request);
   if (request.type !== 'showMessageFromWX') return;
   const ext = request.messageExt;
@@ -133,6 +142,8 @@ function listenResp(context: BuildContext, request: WechatRequest): void {
     if (typeof message !== 'object' || message === null) return;
     const { path, params } = message as { path?: unknown; params?: unknown };
     if (typeof path !== 'string' || typeof params !== 'string') return;
+    // The decoder is not part of the first screen: it comes with the first message.
+    const { Base64 } = await import('js-base64');
     const text = Base64.isValid(params) ? Base64.decode(params) : '';
     if (text === '') return;
     LogUtil.d('ShowMessageFromWXReq params ', text);

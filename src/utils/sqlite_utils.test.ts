@@ -201,6 +201,23 @@ describe('requests and the open', () => {
     expect(opens).toHaveBeenCalledTimes(1);
   });
 
+  it('put off until its gate opens, keeps the requests made meanwhile waiting, then answers them', async () => {
+    const opens = vi.fn((name: string) => engine.open(name));
+    SqliteUtils.useEngine(() => Promise.resolve({ open: opens }));
+    let openGate = (): void => undefined;
+    const opened = SqliteUtils.openAfter(new Promise<void>((resolve) => (openGate = resolve)));
+    const writing = SqliteUtils.insertFollowData('u1', 'u2');
+    const reading = SqliteUtils.searchFollow('u1', 'u2');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opens).not.toHaveBeenCalled();
+    expect(SqliteUtils.state.value).toBe('closed');
+    openGate();
+    await opened;
+    expect([await writing, await reading]).toEqual([1, 1]);
+    expect(opens).toHaveBeenCalledTimes(1);
+    expect(SqliteUtils.state.value).toBe('open');
+  });
+
   it('runs requests in the order they were made', async () => {
     const made = [
       SqliteUtils.insertFollowData('u1', 'u2'),

@@ -94,6 +94,8 @@ export class SqliteUtils {
 
   private static engineFactory: SqliteEngineFactory = SqliteEngines.default ?? workerEngine;
   private static opening: Promise<void> | null = null;
+  /** What the open waits for, when start-up has put it off; requests wait with it. */
+  private static openGate: Promise<void> | null = null;
   private static tail: Promise<unknown> = Promise.resolve();
 
   /**
@@ -104,8 +106,24 @@ export class SqliteUtils {
     SqliteUtils.engineFactory = factory;
     SqliteUtils.database = null;
     SqliteUtils.opening = null;
+    SqliteUtils.openGate = null;
     SqliteUtils.tail = Promise.resolve();
     SqliteUtils.state.value = 'closed';
+  }
+
+  /**
+   * Opens the file once `gate` has resolved (start-up: after the first
+   * frame). A request made before waits for the gate and then for the open,
+   * rather than opening the file early.
+   */
+  static openAfter(gate: Promise<void>): Promise<void> {
+    const waited = gate
+      .catch(() => undefined)
+      .then(() => {
+        if (SqliteUtils.openGate === waited) SqliteUtils.openGate = null;
+      });
+    SqliteUtils.openGate = waited;
+    return waited.then(() => SqliteUtils.openDb());
   }
 
   /** Opens or creates the file; start-up does not wait for it. */
@@ -126,6 +144,7 @@ export class SqliteUtils {
   static async getDataBase(): Promise<SqliteConnection> {
     const open = SqliteUtils.database;
     if (open !== null) return open;
+    if (SqliteUtils.openGate !== null) await SqliteUtils.openGate;
     await SqliteUtils.openDb();
     const opened = SqliteUtils.database;
     if (opened === null) throw new Error(`${SqliteUtils.DB_NAME} is not open`);

@@ -3,7 +3,6 @@ import { SP_SHARE_PRIVACY } from '../common/rule_manager.ts';
 import { LoginConfig } from '../lib_common/login_config.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import type { NavigatorState } from '../lib_router/navigator_state.ts';
-import { UserService } from '../model/service/user_service.ts';
 import { Prefs } from '../platform/preferences/preference_store.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { DialogUtils } from './dialog_utils.tsx';
@@ -19,6 +18,8 @@ function contextOf(navigator: NavigatorState): BuildContext | null {
 async function confirmExpiry(): Promise<void> {
   Prefs.setBool(SP_SHARE_PRIVACY, false);
   try {
+    // The user service is not part of the first screen: it comes with its first use.
+    const { UserService } = await import('../model/service/user_service.ts');
     await UserService.getInstance().exitLogin();
   } catch (error) {
     LogUtil.e('logout after the expired login failed:', error);

@@ -25,6 +25,9 @@ export function clientDefaults(baseURL: string, timeout: number): CreateAxiosDef
     transformRequest: [(data: unknown) => data],
     transformResponse: [(data: unknown) => data],
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+    // No XSRF cookie exists to send: looking for one in the browser's asynchronous
+    // cookie store would hold every request back for a turn of the browser.
+    withXSRFToken: false,
     validateStatus: (status) => {
       LogUtil.d('validateStatus ' + String(status));
       return true;

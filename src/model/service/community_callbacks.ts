@@ -6,6 +6,9 @@ import { Feedback } from '../../utils/feedback.ts';
 import { ExceptionHandle } from '../http/exception_handle.ts';
 import type { Params } from '../http/http_utils.ts';
 
+/** The toast of a failed upload. */
+export const UPLOAD_FAIL_TOAST = '上传失败，请重试';
+
 export const int = (value: number): JsonNumber => JsonNumber.integer(Math.trunc(value));
 
 export const isEmpty = (text: string | null | undefined): text is '' | null | undefined =>

@@ -20,9 +20,9 @@ import {
   isEmpty,
   pageParams,
   toastFailure,
+  UPLOAD_FAIL_TOAST,
   withProgress,
 } from './community_callbacks.ts';
-import { UPLOAD_FAIL_TOAST } from './user_service.ts';
 
 /** A failed upload, as `uploadImage` and `uploadFiles` fail with it. */
 export class UploadError extends Error {

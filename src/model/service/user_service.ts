@@ -26,8 +26,9 @@ import { DioUtils } from '../http/dio_utils.ts';
 import { LogoutWindow } from '../http/http_headers.ts';
 import { HttpUtils, type Params } from '../http/http_utils.ts';
 import type { ErrorCallback } from '../http/request_engine.ts';
+import { UPLOAD_FAIL_TOAST } from './community_callbacks.ts';
 
-export const UPLOAD_FAIL_TOAST = '上传失败，请重试';
+export { UPLOAD_FAIL_TOAST } from './community_callbacks.ts';
 const PHONE_DIGITS = /^\d{11}$/;
 const LOGIN_TYPE_CODE = 1;
 const LOGIN_TYPE_PASSWORD = 2;

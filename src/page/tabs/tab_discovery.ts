@@ -1,4 +1,3 @@
-import { Base64 } from 'js-base64';
 import type { AppconfigData } from '../../model/entity/appconfig_entity.ts';
 
 /** What the discover tab holds: the native page, or the configured web page at `url`. */
@@ -14,10 +13,17 @@ export function discoverSwitchAllows(config: AppconfigData | null): boolean {
   return key.isShow === 1;
 }
 
+/** Base64 of the text's UTF-8 bytes (what js-base64's encode gives), without its code on the first screen. */
+function base64OfUtf8(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
 /** The web discover page's address: showUrl + "?json=" + the URL-encoded Base64 of {token, platform}. */
 export function discoverWebUrl(showUrl: string, token: string | null, platform: 1 | 2): string {
   const json = JSON.stringify({ token, platform });
-  return `${showUrl}?json=${encodeURIComponent(Base64.encode(json))}`;
+  return `${showUrl}?json=${encodeURIComponent(base64OfUtf8(json))}`;
 }
 
 /** The discover page for the stored configuration, read anew at every build. */

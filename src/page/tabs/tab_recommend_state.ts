@@ -11,6 +11,7 @@ import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
 import { VideoPlayManager } from '../../widgets/videoplayer/video_play_manager.ts';
 import { EarlyBusListener } from './early_bus_listener.ts';
+import { FirstRecommendPage } from './tab_home_first_page.ts';
 
 /** The page size of every recommend request, and the end-of-data threshold. */
 export const PAGE_SIZE_RECOMMEND = 20;
@@ -68,6 +69,16 @@ export class TabRecommendState {
   getList(isInit = false): void {
     if (this.pageIndex === 1) this.set({ loading: true, focusedIndex: 0 });
     const requested = this.pageIndex;
+    // The first load takes page 1 when start-up has asked for it already.
+    const taken =
+      isInit &&
+      requested === 1 &&
+      FirstRecommendPage.take(
+        PAGE_SIZE_RECOMMEND,
+        (list) => this.onList(list, isInit),
+        (_code, message) => this.onFailure(message, isInit),
+      );
+    if (taken) return;
     CommunityService.getInstance().getRecommendList(
       requested,
       PAGE_SIZE_RECOMMEND,

@@ -12,6 +12,7 @@ import { Prefs } from '../../platform/preferences/preference_store.ts';
 import { MemorySecureStore } from '../../platform/secure_storage/memory_secure_store.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { StatusBarPlatform } from '../../platform/status_bar/status_bar_platform.ts';
+import { FirstScreen } from '../../utils/first_screen.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { AliplayerManager } from '../../widgets/videoplayer/aliplayer_manager.ts';
@@ -57,6 +58,8 @@ async function startShell(prefs: Record<string, string> = {}): Promise<{
   const state = new TabsShellState(() => clock);
   const context = contextOf();
   const stop = state.start(context);
+  // Two turns: the configuration is asked for a task after the (drawn) first screen.
+  await flush();
   await flush();
   fired.length = 0;
   toasts.length = 0;
@@ -380,6 +383,24 @@ describe('start and end', () => {
     expect(TabsWidgetSeams.checkInviteCode).toHaveBeenCalledTimes(1);
     state.getAppConfig();
     expect(TabsWidgetSeams.getAppConfig).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for the configuration only once the first screen is drawn, and not after its end', async () => {
+    const waiting: Array<() => void> = [];
+    vi.spyOn(FirstScreen, 'afterDrawn').mockImplementation((run) => {
+      waiting.push(run);
+      return () => undefined;
+    });
+    const first = await startShell();
+    expect(TabsWidgetSeams.getAppConfig).not.toHaveBeenCalled();
+    waiting.shift()?.();
+    expect(TabsWidgetSeams.getAppConfig).toHaveBeenCalledTimes(1);
+
+    const second = new TabsShellState(() => clock);
+    const stop = second.start(first.context);
+    stop();
+    waiting.shift()?.();
+    expect(TabsWidgetSeams.getAppConfig).toHaveBeenCalledTimes(1);
   });
 
   it('starts on home with a dark bar whatever the last shell left', async () => {

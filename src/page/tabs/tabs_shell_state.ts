@@ -9,6 +9,7 @@ import type { BuildContext } from '../../lib_router/build_context.ts';
 import type { Route } from '../../lib_router/navigator_state.ts';
 import { Connectivity, type ConnectionKind } from '../../platform/network/connectivity.ts';
 import { Wakelock } from '../../platform/wakelock/wakelock.ts';
+import { FirstScreen } from '../../utils/first_screen.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { AliplayerManager } from '../../widgets/videoplayer/aliplayer_manager.ts';
@@ -85,7 +86,10 @@ export class TabsShellState {
     if (!this.started) {
       // Once per shell, also when a development remount runs the start again.
       this.started = true;
-      this.getAppConfig();
+      // The configuration waits for the first frame; a shell that has ended by then asks none.
+      FirstScreen.afterDrawn(() => {
+        if (this.alive) this.getAppConfig();
+      });
       void TabsWidgetSeams.showCouponDialog(context).catch((error: unknown) =>
         LogUtil.e('coupon dialog failed:', error),
       );

@@ -112,7 +112,9 @@ describe('TabsWidgetFull', () => {
     act(() => GlobalCommon.saveAppConfig(config));
     expect(buttons()).toEqual(['首页', '发现', '发布', '消息', '我的']);
     expect(document.querySelector('[data-page="TabDiscoverHomeWidget"]')).toBeNull();
-    const props = JSON.parse((await screen.findByTestId('web-page')).dataset.props ?? '{}') as {
+    // The web page's code is loaded on demand: on a busy machine its first import takes a while.
+    const page = await screen.findByTestId('web-page', {}, { timeout: 5000 });
+    const props = JSON.parse(page.dataset.props ?? '{}') as {
       url: string;
     };
     expect(props).toMatchObject({ title: '发现', showNav: false, embedded: false, inTab: true });

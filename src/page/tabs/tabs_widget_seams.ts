@@ -1,8 +1,13 @@
 import type { BuildContext } from '../../lib_router/build_context.ts';
-import { UserService } from '../../model/service/user_service.ts';
+import { LazyModule } from '../../utils/lazy_module.ts';
 import { InviteCodeManager } from '../signup/invite_code_manager.ts';
 import { DialogUtils } from '../../widgets/dialog_utils.tsx';
 import { ValueNotifier, type ValueListenable } from '../../utils/value_notifier.ts';
+
+/** The user service, which the first screen does not use: the configuration asks for it. */
+const userService = new LazyModule('the user service', () =>
+  import('../../model/service/user_service.ts').then((module) => module.UserService),
+);
 
 /** The upload status that means an upload is running. */
 export const UPLOADING_STATUS_UPLOAD = 1;
@@ -24,7 +29,7 @@ export const TabsWidgetSeams: {
   /** Opens the invite-code step for a user who has not given one. */
   checkInviteCode: (context: BuildContext) => void;
 } = {
-  getAppConfig: () => UserService.getInstance().getAppConfig(),
+  getAppConfig: () => userService.run((service) => service.getInstance().getAppConfig()),
   loadUnReadMessageCount: () => Promise.resolve(0),
   uploadStatus: new ValueNotifier(0),
   isUploadingVideo: () => TabsWidgetSeams.uploadStatus.value === UPLOADING_STATUS_UPLOAD,

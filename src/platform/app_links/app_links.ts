@@ -1,4 +1,6 @@
 import { App } from '@capacitor/app';
+// Its web implementation comes with the entry: the home page listens for links at once.
+import '@capacitor/app/dist/esm/web.js';
 import type { PluginListenerHandle } from '@capacitor/core';
 
 /** A link that opened the app. */

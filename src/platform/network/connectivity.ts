@@ -1,4 +1,6 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
+// Its web implementation comes with the entry: every signed request asks for the connection first.
+import '@capacitor/network/dist/esm/web.js';
 import { LogUtil } from '../../utils/log_util.ts';
 
 export type ConnectionKind = 'wifi' | 'mobile' | 'none' | 'other';

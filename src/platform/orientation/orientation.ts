@@ -1,4 +1,6 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+// Its web implementation comes with the entry: start-up locks the orientation first.
+import '@capacitor/screen-orientation/dist/esm/web.js';
 import { LogUtil } from '../../utils/log_util.ts';
 
 /**

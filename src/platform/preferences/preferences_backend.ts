@@ -1,4 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
+// Its web implementation comes with the entry: the first thing start-up does is read the preferences.
+import '@capacitor/preferences/dist/esm/web.js';
 
 /** Where the preference store keeps its texts between runs. */
 export interface PreferencesBackend {

@@ -6,12 +6,16 @@ import type { SecureStore } from './secure_store.ts';
 /**
  * Credentials encrypted with WebCrypto under one non-extractable key, made on
  * the first write and kept by the backend beside the sealed values.
- * Operations run one after another in the order they were called, so a read
- * sees every earlier write. Nothing rejects: failures are logged by key name
- * only, and a value that cannot be decrypted reads as null.
+ * A read waits for the writes called before it and sees them; reads called
+ * together run at once; a write waits for every earlier call. Nothing
+ * rejects: failures are logged by key name only, and a value that cannot be
+ * decrypted reads as null.
  */
 export class BrowserSecureStore implements SecureStore {
+  /** Settles when every call so far has. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** Settles when every write called so far has. */
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly backend: SecureBackend,
@@ -19,7 +23,7 @@ export class BrowserSecureStore implements SecureStore {
   ) {}
 
   get(key: string): Promise<string | null> {
-    return this.serial(async () => {
+    return this.afterWrites(async () => {
       try {
         const sealed = await this.backend.readValue(key);
         if (sealed === null) return null;
@@ -76,9 +80,17 @@ export class BrowserSecureStore implements SecureStore {
     return stored ?? (await this.backend.keepKey(await this.cipher.generateKey()));
   }
 
+  private afterWrites<T>(task: () => Promise<T>): Promise<T> {
+    const next = this.writes.then(task);
+    const settled = next.catch(() => undefined);
+    this.queue = Promise.all([this.queue, settled]);
+    return next;
+  }
+
   private serial<T>(task: () => Promise<T>): Promise<T> {
     const next = this.queue.then(task);
     this.queue = next.catch(() => undefined);
+    this.writes = this.queue;
     return next;
   }
 }

@@ -54,4 +54,16 @@ describe.each(implementations)('%s', (_name, create) => {
     await Promise.all(pending);
     expect(await read).toBe(expected);
   });
+
+  it('gives reads called together the values of before a write called after them', async () => {
+    const store = create();
+    await store.set('a', '1');
+    await store.set('b', '2');
+    const reads = [store.get('a'), store.get('b')];
+    const write = store.set('a', '3');
+    const readAfter = store.get('a');
+    expect(await Promise.all(reads)).toEqual(['1', '2']);
+    await write;
+    expect(await readAfter).toBe('3');
+  });
 });

@@ -29,6 +29,20 @@ function measureTopInset(): number {
   return height;
 }
 
+/** Resolves after the coming frame, when the layout is clean (soon, in a page that draws none). */
+function afterLayout(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 /**
  * The device's status and navigation bars. In a native shell the status bar
  * plugin does the work; a browser has no system bars, so there the requests
@@ -37,8 +51,9 @@ function measureTopInset(): number {
 export class StatusBarPlatform {
   static state: SystemBarsState = { darkIcons: true, transparent: false, navigationBarColor: null };
 
+  /** Measured after the coming frame: a probe read in the middle of a render forces a whole layout. */
   static height(): Promise<number> {
-    return Promise.resolve(measureTopInset());
+    return afterLayout().then(measureTopInset);
   }
 
   /** A transparent status bar over the page with dark or light icons, and a navigation bar colour. */
