@@ -71,4 +71,6 @@ export function registerAppTestHooks(rootNavigator: () => NavigatorState): void 
     },
     'shell',
   );
+  // The gallery loads with the picker; its hooks (fixture files) are wanted before that.
+  void import('./platform/gallery/gallery_platform.ts');
 }
