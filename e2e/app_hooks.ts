@@ -108,6 +108,10 @@ export interface AppHooks {
     answers: Array<{ code: string; message: string | null } | { body: string }>;
     post(path: string): void;
   };
+  /** Opens the photo camera over the root navigator's top page. */
+  openCapturePage(): void;
+  /** The camera settings calls, whether the track could take them or not. */
+  cameraCalls: Array<{ method: string; value: unknown; applied: boolean }>;
   /** Pushes a page that throws as it renders. */
   pushBrokenPage(where: 'root' | 'inner'): void;
   /** The app's own gallery (loaded just after start: see `galleryHooks`). */

@@ -9,6 +9,7 @@ import { BuglyPlatform } from './platform/bugly/bugly_platform.ts';
 import { WechatPlatform } from './platform/wechat/wechat_platform.ts';
 import { registerTestHooks } from './utils/test_hooks.ts';
 import { dialogTestHooks } from './widgets/dialog_test_hooks.ts';
+import { MyWidgetUtil } from './widgets/my_widget_util.tsx';
 
 type Where = 'root' | 'inner';
 
@@ -53,6 +54,10 @@ export function registerAppTestHooks(rootNavigator: () => NavigatorState): void 
     },
     pop(where: Where): void {
       navigatorOf(where).pop();
+    },
+    /** Opens the photo camera over the root navigator's top page, as the picker's camera button does. */
+    openCapturePage(): void {
+      void MyWidgetUtil.startCapturePage(contextOf(rootNavigator()));
     },
     /** Pushes a page that throws as it renders. */
     pushBrokenPage(where: Where): void {

@@ -159,7 +159,7 @@ export class BrowserCameraController implements CameraController {
     };
     await new Promise<void>((resolve, reject) => {
       recorder.onstart = () => resolve();
-      recorder.onerror = (event) => reject(cameraError((event).error));
+      recorder.onerror = (event) => reject(cameraError(event.error));
       recorder.start(1000);
     });
     recording.clock.start(performance.now());
