@@ -112,6 +112,8 @@ export interface AppHooks {
   openCapturePage(): void;
   /** The camera settings calls, whether the track could take them or not. */
   cameraCalls: Array<{ method: string; value: unknown; applied: boolean }>;
+  /** The duration a video element reports for a local file, in seconds. */
+  mediaDuration(path: string): Promise<number>;
   /** Pushes a page that throws as it renders. */
   pushBrokenPage(where: 'root' | 'inner'): void;
   /** The app's own gallery (loaded just after start: see `galleryHooks`). */

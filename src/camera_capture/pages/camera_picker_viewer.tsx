@@ -1,7 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
 import { Route } from '../../lib_router/navigator_state.ts';
-import { discardCapture } from '../../platform/camera/capture_files.ts';
 import { useLocalFileUrl } from '../../platform/files/local_file_url.ts';
 import { baseName, LocalFiles } from '../../platform/files/local_files.ts';
 import type { GalleryAsset } from '../../platform/gallery/gallery_sdk.ts';
@@ -56,7 +55,9 @@ function CameraPickerViewerPage({
 
   const askExit = async (question: string): Promise<void> => {
     if (!(await showExitSheet(context, question))) return;
-    void discardCapture(photoPath);
+    void LocalFiles.store
+      .remove(photoPath)
+      .catch((error: unknown) => LogUtil.d('photo already gone:', photoPath, error));
     context.navigator.removeRoute(context.route, null);
     camera.navigator.removeRoute(camera.route, null);
   };
