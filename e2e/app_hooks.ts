@@ -150,8 +150,59 @@ export interface AppHooks {
     answers: Array<{ code: string; message: string | null } | { body: string }>;
     post(path: string): void;
   };
+  /** Opens the photo camera over the root navigator's top page. */
+  openCapturePage(): void;
+  /** The camera settings calls, whether the track could take them or not. */
+  cameraCalls: Array<{ method: string; value: unknown; applied: boolean }>;
+  /** The duration a video element reports for a local file, in seconds. */
+  mediaDuration(path: string): Promise<number>;
   /** Pushes a page that throws as it renders. */
   pushBrokenPage(where: 'root' | 'inner'): void;
+  /** The app's own gallery (loaded just after start: see `galleryHooks`). */
+  gallery?: GalleryHooks;
+}
+
+export type GalleryFixture =
+  | { type: 'image'; label?: string; width?: number; height?: number }
+  | { type: 'video'; seconds: number; clip?: number; title?: string };
+
+export interface GalleryAssetRecord {
+  id: string;
+  type: string;
+  duration: number;
+  title: string;
+  mimeType: string;
+  createdAt: number;
+  width: number;
+  height: number;
+}
+
+export interface GalleryHooks {
+  /** Adds pictures and demo clips with given lengths, each newer than the one before. */
+  addFixtures(
+    fixtures: GalleryFixture[],
+  ): Promise<Array<{ id: string; path: string; title: string }>>;
+  /** The pages the picker asked the gallery for. */
+  pageCalls: Array<{ albumId: string; type: string; page: number; size: number }>;
+  albums(type: 'image' | 'video'): Promise<Array<{ name: string; assetCount: number }>>;
+  /** Every asset of the type, newest first. */
+  assets(type: 'image' | 'video'): Promise<GalleryAssetRecord[]>;
+  /** The thumbnail's JPEG bytes. */
+  thumbnail(id: string): Promise<Uint8Array | null>;
+  filePath(id: string): Promise<string | null>;
+}
+
+/** Adds fixture files to the app's gallery, once its module has loaded. */
+export async function addGalleryFixtures(
+  page: Page,
+  fixtures: GalleryFixture[],
+): Promise<Array<{ id: string; path: string; title: string }>> {
+  await page.waitForFunction(() => window.__kanvit.gallery !== undefined);
+  return page.evaluate((items) => {
+    const gallery = window.__kanvit.gallery;
+    if (gallery === undefined) throw new Error('no gallery hooks');
+    return gallery.addFixtures(items);
+  }, fixtures);
 }
 
 declare global {

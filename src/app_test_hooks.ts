@@ -9,6 +9,7 @@ import { BuglyPlatform } from './platform/bugly/bugly_platform.ts';
 import { WechatPlatform } from './platform/wechat/wechat_platform.ts';
 import { registerTestHooks } from './utils/test_hooks.ts';
 import { dialogTestHooks } from './widgets/dialog_test_hooks.ts';
+import { MyWidgetUtil } from './widgets/my_widget_util.tsx';
 
 type Where = 'root' | 'inner';
 
@@ -54,6 +55,10 @@ export function registerAppTestHooks(rootNavigator: () => NavigatorState): void 
     pop(where: Where): void {
       navigatorOf(where).pop();
     },
+    /** Opens the photo camera over the root navigator's top page, as the picker's camera button does. */
+    openCapturePage(): void {
+      void MyWidgetUtil.startCapturePage(contextOf(rootNavigator()));
+    },
     /** Pushes a page that throws as it renders. */
     pushBrokenPage(where: Where): void {
       void navigatorOf(where).push(
@@ -71,4 +76,6 @@ export function registerAppTestHooks(rootNavigator: () => NavigatorState): void 
     },
     'shell',
   );
+  // The gallery loads with the picker; its hooks (fixture files) are wanted before that.
+  void import('./platform/gallery/gallery_platform.ts');
 }

@@ -10,7 +10,9 @@ import { StatusBarPlatform } from '../platform/status_bar/status_bar_platform.ts
 import { LogUtil } from '../utils/log_util.ts';
 import { screenSize, sFontSize, sWidth } from '../utils/screen_util.ts';
 import type { TextEditingController } from '../utils/text_editing_controller.ts';
+import type { GalleryAsset } from '../platform/gallery/gallery_sdk.ts';
 import { AvatarLocalWidget, AvatarWidget } from './avatar_widget.tsx';
+import { openPhotoCamera, openVideoCamera } from './camera_entry.ts';
 import {
   CachedImageWidget,
   DefaultPictureWidget,
@@ -433,8 +435,22 @@ export class MyWidgetUtil {
   }
 
   /** Opens the camera of the publishing flow. */
-  static startVideoPage(_context: BuildContext): void {
-    LogUtil.d('tab shell: capture page not connected yet');
+  static startVideoPage(context: BuildContext): void {
+    void openVideoCamera(context, {
+      onAlbumTap: () => void MyWidgetUtil.pickVideo(context, false),
+      onVideoSelectTap: () => void MyWidgetUtil.pickVideo(context, true),
+    });
+  }
+
+  /** Opens the gallery for one video or up to nine images. */
+  static pickVideo(_context: BuildContext, isVideo: boolean): Promise<GalleryAsset | null> {
+    LogUtil.d('gallery picker not connected yet:', isVideo);
+    return Promise.resolve(null);
+  }
+
+  /** Opens the camera for one photo (the profile picture); answers its asset. */
+  static startCapturePage(context: BuildContext): Promise<GalleryAsset | null> {
+    return openPhotoCamera(context);
   }
 
   // Images.

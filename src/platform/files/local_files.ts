@@ -13,6 +13,13 @@ export interface LocalFileStore {
   read(path: string): Promise<Blob>;
   /** Writes a file under `name` in the temporary directory and returns its path. */
   writeTemp(name: string, data: Blob): Promise<string>;
+  /**
+   * Writes a file under `name` in the app's data directory, which emptying the
+   * cache leaves alone, and returns its absolute path.
+   */
+  writeData(name: string, data: Blob): Promise<string>;
+  /** Deletes a file; a file that is not there counts as deleted. */
+  remove(path: string): Promise<void>;
 }
 
 const isAbsolute = (path: string): boolean => path.startsWith('/') || /^[a-z]+:\/\//i.test(path);
@@ -60,6 +67,25 @@ export class CapacitorLocalFiles implements LocalFileStore {
       recursive: true,
     });
     return name;
+  }
+
+  async writeData(name: string, data: Blob): Promise<string> {
+    const payload = DevicePlatform.isNative() ? await blobToBase64(data) : data;
+    await Filesystem.writeFile({
+      path: name,
+      directory: Directory.Data,
+      data: payload,
+      recursive: true,
+    });
+    return (await Filesystem.getUri({ path: name, directory: Directory.Data })).uri;
+  }
+
+  async remove(path: string): Promise<void> {
+    try {
+      await Filesystem.deleteFile(locate(path));
+    } catch (error) {
+      if (!String(error).includes('not exist')) throw error;
+    }
   }
 }
 

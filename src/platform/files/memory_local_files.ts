@@ -35,4 +35,15 @@ export class MemoryLocalFiles implements LocalFileStore {
     this.files.set(name, data);
     return Promise.resolve(name);
   }
+
+  writeData(name: string, data: Blob): Promise<string> {
+    const path = `/DATA/${name}`;
+    this.files.set(path, data);
+    return Promise.resolve(path);
+  }
+
+  remove(path: string): Promise<void> {
+    this.files.delete(path);
+    return Promise.resolve();
+  }
 }

@@ -47,7 +47,12 @@ export interface GallerySdk {
   /** Albums holding assets of the type: the all-assets album first, newest assets first inside each. */
   getAlbums(type: GalleryRequestType, filter?: GalleryFilter): Promise<GalleryAlbum[]>;
   /** One page of an album, newest first. */
-  getAssets(albumId: string, type: GalleryRequestType, page: number, size: number): Promise<GalleryAsset[]>;
+  getAssets(
+    albumId: string,
+    type: GalleryRequestType,
+    page: number,
+    size: number,
+  ): Promise<GalleryAsset[]>;
   /** JPEG bytes of the asset's thumbnail; null when there is none. */
   thumbnail(asset: GalleryAsset, width: number, height: number): Promise<Uint8Array | null>;
   /** The full-size bytes; null when there are none. */
