@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { wireApp } from './app_wiring.ts';
 import { installAntdRenderer } from './utils/antd_render.ts';
@@ -6,6 +6,8 @@ import { FirstScreen } from './utils/first_screen.ts';
 import { MemorySqliteEngine } from './utils/sqlite/memory_sqlite_engine.ts';
 import { SqliteEngines } from './utils/sqlite/sqlite_engine.ts';
 
+// Views whose code loads on first use can take over a second on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 installAntdRenderer();
 wireApp();
 // The tests start with the first screen drawn: what waits for it runs a task later.
