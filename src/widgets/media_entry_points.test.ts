@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { FakeGallerySdk } from '../platform/gallery/fake_gallery_sdk.ts';
@@ -6,7 +6,7 @@ import { publishNextStep } from './media_entry_points.ts';
 
 const context = {} as BuildContext;
 let gallery: FakeGallerySdk;
-let push: ReturnType<typeof vi.spyOn<typeof RouterManager, 'pushNamedWithArg'>>;
+let push: MockInstance<typeof RouterManager.pushNamedWithArg>;
 
 afterEach(() => {
   vi.restoreAllMocks();
