@@ -9,6 +9,7 @@ import { BuglyPlatform } from './platform/bugly/bugly_platform.ts';
 import { WechatPlatform } from './platform/wechat/wechat_platform.ts';
 import { registerTestHooks } from './utils/test_hooks.ts';
 import { dialogTestHooks } from './widgets/dialog_test_hooks.ts';
+import { MyWidgetUtil } from './widgets/my_widget_util.tsx';
 
 type Where = 'root' | 'inner';
 
@@ -63,6 +64,10 @@ export function registerAppTestHooks(rootNavigator: () => NavigatorState): void 
   });
   registerTestHooks(
     {
+      /** Opens the publishing gallery (the camera's album buttons) over the root navigator. */
+      pickVideo(isVideo: boolean): void {
+        void MyWidgetUtil.pickVideo(contextOf(rootNavigator()), isVideo);
+      },
       /** Opens the page that shows the shared views on the root navigator. */
       openWidgetGallery(): Promise<void> {
         void rootNavigator().pushNamed('/debug/widgets');
