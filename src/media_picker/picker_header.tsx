@@ -45,7 +45,12 @@ export function PickerHeader({
         aria-label="全屏查看"
         onClick={onFullScreen}
       >
-        ⛶
+        <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true">
+          <path
+            fill="currentColor"
+            d="M3 3h7v2H5v5H3V3zm11 0h7v7h-2V5h-5V3zM3 14h2v5h5v2H3v-7zm16 0h2v7h-7v-2h5v-5z"
+          />
+        </svg>
       </button>
       {onCamera !== null && (
         <button
