@@ -5,7 +5,6 @@ import { GlobalEvent } from '../common/global_event.ts';
 import { GlobalUIConfig } from '../config/global_ui_config.tsx';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
-import { GalleryPlatform } from '../platform/gallery/gallery_platform.ts';
 import type { GalleryAsset, GallerySdk } from '../platform/gallery/gallery_sdk.ts';
 import { LogUtil } from '../utils/log_util.ts';
 
@@ -19,6 +18,9 @@ const assetPicker = (): Promise<typeof AssetPickerType> =>
   import('../media_picker/asset_picker.tsx').then((module) => module.AssetPicker);
 const cameraPicker = (): Promise<typeof CameraPickerType> =>
   import('../camera_capture/camera_picker.ts').then((module) => module.CameraPicker);
+
+const gallerySdk = (): Promise<GallerySdk> =>
+  import('../platform/gallery/gallery_platform.ts').then((module) => module.GalleryPlatform.sdk);
 
 const nothing = (): void => undefined;
 
@@ -35,8 +37,9 @@ export async function publishNextStep(
   context: BuildContext,
   assets: readonly GalleryAsset[],
   isVideo: boolean,
-  gallery: GallerySdk = GalleryPlatform.sdk,
+  given?: GallerySdk,
 ): Promise<void> {
+  const gallery = given ?? (await gallerySdk());
   if (isVideo) {
     const [first] = assets;
     if (first === undefined) return;
@@ -108,13 +111,15 @@ export async function startVideoPage(
       maximumRecordingDuration: RECORDING_MAX_SECONDS,
       onVideoSelectTap: () => void pickVideo(context, true).catch(report('video album')),
       assetCallback: (cameraContext, asset) => {
-        GalleryPlatform.sdk.filePath(asset).then((filePath) => {
-          if (filePath === null) return;
-          RouterManager.pushNamedWithArg(cameraContext, '/publish/preview', {
-            filePath,
-            isCamera: true,
-          });
-        }, report('recorded file'));
+        gallerySdk()
+          .then((gallery) => gallery.filePath(asset))
+          .then((filePath) => {
+            if (filePath === null) return;
+            RouterManager.pushNamedWithArg(cameraContext, '/publish/preview', {
+              filePath,
+              isCamera: true,
+            });
+          }, report('recorded file'));
       },
     },
   );
