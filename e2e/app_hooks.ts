@@ -102,6 +102,8 @@ export interface AppHooks {
     systemBars: { darkIcons: boolean; transparent: boolean; navigationBarColor: string | null };
     saveAppConfig(text: string): void;
     openWidgetGallery(): Promise<void>;
+    /** Opens the publishing gallery, as the camera's album buttons do. */
+    pickVideo(isVideo: boolean): void;
   };
   /** Moves a pager on screen, named by its page type, as its page controller would. */
   pager: {

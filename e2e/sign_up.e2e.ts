@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { loadSettings } from '../settings/load.ts';
-import { seedPreferences, stack } from './app_hooks.ts';
+import { addGalleryFixtures, seedPreferences, stack } from './app_hooks.ts';
 import {
   expect,
   posted,
@@ -15,14 +13,6 @@ import {
 
 const backend = useBackend();
 const SMS_CODE = loadSettings('local').demoSmsCode ?? '';
-const PHOTO = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'server',
-  'fixtures',
-  'media',
-  'picture_05.jpg',
-);
 
 /** Logs in through the login page with the SMS code; the coupon dialog counts as answered. */
 async function smsLogin(page: Page, phone: string): Promise<void> {
@@ -57,11 +47,45 @@ const nicknameField = (page: Page) => page.getByPlaceholder('不要超过十个�
 const publishTab = (page: Page) =>
   page.getByTestId('tab-bar').getByRole('button', { name: '发布' });
 
-/** Picks the test photo in the system chooser that a tap on the avatar area opens. */
+/**
+ * Picks a photo in the single-image picker that a tap on the avatar area
+ * opens (or that stays open after a cancelled crop): the header follows the
+ * tapped tile, and "下一步" opens the crop page.
+ */
 async function pickPhoto(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('sign-up-avatar-area').click();
-  await (await chooser).setFiles(PHOTO);
+  const picker = page.getByTestId('asset-picker');
+  const header = picker.getByTestId('picker-header');
+  const tile = (index: number) =>
+    picker.locator(`[data-testid="picker-tile"][data-index="${index}"]`);
+  const fileOf = async (index: number): Promise<string | null> => {
+    const id = (await tile(index).getAttribute('data-asset-id')) ?? '';
+    return page.evaluate((asset) => window.__kanvit.gallery?.filePath(asset) ?? null, id);
+  };
+  if (!(await picker.isVisible())) {
+    const held = await page.evaluate(
+      async () => (await window.__kanvit.gallery?.assets('image'))?.length ?? 0,
+    );
+    if (held === 0) {
+      await addGalleryFixtures(page, [
+        { type: 'image', label: 'A', width: 480, height: 360 },
+        { type: 'image', label: 'B' },
+      ]);
+    }
+    await page.getByTestId('sign-up-avatar-area').click();
+    await expect(picker.getByText('所有照片')).toBeVisible();
+    // A fresh picker shows the first tile in its header.
+    await expect(header).toHaveAttribute('data-file', (await fileOf(0)) ?? 'none');
+  }
+  // A tap on another tile makes the header follow it.
+  await tile(1).click({ position: { x: 20, y: 80 } });
+  await expect(header).toHaveAttribute('data-file', (await fileOf(1)) ?? 'none');
+  await expect(header.getByTestId('picker-header-image')).toBeVisible();
+  await expect(header.getByRole('button', { name: '拍照' })).toBeVisible();
+  const mark = tile(1).getByTestId('picker-indicator');
+  if ((await mark.textContent()) !== '✓') await mark.click();
+  await expect(mark).toHaveText('✓');
+  await shot(page, 'picker_single_image');
+  await picker.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByTestId('image-crop-page')).toBeVisible();
 }
 
@@ -138,6 +162,7 @@ test('a new user skips the invite code, then signs up through the three steps fr
   await pickPhoto(page);
   await page.getByTestId('image-crop-page').getByRole('button', { name: '取消' }).click();
   await expect(page.getByTestId('image-crop-page')).toHaveCount(0);
+  await expect(page.getByTestId('asset-picker')).toBeVisible();
   await expect(page.getByTestId('sign-up-avatar-area')).toContainText('选择头像');
   expect(await pref(page, 'avatarFilePath')).toBe('');
 
@@ -153,6 +178,7 @@ test('a new user skips the invite code, then signs up through the three steps fr
   await page.mouse.up();
   await shot(page, 'sign-up-crop');
   await page.getByTestId('image-crop-page').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('asset-picker')).toHaveCount(0);
   await expect(page.getByTestId('sign-up-avatar-photo')).toBeVisible();
   const cropped = await pref(page, 'avatarFilePath');
   expect(cropped).toMatch(/^crop_\d+\.png$/);

@@ -68,6 +68,10 @@ export function registerAppTestHooks(rootNavigator: () => NavigatorState): void 
   });
   registerTestHooks(
     {
+      /** Opens the publishing gallery (the camera's album buttons) over the root navigator. */
+      pickVideo(isVideo: boolean): void {
+        void MyWidgetUtil.pickVideo(contextOf(rootNavigator()), isVideo);
+      },
       /** Opens the page that shows the shared views on the root navigator. */
       openWidgetGallery(): Promise<void> {
         void rootNavigator().pushNamed('/debug/widgets');

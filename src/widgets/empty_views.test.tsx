@@ -122,7 +122,7 @@ describe('MyEmptyWidget', () => {
   });
 
   it('the "发布作品" button is 104 × 38 with the brand fill and opens the camera with the context', () => {
-    const camera = vi.spyOn(MyWidgetUtil, 'startVideoPage').mockImplementation(() => undefined);
+    const camera = vi.spyOn(MyWidgetUtil, 'startVideoPage').mockResolvedValue(null);
     mountEmpty(true);
     const button = screen.getByRole('button', { name: '发布作品' });
     expect([button.style.width, button.style.height]).toEqual(['104px', '38px']);

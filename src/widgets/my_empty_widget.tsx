@@ -45,7 +45,7 @@ export function MyEmptyWidget({
             color: '#FFFFFF',
             fontSize: sFontSize(14),
           }}
-          onClick={() => MyWidgetUtil.startVideoPage(context)}
+          onClick={() => void MyWidgetUtil.startVideoPage(context)}
         >
           发布作品
         </button>

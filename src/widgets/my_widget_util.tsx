@@ -6,13 +6,12 @@ import { ENV } from '../env/config.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { DevicePlatform } from '../platform/device/device_platform.ts';
+import type { GalleryAsset } from '../platform/gallery/gallery_sdk.ts';
 import { StatusBarPlatform } from '../platform/status_bar/status_bar_platform.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { screenSize, sFontSize, sWidth } from '../utils/screen_util.ts';
 import type { TextEditingController } from '../utils/text_editing_controller.ts';
-import type { GalleryAsset } from '../platform/gallery/gallery_sdk.ts';
 import { AvatarLocalWidget, AvatarWidget } from './avatar_widget.tsx';
-import { openPhotoCamera, openVideoCamera } from './camera_entry.ts';
 import {
   CachedImageWidget,
   DefaultPictureWidget,
@@ -20,6 +19,7 @@ import {
   type BoxFit,
 } from './cached_image_widget.tsx';
 import { LoaderWidget } from './loader_widget.tsx';
+import * as MediaEntryPoints from './media_entry_points.ts';
 import { OneLineTextField } from './one_line_text_field.tsx';
 import { classicHeader } from './refresh/classic_header.tsx';
 import { KanvitIndicator } from './refresh/kanvit_indicator.tsx';
@@ -434,23 +434,42 @@ export class MyWidgetUtil {
     );
   }
 
-  /** Opens the camera of the publishing flow. */
-  static startVideoPage(context: BuildContext): void {
-    void openVideoCamera(context, {
-      onAlbumTap: () => void MyWidgetUtil.pickVideo(context, false),
-      onVideoSelectTap: () => void MyWidgetUtil.pickVideo(context, true),
-    });
+  // The ways into the gallery picker and the camera (`media_entry_points.ts`).
+
+  /** The camera of the publishing flow; answers what it closes with. */
+  static startVideoPage(
+    context: BuildContext,
+    options?: { showAlbum?: boolean },
+  ): Promise<GalleryAsset | null> {
+    return MediaEntryPoints.startVideoPage(context, options);
   }
 
-  /** Opens the gallery for one video or up to nine images. */
-  static pickVideo(_context: BuildContext, isVideo: boolean): Promise<GalleryAsset | null> {
-    LogUtil.d('gallery picker not connected yet:', isVideo);
-    return Promise.resolve(null);
+  /** The gallery for one video (`isVideo`) or up to nine pictures, then the publishing pages. */
+  static pickVideo(context: BuildContext, isVideo: boolean): Promise<GalleryAsset | null> {
+    return MediaEntryPoints.pickVideo(context, isVideo);
   }
 
-  /** Opens the camera for one photo (the profile picture); answers its asset. */
+  /** The camera for one profile photo. */
   static startCapturePage(context: BuildContext): Promise<GalleryAsset | null> {
-    return openPhotoCamera(context);
+    return MediaEntryPoints.startCapturePage(context);
+  }
+
+  /** The gallery for one profile picture, with a camera button. */
+  static pickPhotoSingle(
+    context: BuildContext,
+    onPicked: (pickerContext: BuildContext, assets: GalleryAsset[]) => void,
+    onCamera: (pickerContext: BuildContext) => void,
+  ): void {
+    MediaEntryPoints.pickPhotoSingle(context, onPicked, onCamera);
+  }
+
+  /** The gallery for up to `maxAssets` pictures, handed to `onPicked` (null when none). */
+  static pickPhoto(
+    context: BuildContext,
+    onPicked: (assets: GalleryAsset[] | null) => void,
+    maxAssets: number,
+  ): Promise<void> {
+    return MediaEntryPoints.pickPhoto(context, onPicked, maxAssets);
   }
 
   // Images.

@@ -3,7 +3,8 @@ import { GlobalEvent } from '../../common/global_event.ts';
 import { GlobalConfig } from '../../config/global_config.ts';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
 import { useLocalFileUrl } from '../../platform/files/local_file_url.ts';
-import { PhotoPicker, type PickedPhoto } from '../../platform/photo_picker/photo_picker.ts';
+import { GalleryPlatform } from '../../platform/gallery/gallery_platform.ts';
+import type { GalleryAsset } from '../../platform/gallery/gallery_sdk.ts';
 import { Prefs } from '../../platform/preferences/preference_store.ts';
 import { ImageUtils } from '../../utils/image_utils.ts';
 import { LogUtil } from '../../utils/log_util.ts';
@@ -14,12 +15,16 @@ import { SignUpStepLayout } from './sign_up_layout.tsx';
 import { SP_SIGN_UP_AVATAR_PATH } from './sign_up_keys.ts';
 import { finishSignUp } from './sign_up_finish.ts';
 
-/** The file path of a captured or picked asset, as the camera's event hands them over. */
-export function assetPath(asset: unknown): string | null {
+/** The file path of a captured or picked asset: a path, or a gallery asset's file. */
+export async function assetPath(asset: unknown): Promise<string | null> {
   if (typeof asset === 'string') return asset === '' ? null : asset;
-  if (typeof asset === 'object' && asset !== null && 'path' in asset) {
+  if (typeof asset !== 'object' || asset === null) return null;
+  if ('path' in asset) {
     const path = asset.path;
     return typeof path === 'string' && path !== '' ? path : null;
+  }
+  if ('id' in asset && typeof asset.id === 'string') {
+    return GalleryPlatform.sdk.filePath(asset as GalleryAsset);
   }
   return null;
 }
@@ -78,8 +83,8 @@ export function PersonalPhotoWidget({
   useBaseStatefulState({ pageName: 'PersonalPhotoWidget' });
   const context = useBuildContext();
   const [avatarPath, setAvatarPath] = useState(() => Prefs.getString(SP_SIGN_UP_AVATAR_PATH));
-  const assets = useRef<readonly PickedPhoto[]>([]);
-  /** The picker's page, closed once a crop succeeds (the system chooser has none). */
+  const assets = useRef<readonly unknown[]>([]);
+  /** The picker's page, closed once a crop succeeds. */
   const pickerContext = useRef<BuildContext | null>(null);
   const saving = useRef(false);
   useEffect(() => MyWidgetUtil.transparentStatusBar(), []);
@@ -87,7 +92,10 @@ export function PersonalPhotoWidget({
   const crop = async (): Promise<void> => {
     const first = assets.current[0];
     if (first === undefined) return;
-    const cropped = await ImageUtils.startCropPage(context, first.path);
+    const path = await assetPath(first);
+    if (path === null) return;
+    // Above the picker, which lies on the root navigator.
+    const cropped = await ImageUtils.startCropPage(pickerContext.current ?? context, path);
     if (cropped === null) return;
     const picker = pickerContext.current;
     if (picker !== null) {
@@ -103,11 +111,7 @@ export function PersonalPhotoWidget({
   };
 
   const onCapture = useEffectEvent((data: unknown) => {
-    const captured = Array.isArray(data) ? data : [];
-    assets.current = captured
-      .map(assetPath)
-      .filter((path): path is string => path !== null)
-      .map((path) => ({ path }));
+    assets.current = Array.isArray(data) ? data : [];
     runCrop();
   });
   useEffect(() => {
@@ -118,13 +122,16 @@ export function PersonalPhotoWidget({
   }, []);
 
   const pick = (): void => {
-    PhotoPicker.pickOne().then(
-      (picked) => {
-        if (picked === null) return;
-        assets.current = [picked];
+    MyWidgetUtil.pickPhotoSingle(
+      context,
+      (picker, picked) => {
+        pickerContext.current = picker;
+        assets.current = picked;
         runCrop();
       },
-      (error: unknown) => LogUtil.e('photo pick failed:', error),
+      (picker) => {
+        pickerContext.current = picker;
+      },
     );
   };
 

@@ -92,7 +92,7 @@ beforeEach(() => {
   recording = GlobalEvent.eventBus.listen((event) => fired.push([event.eventType, event.data]));
   vi.spyOn(MyWidgetUtil, 'showToast').mockImplementation((text) => toasts.push(text));
   vi.spyOn(MyWidgetUtil, 'showToastCenter').mockImplementation((text) => centredToasts.push(text));
-  startVideoPage = vi.spyOn(MyWidgetUtil, 'startVideoPage').mockImplementation(() => undefined);
+  startVideoPage = vi.spyOn(MyWidgetUtil, 'startVideoPage').mockResolvedValue(null);
   GlobalEvent.tab_home_current_position = 0;
   GlobalEvent.recommendPage = 0;
   GlobalEvent.followPage = 0;

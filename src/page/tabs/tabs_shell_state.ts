@@ -140,7 +140,7 @@ export class TabsShellState {
     if (type === TabEntity.TAB_TYPE_PUBLISH) {
       if (!GlobalCommon.checkUserInfoComplete(context)) return;
       if (TabsWidgetSeams.isUploadingVideo()) MyWidgetUtil.showToast('当前正在上传,稍后再试');
-      else MyWidgetUtil.startVideoPage(context);
+      else void MyWidgetUtil.startVideoPage(context);
       return;
     }
     if (!this.alive) return;

@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { addGalleryFixtures, saveDemoLogin, stack } from './app_hooks.ts';
+import { expect, readToast, screenshot, test, useBackend } from './harness.ts';
+
+const backend = useBackend();
+
+async function startLoggedIn(page: Page): Promise<void> {
+  await page.goto(backend.url);
+  await expect(page.getByTestId('home-inner')).toBeVisible();
+  await saveDemoLogin(page);
+  await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
+}
+
+const tiles = (page: Page) => page.getByTestId('picker-tile');
+const indicator = (page: Page, index: number) =>
+  page
+    .locator(`[data-testid="picker-tile"][data-index="${index}"]`)
+    .getByTestId('picker-indicator');
+const pageCalls = (page: Page) =>
+  page.evaluate(() => (window.__kanvit.gallery?.pageCalls ?? []).map((call) => call.page));
+const placeholderArgs = async (page: Page): Promise<Record<string, unknown>> => {
+  const inputs = page.locator('[data-testid="placeholder-inputs"] > div').last();
+  await expect(inputs).toBeVisible();
+  const rows = page.locator('.nav-route:last-child [data-testid="placeholder-inputs"] > div');
+  const out: Record<string, unknown> = {};
+  for (const row of await rows.all()) {
+    const key = await row.getAttribute('data-key');
+    if (key !== null) out[key] = JSON.parse(await row.locator('dd').innerText()) as unknown;
+  }
+  return out;
+};
+
+/** Waits for every running page animation to end, before a screenshot. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test('the photo album pages 40 pictures, numbers the selection and hands it on', async ({
+  page,
+}) => {
+  await startLoggedIn(page);
+  const added = await addGalleryFixtures(
+    page,
+    Array.from({ length: 40 }, (_, i) => ({ type: 'image' as const, label: String(i + 1) })),
+  );
+  await page.evaluate(() => window.__kanvit.shell.pickVideo(false));
+  const picker = page.getByTestId('asset-picker');
+  await expect(picker.getByText('所有照片')).toBeVisible();
+  await expect(page.getByTestId('picker-import')).toBeVisible();
+  // The first page of 18; the tile nine before its end is in view, so the second follows.
+  await expect(tiles(page)).toHaveCount(36);
+  expect(await pageCalls(page)).toEqual([0, 1]);
+  await page.getByTestId('picker-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(tiles(page)).toHaveCount(40);
+  await page.getByTestId('picker-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(300);
+  expect(await pageCalls(page)).toEqual([0, 1, 2]);
+  // Newest first: the last fixture leads.
+  await expect(tiles(page).first()).toHaveAttribute('data-asset-id', added[39]?.id ?? '');
+  await page.getByTestId('picker-scroll').evaluate((el) => el.scrollTo(0, 0));
+
+  await page.getByRole('button', { name: '下一步' }).click();
+  expect(await readToast(page)).toBe('请先选择一个素材');
+
+  for (const index of [0, 1, 2]) await indicator(page, index).click();
+  await expect(indicator(page, 0)).toHaveText('1');
+  await expect(indicator(page, 1)).toHaveText('2');
+  await expect(indicator(page, 2)).toHaveText('3');
+  await indicator(page, 1).click();
+  await expect(indicator(page, 1)).toHaveText('');
+  await expect(indicator(page, 2)).toHaveText('2');
+  await settled(page);
+  await screenshot(page, 'picker_numbered');
+
+  // Nine at most: a tenth tap changes nothing.
+  await indicator(page, 1).click();
+  for (const index of [3, 4, 5, 6, 7, 8]) await indicator(page, index).click();
+  await expect(indicator(page, 8)).toHaveText('9');
+  await indicator(page, 9).click();
+  await expect(indicator(page, 9)).toHaveText('');
+  for (const index of [0, 1, 2, 3, 4, 5, 6, 7, 8]) await indicator(page, index).click();
+  await expect(page.locator('[data-testid="picker-tile"][data-selected="true"]')).toHaveCount(0);
+
+  // B, A, C: the order of the taps, not of the grid.
+  for (const index of [1, 0, 2]) await indicator(page, index).click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.locator('[data-page="PublishInputWidget"]')).toBeVisible();
+  const ids = [added[38], added[39], added[37]].map((a) => a?.path);
+  expect(await placeholderArgs(page)).toEqual({ imagePaths: ids });
+  expect((await stack(page, 'root')).slice(-2)).toEqual(['/media/picker', '/publish/input']);
+  await page
+    .locator('[data-page="PublishInputWidget"]')
+    .getByRole('button', { name: '返回' })
+    .click();
+  await expect(indicator(page, 1)).toHaveText('1');
+  await expect(indicator(page, 0)).toHaveText('2');
+  await expect(indicator(page, 2)).toHaveText('3');
+});
+
+test('the video album shows lengths and opens the preview or the trimming page', async ({
+  page,
+}) => {
+  await startLoggedIn(page);
+  const [, twelve, thirtyFive] = await addGalleryFixtures(page, [
+    { type: 'video', seconds: 0.4 },
+    { type: 'video', seconds: 12 },
+    { type: 'video', seconds: 35 },
+  ]);
+  await page.evaluate(() => window.__kanvit.shell.pickVideo(true));
+  await expect(page.getByTestId('asset-picker').getByText('所有视频')).toBeVisible();
+  await expect(page.getByTestId('picker-duration')).toHaveText(['00:35', '00:12', '00:00']);
+
+  await indicator(page, 2).click();
+  expect(await readToast(page)).toBe('视频需要大于1秒哦～');
+  await expect(indicator(page, 2)).toHaveText('');
+
+  await indicator(page, 1).click();
+  await expect(indicator(page, 1)).toHaveText('✓');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.locator('[data-page="PublishPreviewViewer"]')).toBeVisible();
+  expect(await placeholderArgs(page)).toEqual({ filePath: twelve?.path });
+  await page
+    .locator('[data-page="PublishPreviewViewer"]')
+    .getByRole('button', { name: '返回' })
+    .click();
+
+  // Single mode: another pick replaces the first.
+  await indicator(page, 0).click();
+  await expect(page.locator('[data-testid="picker-tile"][data-selected="true"]')).toHaveCount(1);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.locator('[data-page="VideoPublishEditWidget"]')).toBeVisible();
+  expect(await placeholderArgs(page)).toEqual({ filePath: thirtyFive?.path });
+});
+
+test('an empty gallery shows the import tile, which takes files in newest first', async ({
+  page,
+}) => {
+  await startLoggedIn(page);
+  await page.evaluate(() => window.__kanvit.shell.pickVideo(false));
+  await expect(page.getByTestId('picker-import')).toBeVisible();
+  await expect(page.getByTestId('picker-loading')).toHaveCount(0);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('picker-import').click();
+  await (
+    await chooser
+  ).setFiles(['picture_01.jpg', 'picture_02.jpg'].map((name) => `server/fixtures/media/${name}`));
+  await expect(tiles(page)).toHaveCount(2);
+  const titles = await page.evaluate(async () =>
+    (await window.__kanvit.gallery?.assets('image'))?.map((a) => a.title),
+  );
+  expect(titles).toEqual(['picture_01.jpg', 'picture_02.jpg']);
+});
