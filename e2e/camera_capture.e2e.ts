@@ -210,6 +210,9 @@ test.describe('a refused camera', () => {
     await expect(page.getByTestId('camera-close')).toBeVisible();
     await expect(page.getByTestId('camera-video-album')).toBeVisible();
     await page.getByTestId('camera-video-album').click();
+    await expect(page.getByTestId('asset-picker').getByText('所有视频')).toBeVisible();
+    expect(await page.evaluate(() => window.__kanvit.back())).toBe('popped');
+    await expect(page.getByTestId('asset-picker')).toHaveCount(0);
     await expect.poll(() => stack(page, 'root')).toContain('/camera/capture');
     await page.getByTestId('camera-close').click();
     await expect(camera(page)).toHaveCount(0);
