@@ -101,6 +101,7 @@ export function VideoItemWidget({
           lat={video.lat}
           lng={video.lng}
           commentCount={count(video.commentCount)}
+          isFocused={isFocused}
         />
       )}
       {showSocialWidget && <div className="video-item-watched" />}

@@ -1,3 +1,4 @@
+import { DevicePlatform } from '../../platform/device/device_platform.ts';
 import type { ShareTargetValue } from './share_types.ts';
 
 /**
@@ -41,5 +42,5 @@ export async function systemShare(_text: string, _subject: string): Promise<void
 
 /** True on Android: the sheet shows the entries other than WeChat only there. */
 export function visibleNotAppStorePlatform(): boolean {
-  return true;
+  return !DevicePlatform.isIOS();
 }
