@@ -111,6 +111,7 @@ export function ActionWidget(props: ActionWidgetProps): ReactNode {
       type="button"
       className="action-button"
       data-testid={`action-${kind}`}
+      data-on={kind === 'praise' && isPraised ? '1' : undefined}
       onClick={onTap}
       style={{ gap: sWidth(4) }}
     >
