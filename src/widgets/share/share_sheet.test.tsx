@@ -77,7 +77,7 @@ function argsOf(
 }
 
 const actionLabels = (): string[] =>
-  screen.queryAllByTestId(/^share-action-/).map((node) => node.textContent ?? '');
+  screen.queryAllByTestId(/^share-action-/).map((node) => node.textContent);
 const sheetNames = (navigator: NavigatorState): string[] =>
   navigator.stack.map((route) => route.settings.name);
 
