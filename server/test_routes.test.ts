@@ -128,16 +128,11 @@ describe('in test mode', () => {
 describe('the failing-path switch', () => {
   it('makes one path answer a business failure, changing nothing, until it is put back or reset', async () => {
     server = await makeTestServer({ testMode: true });
-    const login = await demoLogin(server.app, 1);
-    const praise = () =>
-      apiPost(server!.app, '/community/praise', { dataId: '20002', dataType: 1 }, login);
+    const { app } = server;
+    const login = await demoLogin(app, 1);
+    const praise = () => apiPost(app, '/community/praise', { dataId: '20002', dataType: 1 }, login);
     const likes = async () => {
-      const detail = await apiPost(
-        server!.app,
-        '/community/publishDetail',
-        { dataId: '20002' },
-        login,
-      );
+      const detail = await apiPost(app, '/community/publishDetail', { dataId: '20002' }, login);
       return (detail.body.data as { praiseCount: number }).praiseCount;
     };
     const before = await likes();
