@@ -6,7 +6,8 @@ import { loadSettings } from '../settings/load.ts';
 
 const backend = useBackend();
 const SMS_CODE = loadSettings('local').demoSmsCode ?? '';
-const PHONE = '13800000002';
+// 周野 does not follow 林小夏, the author of the first post.
+const PHONE = '13800000004';
 const NEVER_ISSUED = 'tok-never-issued-0001';
 const FOLLOW_PATH = '/community/follow';
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { apiPost } from './test_support/api_client.ts';
+import { apiPost, demoLogin } from './test_support/api_client.ts';
 import { makeTestServer, type TestServer } from './test_support/test_server.ts';
 
 let server: TestServer | undefined;
@@ -35,6 +35,7 @@ describe('outside test mode', () => {
     '/__test/feed-mode',
     '/__test/session',
     '/__test/sms-codes/forget',
+    '/__test/fail-path',
   ];
   it.each(testOnly)('%s does not exist', async (url) => {
     server = await makeTestServer({ testMode: false });
@@ -121,5 +122,56 @@ describe('in test mode', () => {
     expect(response.statusCode).toBe(400);
     expect(response.json<{ message: string }>().message).toContain(message);
     expect(counts(server.dbPath)).toEqual({ users: 5, posts: 48 });
+  });
+});
+
+describe('the failing-path switch', () => {
+  it('makes one path answer a business failure, changing nothing, until it is put back or reset', async () => {
+    server = await makeTestServer({ testMode: true });
+    const { app } = server;
+    const login = await demoLogin(app, 1);
+    const praise = () => apiPost(app, '/community/praise', { dataId: '20002', dataType: 1 }, login);
+    const likes = async () => {
+      const detail = await apiPost(app, '/community/publishDetail', { dataId: '20002' }, login);
+      return (detail.body.data as { praiseCount: number }).praiseCount;
+    };
+    const before = await likes();
+
+    expect(
+      (await post(server, '/__test/fail-path', { path: '/community/praise' })).statusCode,
+    ).toBe(200);
+    const failed = await praise();
+    expect(failed.status).toBe(200);
+    expect(failed.body).toMatchObject({ code: '500', ok: false, data: null });
+    expect(failed.body.message).toMatch(/[\u4e00-\u9fff]/);
+    expect(await likes()).toBe(before);
+    // Other paths answer as before.
+    expect(
+      (await apiPost(server.app, '/community/watchVideo', { dataId: '20002' }, login)).body,
+    ).toMatchObject({ ok: true });
+
+    await post(server, '/__test/fail-path', { path: '/community/praise', fail: false });
+    expect((await praise()).body).toMatchObject({ code: '200', ok: true });
+    expect(await likes()).toBe(before + 1);
+
+    await post(server, '/__test/fail-path', { path: '/community/cancelPraise' });
+    await post(server, '/__test/reset');
+    const again = await demoLogin(server.app, 1);
+    expect(
+      (
+        await apiPost(
+          server.app,
+          '/community/cancelPraise',
+          { dataId: '20002', dataType: 1 },
+          again,
+        )
+      ).body,
+    ).toMatchObject({ ok: true });
+  });
+
+  it('refuses a path that is not one', async () => {
+    server = await makeTestServer({ testMode: true });
+    const response = await post(server, '/__test/fail-path', { path: 'community/praise' });
+    expect(response.statusCode).toBe(400);
   });
 });

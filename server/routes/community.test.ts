@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiPost, demoLogin, type Answer, type Login } from '../test_support/api_client.ts';
+import { withoutDemoRelations } from '../test_support/demo_relations.ts';
 import { makeTestServer, type TestServer } from '../test_support/test_server.ts';
 
 interface VideoRecord {
@@ -96,6 +97,7 @@ describe('the recommend feed', () => {
   });
 
   it('marks follows and likes for each viewer', async () => {
+    withoutDemoRelations(server.dbPath);
     const fan = await demoLogin(server.app, 2);
     const stranger = await demoLogin(server.app, 3);
     await call('/community/follow', { userId: '10001' }, fan);
@@ -111,7 +113,7 @@ describe('the recommend feed', () => {
     expect(marks(seenByFan, '20006')).toEqual([1, 0]);
     expect(marks(seenByFan, '20002')).toEqual([0, 0]);
     expect(marks(seenByStranger, '20001')).toEqual([0, 0]);
-    expect(seenByStranger.find((r) => r.id === '20001')?.praiseCount).toBe(129);
+    expect(seenByStranger.find((r) => r.id === '20001')?.praiseCount).toBe(1);
   });
 
   it('leaves out posts marked not interested and posts of blocked users, for that viewer only', async () => {
@@ -134,6 +136,7 @@ describe('the recommend feed', () => {
 describe('the feeds of followed users', () => {
   let me: Login;
   beforeEach(async () => {
+    withoutDemoRelations(server.dbPath);
     me = await demoLogin(server.app, 1);
     const friend = await demoLogin(server.app, 3);
     await call('/community/follow', { userId: '10002' }, me);
@@ -231,6 +234,7 @@ describe("a user's posts", () => {
   });
 
   it("lists a user's liked posts, the latest liked first", async () => {
+    withoutDemoRelations(server.dbPath);
     const liker = await demoLogin(server.app, 2);
     const viewer = await demoLogin(server.app, 3);
     for (const dataId of ['20003', '20007', '20001']) {
@@ -267,7 +271,7 @@ describe("a user's posts", () => {
     expect(answer.body).toMatchObject({
       code: '200',
       ok: true,
-      data: { id: '20004', fromUserId: '10004', hasPraised: 1, hasFollow: 0, praiseCount: 58 },
+      data: { id: '20004', fromUserId: '10004', hasPraised: 1, hasFollow: 0, praiseCount: 1 },
     });
   });
 });

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppSettings } from '../../settings/load.ts';
 import type { Db } from '../db.ts';
+import { ApiError } from '../api_error.ts';
 import { success } from '../envelope.ts';
+import { FAILING_PATH_CODE, FAILING_PATH_MESSAGE, isFailingPath } from '../store/failing_paths.ts';
 import { requestOrigin } from '../origin.ts';
 import { appRoutes } from './app.ts';
 import { communityRoutes } from './community.ts';
@@ -34,7 +36,12 @@ export function registerApiRoutes(
 ): void {
   for (const family of families) {
     for (const route of family.routes) {
-      app.post(family.mount + route.path, async (request, reply) => {
+      const path = family.mount + route.path;
+      app.post(path, async (request, reply) => {
+        // Only the test routes switch a path to failing.
+        if (isFailingPath(state.db, path)) {
+          throw new ApiError(200, FAILING_PATH_CODE, FAILING_PATH_MESSAGE);
+        }
         const data = await route.handle({
           body: request.apiBody ?? {},
           origin: requestOrigin(request),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiPost, demoLogin, type Answer, type Login } from '../test_support/api_client.ts';
+import { withoutDemoRelations } from '../test_support/demo_relations.ts';
 import { makeTestServer, type TestServer } from '../test_support/test_server.ts';
 
 interface ListedUser {
@@ -16,6 +17,8 @@ let server: TestServer;
 const logins: Login[] = [];
 beforeEach(async () => {
   server = await makeTestServer();
+  // These tests make their own follows.
+  withoutDemoRelations(server.dbPath);
   logins.length = 0;
   for (let n = 1; n <= 5; n++) logins.push(await demoLogin(server.app, n));
 });

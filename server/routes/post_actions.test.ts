@@ -30,16 +30,16 @@ async function feedIds(path: string, body: object, login: Login): Promise<string
 }
 
 describe('likes', () => {
-  // Post 20002 starts with 86 likes.
+  // Nobody likes post 20002 in the demo data.
   const steps: Array<[action: 'praise' | 'cancelPraise', who: 1 | 2, count: number, own: number]> =
     [
-      ['praise', 1, 87, 1],
-      ['praise', 1, 87, 1],
-      ['praise', 2, 88, 1],
-      ['cancelPraise', 1, 87, 0],
-      ['cancelPraise', 1, 87, 0],
-      ['cancelPraise', 2, 86, 0],
-      ['cancelPraise', 2, 86, 0],
+      ['praise', 1, 1, 1],
+      ['praise', 1, 1, 1],
+      ['praise', 2, 2, 1],
+      ['cancelPraise', 1, 1, 0],
+      ['cancelPraise', 1, 1, 0],
+      ['cancelPraise', 2, 0, 0],
+      ['cancelPraise', 2, 0, 0],
     ];
 
   it('keep the count in step, once per user however often asked', async () => {
@@ -59,7 +59,7 @@ describe('likes', () => {
     const login = await demoLogin(server.app, 1);
     const answer = await call('/community/praise', { dataId: '20002', dataType: 2 }, login);
     expect(answer.body).toMatchObject({ code: '200', ok: true });
-    expect(await marksOf('20002', login)).toEqual({ praiseCount: 86, hasPraised: 0 });
+    expect(await marksOf('20002', login)).toEqual({ praiseCount: 0, hasPraised: 0 });
   });
 
   it.each<[name: string, body: object, status: number, code: string]>([
@@ -97,7 +97,9 @@ describe('deleting a post', () => {
     });
     expect(await feedIds('/community/recommendList', {}, fan)).not.toContain('20001');
     expect(await feedIds('/community/publishList', {}, author)).not.toContain('20001');
-    expect(await feedIds('/community/praisedPublishList', { userId: fan.id }, fan)).toEqual([]);
+    expect(await feedIds('/community/praisedPublishList', { userId: fan.id }, fan)).not.toContain(
+      '20001',
+    );
     expect(await feedIds('/community/watchHistoryList', { userId: fan.id }, fan)).toEqual([]);
     for (const [path, body] of [
       ['/community/publishDetail', { dataId: '20001' }],
@@ -115,7 +117,8 @@ describe('deleting a post', () => {
     await call('/community/delete', { dataId: '20001' }, author);
     const after = await call('/community/count', {}, author);
     const likes = (answer: Answer) => (answer.body.data as { praiseCount: number }).praiseCount;
-    expect(likes(before) - likes(after)).toBe(128);
+    // Three demo users like post 20001.
+    expect(likes(before) - likes(after)).toBe(3);
   });
 });
 

@@ -6,6 +6,7 @@ import { success } from '../envelope.ts';
 import { insertRows, resetDatabase } from '../seed/seed.ts';
 import { writeAppConfig } from '../store/app_config.ts';
 import { FEED_MODES, isFeedMode, setFeedMode } from '../store/feed_mode.ts';
+import { clearFailingPaths, setFailingPath } from '../store/failing_paths.ts';
 import { seedRowsOf } from '../seed/seed_input.ts';
 import { BodyFields } from '../body_fields.ts';
 import { findAccount } from '../store/accounts.ts';
@@ -21,6 +22,16 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
   app.post('/__test/reset', async () => {
     resetDatabase(db);
     setFeedMode(db, 'normal');
+    clearFailingPaths(db);
+    return success(null);
+  });
+
+  // Makes an API path answer a business failure ({"path", "fail": false} puts it back).
+  app.post('/__test/fail-path', async (request) => {
+    const fields = new BodyFields(request.apiBody ?? {});
+    const path = fields.text('path');
+    if (!path.startsWith('/')) throw badRequest('path 须以 / 开头');
+    setFailingPath(db, path, request.apiBody?.['fail'] !== false);
     return success(null);
   });
 

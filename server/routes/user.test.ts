@@ -331,9 +331,9 @@ describe('account calls', () => {
 
   it('counts follows, fans and likes of a user', async () => {
     const answer = await post('/community/count', { userId: DEMO_ID }, login);
-    // The likes of the demo user's ten posts.
-    const praiseCount = 128 + 410 + 33 + 150 + 205 + 176 + 21 + 67 + 92 + 318;
-    expect(answer.body.data).toEqual({ followCount: 0, praiseCount, fansCount: 0 });
+    // The demo likes of the user's posts 20001, 20006 and 20012; two follows each way.
+    const praiseCount = 3 + 2 + 1;
+    expect(answer.body.data).toEqual({ followCount: 2, praiseCount, fansCount: 2 });
   });
 });
 

@@ -89,6 +89,10 @@ export interface DemoPost {
   address: string;
   lat: number | null;
   lng: number | null;
+  /**
+   * "praise" counts the likes of people outside the demo users, who have no
+   * like rows; the post's total adds the seeded likes (`DEMO_LIKES`).
+   */
   counts: [praise: number, comments: number, views: number];
   pictures?: readonly number[];
 }
@@ -102,7 +106,7 @@ const FIRST_POSTS: readonly DemoPost[] = [
     address: '西湖·断桥残雪',
     lat: 30.2587,
     lng: 120.1516,
-    counts: [128, 12, 2301],
+    counts: [0, 12, 2301],
   },
   {
     userIndex: 1,
@@ -111,7 +115,7 @@ const FIRST_POSTS: readonly DemoPost[] = [
     address: '南山区·科技园',
     lat: 22.5405,
     lng: 113.9344,
-    counts: [86, 5, 1543],
+    counts: [0, 5, 1543],
   },
   {
     userIndex: 2,
@@ -120,7 +124,7 @@ const FIRST_POSTS: readonly DemoPost[] = [
     address: '锦江区·太古里',
     lat: 30.6531,
     lng: 104.0833,
-    counts: [342, 40, 6210],
+    counts: [0, 40, 6210],
   },
   {
     userIndex: 3,
@@ -129,7 +133,7 @@ const FIRST_POSTS: readonly DemoPost[] = [
     address: '朝阳区·奥林匹克公园',
     lat: 40.0029,
     lng: 116.3913,
-    counts: [57, 3, 890],
+    counts: [0, 3, 890],
   },
   {
     userIndex: 4,
@@ -138,7 +142,7 @@ const FIRST_POSTS: readonly DemoPost[] = [
     address: '徐汇区·西岸美术馆',
     lat: 31.1706,
     lng: 121.4637,
-    counts: [23, 1, 402],
+    counts: [0, 1, 402],
   },
   {
     userIndex: 0,
@@ -147,7 +151,7 @@ const FIRST_POSTS: readonly DemoPost[] = [
     address: '滨江区·江边公园',
     lat: 30.2097,
     lng: 120.2101,
-    counts: [410, 66, 9120],
+    counts: [0, 66, 9120],
   },
   {
     userIndex: 1,
@@ -156,7 +160,7 @@ const FIRST_POSTS: readonly DemoPost[] = [
     address: '福田区·莲花山公园',
     lat: 22.5543,
     lng: 114.0551,
-    counts: [15, 0, 301],
+    counts: [0, 0, 301],
   },
   {
     userIndex: 2,
@@ -165,7 +169,7 @@ const FIRST_POSTS: readonly DemoPost[] = [
     address: '武侯区·宽窄巷子',
     lat: 30.6696,
     lng: 104.0559,
-    counts: [99, 8, 1777],
+    counts: [0, 8, 1777],
   },
   {
     userIndex: 3,
@@ -174,7 +178,7 @@ const FIRST_POSTS: readonly DemoPost[] = [
     address: '东城区·什刹海',
     lat: 39.9404,
     lng: 116.3881,
-    counts: [71, 9, 1209],
+    counts: [0, 9, 1209],
   },
   {
     userIndex: 4,
@@ -183,7 +187,7 @@ const FIRST_POSTS: readonly DemoPost[] = [
     address: '黄浦区·外滩',
     lat: 31.2397,
     lng: 121.4906,
-    counts: [520, 88, 13140],
+    counts: [12000, 88, 13140],
   },
   {
     userIndex: 2,
@@ -192,7 +196,7 @@ const FIRST_POSTS: readonly DemoPost[] = [
     address: '高新区·当代艺术馆',
     lat: 30.5728,
     lng: 104.0668,
-    counts: [64, 7, 980],
+    counts: [0, 7, 980],
     pictures: [1, 2, 3],
   },
   {
@@ -202,7 +206,7 @@ const FIRST_POSTS: readonly DemoPost[] = [
     address: '上城区·湖滨步行街',
     lat: 30.2578,
     lng: 120.1641,
-    counts: [33, 2, 512],
+    counts: [0, 2, 512],
     pictures: [4, 5],
   },
 ];

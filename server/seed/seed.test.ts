@@ -6,6 +6,7 @@ import { openDatabase, type Db } from '../db.ts';
 import { mediaDir } from '../paths.ts';
 import { readAppConfig } from '../store/app_config.ts';
 import { resetDatabase, seedIfEmpty } from './seed.ts';
+import { DEMO_FOLLOWS, DEMO_LIKES } from './demo_relations.ts';
 
 let db: Db | undefined;
 afterEach(() => {
@@ -109,5 +110,52 @@ describe('seeding a file database', () => {
       db = undefined;
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the demo follows and likes', () => {
+  const DEMO_USER = '10001';
+
+  it('are rows, and every like count is its rows plus the likes from outside the demo users', () => {
+    db = openDatabase(':memory:');
+    seedIfEmpty(db, NOW);
+    const rows = (sql: string, ...params: string[]) => db?.prepare(sql).all(...params) ?? [];
+    expect(rows('SELECT user_id, to_user_id FROM follows')).toHaveLength(DEMO_FOLLOWS.length);
+    expect(rows('SELECT user_id, post_id FROM post_likes')).toHaveLength(DEMO_LIKES.length);
+    const counts = rows(
+      `SELECT p.id, p.praise_count AS total, COUNT(l.post_id) AS likes
+       FROM posts p LEFT JOIN post_likes l ON l.post_id = p.id GROUP BY p.id`,
+    ) as Array<{ id: string; total: number; likes: number }>;
+    const outside = counts.filter((post) => post.total !== post.likes);
+    // One post is liked by many more than the demo users.
+    expect(outside.map((post) => post.id)).toEqual(['20010']);
+    expect(outside[0]?.total).toBeGreaterThanOrEqual(10000);
+    expect(outside[0]?.total).toBe(12000 + (outside[0]?.likes ?? 0));
+  });
+
+  it('give the demo user followed authors and liked posts of others, and nobody likes or follows oneself', () => {
+    db = openDatabase(':memory:');
+    seedIfEmpty(db, NOW);
+    const followed = db
+      .prepare('SELECT to_user_id FROM follows WHERE user_id = ?')
+      .pluck()
+      .all(DEMO_USER) as string[];
+    expect(followed.length).toBeGreaterThan(0);
+    const liked = db
+      .prepare(
+        'SELECT p.user_id FROM post_likes l JOIN posts p ON p.id = l.post_id WHERE l.user_id = ?',
+      )
+      .pluck()
+      .all(DEMO_USER) as string[];
+    expect(liked.length).toBeGreaterThan(0);
+    expect(liked).not.toContain(DEMO_USER);
+    expect(DEMO_FOLLOWS.every(([from, to]) => from !== to)).toBe(true);
+    const selfLikes = db
+      .prepare(
+        'SELECT COUNT(*) FROM post_likes l JOIN posts p ON p.id = l.post_id WHERE l.user_id = p.user_id',
+      )
+      .pluck()
+      .get();
+    expect(selfLikes).toBe(0);
   });
 });

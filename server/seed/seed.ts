@@ -1,9 +1,12 @@
 import type { Db } from '../db.ts';
 import { DATA_TABLES } from '../schema.ts';
 import { writeAppConfig } from '../store/app_config.ts';
+import { likePost } from '../store/likes.ts';
+import { setFollowing } from '../store/relations.ts';
 import { insertPost, type PostRecord } from '../store/posts.ts';
 import { countUsers, insertUser, type UserRecord } from '../store/users.ts';
 import { demoAppConfig, demoPosts, demoUsers } from './demo_data.ts';
+import { DEMO_FOLLOWS, DEMO_LIKES } from './demo_relations.ts';
 
 export function insertRows(
   db: Db,
@@ -16,9 +19,17 @@ export function insertRows(
   })();
 }
 
+const DAY = 24 * 60 * 60 * 1000;
+
 export function seedDemoData(db: Db, now: number = Date.now()): void {
   db.transaction(() => {
     insertRows(db, demoUsers(now), demoPosts(now));
+    // A day ago, in their order, so that lists ordered by time keep it.
+    DEMO_FOLLOWS.forEach(([follower, followed], n) =>
+      setFollowing(db, follower, followed, true, now - DAY + n),
+    );
+    // Each like adds itself to its post's count.
+    DEMO_LIKES.forEach(([liker, postId], n) => likePost(db, liker, postId, now - DAY + n));
     writeAppConfig(db, demoAppConfig());
   })();
 }

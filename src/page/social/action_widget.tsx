@@ -1,28 +1,160 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { EventInfo, GlobalEvent } from '../../common/global_event.ts';
+import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
+import { useBuildContext } from '../../lib_router/build_context.ts';
+import { CommunityService } from '../../model/service/community_service.ts';
+import { LazyModule } from '../../utils/lazy_module.ts';
+import { LogUtil } from '../../utils/log_util.ts';
+import { sFontSize, sWidth } from '../../utils/screen_util.ts';
+import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+import { Numeral } from '../../utils/numeral.ts';
+import type { ActionPost } from './action_sheets.ts';
+import { MatchButton } from './match_button.tsx';
+import { commentCountChange } from './post_event_counts.ts';
+import { useFollowFlag } from './use_follow_flag.ts';
+import './action_widget.css';
 
-export interface ActionWidgetProps {
-  praiseCount: string;
-  avatar: string;
-  cover: string;
-  content: string;
-  videoUrl: string;
-  userName: string;
-  videoId: string;
-  userId: string;
+export interface ActionWidgetProps extends ActionPost {
   isFollow: boolean;
   isPraised: boolean;
   fromFollow: boolean;
-  address: string | null | undefined;
-  lat: number | null | undefined;
-  lng: number | null | undefined;
-  commentCount: string;
+  /** The page is the feed's front page (the match animation runs only there). */
+  isFocused?: boolean;
 }
 
+export const LOAD_FAILED = '加载失败，请重试';
+
+// The share sheet and the comment sheet are not part of the feed's first screen.
+const sheets = new LazyModule('the share and comment sheets', () => import('./action_sheets.ts'));
+
+function withSheets(open: (loaded: typeof import('./action_sheets.ts')) => void): void {
+  sheets.load().then(open, (error: unknown) => {
+    LogUtil.w('the sheets not loaded:', error);
+    MyWidgetUtil.showToast(LOAD_FAILED);
+  });
+}
+
+const toCount = (text: string): number => {
+  const value = Number.parseInt(text, 10);
+  return Number.isFinite(value) ? value : 0;
+};
+
+const LIKED_COLOR = '#FF2D55';
+
 /**
- * The action column on the right of a feed page (like, comment, share). It
- * takes its place in the page now and gets its buttons with the social
- * actions; until then it draws an empty column.
+ * The column of actions on the right of a feed page: like with its count,
+ * comment with its count, share, and on the recommend feed the friend
+ * matching button. The counts start from the record and then follow the
+ * column's own likes and the comment events of its post.
  */
-export function ActionWidget(_props: ActionWidgetProps): ReactNode {
-  return <div className="video-item-actions" data-testid="action-column" />;
+export function ActionWidget(props: ActionWidgetProps): ReactNode {
+  const { videoId, userId, fromFollow } = props;
+  const context = useBuildContext();
+  const [praiseCount, setPraiseCount] = useState(() => toCount(props.praiseCount));
+  const [commentCount, setCommentCount] = useState(() => toCount(props.commentCount));
+  const [isPraised, setPraised] = useState(props.isPraised);
+  const { isFollow } = useFollowFlag(userId === '' ? null : userId, props.isFollow);
+  const praised = useRef(props.isPraised);
+  const praising = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const subscription = GlobalEvent.eventBus.listen((event) => {
+      const change = commentCountChange(event, videoId);
+      if (change !== 0) setCommentCount((count) => count + change);
+    });
+    return () => {
+      mounted.current = false;
+      subscription.cancel();
+    };
+  }, [videoId]);
+
+  const onPraise = (): void => {
+    // One request at a time: a tap while one is under way is ignored.
+    if (praising.current) return;
+    praising.current = true;
+    const was = praised.current;
+    CommunityService.getInstance().praiseOrCancel(videoId, was, (ok) => {
+      praising.current = false;
+      if (!ok) return;
+      const count = was ? -1 : 1;
+      praised.current = !was;
+      GlobalEvent.eventBus.fire(
+        new EventInfo(GlobalEvent.EVENT_TYPE_PRAISED, {
+          dataId: videoId,
+          videoUrl: props.videoUrl,
+          userId,
+          coverImg: props.cover,
+          count,
+        }),
+      );
+      if (!mounted.current) return;
+      setPraiseCount((value) => value + count);
+      setPraised(!was);
+    });
+  };
+
+  const onComment = (): void =>
+    withSheets(({ openCommentSheet }) => openCommentSheet(context, props, commentCount));
+  const onShare = (): void =>
+    withSheets(({ openShareSheet }) => openShareSheet(context, props, isFollow));
+
+  const iconSize = sWidth(22);
+  const button = (
+    kind: 'praise' | 'comment' | 'share',
+    icon: ReactNode,
+    label: string,
+    onTap: () => void,
+  ): ReactNode => (
+    <button
+      type="button"
+      className="action-button"
+      data-testid={`action-${kind}`}
+      data-on={kind === 'praise' && isPraised ? '1' : undefined}
+      onClick={onTap}
+      style={{ gap: sWidth(4) }}
+    >
+      <span className="action-button-disc" style={{ width: sWidth(44), height: sWidth(44) }}>
+        {icon}
+      </span>
+      <span className="action-button-label" style={{ fontSize: sFontSize(12) }}>
+        {label}
+      </span>
+    </button>
+  );
+
+  return (
+    <div
+      className="video-item-actions"
+      data-testid="action-column"
+      data-follow={isFollow ? '1' : '0'}
+      style={{ padding: sWidth(16) }}
+    >
+      <div className="action-column-items">
+        {button(
+          'praise',
+          GlobalSvgConfig.getSvg('ic_praise', {
+            size: iconSize,
+            color: isPraised ? LIKED_COLOR : '#FFFFFF',
+          }),
+          new Numeral(praiseCount).value(),
+          onPraise,
+        )}
+        <div style={{ height: sWidth(8) }} />
+        {button(
+          'comment',
+          GlobalSvgConfig.getSvg('ic_comment', { size: iconSize }),
+          new Numeral(commentCount).value(),
+          onComment,
+        )}
+        <div style={{ height: sWidth(8) }} />
+        {button('share', GlobalSvgConfig.getSvg('ic_share', { size: iconSize }), '分享', onShare)}
+        <div className="action-match-box" style={{ height: sWidth(60) }}>
+          {!fromFollow && <MatchButton active={props.isFocused ?? false} />}
+        </div>
+        {!fromFollow && <div style={{ height: sWidth(30) }} />}
+      </div>
+    </div>
+  );
 }

@@ -217,25 +217,48 @@ describe('taps', () => {
   });
 });
 
-describe('keeping the badge in step with the follow table', () => {
+describe('one follow state of the author', () => {
   it('a follow change turns every live overlay of that author, and no other', async () => {
     show(
       propsOf({ isFollow: false }),
       propsOf({ isFollow: false, pageType: GlobalEvent.EVENT_TYPE_FOLLOW_VIDEO_PAGE }),
       propsOf({ authorId: OTHER_AUTHOR, isFollow: false }),
     );
-    await act(() => SqliteUtils.insertFollowData(OWN_ID, AUTHOR));
     fireFollowChange(AUTHOR, true);
     await until(() => followOf(0) === '1' && followOf(1) === '1');
     expect(followOf(2)).toBe('0');
   });
 
-  it('an unfollow elsewhere turns a followed badge back on any bus event', async () => {
-    await SqliteUtils.insertFollowData(OWN_ID, AUTHOR);
+  it('only a follow event for this author changes it, to what the event says', async () => {
     show(propsOf({ isFollow: true }));
-    await act(() => SqliteUtils.deleteFollowData(OWN_ID, AUTHOR));
     GlobalEvent.eventBus.fire(untypedEvent('event_any_other', null));
+    fireFollowChange(OTHER_AUTHOR, false);
+    GlobalEvent.eventBus.fire(untypedEvent('event_follow_change', { userId: AUTHOR }));
+    await settle();
+    expect(followOf(0)).toBe('0');
+    fireFollowChange(AUTHOR, true);
+    await until(() => followOf(0) === '1');
+    fireFollowChange(AUTHOR, false);
     await until(() => followOf(0) === '0');
+  });
+
+  it('a follow made elsewhere, with no mark on this phone, stays after following someone else', async () => {
+    show(propsOf({ isFollow: true }));
+    await act(() => SqliteUtils.insertFollowData(OWN_ID, OTHER_AUTHOR));
+    fireFollowChange(OTHER_AUTHOR, true);
+    await settle();
+    expect(followOf(0)).toBe('1');
+  });
+
+  it.each([
+    ['a local mark turns an unfollowed record on', false, true, '1'],
+    ['a missing mark leaves a followed record on', true, false, '1'],
+    ['no mark and no follow stays off', false, false, '0'],
+  ])('%s', async (_why, isFollow, marked, shown) => {
+    if (marked) await SqliteUtils.insertFollowData(OWN_ID, AUTHOR);
+    show(propsOf({ isFollow }));
+    await settle();
+    await until(() => followOf(0) === shown);
   });
 
   it('the own post shows no badge, also after a follow event for the same id', async () => {
@@ -247,8 +270,9 @@ describe('keeping the badge in step with the follow table', () => {
     expect(screen.queryByTestId('follow-badge')).toBeNull();
   });
 
-  it('re-reads the flag when the app comes back to the foreground', async () => {
+  it('re-reads the local marks when the app comes back to the foreground', async () => {
     show(propsOf({ isFollow: false }));
+    await settle();
     await act(() => SqliteUtils.insertFollowData(OWN_ID, AUTHOR));
     for (const state of ['hidden', 'visible']) {
       Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
@@ -259,40 +283,44 @@ describe('keeping the badge in step with the follow table', () => {
     await until(() => followOf(0) === '1');
   });
 
-  it('keeps the newest read when an older one answers last', async () => {
+  it('a read of the marks that answers after a newer follow event is dropped', async () => {
     const answers: Array<(count: number) => void> = [];
     vi.spyOn(SqliteUtils, 'searchFollow').mockImplementation(
       () => new Promise((resolve) => answers.push(resolve)),
     );
     show(propsOf({ isFollow: false }));
-    fireFollowChange(AUTHOR, true);
+    await until(() => answers.length === 1);
     fireFollowChange(AUTHOR, false);
-    await until(() => answers.length === 2);
+    await settle();
     await act(async () => {
-      answers[1]?.(0);
-      await Promise.resolve();
       answers[0]?.(1);
+      await Promise.resolve();
     });
     await settle();
     expect(followOf(0)).toBe('0');
   });
 
-  it('without a login the badge keeps its first flag and nothing is read', async () => {
+  it('without a login no mark is read, and follow events still count', async () => {
     await LoginConfig.clearLogin();
     const search = vi.spyOn(SqliteUtils, 'searchFollow');
     show(propsOf({ isFollow: true }));
     fireFollowChange(AUTHOR, false);
-    await settle();
+    await until(() => followOf(0) === '0');
     expect(search).not.toHaveBeenCalled();
-    expect(followOf(0)).toBe('1');
   });
 
   it('stops listening once unmounted', async () => {
     const search = vi.spyOn(SqliteUtils, 'searchFollow');
     const { unmount } = show(propsOf());
+    await settle();
+    const reads = search.mock.calls.length;
     unmount();
     fireFollowChange(AUTHOR, true);
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
     await settle();
-    expect(search).not.toHaveBeenCalled();
+    expect(search.mock.calls.length).toBe(reads);
   });
 });

@@ -1,16 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AnalyticsManager } from '../../common/analytics_manager.ts';
-import { GlobalCommon } from '../../common/global_common.ts';
 import { GlobalEvent } from '../../common/global_event.ts';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import { useBuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
-import { LogUtil } from '../../utils/log_util.ts';
 import { sFontSize, sWidth } from '../../utils/screen_util.ts';
-import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
-import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
+import { useFollowFlag } from './use_follow_flag.ts';
 import './video_description.css';
 
 export interface VideoDescriptionProps {
@@ -45,42 +42,19 @@ function PlusIcon({ size }: { size: number }): ReactNode {
 
 /**
  * The author, text and place of a feed page, at its lower left. The follow
- * badge follows the local follow marks, re-read on every bus event.
+ * badge keeps the app's one follow state of the author (`useFollowFlag`).
  */
 export function VideoDescription(props: VideoDescriptionProps): ReactNode {
   const { authorId, authorName, text, location, lat, lng, pageType } = props;
   const context = useBuildContext();
-  const [login] = useState(() => GlobalCommon.getLogin());
-  const [isFollow, setFollow] = useState(props.isFollow);
-  const ownPost = login?.id != null && authorId !== null && login.id === authorId;
+  const { isFollow, setFollow, ownPost } = useFollowFlag(authorId, props.isFollow);
   const mounted = useRef(true);
-  const checkRef = useRef<(() => void) | null>(null);
-
   useEffect(() => {
     mounted.current = true;
-    // Only the newest read may land: an older one can resolve after a later change.
-    let latest = 0;
-    const check = (): void => {
-      const own = login?.id;
-      if (own == null || authorId === null) return;
-      const ticket = ++latest;
-      SqliteUtils.searchFollow(own, authorId).then(
-        (count) => {
-          if (mounted.current && ticket === latest) setFollow(count >= 1);
-        },
-        (error: unknown) => LogUtil.w('follow mark unreadable:', error),
-      );
-    };
-    if (ownPost) check();
-    const subscription = GlobalEvent.eventBus.listen(check);
-    checkRef.current = check;
     return () => {
       mounted.current = false;
-      subscription.cancel();
-      checkRef.current = null;
     };
-  }, [login, authorId, ownPost]);
-  useAppLifecycle({ onResume: () => checkRef.current?.() });
+  }, []);
 
   const onLocation = (): void => {
     GlobalEvent.pauseAllVideo();

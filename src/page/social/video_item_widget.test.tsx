@@ -44,8 +44,9 @@ describe('a feed page', () => {
   it.each([
     { name: 'a missing content type', fields: { images: 'a.jpg;b.jpg;c.jpg' } },
     { name: 'content type 2', fields: { contentType: 2, images: 'a.jpg;b.jpg;c.jpg' } },
-  ])('shows a post with $name as its pictures, with a badge until tapped', ({ fields }) => {
+  ])('shows a post with $name as its pictures, with a badge until tapped', async ({ fields }) => {
     show({ video: video(fields) });
+    await screen.findByTestId('picture-content');
     expect(images()).toHaveLength(3);
     expect(screen.getByTestId('picture-badge').textContent).toBe('查看图片3张');
     expect(AliplayerManager.getInstance().keys).toEqual([]);
@@ -54,8 +55,9 @@ describe('a feed page', () => {
     expect(screen.getByTestId('picture-content').dataset.auto).toBe('0');
   });
 
-  it('shows one picture without a badge', () => {
+  it('shows one picture without a badge', async () => {
     show({ video: video({ contentType: 2, images: 'a.jpg' }) });
+    await screen.findByTestId('picture-content');
     expect(images()).toHaveLength(1);
     expect(screen.queryByTestId('picture-badge')).toBeNull();
   });
@@ -77,8 +79,9 @@ describe('a feed page', () => {
     expect(AliplayerManager.getInstance().keys).toEqual(['event_video_recommend_20001_4']);
   });
 
-  it('without the social views shows only the content and the shade', () => {
+  it('without the social views shows only the content and the shade', async () => {
     show({ video: video({ contentType: 2, images: 'a.jpg' }), showSocialWidget: false });
+    await screen.findByTestId('picture-content');
     expect(screen.queryByTestId('video-description')).toBeNull();
     expect(screen.queryByTestId('action-column')).toBeNull();
     expect(images()).toHaveLength(1);

@@ -4,7 +4,7 @@ import type { VideoEntity } from '../../model/entity/video_entity.ts';
 import { sWidth } from '../../utils/screen_util.ts';
 import { VideoAliPlayerWidget } from '../../widgets/videoplayer/video_ali_player_widget.tsx';
 import { ActionWidget } from './action_widget.tsx';
-import { PictureContent } from './picture_content.tsx';
+import { PictureContent } from './lazy_picture_content.tsx';
 import { VideoDescription } from './video_description.tsx';
 import './video_item_widget.css';
 
@@ -101,6 +101,7 @@ export function VideoItemWidget({
           lat={video.lat}
           lng={video.lng}
           commentCount={count(video.commentCount)}
+          isFocused={isFocused}
         />
       )}
       {showSocialWidget && <div className="video-item-watched" />}

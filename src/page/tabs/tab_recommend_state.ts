@@ -10,6 +10,7 @@ import {
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
 import { VideoPlayManager } from '../../widgets/videoplayer/video_play_manager.ts';
+import { applyPostEvent } from '../social/post_event_counts.ts';
 import { EarlyBusListener } from './early_bus_listener.ts';
 import { FirstRecommendPage } from './tab_home_first_page.ts';
 
@@ -177,6 +178,8 @@ export class TabRecommendState {
       for (const video of list) {
         if (video.fromUserId === change.userId) video.hasFollow = change.isFollow ? 1 : 0;
       }
+    } else {
+      applyPostEvent(this.view.value.videoList ?? [], event);
     }
   }
 

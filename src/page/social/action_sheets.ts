@@ -1,0 +1,59 @@
+import { GlobalCommon } from '../../common/global_common.ts';
+import { EventInfo, GlobalEvent } from '../../common/global_event.ts';
+import type { BuildContext } from '../../lib_router/build_context.ts';
+import { videoShareLink } from '../../widgets/share/share_link.ts';
+import { ShareManager } from '../../widgets/share/share_manager.ts';
+import { showVideoComments } from './video_comments_widget.tsx';
+
+/** What the action column knows of its post. */
+export interface ActionPost {
+  praiseCount: string;
+  avatar: string;
+  cover: string;
+  content: string;
+  videoUrl: string;
+  userName: string;
+  videoId: string;
+  userId: string;
+  address: string | null | undefined;
+  lat: number | null | undefined;
+  lng: number | null | undefined;
+  commentCount: string;
+}
+
+/**
+ * The post's share sheet, with its share link; a successful "不感兴趣" fires
+ * the not-interested event.
+ */
+export function openShareSheet(context: BuildContext, post: ActionPost, isFollow: boolean): void {
+  ShareManager.showShare(
+    context,
+    post.cover,
+    post.videoId,
+    'feedbackVideoReport',
+    isFollow,
+    post.content,
+    `${GlobalCommon.getLogin()?.nickName ?? ''}分享给你`,
+    post.userId,
+    post.avatar,
+    post.userName,
+    post.videoUrl,
+    videoShareLink(post.videoId),
+    {
+      onNotLikeTaped: (dataId) =>
+        GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_VIDEO_NOT_LIKE, dataId)),
+    },
+  );
+}
+
+/** The post's comment sheet, headed with the column's current count. */
+export function openCommentSheet(context: BuildContext, post: ActionPost, count: number): void {
+  showVideoComments(context, {
+    videoId: post.videoId,
+    userId: post.userId,
+    address: post.address,
+    lat: post.lat,
+    lng: post.lng,
+    commentCount: count,
+  });
+}

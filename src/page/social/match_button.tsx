@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { LazyModule } from '../../utils/lazy_module.ts';
+import { sWidth } from '../../utils/screen_util.ts';
+import { lazyView } from '../../widgets/lazy_view.tsx';
+import { MATCH_STILL_FRAME } from './match_assets.ts';
+
+// The animation and its player are fetched once the feed's first frame is up.
+const animation = new LazyModule('the match animation', () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(
+    () => import('./match_animation.tsx'),
+  ),
+);
+
+function StillFrame(): ReactNode {
+  const size = sWidth(60);
+  return <img src={MATCH_STILL_FRAME} alt="" width={size} height={size} />;
+}
+
+/** The friend-matching button of the recommend feed. */
+export const MatchButton = lazyView(
+  animation,
+  (module) => module.MatchAnimationButton,
+  <StillFrame />,
+);
