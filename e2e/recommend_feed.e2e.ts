@@ -241,6 +241,8 @@ test.describe('a failed request keeps the feed', () => {
     const headerStates = await recordHeaderStates(page);
     await loginWithCode(page, backend.url, '13800000002');
     await expectPlaying(page, 0);
+    // The pages after the first mount once it plays.
+    await expect(page.locator(`${PAGER} [data-testid="video-item"]`)).toHaveCount(3);
     const firstIds = await page
       .locator(`${PAGER} [data-testid="video-item"]`)
       .evaluateAll((items) => items.map((item) => item.getAttribute('data-video-id')));
@@ -256,11 +258,14 @@ test.describe('a failed request keeps the feed', () => {
     await expectRefresherAtRest(page);
     expect(await headerStates()).toContain('failed');
     expect(await headerStates()).not.toContain('completed');
-    expect(
-      await page
-        .locator(`${PAGER} [data-testid="video-item"]`)
-        .evaluateAll((items) => items.map((item) => item.getAttribute('data-video-id'))),
-    ).toEqual(firstIds);
+    // The pager mounts its pages again around the first one, one after the other.
+    await expect
+      .poll(() =>
+        page
+          .locator(`${PAGER} [data-testid="video-item"]`)
+          .evaluateAll((items) => items.map((item) => item.getAttribute('data-video-id'))),
+      )
+      .toEqual(firstIds);
     await expectPlaying(page, 0);
   });
 
