@@ -3,6 +3,7 @@ import { LogUtil } from '../../utils/log_util.ts';
 import { SandboxPage } from '../sandbox/sandbox_page.ts';
 import type { WechatPayRequest, WechatSdk } from './wechat_sdk.ts';
 import { WechatStreams } from './wechat_streams.ts';
+import { RecordedCalls } from '../recording/recorded_calls.ts';
 
 export type SandboxWechatCall =
   | { method: 'registerApp'; appId: string; universalLink: string }
@@ -39,7 +40,8 @@ export function readSandboxAnswer(kind: 'auth' | 'pay', data: unknown): SandboxA
 export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
   /** Tests switch WeChat off to see the app without it. */
   installed = true;
-  readonly calls: SandboxWechatCall[] = [];
+  private readonly recordedCalls = new RecordedCalls<SandboxWechatCall>();
+  readonly calls = this.recordedCalls.list;
   private appId: string | null = null;
 
   constructor(private readonly baseUrl: string) {
@@ -53,7 +55,7 @@ export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
   }
 
   registerApp(options: { appId: string; universalLink: string }): Promise<boolean> {
-    this.calls.push({ method: 'registerApp', ...options });
+    this.recordedCalls.add({ method: 'registerApp', ...options });
     this.appId = options.appId;
     return Promise.resolve(true);
   }
@@ -63,7 +65,7 @@ export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
   }
 
   sendAuth(options: { scope: string; state: string }): Promise<boolean> {
-    this.calls.push({ method: 'sendAuth', ...options });
+    this.recordedCalls.add({ method: 'sendAuth', ...options });
     if (!this.installed || this.appId === null) return Promise.resolve(false);
     const query = new URLSearchParams({ appid: this.appId, ...options });
     const answer = SandboxPage.show(
@@ -78,7 +80,7 @@ export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
   }
 
   pay(request: WechatPayRequest): Promise<boolean> {
-    this.calls.push({ method: 'pay', request });
+    this.recordedCalls.add({ method: 'pay', request });
     if (!this.installed || this.appId === null) return Promise.resolve(false);
     const query = new URLSearchParams({
       appid: request.appId,
