@@ -149,29 +149,20 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
       restingTop = top;
       controller.notifySettled(page);
     };
-    let settleTask = 0;
-    /** Acts on a landing in a task of its own, once the frame that shows it is out. */
-    const settleAfterFrame = (): void => {
-      if (settleTask !== 0) return;
-      settleTask = window.setTimeout(() => {
-        settleTask = 0;
-        settle(read());
-      }, 0);
-    };
     const snapper = new PageSnapper(
       scroller,
       () => pageCount.current,
       () => pageHeight,
-      settleAfterFrame,
+      () => settle(read()),
     );
     const onScroll = (): void => {
       const top = read();
       if (top === restingTop) return;
       restingTop = Number.NaN;
-      if (!snapper.busy) settleAfterFrame();
+      if (!snapper.busy) settle(top);
     };
     const onScrollEnd = (): void => {
-      if (!snapper.busy) settleAfterFrame();
+      if (!snapper.busy) settle(read());
     };
     controller.attach(scroller, (page, instant) => snapper.goTo(page, { instant }));
     controller.setPageHeight(pageHeight);
@@ -195,7 +186,6 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
     });
     observer.observe(scroller);
     return () => {
-      window.clearTimeout(settleTask);
       observer.disconnect();
       scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('scrollend', onScrollEnd);
