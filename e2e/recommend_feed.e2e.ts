@@ -241,6 +241,8 @@ test.describe('a failed request keeps the feed', () => {
     const headerStates = await recordHeaderStates(page);
     await loginWithCode(page, backend.url, '13800000002');
     await expectPlaying(page, 0);
+    // The pages after the first mount once it plays.
+    await expect(page.locator(`${PAGER} [data-testid="video-item"]`)).toHaveCount(3);
     const firstIds = await page
       .locator(`${PAGER} [data-testid="video-item"]`)
       .evaluateAll((items) => items.map((item) => item.getAttribute('data-video-id')));
@@ -256,11 +258,14 @@ test.describe('a failed request keeps the feed', () => {
     await expectRefresherAtRest(page);
     expect(await headerStates()).toContain('failed');
     expect(await headerStates()).not.toContain('completed');
-    expect(
-      await page
-        .locator(`${PAGER} [data-testid="video-item"]`)
-        .evaluateAll((items) => items.map((item) => item.getAttribute('data-video-id'))),
-    ).toEqual(firstIds);
+    // The pager mounts its pages again around the first one, one after the other.
+    await expect
+      .poll(() =>
+        page
+          .locator(`${PAGER} [data-testid="video-item"]`)
+          .evaluateAll((items) => items.map((item) => item.getAttribute('data-video-id'))),
+      )
+      .toEqual(firstIds);
     await expectPlaying(page, 0);
   });
 
@@ -294,4 +299,57 @@ test.describe('a failed request keeps the feed', () => {
     await expect.poll(() => restingPage(page)).toBe(20);
     await expectPlaying(page, 20);
   });
+});
+
+/** Puts the feed on `index` at once, as a long fling would, and waits until it rests there. */
+async function restOn(page: Page, index: number): Promise<void> {
+  await page
+    .locator(PAGER)
+    .evaluate(
+      (pager, to) => pager.scrollTo({ top: to * pager.clientHeight, behavior: 'instant' }),
+      index,
+    );
+  await expect.poll(() => restingPage(page)).toBe(index);
+}
+
+test('a pull-down after the end of the feed lets the next pull-up load the next page again', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await loginWithCode(page, backend.url, '13800000003');
+  await expectPlaying(page, 0);
+
+  // The seed holds 48 posts: pages of 20, 20 and 8, the last one ends the data.
+  for (const [pageIndex, last, count] of [
+    [2, 19, 40],
+    [3, 39, 48],
+  ] as const) {
+    await restOn(page, last);
+    const next = posted(page, '/community/recommendList');
+    await swipeFeed(page, 'up', swipe);
+    expect(await next).toEqual({ pageIndex, pageSize: 20 });
+    await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(count);
+    await expectRefresherAtRest(page);
+  }
+  await restOn(page, 47);
+  await expect(page.locator('.smart-refresher')).toHaveAttribute('data-footer', 'noMore');
+  await screenshot(page, 'feed-end-of-data');
+
+  await restOn(page, 0);
+  const reload = posted(page, '/community/recommendList');
+  await swipeFeed(page, 'down', swipe);
+  expect(await reload).toEqual({ pageIndex: 1, pageSize: 20 });
+  await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(20);
+  await expectRefresherAtRest(page);
+  await expect(page.locator('.smart-refresher')).not.toHaveAttribute('data-footer', 'noMore');
+
+  await restOn(page, 19);
+  const again = posted(page, '/community/recommendList');
+  await swipeFeed(page, 'up', swipe);
+  expect(await again).toEqual({ pageIndex: 2, pageSize: 20 });
+  await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(40);
+  await expectRefresherAtRest(page);
+  await swipeFeed(page, 'up', swipe);
+  await expect.poll(() => restingPage(page)).toBe(20);
+  await expectPlaying(page, 20);
 });

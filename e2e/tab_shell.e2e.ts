@@ -135,7 +135,8 @@ test.describe('the back key', () => {
     const back = () => page.evaluate(() => window.__kanvit.back());
     const exits = () => page.evaluate(() => window.__kanvit.shell.exitRequests);
     const playerKeys = () => page.evaluate(() => window.__kanvit.shell.playerKeys);
-    await expect.poll(playerKeys).not.toEqual([]);
+    // The feed mounts its first page, then the two after it.
+    await expect.poll(async () => (await playerKeys()).length).toBe(3);
     const players = await playerKeys();
 
     expect(await back()).toBe('refused');

@@ -321,11 +321,13 @@ export class GlobalEvent {
 }
 
 if (__APP_TEST_HOOKS__) {
-  /** Every event on the bus since start, as its name and data. */
+  /** The latest events on the bus, oldest first, as their names and data. */
   const busEvents: Array<{ eventType: string; data: unknown }> = [];
-  GlobalEvent.eventBus.listen((event) =>
-    busEvents.push({ eventType: event.eventType, data: event.data }),
-  );
+  const BUS_EVENTS_KEPT = 2000;
+  GlobalEvent.eventBus.listen((event) => {
+    busEvents.push({ eventType: event.eventType, data: event.data });
+    if (busEvents.length > BUS_EVENTS_KEPT) busEvents.splice(0, busEvents.length - BUS_EVENTS_KEPT);
+  });
   registerTestHooks(
     {
       busEvents,

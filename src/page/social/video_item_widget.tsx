@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import type { VideoEntity } from '../../model/entity/video_entity.ts';
 import { sWidth } from '../../utils/screen_util.ts';
@@ -25,11 +25,27 @@ const count = (value: number | null | undefined): string =>
   value === null || value === undefined ? '' : String(value);
 
 /**
+ * Whether a page built with `next` would show what it shows with `previous`.
+ * The front page matters to a page only as "it is this page or not": a move
+ * of the front between two other pages leaves them as they are.
+ */
+function samePage(previous: VideoItemWidgetProps, next: VideoItemWidgetProps): boolean {
+  const keys = new Set([...Object.keys(previous), ...Object.keys(next)]);
+  for (const key of keys as Set<keyof VideoItemWidgetProps>) {
+    if (key === 'focusedPage') continue;
+    if (!Object.is(previous[key], next[key])) return false;
+  }
+  const frontOf = (props: VideoItemWidgetProps) => (props.focusedPage ?? 0) === props.index;
+  return frontOf(previous) === frontOf(next);
+}
+
+/**
  * One full-screen page of a vertical feed: a video with its player, or a
  * picture post, under the author and text overlay, the action column and a
  * shade along the top. The post is the one the page was first built with.
+ * A page renders again only when something it shows changes.
  */
-export function VideoItemWidget({
+export const VideoItemWidget = memo(function VideoItemWidget({
   pageType,
   isFocused,
   fromFollow,
@@ -114,7 +130,7 @@ export function VideoItemWidget({
       />
     </div>
   );
-}
+}, samePage);
 
 /** One page of a vertical feed for `video` at `index`; a missing front page counts as 0. */
 export function getItemVideoWidget(

@@ -174,7 +174,7 @@ describe('the recommend feed', () => {
     expect(answers[0]?.page).toBe(2);
   });
 
-  it('reports each page it lands on, both pages of a drag that springs back, never a page below 0', async () => {
+  it('acts on each page a slide passed once the pager rests: both pages of a drag that springs back, never a page below 0', async () => {
     answer(videos(1, 20));
     const events: unknown[] = [];
     const sub = GlobalEvent.eventBus.listen((event) => {
@@ -182,14 +182,26 @@ describe('the recommend feed', () => {
     });
     for (const page of [0.2, 0.6, 0.4, -0.3, 1.0, 1.5]) state.onScroll({ depth: 0, page });
     await flushBus();
-    sub.cancel();
-    expect(watched).toEqual(['2', '1', '2', '3']);
-    expect(events).toEqual([1, 0, 1, 2]);
+    // During the slide nothing but the position moves.
+    expect({ events, watched, focused: state.view.value.focusedIndex }).toEqual({
+      events: [],
+      watched: [],
+      focused: 0,
+    });
+    state.pageController.notifySettled(2);
     expect(state.view.value.focusedIndex).toBe(2);
     expect(GlobalEvent.recommendPage).toBe(2);
+    await flushBus();
+    sub.cancel();
+    expect(events).toEqual([1, 0, 1, 2]);
+    expect(watched).toEqual(['2', '1', '2', '3']);
+    // Resting again where it rests changes nothing.
+    state.pageController.notifySettled(2);
+    await flushBus();
+    expect(watched).toHaveLength(4);
   });
 
-  it('a refresh returns to the first item', () => {
+  it('a refresh returns to the first item and forgets the pages of the slide before it', async () => {
     answer(videos(1, 20));
     state.onScroll({ depth: 0, page: 3 });
     state.onRefresh();
@@ -197,7 +209,10 @@ describe('the recommend feed', () => {
     answer(videos(100, 20));
     expect(ids()?.[0]).toBe('100');
     expect(state.pageController.startPage).toBe(0);
+    state.pageController.notifySettled(0);
+    await flushBus();
     expect(state.view.value.focusedIndex).toBe(0);
+    expect(watched).toEqual([]);
   });
 
   it('reloads on go-to-top only while its feed tab is in front', async () => {

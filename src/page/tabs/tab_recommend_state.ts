@@ -1,6 +1,7 @@
 import { GlobalEvent, type BusEvent } from '../../common/global_event.ts';
 import type { VideoEntity } from '../../model/entity/video_entity.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
+import { runWhenIdle } from '../../utils/idle_task.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import {
@@ -16,6 +17,8 @@ import { FirstRecommendPage } from './tab_home_first_page.ts';
 
 /** The page size of every recommend request, and the end-of-data threshold. */
 export const PAGE_SIZE_RECOMMEND = 20;
+/** How long a watch report may wait for an idle moment. */
+const WATCH_REPORT_TIMEOUT_MS = 1000;
 
 export interface RecommendView {
   videoList: readonly VideoEntity[] | null;
@@ -45,6 +48,8 @@ export class TabRecommendState {
   });
   pageIndex = 1;
   lastPageSeen = 0;
+  /** The page changes seen during the current slide, acted on once the pager rests. */
+  private readonly pendingPages: number[] = [];
   private mounted = false;
   private readonly bus = new EarlyBusListener(GlobalEvent.eventBus);
 
@@ -58,9 +63,11 @@ export class TabRecommendState {
     this.getList(true);
     const stopBus = this.bus.attach((event) => this.onEvent(event));
     const stopScroll = this.pageController.addScrollListener((metrics) => this.onScroll(metrics));
+    const stopSettle = this.pageController.addSettleListener(() => this.onSettled());
     return () => {
       this.mounted = false;
       stopScroll();
+      stopSettle();
       stopBus();
       this.pageController.dispose();
       this.refreshController.dispose();
@@ -68,7 +75,10 @@ export class TabRecommendState {
   }
 
   getList(isInit = false): void {
-    if (this.pageIndex === 1) this.set({ loading: true, focusedIndex: 0 });
+    if (this.pageIndex === 1) {
+      this.pendingPages.length = 0;
+      this.set({ loading: true, focusedIndex: 0 });
+    }
     const requested = this.pageIndex;
     // The first load takes page 1 when start-up has asked for it already.
     const taken =
@@ -143,13 +153,22 @@ export class TabRecommendState {
     this.getList();
   }
 
+  /**
+   * Notes each page the scroll position passes; nothing else runs during a
+   * slide. The changes take effect when the pager comes to rest.
+   */
   onScroll(metrics: PageScrollMetrics): void {
     // The browser never scrolls above the first page, and an overscroll must not give -1.
     const page = Math.max(0, Math.round(metrics.page));
     if (page === this.lastPageSeen) return;
     this.lastPageSeen = page;
     LogUtil.d(`onPageChange -> ${String(page)}`);
-    this.onPageChanged(page);
+    this.pendingPages.push(page);
+  }
+
+  /** The pager rests on a page: the page changes of its slide take effect, in order. */
+  onSettled(): void {
+    for (const page of this.pendingPages.splice(0)) this.onPageChanged(page);
   }
 
   onPageChanged(page: number): void {
@@ -160,9 +179,12 @@ export class TabRecommendState {
     GlobalEvent.fireRecommendVideoPage(page);
     LogUtil.d(`page changed. current: ${String(page)}`);
     const id = list[page]?.id ?? '';
-    CommunityService.getInstance().watchVideo(id, (ok) => {
-      if (ok) LogUtil.d(`watchvideo success ${id}`);
-    });
+    // The report waits until the new page has started, outside its first frames.
+    runWhenIdle(() => {
+      CommunityService.getInstance().watchVideo(id, (ok) => {
+        if (ok) LogUtil.d(`watchvideo success ${id}`);
+      });
+    }, WATCH_REPORT_TIMEOUT_MS);
   }
 
   private onEvent(event: BusEvent): void {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { GlobalEvent } from '../../common/global_event.ts';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useBuildContext } from '../../lib_router/build_context.ts';
@@ -48,11 +48,24 @@ function RecommendPager({ state }: { state: TabRecommendState }): ReactNode {
   });
 }
 
+/** Whether page 1 is loading; the frame around the pager renders again only when that changes. */
+function useLoading(state: TabRecommendState): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      state.view.addListener(onChange);
+      return () => state.view.removeListener(onChange);
+    },
+    [state],
+  );
+  const read = useCallback(() => state.view.value.loading, [state]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** The recommend feed: the server's recommended posts, one full-screen page each. */
 export function TabRecommendWidget(): ReactNode {
   const context = useBuildContext();
   const [state] = useState(() => new TabRecommendState());
-  const view = useValueNotifier(state.view);
+  const loading = useLoading(state);
   useEffect(() => state.start(), [state]);
 
   useAppLifecycle({
@@ -72,10 +85,10 @@ export function TabRecommendWidget(): ReactNode {
     <div
       className="tab-recommend"
       data-testid="tab-recommend"
-      data-loading={view.loading ? 'true' : 'false'}
+      data-loading={loading ? 'true' : 'false'}
       style={{ backgroundColor: GlobalUIConfig.primaryBgColor }}
     >
-      {view.loading ? (
+      {loading ? (
         <div className="tab-recommend-loading">
           {MyWidgetUtil.placeHolderWidget(context)}
           <div className="tab-recommend-loader">{MyWidgetUtil.getLoaderWidget()}</div>

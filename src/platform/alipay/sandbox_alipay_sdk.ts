@@ -1,6 +1,7 @@
 import { resolveAddress } from '../../env/config.ts';
 import { SandboxPage } from '../sandbox/sandbox_page.ts';
 import type { AlipayOutcome, AlipayResult, AlipaySdk } from './alipay_sdk.ts';
+import { RecordedCalls } from '../recording/recorded_calls.ts';
 
 const CANCELLED: AlipayResult = { resultStatus: '6001', result: '', memo: '用户中途取消' };
 
@@ -19,7 +20,8 @@ export function readAlipaySandboxAnswer(data: unknown): AlipayResult | null {
 
 /** Alipay as the local back end plays it: the payment opens the sandbox's pay page. */
 export class SandboxAlipaySdk implements AlipaySdk {
-  readonly orders: string[] = [];
+  private readonly recordedOrders = new RecordedCalls<string>();
+  readonly orders = this.recordedOrders.list;
 
   constructor(private readonly baseUrl: string) {}
 
@@ -30,7 +32,7 @@ export class SandboxAlipaySdk implements AlipaySdk {
   }
 
   async pay(orderString: string): Promise<AlipayOutcome> {
-    this.orders.push(orderString);
+    this.recordedOrders.add(orderString);
     const query = new URLSearchParams({ order: orderString });
     const answer = SandboxPage.show(
       `${this.baseUrl}/alipay/pay?${query.toString()}`,

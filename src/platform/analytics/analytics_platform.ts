@@ -1,12 +1,10 @@
+import { RECORDING_LIMIT } from '../recording/recording_limit.ts';
 import type { AnalyticsSdk } from './analytics_sdk.ts';
 import { RecordingAnalyticsSdk } from './recording_analytics_sdk.ts';
 import { registerTestHooks } from '../../utils/test_hooks.ts';
 
-// The browser has no analytics SDK to hand the calls to: "local" keeps all of
-// them for the tests, the other environments only the latest few.
-let sdk: AnalyticsSdk = new RecordingAnalyticsSdk(
-  __APP_SETTINGS__.envName === 'local' ? Number.POSITIVE_INFINITY : 200,
-);
+// The browser has no analytics SDK to hand the calls to: the latest are kept.
+let sdk: AnalyticsSdk = new RecordingAnalyticsSdk(RECORDING_LIMIT);
 
 /** The analytics SDK in use; tests swap in their own. */
 export const AnalyticsPlatform = {

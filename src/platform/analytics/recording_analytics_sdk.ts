@@ -1,14 +1,15 @@
+import { RECORDING_LIMIT } from '../recording/recording_limit.ts';
 import type { AnalyticsParams, AnalyticsRecord, AnalyticsSdk } from './analytics_sdk.ts';
 
 /**
  * The SDK as the browser runs it: the analytics service is not reachable
  * from here, so every call is kept in order, where the tests read it. Unit
- * tests use it as the fake. With a limit it keeps only the latest calls.
+ * tests use it as the fake. It keeps only the latest calls.
  */
 export class RecordingAnalyticsSdk implements AnalyticsSdk {
   readonly records: AnalyticsRecord[] = [];
 
-  constructor(private readonly limit = Number.POSITIVE_INFINITY) {}
+  constructor(private readonly limit = RECORDING_LIMIT) {}
 
   init(androidKey: string, iosKey: string, channel: string): void {
     this.add({ kind: 'init', androidKey, iosKey, channel });

@@ -6,6 +6,7 @@ import type {
   AppleSignInOutcome,
   SignInWithApple,
 } from './apple_sign_in.ts';
+import { RecordedCalls } from '../recording/recorded_calls.ts';
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -36,7 +37,8 @@ export function readAppleSandboxAnswer(data: unknown): AppleSignInOutcome | null
  * end issued and can check.
  */
 export class SandboxSignInWithApple implements SignInWithApple {
-  readonly calls: Array<{ scopes: AppleIdScope[] }> = [];
+  private readonly recordedCalls = new RecordedCalls<{ scopes: AppleIdScope[] }>();
+  readonly calls = this.recordedCalls.list;
 
   constructor(private readonly baseUrl: string) {}
 
@@ -47,7 +49,7 @@ export class SandboxSignInWithApple implements SignInWithApple {
   }
 
   getAppleIDCredential(scopes: readonly AppleIdScope[]): Promise<AppleSignInOutcome> {
-    this.calls.push({ scopes: [...scopes] });
+    this.recordedCalls.add({ scopes: [...scopes] });
     const query = new URLSearchParams({ scopes: scopes.join(',') });
     const answer = SandboxPage.show<AppleSignInOutcome>(
       `${this.baseUrl}/apple/auth?${query.toString()}`,

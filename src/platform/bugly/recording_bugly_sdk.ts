@@ -5,6 +5,7 @@ import type {
   Unsubscribe,
   UpgradeInfo,
 } from './bugly_sdk.ts';
+import { RecordedCalls } from '../recording/recorded_calls.ts';
 
 /**
  * The SDK as the browser runs it: the reporting service is not reachable from
@@ -12,15 +13,21 @@ import type {
  * viewer and the tests read them. Unit tests use it as the fake.
  */
 export class RecordingBuglySdk implements BuglySdk {
-  readonly starts: Array<{ androidId: string; iosId: string }> = [];
-  readonly upgradeChecks: Array<{ isManual: boolean; isSilence: boolean }> = [];
-  readonly reports: CaughtExceptionRecord[] = [];
+  private readonly recordedStarts = new RecordedCalls<{ androidId: string; iosId: string }>();
+  readonly starts = this.recordedStarts.list;
+  private readonly recordedUpgradeChecks = new RecordedCalls<{
+    isManual: boolean;
+    isSilence: boolean;
+  }>();
+  readonly upgradeChecks = this.recordedUpgradeChecks.list;
+  private readonly recordedReports = new RecordedCalls<CaughtExceptionRecord>();
+  readonly reports = this.recordedReports.list;
   private readonly upgradeListeners = new Set<(info: UpgradeInfo) => void>();
 
   constructor(private readonly platformIsAndroid: () => boolean) {}
 
   start(androidId: string, iosId: string): Promise<BuglyInitResult> {
-    this.starts.push({ androidId, iosId });
+    this.recordedStarts.add({ androidId, iosId });
     return Promise.resolve({ appId: this.platformIsAndroid() ? androidId : iosId });
   }
 
@@ -39,11 +46,11 @@ export class RecordingBuglySdk implements BuglySdk {
   }
 
   checkUpgrade(options: { isManual: boolean; isSilence: boolean }): void {
-    this.upgradeChecks.push(options);
+    this.recordedUpgradeChecks.add(options);
   }
 
   postCatchedException(message: string, detail: string): Promise<void> {
-    this.reports.push({ message, detail });
+    this.recordedReports.add({ message, detail });
     return Promise.resolve();
   }
 }

@@ -66,6 +66,27 @@ if (typeof document !== 'undefined') {
 
 const recorded = new RecordedCalls<string>(RECORDING_LIMIT);
 
+/**
+ * The player asked to play that has not shown its first frame yet. Until it
+ * has, the clips of players prepared meanwhile wait (`preload` none), so that
+ * the clip in front gets the bandwidth.
+ */
+let front: NativePlayer | null = null;
+const waiting = new Set<NativePlayer>();
+
+function takeFront(player: NativePlayer): void {
+  front = player;
+  waiting.delete(player);
+}
+
+/** The front clip has shown a frame, failed, stopped or gone: the waiting clips load. */
+function leaveFront(player: NativePlayer): void {
+  if (front !== player) return;
+  front = null;
+  for (const other of [...waiting]) other.loadNow();
+  waiting.clear();
+}
+
 /** Process-wide settings, and the calls made on the players as the stand-in keeps them. */
 export const NativePlayerSdk = {
   audioMixing: false,
@@ -129,6 +150,7 @@ export class NativePlayer {
     on('loadeddata', () => {
       if (this.renderedFirstFrame) return;
       this.renderedFirstFrame = true;
+      leaveFront(this);
       this.listeners.onRenderingStart?.();
     });
     on('playing', () => {
@@ -158,6 +180,7 @@ export class NativePlayer {
     });
     on('ended', () => this.listeners.onCompletion?.());
     on('error', () => {
+      leaveFront(this);
       const error = video.error;
       this.listeners.onStateChanged?.(PlayerState.error);
       this.listeners.onError?.(error?.code ?? 0, '', error?.message ?? 'media error');
@@ -234,10 +257,19 @@ export class NativePlayer {
     }
     if (video.getAttribute('src') !== this.url) {
       this.renderedFirstFrame = false;
+      const wait = front !== null && front !== this && !this.playWhenPrepared;
+      video.preload = wait ? 'none' : 'auto';
+      if (wait) waiting.add(this);
       video.src = this.url;
       video.load();
     }
     if (this.playWhenPrepared) this.play();
+  }
+
+  /** Lets a clip that waited for the front one load. */
+  loadNow(): void {
+    waiting.delete(this);
+    if (!this.destroyed) this.element.preload = 'auto';
   }
 
   play(): void {
@@ -245,8 +277,10 @@ export class NativePlayer {
     if (this.destroyed) return;
     // Asked before it has an address: it plays once it is given one and prepared.
     this.playWhenPrepared = this.url === '' || this.element.getAttribute('src') === null;
+    if (!this.renderedFirstFrame) takeFront(this);
     if (this.playWhenPrepared) return;
     const video = this.element;
+    if (video.preload !== 'auto') video.preload = 'auto';
     if (this.wantMuted) video.muted = true;
     else if (gestureSeen) video.muted = false;
     else if (autoplayRefused) {
@@ -272,11 +306,13 @@ export class NativePlayer {
   pause(): void {
     this.record('pause');
     this.playWhenPrepared = false;
+    leaveFront(this);
     if (!this.destroyed) this.element.pause();
   }
 
   stop(): void {
     this.record('stop');
+    leaveFront(this);
     if (this.destroyed) return;
     this.element.pause();
     if (this.element.readyState > 0) this.element.currentTime = 0;
@@ -288,6 +324,8 @@ export class NativePlayer {
     if (this.destroyed) return;
     this.destroyed = true;
     mutedForAutoplay.delete(this);
+    leaveFront(this);
+    waiting.delete(this);
     const video = this.element;
     video.pause();
     video.removeAttribute('src');

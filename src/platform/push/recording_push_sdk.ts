@@ -1,15 +1,16 @@
 import { RecordedCalls } from '../recording/recorded_calls.ts';
+import { RECORDING_LIMIT } from '../recording/recording_limit.ts';
 import type { PushRecord, PushSdk } from './push_sdk.ts';
 
 /**
  * The SDK as the browser runs it: the push service is not reachable from
  * here, so the calls are kept in order, where the tests read them. Unit
- * tests use it as the fake. With a limit it keeps only the latest.
+ * tests use it as the fake. It keeps only the latest calls.
  */
 export class RecordingPushSdk implements PushSdk {
   private readonly recorded: RecordedCalls<PushRecord>;
 
-  constructor(limit = Number.POSITIVE_INFINITY) {
+  constructor(limit = RECORDING_LIMIT) {
     this.recorded = new RecordedCalls(limit);
   }
 

@@ -1,6 +1,7 @@
 import { ENV } from '../../env/config.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { registerTestHooks } from '../../utils/test_hooks.ts';
+import { RecordedCalls } from '../recording/recorded_calls.ts';
 
 /** Opens addresses outside the app: telephone links, map apps, web addresses. */
 export interface UrlLauncher {
@@ -46,10 +47,11 @@ export class BrowserUrlLauncher implements UrlLauncher {
 
 /** Keeps what it was asked to open instead of opening it (the local environment, tests). */
 export class RecordingUrlLauncher implements UrlLauncher {
-  readonly launches: string[] = [];
+  private readonly recordedLaunches = new RecordedCalls<string>();
+  readonly launches = this.recordedLaunches.list;
 
   launch(url: string): Promise<boolean> {
-    this.launches.push(url);
+    this.recordedLaunches.add(url);
     LogUtil.d('launch url (recorded, not opened): ', url);
     return Promise.resolve(true);
   }

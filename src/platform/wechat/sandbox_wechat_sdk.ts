@@ -11,6 +11,7 @@ import type {
   WechatShareWebPage,
 } from './wechat_sdk.ts';
 import { WechatStreams } from './wechat_streams.ts';
+import { RecordedCalls } from '../recording/recorded_calls.ts';
 
 export type SandboxWechatCall =
   | { method: 'registerApp'; appId: string; universalLink: string }
@@ -113,9 +114,11 @@ function base64Of(bytes: Uint8Array): string {
 export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
   /** Tests switch WeChat off to see the app without it. */
   installed = true;
-  readonly calls: SandboxWechatCall[] = [];
+  private readonly recordedCalls = new RecordedCalls<SandboxWechatCall>();
+  readonly calls = this.recordedCalls.list;
+  private readonly recordedShares = new RecordedCalls<SandboxWechatShare>();
   /** The shares handed to the share page, oldest first. */
-  readonly shares: SandboxWechatShare[] = [];
+  readonly shares = this.recordedShares.list;
   private appId: string | null = null;
 
   constructor(private readonly baseUrl: string) {
@@ -129,7 +132,7 @@ export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
   }
 
   registerApp(options: { appId: string; universalLink: string }): Promise<boolean> {
-    this.calls.push({ method: 'registerApp', ...options });
+    this.recordedCalls.add({ method: 'registerApp', ...options });
     this.appId = options.appId;
     return Promise.resolve(true);
   }
@@ -139,7 +142,7 @@ export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
   }
 
   sendAuth(options: { scope: string; state: string }): Promise<boolean> {
-    this.calls.push({ method: 'sendAuth', ...options });
+    this.recordedCalls.add({ method: 'sendAuth', ...options });
     if (!this.installed || this.appId === null) return Promise.resolve(false);
     const query = new URLSearchParams({ appid: this.appId, ...options });
     const answer = SandboxPage.show(
@@ -154,7 +157,7 @@ export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
   }
 
   pay(request: WechatPayRequest): Promise<boolean> {
-    this.calls.push({ method: 'pay', request });
+    this.recordedCalls.add({ method: 'pay', request });
     if (!this.installed || this.appId === null) return Promise.resolve(false);
     const query = new URLSearchParams({
       appid: request.appId,
@@ -182,7 +185,7 @@ export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
   }
 
   shareVideo(request: WechatShareVideo): Promise<boolean> {
-    this.calls.push({ method: 'shareVideo', scene: request.scene });
+    this.recordedCalls.add({ method: 'shareVideo', scene: request.scene });
     return Promise.resolve(
       this.openShare({
         type: 'video',
@@ -197,7 +200,7 @@ export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
   }
 
   shareWebPage(request: WechatShareWebPage): Promise<boolean> {
-    this.calls.push({ method: 'shareWebPage', scene: request.scene });
+    this.recordedCalls.add({ method: 'shareWebPage', scene: request.scene });
     return Promise.resolve(
       this.openShare({
         type: 'webPage',
@@ -212,7 +215,7 @@ export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
   }
 
   async shareImage(request: WechatShareImage): Promise<boolean> {
-    this.calls.push({ method: 'shareImage', scene: request.scene });
+    this.recordedCalls.add({ method: 'shareImage', scene: request.scene });
     if (!this.installed || this.appId === null) return false;
     let picture: Uint8Array;
     try {
@@ -271,7 +274,7 @@ export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
       path,
       errCode: null,
     };
-    this.shares.push(record);
+    this.recordedShares.add(record);
     void answer.then(({ errCode, errStr }) => {
       record.errCode = errCode;
       this.respond({ type: 'share', errCode, errStr });

@@ -24,7 +24,8 @@ const easeOut = (t: number): number => 1 - (1 - t) ** 3;
  * most one page, by how far and how fast the finger went, in a short
  * animation of its own (the browser's snapping takes much longer). Wheels
  * and keys go through `goTo`. While it animates, the browser's own fling is
- * held off by hiding the overflow.
+ * held off by hiding the overflow. `onSettled` runs when a move it made has
+ * ended; the page height comes from the pager, which measures it once.
  */
 export class PageSnapper {
   private frame = 0;
@@ -33,6 +34,8 @@ export class PageSnapper {
   constructor(
     private readonly element: HTMLElement,
     private readonly pageCount: () => number,
+    private readonly pageHeight: () => number,
+    private readonly onSettled: () => void = () => undefined,
   ) {
     element.addEventListener('touchstart', this.onTouchStart, { passive: true });
     element.addEventListener('touchmove', this.onTouchMove, { passive: true });
@@ -55,8 +58,13 @@ export class PageSnapper {
     return this.frame !== 0;
   }
 
+  /** A finger is down or a landing is under way: the position is not where it will rest. */
+  get busy(): boolean {
+    return this.frame !== 0 || this.touch !== null;
+  }
+
   private get height(): number {
-    return this.element.clientHeight;
+    return this.pageHeight();
   }
 
   /** Moves to `page`, animated unless `instant`. */
@@ -66,23 +74,31 @@ export class PageSnapper {
     this.stop();
     if (instant || height === 0) {
       this.element.scrollTop = target;
+      this.onSettled();
       return;
     }
-    const from = this.element.scrollTop;
+    let from = this.element.scrollTop;
     if (Math.abs(target - from) < 1) {
       this.element.scrollTop = target;
+      this.onSettled();
       return;
     }
     const start = performance.now();
+    let first = true;
     this.element.style.overflowY = 'hidden';
     const step = (now: number): void => {
-      const t = Math.min(1, (now - start) / SETTLE_MS);
+      // The finger's last move may reach the page only now: slide on from where it is.
+      // A frame's time can be a little before the start, which must not move it back.
+      if (first) from = this.element.scrollTop;
+      first = false;
+      const t = Math.min(1, Math.max(0, (now - start) / SETTLE_MS));
       this.element.scrollTop = from + (target - from) * easeOut(t);
       if (t < 1) {
         this.frame = requestAnimationFrame(step);
       } else {
         this.frame = 0;
         this.element.style.overflowY = '';
+        this.onSettled();
       }
     };
     this.frame = requestAnimationFrame(step);
@@ -125,7 +141,10 @@ export class PageSnapper {
     if (state === null || event.touches.length > 0) return;
     this.touch = null;
     const height = this.height;
-    if (height === 0) return;
+    if (height === 0) {
+      this.onSettled();
+      return;
+    }
     // A lift long after the last move is no flick.
     const speed = event.timeStamp - state.lastTime > 100 ? 0 : state.speed;
     const startPage = Math.round(state.startTop / height);
@@ -140,5 +159,6 @@ export class PageSnapper {
     if (height === 0) return;
     const page = this.element.scrollTop / height;
     if (Math.abs(page - Math.round(page)) * height >= 1) this.goTo(Math.round(page));
+    else this.onSettled();
   };
 }

@@ -1,9 +1,24 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
 import { registerTestHooks } from '../../utils/test_hooks.ts';
-import { ValueNotifier } from '../../utils/value_notifier.ts';
+import { runWhenIdle } from '../../utils/idle_task.ts';
+import { useValueNotifier, ValueNotifier } from '../../utils/value_notifier.ts';
 import { useRefreshScroller } from '../refresh/refresh_scroller_context.ts';
 import { VisibilityScope } from '../visibility/visibility_detector.ts';
+import {
+  nextWindowStep,
+  windowAround,
+  windowContains,
+  type MountWindow,
+} from './mount_window.ts';
 import type { PageController } from './page_controller.ts';
 import { PageSnapper } from './page_snapper.ts';
 import './preload_view_pager.css';
@@ -36,29 +51,33 @@ function isEditable(target: EventTarget | null): boolean {
   );
 }
 
-/** The visible fraction of each mounted page. */
+/** The visible fraction of each mounted page, from the last scroll position the pager read. */
 class PageFractions {
   private readonly notifiers = new Map<number, ValueNotifier<number>>();
+  private top = 0;
+  private height = 0;
 
   of(index: number): ValueNotifier<number> {
     let notifier = this.notifiers.get(index);
     if (notifier === undefined) {
-      notifier = new ValueNotifier(0);
+      notifier = new ValueNotifier(visibleFraction(index, this.top, this.height));
       this.notifiers.set(index, notifier);
     }
     return notifier;
   }
 
   update(scrollTop: number, height: number): void {
+    this.top = scrollTop;
+    this.height = height;
     for (const [index, notifier] of this.notifiers) {
       notifier.value = visibleFraction(index, scrollTop, height);
     }
   }
 
-  /** Drops the pages that left the window around `centre`. */
-  keepAround(centre: number, count: number): void {
+  /** Drops the pages that left the mounted window. */
+  keep(window: MountWindow): void {
     for (const index of [...this.notifiers.keys()]) {
-      if (Math.abs(index - centre) > PRELOAD_PAGES || index >= count) this.notifiers.delete(index);
+      if (!windowContains(window, index)) this.notifiers.delete(index);
     }
   }
 }
@@ -73,10 +92,16 @@ interface PagerProps {
   name?: string | undefined;
 }
 
+/** How long a step of the mounted window may wait for an idle moment. */
+const WINDOW_STEP_TIMEOUT_MS = 400;
+
 /**
  * A vertical pager with one full-height page per entry and page snapping. It
  * keeps the page in front and two on each side mounted, and tells each
- * mounted page how much of it is in view.
+ * mounted page how much of it is in view. During a slide it only moves the
+ * visible fractions: the page in front changes when the pager has come to
+ * rest, and the mounted window then follows one page at a time in idle
+ * moments (at once only when the page it rests on is not mounted).
  */
 function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
   const { covered } = useBuildContext();
@@ -84,7 +109,11 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
   const bindRefresher = useRefreshScroller();
   const element = useRef<HTMLDivElement | null>(null);
   const [fractions] = useState(() => new PageFractions());
-  const [centre, setCentre] = useState(() => controller.startPage);
+  const focused = useValueNotifier(controller.settledPage);
+  const [mounted, setMounted] = useState<MountWindow>(() => ({
+    first: controller.startPage,
+    last: controller.startPage,
+  }));
   const [height, setHeight] = useState(0);
   const wheel = useRef({ sum: 0, quietUntil: 0 });
   const pageCount = useRef(pages.length);
@@ -92,39 +121,74 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
     pageCount.current = pages.length;
   });
 
-  const update = (): void => {
-    const scroller = element.current;
-    if (scroller === null) return;
-    const pageHeight = scroller.clientHeight;
-    const top = Math.max(0, scroller.scrollTop);
-    const nearest = pageHeight > 0 ? Math.round(top / pageHeight) : 0;
-    setCentre(nearest);
-    fractions.update(top, pageHeight);
-    controller.notifyScroll();
-  };
+  // A page to rest on that is not mounted (a jump, a new list) is mounted with its neighbours at once.
+  const wanted = windowAround(focused, PRELOAD_PAGES, pages.length);
+  if (focused < pages.length && !windowContains(mounted, focused)) setMounted(wanted);
 
   useLayoutEffect(() => {
     const scroller = element.current;
     if (scroller === null) return;
-    const snapper = new PageSnapper(scroller, () => pageCount.current);
-    controller.attach(scroller, (page, instant) => snapper.goTo(page, { instant }));
-    if (__APP_TEST_HOOKS__ && name !== undefined) namedPagers.set(name, controller);
-    const measure = (): void => {
-      setHeight(scroller.clientHeight);
-      update();
+    let pageHeight = scroller.clientHeight;
+    /** The offset the pager last came to rest at; NaN while it is between pages. */
+    let restingTop = Number.NaN;
+    let reportedTop = Number.NaN;
+    /** Reads the offset, once per scroll update, and reports it when it moved. */
+    const read = (): number => {
+      const top = Math.max(0, scroller.scrollTop);
+      if (top !== reportedTop) {
+        reportedTop = top;
+        fractions.update(top, pageHeight);
+        controller.notifyScroll(pageHeight > 0 ? top / pageHeight : controller.startPage);
+      }
+      return top;
     };
-    scroller.scrollTop = controller.startPage * scroller.clientHeight;
-    measure();
+    const settle = (top: number): void => {
+      if (pageHeight <= 0 || top === restingTop) return;
+      const page = Math.round(top / pageHeight);
+      if (Math.abs(top - page * pageHeight) >= 1) return;
+      restingTop = top;
+      controller.notifySettled(page);
+    };
+    const snapper = new PageSnapper(
+      scroller,
+      () => pageCount.current,
+      () => pageHeight,
+      () => settle(read()),
+    );
+    const onScroll = (): void => {
+      const top = read();
+      if (top === restingTop) return;
+      restingTop = Number.NaN;
+      if (!snapper.busy) settle(top);
+    };
+    const onScrollEnd = (): void => {
+      if (!snapper.busy) settle(read());
+    };
+    controller.attach(scroller, (page, instant) => snapper.goTo(page, { instant }));
+    controller.setPageHeight(pageHeight);
+    if (__APP_TEST_HOOKS__ && name !== undefined) namedPagers.set(name, controller);
+    scroller.scrollTop = controller.startPage * pageHeight;
+    setHeight(pageHeight);
+    settle(read());
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scrollend', onScrollEnd);
     const observer = new ResizeObserver(() => {
+      if (scroller.clientHeight === pageHeight) return;
       // Keep the page in front in place when the pager changes height.
       const page = Math.round(controller.page);
-      setHeight(scroller.clientHeight);
-      scroller.scrollTop = page * scroller.clientHeight;
-      update();
+      pageHeight = scroller.clientHeight;
+      controller.setPageHeight(pageHeight);
+      setHeight(pageHeight);
+      scroller.scrollTop = page * pageHeight;
+      restingTop = Number.NaN;
+      reportedTop = Number.NaN;
+      settle(read());
     });
     observer.observe(scroller);
     return () => {
       observer.disconnect();
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scrollend', onScrollEnd);
       snapper.dispose();
       controller.detach(scroller);
       if (name !== undefined && namedPagers.get(name) === controller) namedPagers.delete(name);
@@ -133,12 +197,14 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  // Pages that left the window give up their notifiers.
+  // The mounted window follows the page in front, one page per idle moment.
+  const { first: wantedFirst, last: wantedLast } = wanted;
   useEffect(() => {
-    fractions.keepAround(centre, pages.length);
-    update();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [centre, pages.length]);
+    fractions.keep(mounted);
+    const next = nextWindowStep(mounted, { first: wantedFirst, last: wantedLast }, focused);
+    if (next === null) return undefined;
+    return runWhenIdle(() => startTransition(() => setMounted(next)), WINDOW_STEP_TIMEOUT_MS);
+  }, [fractions, mounted, wantedFirst, wantedLast, focused]);
 
   const turn = (by: number): void => {
     const current = Math.round(controller.page);
@@ -201,7 +267,6 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
       className="preload-view-pager"
       data-pager={name}
       data-cache-extent={cacheExtentOf(height)}
-      onScroll={update}
     >
       {pages.map((page, index) => (
         <div
@@ -209,9 +274,9 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
           key={index}
           className="preload-view-page"
           data-feed-index={index}
-          data-focused={index === centre ? 'true' : 'false'}
+          data-focused={index === focused ? 'true' : 'false'}
         >
-          {Math.abs(index - centre) <= PRELOAD_PAGES && (
+          {windowContains(mounted, index) && (
             <VisibilityScope.Provider value={fractions.of(index)}>{page}</VisibilityScope.Provider>
           )}
         </div>

@@ -86,14 +86,35 @@ describe('a refresh', () => {
   });
 
   it.each([
-    [false, 'noMore'],
-    [true, 'idle'],
-  ] as const)('completed with resetFooterState %s leaves the footer %s', (reset, footer) => {
+    { before: 'noMore', reset: false, after: 'idle' },
+    { before: 'noMore', reset: true, after: 'idle' },
+    { before: 'failed', reset: false, after: 'failed' },
+    { before: 'failed', reset: true, after: 'idle' },
+  ] as const)(
+    'completed with resetFooterState $reset after a $before footer leaves it $after, and a pull-up loads',
+    ({ before, reset, after }) => {
+      const { host } = hostFor(controller);
+      controller.beginLoading();
+      if (before === 'noMore') controller.loadNoData();
+      else controller.loadFailed();
+      vi.advanceTimersByTime(300);
+      controller.beginRefresh();
+      controller.refreshCompleted({ resetFooterState: reset });
+      expect(controller.footerStatus).toBe(after);
+      vi.advanceTimersByTime(600);
+      expect(controller.beginLoading()).toBe(true);
+      expect(host.runLoading).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a failed refresh keeps the end of the data: the list has not changed', () => {
     hostFor(controller);
     controller.loadNoData();
     controller.beginRefresh();
-    controller.refreshCompleted({ resetFooterState: reset });
-    expect(controller.footerStatus).toBe(footer);
+    controller.refreshFailed();
+    vi.advanceTimersByTime(600);
+    expect(controller.footerStatus).toBe('noMore');
+    expect(controller.beginLoading()).toBe(false);
   });
 });
 

@@ -106,10 +106,16 @@ export class RefreshController {
     this.startRefresh(host);
   }
 
-  /** Ends a refresh; the completed header shows for its time, then hides. */
+  /**
+   * Ends a refresh; the completed header shows for its time, then hides. The
+   * list now starts again from its first page, so an earlier end of its data
+   * no longer holds and pulling up loads again; `resetFooterState` also
+   * clears a failed load.
+   */
   refreshCompleted({ resetFooterState = false }: { resetFooterState?: boolean } = {}): void {
     if (this.disposed) return;
-    if (resetFooterState && this.state.footerStatus !== 'loading') {
+    const footer = this.state.footerStatus;
+    if (footer === 'noMore' || (resetFooterState && footer !== 'loading')) {
       this.footerBeforePull = null;
       this.update({ footerStatus: 'idle' });
     }

@@ -59,6 +59,12 @@ export class VideoAliPlayerState {
   /** Counts the players the view has taken, so that each gets a surface of its own. */
   playerGeneration = 0;
   private mounted = false;
+  /** What the view last rendered of the player (whether it has one, which one). */
+  private builtShape = '';
+  /** The surface the view renders for its player, and the player generation it was set up for. */
+  private surface: HTMLElement | null = null;
+  private surfaceGeneration = -1;
+  private loggedPercent = -1;
   /** Its video was deleted: the view stays without a player. */
   private deleted = false;
   private subscription: EventSubscription | null = null;
@@ -94,6 +100,16 @@ export class VideoAliPlayerState {
     return this.mounted && this.entity?.player != null;
   }
 
+  /** Names the surface of the current player; the first player takes the surface rendered before it. */
+  get surfaceKey(): number {
+    return Math.max(1, this.playerGeneration);
+  }
+
+  /** Whether the view shows a player surface: until it starts, and then while it holds a player. */
+  get showsSurface(): boolean {
+    return !this.mounted || this.entity?.player != null;
+  }
+
   /** The state's start; returns the disposal. */
   start(): () => void {
     this.mounted = true;
@@ -101,13 +117,42 @@ export class VideoAliPlayerState {
     this.startTime = Date.now();
     LogUtil.d(`${TAG} initState ${String(this.props.index)}`);
     this.initVideoPlayer();
+    this.setUpSurface();
     this.registerEventBus();
-    this.version.value += 1;
+    this.builtShape = '';
+    this.rebuild();
     return () => this.dispose();
   }
 
+  /**
+   * Renders the view again when what it shows of the player has changed;
+   * the player's many other reports (loading, buffering) change nothing on
+   * screen and render nothing.
+   */
   private rebuild(): void {
-    if (this.mounted) this.version.value += 1;
+    if (!this.mounted) return;
+    const shape = `${String(this.hasPlayer)} ${String(this.playerGeneration)}`;
+    if (shape === this.builtShape) return;
+    this.builtShape = shape;
+    this.version.value += 1;
+  }
+
+  /**
+   * The view's surface for its current player is in the page: the player is
+   * set up on it at once, so that the first page's clip starts loading in
+   * the same pass that mounts it.
+   */
+  attachSurface(view: HTMLElement | null): void {
+    this.surface = view;
+    this.setUpSurface();
+  }
+
+  private setUpSurface(): void {
+    const view = this.surface;
+    if (view === null || !this.mounted || this.player === null) return;
+    if (this.surfaceGeneration === this.playerGeneration) return;
+    this.surfaceGeneration = this.playerGeneration;
+    this.onViewPlayerCreated(view);
   }
 
   private get player() {
@@ -135,7 +180,8 @@ export class VideoAliPlayerState {
       },
       onLoadingBegin: () => this.rebuild(),
       onLoadingProgress: (percent) => {
-        LogUtil.d(`${TAG} loading ${String(percent)}%`);
+        if (percent !== this.loggedPercent) LogUtil.d(`${TAG} loading ${String(percent)}%`);
+        this.loggedPercent = percent;
         this.rebuild();
       },
       onLoadingEnd: () => this.rebuild(),
@@ -213,6 +259,7 @@ export class VideoAliPlayerState {
   }
 
   handleVisibilityDetector(fraction: number): void {
+    const wasFullyVisible = this.fullyVisible;
     this.fullyVisible = fraction === 1;
     if (fraction === 1) {
       if (this.props.index === this.props.focusedPage) {
@@ -220,6 +267,8 @@ export class VideoAliPlayerState {
         this.postPausedAction(PlayState.playing);
       }
     } else if (!this.disposed) {
+      // A slide reports every fraction on its way: a player paused by the first has nothing to do.
+      if (!wasFullyVisible && this.playState.value === PlayState.pausedBySystem) return;
       this.pauseVideo();
       this.postPausedAction(PlayState.pausedBySystem);
     }

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
@@ -23,27 +31,50 @@ function PlayArrowRounded({ size }: { size: number }): ReactNode {
   );
 }
 
-/** The surface the player draws into; it exists only while the view holds a player. */
+/** The surface the player draws into; the state sets its player up on it as soon as both exist. */
 function NativePlayerView({ state }: { state: VideoAliPlayerState }): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (ref.current !== null) state.onViewPlayerCreated(ref.current);
-  }, [state]);
-  return <div ref={ref} className="ali-player-surface" />;
+  const bind = useCallback((view: HTMLDivElement | null) => state.attachSurface(view), [state]);
+  return <div ref={bind} className="ali-player-surface" />;
 }
 
+/** The played share as a line; it follows the position reports without rendering again. */
 function ProgressLine({ state }: { state: VideoAliPlayerState }): ReactNode {
-  const progress = useValueNotifier(state.progress);
+  const bar = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const show = (): void => {
+      const progress = state.progress.value;
+      bar.current?.setAttribute('aria-valuenow', String(progress));
+      if (line.current !== null) {
+        line.current.style.transform = `scaleX(${String(Math.min(1, Math.max(0, progress)))})`;
+      }
+    };
+    show();
+    state.progress.addListener(show);
+    return () => state.progress.removeListener(show);
+  }, [state]);
   return (
-    <div className="ali-player-progress" role="progressbar" aria-valuenow={progress}>
-      <div style={{ transform: `scaleX(${String(Math.min(1, Math.max(0, progress)))})` }} />
+    <div ref={bar} className="ali-player-progress" role="progressbar">
+      <div ref={line} />
     </div>
   );
 }
 
+/** Whether the user paused the player; renders only when that changes. */
+function usePausedByUser(state: VideoAliPlayerState): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      state.playState.addListener(onChange);
+      return () => state.playState.removeListener(onChange);
+    },
+    [state],
+  );
+  const read = useCallback(() => state.playState.value === PlayState.pausedByUser, [state]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 function PlayActionLayer({ state }: { state: VideoAliPlayerState }): ReactNode {
-  const playState = useValueNotifier(state.playState);
-  const paused = playState === PlayState.pausedByUser;
+  const paused = usePausedByUser(state);
   return (
     <div
       className={paused ? 'ali-player-action paused' : 'ali-player-action'}
@@ -61,25 +92,33 @@ function PlayActionLayer({ state }: { state: VideoAliPlayerState }): ReactNode {
 
 /**
  * The full-page video view of the feeds, the video list and the detail page.
- * It plays only while it is the front page and wholly visible.
+ * It plays only while it is the front page and wholly visible. Play states
+ * and positions reach the page without a render of the view.
  */
 export function VideoAliPlayerWidget(props: VideoAliPlayerProps): ReactNode {
   const { width } = useScreenSize();
   const [state] = useState(() => new VideoAliPlayerState(props));
+  const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => state.updateProps(props));
   useValueNotifier(state.version);
-  const playState = useValueNotifier(state.playState);
+  useLayoutEffect(() => {
+    const show = (): void => {
+      root.current?.setAttribute('data-play-state', String(state.playState.value));
+    };
+    show();
+    state.playState.addListener(show);
+    return () => state.playState.removeListener(show);
+  }, [state]);
   useEffect(() => state.start(), [state]);
 
   useAppLifecycle({ onPause: () => state.onPause(), onResume: () => state.onResume() });
   useVisibilityDetector((fraction) => state.handleVisibilityDetector(fraction));
 
-  const hasPlayer = state.hasPlayer;
   return (
     <div
+      ref={root}
       className="ali-player"
       data-video-id={props.videoId}
-      data-play-state={playState}
       data-testid="video-player"
       style={{ backgroundColor: GlobalUIConfig.primaryBgColor }}
     >
@@ -89,9 +128,9 @@ export function VideoAliPlayerWidget(props: VideoAliPlayerProps): ReactNode {
           color: 'rgba(255, 255, 255, 0.196)',
         })}
       </div>
-      {hasPlayer && <NativePlayerView key={state.playerGeneration} state={state} />}
+      {state.showsSurface && <NativePlayerView key={state.surfaceKey} state={state} />}
       <PlayActionLayer state={state} />
-      {hasPlayer && <ProgressLine state={state} />}
+      {state.hasPlayer && <ProgressLine state={state} />}
     </div>
   );
 }
