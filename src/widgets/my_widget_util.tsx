@@ -451,6 +451,7 @@ export class MyWidgetUtil {
       placeHolderWidth?: number;
       placeHolderHeight?: number;
       placeWidget?: ReactNode;
+      lazy?: boolean;
     } = {},
   ): ReactNode {
     return (

@@ -184,19 +184,22 @@ describe('a failed page', () => {
   it.each<[string, boolean]>([
     ['of the works', false],
     ['of the liked works', true],
-  ])('%s keeps the list and the paging, tells no one, and a retry asks again', async (_n, liked) => {
-    const repository = new VideoEntityRepository(liked, null);
-    await load(repository, () => repository.refresh(), works(15));
-    expect(await load(repository, () => repository.loadMore(), 'fail')).toBe(false);
-    expect(repository.list).toHaveLength(15);
-    expect(repository.pageIndex).toBe(2);
-    expect(repository.hasMoreData).toBe(true);
-    expect(repository.view.value).toMatchObject({ status: 'failed', firstPage: false });
-    expect(events).toEqual(liked ? [] : [false]);
-    expect(await load(repository, () => repository.retry(), works(5, 15))).toBe(true);
-    expect(asked.map((a) => a.pageIndex)).toEqual([1, 2, 2]);
-    expect(repository.list).toHaveLength(20);
-  });
+  ])(
+    '%s keeps the list and the paging, tells no one, and a retry asks again',
+    async (_n, liked) => {
+      const repository = new VideoEntityRepository(liked, null);
+      await load(repository, () => repository.refresh(), works(15));
+      expect(await load(repository, () => repository.loadMore(), 'fail')).toBe(false);
+      expect(repository.list).toHaveLength(15);
+      expect(repository.pageIndex).toBe(2);
+      expect(repository.hasMoreData).toBe(true);
+      expect(repository.view.value).toMatchObject({ status: 'failed', firstPage: false });
+      expect(events).toEqual(liked ? [] : [false]);
+      expect(await load(repository, () => repository.retry(), works(5, 15))).toBe(true);
+      expect(asked.map((a) => a.pageIndex)).toEqual([1, 2, 2]);
+      expect(repository.list).toHaveLength(20);
+    },
+  );
 
   it('on a first load leaves the grid empty and failed, not empty and ended', async () => {
     const repository = new VideoEntityRepository(false, null);

@@ -69,7 +69,9 @@ export class VideoEntityRepository {
         this.onCallBackData(page);
         if (!this.isPraised && first) {
           const empty = page === null || page.length === 0;
-          GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_PUBLISH_CONTENT_LIST, empty));
+          GlobalEvent.eventBus.fire(
+            new EventInfo(GlobalEvent.EVENT_TYPE_PUBLISH_CONTENT_LIST, empty),
+          );
         }
         resolve(true);
       };
