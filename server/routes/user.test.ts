@@ -331,8 +331,9 @@ describe('account calls', () => {
 
   it('counts follows, fans and likes of a user', async () => {
     const answer = await post('/community/count', { userId: DEMO_ID }, login);
-    // The likes of the demo user's ten posts.
-    const praiseCount = 128 + 410 + 33 + 150 + 205 + 176 + 21 + 67 + 92 + 318;
+    // The likes of the demo user's twenty posts.
+    const first = 128 + 410 + 33 + 150 + 205 + 176 + 21 + 67 + 92 + 318;
+    const praiseCount = first + 21 + 48 + 17 + 66 + 39 + 12 + 95 + 73 + 9 + 30;
     expect(answer.body.data).toEqual({ followCount: 0, praiseCount, fansCount: 0 });
   });
 });

@@ -3,7 +3,8 @@ import { DATA_TABLES } from '../schema.ts';
 import { writeAppConfig } from '../store/app_config.ts';
 import { insertPost, type PostRecord } from '../store/posts.ts';
 import { countUsers, insertUser, type UserRecord } from '../store/users.ts';
-import { demoAppConfig, demoPosts, demoUsers } from './demo_data.ts';
+import { insertWatch } from '../store/watches.ts';
+import { demoAppConfig, demoPosts, demoUsers, demoWatches } from './demo_data.ts';
 
 export function insertRows(
   db: Db,
@@ -19,6 +20,8 @@ export function insertRows(
 export function seedDemoData(db: Db, now: number = Date.now()): void {
   db.transaction(() => {
     insertRows(db, demoUsers(now), demoPosts(now));
+    for (const watch of demoWatches(now))
+      insertWatch(db, watch.userId, watch.postId, watch.watchedAt);
     writeAppConfig(db, demoAppConfig());
   })();
 }
