@@ -1,0 +1,22 @@
+import type { BuildContext } from '../../lib_router/build_context.ts';
+import type { ShareSheetOptions } from './share_types.ts';
+
+/** The share sheet of posts and personal pages. */
+export class ShareManager {
+  /** Opens the share sheet; not connected yet, so it opens nothing. */
+  static showShare(
+    _context: BuildContext,
+    _cover: string,
+    _dataId: string,
+    _feedType: string,
+    _isFollow: boolean | null,
+    _description: string,
+    _title: string,
+    _userId: string,
+    _avatar: string,
+    _nickName: string,
+    _videoUrl: string,
+    _link: string,
+    _options?: ShareSheetOptions,
+  ): void {}
+}
