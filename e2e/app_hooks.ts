@@ -89,6 +89,17 @@ export interface AppHooks {
     insertSearchHistory(content: string, userId: string): Promise<number>;
     listSearchHistory(userId: string): Promise<Array<Record<string, unknown>>>;
     insertFollowData(userId: string, toUserId: string): Promise<number>;
+    /** Saves a draft as the publish form does; answers its row id. */
+    insertVideo(
+      videoPath: string,
+      videoContent: string,
+      videoLocation: string,
+      lat: number,
+      lng: number,
+      userId: string,
+      videoCoverUrl: string,
+      videoThumbPath: string,
+    ): Promise<number>;
     searchFollow(userId: string, toUserId: string): Promise<number>;
   };
   /** The tab shell and the shared views. */

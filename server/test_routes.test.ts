@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiPost, demoLogin } from './test_support/api_client.ts';
 import { makeTestServer, type TestServer } from './test_support/test_server.ts';
+import { withoutDemoRelations } from './test_support/demo_relations.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -42,7 +43,7 @@ describe('outside test mode', () => {
     const response = await post(server, url, { users: [{ id: '1' }] });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toMatchObject({ code: '404', message: '接口不存在', ok: false });
-    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 48 });
+    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 58 });
   });
 });
 
@@ -57,12 +58,33 @@ describe('in test mode', () => {
       ],
     });
     expect(seeded.statusCode).toBe(200);
-    expect(seeded.json()).toMatchObject({ code: '200', data: { users: 1, posts: 2 } });
-    expect(counts(server.dbPath)).toEqual({ users: 6, posts: 50 });
+    expect(seeded.json()).toMatchObject({
+      code: '200',
+      data: { users: 1, posts: 2, follows: 0 },
+    });
+    expect(counts(server.dbPath)).toEqual({ users: 6, posts: 60 });
 
     const reset = await post(server, '/__test/reset');
     expect(reset.statusCode).toBe(200);
-    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 48 });
+    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 58 });
+  });
+
+  it('seeds follows, which the lists of people then show', async () => {
+    server = await makeTestServer({ testMode: true });
+    withoutDemoRelations(server.dbPath);
+    const seeded = await post(server, '/__test/seed', {
+      follows: [
+        { userId: '10002', toUserId: '10001' },
+        { userId: '10001', toUserId: '10003' },
+      ],
+    });
+    expect(seeded.json()).toMatchObject({ code: '200', data: { follows: 2 } });
+    const login = { token: 'seed-follows', id: '10001' };
+    await post(server, '/__test/session', { token: login.token, userId: '10001' });
+    const counts = await apiPost(server.app, '/community/count', {}, login);
+    expect(counts.body.data).toMatchObject({ followCount: 1, fansCount: 1 });
+    const refused = await post(server, '/__test/seed', { follows: [{ userId: '10002' }] });
+    expect(refused.statusCode).toBe(400);
   });
 
   it("opens a session under a chosen token that the app's requests are answered with", async () => {
@@ -121,7 +143,7 @@ describe('in test mode', () => {
     const response = await post(server, '/__test/seed', body);
     expect(response.statusCode).toBe(400);
     expect(response.json<{ message: string }>().message).toContain(message);
-    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 48 });
+    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 58 });
   });
 });
 

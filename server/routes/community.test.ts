@@ -45,10 +45,10 @@ describe('the recommend feed', () => {
   it.each<[pageIndex: number, pageSize: number, expected: string[]]>([
     [1, 20, postIds(20001, 20)],
     [2, 20, postIds(20021, 20)],
-    [3, 20, postIds(20041, 8)],
+    [3, 20, postIds(20041, 18)],
     [4, 20, []],
-    [1, 48, postIds(20001, 48)],
-    [7, 7, postIds(20043, 6)],
+    [1, 58, postIds(20001, 58)],
+    [9, 7, postIds(20057, 2)],
   ])('page %i of %i holds the posts newest first', async (pageIndex, pageSize, expected) => {
     const viewer = await demoLogin(server.app, 1);
     expect(ids(await list('/community/recommendList', { pageIndex, pageSize }, viewer))).toEqual(
@@ -125,7 +125,7 @@ describe('the recommend feed', () => {
     const seen = await list('/community/recommendList', everything, viewer);
     const all = await list('/community/recommendList', everything, other);
     const blockedPosts = all.filter((record) => record.fromUserId === '10004');
-    expect(all).toHaveLength(48);
+    expect(all).toHaveLength(58);
     expect(blockedPosts.length).toBeGreaterThan(0);
     expect(ids(seen)).toEqual(
       ids(all).filter((id) => id !== '20003' && !ids(blockedPosts).includes(id)),

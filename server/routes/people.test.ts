@@ -137,6 +137,34 @@ describe('the lists of people', () => {
     expect(ofUser2[0]).toMatchObject({ hasFollow: 0, isFans: 1 });
   });
 
+  it.each<[path: string, n: number]>([
+    ['/community/fansList', 2],
+    ['/community/followUserList', 3],
+  ])("%s carries each user's latest works, newest first", async (path, n) => {
+    const listed = await people(path, { pageIndex: 1, pageSize: 15 }, user(1));
+    const row = listed.find((u) => u.id === idOf(n)) as
+      | (ListedUser & { videoList: Array<{ id: string; fromUserId: string; createdDate: string }> })
+      | undefined;
+    const works = row?.videoList ?? [];
+    expect(works).toHaveLength(3);
+    expect(works.every((w) => w.fromUserId === idOf(n))).toBe(true);
+    const dates = works.map((w) => w.createdDate);
+    expect(dates).toEqual([...dates].sort().reverse());
+    const all = await call(
+      '/community/publishList',
+      { pageIndex: 1, pageSize: 3, userId: idOf(n) },
+      user(1),
+    );
+    expect(works.map((w) => w.id)).toEqual(
+      (all.body.data as Array<{ id: string }>).map((w) => w.id),
+    );
+  });
+
+  it('lists friends without their works', async () => {
+    const friends = await people('/user/friends', {}, user(1));
+    expect(friends[0]).not.toHaveProperty('videoList');
+  });
+
   it('lists only mutual follows as friends', async () => {
     expect(ids(await people('/user/friends', {}, user(1)))).toEqual([idOf(3)]);
     expect(ids(await people('/user/friends', {}, user(3)))).toEqual([idOf(1)]);

@@ -5,15 +5,22 @@ import { pageOf, type Page } from '../paging.ts';
 import { requireSession } from '../session.ts';
 import { findAccount } from '../store/accounts.ts';
 import { followedIds, followerIds, friendIds, setFollowing } from '../store/relations.ts';
-import { listedUserData } from '../store/user_view.ts';
+import { listedUserData, listedUserWithWorks } from '../store/user_view.ts';
 import type { ApiContext, ApiRoute, RouteFamily } from './route_family.ts';
 import { accountOf, refusal } from './user.ts';
 
+type ListedView = typeof listedUserData;
+
 /** The users of the ids, as the viewer sees them in a list; ids of removed users are left out. */
-function usersOf(context: ApiContext, viewerId: string, ids: readonly string[]): JsonObject[] {
+function usersOf(
+  context: ApiContext,
+  viewerId: string,
+  ids: readonly string[],
+  view: ListedView = listedUserData,
+): JsonObject[] {
   return ids.flatMap((id) => {
     const account = findAccount(context.db, id);
-    return account === null ? [] : [listedUserData(context.db, account, viewerId, context.origin)];
+    return account === null ? [] : [view(context.db, account, viewerId, context.origin)];
   });
 }
 
@@ -27,7 +34,7 @@ function peopleRoute(path: string, idsOf: (db: Db, userId: string, page: Page) =
       const page = pageOf(fields);
       const asked = fields.optionalText('userId') ?? '';
       const subject = asked === '' ? userId : accountOf(context, asked).id;
-      return usersOf(context, userId, idsOf(context.db, subject, page));
+      return usersOf(context, userId, idsOf(context.db, subject, page), listedUserWithWorks);
     },
   } satisfies ApiRoute;
 }

@@ -11,6 +11,7 @@ import { seedRowsOf } from '../seed/seed_input.ts';
 import { BodyFields } from '../body_fields.ts';
 import { findAccount } from '../store/accounts.ts';
 import { createSession } from '../store/sessions.ts';
+import { setFollowing } from '../store/relations.ts';
 
 export const TEST_ROUTE_PREFIX = '/__test/';
 
@@ -72,12 +73,19 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
   app.post('/__test/seed', async (request) => {
     const rows = seedRowsOf(request.apiBody ?? {});
     try {
-      insertRows(db, rows.users, rows.posts);
+      db.transaction(() => {
+        insertRows(db, rows.users, rows.posts);
+        for (const follow of rows.follows) setFollowing(db, follow.userId, follow.toUserId, true);
+      })();
     } catch (error) {
       if (error instanceof Database.SqliteError) throw badRequest(`种子数据冲突：${error.message}`);
       throw error;
     }
-    return success({ users: rows.users.length, posts: rows.posts.length });
+    return success({
+      users: rows.users.length,
+      posts: rows.posts.length,
+      follows: rows.follows.length,
+    });
   });
 
   // A back end that has stalled: takes the request and says nothing, until the client gives up.

@@ -3,6 +3,7 @@ import type { JsonObject } from '../json.ts';
 import { POST_PICTURES, POST_VIDEO, type PostRecord } from '../store/posts.ts';
 import type { UserRecord } from '../store/users.ts';
 import { DEMO_FEED_POSTS } from './demo_feed_posts.ts';
+import { DEMO_OWN_WORKS } from './demo_own_works.ts';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -211,7 +212,7 @@ const FIRST_POSTS: readonly DemoPost[] = [
   },
 ];
 
-const DEMO_POSTS: readonly DemoPost[] = [...FIRST_POSTS, ...DEMO_FEED_POSTS];
+const DEMO_POSTS: readonly DemoPost[] = [...FIRST_POSTS, ...DEMO_FEED_POSTS, ...DEMO_OWN_WORKS];
 
 /** How many clips (and their covers) the media folder holds; the videos take them in turn. */
 const CLIP_COUNT = 10;
@@ -292,4 +293,24 @@ export function demoAppConfig(): JsonObject {
       showNav: 1,
     },
   };
+}
+
+/** A watched post: who, which, and when. */
+export interface DemoWatch {
+  userId: string;
+  postId: string;
+  watchedAt: number;
+}
+
+/** How many posts of others the first demo user has watched: more than one page of history. */
+export const DEMO_WATCHED_COUNT = 20;
+
+/** The first demo user's history: the newest posts of others, the latest watched first. */
+export function demoWatches(now: number): DemoWatch[] {
+  const others = demoPosts(now).filter((post) => post.userId !== '10001');
+  return others.slice(0, DEMO_WATCHED_COUNT).map((post, index) => ({
+    userId: '10001',
+    postId: post.id,
+    watchedAt: now - (index + 1) * 60 * 1000,
+  }));
 }

@@ -54,8 +54,8 @@ describe('demo data', () => {
     const posts = db
       .prepare('SELECT type, cover_url, video_url, pictures, user_id FROM posts')
       .all() as PostRow[];
-    expect(posts.filter((p) => p.type === 1)).toHaveLength(40);
-    expect(posts.filter((p) => p.type === 2)).toHaveLength(8);
+    expect(posts.filter((p) => p.type === 1)).toHaveLength(48);
+    expect(posts.filter((p) => p.type === 2)).toHaveLength(10);
     const userIds = new Set(users.map((u) => u.id));
     for (const post of posts) {
       expect(userIds.has(post.user_id)).toBe(true);
@@ -66,6 +66,22 @@ describe('demo data', () => {
     }
     const videos = new Set(posts.map((p) => p.video_url).filter((url) => url !== null));
     expect(videos.size).toBe(10);
+  });
+
+  it('gives the first demo user 20 works and 20 watched posts of others', () => {
+    db = openDatabase(':memory:');
+    seedIfEmpty(db, NOW);
+    const works = db
+      .prepare("SELECT COUNT(*) AS n FROM posts WHERE user_id = '10001' AND status = 1")
+      .get() as { n: number };
+    expect(works.n).toBe(20);
+    const watched = db
+      .prepare(
+        `SELECT COUNT(DISTINCT w.post_id) AS n FROM post_watches w JOIN posts p ON p.id = w.post_id
+           WHERE w.user_id = '10001' AND p.user_id <> '10001'`,
+      )
+      .get() as { n: number };
+    expect(watched.n).toBe(20);
   });
 
   it('has the switches the app reads', () => {
@@ -101,10 +117,10 @@ describe('seeding a file database', () => {
       db = openDatabase(path);
       expect(seedIfEmpty(db, NOW)).toBe(false);
       const count = () => (db?.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
-      expect(count()).toBe(47);
+      expect(count()).toBe(57);
 
       resetDatabase(db, NOW);
-      expect(count()).toBe(48);
+      expect(count()).toBe(58);
     } finally {
       db?.close();
       db = undefined;

@@ -5,7 +5,8 @@ import { likePost } from '../store/likes.ts';
 import { setFollowing } from '../store/relations.ts';
 import { insertPost, type PostRecord } from '../store/posts.ts';
 import { countUsers, insertUser, type UserRecord } from '../store/users.ts';
-import { demoAppConfig, demoPosts, demoUsers } from './demo_data.ts';
+import { insertWatch } from '../store/watches.ts';
+import { demoAppConfig, demoPosts, demoUsers, demoWatches } from './demo_data.ts';
 import { DEMO_FOLLOWS, DEMO_LIKES } from './demo_relations.ts';
 
 export function insertRows(
@@ -30,6 +31,8 @@ export function seedDemoData(db: Db, now: number = Date.now()): void {
     );
     // Each like adds itself to its post's count.
     DEMO_LIKES.forEach(([liker, postId], n) => likePost(db, liker, postId, now - DAY + n));
+    for (const watch of demoWatches(now))
+      insertWatch(db, watch.userId, watch.postId, watch.watchedAt);
     writeAppConfig(db, demoAppConfig());
   })();
 }

@@ -11,11 +11,19 @@ import type { UserRecord } from '../store/users.ts';
 export interface SeedRequest {
   users?: Array<Partial<UserRecord> & { id: string }>;
   posts?: Array<Partial<PostRecord> & { id: string; userId: string }>;
+  /** Who follows whom. */
+  follows?: Array<{ userId: string; toUserId: string }>;
+}
+
+export interface SeedFollow {
+  userId: string;
+  toUserId: string;
 }
 
 export interface SeedRows {
   users: UserRecord[];
   posts: PostRecord[];
+  follows: SeedFollow[];
 }
 
 class FieldReader {
@@ -81,7 +89,7 @@ class FieldReader {
   }
 }
 
-function rowsOf(body: JsonObject, key: 'users' | 'posts'): JsonObject[] {
+function rowsOf(body: JsonObject, key: 'users' | 'posts' | 'follows'): JsonObject[] {
   const value = body[key];
   if (value === undefined) return [];
   if (!Array.isArray(value)) throw badRequest(`种子数据格式错误：${key}`);
@@ -147,5 +155,9 @@ export function seedRowsOf(body: JsonObject, now: number = Date.now()): SeedRows
   return {
     users: rowsOf(body, 'users').map((row, i) => userOf(row, `users[${i}]`, now)),
     posts: rowsOf(body, 'posts').map((row, i) => postOf(row, `posts[${i}]`, now)),
+    follows: rowsOf(body, 'follows').map((row, i) => {
+      const r = new FieldReader(row, `follows[${i}]`);
+      return { userId: r.requiredText('userId'), toUserId: r.requiredText('toUserId') };
+    }),
   };
 }

@@ -85,9 +85,16 @@ export function videoRecordOf(post: PostRow, author: PostAuthor, origin: string)
   };
 }
 
-/** The posts of a user as the video records of the wire. */
-export function videoListOf(db: Db, author: Account, origin: string): JsonObject[] {
-  return publishedPosts(db, author.id).map((post) => videoRecordOf(post, author, origin));
+/** The posts of a user as the video records of the wire; only the latest `limit` when given. */
+export function videoListOf(
+  db: Db,
+  author: Account,
+  origin: string,
+  limit: number = Infinity,
+): JsonObject[] {
+  return publishedPosts(db, author.id)
+    .slice(0, limit)
+    .map((post) => videoRecordOf(post, author, origin));
 }
 
 /** The likes all published posts of a user have received. */

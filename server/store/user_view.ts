@@ -81,3 +81,19 @@ export function listedUserData(
     isFans: follows(db, account.id, viewerId) ? 1 : 0,
   };
 }
+
+/** How many of a user's latest works a list of fans or follows carries. */
+export const LISTED_WORKS = 3;
+
+/** A user in the fans or follow list: as in any list, with their latest works. */
+export function listedUserWithWorks(
+  db: Db,
+  account: Account,
+  viewerId: string,
+  origin: string,
+): JsonObject {
+  return {
+    ...listedUserData(db, account, viewerId, origin),
+    videoList: videoListOf(db, account, origin, LISTED_WORKS),
+  };
+}

@@ -80,6 +80,9 @@ const BUILT_ROUTES: readonly string[] = [
   '/user/sex',
   '/user/nickname',
   '/user/photoupload',
+  '/myfollow',
+  '/myfans',
+  '/mine/watchHistory',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

@@ -28,6 +28,20 @@ const PersonalNicknameWidget = lazyPage(signUpPages, (m) => m.PersonalNicknameWi
 const PersonalPhotoWidget = lazyPage(signUpPages, (m) => m.PersonalPhotoWidget);
 const PersonalSexWidget = lazyPage(signUpPages, (m) => m.PersonalSexWidget);
 
+// The people lists and the watch history of the personal space.
+const mineLists = new LazyModule('the people lists and the watch history', async () => {
+  const [fans, follow, history] = await Promise.all([
+    import('../page/mine/my_fans_widget.tsx'),
+    import('../page/mine/my_follow_widget.tsx'),
+    import('../page/mine/mine_watch_history_widget.tsx'),
+  ]);
+  return {
+    MyFansWidget: fans.MyFansWidget,
+    MyFollowWidget: follow.MyFollowWidget,
+    MineWatchHistoryWidget: history.MineWatchHistoryWidget,
+  };
+});
+
 const none = {} as const;
 const userId = { userId: 'text' } as const;
 
@@ -45,8 +59,20 @@ const ROWS = [
   { name: '/refreshdemo', page: 'RefreshWidget', args: none },
   { name: '/user/friends', page: 'MyFriendsWidget', args: none },
   { name: '/contact/friends', page: 'ContactFriendsWidget', args: none },
-  { name: '/myfollow', page: 'MyFollowWidget', args: userId },
-  { name: '/myfans', page: 'MyFansWidget', args: userId },
+  {
+    name: '/myfollow',
+    page: 'MyFollowWidget',
+    args: userId,
+    component: lazyPage(mineLists, (m) => m.MyFollowWidget),
+    module: mineLists,
+  },
+  {
+    name: '/myfans',
+    page: 'MyFansWidget',
+    args: userId,
+    component: lazyPage(mineLists, (m) => m.MyFansWidget),
+    module: mineLists,
+  },
   { name: '/setting', page: 'SettingWidget', args: none },
   { name: '/search', page: 'SearchPageWidget', args: none },
   { name: '/search/result', page: 'SearchResultWidget', args: none },
@@ -132,7 +158,13 @@ const ROWS = [
   },
   { name: '/mine/inviteCode', page: 'MyInviteCodeWidget', args: none },
   { name: '/mine/qrCode', page: 'MyQrCodeWidget', args: none },
-  { name: '/mine/watchHistory', page: 'MineWatchHistoryWidget', args: none },
+  {
+    name: '/mine/watchHistory',
+    page: 'MineWatchHistoryWidget',
+    args: none,
+    component: lazyPage(mineLists, (m) => m.MineWatchHistoryWidget),
+    module: mineLists,
+  },
   { name: '/qrcode/scan', page: 'QrCodeScanWidget', args: none },
   { name: '/scan/confirmLoginAdmin', page: 'ConfirmAdminLoginWidget', args: { data: 'text' } },
   { name: '/publish/drafts', page: 'PublishDraftsWidget', args: none },

@@ -57,6 +57,8 @@ export interface CachedImageProps {
   placeHolderWidth?: number | undefined;
   placeHolderHeight?: number | undefined;
   placeWidget?: ReactNode;
+  /** Lets the browser fetch the picture only as it nears the screen. */
+  lazy?: boolean | undefined;
 }
 
 /**
@@ -76,6 +78,7 @@ export function CachedImageWidget({
   placeHolderWidth,
   placeHolderHeight,
   placeWidget,
+  lazy = false,
 }: CachedImageProps): ReactNode {
   const { state, onLoad, onError } = useImageLoadState(url);
   const iconWidth = placeHolderWidth ?? (width === undefined ? 80 : width / 3);
@@ -123,6 +126,7 @@ export function CachedImageWidget({
           src={url}
           alt=""
           draggable={false}
+          loading={lazy ? 'lazy' : undefined}
           style={imageStyle}
           onLoad={onLoad}
           onError={onError}

@@ -486,6 +486,7 @@ export class MyWidgetUtil {
       placeHolderWidth?: number;
       placeHolderHeight?: number;
       placeWidget?: ReactNode;
+      lazy?: boolean;
     } = {},
   ): ReactNode {
     return (

@@ -196,11 +196,11 @@ describe('what each operation sends', () => {
       '{"pageIndex":2,"pageSize":15,"userId":null}',
     ],
     [
-      'the fans of a user',
+      'the own fans, naming no user',
       true,
-      () => service.getFansList(1, 'u2', vi.fn()),
+      () => service.getFansList(1, vi.fn()),
       '/community/fansList',
-      '{"pageIndex":1,"pageSize":15,"userId":"u2"}',
+      '{"pageIndex":1,"pageSize":15}',
     ],
     ['the friends', true, () => service.getFriendsList(vi.fn()), '/user/friends', '{}'],
     [
@@ -250,6 +250,27 @@ describe('what a caller gets', () => {
       [],
     ],
     [
+      'refused own works told to the failure callback, not as a page',
+      (cb) =>
+        service.getPublishList(
+          null,
+          2,
+          15,
+          (list) => cb(ids(list)),
+          () => cb('failed'),
+        ),
+      REFUSED,
+      'failed',
+      [],
+    ],
+    [
+      'refused own works without a failure callback: an empty list',
+      lists((cb) => service.getPublishList(null, 2, 15, cb)),
+      REFUSED,
+      [],
+      [],
+    ],
+    [
       'a refused follow feed, without a toast',
       lists((cb) => service.getFollowUserVideoList(1, 15, cb)),
       REFUSED,
@@ -270,10 +291,10 @@ describe('what a caller gets', () => {
       null,
       [],
     ],
-    ['the fans', lists((cb) => service.getFansList(1, 'u2', cb)), LIST, ['a', 'b'], []],
+    ['the fans', lists((cb) => service.getFansList(1, cb)), LIST, ['a', 'b'], []],
     [
       'refused fans, toasted',
-      lists((cb) => service.getFansList(1, 'u2', cb)),
+      lists((cb) => service.getFansList(1, cb)),
       REFUSED,
       null,
       [TOAST],
@@ -394,7 +415,7 @@ describe('what a caller gets', () => {
     const callback = vi.fn(() => {
       throw new Error('page gone');
     });
-    service.getFansList(1, 'u2', callback);
+    service.getFansList(1, callback);
     await until(() => callback.mock.calls.length > 0);
     await settle();
     expect(callback.mock.calls).toEqual([[[]]]);

@@ -147,18 +147,22 @@ export class CommunityService {
     );
   }
 
-  /** A user's works (null or "": the own ones); an empty list on a failure. */
+  /**
+   * A user's works (null or "": the own ones). A failure goes to `onError`
+   * when given, else the callback gets an empty list.
+   */
   getPublishList(
     userId: string | null,
     pageIndex: number,
     pageSize: number,
     callback: (list: VideoEntity[]) => void,
+    onError?: () => void,
   ): void {
     const params = pageParams(pageIndex, pageSize);
     if (!isEmpty(userId)) params.set('userId', userId);
     HttpUtils.getPublishList(
       params,
-      () => deliver(() => callback([])),
+      () => deliver(() => (onError === undefined ? callback([]) : onError())),
       (list) => deliver(() => callback(list)),
     );
   }
@@ -327,15 +331,14 @@ export class CommunityService {
     );
   }
 
-  /** A user's fans, one page of `GlobalConfig.PAGE_SIZE`; toast and null on a failure. */
-  getFansList(
-    pageIndex: number,
-    userId: string | null,
-    callback: (users: UserData[] | null) => void,
-  ): void {
+  /**
+   * The signed-in user's fans, one page of `GlobalConfig.PAGE_SIZE`: the
+   * request names no user. Toast and null on a failure.
+   */
+  getFansList(pageIndex: number, callback: (users: UserData[] | null) => void): void {
     GlobalCommon.getLogin();
     HttpUtils.getFansList(
-      peopleParams(pageIndex, userId),
+      pageParams(pageIndex, GlobalConfig.PAGE_SIZE),
       (_code, message) => {
         toastFailure(message);
         deliver(() => callback(null));

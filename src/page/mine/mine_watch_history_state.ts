@@ -1,0 +1,91 @@
+import { GlobalConfig } from '../../config/global_config.ts';
+import { GlobalTextConfig } from '../../config/global_text_config.ts';
+import type { VideoEntity } from '../../model/entity/video_entity.ts';
+import { CommunityService } from '../../model/service/community_service.ts';
+import { ValueNotifier } from '../../utils/value_notifier.ts';
+import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+import { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
+
+export interface WatchHistoryView {
+  records: readonly VideoEntity[];
+  loading: boolean;
+  empty: boolean;
+}
+
+/**
+ * The watch history: page 1 replaces the records, later pages are appended,
+ * and a later page shorter than 15 ends the paging. A failed refresh keeps
+ * the records; a failed later page shows the footer's failed state, whose
+ * tap asks for that page again.
+ */
+export class MineWatchHistoryState {
+  readonly controller = new RefreshController();
+  readonly view = new ValueNotifier<WatchHistoryView>({
+    records: [],
+    loading: false,
+    empty: false,
+  });
+  pageIndex = 1;
+  private alive = true;
+
+  start(): () => void {
+    this.alive = true;
+    this.onRefresh();
+    return () => {
+      this.alive = false;
+      this.controller.dispose();
+    };
+  }
+
+  readonly onRefresh = (): void => {
+    this.pageIndex = 1;
+    this.load();
+  };
+
+  readonly onLoading = (): void => {
+    this.pageIndex += 1;
+    this.load();
+  };
+
+  private load(): void {
+    const requested = this.pageIndex;
+    if (requested === 1) this.set({ loading: true, empty: false });
+    CommunityService.getInstance().getWatchHistoryList(
+      requested,
+      GlobalConfig.PAGE_SIZE,
+      (list) => {
+        if (!this.alive) return;
+        if (list === null) this.onFailure(requested);
+        else this.onPage(requested, list);
+      },
+    );
+  }
+
+  private onPage(requested: number, list: readonly VideoEntity[]): void {
+    if (requested === 1) {
+      this.controller.refreshCompleted({ resetFooterState: true });
+      this.controller.loadComplete();
+    } else if (list.length < GlobalConfig.PAGE_SIZE) {
+      this.controller.loadNoData();
+    } else {
+      this.controller.loadComplete();
+    }
+    const records = requested === 1 ? list : [...this.view.value.records, ...list];
+    this.set({ records, loading: false, empty: requested === 1 && records.length === 0 });
+  }
+
+  private onFailure(requested: number): void {
+    MyWidgetUtil.showToast(GlobalTextConfig.REQUEST_ERROR_MSG);
+    if (requested === 1) {
+      this.controller.refreshFailed();
+    } else {
+      this.pageIndex = requested - 1;
+      this.controller.loadFailed();
+    }
+    this.set({ loading: false });
+  }
+
+  private set(change: Partial<WatchHistoryView>): void {
+    this.view.value = { ...this.view.value, ...change };
+  }
+}
