@@ -23,7 +23,11 @@ import {
 import { UserService } from '../service/user_service.ts';
 import { DioShopUtils } from './dio_shop_utils.ts';
 import { DioUtils } from './dio_utils.ts';
-import { installFakeTransport, type FakeAnswer, type FakeTransport } from './fake_transport.test_helper.ts';
+import {
+  installFakeTransport,
+  type FakeAnswer,
+  type FakeTransport,
+} from './fake_transport.test_helper.ts';
 import { HttpUtils } from './http_utils.ts';
 
 const DEVICE = 'http://127.0.0.1:8720';

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APIS } from './apis.ts';
 import { DioUtils } from './dio_utils.ts';
 import { addressOf, type Address } from './endpoint.ts';
-import { startFakeClients, stopFakeClients, type FakeTransport } from './fake_transport.test_helper.ts';
+import {
+  startFakeClients,
+  stopFakeClients,
+  type FakeTransport,
+} from './fake_transport.test_helper.ts';
 import { HttpUtils } from './http_utils.ts';
 import { communityRequests } from './requests/community_requests.ts';
 import { nearbyRequests } from './requests/nearby_requests.ts';

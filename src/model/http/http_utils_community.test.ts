@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VideoEntity } from '../entity/video_entity.ts';
 import { DioUtils } from './dio_utils.ts';
-import { startFakeClients, stopFakeClients, type FakeTransport } from './fake_transport.test_helper.ts';
+import {
+  startFakeClients,
+  stopFakeClients,
+  type FakeTransport,
+} from './fake_transport.test_helper.ts';
 import { HttpUtils, type Params } from './http_utils.ts';
 import type { ErrorCallback } from './request_engine.ts';
 

@@ -292,13 +292,7 @@ describe('what a caller gets', () => {
       [],
     ],
     ['the fans', lists((cb) => service.getFansList(1, cb)), LIST, ['a', 'b'], []],
-    [
-      'refused fans, toasted',
-      lists((cb) => service.getFansList(1, cb)),
-      REFUSED,
-      null,
-      [TOAST],
-    ],
+    ['refused fans, toasted', lists((cb) => service.getFansList(1, cb)), REFUSED, null, [TOAST]],
     [
       'a refused follow list without a message, not toasted',
       lists((cb) => service.getFollowUserList(1, null, cb)),

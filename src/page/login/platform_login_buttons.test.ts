@@ -8,7 +8,10 @@ import type { BuildContext } from '../../lib_router/build_context.ts';
 import { NavigatorState, Route } from '../../lib_router/navigator_state.ts';
 import { DioShopUtils } from '../../model/http/dio_shop_utils.ts';
 import { DioUtils } from '../../model/http/dio_utils.ts';
-import { installFakeTransport, type FakeTransport } from '../../model/http/fake_transport.test_helper.ts';
+import {
+  installFakeTransport,
+  type FakeTransport,
+} from '../../model/http/fake_transport.test_helper.ts';
 import type { AppleSignInOutcome } from '../../platform/apple/apple_sign_in.ts';
 import { AppleSignInPlatform } from '../../platform/apple/apple_sign_in_platform.ts';
 import { FakeSignInWithApple } from '../../platform/apple/fake_apple_sign_in.ts';

@@ -7,7 +7,10 @@ import type { BuildContext } from '../../lib_router/build_context.ts';
 import { NavigatorState, Route } from '../../lib_router/navigator_state.ts';
 import { DioShopUtils } from '../../model/http/dio_shop_utils.ts';
 import { DioUtils } from '../../model/http/dio_utils.ts';
-import { installFakeTransport, type FakeTransport } from '../../model/http/fake_transport.test_helper.ts';
+import {
+  installFakeTransport,
+  type FakeTransport,
+} from '../../model/http/fake_transport.test_helper.ts';
 import { LocalFiles } from '../../platform/files/local_files.ts';
 import { MemoryLocalFiles } from '../../platform/files/memory_local_files.ts';
 import { Connectivity } from '../../platform/network/connectivity.ts';

@@ -6,7 +6,7 @@ const span = (first: number, last: number): MountWindow => ({ first, last });
 /** Every window from `mounted` to `wanted`, one step at a time. */
 function steps(mounted: MountWindow, wanted: MountWindow, front: number): MountWindow[] {
   const seen: MountWindow[] = [];
-  for (let next = nextWindowStep(mounted, wanted, front); next !== null; ) {
+  for (let next = nextWindowStep(mounted, wanted, front); next !== null;) {
     seen.push(next);
     next = nextWindowStep(next, wanted, front);
   }
@@ -39,20 +39,8 @@ describe('the mounted window of a pager', () => {
       6,
       [span(4, 7), span(4, 8)],
     ],
-    [
-      'follows a swipe up the same way',
-      span(3, 7),
-      span(2, 6),
-      4,
-      [span(3, 6), span(2, 6)],
-    ],
-    [
-      'shrinks when the list gets shorter',
-      span(3, 7),
-      span(3, 5),
-      4,
-      [span(3, 6), span(3, 5)],
-    ],
+    ['follows a swipe up the same way', span(3, 7), span(2, 6), 4, [span(3, 6), span(2, 6)]],
+    ['shrinks when the list gets shorter', span(3, 7), span(3, 5), 4, [span(3, 6), span(3, 5)]],
   ])('%s', (_, mounted, wanted, front, expected) => {
     expect(steps(mounted, wanted, front)).toEqual(expected);
   });

@@ -13,12 +13,7 @@ import { runWhenIdle } from '../../utils/idle_task.ts';
 import { useValueNotifier, ValueNotifier } from '../../utils/value_notifier.ts';
 import { useRefreshScroller } from '../refresh/refresh_scroller_context.ts';
 import { VisibilityScope } from '../visibility/visibility_detector.ts';
-import {
-  nextWindowStep,
-  windowAround,
-  windowContains,
-  type MountWindow,
-} from './mount_window.ts';
+import { nextWindowStep, windowAround, windowContains, type MountWindow } from './mount_window.ts';
 import type { PageController } from './page_controller.ts';
 import { PageSnapper } from './page_snapper.ts';
 import './preload_view_pager.css';
