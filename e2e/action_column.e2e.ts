@@ -188,7 +188,10 @@ test('"不感兴趣" tells the back end, thanks the user and fires the event, an
   await page.getByTestId('share-action-not-like').click();
   await expect(sheet(page)).toHaveCount(0);
   expect(await notLike).toEqual({ dataId: '20002' });
-  expect(await readToast(page)).toBe('感谢您的反馈，我们将尽快为您筛选您感兴趣的内容');
+  // The login's toast may still be fading: wait for the newest one to read the thanks.
+  await expect(page.locator('.adm-toast-main').last()).toHaveText(
+    '感谢您的反馈，我们将尽快为您筛选您感兴趣的内容',
+  );
   await expect.poll(() => busEvents(page, 'event_video_not_like')).toEqual(['20002']);
 
   await goToPage(page, 0);

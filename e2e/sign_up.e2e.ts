@@ -289,3 +289,86 @@ test('a user who answered the invite code never sees the page', async ({ page })
   expect(await seen()).toBe(false);
   expect(await stack(page, 'inner')).toEqual(['/home']);
 });
+
+/** Logs a new user in and goes through the first two steps to the photo step. */
+async function toPhotoStep(page: Page, phone: string): Promise<void> {
+  await smsLogin(page, phone);
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect.poll(() => stack(page, 'inner')).toEqual(['/home']);
+  await publishTab(page).click();
+  await page.getByTestId('sign-up-sex').getByRole('button', { name: '下一步' }).click();
+  await nicknameField(page).fill('拍照的人');
+  await page.getByTestId('sign-up-nickname').getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByTestId('sign-up-photo')).toBeVisible();
+}
+
+test('the picker\'s camera button takes the photo: leaving the viewer returns to the picker; "下一步" saves it and crops it', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // The local build's floating "http log" button sits over the header's camera button.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = '.debug-view-layer { display: none !important; }';
+      document.head.append(style);
+    });
+  });
+  await toPhotoStep(page, '13900000003');
+  const imageCount = async (): Promise<number> =>
+    (await page.evaluate(() => window.__kanvit.gallery?.assets('image')))?.length ?? -1;
+  await addGalleryFixtures(page, [
+    { type: 'image', label: 'A', width: 300, height: 300 },
+    { type: 'image', label: 'B', width: 200, height: 500 },
+  ]);
+  expect(await imageCount()).toBe(2);
+
+  const picker = page.getByTestId('asset-picker');
+  const camera = page.getByTestId('camera-picker');
+  const openCamera = async (): Promise<void> => {
+    await picker.getByTestId('picker-header').getByRole('button', { name: '拍照' }).click();
+    await expect(camera).toHaveAttribute('data-ready', 'true');
+    await page.getByTestId('camera-shutter').click();
+    await expect(page.getByTestId('camera-viewer-photo')).toBeVisible();
+  };
+  await page.getByTestId('sign-up-avatar-area').click();
+  await expect(picker.getByText('所有照片')).toBeVisible();
+
+  // Leaving the viewer leaves the camera too: the picker is in front again.
+  await openCamera();
+  await page.getByTestId('camera-viewer-back').click();
+  const exitSheet = page.getByTestId('camera-exit-sheet');
+  await expect(exitSheet).toContainText('确认退出，将丢弃拍摄的内容');
+  await exitSheet.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('camera-viewer')).toHaveCount(0);
+  await expect(camera).toHaveCount(0);
+  await expect(picker).toBeVisible();
+  await expect(picker.getByText('所有照片')).toBeVisible();
+  expect(await imageCount()).toBe(2);
+  await shot(page, 'sign-up-picker-after-camera');
+
+  // "下一步" saves the photo and the crop page opens with it, above the picker.
+  await openCamera();
+  await page.getByTestId('camera-viewer-next').click();
+  await expect(camera).toHaveCount(0);
+  const cropPage = page.getByTestId('image-crop-page');
+  await expect(cropPage).toBeVisible();
+  const images = await page.evaluate(() => window.__kanvit.gallery?.assets('image'));
+  expect(images).toHaveLength(3);
+  const photo = images?.find((image) => /^camera_\d+\.jpg$/.test(image.title));
+  expect(photo).toBeDefined();
+  const cropImage = cropPage.getByTestId('image-crop-window').locator('img');
+  await expect
+    .poll(() =>
+      cropImage.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+    )
+    .toEqual([photo?.width, photo?.height]);
+  await shot(page, 'sign-up-crop-camera-photo');
+
+  await cropPage.getByRole('button', { name: '确定' }).click();
+  await expect(cropPage).toHaveCount(0);
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByTestId('sign-up-avatar-photo')).toBeVisible();
+  expect(await pref(page, 'avatarFilePath')).toMatch(/^crop_\d+\.png$/);
+  await shot(page, 'sign-up-photo-from-camera');
+});

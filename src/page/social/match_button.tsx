@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
+import { FirstScreen } from '../../utils/first_screen.ts';
 import { LazyModule } from '../../utils/lazy_module.ts';
 import { sWidth } from '../../utils/screen_util.ts';
 import { lazyView } from '../../widgets/lazy_view.tsx';
 import { MATCH_STILL_FRAME } from './match_assets.ts';
 
-// The animation and its player are fetched once the feed's first frame is up.
+// The animation and its player are fetched once the first screen (the feed's
+// first video frame) is drawn.
 const animation = new LazyModule('the match animation', () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(
+  new Promise<void>((resolve) => FirstScreen.afterDrawn(resolve)).then(
     () => import('./match_animation.tsx'),
   ),
 );
