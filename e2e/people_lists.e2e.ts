@@ -7,21 +7,9 @@ const backend = useBackend();
 async function startLoggedIn(page: Page): Promise<void> {
   await page.goto(backend.url);
   await expect(page.getByTestId('home-inner')).toBeVisible();
-  // 10002 and 10003 follow the demo user, who follows 10003 and 10004 back.
+  // The demo data: 10002 and 10003 follow the demo user, who follows 10003 and 10005.
   await page.evaluate(async () => {
     await fetch('/__test/reset', { method: 'POST' });
-    await fetch('/__test/seed', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        follows: [
-          { userId: '10002', toUserId: '10001' },
-          { userId: '10003', toUserId: '10001' },
-          { userId: '10001', toUserId: '10003' },
-          { userId: '10001', toUserId: '10004' },
-        ],
-      }),
-    });
   });
   await saveDemoLogin(page, DEMO_USER);
   await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
@@ -63,7 +51,7 @@ test.describe('the fans and follow lists', () => {
     expect(await buttons(page)).toEqual(['已关注', '互相关注']);
     await screenshot(page, 'follow_list');
 
-    for (const userId of ['10004', '10003']) {
+    for (const userId of ['10005', '10003']) {
       await row(page, userId).getByTestId('people-follow').click();
       await expect(page.getByText('确认取消关注该用户')).toBeVisible();
       await page.getByRole('button', { name: '确认', exact: true }).click();

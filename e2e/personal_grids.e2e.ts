@@ -197,6 +197,8 @@ test.describe('the works grid', () => {
 test.describe('the liked grid', () => {
   test('own and empty: "喜欢作品为空" and "你还没有喜欢的哦"', async ({ page }) => {
     await startLoggedIn(page);
+    // The demo data's likes out of the way.
+    await page.evaluate(() => fetch('/__test/clear-relations', { method: 'POST' }));
     const grid = await openGrid(page, { isPraised: true });
     await expect(grid).toHaveAttribute('data-status', 'empty');
     await expect(grid.getByTestId('my-empty')).toContainText('喜欢作品为空');
@@ -206,6 +208,8 @@ test.describe('the liked grid', () => {
 
   test('of another user, empty: "ta好像有点神秘哦~"', async ({ page }) => {
     await startLoggedIn(page);
+    // The demo data's likes out of the way.
+    await page.evaluate(() => fetch('/__test/clear-relations', { method: 'POST' }));
     const grid = await openGrid(page, { userId: '10003', isPraised: true });
     await expect(grid.getByTestId('other-empty')).toHaveText('ta好像有点神秘哦~');
   });

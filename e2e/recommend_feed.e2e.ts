@@ -319,10 +319,10 @@ test('a pull-down after the end of the feed lets the next pull-up load the next 
   await loginWithCode(page, backend.url, '13800000003');
   await expectPlaying(page, 0);
 
-  // The seed holds 48 posts: pages of 20, 20 and 8, the last one ends the data.
+  // The seed holds 58 posts: pages of 20, 20 and 18, the last one ends the data.
   for (const [pageIndex, last, count] of [
     [2, 19, 40],
-    [3, 39, 48],
+    [3, 39, 58],
   ] as const) {
     await restOn(page, last);
     const next = posted(page, '/community/recommendList');
@@ -331,7 +331,7 @@ test('a pull-down after the end of the feed lets the next pull-up load the next 
     await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(count);
     await expectRefresherAtRest(page);
   }
-  await restOn(page, 47);
+  await restOn(page, 57);
   await expect(page.locator('.smart-refresher')).toHaveAttribute('data-footer', 'noMore');
   await screenshot(page, 'feed-end-of-data');
 

@@ -37,6 +37,7 @@ describe('outside test mode', () => {
     '/__test/session',
     '/__test/sms-codes/forget',
     '/__test/fail-path',
+    '/__test/clear-relations',
   ];
   it.each(testOnly)('%s does not exist', async (url) => {
     server = await makeTestServer({ testMode: false });

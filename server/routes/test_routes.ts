@@ -88,6 +88,20 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     });
   });
 
+  // Takes every follow and like out, with their share of the posts' like counts.
+  app.post('/__test/clear-relations', async () => {
+    db.transaction(() => {
+      prepared(
+        db,
+        `UPDATE posts SET praise_count = praise_count -
+           (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = posts.id)`,
+      ).run();
+      prepared(db, 'DELETE FROM post_likes').run();
+      prepared(db, 'DELETE FROM follows').run();
+    })();
+    return success(null);
+  });
+
   // A back end that has stalled: takes the request and says nothing, until the client gives up.
   app.post('/__test/stall', async (_request, reply) => {
     const timer = setTimeout(() => void reply.send(success(null)), STALL_MS);
