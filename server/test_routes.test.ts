@@ -41,7 +41,7 @@ describe('outside test mode', () => {
     const response = await post(server, url, { users: [{ id: '1' }] });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toMatchObject({ code: '404', message: '接口不存在', ok: false });
-    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 48 });
+    expect(counts(server.dbPath)).toEqual({ users: 8, posts: 48 });
   });
 });
 
@@ -57,11 +57,11 @@ describe('in test mode', () => {
     });
     expect(seeded.statusCode).toBe(200);
     expect(seeded.json()).toMatchObject({ code: '200', data: { users: 1, posts: 2 } });
-    expect(counts(server.dbPath)).toEqual({ users: 6, posts: 50 });
+    expect(counts(server.dbPath)).toEqual({ users: 9, posts: 50 });
 
     const reset = await post(server, '/__test/reset');
     expect(reset.statusCode).toBe(200);
-    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 48 });
+    expect(counts(server.dbPath)).toEqual({ users: 8, posts: 48 });
   });
 
   it("opens a session under a chosen token that the app's requests are answered with", async () => {
@@ -120,6 +120,6 @@ describe('in test mode', () => {
     const response = await post(server, '/__test/seed', body);
     expect(response.statusCode).toBe(400);
     expect(response.json<{ message: string }>().message).toContain(message);
-    expect(counts(server.dbPath)).toEqual({ users: 5, posts: 48 });
+    expect(counts(server.dbPath)).toEqual({ users: 8, posts: 48 });
   });
 });

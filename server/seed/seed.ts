@@ -4,6 +4,7 @@ import { writeAppConfig } from '../store/app_config.ts';
 import { insertPost, type PostRecord } from '../store/posts.ts';
 import { countUsers, insertUser, type UserRecord } from '../store/users.ts';
 import { demoAppConfig, demoPosts, demoUsers } from './demo_data.ts';
+import { seedSpaceData } from './space_seed.ts';
 
 export function insertRows(
   db: Db,
@@ -19,6 +20,7 @@ export function insertRows(
 export function seedDemoData(db: Db, now: number = Date.now()): void {
   db.transaction(() => {
     insertRows(db, demoUsers(now), demoPosts(now));
+    seedSpaceData(db, now);
     writeAppConfig(db, demoAppConfig());
   })();
 }
