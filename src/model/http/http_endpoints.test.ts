@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APIS } from './apis.ts';
 import { DioUtils } from './dio_utils.ts';
 import { addressOf, type Address } from './endpoint.ts';
-import { startFakeClients, stopFakeClients, type FakeTransport } from './fake_transport.test_helper.ts';
+import {
+  startFakeClients,
+  stopFakeClients,
+  type FakeTransport,
+} from './fake_transport.test_helper.ts';
 import { HttpUtils } from './http_utils.ts';
 import { communityRequests } from './requests/community_requests.ts';
 import { nearbyRequests } from './requests/nearby_requests.ts';
@@ -55,6 +59,7 @@ const ADDRESSES: Record<Exclude<Name, '_onError'>, Address> = {
   getFollowUserList: device(APIS.SOCIAL_FOLLOW_USER_LIST, true),
   getSocialCount: device(APIS.SOCIAL_COUNT, true),
   greetList: device(APIS.COMMUNITY_GREETLIST, false),
+  getUserLabels: device(APIS.USER_LABELS, true),
   nearbyUser: device(APIS.NEARBY_USER, false),
   nearbyDiscover: device(APIS.NEARBY_DISCOVER, false),
   uploadUserPhoto: upload(APIS.USER_UPLOADIMAGE),
