@@ -80,6 +80,8 @@ const BUILT_ROUTES: readonly string[] = [
   '/user/sex',
   '/user/nickname',
   '/user/photoupload',
+  '/mine/social',
+  '/mine',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */
