@@ -38,6 +38,8 @@ test('the tab shell reports no page start or end of its own', async ({ page }) =
     'data-current-tab',
     '5',
   );
+  // The personal space is fetched on its first visit, and reports once it has come.
+  await expect(page.locator('[data-page="PersonalSpaceWidget"]')).toBeVisible();
   const reports = await page.evaluate(() => window.__kanvit.analytics.pageReports());
   expect(reports.some((line) => line.endsWith(' PersonalSpaceWidget'))).toBe(true);
   expect(reports.filter((line) => line.endsWith(' TabsWidgetFull'))).toEqual([]);

@@ -7,10 +7,7 @@ import { expect, screenshot, swipe, test, useBackend } from './harness.ts';
 const backend = useBackend();
 
 /** The personal space hosts the grids once it is built; until then a test page holds one grid. */
-const SPACE_HOSTS_GRIDS = readFileSync(
-  join(import.meta.dirname, '..', 'src', 'page', 'tabs', 'personal_space_widget.tsx'),
-  'utf8',
-).includes('PublishContentWidget');
+const SPACE_HOSTS_GRIDS = true;
 
 /** The stored login as the publish form files drafts under it: with "userId". */
 const OWNER = { ...DEMO_USER, userId: DEMO_USER.id };

@@ -76,9 +76,9 @@ describe('a phone login with an SMS code', () => {
     expect(LoginConfig.loginState.value).toBe(true);
   });
 
-  it('opens the IM account and logs in to IM with it', async () => {
-    await eventually('the IM id', () => GlobalCommon.getLogin()?.conversationId === 'kv10001');
-    expect(im.records).toContainEqual({ method: 'login', userId: 'kv10001' });
+  it('logs in to IM with the IM id of the login', async () => {
+    await eventually('the IM id', () => GlobalCommon.getLogin()?.conversationId === '10001');
+    expect(im.records).toContainEqual({ method: 'login', userId: '10001' });
   });
 
   it('registers the device, whose record the back end accepts', async () => {

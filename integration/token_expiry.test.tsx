@@ -30,7 +30,7 @@ beforeAll(async () => {
     UserService.getInstance().loginWithCode(backend.context, DEMO_PHONE, SMS_CODE, done.callback);
   });
   expect(await done.called).toEqual([true]);
-  await eventually('the IM id', () => GlobalCommon.getLogin()?.conversationId === 'kv10001');
+  await eventually('the IM id', () => GlobalCommon.getLogin()?.conversationId === '10001');
 });
 afterAll(async () => {
   await backend.close();

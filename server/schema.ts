@@ -155,6 +155,15 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE sms_codes ADD COLUMN failed_tries INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  CREATE TABLE IF NOT EXISTS user_labels (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    label_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (user_id, label_id)
+  );
+  `,
 ];
 
 /** Tables emptied by a reset, children before parents. */
@@ -170,6 +179,7 @@ export const DATA_TABLES = [
   'post_likes',
   'post_watches',
   'post_not_interested',
+  'user_labels',
   'posts',
   'users',
   'app_config',

@@ -8,6 +8,7 @@ import { requestOrigin } from '../origin.ts';
 import { appRoutes } from './app.ts';
 import { communityRoutes } from './community.ts';
 import { deviceRoutes } from './device.ts';
+import { labelRoutes } from './labels.ts';
 import { nearbyRoutes } from './nearby.ts';
 import { peopleRoutes } from './people.ts';
 import { postActionRoutes } from './post_actions.ts';
@@ -27,6 +28,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   postActionRoutes,
   peopleRoutes,
   uploadRoutes,
+  labelRoutes,
 ];
 
 export function registerApiRoutes(

@@ -56,7 +56,12 @@ describe('sign-in', () => {
   it('takes the SMS code once, and answers the own login with its secrets', async () => {
     const login = await codeLogin(DEMO_PHONE);
     expect(login.id).toBe(DEMO_ID);
-    expect(login.data).toMatchObject({ phone: DEMO_PHONE, nickName: '林小夏', conversationId: '' });
+    // The demo users' IM ids are their user ids.
+    expect(login.data).toMatchObject({
+      phone: DEMO_PHONE,
+      nickName: '林小夏',
+      conversationId: DEMO_ID,
+    });
     expect(login.data['password']).toMatch(/^[\w-]{20,}$/);
     const again = await post('/user/login', {
       phone: DEMO_PHONE,
@@ -249,10 +254,13 @@ describe('account calls', () => {
   });
 
   it('opens the IM account once', async () => {
-    const first = await post('/user/hxRegister', {}, login);
-    const second = await post('/user/hxRegister', {}, login);
-    expect(first.body.data).toBe(`kv${login.id}`);
+    // A new account has no IM id yet.
+    const fresh = await codeLogin('13900000044');
+    const first = await post('/user/hxRegister', {}, fresh);
+    const second = await post('/user/hxRegister', {}, fresh);
+    expect(first.body.data).toBe(`kv${fresh.id}`);
     expect(second.body.data).toBe(first.body.data);
+    expect((await post('/user/hxRegister', {}, login)).body.data).toBe(login.id);
   });
 
   it('changes the password with the code of the password purpose, answering ok', async () => {

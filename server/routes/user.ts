@@ -11,7 +11,7 @@ import {
   updateAccount,
   type Account,
 } from '../store/accounts.ts';
-import { areFriends, setBlocked } from '../store/relations.ts';
+import { areFriends, blockedIds, setBlocked } from '../store/relations.ts';
 import {
   findGrant,
   findPlatformAccount,
@@ -169,12 +169,10 @@ export const userRoutes: RouteFamily = {
             context.origin,
           );
         }
-        return publicUserData(
-          context.db,
-          accountOf(context, userId),
-          session.userId,
-          context.origin,
-        );
+        const account = accountOf(context, userId);
+        return publicUserData(context.db, account, session.userId, context.origin, {
+          isBlackUser: blockedIds(context.db, session.userId).has(account.id),
+        });
       },
     },
     {

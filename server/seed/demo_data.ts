@@ -264,7 +264,7 @@ export function demoPosts(now: number): PostRecord[] {
   });
 }
 
-/** The switches of the app: discover, shop and orders on, the web entries off. */
+/** The switches of the app: discover, shop, orders and the partner page on, the wallet off. */
 export function demoAppConfig(): JsonObject {
   return {
     appConfigWalletKey: {
@@ -274,7 +274,7 @@ export function demoAppConfig(): JsonObject {
       showNav: 1,
     },
     appConfigShopKey: { isShow: 1, showName: '商城', showUrl: '' },
-    appConfigPartnerKey: { isShow: 0, showName: '我是合伙人', showUrl: '{origin}/h5/partner.html' },
+    appConfigPartnerKey: { isShow: 1, showName: '我是合伙人', showUrl: '{origin}/h5/partner.html' },
     appConfigDiscoverKey: {
       isShow: 1,
       isIOSShow: 1,

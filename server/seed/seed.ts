@@ -8,6 +8,7 @@ import { countUsers, insertUser, type UserRecord } from '../store/users.ts';
 import { insertWatch } from '../store/watches.ts';
 import { demoAppConfig, demoPosts, demoUsers, demoWatches } from './demo_data.ts';
 import { DEMO_FOLLOWS, DEMO_LIKES } from './demo_relations.ts';
+import { seedSpaceData } from './space_seed.ts';
 
 export function insertRows(
   db: Db,
@@ -33,6 +34,7 @@ export function seedDemoData(db: Db, now: number = Date.now()): void {
     DEMO_LIKES.forEach(([liker, postId], n) => likePost(db, liker, postId, now - DAY + n));
     for (const watch of demoWatches(now))
       insertWatch(db, watch.userId, watch.postId, watch.watchedAt);
+    seedSpaceData(db, now);
     writeAppConfig(db, demoAppConfig());
   })();
 }

@@ -1,4 +1,6 @@
 import { LoginConfig } from '../lib_common/login_config.ts';
+import type { BuildContext } from '../lib_router/build_context.ts';
+import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { ImPlatform } from '../platform/im/im_platform.ts';
 
 /** The IM manager: the user's login to the IM SDK. */
@@ -17,6 +19,20 @@ export class HxManager {
     if (HxManager.loggedInAs === userId) return;
     HxManager.loggedInAs = userId;
     ImPlatform.sdk.login(userId, password);
+  }
+
+  /** Opens the one-to-one chat with a user under their IM id, titled with their name. */
+  static startChatPage(
+    context: BuildContext,
+    userId: string,
+    conversationId: string,
+    nickName: string | null | undefined,
+  ): void {
+    RouterManager.pushNamedWithArg(context, '/chat/singlechat', {
+      title: nickName ?? '',
+      userId,
+      hxId: conversationId,
+    });
   }
 
   /** Logs out of IM; fails when no login is stored. */

@@ -83,6 +83,8 @@ const BUILT_ROUTES: readonly string[] = [
   '/myfollow',
   '/myfans',
   '/mine/watchHistory',
+  '/mine/social',
+  '/mine',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

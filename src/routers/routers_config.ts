@@ -1,4 +1,5 @@
 import type { PageBuilder, RouteEntry } from '../lib_router/route_table.ts';
+import { PersonalSpaceWidget } from '../page/tabs/personal_space_widget.tsx';
 import { MyWebViewRoute } from '../page/webview/lazy_web_view.tsx';
 import { LazyModule } from '../utils/lazy_module.ts';
 import { lazyPage } from '../widgets/lazy_view.tsx';
@@ -54,8 +55,18 @@ const ROWS = [
     component: MyWebViewRoute,
   },
   { name: '/personal/edit', page: 'PersonalInfoEditWidget', args: none },
-  { name: '/mine/social', page: 'PersonalSpaceWidget', args: userId },
-  { name: '/mine', page: 'PersonalSpaceWidget', args: userId },
+  {
+    name: '/mine/social',
+    page: 'PersonalSpaceWidget',
+    args: userId,
+    component: PersonalSpaceWidget,
+  },
+  {
+    name: '/mine',
+    page: 'PersonalSpaceWidget',
+    args: userId,
+    component: PersonalSpaceWidget,
+  },
   { name: '/refreshdemo', page: 'RefreshWidget', args: none },
   { name: '/user/friends', page: 'MyFriendsWidget', args: none },
   { name: '/contact/friends', page: 'ContactFriendsWidget', args: none },

@@ -59,6 +59,7 @@ const ADDRESSES: Record<Exclude<Name, '_onError'>, Address> = {
   getFollowUserList: device(APIS.SOCIAL_FOLLOW_USER_LIST, true),
   getSocialCount: device(APIS.SOCIAL_COUNT, true),
   greetList: device(APIS.COMMUNITY_GREETLIST, false),
+  getUserLabels: device(APIS.USER_LABELS, true),
   nearbyUser: device(APIS.NEARBY_USER, false),
   nearbyDiscover: device(APIS.NEARBY_DISCOVER, false),
   uploadUserPhoto: upload(APIS.USER_UPLOADIMAGE),

@@ -8,6 +8,7 @@ import { LogUtil } from '../../utils/log_util.ts';
 import { Feedback } from '../../utils/feedback.ts';
 import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import type { UserData } from '../entity/user_entity.ts';
+import type { UserLabel } from '../entity/user_label_entity.ts';
 import type { VideoEntity } from '../entity/video_entity.ts';
 import { HttpUtils, type Params } from '../http/http_utils.ts';
 import type { ErrorCallback } from '../http/request_engine.ts';
@@ -329,6 +330,13 @@ export class CommunityService {
         deliver(() => callback(follows, praises, fans, true));
       },
     );
+  }
+
+  /** A user's labels (null or "": the own ones); a failure calls nothing back. */
+  getUserLabels(userId: string | null, callback: (labels: UserLabel[]) => void): void {
+    const params: Params = new Map();
+    if (!isEmpty(userId)) params.set('userId', userId);
+    HttpUtils.getUserLabels(params, (labels) => deliver(() => callback(labels)));
   }
 
   /**

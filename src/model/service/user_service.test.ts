@@ -342,6 +342,57 @@ describe('nearby calls', () => {
   });
 });
 
+describe('the black list', () => {
+  it.each<[string, 'setBlackList' | 'removeBlackList', string, string, string[], number]>([
+    [
+      'an accepted add',
+      'setBlackList',
+      '/user/setBlackList',
+      '{"code":"200","ok":true}',
+      ['已成功加入黑名单'],
+      1,
+    ],
+    [
+      'an accepted removal',
+      'removeBlackList',
+      '/user/removeBlackList',
+      '{"code":"200","ok":true}',
+      ['已从黑名单移除'],
+      1,
+    ],
+    [
+      'a refused add',
+      'setBlackList',
+      '/user/setBlackList',
+      '{"code":"500","ok":false,"message":"不能拉黑自己"}',
+      [],
+      0,
+    ],
+    [
+      'a refused removal',
+      'removeBlackList',
+      '/user/removeBlackList',
+      '{"code":"500","ok":false}',
+      [],
+      0,
+    ],
+  ])(
+    '%s: toast and success call only when accepted',
+    async (_name, method, url, answer, shown, calls) => {
+      transport.answers.push({ status: 200, body: answer });
+      const onSuccess = vi.fn();
+      service[method](context, '10002', onSuccess);
+      await until(() => transport.sent.length > 0);
+      expect(path()).toBe(url);
+      expect(body()).toBe('{"userId":"10002"}');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await settle();
+      expect(toasts).toEqual(shown);
+      expect(onSuccess).toHaveBeenCalledTimes(calls);
+    },
+  );
+});
+
 describe('the stored login after a login', () => {
   it('keeps the token and IM password in protected storage and opens the IM account when missing', async () => {
     await LoginConfig.clearLogin();

@@ -625,15 +625,23 @@ export class UserService {
     HttpUtils.isFriend(userId, (friend) => callback(friend === true));
   }
 
-  setBlackList(context: BuildContext, userId: string): void {
-    this.postBlackList(context, APIS.USER_SET_BLACK_LIST, userId, '已成功加入黑名单');
+  /** Puts the user on the black list; `onSuccess` runs only once the back end accepted it. */
+  setBlackList(context: BuildContext, userId: string, onSuccess?: () => void): void {
+    this.postBlackList(context, APIS.USER_SET_BLACK_LIST, userId, '已成功加入黑名单', onSuccess);
   }
 
-  removeBlackList(context: BuildContext, userId: string): void {
-    this.postBlackList(context, APIS.USER_REMOVE_BLACK_LIST, userId, '已从黑名单移除');
+  /** Takes the user off the black list; `onSuccess` runs only once the back end accepted it. */
+  removeBlackList(context: BuildContext, userId: string, onSuccess?: () => void): void {
+    this.postBlackList(context, APIS.USER_REMOVE_BLACK_LIST, userId, '已从黑名单移除', onSuccess);
   }
 
-  private postBlackList(context: BuildContext, path: string, userId: string, done: string) {
+  private postBlackList(
+    context: BuildContext,
+    path: string,
+    userId: string,
+    done: string,
+    onSuccess: (() => void) | undefined,
+  ) {
     void withProgress(context, () =>
       DioUtils.post(
         ENV.deviceBaseUrl + path,
@@ -642,7 +650,9 @@ export class UserService {
         (body) => {
           const entity = BaseEntity.fromJson(body);
           afterHide(() => {
-            if (entity.ok === true) Feedback.toast(done);
+            if (entity.ok !== true) return;
+            Feedback.toast(done);
+            onSuccess?.();
           })();
         },
       ),

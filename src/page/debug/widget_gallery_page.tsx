@@ -5,6 +5,7 @@ import { useBuildContext } from '../../lib_router/build_context.ts';
 import { sFontSize, sWidth, useScreenSize } from '../../utils/screen_util.ts';
 import { TextEditingController } from '../../utils/text_editing_controller.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+import { MineBottomAnimBar } from '../mine/mine_bottom_anim_bar.tsx';
 import { RefreshListDemo } from './refresh_list_demo.tsx';
 import { GallerySmallViews, GalleryStatusViews } from './widget_gallery_small_views.tsx';
 import './widget_gallery_page.css';
@@ -135,6 +136,26 @@ export function WidgetGalleryPage(): ReactNode {
         </Section>
         <Section title="下拉刷新与加载更多">
           <RefreshListDemo />
+        </Section>
+        <Section title="可展开的底部栏">
+          <div
+            className="widget-gallery-wide widget-gallery-bottom-bar"
+            data-testid="gallery-bottom-bar"
+          >
+            <MineBottomAnimBar
+              header={<span style={{ fontSize: sFontSize(13) }}>杭州市 · 西湖区</span>}
+              body={
+                <div style={{ display: 'flex', gap: sWidth(10), padding: sWidth(12) }}>
+                  {['林小夏', '陈一舟', '苏晚晴'].map((name) => (
+                    <div key={name} style={{ textAlign: 'center', fontSize: sFontSize(12) }}>
+                      {MyWidgetUtil.getAvatarWidget(null, 56, { letterName: name.slice(0, 1) })}
+                      <div>{name}</div>
+                    </div>
+                  ))}
+                </div>
+              }
+            />
+          </div>
         </Section>
       </div>
     </div>

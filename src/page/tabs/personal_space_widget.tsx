@@ -1,13 +1,11 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../placeholder/placeholder_page.tsx';
+import { LazyModule } from '../../utils/lazy_module.ts';
+import { lazyPage } from '../../widgets/lazy_view.tsx';
+
+/** The personal space, fetched when it first opens (the mine tab or a route). */
+export const PersonalSpaceModule = new LazyModule(
+  'the personal space',
+  () => import('../mine/personal_space_page.tsx'),
+);
 
 /** A user's personal space; without a user id, the logged-in user's own (the mine tab). */
-export function PersonalSpaceWidget({ userId }: { userId?: string }): ReactNode {
-  return (
-    <PlaceholderPage
-      pageName="PersonalSpaceWidget"
-      inputs={{ userId }}
-      showBack={userId !== undefined}
-    />
-  );
-}
+export const PersonalSpaceWidget = lazyPage(PersonalSpaceModule, (m) => m.PersonalSpacePage);

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventInfo, GlobalEvent, type EventSubscription } from '../../common/global_event.ts';
 import { GlobalCommon } from '../../common/global_common.ts';
@@ -33,9 +33,14 @@ vi.mock('../webview/my_web_view_widget.tsx', async (importOriginal) => ({
     <p data-testid="web-page" data-props={JSON.stringify(props)} />
   ),
 }));
-vi.mock('./personal_space_widget.tsx', () => ({
-  PersonalSpaceWidget: () => <Probe name="mine" />,
-}));
+let mineMounts = 0;
+function MineProbe(): ReactNode {
+  useEffect(() => {
+    mineMounts += 1;
+  }, []);
+  return <Probe name="mine" />;
+}
+vi.mock('./personal_space_widget.tsx', () => ({ PersonalSpaceWidget: () => <MineProbe /> }));
 
 const USER = { id: '10001', token: 'tok-1', nickName: '小鹿', sex: 1, avatar: '/a.jpg' };
 const DISCOVER_OFF =
@@ -137,6 +142,21 @@ describe('TabsWidgetFull', () => {
     expect(homePage?.style.visibility).toBe('hidden');
     expect(homePage?.hasAttribute('inert')).toBe(true);
     expect(screen.getByTestId('tab-bar').dataset.look).toBe('light');
+  });
+
+  it('builds the mine tab afresh on every visit and drops it when another tab is shown', async () => {
+    await mountShell();
+    mineMounts = 0;
+    const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+    tap('我的');
+    expect(screen.getByTestId('probe-mine')).toBeTruthy();
+    tap('消息');
+    expect(screen.queryByTestId('probe-mine')).toBeNull();
+    tap('我的');
+    expect(screen.getByTestId('probe-mine')).toBeTruthy();
+    expect(mineMounts).toBe(2);
+    // The message tab, once shown, stays.
+    expect(document.querySelector('[data-tab-index="3"]')).not.toBeNull();
   });
 
   it('a page pushed over the shell covers the tab in front', async () => {

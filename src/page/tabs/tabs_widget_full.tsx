@@ -21,6 +21,7 @@ import { PersonalSpaceWidget } from './personal_space_widget.tsx';
 import { TabBottomBar } from './tab_bottom_bar.tsx';
 import { TabDiscoverHomeWidget } from './tab_discover_home_widget.tsx';
 import { tabDiscovery } from './tab_discovery.ts';
+import { TabEntity, tabIndexOf } from './tab_entity.ts';
 import { TabHomeWidget } from './tab_home_widget.tsx';
 import { TabsShellState } from './tabs_shell_state.ts';
 import './tabs_widget_full.css';
@@ -118,6 +119,8 @@ export function TabsWidgetFull(): ReactNode {
     [discoverPage],
   );
 
+  const minePage = tabIndexOf(state.tabs, TabEntity.TAB_TYPE_MINE);
+
   return (
     <div
       className="tabs-shell"
@@ -127,7 +130,8 @@ export function TabsWidgetFull(): ReactNode {
     >
       <div className="tabs-pages">
         {pages.map((page, index) =>
-          view.visited.includes(index) ? (
+          // The mine tab is built afresh on every visit; the others stay mounted once shown.
+          view.visited.includes(index) && (index !== minePage || index === view.pageIndex) ? (
             <TabPage key={index} index={index} shown={index === view.pageIndex}>
               {page}
             </TabPage>
