@@ -7,6 +7,7 @@ import type { RouteName } from './lib_router/route_table.ts';
 import { AppExit } from './platform/app_exit/app_exit.ts';
 import { BuglyPlatform } from './platform/bugly/bugly_platform.ts';
 import { WechatPlatform } from './platform/wechat/wechat_platform.ts';
+import { FirstScreen } from './utils/first_screen.ts';
 import { registerTestHooks } from './utils/test_hooks.ts';
 import { dialogTestHooks } from './widgets/dialog_test_hooks.ts';
 import { MyWidgetUtil } from './widgets/my_widget_util.tsx';
@@ -80,6 +81,7 @@ export function registerAppTestHooks(rootNavigator: () => NavigatorState): void 
     },
     'shell',
   );
-  // The gallery loads with the picker; its hooks (fixture files) are wanted before that.
-  void import('./platform/gallery/gallery_platform.ts');
+  // The gallery loads with the picker; its hooks (fixture files) are wanted before that,
+  // though not before the first screen, whose code it would delay.
+  FirstScreen.afterDrawn(() => void import('./platform/gallery/gallery_platform.ts'));
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FirstScreen } from '../../utils/first_screen.ts';
 import { LazyModule } from '../../utils/lazy_module.ts';
 import { sWidth } from '../../utils/screen_util.ts';
 import { lazyView } from '../../widgets/lazy_view.tsx';
@@ -6,7 +7,7 @@ import { MATCH_STILL_FRAME } from './match_assets.ts';
 
 // The animation and its player are fetched once the feed's first frame is up.
 const animation = new LazyModule('the match animation', () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(
+  new Promise<void>((resolve) => FirstScreen.afterDrawn(resolve)).then(
     () => import('./match_animation.tsx'),
   ),
 );
