@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { AppManager } from '../common/app_manager.ts';
 import { GlobalCommon } from '../common/global_common.ts';
 import { GlobalEvent } from '../common/global_event.ts';
@@ -58,7 +58,8 @@ export function MyHomePage(): ReactNode {
       LogUtil.d('sp init success, check user login status');
       LoginConfig.checkLogin();
       if (RuleManager.getInstance().checkRulesAgreed()) AppManager.init(context);
-      setReady(true);
+      // Rendered in slices: the first page's answer and its clip are handled in between.
+      startTransition(() => setReady(true));
     });
     return () => {
       alive = false;
