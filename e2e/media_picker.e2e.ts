@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { addGalleryFixtures, saveDemoLogin, stack } from './app_hooks.ts';
 import { expect, readToast, screenshot, test, useBackend } from './harness.ts';
+import { pickerColours } from './picker_helpers.ts';
 
 const backend = useBackend();
 
@@ -56,6 +57,16 @@ test('the photo album pages 40 pictures, numbers the selection and hands it on',
   const picker = page.getByTestId('asset-picker');
   await expect(picker.getByText('所有照片')).toBeVisible();
   await expect(page.getByTestId('picker-import')).toBeVisible();
+  // The publishing picker keeps the dark theme: a black bar and grid over a grey 850 page.
+  expect(await pickerColours(page)).toEqual({
+    bar: 'rgba(0, 0, 0, 0.9)',
+    page: 'rgb(48, 48, 48)',
+    grid: 'rgb(0, 0, 0)',
+    header: null,
+    title: 'rgb(255, 255, 255)',
+    cancel: 'rgb(255, 255, 255)',
+    next: 'rgb(255, 255, 255)',
+  });
   // The first page of 18; the tile nine before its end is in view, so the second follows.
   await expect(tiles(page)).toHaveCount(36);
   expect(await pageCalls(page)).toEqual([0, 1]);

@@ -10,6 +10,7 @@ import {
   useBackend,
   watchForElement,
 } from './harness.ts';
+import { isLight, pickerColours } from './picker_helpers.ts';
 
 const backend = useBackend();
 const SMS_CODE = loadSettings('local').demoSmsCode ?? '';
@@ -75,6 +76,25 @@ async function pickPhoto(page: Page): Promise<void> {
     await expect(picker.getByText('所有照片')).toBeVisible();
     // A fresh picker shows the first tile in its header.
     await expect(header).toHaveAttribute('data-file', (await fileOf(0)) ?? 'none');
+    // The light photo picker: the app's yellow (#FDE828) bar with white texts on a light page.
+    const colours = await pickerColours(page);
+    expect(colours).toMatchObject({
+      bar: 'rgba(253, 232, 40, 0.9)',
+      title: 'rgb(255, 255, 255)',
+      cancel: 'rgb(255, 255, 255)',
+      next: 'rgb(255, 255, 255)',
+    });
+    for (const part of [colours.page, colours.grid, colours.header ?? 'none']) {
+      expect(isLight(part), part).toBe(true);
+    }
+    // Its full-screen viewer: a light bar with a dark back arrow over the black screen.
+    await header.getByRole('button', { name: '全屏查看' }).click();
+    const viewer = page.getByTestId('picker-viewer');
+    const back = viewer.getByRole('button', { name: '返回' });
+    await expect(back).toHaveCSS('color', 'rgb(51, 51, 51)');
+    await shot(page, 'picker_single_image_viewer');
+    await back.click();
+    await expect(viewer).toHaveCount(0);
   }
   // A tap on another tile makes the header follow it.
   await tile(1).click({ position: { x: 20, y: 80 } });

@@ -3,7 +3,6 @@ import type { GalleryAsset, GallerySdk } from '../platform/gallery/gallery_sdk.t
 import { AssetsPickerText, durationIndicator } from './assets_picker_text_delegate.ts';
 import { thumbnailUrl, useAssetImage } from './asset_entity_image_provider.ts';
 import type { PickerTheme } from './constants.ts';
-import { PICKER_YELLOW } from './hex_color_util.ts';
 import { specialImageType } from './image_file_type.ts';
 
 /** One grid tile: the thumbnail, its badges, the backdrop and the select indicator. */
@@ -62,7 +61,7 @@ export const AssetGridTile = memo(function AssetGridTile({
         style={
           clicked
             ? {
-                boxShadow: `inset 0 0 0 2px ${PICKER_YELLOW}`,
+                boxShadow: `inset 0 0 0 2px ${theme.accentColor}`,
                 background: `color-mix(in srgb, ${theme.primaryColor} 45%, transparent)`,
               }
             : { background: 'rgba(0, 0, 0, 0.1)' }
@@ -81,7 +80,7 @@ export const AssetGridTile = memo(function AssetGridTile({
       >
         <span
           className={`picker-indicator${selected ? ' picker-indicator-on' : ''}`}
-          style={selected ? { background: PICKER_YELLOW } : undefined}
+          style={selected ? { background: theme.accentColor } : undefined}
         >
           {selected && (single ? '✓' : number)}
         </span>

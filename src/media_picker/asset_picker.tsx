@@ -19,6 +19,7 @@ import { PAGING_LEAD, type PickerTheme } from './constants.ts';
 import { FixedAppBar, PlatformProgressIndicator } from './fixed_appbar.tsx';
 import { ImportTile } from './import_tile.tsx';
 import { PickerHeader } from './picker_header.tsx';
+import { pickerThemeStyle } from './picker_theme.ts';
 import './asset_picker.css';
 
 export const PICKER_ROUTE = '/media/picker';
@@ -98,9 +99,10 @@ function AssetPickerPage({
       className={`asset-picker-page picker-${theme.brightness}`}
       data-testid="asset-picker"
       data-request={provider.requestType}
-      style={{ background: theme.canvasColor }}
+      style={pickerThemeStyle(theme)}
     >
       <FixedAppBar
+        color={theme.appBarColor}
         leading={
           <button type="button" className="picker-bar-text" onClick={() => close(null)}>
             {AssetsPickerText.cancel}
@@ -123,7 +125,7 @@ function AssetPickerPage({
           {state.isAssetsEmpty ? (
             <span className="picker-failed-text">{AssetsPickerText.loadFailed}</span>
           ) : (
-            <PlatformProgressIndicator size={window.innerWidth / 9} color="#ffffff" />
+            <PlatformProgressIndicator size={window.innerWidth / 9} color={theme.textColor} />
           )}
         </div>
       ) : (

@@ -5,18 +5,10 @@ import { LogUtil } from '../utils/log_util.ts';
 import { AssetsPickerText } from './assets_picker_text_delegate.ts';
 import type { DefaultAssetPickerProvider } from './asset_picker_provider.ts';
 import { GRID_COLUMNS, PAGING_LEAD, type PickerTheme } from './constants.ts';
-import { PICKER_YELLOW } from './hex_color_util.ts';
+import { DEFAULT_PICKER_THEME } from './picker_theme.ts';
 
 export type PickerAssetCallback = (context: BuildContext, assets: GalleryAsset[]) => void;
 export type PickerCameraCallback = (context: BuildContext) => void;
-
-/** The dark theme the picker uses without one of the caller's. */
-export const DEFAULT_PICKER_THEME: PickerTheme = {
-  brightness: 'dark',
-  accentColor: PICKER_YELLOW,
-  primaryColor: '#212121',
-  canvasColor: '#303030',
-};
 
 /** The picker page's rules: what taps, paging and "下一步" do to the state object. */
 export class DefaultAssetPickerBuilderDelegate {

@@ -150,6 +150,7 @@ function AssetPickerViewerPage({
           type="button"
           className="viewer-back"
           aria-label="返回"
+          style={{ color: theme.textColor }}
           onClick={() => context.navigator.pop()}
         >
           ‹

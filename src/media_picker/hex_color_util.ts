@@ -19,5 +19,11 @@ export function cssColor(argb: number): string {
     : `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${alpha})`;
 }
 
+/** A "#RRGGBB" colour at the given opacity (0 to 1), as CSS. */
+export function withOpacity(text: string, opacity: number): string {
+  const rgb = hexColor(text) & 0xffffff;
+  return `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${opacity})`;
+}
+
 /** The picker's highlight colour as CSS. */
 export const PICKER_YELLOW = cssColor(hex());

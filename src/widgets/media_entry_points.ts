@@ -92,12 +92,23 @@ export function startVideoPage(
   });
 }
 
-/** The light theme of the profile-photo picker, in the app's yellow. */
+/**
+ * The light theme of the profile-photo picker: the app's yellow for the bar
+ * and the highlight, white buttons and title on it, a light page and grid.
+ */
 export const PHOTO_PICKER_THEME: PickerTheme = {
   brightness: 'light',
   accentColor: GlobalUIConfig.primaryColor,
   primaryColor: GlobalUIConfig.primaryColor,
-  canvasColor: '#ffffff',
+  canvasColor: '#FFFFFF',
+  appBarColor: GlobalUIConfig.primaryColor,
+  gridColor: '#F5F5F5',
+  cardColor: '#E8E8E8',
+  buttonColor: '#FFFFFF',
+  captionColor: '#FFFFFF',
+  textColor: '#333333',
+  hintColor: '#888888',
+  dividerColor: 'rgba(0, 0, 0, 0.12)',
 };
 
 /** The camera for one profile photo; the photo reaches the profile pages over the bus. */
