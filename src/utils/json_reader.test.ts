@@ -390,3 +390,77 @@ describe('fast paths of the reader', () => {
     expect(value.get(`k${(2999 * 7919) % 3001}`)).toEqual(JsonNumber.integer(2999));
   });
 });
+
+describe('texts without any backslash', () => {
+  // The reader takes a quicker way through a text that holds no backslash; a
+  // backslash anywhere in the text sends the same value down the careful way.
+  const withEscape = (text: string): string => `[${text},"\\n"]`;
+
+  it.each([
+    ['plain keys and texts', '{"a":"x","b":[1,2,{"c":"y z!"}]}', true],
+    ['a surrogate pair', '{"😀":"中文 😀"}', true],
+    ['a lone surrogate in a text', '{"a":"x\ud800"}', false],
+    ['a lone surrogate in a key', '{"\udc00":1}', false],
+    ['white space', '{"a": "x"}', false],
+    ['a repeated key', '{"a":"x","a":"y"}', false],
+  ])('read %s as the careful way does', (_label, text, written) => {
+    const quick = parseJsonText(text);
+    const careful = parseJsonText(withEscape(text));
+    expect([quick.value, '\n']).toEqual(careful.value);
+    expect(quick.isWrittenForm).toBe(written);
+    expect(careful.isWrittenForm).toBe(written);
+    expect(writeJson(quick.value) === text).toBe(written);
+  });
+
+  it.each(['"a\u0001b"', '{"a\nb":1}', '"abc', '{"abc', '["a",'])(
+    'still reject %j with its position',
+    (text) => {
+      for (const candidate of [text, `${text}\\`]) {
+        expect(() => parseJson(candidate)).toThrow(JsonSyntaxError);
+      }
+    },
+  );
+});
+
+describe('keys of sibling objects', () => {
+  it.each([
+    ['the same keys', '[{"id":1,"name":"a"},{"id":2,"name":"b"}]'],
+    ['other keys at the same places', '[{"id":1,"name":"a"},{"ids":2,"nam":"b"},{"i":3}]'],
+    ['a key that the earlier one starts with', '[{"ab":1},{"a":2},{"abc":3}]'],
+    ['fewer and more keys', '[{"a":1,"b":2,"c":3},{"a":1},{"a":1,"b":2,"c":3,"d":4}]'],
+    ['objects at several depths', '{"a":{"b":{"c":{"a":1}}},"list":[{"b":1},{"b":{"b":2}}]}'],
+  ])('are each read as written: %s', (_label, text) => {
+    for (let round = 0; round < 2; round++) {
+      expect(writeJson(parseJson(text))).toBe(text);
+    }
+  });
+
+  it('are read right past the places and depths that are remembered', () => {
+    const wide = `{${Array.from({ length: 80 }, (_, i) => `"k${String(i)}":${String(i)}`).join(',')}}`;
+    const deep = '{"a":'.repeat(20) + '{"z":1}' + '}'.repeat(20);
+    for (const text of [`[${wide},${wide}]`, `[${deep},${deep}]`]) {
+      expect(writeJson(parseJson(text))).toBe(text);
+    }
+  });
+});
+
+describe('small whole numbers', () => {
+  it.each([
+    ['0', 0],
+    ['7', 7],
+    ['4095', 4095],
+    ['4096', 4096],
+    ['-0', -0],
+    ['-7', -7],
+    ['7.0', 7],
+    ['7e0', 7],
+  ])('%s keeps its text, kind and value however often it is read', (text, value) => {
+    const [first, second] = parseJson(`[${text},${text}]`) as JsonNumber[];
+    for (const number of [first, second]) {
+      expect(number?.text).toBe(text);
+      expect(number?.isInteger).toBe(/^-?\d+$/.test(text));
+      expect(number?.toNumber()).toBe(value);
+      expect(number).toEqual(JsonNumber.parse(text));
+    }
+  });
+});

@@ -151,7 +151,26 @@ export interface ParsedJsonText {
 export function parseJsonText(text: string): ParsedJsonText {
   const parser = new Parser(text);
   const value = parser.parse();
-  return { value, isWrittenForm: parser.isWrittenForm };
+  if (!parser.isWrittenForm || !parser.noEscapes) {
+    return { value, isWrittenForm: parser.isWrittenForm };
+  }
+  // Without escapes, the parser left lone surrogates to one look over the whole text, when asked.
+  let written: boolean | undefined;
+  return {
+    value,
+    get isWrittenForm(): boolean {
+      written ??= !hasLoneSurrogate(text);
+      return written;
+    },
+  };
+}
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Whether a text holds half of a surrogate pair without the other half. */
+function hasLoneSurrogate(text: string): boolean {
+  const { isWellFormed } = text as { isWellFormed?: (this: string) => boolean };
+  return typeof isWellFormed === 'function' ? !isWellFormed.call(text) : LONE_SURROGATE.test(text);
 }
 
 class Parser {
@@ -160,8 +179,15 @@ class Parser {
   /** Stays true while the text is what `writeJson` would write for the value. */
   isWrittenForm = true;
 
+  /**
+   * No backslash anywhere in the text: a text value ends at the next quote,
+   * and lone surrogates are looked for once, over the whole text.
+   */
+  readonly noEscapes: boolean;
+
   constructor(text: string) {
     this.text = text;
+    this.noEscapes = !text.includes('\\');
   }
 
   parse(): JsonValue {
@@ -182,7 +208,7 @@ class Parser {
         this.pos++;
         this.skipWhitespace();
         if (text.charCodeAt(this.pos) !== 0x7d /* } */) {
-          frame = { items: null, map: new Map(), key: this.readKey(), keys: 1 };
+          frame = { items: null, map: new Map(), key: this.readKey(stack.length, 0), keys: 1 };
           stack.push(frame);
           continue;
         }
@@ -221,7 +247,7 @@ class Parser {
           this.pos++;
           if (map !== null) {
             if (text.charCodeAt(this.pos) <= 0x20) this.skipWhitespace();
-            frame.key = this.readKey();
+            frame.key = this.readKey(stack.length - 1, frame.keys);
             frame.keys++;
           }
           break;
@@ -239,10 +265,10 @@ class Parser {
     }
   }
 
-  /** A key and its colon. */
-  private readKey(): string {
+  /** A key and its colon; `depth` counts the containers around its object, `index` the keys before it. */
+  private readKey(depth: number, index: number): string {
     if (this.text.charCodeAt(this.pos) !== 0x22) this.fail('expected a key');
-    const key = this.readKeyText();
+    const key = this.readKeyText(depth, index);
     if (this.text.charCodeAt(this.pos) <= 0x20) this.skipWhitespace();
     if (this.text.charCodeAt(this.pos) !== 0x3a /* : */) this.fail('expected ":"');
     this.pos++;
@@ -252,31 +278,59 @@ class Parser {
   /**
    * A key's text. Keys repeat across the objects of a response, so a plain
    * key is taken from a small cache of earlier keys: the same string each
-   * time, which makes the map's hashing and later look-ups cheap.
+   * time, which makes the map's hashing and later look-ups cheap. Sibling
+   * objects mostly list the same keys in the same order, so the key at the
+   * same place of the last object at this depth is tried first.
    */
-  private readKeyText(): string {
+  private readKeyText(depth: number, index: number): string {
     const text = this.text;
     const start = this.pos + 1;
+    let place = -1;
+    if (this.noEscapes && depth < SHAPE_DEPTHS && index < SHAPE_KEYS) {
+      place = depth * SHAPE_KEYS + index;
+      const expected = shapeKeys[place];
+      if (
+        expected !== undefined &&
+        text.charCodeAt(start + expected.length) === 0x22 &&
+        text.startsWith(expected, start)
+      ) {
+        this.pos = start + expected.length + 1;
+        return expected;
+      }
+    }
     let i = start;
     let hash = 0;
-    for (;;) {
-      const c = text.charCodeAt(i);
-      if (c === 0x22) break;
-      if (c === 0x5c || c < 0x20 || (c >= 0xd800 && c <= 0xdfff) || c !== c) {
-        return this.readStringFrom(start, i);
+    if (this.noEscapes) {
+      let c = text.charCodeAt(i);
+      while (c > 0x22 || c === 0x20 || c === 0x21) {
+        hash = (Math.imul(hash, 31) + c) | 0;
+        c = text.charCodeAt(++i);
       }
-      hash = (Math.imul(hash, 31) + c) | 0;
-      i++;
+      if (c !== 0x22) return this.readStringFrom(start, i);
+    } else {
+      for (;;) {
+        const c = text.charCodeAt(i);
+        if (c === 0x22) break;
+        if (c === 0x5c || c < 0x20 || (c >= 0xd800 && c <= 0xdfff) || c !== c) {
+          return this.readStringFrom(start, i);
+        }
+        hash = (Math.imul(hash, 31) + c) | 0;
+        i++;
+      }
     }
     this.pos = i + 1;
     const length = i - start;
     const slot = (hash ^ length) & (KEY_CACHE_SIZE - 1);
     const cached = keyCache[slot];
+    let key: string;
     if (cached !== undefined && cached.length === length && sameText(cached, text, start)) {
-      return cached;
+      key = cached;
+    } else {
+      key = internedKey(text.slice(start, i));
+      keyCache[slot] = key;
     }
-    const key = internedKey(text.slice(start, i));
-    keyCache[slot] = key;
+    // Only keys without escapes are kept: they stand in the text exactly as they are.
+    if (place >= 0) shapeKeys[place] = key;
     return key;
   }
 
@@ -334,6 +388,10 @@ class Parser {
       while (isDigit(text.charCodeAt(i))) i++;
     }
     this.pos = i;
+    if (isInteger && digits < SMALL_INTEGERS && text.charCodeAt(start) !== 0x2d) {
+      // Such a text is the value's own digits, with no leading zero.
+      return (smallIntegers[digits] ??= numberOfCheckedText(String(digits), true, digits));
+    }
     // The text was checked above, digit by digit.
     const numberText = text.slice(start, i);
     if (!isInteger || integerEnd - start > 15) return numberOfCheckedText(numberText, isInteger);
@@ -348,6 +406,22 @@ class Parser {
     const text = this.text;
     const start = this.pos + 1;
     let i = start;
+    if (this.noEscapes) {
+      // One test per character; surrogates are left to the end (`isWrittenForm`).
+      let c = text.charCodeAt(i);
+      for (;;) {
+        if (c > 0x22) {
+          c = text.charCodeAt(++i);
+        } else if (c === 0x22) {
+          this.pos = i + 1;
+          return text.slice(start, i);
+        } else if (c === 0x20 || c === 0x21) {
+          c = text.charCodeAt(++i);
+        } else {
+          return this.readStringFrom(start, i);
+        }
+      }
+    }
     // The common case: no escape, no control character, no surrogate.
     for (;;) {
       const c = text.charCodeAt(i);
@@ -428,7 +502,22 @@ class Parser {
   }
 }
 
+/**
+ * Small whole numbers are shared: a number is immutable, and counts, flags
+ * and sizes repeat across the records of an answer.
+ */
+const SMALL_INTEGERS = 4096;
+const smallIntegers: (JsonNumber | undefined)[] = new Array<JsonNumber | undefined>(
+  SMALL_INTEGERS,
+).fill(undefined);
+
 const KEY_CACHE_SIZE = 512;
+/** The keys of the last object seen at each depth, by place: a bounded table. */
+const SHAPE_DEPTHS = 8;
+const SHAPE_KEYS = 64;
+const shapeKeys: (string | undefined)[] = new Array<string | undefined>(
+  SHAPE_DEPTHS * SHAPE_KEYS,
+).fill(undefined);
 const keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_SIZE).fill(
   undefined,
 );

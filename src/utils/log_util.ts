@@ -57,18 +57,24 @@ export const LogUtil = {
   },
 };
 
+const FRAME_TOP = '┌' + '─'.repeat(40);
+const FRAME_BOTTOM = '└' + '─'.repeat(40);
+
 function write(level: Level, parts: unknown[]): void {
   if (!enabled && level !== 'e' && level !== 'w') return;
-  const line = parts.map(stringify).join(' ');
+  // Most calls pass one text: it is the line as it is.
+  const first: unknown = parts[0];
+  const line =
+    parts.length === 1 && typeof first === 'string' ? first : parts.map(stringify).join(' ');
   if (line.length <= chunkLength) {
     sink(level, TAG, line);
     return;
   }
-  sink(level, TAG, '┌' + '─'.repeat(40));
-  for (let i = 0; i < line.length; i += chunkLength) {
-    sink(level, TAG, '│ ' + line.slice(i, i + chunkLength));
-  }
-  sink(level, TAG, '└' + '─'.repeat(40));
+  const out = sink;
+  const step = chunkLength;
+  out(level, TAG, FRAME_TOP);
+  for (let i = 0; i < line.length; i += step) out(level, TAG, '│ ' + line.slice(i, i + step));
+  out(level, TAG, FRAME_BOTTOM);
 }
 
 function stringify(part: unknown): string {

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LogUtil, type LogSink } from './log_util.ts';
+
+let lines: string[];
+let previous: LogSink;
+
+beforeEach(() => {
+  lines = [];
+  previous = LogUtil.setSink((_level, tag, line) => lines.push(`${tag}|${line}`));
+});
+
+afterEach(() => {
+  LogUtil.setSink(previous);
+  LogUtil.configure({ debug: true, chunkLength: 128 });
+});
+
+const top = 'common_utils|┌' + '─'.repeat(40);
+const bottom = 'common_utils|└' + '─'.repeat(40);
+
+describe('log lines', () => {
+  it.each([
+    ['a short text', ['abc'], ['common_utils|abc']],
+    [
+      'several parts',
+      ['a', 1, { b: [true] }, new Error('boom')],
+      ['common_utils|a 1 {"b":[true]} Error: boom'],
+    ],
+    ['exactly one chunk', ['x'.repeat(128)], [`common_utils|${'x'.repeat(128)}`]],
+    [
+      'a long text, framed and cut',
+      ['y'.repeat(128) + 'z'.repeat(129)],
+      [
+        top,
+        `common_utils|│ ${'y'.repeat(128)}`,
+        `common_utils|│ ${'z'.repeat(128)}`,
+        'common_utils|│ z',
+        bottom,
+      ],
+    ],
+    [
+      'long parts, joined before they are cut',
+      ['a'.repeat(100), 'b'.repeat(100)],
+      [
+        top,
+        `common_utils|│ ${'a'.repeat(100)} ${'b'.repeat(27)}`,
+        `common_utils|│ ${'b'.repeat(73)}`,
+        bottom,
+      ],
+    ],
+  ])('of %s', (_label, parts, expected) => {
+    LogUtil.d(...parts);
+    expect(lines).toEqual(expected);
+  });
+
+  it('follow the chunk length configured', () => {
+    LogUtil.configure({ chunkLength: 4 });
+    LogUtil.i('abcdefghi');
+    expect(lines).toEqual([
+      top,
+      'common_utils|│ abcd',
+      'common_utils|│ efgh',
+      'common_utils|│ i',
+      bottom,
+    ]);
+  });
+
+  it('leave out debug output when it is off, but not warnings and errors', () => {
+    LogUtil.configure({ debug: false });
+    LogUtil.v('v');
+    LogUtil.d('d');
+    LogUtil.i('i');
+    LogUtil.w('w');
+    LogUtil.e('e');
+    expect(lines).toEqual(['common_utils|w', 'common_utils|e']);
+  });
+});
