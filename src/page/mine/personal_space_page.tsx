@@ -416,6 +416,8 @@ export function PersonalSpacePage({ userId }: { userId?: string }): ReactNode {
                 userId={state.isMineTab ? undefined : userId}
                 isPraised={false}
                 repository={state.publishSource}
+                refreshedOnResume={view.tab === TAB_PUBLISH}
+                scrollRoot={scroller}
               />,
             )}
             {panel(
@@ -424,6 +426,8 @@ export function PersonalSpacePage({ userId }: { userId?: string }): ReactNode {
                 userId={state.isMineTab ? undefined : userId}
                 isPraised
                 repository={state.praisedSource}
+                refreshedOnResume={view.tab === TAB_PRAISED}
+                scrollRoot={scroller}
               />,
             )}
           </div>
