@@ -223,7 +223,11 @@ test.describe('the liked grid', () => {
 
   test('a pull on "点赞" clears and reloads only the liked grid, from page 1', async ({ page }) => {
     await startLoggedIn(page);
-    await openGrid(page, { isPraised: true });
+    const grid = await openGrid(page, { isPraised: true });
+    await expect(grid.getByTestId('publish-tile').first()).toBeVisible();
+    // The tab view has slid over to the liked grid.
+    await expect.poll(async () => (await grid.boundingBox())?.x).toBe(0);
+    await screenshot(page, 'liked_grid_tiles');
     const works = pagesAsked(page, '/community/publishList');
     const liked = pagesAsked(page, '/community/praisedPublishList');
     await swipe(page, { x: 187, y: 200 }, { x: 187, y: 500 });

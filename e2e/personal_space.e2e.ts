@@ -82,6 +82,13 @@ test.describe('the mine tab', () => {
       '#000000',
     );
     await screenshot(page, 'personal-space-own-collapsed');
+    // Scrolled past the header, the tab bar is pinned under the bar and the grid scrolls on.
+    await page.getByTestId('ps-scroll').evaluate((element) => element.scrollTo({ top: 600 }));
+    const barBox = await bar(page).boundingBox();
+    const tabBarBox = await page.getByTestId('ps-tab-bar').boundingBox();
+    expect(tabBarBox?.y).toBeCloseTo((barBox?.y ?? 0) + (barBox?.height ?? 0), 0);
+    await expect(page.getByTestId('publish-tile').first()).not.toBeInViewport();
+    await screenshot(page, 'personal-space-own-pinned');
     await page.getByTestId('ps-scroll').evaluate((element) => element.scrollTo({ top: 150 }));
     await expect(bar(page)).toHaveAttribute('data-collapsed', 'false');
     await expect(page.getByTestId('ps-bar-title')).toHaveText('');
