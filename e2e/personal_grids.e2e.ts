@@ -202,6 +202,11 @@ test.describe('the works grid', () => {
 });
 
 test.describe('the liked grid', () => {
+  // Each case starts from the demo data: some clear the likes.
+  test.beforeEach(async ({ request }) => {
+    await request.post(`${backend.url}/__test/reset`);
+  });
+
   test('own and empty: "喜欢作品为空" and "你还没有喜欢的哦"', async ({ page }) => {
     await startLoggedIn(page);
     // The demo data's likes out of the way.
