@@ -1,13 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_USER, push, saveDemoLogin, stack } from './app_hooks.ts';
 import { expect, screenshot, swipe, test, useBackend } from './harness.ts';
 
 const backend = useBackend();
-
-/** The personal space hosts the grids once it is built; until then a test page holds one grid. */
-const SPACE_HOSTS_GRIDS = true;
 
 /** The stored login as the publish form files drafts under it: with "userId". */
 const OWNER = { ...DEMO_USER, userId: DEMO_USER.id };
@@ -21,19 +16,12 @@ async function startLoggedIn(page: Page): Promise<void> {
 
 /** The grid of the own works or likes ("我的" tab), or of another user's (by route). */
 async function openGrid(page: Page, options: { userId?: string; isPraised: boolean }) {
-  if (SPACE_HOSTS_GRIDS) {
-    if (options.userId === undefined) {
-      await page.getByTestId('tab-bar').getByRole('button', { name: '我的' }).click();
-    } else {
-      await push(page, 'root', '/mine/social', { userId: options.userId });
-    }
-    if (options.isPraised) await page.getByRole('tab', { name: '点赞' }).click();
+  if (options.userId === undefined) {
+    await page.getByTestId('tab-bar').getByRole('button', { name: '我的' }).click();
   } else {
-    await push(page, 'root', '/debug/publishGrid', {
-      ...(options.userId === undefined ? {} : { userId: options.userId }),
-      isPraised: options.isPraised,
-    });
+    await push(page, 'root', '/mine/social', { userId: options.userId });
   }
+  if (options.isPraised) await page.getByRole('tab', { name: '点赞' }).click();
   const scrollKey = options.isPraised ? 'praised' : 'publish';
   const grid = page.locator(`[data-testid="publish-grid"][data-scroll-key="${scrollKey}"]`);
   await expect(grid).toBeVisible();
@@ -74,9 +62,10 @@ function pagesAsked(page: Page, path: string): number[] {
   return asked;
 }
 
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('[data-testid="publish-grid"]').evaluate((grid) => {
-    grid.querySelector('.publish-grid-sentinel')?.scrollIntoView();
+/** Scrolls the page's scroll container until the grid's end is in view. */
+async function scrollToEnd(grid: Locator): Promise<void> {
+  await grid.evaluate((element) => {
+    element.querySelector('.publish-grid-sentinel')?.scrollIntoView({ block: 'end' });
   });
 }
 
@@ -108,10 +97,10 @@ test.describe('the works grid', () => {
     expect(tileBox?.width).toBeCloseTo((375 - 10) / 3, 0);
     expect(tileBox?.height).toBeCloseTo(((375 - 10) / 3) * 1.63, 0);
 
-    await scrollToEnd(page);
+    await scrollToEnd(grid);
     await expect(tiles).toHaveCount(20);
     // Scrolled to the end again, page 3 comes back empty and ends the paging.
-    await scrollToEnd(page);
+    await scrollToEnd(grid);
     await expect(grid).toHaveAttribute('data-status', 'noMore');
     await screenshot(page, 'works_grid_end');
     expect(asked).toEqual([1, 2, 3]);
@@ -133,7 +122,7 @@ test.describe('the works grid', () => {
     const tiles = grid.getByTestId('publish-tile');
     await expect(tiles).toHaveCount(15);
     failNext = true;
-    await scrollToEnd(page);
+    await scrollToEnd(grid);
     const failed = grid.getByTestId('publish-failed');
     await expect(failed).toHaveText('好像出现了问题呢？');
     await expect(tiles).toHaveCount(15);
@@ -184,14 +173,40 @@ test.describe('the works grid', () => {
     await expect(picture.getByTestId('publish-tile-views')).toHaveText('512');
 
     await video.click();
-    await expect.poll(() => stack(page, 'root')).toContain('/video/detail');
+    // The mine tab opens its pages in the tabs' navigator.
+    await expect.poll(() => stack(page, 'inner')).toContain('/video/detail');
     const inputs = page.getByTestId('placeholder-inputs').last();
     await expect(inputs).toContainText('20001');
     await expect(inputs).toContainText('/media/clip_01.webm');
   });
+  test('coming back to the app asks for page 1 of each grid once', async ({ page }) => {
+    await startLoggedIn(page);
+    const grid = await openGrid(page, { isPraised: false });
+    await expect(grid.getByTestId('publish-tile')).toHaveCount(15);
+    const works = pagesAsked(page, '/community/publishList');
+    const liked = pagesAsked(page, '/community/praisedPublishList');
+    for (const state of ['hidden', 'visible'] as const) {
+      await page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    }
+    await expect(grid).toHaveAttribute('data-status', 'idle');
+    await expect(grid.getByTestId('publish-tile')).toHaveCount(15);
+    await expect.poll(() => liked).toEqual([1]);
+    await expect.poll(() => works).toEqual([1]);
+    // Nothing more follows once both have answered.
+    await page.waitForLoadState('networkidle');
+    expect(works).toEqual([1]);
+  });
 });
 
 test.describe('the liked grid', () => {
+  // Each case starts from the demo data: some clear the likes.
+  test.beforeEach(async ({ request }) => {
+    await request.post(`${backend.url}/__test/reset`);
+  });
+
   test('own and empty: "喜欢作品为空" and "你还没有喜欢的哦"', async ({ page }) => {
     await startLoggedIn(page);
     // The demo data's likes out of the way.
@@ -212,9 +227,12 @@ test.describe('the liked grid', () => {
   });
 
   test('a pull on "点赞" clears and reloads only the liked grid, from page 1', async ({ page }) => {
-    test.skip(!SPACE_HOSTS_GRIDS, 'the pull belongs to the personal space page');
     await startLoggedIn(page);
-    await openGrid(page, { isPraised: true });
+    const grid = await openGrid(page, { isPraised: true });
+    await expect(grid.getByTestId('publish-tile').first()).toBeVisible();
+    // The tab view has slid over to the liked grid.
+    await expect.poll(async () => (await grid.boundingBox())?.x).toBe(0);
+    await screenshot(page, 'liked_grid_tiles');
     const works = pagesAsked(page, '/community/publishList');
     const liked = pagesAsked(page, '/community/praisedPublishList');
     await swipe(page, { x: 187, y: 200 }, { x: 187, y: 500 });

@@ -16,18 +16,16 @@ const space = (page: Page) => page.locator('[data-page="PersonalSpaceWidget"]');
 const bar = (page: Page) => page.getByTestId('ps-bar');
 const counter = (page: Page, label: string) => page.getByTestId(`ps-count-${label}`);
 
-interface SpaceHooks {
-  lastShare: { title: string; link: string; isBlackUser: boolean; showSetBlack: boolean } | null;
-  tapBlackList(): void;
+const sheet = (page: Page) => page.getByTestId('share-sheet');
+
+/** Opens the share sheet from the space's share button. */
+async function openShareSheet(page: Page): Promise<void> {
+  await bar(page).getByRole('button', { name: '分享' }).click();
+  await expect(sheet(page)).toBeVisible();
 }
-const lastShare = (page: Page) =>
-  page.evaluate(
-    () => (window.__kanvit as unknown as { personalSpace: SpaceHooks }).personalSpace.lastShare,
-  );
-const tapBlackList = (page: Page) =>
-  page.evaluate(() =>
-    (window.__kanvit as unknown as { personalSpace: SpaceHooks }).personalSpace.tapBlackList(),
-  );
+
+const setFailing = (page: Page, path: string, fail: boolean) =>
+  page.request.post(`${backend.url}/__test/fail-path`, { data: { path, fail } });
 
 async function startLoggedIn(page: Page, user: Record<string, unknown> = DEMO_USER): Promise<void> {
   await page.goto(backend.url);
@@ -84,6 +82,13 @@ test.describe('the mine tab', () => {
       '#000000',
     );
     await screenshot(page, 'personal-space-own-collapsed');
+    // Scrolled past the header, the tab bar is pinned under the bar and the grid scrolls on.
+    await page.getByTestId('ps-scroll').evaluate((element) => element.scrollTo({ top: 600 }));
+    const barBox = await bar(page).boundingBox();
+    const tabBarBox = await page.getByTestId('ps-tab-bar').boundingBox();
+    expect(tabBarBox?.y).toBeCloseTo((barBox?.y ?? 0) + (barBox?.height ?? 0), 0);
+    await expect(page.getByTestId('publish-tile').first()).not.toBeInViewport();
+    await screenshot(page, 'personal-space-own-pinned');
     await page.getByTestId('ps-scroll').evaluate((element) => element.scrollTo({ top: 150 }));
     await expect(bar(page)).toHaveAttribute('data-collapsed', 'false');
     await expect(page.getByTestId('ps-bar-title')).toHaveText('');
@@ -185,54 +190,121 @@ test.describe("another user's space", () => {
     await expect(page.getByTestId('ps-follow')).toHaveCount(0);
     await expect(page.getByTestId('ps-chat')).toHaveCount(0);
     await bar(page).getByRole('button', { name: '分享' }).click();
-    expect(await lastShare(page)).toBeNull();
+    await page.waitForTimeout(300);
+    await expect(sheet(page)).toHaveCount(0);
   });
 
-  test('the black-list item toasts and flips the flag; a refused request leaves it', async ({
-    page,
-  }) => {
-    await startLoggedIn(page);
-    await openSpaceOf(page, '10003');
-    await expect(page.getByTestId('ps-nickname')).toHaveText('苏晚晴');
-    const share = bar(page).getByRole('button', { name: '分享' });
-    await share.click();
-    expect(await lastShare(page)).toMatchObject({
-      title: '苏晚晴的主页',
-      isBlackUser: false,
-      showSetBlack: true,
+  test.describe('the share sheet', () => {
+    test.beforeEach(async ({ page }) => {
+      // The local build's floating debug button would cover the sheet's last items.
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style');
+          style.textContent = '.debug-view-layer { display: none !important; }';
+          document.head.append(style);
+        });
+      });
     });
-    // The share page reads its query behind the "#" route.
-    const [address, query] = ((await lastShare(page))?.link ?? '').split('?');
-    expect(address).toBe(`${backend.url}/h5/personal/#/personal`);
-    const link = new URLSearchParams(query);
-    expect(link.get('path')).toBe('/mine/social');
-    expect(JSON.parse(atob(link.get('params') ?? ''))).toEqual({
-      dataId: '8800003',
-      fromShare: true,
+    test.afterEach(async ({ page }) => {
+      await setFailing(page, '/user/setBlackList', false);
     });
 
-    await tapBlackList(page);
-    expect(await readToast(page)).toBe('已成功加入黑名单');
-    await share.click();
-    expect(await lastShare(page)).toMatchObject({ isBlackUser: true });
-    await tapBlackList(page);
-    await expect(page.locator('.adm-toast-main').last()).toHaveText('已从黑名单移除');
-    await share.click();
-    expect(await lastShare(page)).toMatchObject({ isBlackUser: false });
+    test('carries the page\'s title and link, "举报" and "拉黑", and no "不感兴趣"', async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        const shared: ShareData[] = [];
+        Object.defineProperty(window, '__shared', { value: shared });
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: (data: ShareData) => {
+            shared.push(data);
+            return Promise.resolve();
+          },
+        });
+      });
+      await startLoggedIn(page);
+      await openSpaceOf(page, '10003');
+      await expect(page.getByTestId('ps-nickname')).toHaveText('苏晚晴');
+      await openShareSheet(page);
+      const labels = await sheet(page)
+        .locator('.share-sheet-action')
+        .evaluateAll((items) => items.map((item) => item.textContent));
+      expect(labels).toEqual(['复制链接', '举报', '拉黑', '系统分享']);
+      // The sheet lies over the page's floating "聊一聊".
+      const chat = await page.getByTestId('ps-chat').boundingBox();
+      const onTop = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="ps-chat"]') != null,
+        { x: (chat?.x ?? 0) + (chat?.width ?? 0) / 2, y: (chat?.y ?? 0) + (chat?.height ?? 0) / 2 },
+      );
+      expect(onTop).toBe(false);
+      await screenshot(page, 'personal_space_share_sheet');
 
-    await page.route('**/user/setBlackList', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ code: '500', message: '操作失败', ok: false }),
-      }),
-    );
-    const refused = page.waitForResponse((r) => r.url().endsWith('/user/setBlackList'));
-    await tapBlackList(page);
-    await refused;
-    await page.waitForTimeout(300);
-    await share.click();
-    expect(await lastShare(page)).toMatchObject({ isBlackUser: false });
+      await sheet(page).getByTestId('share-action-system').click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
+        .toHaveLength(1);
+      const [shared] = await page.evaluate(
+        () => (window as unknown as { __shared: ShareData[] }).__shared,
+      );
+      expect(shared?.title).toBe('苏晚晴的主页');
+      // The text ends with the link; the share page reads its query behind the "#" route.
+      const [address, query] = (shared?.text ?? '').split(' ').at(-1)?.split('?') ?? [];
+      expect(address).toBe(`${backend.url}/h5/personal/#/personal`);
+      const link = new URLSearchParams(query);
+      expect(link.get('path')).toBe('/mine/social');
+      expect(JSON.parse(atob(link.get('params') ?? ''))).toEqual({
+        dataId: '8800003',
+        fromShare: true,
+      });
+    });
+
+    test('"举报" opens the user report', async ({ page }) => {
+      await startLoggedIn(page);
+      await openSpaceOf(page, '10003');
+      await expect(page.getByTestId('ps-nickname')).toHaveText('苏晚晴');
+      await openShareSheet(page);
+      await sheet(page).getByTestId('share-action-report').click();
+      await expect(sheet(page)).toHaveCount(0);
+      await expect.poll(() => stack(page, 'inner')).toContain('/report/type');
+      const inputs = page.getByTestId('placeholder-inputs').last();
+      for (const [key, value] of [
+        ['feedType', 'feedbackUserReport'],
+        ['dataId', '10003'],
+        ['userId', '10003'],
+      ]) {
+        await expect(inputs.locator(`[data-key="${key}"] dd`)).toHaveText(JSON.stringify(value));
+      }
+    });
+
+    test('"拉黑" and "取消拉黑" toast and flip the item; a refused request leaves it', async ({
+      page,
+    }) => {
+      await startLoggedIn(page);
+      await openSpaceOf(page, '10003');
+      await expect(page.getByTestId('ps-nickname')).toHaveText('苏晚晴');
+      const block = sheet(page).getByTestId('share-action-block');
+
+      await openShareSheet(page);
+      await expect(block).toHaveText('拉黑');
+      await block.click();
+      await expect(sheet(page)).toHaveCount(0);
+      expect(await readToast(page)).toBe('已成功加入黑名单');
+      await openShareSheet(page);
+      await expect(block).toHaveText('取消拉黑');
+      await block.click();
+      await expect(page.locator('.adm-toast-main').last()).toHaveText('已从黑名单移除');
+      await openShareSheet(page);
+      await expect(block).toHaveText('拉黑');
+
+      await setFailing(page, '/user/setBlackList', true);
+      const refused = page.waitForResponse((r) => r.url().endsWith('/user/setBlackList'));
+      await block.click();
+      await refused;
+      await page.waitForTimeout(300);
+      await openShareSheet(page);
+      await expect(block).toHaveText('拉黑');
+    });
   });
 });
 

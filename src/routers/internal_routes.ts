@@ -12,10 +12,6 @@ const widgetGallery = new LazyModule(
   'the widget gallery',
   () => import('../page/debug/widget_gallery_page.tsx'),
 );
-const publishGrid = new LazyModule(
-  'the works grid host',
-  () => import('../page/debug/publish_grid_host_page.tsx'),
-);
 
 /**
  * The app's own pages that open by name. No route named from outside the
@@ -46,15 +42,6 @@ export const INTERNAL_ROWS = [
     args: {},
     component: lazyPage(widgetGallery, (m) => m.WidgetGalleryPage),
     module: widgetGallery,
-    developer: true,
-  },
-  // One works or liked grid alone, for the developers and the browser tests.
-  {
-    name: '/debug/publishGrid',
-    page: 'PublishGridHostPage',
-    args: { userId: 'text', isPraised: 'flag' },
-    component: lazyPage(publishGrid, (m) => m.PublishGridHostPage),
-    module: publishGrid,
     developer: true,
   },
 ] as const satisfies readonly RouteRow[];

@@ -8,7 +8,6 @@ import { useBuildContext, type BuildContext } from '../../lib_router/build_conte
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import type { UserData } from '../../model/entity/user_entity.ts';
 import { sFontSize, sWidth, useScreenSize } from '../../utils/screen_util.ts';
-import { registerTestHooks } from '../../utils/test_hooks.ts';
 import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
@@ -35,28 +34,6 @@ const MAX_PULL = 100;
 const REFRESH_PULL = 60;
 const SPRING_BACK_MS = 400;
 const TAB_TITLES = ['作品', '点赞'] as const;
-
-/** The last share sheet a personal space asked for, for the browser tests. */
-let lastShare: { title: string; link: string; options: ShareSheetOptions } | null = null;
-if (__APP_TEST_HOOKS__) {
-  registerTestHooks(
-    {
-      get lastShare() {
-        return lastShare === null
-          ? null
-          : {
-              title: lastShare.title,
-              link: lastShare.link,
-              isBlackUser: lastShare.options.isBlackUser,
-              showSetBlack: lastShare.options.showSetBlack,
-            };
-      },
-      /** Taps the share sheet's black-list item. */
-      tapBlackList: () => lastShare?.options.onSetBlackUserTap?.(),
-    },
-    'personalSpace',
-  );
-}
 
 /** The personal share page's address for a user. */
 function personalShareLink(user: UserData): string {
@@ -85,7 +62,6 @@ function openShare(context: BuildContext, state: PersonalSpaceState): void {
     isBlackUser: shown.isBlackUser === true,
     onSetBlackUserTap: () => state.toggleBlackList(context),
   };
-  lastShare = { title, link, options };
   ShareManager.showShare(
     context,
     avatar,
@@ -416,6 +392,8 @@ export function PersonalSpacePage({ userId }: { userId?: string }): ReactNode {
                 userId={state.isMineTab ? undefined : userId}
                 isPraised={false}
                 repository={state.publishSource}
+                refreshedOnResume={view.tab === TAB_PUBLISH}
+                scrollRoot={scroller}
               />,
             )}
             {panel(
@@ -424,6 +402,8 @@ export function PersonalSpacePage({ userId }: { userId?: string }): ReactNode {
                 userId={state.isMineTab ? undefined : userId}
                 isPraised
                 repository={state.praisedSource}
+                refreshedOnResume={view.tab === TAB_PRAISED}
+                scrollRoot={scroller}
               />,
             )}
           </div>

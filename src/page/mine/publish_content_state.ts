@@ -74,6 +74,18 @@ export class PublishContentState {
     void this.repository.refresh(false);
   }
 
+  /**
+   * The app came back: a reload, but page 1 is left to the page when it
+   * refreshes this grid's source itself (the tab in front), so it is asked once.
+   */
+  onResume(sourceRefreshedByPage: boolean): void {
+    if (!sourceRefreshedByPage) {
+      this.reload();
+      return;
+    }
+    if (this.showsDrafts) void this.loadDrafts();
+  }
+
   private async loadDrafts(): Promise<void> {
     // The publish form files drafts under the record's "userId".
     const userId = GlobalCommon.getLogin()?.userId ?? '';

@@ -1,5 +1,5 @@
 import { PicturesOutline, PlayOutline, VideoOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
@@ -24,11 +24,15 @@ export interface PublishContentWidgetProps {
   isPraised: boolean;
   /** The source the personal space made for this tab; the grid makes its own without one. */
   repository?: VideoEntityRepository;
+  /** True while the hosting page refreshes the source itself when the app comes back. */
+  refreshedOnResume?: boolean;
+  /** The scrolling element the grid lies in; the viewport when absent. */
+  scrollRoot?: RefObject<HTMLElement | null>;
 }
 
 const GAP = 5;
 const TILE_RATIO = 1.63;
-/** How far below the screen the next page is asked for. */
+/** How far below the scrolled view the next page is asked for. */
 const PRELOAD_MARGIN = '0px 0px 300px 0px';
 const FAILED_TEXT = '好像出现了问题呢？';
 
@@ -164,6 +168,8 @@ export function PublishContentWidget({
   userId,
   isPraised,
   repository,
+  refreshedOnResume = false,
+  scrollRoot,
 }: PublishContentWidgetProps): ReactNode {
   const context = useBuildContext();
   const [state] = useState(() => new PublishContentState({ userId, isPraised, repository }));
@@ -174,7 +180,7 @@ export function PublishContentWidget({
   const sentinel = useRef<HTMLDivElement>(null);
 
   useEffect(() => state.start(), [state]);
-  useAppLifecycle({ onResume: () => state.reload() });
+  useAppLifecycle({ onResume: () => state.onResume(refreshedOnResume) });
 
   // Observed afresh after every change, so a short page that leaves the end
   // in view asks for the next one at once.
@@ -183,13 +189,15 @@ export function PublishContentWidget({
     if (target === null || view.status !== 'idle' || view.items.length === 0) return undefined;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) void state.repository.loadMore();
+        // A grid of the tab not shown touches the view only at its edge (no area): it waits.
+        const inView = entries.some((entry) => entry.isIntersecting && entry.intersectionRatio > 0);
+        if (inView) void state.repository.loadMore();
       },
-      { rootMargin: PRELOAD_MARGIN },
+      { root: scrollRoot?.current ?? null, rootMargin: PRELOAD_MARGIN },
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [state, view]);
+  }, [state, view, scrollRoot]);
 
   const width = (screen.width - 2 * GAP) / 3;
   const size: TileSize = { width, height: width * TILE_RATIO };
