@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { GlobalEvent } from '../../common/global_event.ts';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useBuildContext } from '../../lib_router/build_context.ts';
@@ -24,6 +31,8 @@ function RecommendPager({ state }: { state: TabRecommendState }): ReactNode {
   const context = useBuildContext();
   const view = useValueNotifier(state.view);
   const bindScroller = useRefreshScroller();
+  // A new front page renders in the background after the landing; its player has started already.
+  const focusedIndex = useDeferredValue(view.focusedIndex);
   if (view.videoList === null) {
     // The empty view scrolls too, so that a pull-down still reloads.
     return (
@@ -36,11 +45,11 @@ function RecommendPager({ state }: { state: TabRecommendState }): ReactNode {
     <VideoItemWidget
       key={`${video.id ?? 'null'}_${String(index)}`}
       pageType={PAGE_TYPE}
-      isFocused={index === view.focusedIndex}
+      isFocused={index === focusedIndex}
       fromFollow={false}
       index={index}
       video={video}
-      focusedPage={view.focusedIndex}
+      focusedPage={focusedIndex}
     />
   ));
   return PreloadViewPager.getScrollView(context, state.pageController, pages, {

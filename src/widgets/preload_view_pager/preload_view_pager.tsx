@@ -10,8 +10,9 @@ import {
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
 import { registerTestHooks } from '../../utils/test_hooks.ts';
 import { runWhenIdle } from '../../utils/idle_task.ts';
-import { useValueNotifier, ValueNotifier } from '../../utils/value_notifier.ts';
+import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { useRefreshScroller } from '../refresh/refresh_scroller_context.ts';
+import { FrontPageScope } from '../visibility/front_page_scope.ts';
 import { VisibilityScope } from '../visibility/visibility_detector.ts';
 import { nextWindowStep, windowAround, windowContains, type MountWindow } from './mount_window.ts';
 import type { PageController } from './page_controller.ts';
@@ -104,7 +105,16 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
   const bindRefresher = useRefreshScroller();
   const element = useRef<HTMLDivElement | null>(null);
   const [fractions] = useState(() => new PageFractions());
-  const focused = useValueNotifier(controller.settledPage);
+  // The pages render their new focus in a transition after the landing; the
+  // players learn it at once from the front page scope.
+  const [focused, setFocused] = useState(() => controller.settledPage.value);
+  useEffect(() => {
+    const settled = controller.settledPage;
+    const follow = (): void => startTransition(() => setFocused(settled.value));
+    follow();
+    settled.addListener(follow);
+    return () => settled.removeListener(follow);
+  }, [controller]);
   const [mounted, setMounted] = useState<MountWindow>(() => ({
     first: controller.startPage,
     last: controller.startPage,
@@ -263,19 +273,23 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
       data-pager={name}
       data-cache-extent={cacheExtentOf(height)}
     >
-      {pages.map((page, index) => (
-        <div
-          // Positions are the pages' identity: a new list replaces the pager.
-          key={index}
-          className="preload-view-page"
-          data-feed-index={index}
-          data-focused={index === focused ? 'true' : 'false'}
-        >
-          {windowContains(mounted, index) && (
-            <VisibilityScope.Provider value={fractions.of(index)}>{page}</VisibilityScope.Provider>
-          )}
-        </div>
-      ))}
+      <FrontPageScope.Provider value={controller.settledPage}>
+        {pages.map((page, index) => (
+          <div
+            // Positions are the pages' identity: a new list replaces the pager.
+            key={index}
+            className="preload-view-page"
+            data-feed-index={index}
+            data-focused={index === focused ? 'true' : 'false'}
+          >
+            {windowContains(mounted, index) && (
+              <VisibilityScope.Provider value={fractions.of(index)}>
+                {page}
+              </VisibilityScope.Provider>
+            )}
+          </div>
+        ))}
+      </FrontPageScope.Provider>
     </div>
   );
 }

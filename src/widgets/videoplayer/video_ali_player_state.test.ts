@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsManager } from '../../common/analytics_manager.ts';
 import { EventInfo, GlobalEvent, untypedEvent } from '../../common/global_event.ts';
 import { NativePlayerSdk, PlayerInfoCode } from '../../platform/player/native_player.ts';
+import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { AliplayerManager } from './aliplayer_manager.ts';
 import {
   PlayState,
@@ -29,6 +30,8 @@ let disposals: Array<() => void> = [];
 function started(change: Partial<VideoAliPlayerProps> = {}): VideoAliPlayerState {
   const state = new VideoAliPlayerState(props(change));
   disposals.push(state.start());
+  // A page beside the front one would take its player in an idle moment.
+  state.takePlayer();
   state.onViewPlayerCreated(document.createElement('div'));
   return state;
 }
@@ -292,5 +295,71 @@ describe('a player view', () => {
     );
     expect(player?.isDestroyed).toBe(true);
     expect(AliplayerManager.getInstance().keys).toEqual([]);
+  });
+
+  describe('inside a pager', () => {
+    /** A view at `index` in a pager resting on page 0, started, its surface in place. */
+    function inPager(index: number): { state: VideoAliPlayerState; front: ValueNotifier<number> } {
+      const front = new ValueNotifier(0);
+      const state = new VideoAliPlayerState(
+        props({ index, focusedPage: 0, isFocused: index === 0 }),
+        front,
+      );
+      state.attachSurface(document.createElement('div'));
+      disposals.push(state.start());
+      return { state, front };
+    }
+
+    it('the front page takes its player at start, a page beside it in an idle moment', async () => {
+      const { state: frontPage } = inPager(0);
+      const { state: beside } = inPager(1);
+      expect(callsOf(frontPage)).toContain('prepare');
+      expect(beside.hasPlayer).toBe(false);
+      expect(beside.showsSurface).toBe(true);
+      await flushBus();
+      expect(callsOf(beside)).toContain('prepare');
+      expect(beside.hasPlayer).toBe(true);
+    });
+
+    it.each([
+      { name: 'the page it lands on plays', index: 1, plays: true },
+      { name: 'a page it does not land on stays', index: 2, plays: false },
+    ])('when the pager lands, before new fields: $name', ({ index, plays }) => {
+      const { state, front } = inPager(index);
+      state.handleVisibilityDetector(1);
+      expect(state.playState.value).toBe(PlayState.notStarted);
+      front.value = 1;
+      expect(callsOf(state).includes('play')).toBe(plays);
+      // The fields that follow the landing change nothing more.
+      const mark = NativePlayerSdk.calls.length;
+      state.updateProps({ ...state.props, focusedPage: 1, isFocused: index === 1 });
+      expect(callsOf(state, mark)).toEqual([]);
+    });
+
+    it('a page landed on before its idle moment takes its player at once and plays', () => {
+      const { state, front } = inPager(1);
+      state.handleVisibilityDetector(1);
+      front.value = 1;
+      expect(callsOf(state)).toEqual(expect.arrayContaining(['create', 'setUrl', 'play']));
+      expect(state.playState.value).toBe(PlayState.playing);
+    });
+
+    it('the page the pager leaves stops at once', () => {
+      const { state, front } = inPager(0);
+      state.handleVisibilityDetector(1);
+      expect(state.playState.value).toBe(PlayState.playing);
+      const mark = NativePlayerSdk.calls.length;
+      front.value = 1;
+      expect(callsOf(state, mark)).toEqual(['pause']);
+      expect(state.playState.value).toBe(PlayState.pausedBySystem);
+    });
+
+    it('a page disposed before its idle moment never takes a player', async () => {
+      const { state } = inPager(2);
+      disposals.pop()?.();
+      await flushBus();
+      expect(callsOf(state)).toEqual([]);
+      expect(AliplayerManager.getInstance().keys).toEqual([]);
+    });
   });
 });

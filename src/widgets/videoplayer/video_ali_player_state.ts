@@ -2,8 +2,9 @@ import { AnalyticsManager } from '../../common/analytics_manager.ts';
 import { GlobalEvent, type EventSubscription } from '../../common/global_event.ts';
 import { DevicePlatform } from '../../platform/device/device_platform.ts';
 import { PlayerInfoCode, PlayerState } from '../../platform/player/native_player.ts';
+import { runWhenIdle } from '../../utils/idle_task.ts';
 import { LogUtil } from '../../utils/log_util.ts';
-import { ValueNotifier } from '../../utils/value_notifier.ts';
+import { ValueNotifier, type ValueListenable } from '../../utils/value_notifier.ts';
 import { AliplayerManager, type AliPlayerEntity } from './aliplayer_manager.ts';
 
 /** Play states of a player view. */
@@ -26,6 +27,8 @@ export interface VideoAliPlayerProps {
 }
 
 const TAG = 'fAliplayer';
+/** How long a page beside the front one may wait for an idle moment to take its player. */
+const PLAYER_IDLE_TIMEOUT_MS = 600;
 export const CACHE_FOLDER_NAME = '/kanvitappcache/';
 
 /** Whether the view is its screen's front page, the only one that plays. */
@@ -68,9 +71,27 @@ export class VideoAliPlayerState {
   /** Its video was deleted: the view stays without a player. */
   private deleted = false;
   private subscription: EventSubscription | null = null;
+  /** Whether the view was the front page when last checked. */
+  private frontSeen: boolean;
+  /** Cancels the wait for an idle moment to take the player, while it waits. */
+  private cancelPendingPlayer: (() => void) | null = null;
 
-  constructor(props: VideoAliPlayerProps) {
+  /**
+   * `frontPage` is the page the surrounding pager rests on: inside a pager
+   * the view is the front page as soon as the pager lands on it.
+   */
+  constructor(
+    props: VideoAliPlayerProps,
+    private readonly frontPage: ValueListenable<number> | null = null,
+  ) {
     this.props = props;
+    this.frontSeen = this.front;
+  }
+
+  /** The view is its screen's front page, the only one that plays. */
+  get front(): boolean {
+    const page = this.frontPage?.value;
+    return page === undefined ? isFront(this.props) : page === this.props.index;
   }
 
   /**
@@ -79,14 +100,20 @@ export class VideoAliPlayerState {
    * first): then the move itself starts it, and a move away stops it.
    */
   updateProps(props: VideoAliPlayerProps): void {
-    const wasFront = isFront(this.props);
     this.props = props;
-    const front = isFront(props);
-    if (front !== wasFront && this.mounted && this.fullyVisible) this.onFrontMoved(front);
+    this.checkFront();
   }
+
+  private readonly checkFront = (): void => {
+    const front = this.front;
+    if (front === this.frontSeen) return;
+    this.frontSeen = front;
+    if (this.mounted && this.fullyVisible) this.onFrontMoved(front);
+  };
 
   private onFrontMoved(front: boolean): void {
     if (front) {
+      this.takePlayer();
       this.playVideo();
       this.postPausedAction(PlayState.playing);
     } else if (this.playState.value === PlayState.playing) {
@@ -107,7 +134,7 @@ export class VideoAliPlayerState {
 
   /** Whether the view shows a player surface: until it starts, and then while it holds a player. */
   get showsSurface(): boolean {
-    return !this.mounted || this.entity?.player != null;
+    return !this.mounted || this.cancelPendingPlayer !== null || this.entity?.player != null;
   }
 
   /** The state's start; returns the disposal. */
@@ -116,12 +143,30 @@ export class VideoAliPlayerState {
     this.disposed = false;
     this.startTime = Date.now();
     LogUtil.d(`${TAG} initState ${String(this.props.index)}`);
+    this.registerEventBus();
+    this.frontPage?.addListener(this.checkFront);
+    this.frontSeen = this.front;
+    this.builtShape = '';
+    // The front page takes its player at once; a page beside it in a later idle moment.
+    if (this.front) {
+      this.takePlayer();
+    } else {
+      this.cancelPendingPlayer = runWhenIdle(() => {
+        this.cancelPendingPlayer = null;
+        this.takePlayer();
+      }, PLAYER_IDLE_TIMEOUT_MS);
+    }
+    return () => this.dispose();
+  }
+
+  /** Takes the player from the registry now and sets it up on the surface, once per start. */
+  takePlayer(): void {
+    this.cancelPendingPlayer?.();
+    this.cancelPendingPlayer = null;
+    if (!this.mounted || this.deleted || this.player !== null) return;
     this.initVideoPlayer();
     this.setUpSurface();
-    this.registerEventBus();
-    this.builtShape = '';
     this.rebuild();
-    return () => this.dispose();
   }
 
   /**
@@ -243,7 +288,7 @@ export class VideoAliPlayerState {
   private playVideo({ needPrepare = true }: { needPrepare?: boolean } = {}): void {
     this.progress.value = 0;
     const player = this.player;
-    if (!this.props.isFocused || this.playState.value === PlayState.playing || player === null) {
+    if (!this.front || this.playState.value === PlayState.playing || player === null) {
       return;
     }
     if (needPrepare) player.prepare();
@@ -262,7 +307,8 @@ export class VideoAliPlayerState {
     const wasFullyVisible = this.fullyVisible;
     this.fullyVisible = fraction === 1;
     if (fraction === 1) {
-      if (this.props.index === this.props.focusedPage) {
+      if (this.front) {
+        this.takePlayer();
         this.playVideo();
         this.postPausedAction(PlayState.playing);
       }
@@ -355,6 +401,8 @@ export class VideoAliPlayerState {
 
   private onDeletedVideo(): void {
     this.deleted = true;
+    this.cancelPendingPlayer?.();
+    this.cancelPendingPlayer = null;
     this.disposeController();
     this.rebuild();
   }
@@ -367,6 +415,9 @@ export class VideoAliPlayerState {
   dispose(): void {
     this.disposed = true;
     this.mounted = false;
+    this.cancelPendingPlayer?.();
+    this.cancelPendingPlayer = null;
+    this.frontPage?.removeListener(this.checkFront);
     this.ungisterEventBus();
     const { pageType, videoId, cover } = this.props;
     AnalyticsManager.onVideoBrowseEvent(pageType, videoId, cover, this.startTime);

@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -12,6 +13,7 @@ import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
 import { screenSize, useScreenSize } from '../../utils/screen_util.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
+import { FrontPageScope } from '../visibility/front_page_scope.ts';
 import { useVisibilityDetector } from '../visibility/visibility_detector.ts';
 import {
   PlayState,
@@ -97,7 +99,8 @@ function PlayActionLayer({ state }: { state: VideoAliPlayerState }): ReactNode {
  */
 export function VideoAliPlayerWidget(props: VideoAliPlayerProps): ReactNode {
   const { width } = useScreenSize();
-  const [state] = useState(() => new VideoAliPlayerState(props));
+  const frontPage = useContext(FrontPageScope);
+  const [state] = useState(() => new VideoAliPlayerState(props, frontPage));
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => state.updateProps(props));
   useValueNotifier(state.version);
