@@ -1,14 +1,17 @@
+import { cleanup, render } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 /** Fresh modules for each test: the first screen is drawn once per process. */
 async function load() {
   vi.resetModules();
-  const [watcher, screen, login, common, navigator] = await Promise.all([
+  const [watcher, screen, login, common, navigator, lazyView] = await Promise.all([
     import('./app_first_screen.ts'),
     import('./utils/first_screen.ts'),
     import('./lib_common/login_config.ts'),
     import('./common/global_common.ts'),
     import('./lib_router/navigator_state.ts'),
+    import('./widgets/lazy_view.tsx'),
   ]);
   return {
     watchFirstScreen: watcher.watchFirstScreen,
@@ -17,6 +20,7 @@ async function load() {
     GlobalCommon: common.GlobalCommon,
     NavigatorState: navigator.NavigatorState,
     Route: navigator.Route,
+    PageLoading: lazyView.PageLoading,
   };
 }
 
@@ -51,6 +55,7 @@ function watch(): void {
 }
 
 afterEach(() => {
+  cleanup();
   document.body.replaceChildren();
   vi.useRealTimers();
 });
@@ -95,6 +100,20 @@ describe('the first screen', () => {
     await frame();
     expect(m.FirstScreen.isDrawn).toBe(false);
     showFirstPage();
+    await frame();
+    await frame();
+    expect(m.FirstScreen.isDrawn).toBe(true);
+  });
+
+  it("of a user not logged in waits for the first page's code, not its background", async () => {
+    watch();
+    await readStores(false);
+    showFirstPage();
+    const loading = render(createElement(m.PageLoading));
+    await frame();
+    await frame();
+    expect(m.FirstScreen.isDrawn).toBe(false);
+    loading.unmount();
     await frame();
     await frame();
     expect(m.FirstScreen.isDrawn).toBe(true);

@@ -1,15 +1,21 @@
 import { GlobalCommon } from './common/global_common.ts';
 import { LoginConfig } from './lib_common/login_config.ts';
 import { FirstScreen } from './utils/first_screen.ts';
+import { isPageCodeLoading } from './widgets/lazy_view.tsx';
 
 /** A page that is not shown draws no frames and a clip may never load: past this it counts as drawn. */
 const LONGEST_WAIT_MS = 8000;
 
-/** Marks the first screen drawn with the frame after the inner navigator got its first page. */
+/**
+ * Marks the first screen drawn with the frame after the inner navigator got
+ * its first page and that page's code has arrived (until then the page shows
+ * its background only, and what waits for the first screen would compete
+ * with the page's own code and paint).
+ */
 function watchFirstPage(): void {
   const watch = (): void => {
     if (FirstScreen.isDrawn) return;
-    if (GlobalCommon.key.stack.length === 0) {
+    if (GlobalCommon.key.stack.length === 0 || isPageCodeLoading()) {
       requestAnimationFrame(watch);
       return;
     }

@@ -2,6 +2,7 @@ import {
   createElement,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
   type ComponentType,
   type ReactNode,
@@ -66,6 +67,13 @@ export function lazyView<M, P extends object>(
   return LazyView;
 }
 
+let pagesLoading = 0;
+
+/** Whether a page on screen still shows its background while its code is fetched. */
+export function isPageCodeLoading(): boolean {
+  return pagesLoading > 0;
+}
+
 /**
  * The page background while a page's code is fetched: dark, as the pages
  * are, never white. A route closed before its page came never mounts the
@@ -76,6 +84,13 @@ export function PageLoading(): ReactNode {
   const context = useContext(BuildContextScope);
   const navigator = context?.navigator;
   const route = context?.route;
+  // Counted with the commit, before the frame that shows it.
+  useLayoutEffect(() => {
+    pagesLoading += 1;
+    return () => {
+      pagesLoading -= 1;
+    };
+  }, []);
   useEffect(
     () => () => {
       if (navigator === undefined || route === undefined) return;
