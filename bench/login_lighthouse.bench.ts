@@ -84,6 +84,10 @@ try {
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.sharePrivacy', 'true'));
   await page.reload();
   await page.getByTestId('login-page').waitFor();
+  // A phone runs one window of the app: this tab lets go of the local
+  // database, or the audited tab would wait for it behind the notice that
+  // another window holds it.
+  await page.goto('about:blank');
   // Each run starts with an empty HTTP cache, as Lighthouse's own reset would
   // leave it, but keeps the stored preferences.
   const cdp = await context.newCDPSession(page);
