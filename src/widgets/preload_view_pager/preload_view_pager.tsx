@@ -146,14 +146,17 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
     /** The offset the pager last came to rest at; NaN while it is between pages. */
     let restingTop = Number.NaN;
     let reportedTop = Number.NaN;
-    /** Reads the offset, once per scroll update, and reports it when it moved. */
+    /** Reports the offset when it moved. */
+    const report = (top: number): void => {
+      if (top === reportedTop) return;
+      reportedTop = top;
+      fractions.update(top, pageHeight);
+      controller.notifyScroll(pageHeight > 0 ? top / pageHeight : controller.startPage);
+    };
+    /** Reads the offset, once per scroll update, and reports it. */
     const read = (): number => {
       const top = Math.max(0, scroller.scrollTop);
-      if (top !== reportedTop) {
-        reportedTop = top;
-        fractions.update(top, pageHeight);
-        controller.notifyScroll(pageHeight > 0 ? top / pageHeight : controller.startPage);
-      }
+      report(top);
       return top;
     };
     const settle = (top: number): void => {
@@ -173,8 +176,16 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
       () => pageCount.current,
       () => pageHeight,
       () => settle(read()),
+      (top) => {
+        report(Math.max(0, top));
+        if (top === restingTop) return;
+        restingTop = Number.NaN;
+        resting.set(false);
+      },
     );
     const onScroll = (): void => {
+      // The pager's own landing has reported its offsets: no layout read after the frame's changes.
+      if (snapper.takeOwnScroll()) return;
       const top = read();
       if (top === restingTop) return;
       restingTop = Number.NaN;
