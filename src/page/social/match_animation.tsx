@@ -4,45 +4,46 @@ import lottie from 'lottie-web/build/player/lottie_light';
 import { GlobalEvent } from '../../common/global_event.ts';
 import { useBuildContext, useRouteVisible } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
+import { runWhenIdle } from '../../utils/idle_task.ts';
 import { sWidth } from '../../utils/screen_util.ts';
 import { MATCH_ANIMATION_PATH, MATCH_STILL_FRAME } from './match_assets.ts';
 
+/** How long the animation may wait for an idle moment after its page has landed in front. */
+const START_TIMEOUT_MS = 1000;
+
 /**
  * The friend-matching button: an animation with the light player (no
- * expressions, so no eval) that runs only while its page is in front and is
- * destroyed with the button. A tap pauses the feeds and opens friend matching.
+ * expressions, so no eval), built in an idle moment once its page is in
+ * front and destroyed when the page leaves the front or the button goes.
+ * Until then it shows the still frame. A tap pauses the feeds and opens
+ * friend matching.
  */
 export function MatchAnimationButton({ active }: { active: boolean }): ReactNode {
   const context = useBuildContext();
   const running = useRouteVisible() && active;
   const holder = useRef<HTMLDivElement>(null);
-  const item = useRef<AnimationItem | null>(null);
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
     const container = holder.current;
-    if (container === null) return undefined;
-    const animation = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop: true,
-      autoplay: false,
-      path: MATCH_ANIMATION_PATH,
-    });
-    animation.addEventListener('DOMLoaded', () => setReady(true));
-    item.current = animation;
+    if (!running || container === null) return undefined;
+    let animation: AnimationItem | null = null;
+    const cancel = runWhenIdle(() => {
+      animation = lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop: true,
+        autoplay: true,
+        path: MATCH_ANIMATION_PATH,
+      });
+      animation.addEventListener('DOMLoaded', () => setReady(true));
+    }, START_TIMEOUT_MS);
     return () => {
-      animation.destroy();
-      item.current = null;
+      cancel();
+      animation?.destroy();
+      setReady(false);
     };
-  }, []);
-
-  useEffect(() => {
-    const animation = item.current;
-    if (animation === null || !ready) return;
-    if (running) animation.play();
-    else animation.pause();
-  }, [running, ready]);
+  }, [running]);
 
   const onTap = (): void => {
     GlobalEvent.pauseAllVideo();
@@ -54,7 +55,7 @@ export function MatchAnimationButton({ active }: { active: boolean }): ReactNode
       type="button"
       className="match-button"
       data-testid="match-button"
-      data-animation={ready ? (running ? 'running' : 'paused') : 'loading'}
+      data-animation={running ? (ready ? 'running' : 'loading') : 'paused'}
       aria-label="匹配好友"
       onClick={onTap}
       style={{ width: sWidth(60), height: sWidth(60) }}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { landingPage } from './page_snapper.ts';
+import { landingPage, PageSnapper } from './page_snapper.ts';
 
 describe('where a lifted finger lands the pager', () => {
   it.each([
@@ -13,5 +13,38 @@ describe('where a lifted finger lands the pager', () => {
     { name: 'at most one page at a time', start: 3, moved: 900, speed: 3, page: 4 },
   ])('$name', ({ start, moved, speed, page }) => {
     expect(landingPage(start, moved, speed, 600, 10)).toBe(page);
+  });
+});
+
+describe('the offsets the snapper sets itself', () => {
+  function snapperOnPage(): { element: HTMLElement; snapper: PageSnapper; moved: number[] } {
+    const element = document.createElement('div');
+    const moved: number[] = [];
+    const snapper = new PageSnapper(
+      element,
+      () => 10,
+      () => 600,
+      () => undefined,
+      (top) => moved.push(top),
+    );
+    return { element, snapper, moved };
+  }
+
+  it('are reported as set, and the one scroll event after them is its own', () => {
+    const { snapper, moved } = snapperOnPage();
+    snapper.goTo(2, { instant: true });
+    expect(moved).toEqual([1200]);
+    expect(snapper.takeOwnScroll()).toBe(true);
+    expect(snapper.takeOwnScroll()).toBe(false);
+    snapper.dispose();
+  });
+
+  it('leave a scroll event after a finger goes down to be read', () => {
+    const { element, snapper } = snapperOnPage();
+    snapper.goTo(1, { instant: true });
+    const touch = { clientY: 300 } as Touch;
+    element.dispatchEvent(new TouchEvent('touchstart', { touches: [touch] }));
+    expect(snapper.takeOwnScroll()).toBe(false);
+    snapper.dispose();
   });
 });

@@ -25,17 +25,22 @@ const easeOut = (t: number): number => 1 - (1 - t) ** 3;
  * animation of its own (the browser's snapping takes much longer). Wheels
  * and keys go through `goTo`. While it animates, the browser's own fling is
  * held off by hiding the overflow. `onSettled` runs when a move it made has
- * ended; the page height comes from the pager, which measures it once.
+ * ended, and `onMoved` after each offset it has set, so that the scroll
+ * event those cause need not read the offset back; the page height comes
+ * from the pager, which measures it once.
  */
 export class PageSnapper {
   private frame = 0;
   private touch: { startTop: number; lastY: number; lastTime: number; speed: number } | null = null;
+  /** An offset set here whose scroll event has not come yet. */
+  private echo = false;
 
   constructor(
     private readonly element: HTMLElement,
     private readonly pageCount: () => number,
     private readonly pageHeight: () => number,
     private readonly onSettled: () => void = () => undefined,
+    private readonly onMoved: (top: number) => void = () => undefined,
   ) {
     element.addEventListener('touchstart', this.onTouchStart, { passive: true });
     element.addEventListener('touchmove', this.onTouchMove, { passive: true });
@@ -63,6 +68,22 @@ export class PageSnapper {
     return this.frame !== 0 || this.touch !== null;
   }
 
+  /**
+   * True for a scroll event that only follows an offset set here (while
+   * landing, and once after): its offset is known already. Takes the echo.
+   */
+  takeOwnScroll(): boolean {
+    const own = this.echo || this.frame !== 0;
+    this.echo = false;
+    return own;
+  }
+
+  private setTop(top: number): void {
+    this.element.scrollTop = top;
+    this.echo = true;
+    this.onMoved(top);
+  }
+
   private get height(): number {
     return this.pageHeight();
   }
@@ -73,13 +94,13 @@ export class PageSnapper {
     const target = Math.min(Math.max(0, this.pageCount() - 1), Math.max(0, page)) * height;
     this.stop();
     if (instant || height === 0) {
-      this.element.scrollTop = target;
+      this.setTop(target);
       this.onSettled();
       return;
     }
     let from = this.element.scrollTop;
     if (Math.abs(target - from) < 1) {
-      this.element.scrollTop = target;
+      this.setTop(target);
       this.onSettled();
       return;
     }
@@ -92,7 +113,7 @@ export class PageSnapper {
       if (first) from = this.element.scrollTop;
       first = false;
       const t = Math.min(1, Math.max(0, (now - start) / SETTLE_MS));
-      this.element.scrollTop = from + (target - from) * easeOut(t);
+      this.setTop(from + (target - from) * easeOut(t));
       if (t < 1) {
         this.frame = requestAnimationFrame(step);
       } else {
@@ -114,6 +135,7 @@ export class PageSnapper {
     const touch = event.touches[0];
     if (touch === undefined || event.touches.length !== 1) return;
     this.stop();
+    this.echo = false;
     this.touch = {
       startTop: this.element.scrollTop,
       lastY: touch.clientY,

@@ -78,6 +78,13 @@ class PageFractions {
   }
 }
 
+/** Whether the pager rests on a page. */
+class RestingState extends ValueNotifier<boolean> {
+  set(resting: boolean): void {
+    this.value = resting;
+  }
+}
+
 /** The named pagers on screen, for the browser tests' hooks. */
 const namedPagers = new Map<string, PageController>();
 
@@ -105,6 +112,8 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
   const bindRefresher = useRefreshScroller();
   const element = useRef<HTMLDivElement | null>(null);
   const [fractions] = useState(() => new PageFractions());
+  // False from a finger going down or the offset moving until the pager rests on a page.
+  const [resting] = useState(() => new RestingState(true));
   // The pages render their new focus in a transition after the landing; the
   // players learn it at once from the front page scope.
   const [focused, setFocused] = useState(() => controller.settledPage.value);
@@ -137,20 +146,28 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
     /** The offset the pager last came to rest at; NaN while it is between pages. */
     let restingTop = Number.NaN;
     let reportedTop = Number.NaN;
-    /** Reads the offset, once per scroll update, and reports it when it moved. */
+    /** Reports the offset when it moved. */
+    const report = (top: number): void => {
+      if (top === reportedTop) return;
+      reportedTop = top;
+      fractions.update(top, pageHeight);
+      controller.notifyScroll(pageHeight > 0 ? top / pageHeight : controller.startPage);
+    };
+    /** Reads the offset, once per scroll update, and reports it. */
     const read = (): number => {
       const top = Math.max(0, scroller.scrollTop);
-      if (top !== reportedTop) {
-        reportedTop = top;
-        fractions.update(top, pageHeight);
-        controller.notifyScroll(pageHeight > 0 ? top / pageHeight : controller.startPage);
-      }
+      report(top);
       return top;
     };
     const settle = (top: number): void => {
-      if (pageHeight <= 0 || top === restingTop) return;
+      if (pageHeight <= 0) {
+        resting.set(true);
+        return;
+      }
       const page = Math.round(top / pageHeight);
       if (Math.abs(top - page * pageHeight) >= 1) return;
+      resting.set(true);
+      if (top === restingTop) return;
       restingTop = top;
       controller.notifySettled(page);
     };
@@ -159,12 +176,24 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
       () => pageCount.current,
       () => pageHeight,
       () => settle(read()),
+      (top) => {
+        report(Math.max(0, top));
+        if (top === restingTop) return;
+        restingTop = Number.NaN;
+        resting.set(false);
+      },
     );
     const onScroll = (): void => {
+      // The pager's own landing has reported its offsets: no layout read after the frame's changes.
+      if (snapper.takeOwnScroll()) return;
       const top = read();
       if (top === restingTop) return;
       restingTop = Number.NaN;
+      resting.set(false);
       if (!snapper.busy) settle(top);
+    };
+    const onTouchStart = (): void => {
+      resting.set(false);
     };
     const onScrollEnd = (): void => {
       if (!snapper.busy) settle(read());
@@ -177,6 +206,7 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
     settle(read());
     scroller.addEventListener('scroll', onScroll, { passive: true });
     scroller.addEventListener('scrollend', onScrollEnd);
+    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
     const observer = new ResizeObserver(() => {
       if (scroller.clientHeight === pageHeight) return;
       // Keep the page in front in place when the pager changes height.
@@ -194,6 +224,7 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
       observer.disconnect();
       scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('scrollend', onScrollEnd);
+      scroller.removeEventListener('touchstart', onTouchStart);
       snapper.dispose();
       controller.detach(scroller);
       if (name !== undefined && namedPagers.get(name) === controller) namedPagers.delete(name);
@@ -202,14 +233,27 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  // The mounted window follows the page in front, one page per idle moment.
+  // The mounted window follows the page in front, one page per idle moment
+  // while the pager rests; a slide puts off the step until the next landing.
   const { first: wantedFirst, last: wantedLast } = wanted;
   useEffect(() => {
     fractions.keep(mounted);
     const next = nextWindowStep(mounted, { first: wantedFirst, last: wantedLast }, focused);
     if (next === null) return undefined;
-    return runWhenIdle(() => startTransition(() => setMounted(next)), WINDOW_STEP_TIMEOUT_MS);
-  }, [fractions, mounted, wantedFirst, wantedLast, focused]);
+    let cancelStep = (): void => undefined;
+    const schedule = (): void => {
+      cancelStep();
+      cancelStep = resting.value
+        ? runWhenIdle(() => startTransition(() => setMounted(next)), WINDOW_STEP_TIMEOUT_MS)
+        : () => undefined;
+    };
+    schedule();
+    resting.addListener(schedule);
+    return () => {
+      resting.removeListener(schedule);
+      cancelStep();
+    };
+  }, [fractions, resting, mounted, wantedFirst, wantedLast, focused]);
 
   const turn = (by: number): void => {
     const current = Math.round(controller.page);
