@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { stack } from './app_hooks.ts';
+import { stack, hideDebugButton } from './app_hooks.ts';
 import { expect, posted, readToast, screenshot, swipe, test, useBackend } from './harness.ts';
 import {
   expectPlaying,
@@ -21,13 +21,7 @@ const PHONE = '13800000001';
 test.beforeEach(async ({ page, request }) => {
   await request.post(`${backend.url}/__test/reset`);
   // The local build's floating "http log" button may sit over the sheet's follow button.
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = '.debug-view-layer { display: none !important; }';
-      document.head.append(style);
-    });
-  });
+  await hideDebugButton(page);
 });
 
 const column = (page: Page, index: number) => feedPage(page, index).getByTestId('action-column');

@@ -286,3 +286,29 @@ export async function saveDemoLogin(
     await window.__kanvit.prefs.flush();
   }, user);
 }
+
+/** Hides the local build's floating "http log" button, which can sit over sheets and headers. */
+export async function hideDebugButton(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = '.debug-view-layer { display: none !important; }';
+      document.head.append(style);
+    });
+  });
+}
+
+/** A system share sheet that keeps what it is handed in `window.__shared`. */
+export async function stubSystemShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.defineProperty(window, '__shared', { value: shared });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+}

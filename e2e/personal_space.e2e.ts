@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { DEMO_USER, push, saveDemoLogin, stack } from './app_hooks.ts';
+import {
+  DEMO_USER,
+  push,
+  saveDemoLogin,
+  stack,
+  hideDebugButton,
+  stubSystemShare,
+} from './app_hooks.ts';
 import {
   captureConsole,
   expect,
@@ -197,13 +204,7 @@ test.describe("another user's space", () => {
   test.describe('the share sheet', () => {
     test.beforeEach(async ({ page }) => {
       // The local build's floating debug button would cover the sheet's last items.
-      await page.addInitScript(() => {
-        document.addEventListener('DOMContentLoaded', () => {
-          const style = document.createElement('style');
-          style.textContent = '.debug-view-layer { display: none !important; }';
-          document.head.append(style);
-        });
-      });
+      await hideDebugButton(page);
     });
     test.afterEach(async ({ page }) => {
       await setFailing(page, '/user/setBlackList', false);
@@ -212,17 +213,7 @@ test.describe("another user's space", () => {
     test('carries the page\'s title and link, "举报" and "拉黑", and no "不感兴趣"', async ({
       page,
     }) => {
-      await page.addInitScript(() => {
-        const shared: ShareData[] = [];
-        Object.defineProperty(window, '__shared', { value: shared });
-        Object.defineProperty(navigator, 'share', {
-          configurable: true,
-          value: (data: ShareData) => {
-            shared.push(data);
-            return Promise.resolve();
-          },
-        });
-      });
+      await stubSystemShare(page);
       await startLoggedIn(page);
       await openSpaceOf(page, '10003');
       await expect(page.getByTestId('ps-nickname')).toHaveText('苏晚晴');

@@ -1,3 +1,4 @@
+import { hideDebugButton } from './app_hooks.ts';
 import { expect, iosDistDir, screenshot, test, useBackend } from './harness.ts';
 import { expectPlaying, feedPage, loginWithCode } from './feed_helpers.ts';
 
@@ -6,13 +7,7 @@ const backend = useBackend({ distDir: iosDistDir });
 test('on iOS the share sheet offers only WeChat friends and Moments, with the same actions', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = '.debug-view-layer { display: none !important; }';
-      document.head.append(style);
-    });
-  });
+  await hideDebugButton(page);
   await loginWithCode(page, backend.url, '13800000001');
   await expectPlaying(page, 0);
   await page.keyboard.press('ArrowDown');

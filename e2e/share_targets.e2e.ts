@@ -1,3 +1,4 @@
+import { hideDebugButton } from './app_hooks.ts';
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test, useBackend } from './harness.ts';
 import { expectPlaying, feedPage, feedVideo, loginWithCode, restingPage } from './feed_helpers.ts';
@@ -6,13 +7,7 @@ const backend = useBackend();
 
 test.beforeEach(async ({ page, request }) => {
   await request.post(`${backend.url}/__test/reset`);
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = '.debug-view-layer { display: none !important; }';
-      document.head.append(style);
-    });
-  });
+  await hideDebugButton(page);
 });
 
 const POST_TEXT = '分形放大三秒钟，看晕了吗';

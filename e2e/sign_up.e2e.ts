@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { loadSettings } from '../settings/load.ts';
-import { addGalleryFixtures, seedPreferences, stack } from './app_hooks.ts';
+import { addGalleryFixtures, seedPreferences, stack, hideDebugButton } from './app_hooks.ts';
 import {
   expect,
   posted,
@@ -327,13 +327,7 @@ test('the picker\'s camera button takes the photo: leaving the viewer returns to
 }) => {
   test.setTimeout(90_000);
   // The local build's floating "http log" button sits over the header's camera button.
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = '.debug-view-layer { display: none !important; }';
-      document.head.append(style);
-    });
-  });
+  await hideDebugButton(page);
   await toPhotoStep(page, '13900000003');
   const imageCount = async (): Promise<number> =>
     (await page.evaluate(() => window.__kanvit.gallery?.assets('image')))?.length ?? -1;
