@@ -11,7 +11,7 @@ import { seedRowsOf } from '../seed/seed_input.ts';
 import { BodyFields } from '../body_fields.ts';
 import { findAccount } from '../store/accounts.ts';
 import { createSession } from '../store/sessions.ts';
-import { setFollowing } from '../store/relations.ts';
+import { clearRelations, setFollowing } from '../store/relations.ts';
 
 export const TEST_ROUTE_PREFIX = '/__test/';
 
@@ -90,15 +90,7 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
 
   // Takes every follow and like out, with their share of the posts' like counts.
   app.post('/__test/clear-relations', async () => {
-    db.transaction(() => {
-      prepared(
-        db,
-        `UPDATE posts SET praise_count = praise_count -
-           (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = posts.id)`,
-      ).run();
-      prepared(db, 'DELETE FROM post_likes').run();
-      prepared(db, 'DELETE FROM follows').run();
-    })();
+    clearRelations(db);
     return success(null);
   });
 

@@ -113,3 +113,16 @@ export function friendIds(db: Db, userId: string): string[] {
     userId,
   );
 }
+
+/** Takes every follow and like out, with their share of the posts' like counts. */
+export function clearRelations(db: Db): void {
+  db.transaction(() => {
+    prepared(
+      db,
+      `UPDATE posts SET praise_count = praise_count -
+         (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = posts.id)`,
+    ).run();
+    prepared(db, 'DELETE FROM post_likes').run();
+    prepared(db, 'DELETE FROM follows').run();
+  })();
+}

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { clearRelations } from '../store/relations.ts';
 
 /**
  * Takes the demo data's follows and likes out of a test server's database
@@ -8,14 +9,7 @@ import Database from 'better-sqlite3';
 export function withoutDemoRelations(dbPath: string): void {
   const db = new Database(dbPath);
   try {
-    db.transaction(() => {
-      db.prepare(
-        `UPDATE posts SET praise_count = praise_count -
-           (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = posts.id)`,
-      ).run();
-      db.prepare('DELETE FROM post_likes').run();
-      db.prepare('DELETE FROM follows').run();
-    })();
+    clearRelations(db);
   } finally {
     db.close();
   }
