@@ -100,8 +100,14 @@ describe('MapManager start-up', () => {
     [
       'ios',
       [
-        { op: 'setKeys', keys: { locationKey: 'KVLOCALLOC0000000000000000000001', mapKey: '', coordType: 0 } },
-        { op: 'setKeys', keys: { locationKey: '', mapKey: 'KVLOCALMAP0000000000000000000001', coordType: 1 } },
+        {
+          op: 'setKeys',
+          keys: { locationKey: 'KVLOCALLOC0000000000000000000001', mapKey: '', coordType: 0 },
+        },
+        {
+          op: 'setKeys',
+          keys: { locationKey: '', mapKey: 'KVLOCALMAP0000000000000000000001', coordType: 1 },
+        },
       ],
     ],
   ] as const)('sets the keys and coordinate type on %s', async (kind, calls) => {
