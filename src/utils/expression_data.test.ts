@@ -42,7 +42,11 @@ describe('matchExpressions', () => {
     ['a stray label before the code', '[x[微笑]', [text('[x[微笑]')]],
     ['a non-label code before a label', '[a][微笑]', [text('[a]'), emoji('微笑', 'hehe.png')]],
     ['case counts', '[ok]', [text('[ok]')]],
-    ['Latin labels', '[OK][Emm]', [text(''), emoji('OK', 'ok.png'), text(''), emoji('Emm', 'emm.png')]],
+    [
+      'Latin labels',
+      '[OK][Emm]',
+      [text(''), emoji('OK', 'ok.png'), text(''), emoji('Emm', 'emm.png')],
+    ],
     ['an empty text', '', [text('')]],
     ['markup stays text', '<img src=x onerror=alert(1)>', [text('<img src=x onerror=alert(1)>')]],
     ['no match across a line break', '[微\n笑]', [text('[微\n笑]')]],
