@@ -20,6 +20,22 @@ import { userRequests } from './requests/user_requests.ts';
 
 type Name = keyof typeof HttpUtils;
 
+/** Every family's own table: the lazily loaded ones forward to these. */
+const FAMILIES = [
+  userRequests,
+  communityRequests,
+  nearbyRequests,
+  uploadRequests,
+  commentRequests,
+  labelRequests,
+  pushRequests,
+  searchRequests,
+  feedbackRequests,
+];
+const DECLARED: Record<string, object> = Object.fromEntries(
+  FAMILIES.flatMap((family) => Object.entries(family)),
+);
+
 const device = (path: string, refreshCache: boolean): Address => ({
   host: 'device',
   path,
@@ -95,30 +111,19 @@ const KNOWN_PATHS = new Set<unknown>(Object.values(APIS));
 
 describe('the endpoint declarations', () => {
   it.each(Object.entries(ADDRESSES))('%s is declared at its address', (name, address) => {
-    expect(addressOf(HttpUtils[name as Name])).toEqual(address);
+    expect(addressOf(DECLARED[name] ?? {})).toEqual(address);
     expect(KNOWN_PATHS.has(address.path)).toBe(true);
   });
 
   it('leaves no request function out of the table', () => {
-    const declared = Object.keys(HttpUtils).filter(
-      (name) => addressOf(HttpUtils[name as Name]) !== undefined,
+    const declared = Object.keys(DECLARED).filter(
+      (name) => addressOf(DECLARED[name] ?? {}) !== undefined,
     );
     expect(declared.sort()).toEqual(Object.keys(ADDRESSES).sort());
   });
 
   it('gives each name to one family only', () => {
-    const families = [
-      userRequests,
-      communityRequests,
-      nearbyRequests,
-      uploadRequests,
-      commentRequests,
-      labelRequests,
-      pushRequests,
-      searchRequests,
-      feedbackRequests,
-    ];
-    const names = families.flatMap((family) => Object.keys(family));
+    const names = FAMILIES.flatMap((family) => Object.keys(family));
     expect(new Set(names).size).toBe(names.length);
     expect(Object.keys(HttpUtils).sort()).toEqual(names.sort());
   });
