@@ -63,7 +63,8 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
   Math.round(a[2] + (b[2] - a[2]) * t),
 ];
 
-const PALETTES: readonly (readonly [Rgb, Rgb, Rgb])[] = [
+type Palette = readonly [Rgb, Rgb, Rgb];
+const PALETTES: readonly Palette[] = [
   [
     [255, 204, 117],
     [252, 140, 55],
@@ -98,7 +99,7 @@ const PALETTES: readonly (readonly [Rgb, Rgb, Rgb])[] = [
 
 /** A goods picture: a diagonal gradient with a circle and a box standing for the goods. */
 function goodsPicture(n: number, size: number): Buffer {
-  const [from, to, shape] = PALETTES[n % PALETTES.length] ?? PALETTES[0]!;
+  const [from, to, shape] = paletteOf(n);
   const cx = size * (0.35 + (0.3 * ((n * 37) % 10)) / 10);
   const cy = size * 0.42;
   const radius = size * (0.18 + 0.04 * (n % 3));
@@ -114,7 +115,7 @@ function goodsPicture(n: number, size: number): Buffer {
 
 /** A detail picture: tall, with stripes like sections of a product page. */
 function detailPicture(n: number, width: number, height: number): Buffer {
-  const [from, to, shape] = PALETTES[(n + 2) % PALETTES.length] ?? PALETTES[0]!;
+  const [from, to, shape] = paletteOf(n + 2);
   return png(width, height, (x, y) => {
     const base = mix(from, to, y / height);
     const band = Math.floor(y / (height / 6));
@@ -122,6 +123,10 @@ function detailPicture(n: number, width: number, height: number): Buffer {
     if (inCard && band % 2 === 1 && y % (height / 6) < height / 8) return mix(shape, base, 0.3);
     return base;
   });
+}
+
+function paletteOf(n: number): Palette {
+  return PALETTES[n % PALETTES.length] ?? [[255, 255, 255], [200, 200, 200], [120, 120, 120]];
 }
 
 mkdirSync(out, { recursive: true });

@@ -57,6 +57,6 @@ export function addressView(address: AddressRecord): JsonObject {
 export function requiredText(fields: BodyFields, key: string, name: string, max: number): string {
   const value = fields.optionalText(key) ?? '';
   if (value.trim() === '') throw badRequest(`${name}不能为空`);
-  if ([...value].length > max) throw badRequest(`${name}过长`);
+  if (Array.from(value).length > max) throw badRequest(`${name}过长`);
   return value;
 }

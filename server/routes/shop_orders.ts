@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { badRequest } from '../api_error.ts';
 import { BodyFields } from '../body_fields.ts';
-import type { JsonObject, JsonValue } from '../json.ts';
+import type { JsonObject } from '../json.ts';
 import { requireSession } from '../session.ts';
 import { ownAddress } from '../store/shop_addresses.ts';
 import { ownCartRow } from '../store/shop_cart.ts';
@@ -81,7 +81,7 @@ function orderTerms(context: ApiContext, fields: BodyFields, wanted: readonly Wa
   const address = ownAddress(context.db, userId, fields.optionalText('addressId') ?? '');
   if (address === null) throw badRequest('请选择收货地址');
   const total = totalCents(wanted.map((w) => pricedLine(context, w)));
-  const sent = centsOf(fields.value('totalPrice') as JsonValue | undefined);
+  const sent = centsOf(fields.value('totalPrice'));
   if (sent !== total) throw badRequest('订单金额有误，请刷新后重试');
   return { userId, payType, sendMethod, address, total };
 }
@@ -200,7 +200,7 @@ function prepay(context: ApiContext): JsonObject {
   }
   const now = Date.now();
   if (now > order.createdAt + PAY_WINDOW_MS) throw badRequest('订单已超过支付时间');
-  if (centsOf(fields.value('totalAmount') as JsonValue | undefined) !== order.totalCents) {
+  if (centsOf(fields.value('totalAmount')) !== order.totalCents) {
     throw badRequest('支付金额与订单不符');
   }
   const prepayId = `wx${randomBytes(12).toString('hex')}`;

@@ -10,6 +10,7 @@ import {
 import { HttpUtils } from './http_utils.ts';
 import { communityRequests } from './requests/community_requests.ts';
 import { nearbyRequests } from './requests/nearby_requests.ts';
+import { shopRequests } from './requests/shop_requests.ts';
 import { uploadRequests } from './requests/upload_requests.ts';
 import { userRequests } from './requests/user_requests.ts';
 
@@ -21,6 +22,7 @@ const device = (path: string, refreshCache: boolean): Address => ({
   refreshCache,
 });
 const upload = (path: string): Address => ({ host: 'device', path });
+const shop = (path: string): Address => ({ host: 'shop', path });
 
 /** Every endpoint with the address it must have; uploads have no cache flag. */
 const ADDRESSES: Record<Exclude<Name, '_onError'>, Address> = {
@@ -65,6 +67,25 @@ const ADDRESSES: Record<Exclude<Name, '_onError'>, Address> = {
   uploadUserPhoto: upload(APIS.USER_UPLOADIMAGE),
   uploadZvImage: upload(APIS.ZV_UPLOADIMAGE),
   uploadVoice: upload(APIS.ZV_UPLOAD_VOICE),
+  getShopCate: shop(APIS.SHOP_CATE),
+  getShopGoods: shop(APIS.SHOP_GOODS),
+  getGoodsDetail: shop(APIS.SHOP_GOODS_DETAIL),
+  userGoodsWatchHistory: shop(APIS.SHOP_GOODS_FOOTPRINT),
+  addToCart: shop(APIS.SHOP_CART_ADD),
+  getCartList: shop(APIS.SHOP_CART),
+  editCart: shop(APIS.SHOP_CART_EDIT),
+  deleteCart: shop(APIS.SHOP_CART_DELETE),
+  confirmOrder: shop(APIS.SHOP_GOODS_CONFIRM_ORDER),
+  getConfirmMyAddress: shop(APIS.SHOP_MY_ADDRESS_GET),
+  generateOrder: shop(APIS.SHOP_GOODS_GENERATE_ORDER),
+  generateCartOrder: shop(APIS.SHOP_CART_ORDER),
+  prepay: shop(APIS.SHOP_PREPAY),
+  getMyOrders: shop(APIS.SHOP_MY_ORDERS),
+  getOrderDetail: shop(APIS.SHOP_ORDER),
+  editMyOrder: shop(APIS.SHOP_ORDER_EDIT),
+  getMyAddress: shop(APIS.SHOP_MY_ADDRESS),
+  addMyAddress: shop(APIS.SHOP_MY_ADDRESS_ADD),
+  editMyAddress: shop(APIS.SHOP_MY_ADDRESS_EDIT),
 };
 
 const KNOWN_PATHS = new Set<unknown>(Object.values(APIS));
@@ -83,7 +104,13 @@ describe('the endpoint declarations', () => {
   });
 
   it('gives each name to one family only', () => {
-    const families = [userRequests, communityRequests, nearbyRequests, uploadRequests];
+    const families = [
+      userRequests,
+      communityRequests,
+      nearbyRequests,
+      uploadRequests,
+      shopRequests,
+    ];
     const names = families.flatMap((family) => Object.keys(family));
     expect(new Set(names).size).toBe(names.length);
     expect(Object.keys(HttpUtils).sort()).toEqual(names.sort());
