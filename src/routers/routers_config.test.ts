@@ -85,6 +85,11 @@ const BUILT_ROUTES: readonly string[] = [
   '/mine/watchHistory',
   '/mine/social',
   '/mine',
+  '/shop',
+  '/shop/goods',
+  '/shop/my/address',
+  '/shop/my/address/add',
+  '/shop/goodshistory',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */
