@@ -82,7 +82,7 @@ describe('the money of the shop', () => {
 });
 
 describe('the catalogue', () => {
-  it('answers the first category for the empty key, over 25 goods in pages of 20', async () => {
+  it('answers the first category for the empty key, 25 goods in pages of 20', async () => {
     const cates = await data<Page<{ confgKey: string; configValue: string }>>(
       '/goods/getGroudCate',
       { pageNo: 1, pageSize: 20 },
@@ -102,7 +102,7 @@ describe('the catalogue', () => {
     expect(page1).toMatchObject({ hasNextPage: true });
     expect(page1.list).toHaveLength(20);
     expect(page2.hasNextPage).toBe(false);
-    expect(page1.list.length + page2.list.length).toBeGreaterThan(25);
+    expect(page1.list.length + page2.list.length).toBe(25);
     const keyed = await data<Page<{ id: string }>>('/goods/goodsList', {
       categoryId: cates.list[0]?.confgKey,
       pageNo: 1,

@@ -12,6 +12,7 @@ import { BodyFields } from '../body_fields.ts';
 import { findAccount } from '../store/accounts.ts';
 import { createSession } from '../store/sessions.ts';
 import { clearRelations, setFollowing } from '../store/relations.ts';
+import { seedTestShopRows } from '../seed/test_shop_rows.ts';
 
 export const TEST_ROUTE_PREFIX = '/__test/';
 
@@ -87,6 +88,9 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
       follows: rows.follows.length,
     });
   });
+
+  // Adds shop rows: a category ({"category": {"key", "name"}}) and goods in it ({"goods": n}).
+  app.post('/__test/shop', async (request) => success(seedTestShopRows(db, request.apiBody ?? {})));
 
   // Takes every follow and like out, with their share of the posts' like counts.
   app.post('/__test/clear-relations', async () => {

@@ -126,7 +126,6 @@ const MORE_NAMES = [
   '防晒喷雾 清爽型',
   '亚麻桌布',
   '负离子吹风机',
-  '草莓冻干 小包装',
 ];
 
 const OTHER_CATEGORY_GOODS: ReadonlyArray<[string, readonly string[]]> = [
@@ -139,7 +138,7 @@ const OTHER_CATEGORY_GOODS: ReadonlyArray<[string, readonly string[]]> = [
 
 const SHIPPINGS = ['1', '2', '1;2'] as const;
 
-/** Every demo goods item: 26 under "推荐", a few in each other category. */
+/** Every demo goods item: 25 under "推荐" (a page of 20 and one of 5), a few in each other category. */
 export function demoGoods(): GoodsRecord[] {
   const goods: GoodsRecord[] = NAMED_GOODS.map((g, n) => ({
     ...g,
