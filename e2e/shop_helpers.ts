@@ -48,3 +48,19 @@ export async function addShopCategory(
     { category: { key, name }, goods },
   );
 }
+
+/** The cart rows the back end holds for a user, as "/cart/query" would list them. */
+export function cartRows(
+  page: Page,
+  userId: string,
+): Promise<Array<{ goodsId: string; amount: number }>> {
+  return page.evaluate(async (id) => {
+    const answer = await fetch('/__test/shop-cart', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: id }),
+    });
+    const body = (await answer.json()) as { data: Array<{ goodsId: string; amount: number }> };
+    return body.data;
+  }, userId);
+}

@@ -13,6 +13,7 @@ import { findAccount } from '../store/accounts.ts';
 import { createSession } from '../store/sessions.ts';
 import { clearRelations, setFollowing } from '../store/relations.ts';
 import { seedTestShopRows } from '../seed/test_shop_rows.ts';
+import { cartPage } from '../store/shop_cart.ts';
 
 export const TEST_ROUTE_PREFIX = '/__test/';
 
@@ -91,6 +92,13 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
 
   // Adds shop rows: a category ({"category": {"key", "name"}}) and goods in it ({"goods": n}).
   app.post('/__test/shop', async (request) => success(seedTestShopRows(db, request.apiBody ?? {})));
+
+  // The cart rows of a user: [{"goodsId", "amount"}].
+  app.post('/__test/shop-cart', async (request) => {
+    const userId = new BodyFields(request.apiBody ?? {}).text('userId');
+    const rows = cartPage(db, userId, 100, 0).rows;
+    return success(rows.map((row) => ({ goodsId: row.goodsId, amount: row.amount })));
+  });
 
   // Takes every follow and like out, with their share of the posts' like counts.
   app.post('/__test/clear-relations', async () => {
