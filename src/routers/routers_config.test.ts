@@ -90,6 +90,7 @@ const BUILT_ROUTES: readonly string[] = [
   '/shop/my/address',
   '/shop/my/address/add',
   '/shop/goodshistory',
+  '/coupon/everyday',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

@@ -61,6 +61,10 @@ const shopPages = new LazyModule('the shop pages', async () => {
   };
 });
 
+const couponPage = new LazyModule('the daily coupons', () =>
+  import('../page/coupon/coupon_every_day_widget.tsx'),
+);
+
 const none = {} as const;
 const userId = { userId: 'text' } as const;
 
@@ -257,7 +261,12 @@ const ROWS = [
   },
   { name: '/shop/payback', page: 'PayResultWidget', args: { orderId: 'text', code: 'integer' } },
   { name: '/mine/switch', page: 'MineSwitchWidget', args: none },
-  { name: '/coupon/everyday', page: 'CouponEveryDayWidget', args: { tabType: 'integer' } },
+  {
+    name: '/coupon/everyday',
+    page: 'CouponEveryDayWidget',
+    args: { tabType: 'integer' },
+    component: lazyPage(couponPage, (m) => m.CouponEveryDayWidget),
+  },
   {
     name: '/shop/goodshistory',
     page: 'GoodsWatchHistoryWidget',
