@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_USER, stack } from './app_hooks.ts';
 import { expect, posted, readToast, screenshot, test, useBackend } from './harness.ts';
-import { cartRows, openShopRoute } from './shop_helpers.ts';
+import { cartRows, openShopRoute, shopScreenshot } from './shop_helpers.ts';
 
 const backend = useBackend();
 
@@ -23,8 +23,7 @@ test.describe('the goods detail', () => {
     await expect(activity).toContainText('活动满100减10');
     await expect(activity).toContainText('配送快递 / 自提');
     await expect(page.getByTestId('goods-detail-picture')).toHaveCount(2);
-    await page.waitForTimeout(400);
-    await screenshot(page, 'goods_detail');
+    await shopScreenshot(page, 'goods-detail-page', 'goods_detail');
     // The banner turns by itself every five seconds.
     const active = () =>
       banner.locator('.adm-page-indicator-dot-active').evaluate((dot) => {

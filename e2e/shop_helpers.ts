@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_USER, hideDebugButton, push, saveDemoLogin } from './app_hooks.ts';
-import { expect } from './harness.ts';
+import { expect, screenshot } from './harness.ts';
 
 /** A demo user with no shop data: nothing viewed, no address. */
 export const NEW_SHOPPER = {
@@ -63,4 +63,12 @@ export function cartRows(
     const body = (await answer.json()) as { data: Array<{ goodsId: string; amount: number }> };
     return body.data;
   }, userId);
+}
+
+/** A screenshot once the page of `testId` has finished sliding in. */
+export async function shopScreenshot(page: Page, testId: string, name: string): Promise<void> {
+  await expect
+    .poll(() => page.getByTestId(testId).evaluate((view) => view.getBoundingClientRect().left))
+    .toBe(0);
+  await screenshot(page, name);
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { stack } from './app_hooks.ts';
-import { expect, posted, screenshot, test, useBackend } from './harness.ts';
-import { addShopCategory, openShopRoute } from './shop_helpers.ts';
+import { expect, posted, test, useBackend } from './harness.ts';
+import { addShopCategory, openShopRoute, shopScreenshot } from './shop_helpers.ts';
 
 const backend = useBackend();
 
@@ -33,8 +33,7 @@ test.describe('the shop home', () => {
       '家居',
     ]);
     await expect(tiles(page).first().getByTestId('shop-price')).toContainText('¥ 179.0');
-    await page.waitForTimeout(300);
-    await screenshot(page, 'shop_home');
+    await shopScreenshot(page, 'shop-page', 'shop_home');
 
     const second = posted(page, '/mall-api/goods/goodsList');
     await scrollToEnd(page);
@@ -86,7 +85,7 @@ test.describe('the shop home', () => {
     const empty = page.getByTestId('status-view-empty');
     await expect(empty).toContainText('暂无商品');
     await expect(empty).toContainText('去推荐发现更多商品');
-    await screenshot(page, 'shop_home_empty');
+    await shopScreenshot(page, 'shop-page', 'shop_home_empty');
   });
 
   test('a failed first page offers a retry, which loads the goods', async ({ page }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { stack } from './app_hooks.ts';
-import { expect, posted, readToast, screenshot, test, useBackend } from './harness.ts';
-import { NEW_SHOPPER, openShopRoute } from './shop_helpers.ts';
+import { expect, posted, readToast, test, useBackend } from './harness.ts';
+import { NEW_SHOPPER, openShopRoute, shopScreenshot } from './shop_helpers.ts';
 
 const backend = useBackend();
 
@@ -47,7 +47,7 @@ test.describe('the goods history', () => {
     );
     expect(boxes[0]).toBe(boxes[2]);
     expect(boxes[3]).toBeGreaterThan(boxes[0] ?? 0);
-    await screenshot(page, 'goods_history');
+    await shopScreenshot(page, 'goods-history-page', 'goods_history');
   });
 });
 
@@ -81,7 +81,7 @@ test.describe('the addresses', () => {
     await expect(page.getByTestId('address-region')).toContainText('广东省 深圳市 南山区');
     await page.getByTestId('address-detail').fill('科技园南区 8 栋');
     await page.getByTestId('address-default').click();
-    await screenshot(page, 'address_form');
+    await shopScreenshot(page, 'address-form-page', 'address_form');
 
     const sent = posted(page, '/mall-api/address/add');
     // A double tap saves once.
@@ -97,7 +97,7 @@ test.describe('the addresses', () => {
     await expect(card).toHaveCount(1);
     await expect(card).toContainText('王小明同学你');
     await expect(card).toContainText('广东省  深圳市  南山区  科技园南区 8 栋');
-    await screenshot(page, 'address_list');
+    await shopScreenshot(page, 'address-list-page', 'address_list');
   });
 
   test('editing sends the two-blank region back; the default mark is sent at once', async ({
