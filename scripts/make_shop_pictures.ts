@@ -126,7 +126,13 @@ function detailPicture(n: number, width: number, height: number): Buffer {
 }
 
 function paletteOf(n: number): Palette {
-  return PALETTES[n % PALETTES.length] ?? [[255, 255, 255], [200, 200, 200], [120, 120, 120]];
+  return (
+    PALETTES[n % PALETTES.length] ?? [
+      [255, 255, 255],
+      [200, 200, 200],
+      [120, 120, 120],
+    ]
+  );
 }
 
 mkdirSync(out, { recursive: true });

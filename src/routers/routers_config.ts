@@ -61,8 +61,9 @@ const shopPages = new LazyModule('the shop pages', async () => {
   };
 });
 
-const couponPage = new LazyModule('the daily coupons', () =>
-  import('../page/coupon/coupon_every_day_widget.tsx'),
+const couponPage = new LazyModule(
+  'the daily coupons',
+  () => import('../page/coupon/coupon_every_day_widget.tsx'),
 );
 
 const none = {} as const;
