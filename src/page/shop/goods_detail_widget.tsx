@@ -82,7 +82,7 @@ export function ShopGoodsDetailWidget({ id = '' }: { id?: string }): ReactNode {
   };
 
   return (
-    <div className="goods-page" data-testid="goods-detail-page">
+    <div className="goods-page" data-testid="goods-detail-page" data-page={GOODS_DETAIL_PAGE}>
       <div className="goods-scroll">
         <Banner goods={goods} width={screen.width} context={context} />
         <div className="goods-card">
