@@ -85,6 +85,12 @@ const BUILT_ROUTES: readonly string[] = [
   '/mine/watchHistory',
   '/mine/social',
   '/mine',
+  '/shop',
+  '/shop/goods',
+  '/shop/my/address',
+  '/shop/my/address/add',
+  '/shop/goodshistory',
+  '/coupon/everyday',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

@@ -15,6 +15,7 @@ import { labelRequests } from './requests/label_requests.ts';
 import { nearbyRequests } from './requests/nearby_requests.ts';
 import { pushRequests } from './requests/push_requests.ts';
 import { searchRequests } from './requests/search_requests.ts';
+import { shopRequests } from './requests/shop_requests.ts';
 import { uploadRequests } from './requests/upload_requests.ts';
 import { userRequests } from './requests/user_requests.ts';
 
@@ -31,6 +32,7 @@ const FAMILIES = [
   pushRequests,
   searchRequests,
   feedbackRequests,
+  shopRequests,
 ];
 const DECLARED: Record<string, object> = Object.fromEntries(
   FAMILIES.flatMap((family) => Object.entries(family)),
@@ -42,6 +44,7 @@ const device = (path: string, refreshCache: boolean): Address => ({
   refreshCache,
 });
 const upload = (path: string): Address => ({ host: 'device', path });
+const shop = (path: string): Address => ({ host: 'shop', path });
 
 /** Every endpoint with the address it must have; uploads have no cache flag. */
 const ADDRESSES: Record<Exclude<Name, '_onError'>, Address> = {
@@ -105,6 +108,25 @@ const ADDRESSES: Record<Exclude<Name, '_onError'>, Address> = {
   uploadUserPhoto: upload(APIS.USER_UPLOADIMAGE),
   uploadZvImage: upload(APIS.ZV_UPLOADIMAGE),
   uploadVoice: upload(APIS.ZV_UPLOAD_VOICE),
+  getShopCate: shop(APIS.SHOP_CATE),
+  getShopGoods: shop(APIS.SHOP_GOODS),
+  getGoodsDetail: shop(APIS.SHOP_GOODS_DETAIL),
+  userGoodsWatchHistory: shop(APIS.SHOP_GOODS_FOOTPRINT),
+  addToCart: shop(APIS.SHOP_CART_ADD),
+  getCartList: shop(APIS.SHOP_CART),
+  editCart: shop(APIS.SHOP_CART_EDIT),
+  deleteCart: shop(APIS.SHOP_CART_DELETE),
+  confirmOrder: shop(APIS.SHOP_GOODS_CONFIRM_ORDER),
+  getConfirmMyAddress: shop(APIS.SHOP_MY_ADDRESS_GET),
+  generateOrder: shop(APIS.SHOP_GOODS_GENERATE_ORDER),
+  generateCartOrder: shop(APIS.SHOP_CART_ORDER),
+  prepay: shop(APIS.SHOP_PREPAY),
+  getMyOrders: shop(APIS.SHOP_MY_ORDERS),
+  getOrderDetail: shop(APIS.SHOP_ORDER),
+  editMyOrder: shop(APIS.SHOP_ORDER_EDIT),
+  getMyAddress: shop(APIS.SHOP_MY_ADDRESS),
+  addMyAddress: shop(APIS.SHOP_MY_ADDRESS_ADD),
+  editMyAddress: shop(APIS.SHOP_MY_ADDRESS_EDIT),
 };
 
 const KNOWN_PATHS = new Set<unknown>(Object.values(APIS));

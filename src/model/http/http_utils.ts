@@ -6,7 +6,7 @@
  * back-office binding), `community_requests.ts`, `nearby_requests.ts` and
  * `upload_requests.ts`, and `comment_requests.ts`, `label_requests.ts`,
  * `push_requests.ts`, `search_requests.ts`, `feedback_requests.ts` (with the
- * daily coupons). An endpoint is one `endpoint({...})` entry (see
+ * daily coupons), `shop_requests.ts` (the shop gateway). An endpoint is one `endpoint({...})` entry (see
  * `endpoint.ts`) with its path, host, cache flag, codec, success test and
  * what the callback gets, and one row in `http_endpoints.test.ts`. A new
  * family is a new `requests/<family>_requests.ts` table, spread in below;
@@ -20,6 +20,7 @@ import type { labelRequests } from './requests/label_requests.ts';
 import { nearbyRequests } from './requests/nearby_requests.ts';
 import type { pushRequests } from './requests/push_requests.ts';
 import type { searchRequests } from './requests/search_requests.ts';
+import type { shopRequests } from './requests/shop_requests.ts';
 import { uploadRequests } from './requests/upload_requests.ts';
 import { userRequests } from './requests/user_requests.ts';
 import { lazyRequests } from './lazy_requests.ts';
@@ -52,6 +53,31 @@ const lazyFamilies = {
     'the report and coupon requests',
     () => import('./requests/feedback_requests.ts').then((module) => module.feedbackRequests),
     ['getDictionaryItems', 'feedbackSubmit', 'getCouponList'],
+  ),
+  ...lazyRequests<typeof shopRequests>(
+    'the shop requests',
+    () => import('./requests/shop_requests.ts').then((module) => module.shopRequests),
+    [
+      'getShopCate',
+      'getShopGoods',
+      'getGoodsDetail',
+      'userGoodsWatchHistory',
+      'addToCart',
+      'getCartList',
+      'editCart',
+      'deleteCart',
+      'confirmOrder',
+      'getConfirmMyAddress',
+      'generateOrder',
+      'generateCartOrder',
+      'prepay',
+      'getMyOrders',
+      'getOrderDetail',
+      'editMyOrder',
+      'getMyAddress',
+      'addMyAddress',
+      'editMyAddress',
+    ],
   ),
 };
 
