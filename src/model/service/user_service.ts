@@ -351,7 +351,8 @@ export class UserService {
           callback(false);
           onError?.(errorCode, message);
         }),
-        afterHide(() => callback(true)),
+        // A success counts only with data.
+        afterHide((entity) => callback(entity.data !== null)),
       );
     });
   }
