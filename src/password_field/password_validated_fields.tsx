@@ -27,6 +27,11 @@ function RuleIcon({ met, colour }: { met: boolean; colour: string }): ReactNode 
   );
 }
 
+/** The typed text, cut at the longest password. */
+function typeInto(controller: TextEditingController, value: string): void {
+  controller.text = value.slice(0, PASSWORD_MAX_LENGTH);
+}
+
 /** One rule row: its icon and text, in the met or the unmet colour. */
 export function PassCheckRequirements({ met, text }: { met: boolean; text: string }): ReactNode {
   const colour = met ? MET_COLOUR : UNMET_COLOUR;
@@ -71,9 +76,7 @@ export function PasswordValidatedFields({
         maxLength={PASSWORD_MAX_LENGTH}
         enterKeyHint="done"
         autoComplete="new-password"
-        onChange={(event) => {
-          controller.text = event.target.value.slice(0, PASSWORD_MAX_LENGTH);
-        }}
+        onChange={(event) => typeInto(controller, event.target.value)}
         style={{ fontSize: sFontSize(14) }}
       />
       {errorText !== null && (

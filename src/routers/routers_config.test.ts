@@ -85,6 +85,14 @@ const BUILT_ROUTES: readonly string[] = [
   '/mine/watchHistory',
   '/mine/social',
   '/mine',
+  '/setting',
+  '/setting/accountbind',
+  '/setting/setpwd',
+  '/personal/edit',
+  '/user/photo',
+  '/personal/desc',
+  '/personal/more',
+  '/mine/switch',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

@@ -43,6 +43,30 @@ const mineLists = new LazyModule('the people lists and the watch history', async
   };
 });
 
+// The settings and profile pages: fetched together, since one leads to the next.
+const settingPages = new LazyModule('the settings and profile pages', async () => {
+  const [setting, accountBind, setPwd, edit, photo, desc, more, switchCard] = await Promise.all([
+    import('../page/setting/setting_widget.tsx'),
+    import('../page/setting/account_bind_widget.tsx'),
+    import('../page/setting/set_pwd_widget.tsx'),
+    import('../page/personal/personal_info_edit_widget.tsx'),
+    import('../page/personal/change_user_photo_widget.tsx'),
+    import('../page/personal/personal_desc_widget.tsx'),
+    import('../page/personal/personal_more_edit_widget.tsx'),
+    import('../page/mine/mine_switch_widget.tsx'),
+  ]);
+  return {
+    SettingWidget: setting.SettingWidget,
+    AccountBindWidget: accountBind.AccountBindWidget,
+    SetPwdWidget: setPwd.SetPwdWidget,
+    PersonalInfoEditWidget: edit.PersonalInfoEditWidget,
+    ChangeUserPhotoWidget: photo.ChangeUserPhotoWidget,
+    PersonalDescWidget: desc.PersonalDescWidget,
+    PersonalMoreEditWidget: more.PersonalMoreEditWidget,
+    MineSwitchWidget: switchCard.MineSwitchWidget,
+  };
+});
+
 const none = {} as const;
 const userId = { userId: 'text' } as const;
 
@@ -54,7 +78,13 @@ const ROWS = [
     fixed: { embedded: false, height: 100.0, inTab: false },
     component: MyWebViewRoute,
   },
-  { name: '/personal/edit', page: 'PersonalInfoEditWidget', args: none },
+  {
+    name: '/personal/edit',
+    page: 'PersonalInfoEditWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.PersonalInfoEditWidget),
+    module: settingPages,
+  },
   {
     name: '/mine/social',
     page: 'PersonalSpaceWidget',
@@ -84,7 +114,13 @@ const ROWS = [
     component: lazyPage(mineLists, (m) => m.MyFansWidget),
     module: mineLists,
   },
-  { name: '/setting', page: 'SettingWidget', args: none },
+  {
+    name: '/setting',
+    page: 'SettingWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.SettingWidget),
+    module: settingPages,
+  },
   { name: '/search', page: 'SearchPageWidget', args: none },
   { name: '/search/result', page: 'SearchResultWidget', args: none },
   {
@@ -143,11 +179,25 @@ const ROWS = [
     name: '/personal/desc',
     page: 'PersonalDescWidget',
     args: { isFromEdit: 'flag', content: 'text' },
+    component: lazyPage(settingPages, (m) => m.PersonalDescWidget),
+    module: settingPages,
   },
-  { name: '/personal/more', page: 'PersonalMoreEditWidget', args: none },
+  {
+    name: '/personal/more',
+    page: 'PersonalMoreEditWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.PersonalMoreEditWidget),
+    module: settingPages,
+  },
   { name: '/personal/label', page: 'PersonLabelWidget', args: none },
   { name: '/photo/preview', page: 'PhotoViewWidget', args: { imgUrl: 'text', bgColor: 'colour' } },
-  { name: '/user/photo', page: 'ChangeUserPhotoWidget', args: { imgUrl: 'text' } },
+  {
+    name: '/user/photo',
+    page: 'ChangeUserPhotoWidget',
+    args: { imgUrl: 'text' },
+    component: lazyPage(settingPages, (m) => m.ChangeUserPhotoWidget),
+    module: settingPages,
+  },
   {
     name: '/user/inviteCode',
     page: 'PersonalInviteCodeWidget',
@@ -221,11 +271,29 @@ const ROWS = [
     args: { shops: 'recordList', totalPrice: 'real' },
   },
   { name: '/shop/payback', page: 'PayResultWidget', args: { orderId: 'text', code: 'integer' } },
-  { name: '/mine/switch', page: 'MineSwitchWidget', args: none },
+  {
+    name: '/mine/switch',
+    page: 'MineSwitchWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.MineSwitchWidget),
+    module: settingPages,
+  },
   { name: '/coupon/everyday', page: 'CouponEveryDayWidget', args: { tabType: 'integer' } },
   { name: '/shop/goodshistory', page: 'GoodsWatchHistoryWidget', args: none },
-  { name: '/setting/accountbind', page: 'AccountBindWidget', args: none },
-  { name: '/setting/setpwd', page: 'SetPwdWidget', args: none },
+  {
+    name: '/setting/accountbind',
+    page: 'AccountBindWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.AccountBindWidget),
+    module: settingPages,
+  },
+  {
+    name: '/setting/setpwd',
+    page: 'SetPwdWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.SetPwdWidget),
+    module: settingPages,
+  },
 ] as const satisfies readonly RouteRow[];
 
 declare module '../lib_router/navigator_state.ts' {

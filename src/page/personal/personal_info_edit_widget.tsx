@@ -192,12 +192,7 @@ export function PersonalInfoEditWidget(): ReactNode {
   const avatarSize = sWidth(72);
   return (
     <div className="personal-page" data-page="PersonalInfoEditWidget" data-testid="personal-edit">
-      {MyWidgetUtil.appBarWithConstWidget(
-        context,
-        true,
-        onBack,
-        MyWidgetUtil.getSaveWidget(save),
-      )}
+      {MyWidgetUtil.appBarWithConstWidget(context, true, onBack, MyWidgetUtil.getSaveWidget(save))}
       <div className="personal-body">
         <div className="personal-avatar-box" style={{ padding: `${String(sWidth(24))}px 0` }}>
           <button

@@ -19,7 +19,9 @@ export function SettingRow({
   onTap: (entity: SettingEntity) => void;
 }): ReactNode {
   if (entity.route === null) {
-    return <div data-testid="setting-spacer" style={{ height: sWidth(5), background: SETTING_BG }} />;
+    return (
+      <div data-testid="setting-spacer" style={{ height: sWidth(5), background: SETTING_BG }} />
+    );
   }
   return (
     <div data-testid="setting-row" data-title={entity.title ?? ''}>
