@@ -45,10 +45,7 @@ const editRow = (page: Page, label: string) =>
   page.locator(`[data-testid="edit-row"][data-label="${label}"]`).getByRole('button');
 const back = (page: Page) => edit(page).getByRole('button', { name: '返回' }).first();
 const storedLogin = (page: Page) =>
-  page.evaluate(() => window.__kanvit.loginConfig.getLogin()) as Promise<Record<
-    string,
-    unknown
-  > | null>;
+  page.evaluate<Record<string, unknown> | null>(() => window.__kanvit.loginConfig.getLogin());
 
 async function openMineTab(page: Page): Promise<void> {
   await page.getByTestId('tab-bar').getByRole('button', { name: '我的' }).click();
