@@ -93,6 +93,9 @@ const BUILT_ROUTES: readonly string[] = [
   '/personal/desc',
   '/personal/more',
   '/mine/switch',
+  '/feedbak',
+  '/feedbak/submit',
+  '/personal/label',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

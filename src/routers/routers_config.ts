@@ -45,7 +45,19 @@ const mineLists = new LazyModule('the people lists and the watch history', async
 
 // The settings and profile pages: fetched together, since one leads to the next.
 const settingPages = new LazyModule('the settings and profile pages', async () => {
-  const [setting, accountBind, setPwd, edit, photo, desc, more, switchCard] = await Promise.all([
+  const [
+    setting,
+    accountBind,
+    setPwd,
+    edit,
+    photo,
+    desc,
+    more,
+    switchCard,
+    feedback,
+    feedbackSubmit,
+    labels,
+  ] = await Promise.all([
     import('../page/setting/setting_widget.tsx'),
     import('../page/setting/account_bind_widget.tsx'),
     import('../page/setting/set_pwd_widget.tsx'),
@@ -54,6 +66,9 @@ const settingPages = new LazyModule('the settings and profile pages', async () =
     import('../page/personal/personal_desc_widget.tsx'),
     import('../page/personal/personal_more_edit_widget.tsx'),
     import('../page/mine/mine_switch_widget.tsx'),
+    import('../page/feedback/feed_back_widget.tsx'),
+    import('../page/feedback/feed_back_submit_widget.tsx'),
+    import('../page/personal/person_label_widget.tsx'),
   ]);
   return {
     SettingWidget: setting.SettingWidget,
@@ -64,6 +79,9 @@ const settingPages = new LazyModule('the settings and profile pages', async () =
     PersonalDescWidget: desc.PersonalDescWidget,
     PersonalMoreEditWidget: more.PersonalMoreEditWidget,
     MineSwitchWidget: switchCard.MineSwitchWidget,
+    FeedBackWidget: feedback.FeedBackWidget,
+    FeedBackSubmitWidget: feedbackSubmit.FeedBackSubmitWidget,
+    PersonLabelWidget: labels.PersonLabelWidget,
   };
 });
 
@@ -173,8 +191,20 @@ const ROWS = [
     args: { title: 'text', userId: 'text', hxId: 'text' },
   },
   { name: '/chat/newFriend', page: 'MessageNewFriendWidget', args: none },
-  { name: '/feedbak', page: 'FeedBackWidget', args: none },
-  { name: '/feedbak/submit', page: 'FeedBackSubmitWidget', args: none },
+  {
+    name: '/feedbak',
+    page: 'FeedBackWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.FeedBackWidget),
+    module: settingPages,
+  },
+  {
+    name: '/feedbak/submit',
+    page: 'FeedBackSubmitWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.FeedBackSubmitWidget),
+    module: settingPages,
+  },
   {
     name: '/personal/desc',
     page: 'PersonalDescWidget',
@@ -189,7 +219,13 @@ const ROWS = [
     component: lazyPage(settingPages, (m) => m.PersonalMoreEditWidget),
     module: settingPages,
   },
-  { name: '/personal/label', page: 'PersonLabelWidget', args: none },
+  {
+    name: '/personal/label',
+    page: 'PersonLabelWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.PersonLabelWidget),
+    module: settingPages,
+  },
   { name: '/photo/preview', page: 'PhotoViewWidget', args: { imgUrl: 'text', bgColor: 'colour' } },
   {
     name: '/user/photo',
