@@ -202,7 +202,7 @@ test.describe('the profile edit page', () => {
       sex: before?.['sex'],
       avatar: before?.['avatar'],
     });
-    expect(await readToast(page)).toBe('保存成功');
+    await expect(page.locator('.adm-toast-main').last()).toHaveText('保存成功');
     await expect(edit(page)).toHaveCount(0);
     await expect(page.getByTestId('ps-nickname')).toHaveText('新的名字');
     expect(await storedLogin(page)).toMatchObject({ nickName: '新的名字' });
@@ -337,7 +337,7 @@ test.describe('the description page', () => {
     const body = posted(page, '/user/edit');
     await save(page).click();
     expect(await body).toMatchObject({ signContent: '周末去爬山' });
-    expect(await readToast(page)).toBe('保存成功');
+    await expect(page.locator('.adm-toast-main').last()).toHaveText('保存成功');
     await expect(page.getByTestId('personal-desc')).toHaveCount(0);
     await expect(page.getByTestId('ps-desc')).toContainText('周末去爬山');
 
@@ -346,6 +346,6 @@ test.describe('the description page', () => {
     const cleared = posted(page, '/user/edit');
     await save(page).click();
     expect(await cleared).toMatchObject({ signContent: '' });
-    expect(await readToast(page)).toBe('保存成功');
+    await expect(page.locator('.adm-toast-main').last()).toHaveText('保存成功');
   });
 });

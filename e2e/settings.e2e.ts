@@ -188,7 +188,7 @@ test.describe('password and account', () => {
     const body = posted(page, '/user/updateUserPassword');
     await submit.click();
     expect(await body).toEqual({ password: md5('Aa1!aabbbbbbbbbb'), code: SMS_CODE });
-    expect(await readToast(page)).toBe('密码设置成功');
+    await expect(page.locator('.adm-toast-main').last()).toHaveText('密码设置成功');
     await expect(form).toHaveCount(0);
     expect(sent).toBe(1);
 

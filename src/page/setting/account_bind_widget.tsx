@@ -23,8 +23,10 @@ export function AccountBindWidget(): ReactNode {
   });
   return (
     <div className="setting-page" data-page="AccountBindWidget" data-testid="account-bind-page">
-      {MyWidgetUtil.appBarWidget(context, '账号与安全')}
-      {MyWidgetUtil.getDivider()}
+      <div className="setting-bar">
+        {MyWidgetUtil.appBarWidget(context, '账号与安全')}
+        {MyWidgetUtil.getDivider()}
+      </div>
       <div className="setting-list">
         {rows.map((entity, index) => (
           <SettingRow key={index} entity={entity} onTap={(row) => row.onTap?.()} />

@@ -105,8 +105,10 @@ export function SettingWidget(): ReactNode {
 
   return (
     <div className="setting-page" data-page="SettingWidget" data-testid="setting-page">
-      {MyWidgetUtil.appBarWidget(context, '设置')}
-      {MyWidgetUtil.getDivider()}
+      <div className="setting-bar">
+        {MyWidgetUtil.appBarWidget(context, '设置')}
+        {MyWidgetUtil.getDivider()}
+      </div>
       <div className="setting-list">
         {rows.map((entity, index) => {
           if (entity.route === ROUTE_EXIT_LOGIN) {
