@@ -7,7 +7,7 @@ const layers = [
   ['start', ['^src/main\\.tsx$', '^src/app_[a-z_]+\\.tsx?$']],
   ['routes', ['^src/routers/']],
   ['pages', ['^src/page/']],
-  ['shared views', ['^src/widgets/', '^src/media_picker/', '^src/camera_capture/']],
+  ['shared views', ['^src/widgets/', '^src/media_picker/', '^src/camera_capture/', '^src/password_field/']],
   ['managers and services', ['^src/common/', '^src/model/service/']],
   ['transport', ['^src/model/http/']],
   ['records', ['^src/model/entity/', '^src/generated/json/']],

@@ -114,6 +114,11 @@ export interface AppHooks {
     /** Stops the running upload, as a logout does. */
     stop(): void;
   };
+  /** The app's temporary directory, which "清除缓存" empties. */
+  tempFiles: {
+    write(name: string, bytes: number): Promise<void>;
+    size(): Promise<number>;
+  };
   /** The tab shell and the shared views. */
   shell: {
     busEvents: Array<{ eventType: string; data: unknown }>;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppSettings } from '../../settings/load.ts';
 import type { Db } from '../db.ts';
 import { ApiError } from '../api_error.ts';
-import { success } from '../envelope.ts';
+import { MessageAnswer, success } from '../envelope.ts';
 import { FAILING_PATH_CODE, FAILING_PATH_MESSAGE, isFailingPath } from '../store/failing_paths.ts';
 import { requestOrigin } from '../origin.ts';
 import { appRoutes } from './app.ts';
@@ -67,6 +67,9 @@ export function registerApiRoutes(
           request,
           reply,
         });
+        if (data instanceof MessageAnswer) {
+          return { ...success(data.data ?? null), message: data.message };
+        }
         return success(data ?? null);
       });
     }

@@ -272,13 +272,54 @@ describe('account calls', () => {
       { password: md5('654321'), code: localSettings.demoSmsCode },
       login,
     );
-    expect(right.body).toMatchObject({ code: '200', ok: true });
+    expect(right.body).toMatchObject({ code: '200', ok: true, data: true });
     const byPassword = await post('/user/login', {
       phone: '13800000004',
       pwd: md5('654321'),
       loginType: 2,
     });
     expect(byPassword.body.code).toBe('200');
+  });
+
+  it('answers the password code with a message naming the masked number', async () => {
+    const sent = await post('/user/setPwdGetCode', {}, login);
+    expect(sent.body).toMatchObject({
+      code: '200',
+      ok: true,
+      message: '验证码已发送至138****0004',
+    });
+  });
+
+  it('keeps a salted hash of the password, never the digest the app sent', async () => {
+    await post('/user/setPwdGetCode', {}, login);
+    const digest = md5('Aa1!set');
+    await post(
+      '/user/updateUserPassword',
+      { password: digest, code: localSettings.demoSmsCode },
+      login,
+    );
+    const db = openDatabase(server.dbPath);
+    try {
+      const row = db
+        .prepare('SELECT password_md5 AS stored FROM users WHERE id = ?')
+        .get(login.id) as {
+        stored: string;
+      };
+      expect(row.stored).toMatch(/^scrypt\$/);
+      expect(row.stored).not.toContain(digest);
+      const all = db.prepare('SELECT password_md5 AS stored FROM users').all() as Array<{
+        stored: string | null;
+      }>;
+      for (const { stored } of all) expect(stored ?? 'scrypt$').toMatch(/^scrypt\$/);
+    } finally {
+      db.close();
+    }
+    const wrong = await post('/user/login', {
+      phone: '13800000004',
+      pwd: md5('Aa1!sex'),
+      loginType: 2,
+    });
+    expect(wrong.body).toMatchObject({ ok: false, message: '手机号或密码错误' });
   });
 
   it.each<[string, string, Record<string, unknown>]>([

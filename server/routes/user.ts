@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { ApiError, badRequest } from '../api_error.ts';
+import { withMessage } from '../envelope.ts';
+import { hashPassword, passwordMatches } from '../password_hash.ts';
 import { BodyFields } from '../body_fields.ts';
 import { requireSession } from '../session.ts';
 import { checkTextLimit, cutToLimit, TEXT_LIMITS } from '../text_limits.ts';
@@ -59,6 +61,11 @@ export function accountOf(context: ApiContext, userId: string): Account {
   return account;
 }
 
+/** "138****0001": the number with its middle four digits hidden. */
+function maskedPhone(phone: string): string {
+  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
+}
+
 function login(context: ApiContext) {
   const fields = new BodyFields(context.body);
   const phone = fields.text('phone');
@@ -70,7 +77,7 @@ function login(context: ApiContext) {
   } else if (loginType === LOGIN_BY_PASSWORD) {
     account = findAccountByPhone(context.db, phone);
     const pwd = fields.text('pwd').toLowerCase();
-    if (account === null || account.passwordMd5 === null || account.passwordMd5 !== pwd) {
+    if (account === null || !passwordMatches(pwd, account.passwordHash)) {
       throw refusal('500', '手机号或密码错误');
     }
   } else {
@@ -192,7 +199,7 @@ export const userRoutes: RouteFamily = {
         const account = accountOf(context, requireSession(context).userId);
         if (account.phone === null) throw refusal('555', '请先绑定手机号');
         saveSmsCode(context.db, account.phone, 'password', smsCodeFor(context));
-        return null;
+        return withMessage(true, `验证码已发送至${maskedPhone(account.phone)}`);
       },
     },
     {
@@ -205,8 +212,8 @@ export const userRoutes: RouteFamily = {
         const code = fields.text('code');
         if (account.phone === null) throw refusal('500', '验证码错误或已过期');
         takeCode(context, account.phone, 'password', code);
-        updateAccount(context.db, account.id, { passwordMd5: password });
-        return null;
+        updateAccount(context.db, account.id, { passwordHash: hashPassword(password) });
+        return true;
       },
     },
     {

@@ -12,6 +12,7 @@ import { seedCoupons } from './demo_coupons.ts';
 import { seedLabelCatalogue } from './demo_labels.ts';
 import { seedNotices } from './demo_notices.ts';
 import { DEMO_FOLLOWS, DEMO_LIKES } from './demo_relations.ts';
+import { seedPlatformUser } from './account_seed.ts';
 import { seedReportReasons } from './demo_report_reasons.ts';
 import { seedShopData } from './demo_shop.ts';
 import { seedSpaceData } from './space_seed.ts';
@@ -42,6 +43,7 @@ export function seedDemoData(db: Db, now: number = Date.now()): void {
     for (const watch of demoWatches(now))
       insertWatch(db, watch.userId, watch.postId, watch.watchedAt);
     seedSpaceData(db, now);
+    seedPlatformUser(db, now);
     seedComments(db, posts, now);
     seedLabelCatalogue(db);
     seedNotices(db, posts, now);

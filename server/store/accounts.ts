@@ -16,7 +16,8 @@ export interface Account {
   provinceCode: string;
   cityCode: string;
   districtCode: string;
-  passwordMd5: string | null;
+  /** The salted hash of the password digest (`password_hash.ts`), null without a password. */
+  passwordHash: string | null;
   inviteStatus: number;
   inviteCode: string | null;
   fromUserInviteCode: string | null;
@@ -31,7 +32,7 @@ export interface Account {
 
 const COLUMNS = `id, phone, nickname, sex, avatar, birthday, sign_content AS signContent, province, city,
   district, province_code AS provinceCode, city_code AS cityCode, district_code AS districtCode,
-  password_md5 AS passwordMd5, invite_status AS inviteStatus, invite_code AS inviteCode,
+  password_md5 AS passwordHash, invite_status AS inviteStatus, invite_code AS inviteCode,
   from_user_invite_code AS fromUserInviteCode, social_number AS socialNumber,
   user_identity AS userIdentity, im_id AS imId, registration_id AS registrationId, lat, lng,
   created_at AS createdAt`;
@@ -93,7 +94,7 @@ const UPDATABLE = {
   provinceCode: 'province_code',
   cityCode: 'city_code',
   districtCode: 'district_code',
-  passwordMd5: 'password_md5',
+  passwordHash: 'password_md5',
   inviteStatus: 'invite_status',
   fromUserInviteCode: 'from_user_invite_code',
   imId: 'im_id',

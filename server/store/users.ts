@@ -1,4 +1,5 @@
 import { prepared, type Db } from '../db.ts';
+import { hashPassword } from '../password_hash.ts';
 
 export interface UserRecord {
   id: string;
@@ -11,6 +12,7 @@ export interface UserRecord {
   signContent: string;
   province: string;
   city: string;
+  /** The digest the app sends; the table keeps only its salted hash. */
   passwordMd5: string | null;
   /** 0 the invite-code step is still due, 1 done. */
   inviteStatus: number;
@@ -29,7 +31,10 @@ export function insertUser(db: Db, user: UserRecord): void {
        password_md5, invite_status, invite_code, social_number, user_identity, lat, lng, created_at)
      VALUES (@id, @phone, @nickname, @sex, @avatar, @birthday, @signContent, @province, @city,
        @passwordMd5, @inviteStatus, @inviteCode, @socialNumber, @userIdentity, @lat, @lng, @createdAt)`,
-  ).run(user);
+  ).run({
+    ...user,
+    passwordMd5: user.passwordMd5 === null ? null : hashPassword(user.passwordMd5),
+  });
 }
 
 export function countUsers(db: Db): number {

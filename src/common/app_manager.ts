@@ -7,6 +7,7 @@ import { LogUtil } from '../utils/log_util.ts';
 import { Feedback } from '../utils/feedback.ts';
 import { FirstScreen } from '../utils/first_screen.ts';
 import { LazyModule } from '../utils/lazy_module.ts';
+import { registerTestHooks } from '../utils/test_hooks.ts';
 import { AnalyticsManager } from './analytics_manager.ts';
 import { BuglyManager } from './bugly_manager.ts';
 import { PushManager } from './push_manager.ts';
@@ -141,4 +142,19 @@ export class AppManager {
       return APP_VERSION_NAME;
     }
   }
+}
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks(
+    {
+      /** Writes a file of `bytes` bytes into the temporary directory. */
+      async write(name: string, bytes: number): Promise<void> {
+        const { LocalFiles } = await import('../platform/files/local_files.ts');
+        await LocalFiles.store.writeTemp(name, new Blob([new Uint8Array(bytes)]));
+      },
+      /** The temporary directory's size in bytes. */
+      size: () => AppManager._getTotalSizeOfFilesInDir(''),
+    },
+    'tempFiles',
+  );
 }

@@ -91,6 +91,17 @@ const BUILT_ROUTES: readonly string[] = [
   '/shop/my/address/add',
   '/shop/goodshistory',
   '/coupon/everyday',
+  '/setting',
+  '/setting/accountbind',
+  '/setting/setpwd',
+  '/personal/edit',
+  '/user/photo',
+  '/personal/desc',
+  '/personal/more',
+  '/mine/switch',
+  '/feedbak',
+  '/feedbak/submit',
+  '/personal/label',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

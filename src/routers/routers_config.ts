@@ -66,6 +66,48 @@ const couponPage = new LazyModule(
   () => import('../page/coupon/coupon_every_day_widget.tsx'),
 );
 
+// The settings and profile pages: fetched together, since one leads to the next.
+const settingPages = new LazyModule('the settings and profile pages', async () => {
+  const [
+    setting,
+    accountBind,
+    setPwd,
+    edit,
+    photo,
+    desc,
+    more,
+    switchCard,
+    feedback,
+    feedbackSubmit,
+    labels,
+  ] = await Promise.all([
+    import('../page/setting/setting_widget.tsx'),
+    import('../page/setting/account_bind_widget.tsx'),
+    import('../page/setting/set_pwd_widget.tsx'),
+    import('../page/personal/personal_info_edit_widget.tsx'),
+    import('../page/personal/change_user_photo_widget.tsx'),
+    import('../page/personal/personal_desc_widget.tsx'),
+    import('../page/personal/personal_more_edit_widget.tsx'),
+    import('../page/mine/mine_switch_widget.tsx'),
+    import('../page/feedback/feed_back_widget.tsx'),
+    import('../page/feedback/feed_back_submit_widget.tsx'),
+    import('../page/personal/person_label_widget.tsx'),
+  ]);
+  return {
+    SettingWidget: setting.SettingWidget,
+    AccountBindWidget: accountBind.AccountBindWidget,
+    SetPwdWidget: setPwd.SetPwdWidget,
+    PersonalInfoEditWidget: edit.PersonalInfoEditWidget,
+    ChangeUserPhotoWidget: photo.ChangeUserPhotoWidget,
+    PersonalDescWidget: desc.PersonalDescWidget,
+    PersonalMoreEditWidget: more.PersonalMoreEditWidget,
+    MineSwitchWidget: switchCard.MineSwitchWidget,
+    FeedBackWidget: feedback.FeedBackWidget,
+    FeedBackSubmitWidget: feedbackSubmit.FeedBackSubmitWidget,
+    PersonLabelWidget: labels.PersonLabelWidget,
+  };
+});
+
 const none = {} as const;
 const userId = { userId: 'text' } as const;
 
@@ -77,7 +119,13 @@ const ROWS = [
     fixed: { embedded: false, height: 100.0, inTab: false },
     component: MyWebViewRoute,
   },
-  { name: '/personal/edit', page: 'PersonalInfoEditWidget', args: none },
+  {
+    name: '/personal/edit',
+    page: 'PersonalInfoEditWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.PersonalInfoEditWidget),
+    module: settingPages,
+  },
   {
     name: '/mine/social',
     page: 'PersonalSpaceWidget',
@@ -107,7 +155,13 @@ const ROWS = [
     component: lazyPage(mineLists, (m) => m.MyFansWidget),
     module: mineLists,
   },
-  { name: '/setting', page: 'SettingWidget', args: none },
+  {
+    name: '/setting',
+    page: 'SettingWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.SettingWidget),
+    module: settingPages,
+  },
   { name: '/search', page: 'SearchPageWidget', args: none },
   { name: '/search/result', page: 'SearchResultWidget', args: none },
   {
@@ -160,17 +214,49 @@ const ROWS = [
     args: { title: 'text', userId: 'text', hxId: 'text' },
   },
   { name: '/chat/newFriend', page: 'MessageNewFriendWidget', args: none },
-  { name: '/feedbak', page: 'FeedBackWidget', args: none },
-  { name: '/feedbak/submit', page: 'FeedBackSubmitWidget', args: none },
+  {
+    name: '/feedbak',
+    page: 'FeedBackWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.FeedBackWidget),
+    module: settingPages,
+  },
+  {
+    name: '/feedbak/submit',
+    page: 'FeedBackSubmitWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.FeedBackSubmitWidget),
+    module: settingPages,
+  },
   {
     name: '/personal/desc',
     page: 'PersonalDescWidget',
     args: { isFromEdit: 'flag', content: 'text' },
+    component: lazyPage(settingPages, (m) => m.PersonalDescWidget),
+    module: settingPages,
   },
-  { name: '/personal/more', page: 'PersonalMoreEditWidget', args: none },
-  { name: '/personal/label', page: 'PersonLabelWidget', args: none },
+  {
+    name: '/personal/more',
+    page: 'PersonalMoreEditWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.PersonalMoreEditWidget),
+    module: settingPages,
+  },
+  {
+    name: '/personal/label',
+    page: 'PersonLabelWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.PersonLabelWidget),
+    module: settingPages,
+  },
   { name: '/photo/preview', page: 'PhotoViewWidget', args: { imgUrl: 'text', bgColor: 'colour' } },
-  { name: '/user/photo', page: 'ChangeUserPhotoWidget', args: { imgUrl: 'text' } },
+  {
+    name: '/user/photo',
+    page: 'ChangeUserPhotoWidget',
+    args: { imgUrl: 'text' },
+    component: lazyPage(settingPages, (m) => m.ChangeUserPhotoWidget),
+    module: settingPages,
+  },
   {
     name: '/user/inviteCode',
     page: 'PersonalInviteCodeWidget',
@@ -261,7 +347,13 @@ const ROWS = [
     args: { shops: 'recordList', totalPrice: 'real' },
   },
   { name: '/shop/payback', page: 'PayResultWidget', args: { orderId: 'text', code: 'integer' } },
-  { name: '/mine/switch', page: 'MineSwitchWidget', args: none },
+  {
+    name: '/mine/switch',
+    page: 'MineSwitchWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.MineSwitchWidget),
+    module: settingPages,
+  },
   {
     name: '/coupon/everyday',
     page: 'CouponEveryDayWidget',
@@ -274,8 +366,20 @@ const ROWS = [
     args: none,
     component: lazyPage(shopPages, (m) => m.GoodsWatchHistoryWidget),
   },
-  { name: '/setting/accountbind', page: 'AccountBindWidget', args: none },
-  { name: '/setting/setpwd', page: 'SetPwdWidget', args: none },
+  {
+    name: '/setting/accountbind',
+    page: 'AccountBindWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.AccountBindWidget),
+    module: settingPages,
+  },
+  {
+    name: '/setting/setpwd',
+    page: 'SetPwdWidget',
+    args: none,
+    component: lazyPage(settingPages, (m) => m.SetPwdWidget),
+    module: settingPages,
+  },
 ] as const satisfies readonly RouteRow[];
 
 declare module '../lib_router/navigator_state.ts' {

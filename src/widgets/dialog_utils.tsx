@@ -23,6 +23,11 @@ const bodies = new LazyModule<Bodies>('the dialogs', () => import('./dialogs/dia
 const DatePickerSheet = lazy(() =>
   import('./dialogs/date_picker_sheet.tsx').then((module) => ({ default: module.DatePickerSheet })),
 );
+const SinglePickerSheet = lazy(() =>
+  import('./dialogs/single_picker_sheet.tsx').then((module) => ({
+    default: module.SinglePickerSheet,
+  })),
+);
 const cityPicker = new LazyModule('the city picker', async () => {
   const [page, data] = await Promise.all([
     import('./dialogs/city_picker_page.tsx'),
@@ -210,6 +215,28 @@ export class DialogUtils {
       () => (
         <Suspense fallback={null}>
           <DatePickerSheet onConfirm={onConfirm} initialDate={initialDate} />
+        </Suspense>
+      ),
+      { kind: 'sheet' },
+    );
+  }
+
+  /**
+   * One wheel of `options`, starting on `selected` (or the first); confirming
+   * gives the chosen index.
+   */
+  static showSinglePicker(
+    context: BuildContext,
+    options: readonly string[],
+    selected: string | null,
+    onConfirm: (index: number) => void,
+  ): void {
+    void pushDialogRoute(
+      context,
+      '/dialog/single_picker',
+      () => (
+        <Suspense fallback={null}>
+          <SinglePickerSheet options={options} selected={selected} onConfirm={onConfirm} />
         </Suspense>
       ),
       { kind: 'sheet' },

@@ -355,15 +355,25 @@ export class UserService {
           callback(false);
           onError?.(errorCode, message);
         }),
-        afterHide(() => callback(true)),
+        // A success counts only with data.
+        afterHide((entity) => callback(entity.data !== null)),
       );
     });
   }
 
-  /** Saves the edited profile; on success it becomes the stored login. */
-  editUserInfo(_context: BuildContext, user: UserData, callback: (success: boolean) => void) {
+  /**
+   * Saves the edited profile; on success it becomes the stored login.
+   * `onFailed` follows a refusal's toast (a blank nickname, a failed request).
+   */
+  editUserInfo(
+    _context: BuildContext,
+    user: UserData,
+    callback: (success: boolean) => void,
+    onFailed?: () => void,
+  ) {
     if (isEmpty(user.nickName)) {
       Feedback.toast(GlobalTextConfig.USERDETAIL_MSG_EMPTY_NICKNAME);
+      onFailed?.();
       return;
     }
     const params: Params = new Map<string, JsonWritable>([
@@ -383,6 +393,7 @@ export class UserService {
       params,
       (_code, message) => {
         Feedback.toast(isEmpty(message) ? GlobalTextConfig.SAVE_FAIL : (message ?? ''));
+        onFailed?.();
       },
       () => {
         saveLogin(user);

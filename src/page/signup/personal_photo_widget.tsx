@@ -1,33 +1,15 @@
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { GlobalEvent } from '../../common/global_event.ts';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GlobalConfig } from '../../config/global_config.ts';
-import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
+import { useBuildContext } from '../../lib_router/build_context.ts';
 import { useLocalFileUrl } from '../../platform/files/local_file_url.ts';
-import { GalleryPlatform } from '../../platform/gallery/gallery_platform.ts';
-import type { GalleryAsset } from '../../platform/gallery/gallery_sdk.ts';
 import { Prefs } from '../../platform/preferences/preference_store.ts';
-import { ImageUtils } from '../../utils/image_utils.ts';
-import { LogUtil } from '../../utils/log_util.ts';
 import { sFontSize, sWidth } from '../../utils/screen_util.ts';
+import { useAvatarPicker } from '../../widgets/avatar_picker.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import { SignUpStepLayout } from './sign_up_layout.tsx';
 import { SP_SIGN_UP_AVATAR_PATH } from './sign_up_keys.ts';
 import { finishSignUp } from './sign_up_finish.ts';
-
-/** The file path of a captured or picked asset: a path, or a gallery asset's file. */
-export async function assetPath(asset: unknown): Promise<string | null> {
-  if (typeof asset === 'string') return asset === '' ? null : asset;
-  if (typeof asset !== 'object' || asset === null) return null;
-  if ('path' in asset) {
-    const path = asset.path;
-    return typeof path === 'string' && path !== '' ? path : null;
-  }
-  if ('id' in asset && typeof asset.id === 'string') {
-    return GalleryPlatform.sdk.filePath(asset as GalleryAsset);
-  }
-  return null;
-}
 
 /** The picked photo in a circle, or the default picture above "选择头像". */
 function AvatarArea({ path, onTap }: { path: string; onTap: () => void }): ReactNode {
@@ -83,57 +65,13 @@ export function PersonalPhotoWidget({
   useBaseStatefulState({ pageName: 'PersonalPhotoWidget' });
   const context = useBuildContext();
   const [avatarPath, setAvatarPath] = useState(() => Prefs.getString(SP_SIGN_UP_AVATAR_PATH));
-  const assets = useRef<readonly unknown[]>([]);
-  /** The picker's page, closed once a crop succeeds. */
-  const pickerContext = useRef<BuildContext | null>(null);
   const saving = useRef(false);
   useEffect(() => MyWidgetUtil.transparentStatusBar(), []);
-
-  const crop = async (): Promise<void> => {
-    const first = assets.current[0];
-    if (first === undefined) return;
-    const path = await assetPath(first);
-    if (path === null) return;
-    // Above the picker, which lies on the root navigator.
-    const cropped = await ImageUtils.startCropPage(pickerContext.current ?? context, path);
-    if (cropped === null) return;
-    const picker = pickerContext.current;
-    if (picker !== null) {
-      picker.navigator.removeRoute(picker.route);
-      pickerContext.current = null;
-    }
+  const pick = useAvatarPicker(context, async (cropped) => {
     Prefs.setString(SP_SIGN_UP_AVATAR_PATH, cropped);
     await Prefs.flush();
     setAvatarPath(cropped);
-  };
-  const runCrop = (): void => {
-    crop().catch((error: unknown) => LogUtil.e('avatar crop failed:', error));
-  };
-
-  const onCapture = useEffectEvent((data: unknown) => {
-    assets.current = Array.isArray(data) ? data : [];
-    runCrop();
   });
-  useEffect(() => {
-    const subscription = GlobalEvent.eventBus.listen((event) => {
-      if (event.eventType === GlobalEvent.EVENT_TYPE_AVATAR_CAPTURE) onCapture(event.data);
-    });
-    return () => subscription.cancel();
-  }, []);
-
-  const pick = (): void => {
-    MyWidgetUtil.pickPhotoSingle(
-      context,
-      (picker, picked) => {
-        pickerContext.current = picker;
-        assets.current = picked;
-        runCrop();
-      },
-      (picker) => {
-        pickerContext.current = picker;
-      },
-    );
-  };
 
   const done = (): void => {
     if (saving.current) return;
