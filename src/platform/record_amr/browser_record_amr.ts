@@ -62,6 +62,12 @@ export class BrowserRecordAmr implements RecordAmrChannel {
       const recorder = await newAmrCodec();
       this.recorder = recorder;
       await recorder.initWithRecord();
+      if (this.recorder !== recorder) {
+        // Stopped while the microphone was opening: let it go again.
+        recorder.cancelRecord();
+        recorder.destroy();
+        return false;
+      }
       recorder.startRecord();
       return true;
     } catch (error) {
