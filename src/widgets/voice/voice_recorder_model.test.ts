@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordAmr } from '../../common/record_amr.ts';
-import { LocalFiles, type LocalFileStore } from '../../platform/files/local_files.ts';
+import { LocalFiles } from '../../platform/files/local_files.ts';
 import { FakeRecordAmr } from '../../platform/record_amr/fake_record_amr.ts';
 import { RecordAmrPlatform } from '../../platform/record_amr/record_amr_platform.ts';
 import { Feedback } from '../../utils/feedback.ts';
@@ -44,7 +44,7 @@ beforeEach(() => {
       removed.push(path);
       return Promise.resolve();
     },
-  } as LocalFileStore);
+  });
   model = new VoiceRecorderModel((path, duration) => completed.push([path, duration]));
 });
 
