@@ -12,7 +12,7 @@ import { ChatInputBarType, toggledMode } from '../../widgets/im/chat_input_bar_t
 import { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
 import { encodeContent, getShortComment, textSegment, voiceSegment } from './comment_content.ts';
 
-type OnError = (code: string, message: string) => void;
+type OnError = (code: string, message: string | null) => void;
 
 /** The community service's comment calls the sheet uses. */
 export interface CommentCalls {
