@@ -9,7 +9,9 @@ export const block = (page: Page, id: string): Locator =>
   sheet(page).locator(`[data-testid="comment-block"][data-id="${id}"]`);
 /** The row of a comment or reply, by its id. */
 export const row = (page: Page, id: string): Locator =>
-  sheet(page).locator(`[data-id="${id}"]:is([data-testid="comment-row"], [data-testid="reply-row"])`);
+  sheet(page).locator(
+    `[data-id="${id}"]:is([data-testid="comment-row"], [data-testid="reply-row"])`,
+  );
 export const column = (page: Page, index: number): Locator =>
   feedPage(page, index).getByTestId('action-column');
 

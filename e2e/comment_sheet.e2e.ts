@@ -146,7 +146,7 @@ test('a tap on another user’s reply answers them under its comment; one’s ow
 }) => {
   await start(page);
   const parent = block(page, 'c20001012');
-  const reply = parent.getByTestId('reply-row').first();
+  const reply = parent.locator('[data-testid="reply-row"]:not([data-from="10001"])').first();
   const name = (await reply.locator('.comment-row-names span').first().innerText()).trim();
   const replierId = await reply.getAttribute('data-id');
   expect(replierId).not.toBeNull();
@@ -209,7 +209,10 @@ test('the long-press menus follow the role; delete, pin, copy and report do what
   let menu = await menuOf(page, 'c20001012');
   expect(await menuItems(menu)).toEqual(['复制评论', '置顶评论', '删除评论', '举报', '取消']);
   await menu.getByText('取消').click();
-  const replyId = await block(page, 'c20001012').getByTestId('reply-row').first().getAttribute('data-id');
+  const replyId = await block(page, 'c20001012')
+    .locator('[data-testid="reply-row"]:not([data-from="10001"])')
+    .first()
+    .getAttribute('data-id');
   menu = await menuOf(page, replyId ?? '');
   expect(await menuItems(menu)).toEqual(['复制评论', '删除评论', '举报', '取消']);
   await menu.getByText('复制评论').click();
@@ -229,7 +232,10 @@ test('the long-press menus follow the role; delete, pin, copy and report do what
   // Pinning moves it to the top; "置顶" shows after a reload.
   menu = await menuOf(page, 'c20001012');
   await menu.getByText('置顶评论').click();
-  await expect(sheet(page).getByTestId('comment-block').first()).toHaveAttribute('data-id', 'c20001012');
+  await expect(sheet(page).getByTestId('comment-block').first()).toHaveAttribute(
+    'data-id',
+    'c20001012',
+  );
   await closeComments(page);
   await expect(column(page, 0).getByTestId('action-comment')).toHaveText(String(COUNT - 4));
   await openComments(page);
@@ -242,7 +248,10 @@ test('the long-press menus follow the role; delete, pin, copy and report do what
   // "举报" opens the report type page for the comment.
   menu = await menuOf(page, 'c20001012');
   await menu.getByText('举报').click();
-  await expect.poll(() => stack(page, 'inner')).toEqual(['/home', '/report/type']);
+  // The sheet stays under the report page, as the back key finds it again.
+  await expect
+    .poll(() => stack(page, 'inner'))
+    .toEqual(['/home', '/dialog/bottom_sheet', '/report/type']);
   const inputs = page.getByTestId('placeholder-inputs');
   for (const [key, value] of [
     ['feedType', 'feedbackCommentReport'],
@@ -270,5 +279,8 @@ test('a comment’s heart likes it as a comment and stays red on reopening; the 
   await screenshot(page, 'comment-sheet');
   await closeComments(page);
   await openComments(page);
-  await expect(row(page, 'c20001012').getByTestId('comment-like')).toHaveAttribute('data-liked', '1');
+  await expect(row(page, 'c20001012').getByTestId('comment-like')).toHaveAttribute(
+    'data-liked',
+    '1',
+  );
 });

@@ -89,6 +89,7 @@ export function CommentRowView({
       className="comment-row"
       data-testid={parent === null ? 'comment-row' : 'reply-row'}
       data-id={comment.id ?? ''}
+      data-from={comment.fromUserId ?? ''}
     >
       {MyWidgetUtil.getAvatarWidget(comment.fromUserImage, 45)}
       <div className="comment-row-main" data-testid="comment-main" {...press}>

@@ -19,6 +19,7 @@ export interface LongPressHandlers {
 export function useLongPress(onTap: () => void, onLongPress: () => void): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
+  const heldAt = useRef(0);
   const clear = (): void => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -29,6 +30,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void): LongPr
       pressed.current = false;
       timer.current = setTimeout(() => {
         pressed.current = true;
+        heldAt.current = Date.now();
         onLongPress();
       }, HOLD_MS);
     },
@@ -38,9 +40,8 @@ export function useLongPress(onTap: () => void, onLongPress: () => void): LongPr
     onContextMenu: (event) => {
       event.preventDefault();
       clear();
-      // A held touch may have opened the menu already.
-      if (!pressed.current) onLongPress();
-      pressed.current = true;
+      // The held touch of the same press may have opened the menu already.
+      if (Date.now() - heldAt.current > HOLD_MS) onLongPress();
     },
     onClick: () => {
       if (pressed.current) {

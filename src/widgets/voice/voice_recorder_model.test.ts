@@ -187,3 +187,26 @@ describe('VoiceRecorderModel dispose', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('VoiceRecorderModel while the native stop is under way', () => {
+  it('plays and completes with the file once it has come', async () => {
+    let deliver: (value: unknown) => void = () => undefined;
+    channel.answers.stopVoiceRecord = () =>
+      new Promise((resolve) => {
+        deliver = resolve;
+      });
+    await tap();
+    await seconds(3);
+    await tap();
+    expect(recorderLabel(model.value)).toBe('点击播放');
+    model.button();
+    model.complete();
+    await settle();
+    expect(channel.methods()).not.toContain('play');
+    deliver({ path: 'zv_late.amr', duration: 3 });
+    await settle();
+    expect(channel.calls.at(-1)).toEqual({ method: 'play', args: { path: 'zv_late.amr' } });
+    expect(completed).toEqual([['zv_late.amr', 3]]);
+    expect(toasts).toEqual([]);
+  });
+});

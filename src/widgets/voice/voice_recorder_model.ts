@@ -51,6 +51,8 @@ export class VoiceRecorderModel extends ValueNotifier<VoiceRecorderState> {
   private countdown: ReturnType<typeof setInterval> | null = null;
   private playTimer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
+  /** The native stop under way: play and complete wait for its file. */
+  private stopping: Promise<void> | null = null;
 
   constructor(private readonly onComplete: VoiceCompleteCallback) {
     super(IDLE);
@@ -71,7 +73,7 @@ export class VoiceRecorderModel extends ValueNotifier<VoiceRecorderState> {
     } else if (state.recording && state.elapsed > 1) {
       this.pauseCountdown();
       this.patch({ recording: false, recorded: true });
-      void this.stop(false);
+      this.trackStop(this.stop(false));
     } else if (state.recording) {
       this.pauseCountdown();
       this.patch({ recorded: false, recording: false, elapsed: 0, recordProgress: 0 });
@@ -94,6 +96,10 @@ export class VoiceRecorderModel extends ValueNotifier<VoiceRecorderState> {
 
   /** The complete button. */
   complete(): void {
+    if (this.stopping !== null) {
+      void this.stopping.then(() => this.complete());
+      return;
+    }
     const { path, duration } = this.value;
     if (path !== null && path !== '' && duration !== null && duration >= 1) {
       this.onComplete(path, duration);
@@ -121,7 +127,7 @@ export class VoiceRecorderModel extends ValueNotifier<VoiceRecorderState> {
       this.patch({ elapsed, recordProgress: elapsed / MAX_RECORD_SECONDS });
       if (remaining <= 0) {
         this.pauseCountdown();
-        void this.stop(true);
+        this.trackStop(this.stop(true));
       }
     }, 1000);
   }
@@ -162,7 +168,16 @@ export class VoiceRecorderModel extends ValueNotifier<VoiceRecorderState> {
     }
   }
 
+  private trackStop(work: Promise<void>): void {
+    const stopping = work.finally(() => {
+      if (this.stopping === stopping) this.stopping = null;
+    });
+    this.stopping = stopping;
+  }
+
   private async play(): Promise<void> {
+    if (this.stopping !== null) await this.stopping;
+    if (this.disposed || !this.value.recorded) return;
     const { path, duration } = this.value;
     let started = false;
     try {
