@@ -46,3 +46,7 @@ export function collectPosts(page: Page, path: string): Record<string, unknown>[
   });
   return bodies;
 }
+
+/** The toast saying `text` (another one, such as the login's, may still be fading). */
+export const toast = (page: Page, text: string): Locator =>
+  page.locator('.adm-toast-main', { hasText: text });

@@ -11,8 +11,9 @@ import {
   openComments,
   row,
   sheet,
+  toast,
 } from './comment_helpers.ts';
-import { expect, posted, readToast, screenshot, test, useBackend } from './harness.ts';
+import { expect, posted, screenshot, test, useBackend } from './harness.ts';
 import { expectPlaying, loginWithCode } from './feed_helpers.ts';
 
 const backend = useBackend();
@@ -116,7 +117,7 @@ test.describe('writing comments', () => {
     await setFailing(page, '/community/createCommunityComment', true);
     await field(page).fill('第一句');
     await sheet(page).getByTestId('input-send').click();
-    expect(await readToast(page)).toBe('请求失败，请重试！');
+    await expect(toast(page, '请求失败，请重试！')).toBeVisible();
     await expect(field(page)).toHaveValue('第一句');
     await expect(header(page)).toHaveText(`共${String(COUNT)}条评论`);
     await setFailing(page, '/community/createCommunityComment', false);
@@ -216,7 +217,7 @@ test('the long-press menus follow the role; delete, pin, copy and report do what
   menu = await menuOf(page, replyId ?? '');
   expect(await menuItems(menu)).toEqual(['复制评论', '删除评论', '举报', '取消']);
   await menu.getByText('复制评论').click();
-  expect(await readToast(page)).toBe('复制成功');
+  await expect(toast(page, '复制成功')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied.length).toBeGreaterThan(0);
 
@@ -276,6 +277,7 @@ test('a comment’s heart likes it as a comment and stays red on reopening; the 
   expect(await body).toEqual({ dataId: 'c20001012', dataType: 2 });
   await expect(heart).toHaveAttribute('data-liked', '1');
   await expect(heart).toHaveText(String(count + 1));
+  await row(page, 'c20001013').scrollIntoViewIfNeeded();
   await screenshot(page, 'comment-sheet');
   await closeComments(page);
   await openComments(page);

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { hideDebugButton } from './app_hooks.ts';
-import { collectPosts, column, openComments, row, sheet } from './comment_helpers.ts';
-import { expect, readToast, screenshot, test, useBackend } from './harness.ts';
+import { collectPosts, column, openComments, row, sheet, toast } from './comment_helpers.ts';
+import { expect, screenshot, test, useBackend } from './harness.ts';
 import { expectPlaying, loginWithCode, restingPage } from './feed_helpers.ts';
 
 const backend = useBackend();
@@ -90,6 +90,7 @@ test('a voice comment is recorded, uploaded as AMR-NB, sent as one voice segment
   expect((await clip.body()).subarray(0, 6).toString('latin1')).toBe('#!AMR\n');
   const bubble = row(page, id).getByTestId('comment-voice-bubble');
   await expect(bubble).toContainText(String(segments[0]?.text).replace('[语音]', '').trim());
+  await bubble.scrollIntoViewIfNeeded();
   await screenshot(page, 'comment-sheet-voice');
 
   // 陈一舟 on another phone plays it: the bubble animates, then stops by itself.
@@ -125,7 +126,7 @@ test('a refused microphone toasts "需要录音权限" and opens no recorder', a
   await expectPlaying(page, 0);
   await openComments(page);
   await sheet(page).getByTestId('input-voice').click();
-  expect(await readToast(page)).toBe('需要录音权限');
+  await expect(toast(page, '需要录音权限')).toBeVisible();
   await expect(sheet(page)).toHaveAttribute('data-mode', 'normal');
   await expect(panel(page)).toHaveCount(0);
   await expect(sheet(page).getByTestId('input-voice')).toHaveAttribute('data-icon', 'yuyin');

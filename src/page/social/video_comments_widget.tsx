@@ -254,7 +254,7 @@ export function VideoCommentsWidget({ calls, ...props }: VideoCommentsWidgetProp
           hintText={state.hintText}
         />
       </div>
-      {bottom()}
+      <div className="video-comments-panel">{bottom()}</div>
     </div>
   );
 }
