@@ -35,6 +35,7 @@ const setFailing = (page: Page, path: string, fail: boolean) =>
 async function start(page: Page): Promise<void> {
   await loginWithCode(page, backend.url, PHONE);
   await expectPlaying(page, 0);
+  await expect(toast(page, '登录成功')).toHaveCount(0);
   await expect(column(page, 0).getByTestId('action-comment')).toHaveText(String(COUNT));
   await openComments(page);
   await expect(header(page)).toHaveText(`共${String(COUNT)}条评论`);

@@ -48,6 +48,7 @@ test('a voice comment is recorded, uploaded as AMR-NB, sent as one voice segment
   test.setTimeout(120_000);
   await loginWithCode(page, backend.url, '13800000001');
   await expectPlaying(page, 0);
+  await expect(toast(page, '登录成功')).toHaveCount(0);
   await openComments(page);
   await sheet(page).getByTestId('input-voice').click();
   await expect(label(page)).toHaveText('点击录音');
@@ -124,6 +125,7 @@ test('a refused microphone toasts "需要录音权限" and opens no recorder', a
   });
   await loginWithCode(page, backend.url, '13800000001');
   await expectPlaying(page, 0);
+  await expect(toast(page, '登录成功')).toHaveCount(0);
   await openComments(page);
   await sheet(page).getByTestId('input-voice').click();
   await expect(toast(page, '需要录音权限')).toBeVisible();

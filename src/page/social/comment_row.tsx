@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import type { VideoCommentData } from '../../model/entity/video_comment_entity.ts';
-import { FormatterUtils } from '../../utils/formatter_utils.ts';
+import { getWXExceptionSpan } from '../../utils/expression_span.tsx';
 import { sFontSize, sWidth } from '../../utils/screen_util.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { decodeContent } from './comment_content.ts';
@@ -25,7 +25,7 @@ export function CommentContent({ comment }: { comment: VideoCommentData }): Reac
   return (
     <div className="comment-content" data-testid="comment-content">
       {segments === null || !known
-        ? FormatterUtils.getWXExceptionSpan(raw, TEXT_STYLE)
+        ? getWXExceptionSpan(raw, TEXT_STYLE)
         : segments.map((segment, index) => {
             if (segment.type === 'at') {
               return (
@@ -43,11 +43,7 @@ export function CommentContent({ comment }: { comment: VideoCommentData }): Reac
                 />
               );
             }
-            return (
-              <span key={index}>
-                {FormatterUtils.getWXExceptionSpan(segment.text ?? '', TEXT_STYLE)}
-              </span>
-            );
+            return <span key={index}>{getWXExceptionSpan(segment.text ?? '', TEXT_STYLE)}</span>;
           })}
       {comment.topping === 1 ? (
         <span className="comment-tag comment-pinned" data-testid="comment-pinned">

@@ -1,18 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { useLongPress } from './use_long_press.ts';
 
 function Target({ onTap, onLong }: { onTap: () => void; onLong: () => void }) {
   return <div data-testid="target" {...useLongPress(onTap, onLong)} />;
 }
 
-let onTap: ReturnType<typeof vi.fn>;
-let onLong: ReturnType<typeof vi.fn>;
+let onTap: Mock<() => void>;
+let onLong: Mock<() => void>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  onTap = vi.fn();
-  onLong = vi.fn();
+  onTap = vi.fn<() => void>();
+  onLong = vi.fn<() => void>();
   render(<Target onTap={onTap} onLong={onLong} />);
 });
 
