@@ -279,7 +279,7 @@ test('a comment’s heart likes it as a comment and stays red on reopening; the 
   await expect(heart).toHaveAttribute('data-liked', '1');
   await expect(heart).toHaveText(String(count + 1));
   await row(page, 'c20001013').scrollIntoViewIfNeeded();
-  await screenshot(page, 'comment-sheet');
+  await screenshot(page, 'comment-sheet-liked');
   await closeComments(page);
   await openComments(page);
   await expect(row(page, 'c20001012').getByTestId('comment-like')).toHaveAttribute(
