@@ -259,8 +259,9 @@ test('the comment button opens the comment sheet with the count; the match butto
   await column(page, 1).getByTestId('action-comment').click();
   await expect(page.getByTestId('video-comments-header')).toHaveText('共5条评论');
   const height = (await page.getByTestId('video-comments').boundingBox())?.height ?? 0;
-  expect(height).toBeGreaterThanOrEqual(320);
-  expect(height).toBeLessThanOrEqual(400);
+  // The sheet stands 520 design units tall, the list taking what the bar and panels leave.
+  expect(height).toBeGreaterThanOrEqual(515);
+  expect(height).toBeLessThanOrEqual(525);
   await screenshot(page, 'comment-sheet');
   await page.evaluate(() => window.__kanvit.back());
   await expect(page.getByTestId('video-comments')).toHaveCount(0);

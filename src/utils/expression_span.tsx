@@ -33,3 +33,9 @@ export function expressionSpan(text: string, style?: CSSProperties): ReactNode {
     </span>
   );
 }
+
+/**
+ * The comment texts' emoji replacement, kept beside the emoji table rather
+ * than on `FormatterUtils`, so that the feed's first chunk carries no table.
+ */
+export const getWXExceptionSpan = expressionSpan;

@@ -1,36 +1,260 @@
-import type { ReactNode } from 'react';
-import type { BuildContext } from '../../lib_router/build_context.ts';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppManager } from '../../common/app_manager.ts';
+import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
+import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
+import { RouterManager } from '../../lib_router/navigator_manager.ts';
+import type { VideoCommentData } from '../../model/entity/video_comment_entity.ts';
+import { KeyboardPlatform } from '../../platform/keyboard/keyboard_visibility.ts';
 import { sFontSize, sHeight, sWidth } from '../../utils/screen_util.ts';
+import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { DialogUtils } from '../../widgets/dialog_utils.tsx';
+import {
+  appendExpression,
+  ChatFaceView,
+  deleteLastCharacter,
+} from '../../widgets/im/chat_face_view.tsx';
+import { ChatInputBar } from '../../widgets/im/chat_input_bar.tsx';
+import {
+  ChatInputBarType,
+  type ChatInputBarListener,
+} from '../../widgets/im/chat_input_bar_type.ts';
+import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+import { StatusViewWidget } from '../../widgets/status_view_widget.tsx';
+import { VoiceRecordWidget } from '../../widgets/voice/voice_record_widget.tsx';
+import { getShortComment } from './comment_content.ts';
+import { CommentRowView } from './comment_row.tsx';
+import { communityCommentCalls } from './community_comment_calls.ts';
+import {
+  commentMenu,
+  VideoCommentsState,
+  type CommentCalls,
+  type CommentRow,
+  type VideoCommentsProps,
+} from './video_comments_state.ts';
 import './video_comments_widget.css';
 
-export interface VideoCommentsWidgetProps {
-  videoId: string;
-  userId: string;
-  address: string | null | undefined;
-  lat: number | null | undefined;
-  lng: number | null | undefined;
-  commentCount: number;
+export type VideoCommentsWidgetProps = VideoCommentsProps & { calls?: CommentCalls };
+
+const LINK = '#095099';
+
+function CommentBlock({
+  comment,
+  state,
+  onLongPress,
+}: {
+  comment: VideoCommentData;
+  state: VideoCommentsState;
+  onLongPress: (row: CommentRow) => void;
+}): ReactNode {
+  const replies = comment.commentVoList ?? [];
+  const row = (item: VideoCommentData, parent: VideoCommentData | null) => (
+    <CommentRowView
+      key={item.id ?? ''}
+      row={{ comment: item, parent }}
+      authorId={state.props.userId}
+      onTap={(tapped) => state.tapRow(tapped)}
+      onLongPress={onLongPress}
+      onPraise={(liked) => state.praise(liked)}
+    />
+  );
+  return (
+    <div className="comment-block" data-testid="comment-block" data-id={comment.id ?? ''}>
+      {row(comment, null)}
+      <div className="comment-replies" style={{ paddingLeft: sWidth(56) }}>
+        {replies.length > 0 ? (
+          <button
+            type="button"
+            className="comment-link"
+            data-testid="replies-collapse"
+            style={{ color: LINK, fontSize: sFontSize(12) }}
+            onClick={() => state.collapseReplies(comment)}
+          >
+            收起
+          </button>
+        ) : null}
+        {replies.map((reply) => (
+          <div key={reply.id ?? ''} className="comment-reply">
+            {row(reply, comment)}
+          </div>
+        ))}
+        {replies.length < (comment.commentCount ?? 0) ? (
+          <button
+            type="button"
+            className="comment-link"
+            data-testid="replies-more"
+            style={{ color: LINK, fontSize: sFontSize(12) }}
+            onClick={() => state.loadReplies(comment)}
+          >
+            展开更多回复
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
 }
 
-/** The comment sheet of a post: its header with the count; the comments come later. */
-export function VideoCommentsWidget({ commentCount }: VideoCommentsWidgetProps): ReactNode {
+function openMenu(context: BuildContext, state: VideoCommentsState, row: CommentRow): void {
+  const items = commentMenu(row, state.me, state.props.userId);
+  DialogUtils.showActionSeet(context, items, (index) => {
+    switch (items[index]) {
+      case '复制评论':
+        AppManager.copy(getShortComment(row.comment.content));
+        break;
+      case '置顶评论':
+        state.pin(row.comment);
+        break;
+      case '删除评论':
+        DialogUtils.showConfirmDialog(context, '确认删除该评论', () => state.delete(row));
+        break;
+      case '举报':
+        RouterManager.pushNamed(context, '/report/type', {
+          arguments: {
+            feedType: 'feedbackCommentReport',
+            userId: state.props.userId,
+            dataId: row.comment.id ?? '',
+          },
+        });
+        break;
+      default:
+        break;
+    }
+  });
+}
+
+/**
+ * The comment sheet of a post: the location pill, the count, the comments
+ * with their replies, the input bar and the emoji or voice panel under it.
+ */
+export function VideoCommentsWidget({ calls, ...props }: VideoCommentsWidgetProps): ReactNode {
+  const context = useBuildContext();
+  const [state] = useState(
+    () =>
+      new VideoCommentsState(props, calls ?? communityCommentCalls(), KeyboardPlatform.visibility),
+  );
+  useValueNotifier(state.version);
+  const list = useRef<HTMLDivElement>(null);
+
+  useEffect(
+    () =>
+      state.start(() => {
+        const scroller = list.current?.querySelector('.refresh-scroll-view');
+        if (scroller instanceof HTMLElement && scroller.isConnected) {
+          scroller.scrollTop = scroller.scrollHeight;
+        }
+      }),
+    [state],
+  );
+
+  const listener: ChatInputBarListener = {
+    sendBtnOnTap: (text) => state.sendText(text),
+    recordOrTextBtnOnTap: () => state.toggle(ChatInputBarType.record),
+    textFieldOnTap: () => state.setMode(ChatInputBarType.input),
+    moreBtnOnTap: () => state.toggle(ChatInputBarType.more),
+    emojiBtnOnTap: () => state.toggle(ChatInputBarType.emoji),
+  };
+  const text = state.controller.text;
+
+  const bottom = (): ReactNode => {
+    switch (state.mode) {
+      case ChatInputBarType.record:
+        return (
+          <VoiceRecordWidget
+            onComplete={(path, seconds) => state.sendVoice(context, path, seconds)}
+          />
+        );
+      case ChatInputBarType.emoji:
+        return (
+          <ChatFaceView
+            sendEnable={text.length > 0}
+            onSelect={(expression) => {
+              state.controller.text = appendExpression(state.controller.text, expression);
+              state.rebuild();
+            }}
+            onDelete={() => {
+              state.controller.text = deleteLastCharacter(state.controller.text);
+              state.rebuild();
+            }}
+            onSend={() => state.sendText(state.controller.text)}
+          />
+        );
+      default:
+        return null;
+    }
+  };
+
+  const address = props.address ?? '';
   return (
     <div
       className="video-comments"
       data-testid="video-comments"
-      style={{ minHeight: sHeight(320), maxHeight: sHeight(400) }}
+      data-mode={state.mode}
+      style={{ height: sHeight(520) }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) state.tapOutside();
+      }}
     >
+      {address !== '' ? (
+        <button
+          type="button"
+          className="video-comments-location"
+          data-testid="video-comments-location"
+          onClick={() =>
+            RouterManager.pushNamed(context, '/video/location', {
+              arguments: { location: address, lat: props.lat ?? 0, lng: props.lng ?? 0 },
+            })
+          }
+        >
+          {GlobalSvgConfig.getSvg('ic_home_nav', { size: 17 })}
+          <span style={{ fontSize: 14 }}>{address}</span>
+        </button>
+      ) : null}
       <div
         className="video-comments-header"
         data-testid="video-comments-header"
         style={{ height: sWidth(48), fontSize: sFontSize(14) }}
+        onClick={() => state.tapOutside()}
       >
-        {`共${String(commentCount)}条评论`}
+        {`共${String(state.shownCount)}条评论`}
       </div>
-      <div className="video-comments-empty" style={{ fontSize: sFontSize(13) }}>
-        暂无评论
+      <div className="video-comments-list" ref={list}>
+        <StatusViewWidget
+          isLoading={state.loading}
+          isEmpty={state.empty}
+          icon="ic_status_favor"
+          title="暂无评论"
+          subtitle="快来说点什么吧"
+          bgColor="transparent"
+          child={MyWidgetUtil.getRefreshLoadMoreWidget(
+            <div className="video-comments-rows">
+              {state.comments.map((comment) => (
+                <CommentBlock
+                  key={comment.id ?? ''}
+                  comment={comment}
+                  state={state}
+                  onLongPress={(row) => openMenu(context, state, row)}
+                />
+              ))}
+            </div>,
+            state.refresh,
+            state.onRefresh,
+            state.onLoading,
+          )}
+        />
       </div>
+      <div className="video-comments-divider" />
+      <div
+        className="video-comments-bar"
+        style={{ minHeight: sHeight(44), maxHeight: sHeight(90) }}
+      >
+        <ChatInputBar
+          barType={state.mode}
+          listener={listener}
+          controller={state.controller}
+          showMore={false}
+          hintText={state.hintText}
+        />
+      </div>
+      <div className="video-comments-panel">{bottom()}</div>
     </div>
   );
 }

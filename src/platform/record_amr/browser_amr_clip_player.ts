@@ -4,6 +4,24 @@ import { isAmrNb } from './amr_frames.ts';
 import { newAmrCodec, readClip, type AmrCodec } from './amr_library.ts';
 import type { AmrClipPlayer } from './record_amr_sdk.ts';
 
+/** Stops a clip, also one that never played. */
+export function stopQuietly(codec: AmrCodec): void {
+  try {
+    codec.stop();
+  } catch (error) {
+    LogUtil.d('the clip was not playing', error);
+  }
+}
+
+/** Lets a codec go; it throws when it never played a sound, which is no failure here. */
+export function destroyQuietly(codec: AmrCodec): void {
+  try {
+    codec.destroy();
+  } catch (error) {
+    LogUtil.d('the codec had nothing to release', error);
+  }
+}
+
 /** How often a playing clip reports its position. */
 const POSITION_EVERY_MS = 200;
 
@@ -27,7 +45,7 @@ export class BrowserAmrClipPlayer implements AmrClipPlayer {
       const codec = await newAmrCodec();
       await codec.initWithBlob(new Blob([bytes as BlobPart]));
       if (this.disposed) {
-        codec.destroy();
+        destroyQuietly(codec);
         return false;
       }
       this.codec = codec;
@@ -61,8 +79,8 @@ export class BrowserAmrClipPlayer implements AmrClipPlayer {
     const codec = this.codec;
     if (codec === null) return;
     if (ms === 0 && !codec.isPlaying()) {
-      // A stopped clip starts from the beginning on its next play.
-      codec.stop();
+      // A paused clip starts from the beginning on its next play.
+      if (codec.isPaused()) stopQuietly(codec);
       return;
     }
     codec.setPosition(ms / 1000);
@@ -83,8 +101,8 @@ export class BrowserAmrClipPlayer implements AmrClipPlayer {
     this.codec = null;
     if (codec === null) return;
     codec.onAutoEnded(null);
-    codec.stop();
-    codec.destroy();
+    if (codec.isPlaying() || codec.isPaused()) stopQuietly(codec);
+    destroyQuietly(codec);
   }
 
   private report(): void {

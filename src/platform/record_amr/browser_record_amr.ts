@@ -2,6 +2,7 @@ import { LogUtil } from '../../utils/log_util.ts';
 import { LocalFiles } from '../files/local_files.ts';
 import { amrDurationSeconds, isAmrNb } from './amr_frames.ts';
 import { newAmrCodec, readClip, type AmrCodec } from './amr_library.ts';
+import { destroyQuietly, stopQuietly } from './browser_amr_clip_player.ts';
 import type {
   RecordAmrChannel,
   RecordAmrMethod,
@@ -62,6 +63,12 @@ export class BrowserRecordAmr implements RecordAmrChannel {
       const recorder = await newAmrCodec();
       this.recorder = recorder;
       await recorder.initWithRecord();
+      if (this.recorder !== recorder) {
+        // Stopped while the microphone was opening: let it go again.
+        recorder.cancelRecord();
+        destroyQuietly(recorder);
+        return false;
+      }
       recorder.startRecord();
       return true;
     } catch (error) {
@@ -90,7 +97,7 @@ export class BrowserRecordAmr implements RecordAmrChannel {
       recorder.cancelRecord();
       return { error: String(error), path: null, duration: 0 };
     } finally {
-      recorder.destroy();
+      destroyQuietly(recorder);
     }
   }
 
@@ -110,7 +117,7 @@ export class BrowserRecordAmr implements RecordAmrChannel {
     player.onAutoEnded(() => {
       if (this.player !== player) return;
       this.player = null;
-      player.destroy();
+      destroyQuietly(player);
       this.handler?.('stopPlaying', { path });
     });
     player.play();
@@ -122,7 +129,7 @@ export class BrowserRecordAmr implements RecordAmrChannel {
     this.player = null;
     if (player === null) return;
     player.onAutoEnded(null);
-    player.stop();
-    player.destroy();
+    stopQuietly(player);
+    destroyQuietly(player);
   }
 }

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FormatterUtils } from '../../utils/formatter_utils.ts';
+import { getWXExceptionSpan } from '../../utils/expression_span.tsx';
 import { ExpressionText } from './expression_text.tsx';
 
 describe('ExpressionText and getWXExceptionSpan', () => {
@@ -9,10 +9,7 @@ describe('ExpressionText and getWXExceptionSpan', () => {
       'ExpressionText',
       (text: string) => <ExpressionText text={text} style={{ color: '#333333' }} />,
     ],
-    [
-      'getWXExceptionSpan',
-      (text: string) => FormatterUtils.getWXExceptionSpan(text, { color: '#333333' }),
-    ],
+    ['getWXExceptionSpan', (text: string) => getWXExceptionSpan(text, { color: '#333333' })],
   ])('%s draws the text runs in the style and each emoji at 20 × 20', (_name, draw) => {
     const { container } = render(<>{draw('你好[微笑]!')}</>);
     const runs = [...container.querySelectorAll('.expression-text > span')];

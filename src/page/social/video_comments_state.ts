@@ -1,0 +1,410 @@
+import { GlobalCommon } from '../../common/global_common.ts';
+import { GlobalEvent } from '../../common/global_event.ts';
+import type { BuildContext } from '../../lib_router/build_context.ts';
+import type { CommentContentEntity } from '../../model/entity/comment_content_entity.ts';
+import { VideoCommentData } from '../../model/entity/video_comment_entity.ts';
+import type { KeyboardVisibility } from '../../platform/keyboard/keyboard_visibility.ts';
+import { FormatterUtils } from '../../utils/formatter_utils.ts';
+import { jsonFromPlain, type JsonObject } from '../../utils/json_reader.ts';
+import { TextEditingController } from '../../utils/text_editing_controller.ts';
+import { ValueNotifier } from '../../utils/value_notifier.ts';
+import { ChatInputBarType, toggledMode } from '../../widgets/im/chat_input_bar_type.ts';
+import { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
+import { encodeContent, getShortComment, textSegment, voiceSegment } from './comment_content.ts';
+
+type OnError = (code: string, message: string | null) => void;
+
+/** The community service's comment calls the sheet uses. */
+export interface CommentCalls {
+  getComments(
+    dataType: number,
+    dataId: string,
+    authorUserId: string,
+    pageIndex: number,
+    callback: (list: VideoCommentData[] | null) => void,
+  ): void;
+  submitComment(
+    content: string,
+    contentText: string,
+    videoId: string,
+    callback: (id: string | null) => void,
+    onError?: OnError,
+  ): void;
+  submitReply(
+    toUserId: string,
+    dataId: string,
+    content: string,
+    contentText: string,
+    videoId: string,
+    callback: (id: string | null) => void,
+    onError?: OnError,
+  ): void;
+  deleteComment(id: string, callback: (ok: boolean) => void, onError?: OnError): void;
+  gotopComment(id: string, callback: (ok: boolean) => void, onError?: OnError): void;
+  praiseOrCancel(
+    dataId: string,
+    isPraised: boolean,
+    callback: (ok: boolean) => void,
+    options?: { type?: number },
+  ): void;
+  uploadVoice(context: BuildContext, path: string, callback: (url: string) => void): Promise<void>;
+}
+
+export interface VideoCommentsProps {
+  videoId: string;
+  /** The post's author. */
+  userId: string;
+  address: string | null | undefined;
+  lat: number | null | undefined;
+  lng: number | null | undefined;
+  commentCount: number;
+}
+
+/** The items of a row's long-press menu. */
+export type CommentAction = '复制评论' | '置顶评论' | '删除评论' | '举报' | '取消';
+
+/** A row: a top-level comment, or a reply under `parent`. */
+export interface CommentRow {
+  comment: VideoCommentData;
+  parent: VideoCommentData | null;
+}
+
+const same = (a: string | null | undefined, b: string | null | undefined): boolean =>
+  (a ?? '') !== '' && a === b;
+
+/** The items of the long-press menu of `row`, for the signed-in user `me`. */
+export function commentMenu(row: CommentRow, me: string, authorId: string): CommentAction[] {
+  const items: CommentAction[] = ['复制评论'];
+  const isAuthor = same(me, authorId);
+  const own = same(me, row.comment.fromUserId);
+  if (row.parent === null && isAuthor) items.push('置顶评论');
+  if (isAuthor || own) items.push('删除评论');
+  if (!own) items.push('举报');
+  items.push('取消');
+  return items;
+}
+
+/** A record of the sheet's own making, read through the codec as an answer would be. */
+function commentOf(map: Record<string, unknown>): VideoCommentData {
+  return new VideoCommentData().fromJson(jsonFromPlain(map) as JsonObject);
+}
+
+/** `list` followed by the entries of `more` whose ids it does not hold yet. */
+function appendNew(
+  list: VideoCommentData[],
+  more: readonly VideoCommentData[],
+): VideoCommentData[] {
+  const ids = new Set(list.map((c) => c.id));
+  return [...list, ...more.filter((c) => !ids.has(c.id))];
+}
+
+/**
+ * The comment sheet's state: pages of six comments with their replies, the
+ * input mode, the reply target, and the sends, likes, pins and deletes.
+ * Views re-render on `version`.
+ */
+export class VideoCommentsState {
+  readonly version = new ValueNotifier(0);
+  readonly controller = new TextEditingController();
+  readonly refresh = new RefreshController();
+
+  pageIndex = 1;
+  shownCount: number;
+  comments: VideoCommentData[] = [];
+  loading = false;
+  empty = false;
+  mode = ChatInputBarType.normal;
+  keyboardVisible = false;
+  replyCommentId = '';
+  replyUserId = '';
+  replyUserName = '';
+  /** A send under way: no other starts meanwhile. */
+  sending = false;
+
+  private readonly replyPages = new Map<string, number>();
+  private disposed = false;
+  private scrollToEnd: (() => void) | null = null;
+
+  constructor(
+    readonly props: VideoCommentsProps,
+    private readonly calls: CommentCalls,
+    private readonly keyboard: KeyboardVisibility,
+  ) {
+    this.shownCount = props.commentCount;
+  }
+
+  get me(): string {
+    return GlobalCommon.getLogin()?.id ?? '';
+  }
+
+  get hintText(): string {
+    return this.replyCommentId !== '' ? `回复@${this.replyUserName}` : '发布精彩评论~';
+  }
+
+  /** Starts loading and listening; returns the clean-up. */
+  start(scrollToEnd: () => void): () => void {
+    this.scrollToEnd = scrollToEnd;
+    this.onRefresh();
+    const keyboard = this.keyboard.subscribe((visible) => this.onKeyboard(visible));
+    const bus = GlobalEvent.eventBus.listen((event) => {
+      if (event.eventType === GlobalEvent.EVENT_TYPE_SUBMIT_COMMENT) {
+        this.shownCount += 1;
+        this.rebuild();
+      } else if (event.eventType === GlobalEvent.EVENT_TYPE_DELETE_COMMENT) {
+        const data = event.data as Record<string, unknown> | null | undefined;
+        const count = Number(data?.count ?? 1);
+        this.shownCount -= Number.isFinite(count) ? count : 1;
+        this.rebuild();
+      }
+    });
+    return () => {
+      this.disposed = true;
+      keyboard();
+      bus.cancel();
+      this.refresh.dispose();
+      this.scrollToEnd = null;
+    };
+  }
+
+  rebuild(): void {
+    if (!this.disposed) this.version.value += 1;
+  }
+
+  private setStateAndMoveToListEnd(): void {
+    this.rebuild();
+    setTimeout(() => this.scrollToEnd?.(), 100);
+  }
+
+  // Paging.
+
+  onRefresh = (): void => {
+    this.pageIndex = 1;
+    this.loadData();
+  };
+
+  onLoading = (): void => {
+    this.pageIndex += 1;
+    this.loadData();
+  };
+
+  private loadData(): void {
+    const page = this.pageIndex;
+    if (page === 1) this.showProgress();
+    this.calls.getComments(1, this.props.videoId, this.props.userId, page, (list) => {
+      if (page === 1) {
+        // A failure keeps what is shown; an empty first page empties it.
+        if (list !== null) this.comments = [...list];
+      } else if (list === null || list.length === 0) {
+        // A failed or empty later page is asked again by the next pull-up.
+        if (this.pageIndex === page) this.pageIndex -= 1;
+      } else {
+        this.comments = appendNew(this.comments, list);
+      }
+      this.hideProgress();
+    });
+  }
+
+  private showProgress(): void {
+    this.loading = true;
+    this.rebuild();
+  }
+
+  private hideProgress(): void {
+    this.refresh.refreshCompleted();
+    this.refresh.loadComplete();
+    if (this.disposed) return;
+    this.loading = false;
+    this.empty = this.comments.length === 0;
+    this.rebuild();
+  }
+
+  // Replies.
+
+  loadReplies(comment: VideoCommentData): void {
+    const id = comment.id ?? '';
+    const loaded = comment.commentVoList?.length ?? 0;
+    const page = loaded >= 6 ? (this.replyPages.get(id) ?? 1) + 1 : 1;
+    this.replyPages.set(id, page);
+    this.showProgress();
+    this.calls.getComments(2, id, this.props.userId, page, (list) => {
+      if (list === null || list.length === 0) {
+        this.replyPages.set(id, page - 1);
+      } else if (page === 1) {
+        comment.commentVoList = [...list];
+      } else {
+        comment.commentVoList = appendNew(comment.commentVoList ?? [], list);
+      }
+      this.hideProgress();
+    });
+  }
+
+  collapseReplies(comment: VideoCommentData): void {
+    comment.commentVoList = [];
+    this.rebuild();
+  }
+
+  // The reply target and the input modes.
+
+  tapRow(row: CommentRow): void {
+    if (same(row.comment.fromUserId, this.me)) return;
+    this.replyCommentId = (row.parent ?? row.comment).id ?? '';
+    this.replyUserId = row.comment.fromUserId ?? '';
+    this.replyUserName = row.comment.fromUserName ?? '';
+    this.keyboardVisible = false;
+    this.rebuild();
+    this.mode = ChatInputBarType.input;
+    this.setStateAndMoveToListEnd();
+  }
+
+  setMode(mode: ChatInputBarType): void {
+    this.mode = mode;
+    this.setStateAndMoveToListEnd();
+  }
+
+  toggle(panel: ChatInputBarType): void {
+    this.setMode(toggledMode(this.mode, panel));
+  }
+
+  /** A tap on the sheet outside its controls while the keyboard is up. */
+  tapOutside(): void {
+    if (!this.keyboardVisible) return;
+    this.mode = ChatInputBarType.normal;
+    this.keyboard.hide();
+    this.rebuild();
+  }
+
+  onKeyboard(visible: boolean): void {
+    this.keyboardVisible = visible;
+    if (!visible && this.controller.text === '') {
+      this.replyCommentId = '';
+      this.replyUserId = '';
+      this.replyUserName = '';
+      this.rebuild();
+    }
+    this.setStateAndMoveToListEnd();
+  }
+
+  // Sending.
+
+  /** Sends typed text as a comment, or as a reply in reply mode; a failed text stays in the field. */
+  sendText(text: string): void {
+    if (text === '') return;
+    this.send(textSegment(text));
+  }
+
+  /** The recorder's complete: uploads the clip, then sends it as the one voice segment. */
+  sendVoice(context: BuildContext, path: string, seconds: number): void {
+    if (this.sending) return;
+    void this.calls.uploadVoice(context, path, (url) => this.send(voiceSegment(seconds, url)));
+  }
+
+  private send(segment: CommentContentEntity): void {
+    if (this.sending) return;
+    const content = encodeContent([segment]);
+    const contentText = getShortComment(content);
+    const videoId = this.props.videoId;
+    const reply =
+      this.replyCommentId === ''
+        ? null
+        : {
+            commentId: this.replyCommentId,
+            userId: this.replyUserId,
+            userName: this.replyUserName,
+          };
+    this.sending = true;
+    this.rebuild();
+    const failed = (): void => {
+      this.sending = false;
+      this.rebuild();
+    };
+    const done = (id: string | null): void => {
+      this.sending = false;
+      const user = GlobalCommon.getLogin();
+      if (user === null) {
+        this.rebuild();
+        return;
+      }
+      const map: Record<string, unknown> = {
+        id,
+        dataId: videoId,
+        fromUserId: user.id,
+        fromUserImage: user.avatar,
+        fromUserName: user.nickName,
+        createdDate: FormatterUtils.dateTimeText(FormatterUtils.now()).replace('  ', ' '),
+        content,
+        praiseCount: 0,
+      };
+      if (reply !== null) {
+        map.toUserName = reply.userName;
+        const record = commentOf(map);
+        const parent = this.comments.find((c) => c.id === reply.commentId);
+        if (parent !== undefined) parent.commentVoList = [...(parent.commentVoList ?? []), record];
+      } else {
+        this.comments = [commentOf(map), ...this.comments];
+      }
+      this.controller.clear();
+      this.keyboardVisible = false;
+      this.mode = ChatInputBarType.normal;
+      this.hideProgress();
+      this.keyboard.hide();
+      GlobalEvent.fireSubmitComment(map);
+      this.setStateAndMoveToListEnd();
+    };
+    if (reply === null) {
+      this.calls.submitComment(content, contentText, videoId, done, failed);
+    } else {
+      this.calls.submitReply(
+        reply.userId,
+        reply.commentId,
+        content,
+        contentText,
+        videoId,
+        done,
+        failed,
+      );
+    }
+  }
+
+  // Likes, pins and deletes.
+
+  praise(comment: VideoCommentData): void {
+    const liked = comment.hasPraised === 1;
+    this.calls.praiseOrCancel(
+      comment.id ?? '',
+      liked,
+      (ok) => {
+        if (!ok) return;
+        comment.praiseCount = Math.max(0, (comment.praiseCount ?? 0) + (liked ? -1 : 1));
+        comment.hasPraised = liked ? 0 : 1;
+        this.rebuild();
+      },
+      { type: 2 },
+    );
+  }
+
+  pin(comment: VideoCommentData): void {
+    this.calls.gotopComment(comment.id ?? '', (ok) => {
+      if (!ok) return;
+      this.comments = [comment, ...this.comments.filter((c) => c !== comment)];
+      this.rebuild();
+    });
+  }
+
+  delete(row: CommentRow): void {
+    const { comment, parent } = row;
+    this.calls.deleteComment(comment.id ?? '', (ok) => {
+      if (!ok) return;
+      if (parent === null) {
+        this.comments = this.comments.filter((c) => c !== comment);
+      } else {
+        parent.commentVoList = (parent.commentVoList ?? []).filter((c) => c !== comment);
+      }
+      this.empty = this.comments.length === 0;
+      GlobalEvent.fireDeleteComment({
+        dataId: this.props.videoId,
+        count: (comment.commentCount ?? 0) + 1,
+      });
+      this.rebuild();
+    });
+  }
+}
