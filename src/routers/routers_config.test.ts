@@ -85,6 +85,8 @@ const BUILT_ROUTES: readonly string[] = [
   '/mine/watchHistory',
   '/mine/social',
   '/mine',
+  '/location/select',
+  '/location/detail',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

@@ -43,6 +43,18 @@ const mineLists = new LazyModule('the people lists and the watch history', async
   };
 });
 
+// The two map pages share the map view.
+const mapPages = new LazyModule('the map pages', async () => {
+  const [select, detail] = await Promise.all([
+    import('../page/location/select_location_widget.tsx'),
+    import('../page/location/map_location_widget.tsx'),
+  ]);
+  return {
+    SelectLocationWidget: select.SelectLocationWidget,
+    MapLocationWidget: detail.MapLocationWidget,
+  };
+});
+
 const none = {} as const;
 const userId = { userId: 'text' } as const;
 
@@ -102,7 +114,13 @@ const ROWS = [
     page: 'VideoPublishEditWidget',
     args: { filePath: 'text', isCamera: 'flag' },
   },
-  { name: '/location/select', page: 'SelectLocationWidget', args: none },
+  {
+    name: '/location/select',
+    page: 'SelectLocationWidget',
+    args: none,
+    component: lazyPage(mapPages, (m) => m.SelectLocationWidget),
+    module: mapPages,
+  },
   { name: '/message', page: 'MessageWidget', args: none },
   { name: '/video/thumbedit', page: 'VideoChooseThumb', args: { videoPath: 'text' } },
   {
@@ -183,6 +201,8 @@ const ROWS = [
     name: '/location/detail',
     page: 'MapLocationWidget',
     args: { lat: 'real', lng: 'real', address: 'text' },
+    component: lazyPage(mapPages, (m) => m.MapLocationWidget),
+    module: mapPages,
   },
   { name: '/video/aliyun', page: 'AliPlayerWidget', args: none },
   { name: '/video/aliyunpage', page: 'VideoGridPage', args: none },
