@@ -8,6 +8,7 @@ import { countUsers, insertUser, type UserRecord } from '../store/users.ts';
 import { insertWatch } from '../store/watches.ts';
 import { demoAppConfig, demoPosts, demoUsers, demoWatches } from './demo_data.ts';
 import { DEMO_FOLLOWS, DEMO_LIKES } from './demo_relations.ts';
+import { seedNearbyPeople } from './nearby_seed.ts';
 import { seedSpaceData } from './space_seed.ts';
 
 export function insertRows(
@@ -35,6 +36,7 @@ export function seedDemoData(db: Db, now: number = Date.now()): void {
     for (const watch of demoWatches(now))
       insertWatch(db, watch.userId, watch.postId, watch.watchedAt);
     seedSpaceData(db, now);
+    seedNearbyPeople(db, now);
     writeAppConfig(db, demoAppConfig());
   })();
 }
