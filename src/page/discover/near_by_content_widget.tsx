@@ -76,9 +76,6 @@ export function NearByContentWidget(): ReactNode {
     },
   });
   const virus = virusSwitch(GlobalCommon.getAppConfig(), chipShown);
-  useEffect(() => {
-    if (virus.shown !== chipShown) setChipShown(virus.shown);
-  }, [virus.shown, chipShown]);
 
   const users = view.users ?? [];
   const list =
@@ -99,7 +96,7 @@ export function NearByContentWidget(): ReactNode {
   return (
     <div className="nearby-page" data-testid="nearby-page">
       <div
-        style={{ height: `calc(env(safe-area-inset-top, 0px) + ${chipShown ? '15px' : '40px'})` }}
+        style={{ height: `calc(env(safe-area-inset-top, 0px) + ${virus.shown ? '15px' : '40px'})` }}
       />
       <div className="nearby-chip-row">
         {virus.shown && (
