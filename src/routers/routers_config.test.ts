@@ -87,6 +87,7 @@ const BUILT_ROUTES: readonly string[] = [
   '/mine',
   '/location/select',
   '/location/detail',
+  '/match/friend',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

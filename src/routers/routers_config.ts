@@ -55,6 +55,11 @@ const mapPages = new LazyModule('the map pages', async () => {
   };
 });
 
+const matchPage = new LazyModule(
+  'friend matching',
+  () => import('../page/match/match_friend_widget.tsx'),
+);
+
 const none = {} as const;
 const userId = { userId: 'text' } as const;
 
@@ -148,7 +153,13 @@ const ROWS = [
   },
   { name: '/chat/setting', page: 'ChatSettingWidget', args: userId },
   { name: '/lottie/test', page: 'TestLottieWidget', args: none },
-  { name: '/match/friend', page: 'MatchFriendWidget', args: none },
+  {
+    name: '/match/friend',
+    page: 'MatchFriendWidget',
+    args: none,
+    component: lazyPage(matchPage, (m) => m.MatchFriendWidget),
+    module: matchPage,
+  },
   {
     name: '/chat/singlechat',
     page: 'ChatPage',
