@@ -106,6 +106,14 @@ export interface AppHooks {
     ): Promise<number>;
     searchFollow(userId: string, toUserId: string): Promise<number>;
   };
+  /** The background video upload. */
+  upload: {
+    status: number;
+    percent: number;
+    info: Record<string, unknown> | null;
+    /** Stops the running upload, as a logout does. */
+    stop(): void;
+  };
   /** The tab shell and the shared views. */
   shell: {
     busEvents: Array<{ eventType: string; data: unknown }>;
