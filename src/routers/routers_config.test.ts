@@ -88,6 +88,8 @@ const BUILT_ROUTES: readonly string[] = [
   '/location/select',
   '/location/detail',
   '/match/friend',
+  '/search',
+  '/search/result',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

@@ -60,6 +60,17 @@ const matchPage = new LazyModule(
   () => import('../page/match/match_friend_widget.tsx'),
 );
 
+const searchPages = new LazyModule('the search pages', async () => {
+  const [page, result] = await Promise.all([
+    import('../page/search/search_page_widget.tsx'),
+    import('../page/search/search_result_widget.tsx'),
+  ]);
+  return {
+    SearchPageWidget: page.SearchPageWidget,
+    SearchResultWidget: result.SearchResultWidget,
+  };
+});
+
 const none = {} as const;
 const userId = { userId: 'text' } as const;
 
@@ -102,8 +113,20 @@ const ROWS = [
     module: mineLists,
   },
   { name: '/setting', page: 'SettingWidget', args: none },
-  { name: '/search', page: 'SearchPageWidget', args: none },
-  { name: '/search/result', page: 'SearchResultWidget', args: none },
+  {
+    name: '/search',
+    page: 'SearchPageWidget',
+    args: none,
+    component: lazyPage(searchPages, (m) => m.SearchPageWidget),
+    module: searchPages,
+  },
+  {
+    name: '/search/result',
+    page: 'SearchResultWidget',
+    args: none,
+    component: lazyPage(searchPages, (m) => m.SearchResultWidget),
+    module: searchPages,
+  },
   {
     name: '/publish/input',
     page: 'PublishInputWidget',
