@@ -117,6 +117,22 @@ test.describe('nearby, located', () => {
     await expect(page.getByTestId('nearby-virus')).toHaveCount(0);
     await page.getByTestId('nearby-banner').nth(1).click();
     await expect.poll(() => stack(page, 'root')).toContain('/coupon/everyday');
+
+    // Switched on, the chip opens the configured page.
+    const config = JSON.stringify({
+      appConfigVirusKey: {
+        isShow: 1,
+        showName: '疫情动态',
+        showUrl: `${backend.url}/h5/news.html`,
+        showNav: 0,
+      },
+    });
+    await page.evaluate((text) => window.__kanvit.shell.saveAppConfig(text), config);
+    await push(page, 'root', '/debug/nearby');
+    const chip = page.getByTestId('nearby-virus').last();
+    await expect(chip).toHaveText('疫情动态');
+    await chip.click();
+    await expect.poll(() => stack(page, 'root')).toContain('/webview');
   });
 });
 
