@@ -6,7 +6,7 @@ import { NearByContentWidget } from './near_by_content_widget.tsx';
 export function NearbyDebugPage(): ReactNode {
   useBaseStatefulState({ pageName: 'NearbyDebugPage', routerPath: '/debug/nearby' });
   return (
-    <div style={{ height: '100%' }} data-testid="nearby-debug-page">
+    <div style={{ height: '100%' }} data-testid="nearby-debug-page" data-page="NearbyDebugPage">
       <NearByContentWidget />
     </div>
   );

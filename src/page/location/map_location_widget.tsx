@@ -69,7 +69,7 @@ export function MapLocationWidget({
   const text = address ?? '';
 
   return (
-    <div className="location-page" data-testid="map-location-page">
+    <div className="location-page" data-testid="map-location-page" data-page={MAP_LOCATION_PAGE}>
       {MyWidgetUtil.appBarWidget(context, '地理位置')}
       <div className="map-detail-body">
         <MapViewWidget

@@ -70,7 +70,11 @@ export function SelectLocationWidget(): ReactNode {
   );
 
   return (
-    <div className="location-page" data-testid="select-location-page">
+    <div
+      className="location-page"
+      data-testid="select-location-page"
+      data-page={SELECT_LOCATION_PAGE}
+    >
       {MyWidgetUtil.appBarWidget(context, '地理位置', { rightWidget: confirm })}
       <div className="location-scroll">
         <div

@@ -80,7 +80,7 @@ export function MatchFriendWidget(): ReactNode {
     });
 
   return (
-    <div className="match-page" data-testid="match-page">
+    <div className="match-page" data-testid="match-page" data-page={MATCH_FRIEND_PAGE}>
       <img className="match-bg" src="images/ic_match_bg.jpg" alt="" />
       <div className="match-radar" key={view.radarRun} data-testid="match-radar">
         {[0, 1, 2].map((ring) => (

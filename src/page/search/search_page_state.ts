@@ -62,9 +62,7 @@ export class SearchPageState {
   private async readRows(): Promise<HistoryRow[]> {
     try {
       const rows = await SqliteUtils.listSearchHistory(this.userId);
-      return rows
-        .map((row) => historyRow(row))
-        .filter((row) => row !== null);
+      return rows.map((row) => historyRow(row)).filter((row) => row !== null);
     } catch {
       return [];
     }

@@ -35,7 +35,7 @@ export function SearchPageWidget(): ReactNode {
   };
 
   return (
-    <div className="search-page" data-testid="search-page">
+    <div className="search-page" data-testid="search-page" data-page={SEARCH_PAGE}>
       <div className="search-bar">
         <button type="button" className="search-back" aria-label="返回" onClick={back}>
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">

@@ -189,7 +189,7 @@ export function SearchResultWidget(): ReactNode {
   useBaseStatefulState({ pageName: SEARCH_RESULT_PAGE, routerPath: '/search/result' });
   const [tab, setTab] = useState<SearchKind>('video');
   return (
-    <div className="search-results" data-testid="search-results">
+    <div className="search-results" data-testid="search-results" data-page={SEARCH_RESULT_PAGE}>
       <div className="search-tabs">
         {TABS.map(([kind, text]) => (
           <button
