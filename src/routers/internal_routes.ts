@@ -12,6 +12,10 @@ const widgetGallery = new LazyModule(
   'the widget gallery',
   () => import('../page/debug/widget_gallery_page.tsx'),
 );
+const nearbyPage = new LazyModule(
+  'the nearby page',
+  () => import('../page/discover/nearby_debug_page.tsx'),
+);
 
 /**
  * The app's own pages that open by name. No route named from outside the
@@ -42,6 +46,15 @@ export const INTERNAL_ROWS = [
     args: {},
     component: lazyPage(widgetGallery, (m) => m.WidgetGalleryPage),
     module: widgetGallery,
+    developer: true,
+  },
+  // The nearby tab alone, until the discover shell shows it.
+  {
+    name: '/debug/nearby',
+    page: 'NearbyDebugPage',
+    args: {},
+    component: lazyPage(nearbyPage, (m) => m.NearbyDebugPage),
+    module: nearbyPage,
     developer: true,
   },
 ] as const satisfies readonly RouteRow[];

@@ -102,6 +102,11 @@ const BUILT_ROUTES: readonly string[] = [
   '/feedbak',
   '/feedbak/submit',
   '/personal/label',
+  '/location/select',
+  '/location/detail',
+  '/match/friend',
+  '/search',
+  '/search/result',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

@@ -108,6 +108,34 @@ const settingPages = new LazyModule('the settings and profile pages', async () =
   };
 });
 
+// The two map pages share the map view.
+const mapPages = new LazyModule('the map pages', async () => {
+  const [select, detail] = await Promise.all([
+    import('../page/location/select_location_widget.tsx'),
+    import('../page/location/map_location_widget.tsx'),
+  ]);
+  return {
+    SelectLocationWidget: select.SelectLocationWidget,
+    MapLocationWidget: detail.MapLocationWidget,
+  };
+});
+
+const matchPage = new LazyModule(
+  'friend matching',
+  () => import('../page/match/match_friend_widget.tsx'),
+);
+
+const searchPages = new LazyModule('the search pages', async () => {
+  const [page, result] = await Promise.all([
+    import('../page/search/search_page_widget.tsx'),
+    import('../page/search/search_result_widget.tsx'),
+  ]);
+  return {
+    SearchPageWidget: page.SearchPageWidget,
+    SearchResultWidget: result.SearchResultWidget,
+  };
+});
+
 const none = {} as const;
 const userId = { userId: 'text' } as const;
 
@@ -162,8 +190,20 @@ const ROWS = [
     component: lazyPage(settingPages, (m) => m.SettingWidget),
     module: settingPages,
   },
-  { name: '/search', page: 'SearchPageWidget', args: none },
-  { name: '/search/result', page: 'SearchResultWidget', args: none },
+  {
+    name: '/search',
+    page: 'SearchPageWidget',
+    args: none,
+    component: lazyPage(searchPages, (m) => m.SearchPageWidget),
+    module: searchPages,
+  },
+  {
+    name: '/search/result',
+    page: 'SearchResultWidget',
+    args: none,
+    component: lazyPage(searchPages, (m) => m.SearchResultWidget),
+    module: searchPages,
+  },
   {
     name: '/publish/input',
     page: 'PublishInputWidget',
@@ -179,7 +219,13 @@ const ROWS = [
     page: 'VideoPublishEditWidget',
     args: { filePath: 'text', isCamera: 'flag' },
   },
-  { name: '/location/select', page: 'SelectLocationWidget', args: none },
+  {
+    name: '/location/select',
+    page: 'SelectLocationWidget',
+    args: none,
+    component: lazyPage(mapPages, (m) => m.SelectLocationWidget),
+    module: mapPages,
+  },
   { name: '/message', page: 'MessageWidget', args: none },
   { name: '/video/thumbedit', page: 'VideoChooseThumb', args: { videoPath: 'text' } },
   {
@@ -207,7 +253,13 @@ const ROWS = [
   },
   { name: '/chat/setting', page: 'ChatSettingWidget', args: userId },
   { name: '/lottie/test', page: 'TestLottieWidget', args: none },
-  { name: '/match/friend', page: 'MatchFriendWidget', args: none },
+  {
+    name: '/match/friend',
+    page: 'MatchFriendWidget',
+    args: none,
+    component: lazyPage(matchPage, (m) => m.MatchFriendWidget),
+    module: matchPage,
+  },
   {
     name: '/chat/singlechat',
     page: 'ChatPage',
@@ -292,6 +344,8 @@ const ROWS = [
     name: '/location/detail',
     page: 'MapLocationWidget',
     args: { lat: 'real', lng: 'real', address: 'text' },
+    component: lazyPage(mapPages, (m) => m.MapLocationWidget),
+    module: mapPages,
   },
   { name: '/video/aliyun', page: 'AliPlayerWidget', args: none },
   { name: '/video/aliyunpage', page: 'VideoGridPage', args: none },

@@ -316,6 +316,11 @@ describe('nearby calls', () => {
       '{"fromAge":18,"toAge":30,"distance":-1,"lat":30.25,"lng":120.15,"cityCode":"330100","pageIndex":1,"pageSize":20}',
     ],
     [
+      'friend matching of men within 20 km',
+      () => service.nearbyUser(0, 100, 1, 20, 30.2592, 120.149, '330106', 1, 20, vi.fn()),
+      '{"fromAge":0,"toAge":100,"distance":20000,"lat":30.2592,"lng":120.149,"cityCode":"330106","pageIndex":1,"pageSize":20,"sex":1}',
+    ],
+    [
       'friend matching of women within 5 km',
       () => service.nearbyUser(18, 30, 2, 5, 30.0, 120.0, '', 2, 20, vi.fn()),
       '{"fromAge":18,"toAge":30,"distance":5000,"lat":30.0,"lng":120.0,"cityCode":"","pageIndex":2,"pageSize":20,"sex":2}',

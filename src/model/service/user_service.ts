@@ -606,10 +606,11 @@ export class UserService {
     pageIndex: number,
     pageSize: number,
     callback: (users: UserData[]) => void,
+    onError?: ErrorCallback,
   ): void {
     const params = nearbyParams(fromAge, toAge, distance, lat, lng, cityCode, pageIndex, pageSize);
     if (sex !== 0) params.set('sex', int(sex));
-    HttpUtils.nearbyUser(params, undefined, (users) => callback(users ?? []));
+    HttpUtils.nearbyUser(params, onError, (users) => callback(users ?? []));
   }
 
   /** Nearby users with their videos, of any age. */

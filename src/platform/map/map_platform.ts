@@ -1,4 +1,4 @@
-import { BrowserMapSdk } from './browser_map_sdk.ts';
+import { LazyMapSdk } from './lazy_map_sdk.ts';
 import type { MapSdk } from './map_sdk.ts';
 
 let sdk: MapSdk | null = null;
@@ -6,7 +6,7 @@ let sdk: MapSdk | null = null;
 /** The location and map SDKs in use; tests swap in their own. */
 export const MapPlatform = {
   get sdk(): MapSdk {
-    sdk ??= new BrowserMapSdk();
+    sdk ??= new LazyMapSdk(async () => new (await import('./browser_map_sdk.ts')).BrowserMapSdk());
     return sdk;
   },
   use(next: MapSdk): void {
