@@ -164,6 +164,9 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, label_id)
   );
   `,
+  `
+  ALTER TABLE posts ADD COLUMN appeal_status INTEGER;
+  `,
 ];
 
 /** Tables emptied by a reset, children before parents. */

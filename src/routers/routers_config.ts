@@ -43,6 +43,12 @@ const mineLists = new LazyModule('the people lists and the watch history', async
   };
 });
 
+// The pages around one post.
+const videoDetail = new LazyModule(
+  'the post detail page',
+  () => import('../page/video/video_detail_widget.tsx'),
+);
+
 const none = {} as const;
 const userId = { userId: 'text' } as const;
 
@@ -117,6 +123,8 @@ const ROWS = [
       isFromPersonalCenter: 'flag',
       fromShare: 'flag',
     },
+    component: lazyPage(videoDetail, (m) => m.VideoDetailWidget),
+    module: videoDetail,
   },
   {
     name: '/video/listnew',
