@@ -62,9 +62,10 @@ export function TabNowWidget(): ReactNode {
       data-loading={loading ? 'true' : 'false'}
       style={{ backgroundColor: GlobalUIConfig.primaryBgColor }}
     >
+      {/* Room for the home shell's top bar, which reaches 96 down. */}
       <div
         className="tab-now-top"
-        style={{ height: `calc(env(safe-area-inset-top) + ${String(sWidth(48))}px)` }}
+        style={{ height: `calc(env(safe-area-inset-top) + ${String(sWidth(96))}px)` }}
       />
       <NowFriendsWidget />
       <div style={{ height: sWidth(10), flex: 'none' }} />
