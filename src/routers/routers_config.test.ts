@@ -85,6 +85,7 @@ const BUILT_ROUTES: readonly string[] = [
   '/mine/watchHistory',
   '/mine/social',
   '/mine',
+  '/video/detail',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */
