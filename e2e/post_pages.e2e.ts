@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { push, saveDemoLogin, stack } from './app_hooks.ts';
-import { expect, posted, readToast, screenshot, test, useBackend } from './harness.ts';
+import { expect, posted, readToast, screenshot, swipe, test, useBackend } from './harness.ts';
 
 const backend = useBackend();
 
@@ -168,5 +168,116 @@ test.describe('the post detail page', () => {
     await detail(page).getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('video-detail')).toHaveCount(1);
     await detailPlays(page);
+  });
+});
+
+/** Five published posts of 13800000001, handed to the list page as plain records. */
+const LIST_IDS = ['29201', '29202', '29203', '29204', '29205'];
+
+async function seedListPosts(page: Page): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate(async (ids) => {
+    await fetch('/__test/seed', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        posts: ids.map((id, n) => ({
+          id,
+          userId: '10001',
+          description: `列表作品${String(n + 1)}`,
+          videoUrl: `/media/clip_0${String(n + 1)}.webm`,
+          coverUrl: `/media/cover_0${String(n + 1)}.jpg`,
+        })),
+      }),
+    });
+    return ids.map((id, n) => ({
+      id,
+      fromUserId: '10001',
+      fromUserName: '林小夏',
+      videoContent: `列表作品${String(n + 1)}`,
+      videoUrl: `${location.origin}/media/clip_0${String(n + 1)}.webm`,
+      videoCoverUrl: `${location.origin}/media/cover_0${String(n + 1)}.jpg`,
+      contentType: 1,
+      status: 1,
+    }));
+  }, LIST_IDS);
+}
+
+const list = (page: Page) => page.getByTestId('video-list');
+
+async function frontVideoId(page: Page): Promise<string | null> {
+  const current = await list(page).getAttribute('data-current');
+  return list(page)
+    .locator(`[data-feed-index="${current ?? ''}"] [data-testid="video-item"]`)
+    .getAttribute('data-video-id');
+}
+
+async function deleteFront(page: Page): Promise<void> {
+  await list(page).getByRole('button', { name: '更多' }).click();
+  await page.getByTestId('action-sheet').getByText('删除', { exact: true }).click();
+}
+
+test.describe('the post list page', () => {
+  test('opens at "page" without a report, reports each swipe, deletes in place, never brings a deleted post back', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await startLoggedIn(page);
+    const videos = await seedListPosts(page);
+    const watches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/community/watchVideo')) {
+        watches.push(
+          String((JSON.parse(request.postData() ?? '{}') as { dataId?: string }).dataId),
+        );
+      }
+    });
+    await push(page, 'root', '/video/listnew', { videos, page: 3, fromUserId: '10001' });
+    await expect(list(page)).toHaveAttribute('data-current', '3');
+    await expect.poll(() => frontVideoId(page)).toBe('29204');
+    await page.waitForTimeout(500);
+    expect(watches).toEqual([]);
+    await screenshot(page, 'video_list');
+
+    await swipe(page, { x: 187, y: 560 }, { x: 187, y: 120 });
+    await expect(list(page)).toHaveAttribute('data-current', '4');
+    await expect.poll(() => watches).toEqual(['29205']);
+
+    // The last of five: the one before it comes to the front.
+    await deleteFront(page);
+    expect(await readToast(page)).toBe('删除成功');
+    await expect(list(page)).toHaveAttribute('data-count', '4');
+    await expect.poll(() => frontVideoId(page)).toBe('29204');
+
+    // A middle one: the post after it takes its place.
+    await swipe(page, { x: 187, y: 120 }, { x: 187, y: 560 });
+    await expect(list(page)).toHaveAttribute('data-current', '2');
+    await deleteFront(page);
+    await expect(list(page)).toHaveAttribute('data-count', '3');
+    await expect(list(page)).toHaveAttribute('data-current', '2');
+    await expect.poll(() => frontVideoId(page)).toBe('29204');
+
+    // A refill takes the list again from what was handed over, less what was deleted.
+    await page.evaluate(() => window.__kanvit.shell.fireEvent('event_go_top', 0));
+    await page.waitForTimeout(300);
+    await expect(list(page)).toHaveAttribute('data-count', '3');
+    const shown = await list(page)
+      .locator('[data-testid="video-item"]')
+      .evaluateAll((items) => items.map((item) => item.getAttribute('data-video-id')));
+    expect(shown).not.toContain('29203');
+    expect(shown).not.toContain('29205');
+  });
+
+  test('deleting the only post closes the page; a failed delete keeps it', async ({ page }) => {
+    await startLoggedIn(page);
+    const videos = await seedListPosts(page);
+    await push(page, 'root', '/video/listnew', { videos: videos.slice(0, 1), page: 0 });
+    await expect(list(page)).toHaveAttribute('data-count', '1');
+    await setFailing(page, '/community/delete');
+    await deleteFront(page);
+    expect(await readToast(page)).toBe('删除失败');
+    await expect(list(page)).toHaveAttribute('data-count', '1');
+    await setFailing(page, '/community/delete', false);
+    await deleteFront(page);
+    await expect(page.getByTestId('video-list')).toHaveCount(0);
   });
 });

@@ -86,6 +86,7 @@ const BUILT_ROUTES: readonly string[] = [
   '/mine/social',
   '/mine',
   '/video/detail',
+  '/video/listnew',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

@@ -48,6 +48,10 @@ const videoDetail = new LazyModule(
   'the post detail page',
   () => import('../page/video/video_detail_widget.tsx'),
 );
+const videoList = new LazyModule(
+  'the post list page',
+  () => import('../page/video/video_list_widget.tsx'),
+);
 
 const none = {} as const;
 const userId = { userId: 'text' } as const;
@@ -130,6 +134,8 @@ const ROWS = [
     name: '/video/listnew',
     page: 'VideoListWidgetNew',
     args: { videos: 'recordList', page: 'integer', fromUserId: 'text' },
+    component: lazyPage(videoList, (m) => m.VideoListWidgetNew),
+    module: videoList,
   },
   {
     name: '/video/location',
