@@ -62,6 +62,10 @@ export interface AppHooks {
   alipay: { orders: string[] };
   /** The recording URL launcher of the local environment. */
   urlLauncher: { launches: string[] };
+  /** The last position the location bridge holds, or null before the first fix. */
+  mapManager: {
+    location: { latitude: number; longitude: number; city: string; district: string } | null;
+  };
   payUtils: {
     initWeChat(): void;
     initListener(): void;
@@ -101,6 +105,14 @@ export interface AppHooks {
       videoThumbPath: string,
     ): Promise<number>;
     searchFollow(userId: string, toUserId: string): Promise<number>;
+  };
+  /** The background video upload. */
+  upload: {
+    status: number;
+    percent: number;
+    info: Record<string, unknown> | null;
+    /** Stops the running upload, as a logout does. */
+    stop(): void;
   };
   /** The tab shell and the shared views. */
   shell: {

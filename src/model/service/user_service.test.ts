@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsManager } from '../../common/analytics_manager.ts';
 import { DeviceManager } from '../../common/device_manager.ts';
+import { HxManager } from '../../common/hx_manager.ts';
+import { UploadManager } from '../../common/upload_manager.ts';
 import { GlobalCommon } from '../../common/global_common.ts';
 import { ENV } from '../../env/config.ts';
 import { LoginConfig } from '../../lib_common/login_config.ts';
@@ -416,5 +418,22 @@ describe('the stored login after a login', () => {
     expect(user?.token ?? null).toBeNull();
     expect(user?.phone).toBe('13800000002');
     expect(GlobalCommon.getLogin()?.token).toBe('tok-2');
+  });
+});
+
+describe('exitLogin and a running upload', () => {
+  it.each([
+    ['a running upload is stopped and its transfer aborted', true, 3, 1],
+    ['an ended upload keeps its status', false, 2, 0],
+  ])('%s', async (_why, running, status, aborts) => {
+    vi.spyOn(HxManager, 'logout').mockResolvedValue();
+    const uploads = UploadManager.getInstance();
+    const abort = vi.fn();
+    const map = new Map<string, unknown>();
+    uploads.notifyUploading(map, abort);
+    if (!running) uploads.notifyUploadSuccess(map, 'v-1');
+    await service.exitLogin();
+    expect(uploads.uploadStatus.value).toBe(status);
+    expect(abort).toHaveBeenCalledTimes(aborts);
   });
 });

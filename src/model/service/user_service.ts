@@ -4,6 +4,7 @@ import { GlobalCommon } from '../../common/global_common.ts';
 import { EventInfo, GlobalEvent } from '../../common/global_event.ts';
 import { HxManager } from '../../common/hx_manager.ts';
 import { PushManager } from '../../common/push_manager.ts';
+import { UploadManager } from '../../common/upload_manager.ts';
 import { GlobalTextConfig } from '../../config/global_text_config.ts';
 import { ENV } from '../../env/config.ts';
 import { LoginConfig } from '../../lib_common/login_config.ts';
@@ -291,6 +292,9 @@ export class UserService {
   async exitLogin(): Promise<void> {
     LogoutWindow.open();
     try {
+      // A running upload ends with the session: its late answer must not reach the next one.
+      const uploads = UploadManager.getInstance();
+      if (uploads.isUploadingVideo()) uploads.notifyStopUploading();
       GlobalEvent.PUSH_REG_ID = undefined;
       DioUtils.drop();
       DioShopUtils.drop();

@@ -3,6 +3,7 @@ import { AnalyticsManager } from '../../common/analytics_manager.ts';
 import { AppManager } from '../../common/app_manager.ts';
 import { GlobalEvent, untypedEvent, type EventSubscription } from '../../common/global_event.ts';
 import { TabManager } from '../../common/tab_manager.ts';
+import { UploadManager } from '../../common/upload_manager.ts';
 import { LoginConfig } from '../../lib_common/login_config.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { NavigatorState, Route } from '../../lib_router/navigator_state.ts';
@@ -13,7 +14,6 @@ import { MemorySecureStore } from '../../platform/secure_storage/memory_secure_s
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { StatusBarPlatform } from '../../platform/status_bar/status_bar_platform.ts';
 import { FirstScreen } from '../../utils/first_screen.ts';
-import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { AliplayerManager } from '../../widgets/videoplayer/aliplayer_manager.ts';
 import { TabEntity } from './tab_entity.ts';
@@ -35,7 +35,7 @@ let networkListener: ((kind: ConnectionKind) => void) | null;
 let fired: Array<[string, unknown]>;
 let toasts: string[];
 let centredToasts: string[];
-let uploadStatus: ValueNotifier<number>;
+const uploads = UploadManager.getInstance();
 let clock: number;
 let recording: EventSubscription;
 
@@ -74,9 +74,9 @@ beforeEach(() => {
   toasts = [];
   centredToasts = [];
   networkListener = null;
-  uploadStatus = new ValueNotifier(0);
+  // Whatever the last test left, no upload runs.
+  uploads.notifyUploadFailSame();
   Object.assign(TabsWidgetSeams, {
-    uploadStatus,
     loadUnReadMessageCount: () => Promise.resolve(0),
     getAppConfig: vi.fn(),
     showCouponDialog: vi.fn(() => Promise.resolve()),
@@ -297,7 +297,7 @@ describe('taps on the bar', () => {
     ['otherwise opens the capture page', false, [], 1],
   ])('the plus %s; the page in front stays', async (_why, uploading, expectedToasts, opened) => {
     const { state, context } = await startShell();
-    uploadStatus.value = uploading ? 1 : 0;
+    if (uploading) uploads.notifyUploading(new Map());
     state.onTap(PUBLISH, context);
     await flush();
     expect(toasts).toEqual(expectedToasts);
@@ -326,7 +326,7 @@ describe('an upload that starts', () => {
   it('brings home to front from "我的", with the bar still light', async () => {
     const { state, context } = await startShell();
     state.onTap(MINE, context);
-    uploadStatus.value = 1;
+    uploads.notifyUploading(new Map());
     expect(state.getSnapshot()).toMatchObject({ currentType: HOME, pageIndex: 0 });
     expect(TabManager.getInstance().isDark.value).toBe(false);
     expect(GlobalEvent.tab_position).toBe(4);
@@ -334,9 +334,9 @@ describe('an upload that starts', () => {
 
   it('changes nothing on home, and other statuses change nothing', async () => {
     const { state, context } = await startShell();
-    uploadStatus.value = 1;
+    uploads.notifyUploading(new Map());
     state.onTap(MINE, context);
-    uploadStatus.value = 2;
+    uploads.notifyUploadSuccess(new Map(), 'v-1');
     expect(state.getSnapshot().currentType).toBe(MINE);
   });
 });

@@ -3,6 +3,7 @@ import { AppManager } from '../../common/app_manager.ts';
 import { GlobalCommon } from '../../common/global_common.ts';
 import { EventInfo, GlobalEvent, type BusEvent } from '../../common/global_event.ts';
 import { TabManager } from '../../common/tab_manager.ts';
+import { UploadManager } from '../../common/upload_manager.ts';
 import { GlobalTextConfig } from '../../config/global_text_config.ts';
 import { LoginConfig } from '../../lib_common/login_config.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
@@ -17,7 +18,7 @@ import { EarlyBusListener } from './early_bus_listener.ts';
 import { countOf, unreadCountAfter } from './unread_count.ts';
 import { discoverSwitchAllows } from './tab_discovery.ts';
 import { initTabs, TabEntity, tabIndexOf } from './tab_entity.ts';
-import { TabsWidgetSeams, UPLOADING_STATUS_UPLOAD } from './tabs_widget_seams.ts';
+import { TabsWidgetSeams } from './tabs_widget_seams.ts';
 
 /** Presses of the back key this close together close the app. */
 export const EXIT_WINDOW_MS = 2000;
@@ -77,7 +78,7 @@ export class TabsShellState {
     GlobalEvent.tab_position = 0;
     this.loadUnReadMsgCount();
     const stopBus = this.bus.attach((event) => this.onEvent(event));
-    const upload = TabsWidgetSeams.uploadStatus;
+    const upload = UploadManager.getInstance().uploadStatus;
     const onUpload = (): void => this.onUploadStatus(upload.value);
     upload.addListener(onUpload);
     Wakelock.enable();
@@ -139,7 +140,8 @@ export class TabsShellState {
     }
     if (type === TabEntity.TAB_TYPE_PUBLISH) {
       if (!GlobalCommon.checkUserInfoComplete(context)) return;
-      if (TabsWidgetSeams.isUploadingVideo()) MyWidgetUtil.showToast('当前正在上传,稍后再试');
+      if (UploadManager.getInstance().isUploadingVideo())
+        MyWidgetUtil.showToast('当前正在上传,稍后再试');
       else void MyWidgetUtil.startVideoPage(context);
       return;
     }
@@ -222,7 +224,7 @@ export class TabsShellState {
 
   /** An upload that starts brings the feed to front; the bar's look and tab position stay. */
   private onUploadStatus(status: number): void {
-    if (status !== UPLOADING_STATUS_UPLOAD) return;
+    if (status !== UploadManager.UPLOADING_STATUS_UPLOAD) return;
     if (this.view.currentType === TabEntity.TAB_TYPE_HOME) return;
     this.show(TabEntity.TAB_TYPE_HOME, 0);
     Wakelock.enable();

@@ -2,15 +2,11 @@ import type { BuildContext } from '../../lib_router/build_context.ts';
 import { LazyModule } from '../../utils/lazy_module.ts';
 import { InviteCodeManager } from '../signup/invite_code_manager.ts';
 import { DialogUtils } from '../../widgets/dialog_utils.tsx';
-import { ValueNotifier, type ValueListenable } from '../../utils/value_notifier.ts';
 
 /** The user service, which the first screen does not use: the configuration asks for it. */
 const userService = new LazyModule('the user service', () =>
   import('../../model/service/user_service.ts').then((module) => module.UserService),
 );
-
-/** The upload status that means an upload is running. */
-export const UPLOADING_STATUS_UPLOAD = 1;
 
 /**
  * What the tab shell asks of services that later parts of the app provide.
@@ -21,9 +17,6 @@ export const TabsWidgetSeams: {
   getAppConfig: () => void;
   /** The IM total of unread messages. */
   loadUnReadMessageCount: () => Promise<number>;
-  /** The upload manager's status notifier. */
-  uploadStatus: ValueListenable<number>;
-  isUploadingVideo: () => boolean;
   /** Shows the coupon dialog unless it was answered for this app version. */
   showCouponDialog: (context: BuildContext) => Promise<void>;
   /** Opens the invite-code step for a user who has not given one. */
@@ -31,8 +24,6 @@ export const TabsWidgetSeams: {
 } = {
   getAppConfig: () => userService.run((service) => service.getInstance().getAppConfig()),
   loadUnReadMessageCount: () => Promise.resolve(0),
-  uploadStatus: new ValueNotifier(0),
-  isUploadingVideo: () => TabsWidgetSeams.uploadStatus.value === UPLOADING_STATUS_UPLOAD,
   showCouponDialog: (context) => DialogUtils.showCouponDialog(context),
   checkInviteCode: (context) => InviteCodeManager.getInstance().checkInviteCode(context),
 };
