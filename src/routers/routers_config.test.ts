@@ -87,6 +87,7 @@ const BUILT_ROUTES: readonly string[] = [
   '/mine',
   '/video/detail',
   '/video/listnew',
+  '/video/location',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

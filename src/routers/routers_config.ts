@@ -52,6 +52,10 @@ const videoList = new LazyModule(
   'the post list page',
   () => import('../page/video/video_list_widget.tsx'),
 );
+const videoLocation = new LazyModule(
+  'the post place page',
+  () => import('../page/video/video_location_widget.tsx'),
+);
 
 const none = {} as const;
 const userId = { userId: 'text' } as const;
@@ -141,6 +145,8 @@ const ROWS = [
     name: '/video/location',
     page: 'VideoLocationWidget',
     args: { location: 'text', lat: 'real', lng: 'real' },
+    component: lazyPage(videoLocation, (m) => m.VideoLocationWidget),
+    module: videoLocation,
   },
   { name: '/chat/setting', page: 'ChatSettingWidget', args: userId },
   { name: '/lottie/test', page: 'TestLottieWidget', args: none },
