@@ -40,7 +40,7 @@ test.describe('with the position allowed, near the post', () => {
     const distance = page.getByTestId('video-location-distance');
     await expect(distance).not.toHaveText('距离你当前0米', { timeout: 15_000 });
     const fix = await page.evaluate(() => window.__kanvit.mapManager.location);
-    if (fix === null || fix.latitude === null || fix.longitude === null) throw new Error('no fix');
+    if (fix === null) throw new Error('no fix');
     const metres = metresBetween(fix.latitude, fix.longitude, POST.lat, POST.lng);
     expect(metres).toBeGreaterThan(1000);
     await expect(distance).toHaveText(`距离你当前${(metres / 1000).toFixed(2)}公里`);
