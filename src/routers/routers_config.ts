@@ -3,6 +3,7 @@ import { PersonalSpaceWidget } from '../page/tabs/personal_space_widget.tsx';
 import { MyWebViewRoute } from '../page/webview/lazy_web_view.tsx';
 import { LazyModule } from '../utils/lazy_module.ts';
 import { lazyPage } from '../widgets/lazy_view.tsx';
+import { developerRows } from './developer_routes.ts';
 import { INTERNAL_ROWS } from './internal_routes.ts';
 import { builderFor, type RouteRow, type RoutesOf } from './route_row.ts';
 
@@ -81,7 +82,6 @@ const ROWS = [
     args: userId,
     component: PersonalSpaceWidget,
   },
-  { name: '/refreshdemo', page: 'RefreshWidget', args: none },
   { name: '/user/friends', page: 'MyFriendsWidget', args: none },
   { name: '/contact/friends', page: 'ContactFriendsWidget', args: none },
   {
@@ -149,7 +149,6 @@ const ROWS = [
     module: videoLocation,
   },
   { name: '/chat/setting', page: 'ChatSettingWidget', args: userId },
-  { name: '/lottie/test', page: 'TestLottieWidget', args: none },
   { name: '/match/friend', page: 'MatchFriendWidget', args: none },
   {
     name: '/chat/singlechat',
@@ -204,8 +203,6 @@ const ROWS = [
     page: 'MapLocationWidget',
     args: { lat: 'real', lng: 'real', address: 'text' },
   },
-  { name: '/video/aliyun', page: 'AliPlayerWidget', args: none },
-  { name: '/video/aliyunpage', page: 'VideoGridPage', args: none },
   { name: '/message/assistant', page: 'MessageAssistantWidget', args: none },
   { name: '/message/interactive', page: 'MessageInteractiveWidget', args: none },
   { name: '/message/order', page: 'MessageOrderWidget', args: none },
@@ -250,7 +247,9 @@ const ROWS = [
 
 declare module '../lib_router/navigator_state.ts' {
   interface RouteRegistry {
-    routes: RoutesOf<typeof ROWS> & RoutesOf<typeof INTERNAL_ROWS>;
+    routes: RoutesOf<typeof ROWS> &
+      RoutesOf<typeof INTERNAL_ROWS> &
+      RoutesOf<ReturnType<typeof developerRows>>;
   }
 }
 
@@ -283,7 +282,11 @@ export class RoutersConfig {
         outside: true,
       });
     }
-    for (const row of INTERNAL_ROWS as readonly RouteRow[]) {
+    // The developer pages' code is left out of the production bundle with their routes.
+    const own: readonly RouteRow[] = __APP_DEVELOPER_PAGES__
+      ? [...INTERNAL_ROWS, ...developerRows()]
+      : INTERNAL_ROWS;
+    for (const row of own) {
       if (row.developer === true && __APP_SETTINGS__.envName === 'prod') continue;
       const module = row.module;
       entries.set(row.name, {
