@@ -24,6 +24,7 @@ import {
   UPLOAD_FAIL_TOAST,
   withProgress,
 } from './community_callbacks.ts';
+import { CommunityListCalls } from './community_list_calls.ts';
 
 /** A failed upload, as `uploadImage` and `uploadFiles` fail with it. */
 export class UploadError extends Error {
@@ -67,8 +68,12 @@ type Uploader = (
   onSuccess: (url: string) => void,
 ) => Promise<void>;
 
-/** The community endpoints: feeds, social actions, people lists and uploads. */
-export class CommunityService {
+/**
+ * The community endpoints: feeds, social actions, people lists and uploads
+ * here; comments and labels (`CommunityCommentCalls`), messages, search,
+ * contacts, report reasons and coupons (`CommunityListCalls`) in its bases.
+ */
+export class CommunityService extends CommunityListCalls {
   private static instance: CommunityService | undefined;
 
   static getInstance(): CommunityService {
