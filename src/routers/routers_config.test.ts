@@ -84,6 +84,8 @@ const BUILT_ROUTES: readonly string[] = [
   '/video/detail',
   '/video/listnew',
   '/video/location',
+  '/report',
+  '/report/type',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

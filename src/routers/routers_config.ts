@@ -57,6 +57,17 @@ const videoLocation = new LazyModule(
   'the post place page',
   () => import('../page/video/video_location_widget.tsx'),
 );
+// The report and feedback pages follow one another.
+const reportPages = new LazyModule('the report pages', async () => {
+  const [type, form] = await Promise.all([
+    import('../page/report/video_report_type_widget.tsx'),
+    import('../page/report/video_report_widget.tsx'),
+  ]);
+  return {
+    VideoReportTypeWidget: type.VideoReportTypeWidget,
+    VideoReportWidget: form.VideoReportWidget,
+  };
+});
 
 const none = {} as const;
 const userId = { userId: 'text' } as const;
@@ -210,11 +221,15 @@ const ROWS = [
     name: '/report',
     page: 'VideoReportWidget',
     args: { feedType: 'text', dataId: 'text', userId: 'text', type: 'unchecked' },
+    component: lazyPage(reportPages, (m) => m.VideoReportWidget),
+    module: reportPages,
   },
   {
     name: '/report/type',
     page: 'VideoReportTypeWidget',
     args: { feedType: 'text', dataId: 'text', userId: 'text' },
+    component: lazyPage(reportPages, (m) => m.VideoReportTypeWidget),
+    module: reportPages,
   },
   { name: '/shop', page: 'ShopWidget', args: none, fixed: { standalone: true } },
   { name: '/shop/goods', page: 'ShopGoodsDetailWidget', args: { id: 'text' } },
