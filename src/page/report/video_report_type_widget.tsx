@@ -38,7 +38,14 @@ export function VideoReportTypeWidget({
   }, [attempt]);
 
   return (
-    <div className="report-page" data-testid="report-type">
+    <div
+      className="report-page"
+      data-page="VideoReportTypeWidget"
+      data-testid="report-type"
+      data-feed-type={feedType}
+      data-data-id={dataId}
+      data-user-id={userId}
+    >
       {MyWidgetUtil.appBarWidget(context, '评论举报')}
       <div
         className="report-body"

@@ -81,7 +81,11 @@ export function VideoReportWidget({
   return (
     <div
       className="report-page"
+      data-page="VideoReportWidget"
       data-testid="report-form"
+      data-feed-type={feedType}
+      data-data-id={dataId}
+      data-user-id={userId}
       onClick={(event) => {
         if (!(event.target instanceof HTMLTextAreaElement)) AppManager.hiddenKeyboard(context);
       }}

@@ -87,8 +87,12 @@ export function VideoDetailWidget({
   return (
     <div
       className="video-page"
+      data-page={VIDEO_DETAIL_PAGE}
       data-testid="video-detail"
       data-loading={loading ? 'true' : 'false'}
+      data-video-id={videoId ?? ''}
+      data-from-share={String(fromShare === true)}
+      data-show-social={String(showSocialWidget !== false)}
     >
       <div className="video-page-content">{content}</div>
       <VideoTopBar

@@ -52,6 +52,7 @@ export function VideoListWidgetNew({
   return (
     <div
       className="video-page"
+      data-page={VIDEO_LIST_PAGE}
       data-testid="video-list"
       data-current={currentIndex}
       data-count={list.length}

@@ -26,7 +26,14 @@ export function VideoLocationWidget({ location = '', lat, lng }: VideoLocationPr
 
   const address = place?.address ?? '';
   return (
-    <div className="video-location" data-testid="video-location">
+    <div
+      className="video-location"
+      data-page={VIDEO_LOCATION_PAGE}
+      data-testid="video-location"
+      data-location={location}
+      data-lat={lat ?? ''}
+      data-lng={lng ?? ''}
+    >
       {MyWidgetUtil.appBarWidget(context, '', { bgColor: 'transparent' })}
       <div className="video-location-row" style={{ padding: sWidth(16), gap: sWidth(12) }}>
         {GlobalSvgConfig.getSvg('ic_map', { size: sWidth(128) })}
