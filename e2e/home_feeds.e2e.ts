@@ -56,10 +56,7 @@ test.describe('the follow feed', () => {
     const pager = page.locator(FOLLOW_PAGER);
     await expect(pager).toBeVisible();
     // 10001 follows 10003 and 10005: only their posts.
-    const authors = await pager
-      .locator('[data-testid="video-item"]')
-      .evaluateAll((items) => items.map((item) => item.getAttribute('data-video-id')));
-    expect(authors.length).toBeGreaterThan(1);
+    await expect.poll(() => pager.locator('[data-testid="video-item"]').count()).toBeGreaterThan(1);
     await expect.poll(() => playing(page), { timeout: 15_000 }).toHaveLength(1);
     expect((await playing(page))[0]).toMatch(/^event_video_follow_/);
     await screenshot(page, 'follow_feed');

@@ -117,7 +117,7 @@ test.describe('the post detail page', () => {
     const deleted = posted(page, '/community/delete');
     await askDelete();
     expect(await deleted).toEqual({ dataId: '20001' });
-    expect(await readToast(page)).toBe('删除成功');
+    await expect(page.getByText('删除成功')).toBeVisible();
     await expect(page.getByTestId('video-detail')).toHaveCount(0);
     expect(await stack(page, 'root')).toHaveLength(1);
     await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
