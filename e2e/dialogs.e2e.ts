@@ -298,10 +298,9 @@ test.describe('the coupon dialog', () => {
     await page.evaluate(() => window.__kanvit.dialogs.showCouponDialog('inner'));
     await dialog.getByTestId('coupon-item-3').getByText('立即领取').click();
     await expect.poll(() => stack(page, 'inner')).toEqual(['/home', '/coupon/everyday']);
-    const inputs = page.locator(
-      '[data-page="CouponEveryDayWidget"] [data-testid="placeholder-inputs"]',
-    );
-    await expect(inputs.locator('[data-key="tabType"] dd')).toHaveText('3');
+    // tabType 3: the coupons open on their third tab.
+    const coupons = page.getByTestId('coupon-page');
+    await expect(coupons.getByRole('tab', { selected: true })).toHaveText('打车券');
     expect(await page.evaluate((key) => window.__kanvit.prefs.getString(key), KEY)).toBe('true');
 
     await popInner(page);

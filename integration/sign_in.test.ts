@@ -4,7 +4,9 @@ import { LoginConfig } from '../src/lib_common/login_config.ts';
 import { DioShopUtils } from '../src/model/http/dio_shop_utils.ts';
 import { DioUtils } from '../src/model/http/dio_utils.ts';
 import { HttpUtils } from '../src/model/http/http_utils.ts';
+import type { ShopCateData } from '../src/model/entity/shop_cate_entity.ts';
 import { CommunityService } from '../src/model/service/community_service.ts';
+import { ShopService } from '../src/model/service/shop_service.ts';
 import { UserService } from '../src/model/service/user_service.ts';
 import { HttpLogRecorder, type HttpLogEntry } from '../src/platform/http_log/http_log_recorder.ts';
 import { ImPlatform } from '../src/platform/im/im_platform.ts';
@@ -99,10 +101,17 @@ describe('a phone login with an SMS code', () => {
 });
 
 describe('the signature check of the back end', () => {
-  it('passes a shop request, which meets no handler yet (404, not 403)', async () => {
+  it('passes a shop request signed with the shop key, and its handler answers', async () => {
+    const answered = firstCall<[ShopCateData | null]>();
+    ShopService.getInstance().getCate(answered.callback);
+    const [categories] = await answered.called;
+    expect(categories?.list?.[0]?.configValue).toBe('推荐');
+  });
+
+  it('refuses a shop request the handler cannot read, past the signature check (400, not 403)', async () => {
     const failed = firstCall<[string, string | null]>();
-    void DioShopUtils.post('/cart/query', new Map(), failed.callback);
-    expect(await failed.called).toEqual(['404', '接口不存在']);
+    void DioShopUtils.post('/goods/getGroudCate', new Map(), failed.callback);
+    expect(await failed.called).toEqual(['400', '参数错误：pageNo']);
   });
 
   it('passes an upload', async () => {

@@ -99,4 +99,7 @@ ff -f lavfi -i "gradients=s=360x640:d=8:speed=0.02:c0=0x1a2a6c:c1=0xb21f1f:c2=0x
   -c:v libx264 -profile:v main -pix_fmt yuv420p -crf 34 -preset slow -movflags +faststart -an \
   "$root/public/images/splashvideo.mp4"
 
+# The shop's goods and detail pictures (no ffmpeg needed).
+(cd "$root" && npx tsx scripts/make_shop_pictures.ts)
+
 echo "fixtures written to $out ($(du -sh "$out" | cut -f1))"

@@ -253,12 +253,122 @@ export const MIGRATIONS: readonly string[] = [
   );
   `,
   `
+  CREATE TABLE IF NOT EXISTS shop_categories (
+    id INTEGER PRIMARY KEY,
+    confg_key TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS shop_merchants (
+    id TEXT PRIMARY KEY,
+    pos_num INTEGER NOT NULL,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS shop_activities (
+    id TEXT PRIMARY KEY,
+    merchant_id TEXT NOT NULL REFERENCES shop_merchants (id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    rule INTEGER NOT NULL CHECK (rule IN (1, 2)),
+    threshold_cents INTEGER NOT NULL DEFAULT 0,
+    minus_cents INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE IF NOT EXISTS shop_goods (
+    id TEXT PRIMARY KEY,
+    merchant_id TEXT NOT NULL REFERENCES shop_merchants (id) ON DELETE CASCADE,
+    category_key TEXT NOT NULL,
+    name TEXT NOT NULL,
+    price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+    discount_cents INTEGER NOT NULL DEFAULT 0 CHECK (discount_cents >= 0),
+    has_discount INTEGER NOT NULL DEFAULT 0,
+    stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+    shipping TEXT NOT NULL,
+    activity_id TEXT REFERENCES shop_activities (id) ON DELETE SET NULL,
+    pictures TEXT NOT NULL DEFAULT '[]',
+    details TEXT NOT NULL DEFAULT '[]',
+    gifts TEXT,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS shop_goods_by_category ON shop_goods (category_key, position);
+  CREATE TABLE IF NOT EXISTS shop_footprints (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    goods_id TEXT NOT NULL REFERENCES shop_goods (id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    viewed_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, goods_id, day)
+  );
+  CREATE TABLE IF NOT EXISTS shop_cart_rows (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    goods_id TEXT NOT NULL REFERENCES shop_goods (id) ON DELETE CASCADE,
+    amount INTEGER NOT NULL CHECK (amount >= 1),
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    UNIQUE (user_id, goods_id)
+  );
+  CREATE TABLE IF NOT EXISTS shop_addresses (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    consignee TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    urban_areas TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0,
+    deleted INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS shop_orders (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    order_no TEXT NOT NULL UNIQUE,
+    status INTEGER NOT NULL,
+    total_cents INTEGER NOT NULL,
+    pay_type INTEGER NOT NULL CHECK (pay_type IN (1, 2)),
+    send_method INTEGER NOT NULL CHECK (send_method IN (1, 2)),
+    address TEXT NOT NULL,
+    courier_number TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS shop_orders_by_user ON shop_orders (user_id, created_at);
+  CREATE TABLE IF NOT EXISTS shop_order_lines (
+    order_id TEXT NOT NULL REFERENCES shop_orders (id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    goods_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    picture TEXT NOT NULL,
+    price_cents INTEGER NOT NULL,
+    discount_cents INTEGER NOT NULL,
+    has_discount INTEGER NOT NULL,
+    shipping TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (order_id, position)
+  );
+  CREATE TABLE IF NOT EXISTS shop_payments (
+    prepay_id TEXT PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES shop_orders (id) ON DELETE CASCADE,
+    trade_no TEXT NOT NULL UNIQUE,
+    amount_cents INTEGER NOT NULL,
+    pay_type INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+  `
   ALTER TABLE posts ADD COLUMN appeal_status INTEGER;
   `,
 ];
 
 /** Tables emptied by a reset, children before parents. */
 export const DATA_TABLES = [
+  'shop_payments',
+  'shop_order_lines',
+  'shop_orders',
+  'shop_addresses',
+  'shop_cart_rows',
+  'shop_footprints',
+  'shop_goods',
+  'shop_activities',
+  'shop_merchants',
+  'shop_categories',
   'comment_likes',
   'comments',
   'notices',

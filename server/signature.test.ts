@@ -101,7 +101,7 @@ describe('requests that pass the signature check', () => {
       200,
     ],
     [
-      'a shop request under /mall-api, hashed without the prefix (no handler yet)',
+      'a shop request under /mall-api, hashed without the prefix (then no session)',
       () => ({
         url: '/mall-api/goods/goodsList',
         headers: {
@@ -115,7 +115,7 @@ describe('requests that pass the signature check', () => {
         },
         payload: BODY,
       }),
-      404,
+      401,
     ],
     [
       'a back-office request, hashed without /admin-api, with the app key (then no session)',

@@ -18,6 +18,7 @@ import { peopleRoutes } from './people.ts';
 import { postActionRoutes } from './post_actions.ts';
 import { pushRoutes } from './push.ts';
 import { searchRoutes } from './search.ts';
+import { shopRoutes } from './shop.ts';
 import { socialCountRoutes } from './social_counts.ts';
 import { uploadRoutes } from './uploads.ts';
 import { userRoutes } from './user.ts';
@@ -41,6 +42,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   contactRoutes,
   feedbackRoutes,
   couponRoutes,
+  shopRoutes,
 ];
 
 export function registerApiRoutes(

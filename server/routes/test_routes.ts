@@ -12,6 +12,8 @@ import { BodyFields } from '../body_fields.ts';
 import { findAccount } from '../store/accounts.ts';
 import { createSession } from '../store/sessions.ts';
 import { clearRelations, setFollowing } from '../store/relations.ts';
+import { seedTestShopRows } from '../seed/test_shop_rows.ts';
+import { cartPage } from '../store/shop_cart.ts';
 
 export const TEST_ROUTE_PREFIX = '/__test/';
 
@@ -86,6 +88,16 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
       posts: rows.posts.length,
       follows: rows.follows.length,
     });
+  });
+
+  // Adds shop rows: a category ({"category": {"key", "name"}}) and goods in it ({"goods": n}).
+  app.post('/__test/shop', async (request) => success(seedTestShopRows(db, request.apiBody ?? {})));
+
+  // The cart rows of a user: [{"goodsId", "amount"}].
+  app.post('/__test/shop-cart', async (request) => {
+    const userId = new BodyFields(request.apiBody ?? {}).text('userId');
+    const rows = cartPage(db, userId, 100, 0).rows;
+    return success(rows.map((row) => ({ goodsId: row.goodsId, amount: row.amount })));
   });
 
   // Takes every follow and like out, with their share of the posts' like counts.

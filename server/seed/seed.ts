@@ -13,6 +13,7 @@ import { seedLabelCatalogue } from './demo_labels.ts';
 import { seedNotices } from './demo_notices.ts';
 import { DEMO_FOLLOWS, DEMO_LIKES } from './demo_relations.ts';
 import { seedReportReasons } from './demo_report_reasons.ts';
+import { seedShopData } from './demo_shop.ts';
 import { seedSpaceData } from './space_seed.ts';
 
 export function insertRows(
@@ -46,6 +47,7 @@ export function seedDemoData(db: Db, now: number = Date.now()): void {
     seedNotices(db, posts, now);
     seedReportReasons(db, now);
     seedCoupons(db);
+    seedShopData(db, now);
     writeAppConfig(db, demoAppConfig());
   })();
 }

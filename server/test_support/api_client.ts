@@ -1,7 +1,7 @@
 // Signed calls as the app makes them, for the tests of the API families.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { signedJson } from './independent_signer.ts';
+import { SHOP, signedJson } from './independent_signer.ts';
 
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -23,12 +23,21 @@ export async function apiPost(
   login?: Login,
 ): Promise<Answer> {
   const payload = JSON.stringify(body);
+  // The shop's paths are signed with the shop's key and salt.
+  const gateway = path.startsWith('/mall-api/') ? SHOP : undefined;
   const session: Record<string, string> =
     login === undefined ? {} : { CH_TOKEN: login.token, uid: md5(login.id) };
   const response = await app.inject({
     method: 'POST',
     url: path,
-    headers: { ...signedJson(path, payload), ...session },
+    headers: {
+      ...signedJson(
+        gateway === undefined ? path : path.slice('/mall-api'.length),
+        payload,
+        gateway,
+      ),
+      ...session,
+    },
     payload,
   });
   return { status: response.statusCode, body: response.json() };

@@ -9,7 +9,6 @@ import { FirstScreen } from '../utils/first_screen.ts';
 import { LazyModule } from '../utils/lazy_module.ts';
 import { AnalyticsManager } from './analytics_manager.ts';
 import { BuglyManager } from './bugly_manager.ts';
-import { MapManager } from './map_manager.ts';
 import { PushManager } from './push_manager.ts';
 
 export const APP_VERSION_NAME = '1.0.0';
@@ -18,6 +17,11 @@ export const APP_VERSION_NAME = '1.0.0';
 function tempDirectory(): Promise<TempDirectory> {
   return import('../platform/files/temp_directory.ts').then((module) => module.TempFiles.directory);
 }
+
+/** The location and map bridge, which the first screen does not use. */
+const mapManager = new LazyModule('the map manager', () =>
+  import('./map_manager.ts').then((module) => module.MapManager),
+);
 
 /** The payment bridges, which the first screen does not use. */
 const payUtils = new LazyModule('the payment bridges', () =>
@@ -36,10 +40,15 @@ export class AppManager {
     BuglyManager.init();
     // The WeChat registration waits for the first screen, with the payment code it lives in.
     FirstScreen.afterDrawn(() => payUtils.run((pay) => pay.getInstance().initWeChat()));
-    void MapManager.initLocation();
+    FirstScreen.afterDrawn(() => mapManager.run((map) => void map.initLocation()));
     LogUtil.configure({ debug: true, chunkLength: 128 });
     PushManager.initPlatformState(context);
     AnalyticsManager.init();
+  }
+
+  /** Stops locating and its listener, if the map bridge was ever loaded. */
+  static destroyMap(): void {
+    mapManager.loaded?.destroy();
   }
 
   /**

@@ -2,7 +2,6 @@ import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { AppManager } from '../common/app_manager.ts';
 import { GlobalCommon } from '../common/global_common.ts';
 import { GlobalEvent } from '../common/global_event.ts';
-import { MapManager } from '../common/map_manager.ts';
 import { RuleManager } from '../common/rule_manager.ts';
 import { LoginConfig } from '../lib_common/login_config.ts';
 import { useBuildContext, type BuildContext } from '../lib_router/build_context.ts';
@@ -94,7 +93,7 @@ export function MyHomePage(): ReactNode {
       stopNetwork();
       stopLinks();
       stopWechat();
-      MapManager.destroy();
+      AppManager.destroyMap();
       rules.removeListener(onRules);
       AliplayerManager.getInstance().pauseAllPlayer();
     };

@@ -86,6 +86,12 @@ const BUILT_ROUTES: readonly string[] = [
   '/video/location',
   '/report',
   '/report/type',
+  '/shop',
+  '/shop/goods',
+  '/shop/my/address',
+  '/shop/my/address/add',
+  '/shop/goodshistory',
+  '/coupon/everyday',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

@@ -69,6 +69,29 @@ const reportPages = new LazyModule('the report pages', async () => {
   };
 });
 
+// The shop's pages come in one piece: one opens the next.
+const shopPages = new LazyModule('the shop pages', async () => {
+  const [home, detail, history, addresses, addressForm] = await Promise.all([
+    import('../page/shop/shop_widget.tsx'),
+    import('../page/shop/goods_detail_widget.tsx'),
+    import('../page/shop/goods_watch_history_widget.tsx'),
+    import('../page/shop/my_address_widget.tsx'),
+    import('../page/shop/my_address_edit_widget.tsx'),
+  ]);
+  return {
+    ShopWidget: home.ShopWidget,
+    ShopGoodsDetailWidget: detail.ShopGoodsDetailWidget,
+    GoodsWatchHistoryWidget: history.GoodsWatchHistoryWidget,
+    MyAddressWidget: addresses.MyAddressWidget,
+    MyAddressEditWidget: addressForm.MyAddressEditWidget,
+  };
+});
+
+const couponPage = new LazyModule(
+  'the daily coupons',
+  () => import('../page/coupon/coupon_every_day_widget.tsx'),
+);
+
 const none = {} as const;
 const userId = { userId: 'text' } as const;
 
@@ -231,16 +254,33 @@ const ROWS = [
     component: lazyPage(reportPages, (m) => m.VideoReportTypeWidget),
     module: reportPages,
   },
-  { name: '/shop', page: 'ShopWidget', args: none, fixed: { standalone: true } },
-  { name: '/shop/goods', page: 'ShopGoodsDetailWidget', args: { id: 'text' } },
+  {
+    name: '/shop',
+    page: 'ShopWidget',
+    args: none,
+    fixed: { standalone: true },
+    component: lazyPage(shopPages, (m) => m.ShopWidget),
+  },
+  {
+    name: '/shop/goods',
+    page: 'ShopGoodsDetailWidget',
+    args: { id: 'text' },
+    component: lazyPage(shopPages, (m) => m.ShopGoodsDetailWidget),
+  },
   { name: '/shop/my/orders', page: 'OrderListWidget', args: none },
   { name: '/shop/my/cart', page: 'MyCartWidget', args: none },
   { name: '/shop/my/order', page: 'OrderDetailWidget', args: { id: 'text', status: 'integer' } },
-  { name: '/shop/my/address', page: 'MyAddressWidget', args: { isSelect: 'flag' } },
+  {
+    name: '/shop/my/address',
+    page: 'MyAddressWidget',
+    args: { isSelect: 'flag' },
+    component: lazyPage(shopPages, (m) => m.MyAddressWidget),
+  },
   {
     name: '/shop/my/address/add',
     page: 'MyAddressEditWidget',
     args: { isEdit: 'flag', address: 'record' },
+    component: lazyPage(shopPages, (m) => m.MyAddressEditWidget),
   },
   {
     name: '/shop/order',
@@ -254,8 +294,18 @@ const ROWS = [
   },
   { name: '/shop/payback', page: 'PayResultWidget', args: { orderId: 'text', code: 'integer' } },
   { name: '/mine/switch', page: 'MineSwitchWidget', args: none },
-  { name: '/coupon/everyday', page: 'CouponEveryDayWidget', args: { tabType: 'integer' } },
-  { name: '/shop/goodshistory', page: 'GoodsWatchHistoryWidget', args: none },
+  {
+    name: '/coupon/everyday',
+    page: 'CouponEveryDayWidget',
+    args: { tabType: 'integer' },
+    component: lazyPage(couponPage, (m) => m.CouponEveryDayWidget),
+  },
+  {
+    name: '/shop/goodshistory',
+    page: 'GoodsWatchHistoryWidget',
+    args: none,
+    component: lazyPage(shopPages, (m) => m.GoodsWatchHistoryWidget),
+  },
   { name: '/setting/accountbind', page: 'AccountBindWidget', args: none },
   { name: '/setting/setpwd', page: 'SetPwdWidget', args: none },
 ] as const satisfies readonly RouteRow[];

@@ -2,7 +2,6 @@ import type { BuildContext } from '../lib_router/build_context.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { ImageCodecs } from '../platform/image/image_codec.ts';
 import { LocalFiles, writePublishing } from '../platform/files/local_files.ts';
-import { VideoFramesPlatform } from '../platform/video_editor/video_frames_platform.ts';
 import { LogUtil } from './log_util.ts';
 
 const ATTEMPTS = 5;
@@ -66,6 +65,8 @@ export class ImageUtils {
    */
   static async getVideoThumb(videoPath: string): Promise<string> {
     const files = LocalFiles.store;
+    // The frame drawer comes with the publishing pages, not the first screen.
+    const { VideoFramesPlatform } = await import('../platform/video_editor/video_frames_platform.ts');
     const source = await VideoFramesPlatform.frames.open(await files.read(videoPath));
     try {
       const frame = await source.frameAt(0, ImageUtils.QUALITY);

@@ -30,6 +30,9 @@ describe('the shown price of a goods item', () => {
     ['no discount', '100', '20', 0, '¥ 100', null],
     ['no discount flag', '12.50', '2', null, '¥ 12.50', null],
     ['no price', null, null, 0, '¥ ', null],
+    ['a discount of a price that is no decimal', '面议', '10', 1, '¥ 面议', null],
+    ['a discount of a missing price', null, '10', 1, '¥ ', null],
+    ['a discount that would drift as doubles', '19.9', '10', 1, '¥ 9.9', '¥ 19.9'],
   ])('%s: %s less %s', (_label, price, discountPrice, hasDiscount, shown, struck) => {
     const fields = { price, discountPrice, hasDiscount };
     expect(from(GoodsEntity, fields).getShownPrice()).toEqual({ shown, struck });

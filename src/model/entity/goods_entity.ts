@@ -33,11 +33,15 @@ export function unitPriceOf(goods: GoodsPriceFields): Decimal {
 
 /**
  * The price shown wherever a goods item shows one: "¥ 80.0" with "¥ 100"
- * struck for a discount, else "¥ " and the price text as it came.
+ * struck for a discount, else "¥ " and the price text as it came (also
+ * when the price is no decimal).
  */
 export function shownPriceOf(goods: GoodsPriceFields): ShownPrice {
   const price = goods.price ?? '';
-  if (goods.hasDiscount !== 1) return { shown: `¥ ${price}`, struck: null };
+  // A price that is no decimal cannot be discounted: its text is shown alone.
+  if (goods.hasDiscount !== 1 || Decimal.parse(price) === null) {
+    return { shown: `¥ ${price}`, struck: null };
+  }
   return { shown: `¥ ${unitPriceOf(goods).toText()}`, struck: `¥ ${price}` };
 }
 

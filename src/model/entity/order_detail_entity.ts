@@ -1,6 +1,6 @@
 import { jsonRecord } from '../../generated/json/base/json_convert.ts';
 import '../../generated/json/base/json_convert_content.ts';
-import { FormatterUtils } from '../../utils/formatter_utils.ts';
+import { DateTimeText } from '../../utils/date_time_text.ts';
 
 /** Envelope of an order detail, "/order/ordersDetails". */
 export class OrderDetailEntity extends jsonRecord('OrderDetailEntity') {}
@@ -15,8 +15,8 @@ const PAYMENT_WINDOW_MS = 3_600_000;
 export class OrderDetailData extends jsonRecord('OrderDetailData') {
   /** createdDate in local time as "2021-03-05  14:07"; now when it does not parse. */
   getDateTime(): string {
-    return FormatterUtils.dateTimeText(
-      FormatterUtils.parseDateTime(this.createdDate) ?? FormatterUtils.now(),
+    return DateTimeText.dateTimeText(
+      DateTimeText.parseDateTime(this.createdDate) ?? DateTimeText.now(),
       true,
     );
   }
@@ -26,7 +26,7 @@ export class OrderDetailData extends jsonRecord('OrderDetailData') {
    * negative once it is past; null when createdDate does not parse.
    */
   getDuration(now: number = Date.now()): number | null {
-    const created = FormatterUtils.parseDateTime(this.createdDate);
+    const created = DateTimeText.parseDateTime(this.createdDate);
     if (created === null) return null;
     return Math.trunc((created.date.getTime() + PAYMENT_WINDOW_MS - now) / 1000) + 0;
   }

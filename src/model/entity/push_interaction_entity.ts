@@ -3,7 +3,7 @@ import '../../generated/json/base/json_convert_content.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import type { RouteArguments } from '../../lib_router/navigator_state.ts';
-import { FormatterUtils } from '../../utils/formatter_utils.ts';
+import { DateTimeText } from '../../utils/date_time_text.ts';
 import { isJsonObject, parseJson } from '../../utils/json_reader.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 
@@ -48,8 +48,8 @@ export class PushInteractionData extends jsonRecord('PushInteractionData') {
 
   /** pushTime as "2021-03-05  14:07", in the fields it was written in; now when it does not parse. */
   getDateTime(): string {
-    return FormatterUtils.dateTimeText(
-      FormatterUtils.parseDateTime(this.pushTime) ?? FormatterUtils.now(),
+    return DateTimeText.dateTimeText(
+      DateTimeText.parseDateTime(this.pushTime) ?? DateTimeText.now(),
     );
   }
 

@@ -1,6 +1,6 @@
 import { jsonEnvelope, jsonRecord } from '../../generated/json/base/json_convert.ts';
 import '../../generated/json/base/json_convert_content.ts';
-import { FormatterUtils } from '../../utils/formatter_utils.ts';
+import { DateTimeText } from '../../utils/date_time_text.ts';
 
 /** Envelope of one page of comments, "/community/getCommunityCommentPage". */
 export class VideoCommentEntity extends jsonEnvelope('VideoCommentEntity') {}
@@ -13,6 +13,6 @@ export class VideoCommentEntity extends jsonEnvelope('VideoCommentEntity') {}
 export class VideoCommentData extends jsonRecord('VideoCommentData') {
   /** The comment's age in words ("刚刚", "5分钟前", "昨天 08:05", "03月05日" ...). */
   getTime(): string {
-    return FormatterUtils.getTime(this.createdDate);
+    return DateTimeText.getTime(this.createdDate);
   }
 }

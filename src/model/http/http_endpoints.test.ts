@@ -15,10 +15,28 @@ import { labelRequests } from './requests/label_requests.ts';
 import { nearbyRequests } from './requests/nearby_requests.ts';
 import { pushRequests } from './requests/push_requests.ts';
 import { searchRequests } from './requests/search_requests.ts';
+import { shopRequests } from './requests/shop_requests.ts';
 import { uploadRequests } from './requests/upload_requests.ts';
 import { userRequests } from './requests/user_requests.ts';
 
 type Name = keyof typeof HttpUtils;
+
+/** Every family's own table: the lazily loaded ones forward to these. */
+const FAMILIES = [
+  userRequests,
+  communityRequests,
+  nearbyRequests,
+  uploadRequests,
+  commentRequests,
+  labelRequests,
+  pushRequests,
+  searchRequests,
+  feedbackRequests,
+  shopRequests,
+];
+const DECLARED: Record<string, object> = Object.fromEntries(
+  FAMILIES.flatMap((family) => Object.entries(family)),
+);
 
 const device = (path: string, refreshCache: boolean): Address => ({
   host: 'device',
@@ -26,6 +44,7 @@ const device = (path: string, refreshCache: boolean): Address => ({
   refreshCache,
 });
 const upload = (path: string): Address => ({ host: 'device', path });
+const shop = (path: string): Address => ({ host: 'shop', path });
 
 /** Every endpoint with the address it must have; uploads have no cache flag. */
 const ADDRESSES: Record<Exclude<Name, '_onError'>, Address> = {
@@ -89,36 +108,44 @@ const ADDRESSES: Record<Exclude<Name, '_onError'>, Address> = {
   uploadUserPhoto: upload(APIS.USER_UPLOADIMAGE),
   uploadZvImage: upload(APIS.ZV_UPLOADIMAGE),
   uploadVoice: upload(APIS.ZV_UPLOAD_VOICE),
+  getShopCate: shop(APIS.SHOP_CATE),
+  getShopGoods: shop(APIS.SHOP_GOODS),
+  getGoodsDetail: shop(APIS.SHOP_GOODS_DETAIL),
+  userGoodsWatchHistory: shop(APIS.SHOP_GOODS_FOOTPRINT),
+  addToCart: shop(APIS.SHOP_CART_ADD),
+  getCartList: shop(APIS.SHOP_CART),
+  editCart: shop(APIS.SHOP_CART_EDIT),
+  deleteCart: shop(APIS.SHOP_CART_DELETE),
+  confirmOrder: shop(APIS.SHOP_GOODS_CONFIRM_ORDER),
+  getConfirmMyAddress: shop(APIS.SHOP_MY_ADDRESS_GET),
+  generateOrder: shop(APIS.SHOP_GOODS_GENERATE_ORDER),
+  generateCartOrder: shop(APIS.SHOP_CART_ORDER),
+  prepay: shop(APIS.SHOP_PREPAY),
+  getMyOrders: shop(APIS.SHOP_MY_ORDERS),
+  getOrderDetail: shop(APIS.SHOP_ORDER),
+  editMyOrder: shop(APIS.SHOP_ORDER_EDIT),
+  getMyAddress: shop(APIS.SHOP_MY_ADDRESS),
+  addMyAddress: shop(APIS.SHOP_MY_ADDRESS_ADD),
+  editMyAddress: shop(APIS.SHOP_MY_ADDRESS_EDIT),
 };
 
 const KNOWN_PATHS = new Set<unknown>(Object.values(APIS));
 
 describe('the endpoint declarations', () => {
   it.each(Object.entries(ADDRESSES))('%s is declared at its address', (name, address) => {
-    expect(addressOf(HttpUtils[name as Name])).toEqual(address);
+    expect(addressOf(DECLARED[name] ?? {})).toEqual(address);
     expect(KNOWN_PATHS.has(address.path)).toBe(true);
   });
 
   it('leaves no request function out of the table', () => {
-    const declared = Object.keys(HttpUtils).filter(
-      (name) => addressOf(HttpUtils[name as Name]) !== undefined,
+    const declared = Object.keys(DECLARED).filter(
+      (name) => addressOf(DECLARED[name] ?? {}) !== undefined,
     );
     expect(declared.sort()).toEqual(Object.keys(ADDRESSES).sort());
   });
 
   it('gives each name to one family only', () => {
-    const families = [
-      userRequests,
-      communityRequests,
-      nearbyRequests,
-      uploadRequests,
-      commentRequests,
-      labelRequests,
-      pushRequests,
-      searchRequests,
-      feedbackRequests,
-    ];
-    const names = families.flatMap((family) => Object.keys(family));
+    const names = FAMILIES.flatMap((family) => Object.keys(family));
     expect(new Set(names).size).toBe(names.length);
     expect(Object.keys(HttpUtils).sort()).toEqual(names.sort());
   });

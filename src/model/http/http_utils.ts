@@ -6,31 +6,85 @@
  * back-office binding), `community_requests.ts`, `nearby_requests.ts` and
  * `upload_requests.ts`, and `comment_requests.ts`, `label_requests.ts`,
  * `push_requests.ts`, `search_requests.ts`, `feedback_requests.ts` (with the
- * daily coupons). An endpoint is one `endpoint({...})` entry (see
+ * daily coupons), `shop_requests.ts` (the shop gateway). An endpoint is one `endpoint({...})` entry (see
  * `endpoint.ts`) with its path, host, cache flag, codec, success test and
  * what the callback gets, and one row in `http_endpoints.test.ts`. A new
- * family is a new `requests/<family>_requests.ts` table, spread in below.
+ * family is a new `requests/<family>_requests.ts` table, spread in below;
+ * one the first screen never sends is spread in through `lazyRequests`,
+ * which loads its table with its first call.
  */
-import { commentRequests } from './requests/comment_requests.ts';
+import type { commentRequests } from './requests/comment_requests.ts';
 import { communityRequests } from './requests/community_requests.ts';
-import { feedbackRequests } from './requests/feedback_requests.ts';
-import { labelRequests } from './requests/label_requests.ts';
+import type { feedbackRequests } from './requests/feedback_requests.ts';
+import type { labelRequests } from './requests/label_requests.ts';
 import { nearbyRequests } from './requests/nearby_requests.ts';
-import { pushRequests } from './requests/push_requests.ts';
-import { searchRequests } from './requests/search_requests.ts';
+import type { pushRequests } from './requests/push_requests.ts';
+import type { searchRequests } from './requests/search_requests.ts';
+import type { shopRequests } from './requests/shop_requests.ts';
 import { uploadRequests } from './requests/upload_requests.ts';
 import { userRequests } from './requests/user_requests.ts';
+import { lazyRequests } from './lazy_requests.ts';
 
 export type { Params } from './endpoint.ts';
+
+// The families the first screen never sends load with their first call.
+const lazyFamilies = {
+  ...lazyRequests<typeof commentRequests>(
+    'the comment requests',
+    () => import('./requests/comment_requests.ts').then((module) => module.commentRequests),
+    ['getComments', 'submitComment', 'submitReply', 'deleteComment', 'goTopComment'],
+  ),
+  ...lazyRequests<typeof labelRequests>(
+    'the label requests',
+    () => import('./requests/label_requests.ts').then((module) => module.labelRequests),
+    ['getLabelCategories', 'getLabels', 'getUserLabels', 'finishLabels'],
+  ),
+  ...lazyRequests<typeof pushRequests>(
+    'the notice requests',
+    () => import('./requests/push_requests.ts').then((module) => module.pushRequests),
+    ['getPushList', 'getPushInteraction', 'getPushAssistants', 'getPushOrder', 'readPush'],
+  ),
+  ...lazyRequests<typeof searchRequests>(
+    'the search requests',
+    () => import('./requests/search_requests.ts').then((module) => module.searchRequests),
+    ['searchUser', 'searchVideo'],
+  ),
+  ...lazyRequests<typeof feedbackRequests>(
+    'the report and coupon requests',
+    () => import('./requests/feedback_requests.ts').then((module) => module.feedbackRequests),
+    ['getDictionaryItems', 'feedbackSubmit', 'getCouponList'],
+  ),
+  ...lazyRequests<typeof shopRequests>(
+    'the shop requests',
+    () => import('./requests/shop_requests.ts').then((module) => module.shopRequests),
+    [
+      'getShopCate',
+      'getShopGoods',
+      'getGoodsDetail',
+      'userGoodsWatchHistory',
+      'addToCart',
+      'getCartList',
+      'editCart',
+      'deleteCart',
+      'confirmOrder',
+      'getConfirmMyAddress',
+      'generateOrder',
+      'generateCartOrder',
+      'prepay',
+      'getMyOrders',
+      'getOrderDetail',
+      'editMyOrder',
+      'getMyAddress',
+      'addMyAddress',
+      'editMyAddress',
+    ],
+  ),
+};
 
 export const HttpUtils = {
   ...userRequests,
   ...communityRequests,
   ...nearbyRequests,
   ...uploadRequests,
-  ...commentRequests,
-  ...labelRequests,
-  ...pushRequests,
-  ...searchRequests,
-  ...feedbackRequests,
+  ...lazyFamilies,
 };

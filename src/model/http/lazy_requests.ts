@@ -1,0 +1,47 @@
+import { Feedback } from '../../utils/feedback.ts';
+import { LazyModule } from '../../utils/lazy_module.ts';
+import { LogUtil } from '../../utils/log_util.ts';
+
+/** What a request table holds: request functions, each answering through its callbacks. */
+type RequestTable = Readonly<Record<string, (...args: never[]) => void>>;
+
+/** Shown when a request family's code cannot be fetched (offline after an update). */
+export const REQUESTS_UNAVAILABLE_TEXT = '网络异常，请检查网络后重试';
+
+/**
+ * A request table whose code loads with its first call: each name forwards
+ * to the loaded table's function with the same arguments, in call order
+ * (calls after the load run at once). The first screen never sends these,
+ * so their tables and records stay out of the entry.
+ */
+export function lazyRequests<T extends RequestTable>(
+  family: string,
+  load: () => Promise<T>,
+  names: readonly (keyof T & string)[],
+): T {
+  const table = new LazyModule(family, load);
+  const forwards: Record<string, (...args: unknown[]) => void> = {};
+  for (const name of names) {
+    forwards[name] = (...args: unknown[]) => {
+      const loaded = table.loaded;
+      if (loaded) {
+        call(loaded, name, args);
+        return;
+      }
+      table.load().then(
+        (module) => call(module, name, args),
+        (error: unknown) => {
+          LogUtil.e(`loading ${family} failed:`, error);
+          Feedback.toast(REQUESTS_UNAVAILABLE_TEXT);
+        },
+      );
+    };
+  }
+  // Every name of the table is forwarded (the endpoint table's test checks it).
+  return forwards as unknown as T;
+}
+
+function call(table: RequestTable, name: string, args: unknown[]): void {
+  const request = table[name] as ((...forwarded: unknown[]) => void) | undefined;
+  request?.(...args);
+}
