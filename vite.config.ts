@@ -45,6 +45,8 @@ export default defineConfig(({ command }) => {
       __APP_PLATFORM__: JSON.stringify(platform),
       // The browser tests' hooks: only in the build they run against.
       __APP_TEST_HOOKS__: JSON.stringify(settings.envName === 'local'),
+      // The developer pages: in the dev and local builds only, left out of the production bundle.
+      __APP_DEVELOPER_PAGES__: JSON.stringify(settings.envName !== 'prod'),
     },
     // The SQLite engine finds its wasm next to itself: keep it out of the dev pre-bundle.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -7,6 +7,7 @@ const appDefines = {
   __APP_DEBUG__: 'true',
   __APP_PLATFORM__: JSON.stringify('android'),
   __APP_TEST_HOOKS__: 'true',
+  __APP_DEVELOPER_PAGES__: 'true',
 };
 
 export default defineConfig({

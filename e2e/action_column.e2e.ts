@@ -207,14 +207,10 @@ test('"不感兴趣" tells the back end, thanks the user and fires the event, an
   await page.getByTestId('share-action-report').click();
   await expect(sheet(page)).toHaveCount(0);
   await expect.poll(() => stack(page, 'inner')).toEqual(['/home', '/report/type']);
-  const inputs = page.getByTestId('placeholder-inputs');
-  for (const [key, value] of [
-    ['feedType', 'feedbackVideoReport'],
-    ['dataId', '20003'],
-    ['userId', '10003'],
-  ]) {
-    await expect(inputs.locator(`[data-key="${key}"] dd`)).toHaveText(JSON.stringify(value));
-  }
+  const report = page.locator('[data-page="VideoReportTypeWidget"]');
+  await expect(report).toHaveAttribute('data-feed-type', 'feedbackVideoReport');
+  await expect(report).toHaveAttribute('data-data-id', '20003');
+  await expect(report).toHaveAttribute('data-user-id', '10003');
 });
 
 test('"关注" in the author row follows, reports it, and turns the author\'s badges; a seeded follow still reads "已关注" afterwards', async ({

@@ -328,10 +328,10 @@ test.describe('the publish result banner', () => {
     await settledScreenshot(page, 'dialogs-publish-success');
     await page.getByTestId('publish-button').getByText('查看').click();
     await expect.poll(() => stack(page, 'inner')).toEqual(['/home', '/video/detail']);
-    const inputs = page.locator(
-      '[data-page="VideoDetailWidget"] [data-testid="placeholder-inputs"]',
+    await expect(page.locator('[data-page="VideoDetailWidget"]')).toHaveAttribute(
+      'data-video-id',
+      'v-77',
     );
-    await expect(inputs.locator('[data-key="videoId"] dd')).toHaveText('"v-77"');
   });
 
   test('failure: "重试" hands the upload back and closes; a tap outside closes', async ({

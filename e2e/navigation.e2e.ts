@@ -62,13 +62,11 @@ test.describe('a WeChat message that names a page', () => {
       }),
     );
     await expect.poll(() => stack(page, 'root')).toEqual(['/', '/video/detail']);
-    const inputs = page.locator(
-      '[data-page="VideoDetailWidget"] [data-testid="placeholder-inputs"]',
-    );
-    await expect(inputs.locator('[data-key="videoId"] dd')).toHaveText('"v-42"');
+    const detail = page.locator('[data-page="VideoDetailWidget"]');
+    await expect(detail).toHaveAttribute('data-video-id', 'v-42');
     // A wrong-typed argument reaches the page as absent.
-    await expect(inputs.locator('[data-key="fromShare"]')).toHaveCount(0);
-    await expect(inputs.locator('[data-key="showSocialWidget"] dd')).toHaveText('true');
+    await expect(detail).toHaveAttribute('data-from-share', 'false');
+    await expect(detail).toHaveAttribute('data-show-social', 'true');
   });
 
   for (const [why, ext] of [

@@ -175,9 +175,9 @@ test.describe('the works grid', () => {
     await video.click();
     // The mine tab opens its pages in the tabs' navigator.
     await expect.poll(() => stack(page, 'inner')).toContain('/video/detail');
-    const inputs = page.getByTestId('placeholder-inputs').last();
-    await expect(inputs).toContainText('20001');
-    await expect(inputs).toContainText('/media/clip_01.webm');
+    const detail = page.locator('[data-page="VideoDetailWidget"]').last();
+    await expect(detail).toHaveAttribute('data-video-id', '20001');
+    await expect(detail.getByTestId('video-item')).toHaveAttribute('data-video-id', '20001');
   });
   test('coming back to the app asks for page 1 of each grid once', async ({ page }) => {
     await startLoggedIn(page);

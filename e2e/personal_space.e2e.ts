@@ -258,14 +258,10 @@ test.describe("another user's space", () => {
       await sheet(page).getByTestId('share-action-report').click();
       await expect(sheet(page)).toHaveCount(0);
       await expect.poll(() => stack(page, 'inner')).toContain('/report/type');
-      const inputs = page.getByTestId('placeholder-inputs').last();
-      for (const [key, value] of [
-        ['feedType', 'feedbackUserReport'],
-        ['dataId', '10003'],
-        ['userId', '10003'],
-      ]) {
-        await expect(inputs.locator(`[data-key="${key}"] dd`)).toHaveText(JSON.stringify(value));
-      }
+      const report = page.locator('[data-page="VideoReportTypeWidget"]').last();
+      await expect(report).toHaveAttribute('data-feed-type', 'feedbackUserReport');
+      await expect(report).toHaveAttribute('data-data-id', '10003');
+      await expect(report).toHaveAttribute('data-user-id', '10003');
     });
 
     test('"拉黑" and "取消拉黑" toast and flip the item; a refused request leaves it', async ({

@@ -7,6 +7,8 @@ import { join, relative } from 'node:path';
 
 /** Names that only the hooks' code holds. */
 const MARKERS = ['__kanvit', 'sdkStarts', 'openWidgetGallery', 'nativePlayerCalls', 'busEvents'];
+/** Texts that only the developer pages hold. */
+const DEVELOPER_MARKERS = ['images/lottietest', '/video/aliyunpage', '/refreshdemo'];
 /** Files that may name a source map. */
 const TEXT_FILE = /\.(m?js|css|html)$/;
 
@@ -30,9 +32,13 @@ if (scripts.length === 0) {
 }
 
 const hooks = [];
+const developer = [];
 for (const name of scripts) {
   const text = readFileSync(join(folder, name), 'utf8');
   for (const marker of MARKERS) if (text.includes(marker)) hooks.push(`${name}: ${marker}`);
+  for (const marker of DEVELOPER_MARKERS) {
+    if (text.includes(marker)) developer.push(`${name}: ${marker}`);
+  }
 }
 const maps = files.filter((name) => name.endsWith('.map'));
 for (const name of files.filter((file) => TEXT_FILE.test(file))) {
@@ -44,5 +50,10 @@ for (const name of files.filter((file) => TEXT_FILE.test(file))) {
 if (hooks.length > 0)
   console.error('test hooks in the production bundle:\n  ' + hooks.join('\n  '));
 if (maps.length > 0) console.error('source maps in the production bundle:\n  ' + maps.join('\n  '));
-if (hooks.length > 0 || maps.length > 0) process.exit(1);
-console.log(`no test hooks nor source maps in the ${files.length} files of ${folder}`);
+if (developer.length > 0) {
+  console.error('developer pages in the production bundle:\n  ' + developer.join('\n  '));
+}
+if (hooks.length > 0 || maps.length > 0 || developer.length > 0) process.exit(1);
+console.log(
+  `no test hooks, developer pages nor source maps in the ${files.length} files of ${folder}`,
+);

@@ -352,6 +352,9 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  ALTER TABLE posts ADD COLUMN appeal_status INTEGER;
+  `,
 ];
 
 /** Tables emptied by a reset, children before parents. */

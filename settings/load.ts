@@ -38,6 +38,8 @@ export interface AppSettings {
   wechatApiBaseUrl: string;
   /** The local back end's WeChat and Alipay sandbox; "" where there is none. */
   sandboxBaseUrl: string;
+  /** The video the developer player page plays; "" where there is none. */
+  devTestVideoUrl?: string;
   /** The SMS code the local back end accepts for its phone numbers; only in "local". */
   demoSmsCode?: string;
 }

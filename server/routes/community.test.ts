@@ -233,6 +233,42 @@ describe("a user's posts", () => {
     expect((await detail(other)).body).toMatchObject({ code: '404', ok: false });
   });
 
+  it.each<[status: number, appealStatus: number | null]>([
+    [0, null],
+    [2, null],
+    [-1, null],
+    [3, -1],
+    [3, 0],
+  ])(
+    'answers the author a post of status %i (appeal %s), and nobody else',
+    async (status, appeal) => {
+      await server.app.inject({
+        method: 'POST',
+        url: '/__test/seed',
+        payload: {
+          posts: [
+            {
+              id: '29002',
+              userId: '10001',
+              status,
+              appealStatus: appeal,
+              videoUrl: '/media/clip_01.webm',
+            },
+          ],
+        },
+      });
+      const detail = (login: Login) => call('/community/publishDetail', { dataId: '29002' }, login);
+      const own = (await detail(await demoLogin(server.app, 1))).body.data as Record<
+        string,
+        unknown
+      >;
+      expect(own.status).toBe(status);
+      expect(own.appealStatus).toBe(appeal ?? undefined);
+      expect(own.videoUrl === '').toBe(status === -1);
+      expect((await detail(await demoLogin(server.app, 2))).body).toMatchObject({ code: '404' });
+    },
+  );
+
   it("lists a user's liked posts, the latest liked first", async () => {
     withoutDemoRelations(server.dbPath);
     const liker = await demoLogin(server.app, 2);

@@ -123,8 +123,15 @@ describe('deleting a post', () => {
       '20001',
     );
     expect(await feedIds('/community/watchHistoryList', { userId: fan.id }, fan)).toEqual([]);
+    // Its author still reads it, as deleted and without its video; nobody else does.
+    expect(
+      (await call('/community/publishDetail', { dataId: '20001' }, author)).body,
+    ).toMatchObject({ code: '200', data: { id: '20001', status: -1, videoUrl: '' } });
+    expect((await call('/community/publishDetail', { dataId: '20001' }, fan)).body).toMatchObject({
+      code: '404',
+      ok: false,
+    });
     for (const [path, body] of [
-      ['/community/publishDetail', { dataId: '20001' }],
       ['/community/praise', { dataId: '20001', dataType: 1 }],
       ['/community/watchVideo', { dataId: '20001' }],
       ['/community/delete', { dataId: '20001' }],

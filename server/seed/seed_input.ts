@@ -146,6 +146,7 @@ function postOf(row: JsonObject, where: string, now: number): PostRecord {
     commentCount: r.int('commentCount', 0),
     watchCount: r.int('watchCount', 0),
     status: r.int('status', 1),
+    appealStatus: r.nullableInt('appealStatus'),
     createdAt: r.int('createdAt', now),
   };
 }

@@ -154,7 +154,7 @@ export function postForViewer(reader: FeedReader, postId: string): JsonObject | 
     reader.db,
     reader.viewerId,
     {
-      where: 'p.id = @postId AND (p.status = 1 OR (p.status <> -1 AND p.user_id = @viewer))',
+      where: 'p.id = @postId AND (p.status = 1 OR p.user_id = @viewer)',
       order: 'p.id',
       params: { postId },
     },

@@ -24,6 +24,8 @@ export interface PostRecord {
   watchCount: number;
   /** 1 published, 0 under review, -1 deleted, 2 rejected. */
   status: number;
+  /** Set once the author appealed a refusal: -1 refused again, otherwise under appeal. */
+  appealStatus?: number | null;
   createdAt: number;
 }
 
@@ -31,11 +33,16 @@ export function insertPost(db: Db, post: PostRecord): void {
   prepared(
     db,
     `INSERT INTO posts (id, user_id, type, description, cover_url, video_url, video_seconds, pictures,
-       width, height, city, address, lat, lng, praise_count, comment_count, watch_count, status, created_at)
+       width, height, city, address, lat, lng, praise_count, comment_count, watch_count, status, appeal_status,
+       created_at)
      VALUES (@id, @userId, @type, @description, @coverUrl, @videoUrl, @videoSeconds, @pictures,
        @width, @height, @city, @address, @lat, @lng, @praiseCount, @commentCount, @watchCount, @status,
-       @createdAt)`,
-  ).run({ ...post, pictures: JSON.stringify(post.pictures) });
+       @appealStatus, @createdAt)`,
+  ).run({
+    ...post,
+    appealStatus: post.appealStatus ?? null,
+    pictures: JSON.stringify(post.pictures),
+  });
 }
 
 export function countPosts(db: Db): number {

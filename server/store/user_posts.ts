@@ -20,6 +20,8 @@ export interface PostRow {
   commentCount: number;
   watchCount: number;
   status: number;
+  /** Set once the author appealed a refusal: -1 refused again, otherwise under appeal. */
+  appealStatus?: number | null;
   createdAt: number;
 }
 
@@ -43,7 +45,7 @@ export function serverDate(ms: number): string {
 export const POST_COLUMNS = `p.id, p.type, p.description, p.cover_url AS coverUrl, p.video_url AS videoUrl,
   p.video_seconds AS videoSeconds, p.pictures, p.width, p.height, p.address, p.lat, p.lng,
   p.praise_count AS praiseCount, p.comment_count AS commentCount, p.watch_count AS watchCount,
-  p.status, p.created_at AS createdAt`;
+  p.status, p.appeal_status AS appealStatus, p.created_at AS createdAt`;
 
 /** The published posts of a user, newest first. */
 function publishedPosts(db: Db, userId: string): PostRow[] {
@@ -65,7 +67,9 @@ export function videoRecordOf(post: PostRow, author: PostAuthor, origin: string)
     smallCoverUrl: absoluteUrl(post.coverUrl, origin),
     videoCoverUrl: absoluteUrl(post.coverUrl, origin),
     videoContent: post.description,
-    videoUrl: post.videoUrl === null ? '' : absoluteUrl(post.videoUrl, origin),
+    // A deleted post keeps no video.
+    videoUrl:
+      post.videoUrl === null || post.status === -1 ? '' : absoluteUrl(post.videoUrl, origin),
     videoTime: post.videoSeconds,
     lat: post.lat,
     lng: post.lng,
@@ -80,6 +84,9 @@ export function videoRecordOf(post: PostRow, author: PostAuthor, origin: string)
     watchCount: post.watchCount,
     commentCount: post.commentCount,
     status: post.status,
+    ...(post.appealStatus === null || post.appealStatus === undefined
+      ? {}
+      : { appealStatus: post.appealStatus }),
     images: pictures.join(';'),
     contentType: post.type,
   };

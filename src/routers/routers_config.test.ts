@@ -9,7 +9,6 @@ const ROUTE_NAMES = [
   '/personal/edit',
   '/mine/social',
   '/mine',
-  '/refreshdemo',
   '/user/friends',
   '/contact/friends',
   '/myfollow',
@@ -27,7 +26,6 @@ const ROUTE_NAMES = [
   '/video/listnew',
   '/video/location',
   '/chat/setting',
-  '/lottie/test',
   '/match/friend',
   '/chat/singlechat',
   '/chat/newFriend',
@@ -49,8 +47,6 @@ const ROUTE_NAMES = [
   '/scan/confirmLoginAdmin',
   '/publish/drafts',
   '/location/detail',
-  '/video/aliyun',
-  '/video/aliyunpage',
   '/message/assistant',
   '/message/interactive',
   '/message/order',
@@ -85,6 +81,11 @@ const BUILT_ROUTES: readonly string[] = [
   '/mine/watchHistory',
   '/mine/social',
   '/mine',
+  '/video/detail',
+  '/video/listnew',
+  '/video/location',
+  '/report',
+  '/report/type',
   '/shop',
   '/shop/goods',
   '/shop/my/address',
@@ -127,10 +128,10 @@ function inputsOf(name: string, args?: RouteArguments): Record<string, unknown> 
 }
 
 describe('RoutersConfig', () => {
-  it('lists the 66 route names in order, in a new map on each call', () => {
+  it('lists the 62 route names in order, in a new map on each call', () => {
     const first = RoutersConfig.routerMap();
     expect([...first.keys()]).toEqual(ROUTE_NAMES);
-    expect(first.size).toBe(66);
+    expect(first.size).toBe(62);
     expect(RoutersConfig.routerMap()).not.toBe(first);
   });
 
@@ -204,5 +205,13 @@ describe('RoutersConfig', () => {
     expect(RoutersConfig.placeholderRoutes()).toEqual(
       ROUTE_NAMES.filter((name) => !BUILT_ROUTES.includes(name)),
     );
+  });
+
+  it("registers the developer pages as the app's own, opened by no outside link", () => {
+    const entries = RoutersConfig.routeEntries();
+    for (const name of ['/video/aliyun', '/video/aliyunpage', '/refreshdemo', '/lottie/test']) {
+      expect(entries.get(name)).toMatchObject({ outside: false, needsLogin: false });
+      expect(RoutersConfig.routerMap().has(name)).toBe(false);
+    }
   });
 });

@@ -3,6 +3,7 @@ import { PersonalSpaceWidget } from '../page/tabs/personal_space_widget.tsx';
 import { MyWebViewRoute } from '../page/webview/lazy_web_view.tsx';
 import { LazyModule } from '../utils/lazy_module.ts';
 import { lazyPage } from '../widgets/lazy_view.tsx';
+import { developerRows } from './developer_routes.ts';
 import { INTERNAL_ROWS } from './internal_routes.ts';
 import { builderFor, type RouteRow, type RoutesOf } from './route_row.ts';
 
@@ -40,6 +41,31 @@ const mineLists = new LazyModule('the people lists and the watch history', async
     MyFansWidget: fans.MyFansWidget,
     MyFollowWidget: follow.MyFollowWidget,
     MineWatchHistoryWidget: history.MineWatchHistoryWidget,
+  };
+});
+
+// The pages around one post.
+const videoDetail = new LazyModule(
+  'the post detail page',
+  () => import('../page/video/video_detail_widget.tsx'),
+);
+const videoList = new LazyModule(
+  'the post list page',
+  () => import('../page/video/video_list_widget.tsx'),
+);
+const videoLocation = new LazyModule(
+  'the post place page',
+  () => import('../page/video/video_location_widget.tsx'),
+);
+// The report and feedback pages follow one another.
+const reportPages = new LazyModule('the report pages', async () => {
+  const [type, form] = await Promise.all([
+    import('../page/report/video_report_type_widget.tsx'),
+    import('../page/report/video_report_widget.tsx'),
+  ]);
+  return {
+    VideoReportTypeWidget: type.VideoReportTypeWidget,
+    VideoReportWidget: form.VideoReportWidget,
   };
 });
 
@@ -166,7 +192,6 @@ const ROWS = [
     args: userId,
     component: PersonalSpaceWidget,
   },
-  { name: '/refreshdemo', page: 'RefreshWidget', args: none },
   { name: '/user/friends', page: 'MyFriendsWidget', args: none },
   { name: '/contact/friends', page: 'ContactFriendsWidget', args: none },
   {
@@ -240,19 +265,24 @@ const ROWS = [
       isFromPersonalCenter: 'flag',
       fromShare: 'flag',
     },
+    component: lazyPage(videoDetail, (m) => m.VideoDetailWidget),
+    module: videoDetail,
   },
   {
     name: '/video/listnew',
     page: 'VideoListWidgetNew',
     args: { videos: 'recordList', page: 'integer', fromUserId: 'text' },
+    component: lazyPage(videoList, (m) => m.VideoListWidgetNew),
+    module: videoList,
   },
   {
     name: '/video/location',
     page: 'VideoLocationWidget',
     args: { location: 'text', lat: 'real', lng: 'real' },
+    component: lazyPage(videoLocation, (m) => m.VideoLocationWidget),
+    module: videoLocation,
   },
   { name: '/chat/setting', page: 'ChatSettingWidget', args: userId },
-  { name: '/lottie/test', page: 'TestLottieWidget', args: none },
   {
     name: '/match/friend',
     page: 'MatchFriendWidget',
@@ -347,8 +377,6 @@ const ROWS = [
     component: lazyPage(mapPages, (m) => m.MapLocationWidget),
     module: mapPages,
   },
-  { name: '/video/aliyun', page: 'AliPlayerWidget', args: none },
-  { name: '/video/aliyunpage', page: 'VideoGridPage', args: none },
   { name: '/message/assistant', page: 'MessageAssistantWidget', args: none },
   { name: '/message/interactive', page: 'MessageInteractiveWidget', args: none },
   { name: '/message/order', page: 'MessageOrderWidget', args: none },
@@ -356,11 +384,15 @@ const ROWS = [
     name: '/report',
     page: 'VideoReportWidget',
     args: { feedType: 'text', dataId: 'text', userId: 'text', type: 'unchecked' },
+    component: lazyPage(reportPages, (m) => m.VideoReportWidget),
+    module: reportPages,
   },
   {
     name: '/report/type',
     page: 'VideoReportTypeWidget',
     args: { feedType: 'text', dataId: 'text', userId: 'text' },
+    component: lazyPage(reportPages, (m) => m.VideoReportTypeWidget),
+    module: reportPages,
   },
   {
     name: '/shop',
@@ -438,7 +470,9 @@ const ROWS = [
 
 declare module '../lib_router/navigator_state.ts' {
   interface RouteRegistry {
-    routes: RoutesOf<typeof ROWS> & RoutesOf<typeof INTERNAL_ROWS>;
+    routes: RoutesOf<typeof ROWS> &
+      RoutesOf<typeof INTERNAL_ROWS> &
+      RoutesOf<ReturnType<typeof developerRows>>;
   }
 }
 
@@ -471,7 +505,11 @@ export class RoutersConfig {
         outside: true,
       });
     }
-    for (const row of INTERNAL_ROWS as readonly RouteRow[]) {
+    // The developer pages' code is left out of the production bundle with their routes.
+    const own: readonly RouteRow[] = __APP_DEVELOPER_PAGES__
+      ? [...INTERNAL_ROWS, ...developerRows()]
+      : INTERNAL_ROWS;
+    for (const row of own) {
       if (row.developer === true && __APP_SETTINGS__.envName === 'prod') continue;
       const module = row.module;
       entries.set(row.name, {

@@ -1,7 +1,19 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../placeholder/placeholder_page.tsx';
+import { LazyModule } from '../../utils/lazy_module.ts';
+import { WithModule } from '../../widgets/lazy_view.tsx';
+import { useBaseStatefulState } from '../base/base_widget.ts';
+
+const PAGE_NAME = 'TabDiscoverHomeWidget';
+
+// The discover tab is not on the first screen: its code comes with its first visit.
+const content = new LazyModule('the discover tab', () => import('./discover_home_content.tsx'));
 
 /** The native discover page of the tab shell. */
 export function TabDiscoverHomeWidget(): ReactNode {
-  return <PlaceholderPage pageName="TabDiscoverHomeWidget" inputs={{}} showBack={false} />;
+  useBaseStatefulState({ pageName: PAGE_NAME });
+  return (
+    <div data-page={PAGE_NAME} style={{ width: '100%', height: '100%', background: '#FFFFFF' }}>
+      <WithModule module={content}>{(loaded) => <loaded.DiscoverHomeContent />}</WithModule>
+    </div>
+  );
 }

@@ -15,10 +15,12 @@ import { sFontSize, sWidth, useScreenSize } from '../../utils/screen_util.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { RoundUnderlineTabIndicator } from '../../widgets/round_underline_tab_indicator.tsx';
 import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
+import { FirstScreen } from '../../utils/first_screen.ts';
+import { LazyModule } from '../../utils/lazy_module.ts';
+import { WithModule } from '../../widgets/lazy_view.tsx';
+import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { PublishDialogWidget } from '../publish/publish_dialog_widget.tsx';
 import { HOME_TABS, homeBellShown, TabHomeState } from './tab_home_state.ts';
-import { TabFollowWidget } from './tab_follow_widget.tsx';
-import { TabNowWidget } from './tab_now_widget.tsx';
 import { TabRecommendWidget } from './tab_recommend_widget.tsx';
 import './tab_home_widget.css';
 
@@ -44,6 +46,15 @@ function BellIcon({ size }: { size: number }): ReactNode {
       <path d="M10 19a2 2 0 0 0 4 0" fill="none" stroke="currentColor" strokeWidth="1.8" />
     </svg>
   );
+}
+
+// The other two feeds are not on the first screen: their code comes after its first frame.
+const followFeed = new LazyModule('the follow feed', () => import('./tab_follow_widget.tsx'));
+const circleFeed = new LazyModule('the circle feed', () => import('./tab_now_widget.tsx'));
+
+function FeedLoading(): ReactNode {
+  const context = useBuildContext();
+  return <div className="tab-feed-placeholder">{MyWidgetUtil.placeHolderWidget(context)}</div>;
 }
 
 /** The upload overlay over the feeds. */
@@ -72,8 +83,19 @@ export function TabHomeWidget(): ReactNode {
   useValueNotifier(state.unreadCount);
   useValueNotifier(GlobalCommon.appConfigValue);
   const pagesRef = useRef<HTMLDivElement>(null);
+  // Each feed mounts when its tab first comes into view, then stays.
+  const [opened, setOpened] = useState<readonly number[]>([0]);
+  if (!opened.includes(index)) setOpened([...opened, index]);
 
   useEffect(() => state.start(), [state]);
+  useEffect(
+    () =>
+      FirstScreen.afterDrawn(() => {
+        void followFeed.prefetch();
+        void circleFeed.prefetch();
+      }),
+    [],
+  );
   useAppLifecycle({
     onResume: () => LogUtil.d('tabhome onResume'),
     onPause: () => LogUtil.d('tabhome onPause'),
@@ -115,10 +137,18 @@ export function TabHomeWidget(): ReactNode {
           <TabRecommendWidget />
         </FeedPage>
         <FeedPage shown={index === 1}>
-          <TabFollowWidget />
+          {opened.includes(1) && (
+            <WithModule module={followFeed} fallback={<FeedLoading />}>
+              {(loaded) => <loaded.TabFollowWidget />}
+            </WithModule>
+          )}
         </FeedPage>
         <FeedPage shown={index === 2}>
-          <TabNowWidget />
+          {opened.includes(2) && (
+            <WithModule module={circleFeed} fallback={<FeedLoading />}>
+              {(loaded) => <loaded.TabNowWidget />}
+            </WithModule>
+          )}
         </FeedPage>
       </div>
       <div className="tab-home-bar" style={{ top: sWidth(16), height: sWidth(80) }}>

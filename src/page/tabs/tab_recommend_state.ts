@@ -20,6 +20,48 @@ export const PAGE_SIZE_RECOMMEND = 20;
 /** How long a watch report may wait for an idle moment. */
 const WATCH_REPORT_TIMEOUT_MS = 1000;
 
+type ListCallback = (list: VideoEntity[] | null) => void;
+type FailureCallback = (code: string, message: string) => void;
+
+/** What distinguishes one paged full-screen feed of the home shell from another. */
+export interface FeedSource {
+  /** The page event of the feed's players. */
+  pageType: string;
+  /** The page size, also the end-of-data threshold. */
+  pageSize: number;
+  /** The feed's position among the home shell's tabs. */
+  homeTab: number;
+  /** The prefix of the feed's log lines. */
+  logName: string;
+  load(pageIndex: number, isInit: boolean, onList: ListCallback, onFailure: FailureCallback): void;
+  /** Stores and announces the page in front (or -1 to pause the feed). */
+  announcePage(page: number, store: boolean): void;
+}
+
+/** The recommend feed's source. */
+export const RECOMMEND_FEED: FeedSource = {
+  pageType: GlobalEvent.EVENT_TYPE_RECOMMEND_VIDEO_PAGE,
+  pageSize: PAGE_SIZE_RECOMMEND,
+  homeTab: 0,
+  logName: 'tabrecommend',
+  load(pageIndex, isInit, onList, onFailure) {
+    // The first load takes page 1 when start-up has asked for it already.
+    const taken =
+      isInit && pageIndex === 1 && FirstRecommendPage.take(PAGE_SIZE_RECOMMEND, onList, onFailure);
+    if (taken) return;
+    CommunityService.getInstance().getRecommendList(
+      pageIndex,
+      PAGE_SIZE_RECOMMEND,
+      onList,
+      onFailure,
+    );
+  },
+  announcePage(page, store) {
+    if (store) GlobalEvent.recommendPage = page;
+    GlobalEvent.fireRecommendVideoPage(page);
+  },
+};
+
 export interface RecommendView {
   videoList: readonly VideoEntity[] | null;
   focusedIndex: number;
@@ -27,7 +69,7 @@ export interface RecommendView {
 }
 
 /** Reads a follow change's user id and flag; a missing flag counts as false. */
-function followChange(data: unknown): { userId: unknown; isFollow: boolean } | null {
+export function followChange(data: unknown): { userId: unknown; isFollow: boolean } | null {
   if (typeof data !== 'object' || data === null) return null;
   const record = data as Record<string, unknown>;
   if (record.isFollow === undefined) record.isFollow = false;
@@ -35,7 +77,8 @@ function followChange(data: unknown): { userId: unknown; isFollow: boolean } | n
 }
 
 /**
- * The recommend feed's state: the pages loaded so far, the page in front, and
+ * A paged full-screen feed's state (the recommend feed's, and with another
+ * source the follow feed's): the pages loaded so far, the page in front, and
  * the page-1 reload that the pull-down, the go-to-top request and the start run.
  */
 export class TabRecommendState {
@@ -50,10 +93,12 @@ export class TabRecommendState {
   lastPageSeen = 0;
   /** The page changes seen during the current slide, acted on once the pager rests. */
   private readonly pendingPages: number[] = [];
-  private mounted = false;
+  protected mounted = false;
   private readonly bus = new EarlyBusListener(GlobalEvent.eventBus);
 
-  private set(change: Partial<RecommendView>): void {
+  constructor(readonly feed: FeedSource = RECOMMEND_FEED) {}
+
+  protected set(change: Partial<RecommendView>): void {
     this.view.value = { ...this.view.value, ...change };
   }
 
@@ -79,20 +124,9 @@ export class TabRecommendState {
       this.pendingPages.length = 0;
       this.set({ loading: true, focusedIndex: 0 });
     }
-    const requested = this.pageIndex;
-    // The first load takes page 1 when start-up has asked for it already.
-    const taken =
-      isInit &&
-      requested === 1 &&
-      FirstRecommendPage.take(
-        PAGE_SIZE_RECOMMEND,
-        (list) => this.onList(list, isInit),
-        (_code, message) => this.onFailure(message, isInit),
-      );
-    if (taken) return;
-    CommunityService.getInstance().getRecommendList(
-      requested,
-      PAGE_SIZE_RECOMMEND,
+    this.feed.load(
+      this.pageIndex,
+      isInit,
       (list) => this.onList(list, isInit),
       (_code, message) => this.onFailure(message, isInit),
     );
@@ -101,16 +135,16 @@ export class TabRecommendState {
   /** The end of a request, answered or failed. */
   private onAnswer(isInit: boolean): void {
     VideoPlayManager.getInstance().isRefreshing.value = false;
-    if (!isInit) GlobalEvent.fireRefreshing(GlobalEvent.EVENT_TYPE_RECOMMEND_VIDEO_PAGE);
+    if (!isInit) GlobalEvent.fireRefreshing(this.feed.pageType);
   }
 
-  private onList(list: VideoEntity[] | null, isInit: boolean): void {
+  protected onList(list: VideoEntity[] | null, isInit: boolean): void {
     this.onAnswer(isInit);
     if (this.pageIndex === 1) {
       this.refreshController.refreshCompleted({ resetFooterState: false });
     } else {
       this.refreshController.loadComplete();
-      if (list === null || list.length < PAGE_SIZE_RECOMMEND) this.refreshController.loadNoData();
+      if (list === null || list.length < this.feed.pageSize) this.refreshController.loadNoData();
     }
     let videoList = this.view.value.videoList;
     if (list === null || list.length === 0) {
@@ -175,8 +209,7 @@ export class TabRecommendState {
     const list = this.view.value.videoList;
     if (list === null || page >= list.length) return;
     this.set({ focusedIndex: page });
-    GlobalEvent.recommendPage = page;
-    GlobalEvent.fireRecommendVideoPage(page);
+    this.feed.announcePage(page, true);
     LogUtil.d(`page changed. current: ${String(page)}`);
     const id = list[page]?.id ?? '';
     // The report waits until the new page has started, outside its first frames.
@@ -189,34 +222,43 @@ export class TabRecommendState {
 
   private onEvent(event: BusEvent): void {
     if (event.eventType === GlobalEvent.EVENT_TYPE_GO_TOP) {
-      if (GlobalEvent.tab_home_current_position !== 0) return;
+      if (GlobalEvent.tab_home_current_position !== this.feed.homeTab) return;
       VideoPlayManager.getInstance().isRefreshing.value = true;
       this.refreshController.requestRefresh();
     } else if (event.eventType === GlobalEvent.EVENT_TYPE_FOLLOW_CHANGE) {
-      const list = this.view.value.videoList;
-      if (list === null || list.length === 0) return;
-      const change = followChange(event.data);
-      if (change === null) return;
-      for (const video of list) {
-        if (video.fromUserId === change.userId) video.hasFollow = change.isFollow ? 1 : 0;
-      }
+      this.onFollowChange(event.data);
     } else {
       applyPostEvent(this.view.value.videoList ?? [], event);
+    }
+  }
+
+  /** A follow changed somewhere: the posts of that author take the new state. */
+  protected onFollowChange(data: unknown): void {
+    const list = this.view.value.videoList;
+    if (list === null || list.length === 0) return;
+    const change = followChange(data);
+    if (change === null) return;
+    for (const video of list) {
+      if (video.fromUserId === change.userId) video.hasFollow = change.isFollow ? 1 : 0;
     }
   }
 
   /** The feed is in front again (a page above it closed, or the app came back). */
   announceFront(reason: 'didPopNext' | 'onResume'): void {
     const focused = this.view.value.focusedIndex;
+    const name = this.feed.logName;
     if (this.pageController.hasClients) {
       LogUtil.d(
         reason === 'didPopNext'
-          ? `tabrecommend didPopNext video position ${String(focused)}`
-          : `tabrecommend onResume video position ${String(Math.round(this.pageController.page))}`,
+          ? `${name} didPopNext video position ${String(focused)}`
+          : `${name} onResume video position ${String(Math.round(this.pageController.page))}`,
       );
     }
-    if (GlobalEvent.tab_position === 0 && GlobalEvent.tab_home_current_position === 0) {
-      GlobalEvent.fireRecommendVideoPage(focused);
+    if (
+      GlobalEvent.tab_position === 0 &&
+      GlobalEvent.tab_home_current_position === this.feed.homeTab
+    ) {
+      this.feed.announcePage(focused, false);
     }
   }
 }

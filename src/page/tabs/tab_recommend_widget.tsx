@@ -1,12 +1,13 @@
 import {
+  createElement,
   useCallback,
   useDeferredValue,
   useEffect,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactNode,
 } from 'react';
-import { GlobalEvent } from '../../common/global_event.ts';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useBuildContext } from '../../lib_router/build_context.ts';
 import { LogUtil } from '../../utils/log_util.ts';
@@ -23,18 +24,27 @@ import { VideoItemWidget } from '../social/video_item_widget.tsx';
 import { TabRecommendState } from './tab_recommend_state.ts';
 import './tab_recommend_widget.css';
 
-const PAGE_TYPE = GlobalEvent.EVENT_TYPE_RECOMMEND_VIDEO_PAGE;
 const HEADER = classicHeader({ height: 60, completeDuration: 600 });
 const FOOTER = classicFooter({ height: 60, completeDuration: 300 });
 
-function RecommendPager({ state }: { state: TabRecommendState }): ReactNode {
+/** What a feed shows without posts; it binds `useRefreshScroller()`, so that a pull-down still reloads. */
+export type EmptyFeedView = ComponentType;
+
+interface PagedFeedProps {
+  state: TabRecommendState;
+  fromFollow: boolean;
+  empty?: EmptyFeedView;
+}
+
+function RecommendPager({ state, fromFollow, empty }: PagedFeedProps): ReactNode {
   const context = useBuildContext();
   const view = useValueNotifier(state.view);
   const bindScroller = useRefreshScroller();
   // A new front page renders in the background after the landing; its player has started already.
   const focusedIndex = useDeferredValue(view.focusedIndex);
+  const pageType = state.feed.pageType;
   if (view.videoList === null) {
-    // The empty view scrolls too, so that a pull-down still reloads.
+    if (empty !== undefined) return createElement(empty);
     return (
       <div ref={bindScroller} className="tab-recommend-empty" data-testid="recommend-empty">
         {MyWidgetUtil.placeHolderWidget(context)}
@@ -44,16 +54,16 @@ function RecommendPager({ state }: { state: TabRecommendState }): ReactNode {
   const pages = view.videoList.map((video, index) => (
     <VideoItemWidget
       key={`${video.id ?? 'null'}_${String(index)}`}
-      pageType={PAGE_TYPE}
+      pageType={pageType}
       isFocused={index === focusedIndex}
-      fromFollow={false}
+      fromFollow={fromFollow}
       index={index}
       video={video}
       focusedPage={focusedIndex}
     />
   ));
   return PreloadViewPager.getScrollView(context, state.pageController, pages, {
-    name: PAGE_TYPE,
+    name: pageType,
   });
 }
 
@@ -72,28 +82,42 @@ function useLoading(state: TabRecommendState): boolean {
 
 /** The recommend feed: the server's recommended posts, one full-screen page each. */
 export function TabRecommendWidget(): ReactNode {
-  const context = useBuildContext();
   const [state] = useState(() => new TabRecommendState());
+  return <PagedFeed state={state} fromFollow={false} testId="tab-recommend" />;
+}
+
+/**
+ * A paged full-screen feed of the home shell: the loading view while page 1
+ * loads, then the pager (or the empty view) inside the pull-to-refresh frame.
+ */
+export function PagedFeed({
+  state,
+  fromFollow,
+  empty,
+  testId,
+}: PagedFeedProps & { testId: string }): ReactNode {
+  const context = useBuildContext();
   const loading = useLoading(state);
   useEffect(() => state.start(), [state]);
 
+  const name = state.feed.logName;
   useAppLifecycle({
     onResume: () => {
-      LogUtil.d('tabrecommend onResume');
+      LogUtil.d(`${name} onResume`);
       state.announceFront('onResume');
     },
-    onPause: () => LogUtil.d('tabrecommend onPause'),
+    onPause: () => LogUtil.d(`${name} onPause`),
   });
   useRouteAware({
-    didPush: () => LogUtil.d('tabrecommend didPush'),
-    didPop: () => LogUtil.d('tabrecommend didPop'),
+    didPush: () => LogUtil.d(`${name} didPush`),
+    didPop: () => LogUtil.d(`${name} didPop`),
     didPopNext: () => state.announceFront('didPopNext'),
   });
 
   return (
     <div
       className="tab-recommend"
-      data-testid="tab-recommend"
+      data-testid={testId}
       data-loading={loading ? 'true' : 'false'}
       style={{ backgroundColor: GlobalUIConfig.primaryBgColor }}
     >
@@ -112,7 +136,7 @@ export function TabRecommendWidget(): ReactNode {
           onRefresh={() => state.onRefresh()}
           onLoading={() => state.onLoading()}
         >
-          <RecommendPager state={state} />
+          <RecommendPager state={state} fromFollow={fromFollow} {...(empty ? { empty } : {})} />
         </SmartRefresher>
       )}
     </div>

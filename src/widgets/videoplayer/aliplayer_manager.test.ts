@@ -49,6 +49,24 @@ describe('the player registry', () => {
     expect(manager.getCurrentPlayer(RECOMMEND, '1', 0)).toBeNull();
   });
 
+  it('keeps a player that two views of the same post hold until the last lets it go', () => {
+    const DETAIL = 'event_video_detail';
+    const lower = manager.setCurrentPlayer(DETAIL, '7', 0);
+    const upper = manager.setCurrentPlayer(DETAIL, '7', 0);
+    expect(upper).toBe(lower);
+    manager.removeCurrentPlayer(DETAIL, '7', 0);
+    expect(lower.player?.isDestroyed).toBe(false);
+    expect(manager.getCurrentPlayer(DETAIL, '7', 0)).toBe(lower);
+    manager.removeCurrentPlayer(DETAIL, '7', 0);
+    expect(lower.player).toBeNull();
+    expect(manager.keys).toEqual([]);
+    // A new holder after the release gets a new player, released by its own removal.
+    const next = manager.setCurrentPlayer(DETAIL, '7', 0);
+    expect(next).not.toBe(lower);
+    manager.removeCurrentPlayer(DETAIL, '7', 0);
+    expect(manager.keys).toEqual([]);
+  });
+
   it('pauses all and keeps them; destroys all and starts afresh', () => {
     const a = manager.setCurrentPlayer(RECOMMEND, '1', 0);
     const b = manager.setCurrentPlayer(RECOMMEND, '2', 1);

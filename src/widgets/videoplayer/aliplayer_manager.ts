@@ -23,12 +23,15 @@ function release(entity: AliPlayerEntity): void {
 
 /**
  * The registry of video players, one per page type, video id and list index.
- * A key keeps its player until the view that owns it is disposed.
+ * Views that share a key (the same post's page opened twice) share its
+ * player: each take counts a holder, and the key keeps its player until the
+ * last holder lets it go.
  */
 export class AliplayerManager {
   private static instance: AliplayerManager | undefined;
   /** Insertion-ordered; every entry holds a live player. */
   private readonly players = new Map<string, AliPlayerEntity>();
+  private readonly holders = new Map<string, number>();
 
   static getInstance(): AliplayerManager {
     AliplayerManager.instance ??= new AliplayerManager();
@@ -47,15 +50,16 @@ export class AliplayerManager {
     return this.players.get(this.getPlayerId(pageType, videoId, index)) ?? null;
   }
 
-  /** The player under the key, created when there is none. */
+  /** The player under the key, created when there is none; the caller counts as one more holder. */
   setCurrentPlayer(
     pageType: string,
     videoId: string | null | undefined,
     index: number,
   ): AliPlayerEntity {
-    const existing = this.getCurrentPlayer(pageType, videoId, index);
-    if (existing?.player != null) return existing;
     const key = this.getPlayerId(pageType, videoId, index);
+    this.holders.set(key, (this.holders.get(key) ?? 0) + 1);
+    const existing = this.players.get(key);
+    if (existing?.player != null) return existing;
     const entity = new AliPlayerEntity(this.initVideoPlayer(key));
     this.players.set(key, entity);
     return entity;
@@ -69,9 +73,16 @@ export class AliplayerManager {
     return player;
   }
 
+  /** One holder lets the key's player go; the last one releases it. */
   removeCurrentPlayer(pageType: string, videoId: string | null | undefined, index: number): void {
     if (DevicePlatform.isIOS()) NativePlayerSdk.enableMix(false);
     const key = this.getPlayerId(pageType, videoId, index);
+    const left = (this.holders.get(key) ?? 1) - 1;
+    if (left > 0) {
+      this.holders.set(key, left);
+      return;
+    }
+    this.holders.delete(key);
     const entity = this.players.get(key);
     if (entity === undefined) return;
     release(entity);
@@ -85,6 +96,7 @@ export class AliplayerManager {
   destroyAllPlayer(): void {
     for (const entity of this.players.values()) release(entity);
     this.players.clear();
+    this.holders.clear();
   }
 
   /** The keys registered now, in insertion order. */

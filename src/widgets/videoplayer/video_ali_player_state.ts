@@ -70,6 +70,8 @@ export class VideoAliPlayerState {
   private loggedPercent = -1;
   /** Its video was deleted: the view stays without a player. */
   private deleted = false;
+  /** The view counts as a holder of its key's player in the registry. */
+  private holding = false;
   private subscription: EventSubscription | null = null;
   /** Whether the view was the front page when last checked. */
   private frontSeen: boolean;
@@ -207,7 +209,25 @@ export class VideoAliPlayerState {
   initVideoPlayer(): void {
     const { pageType, videoId, index } = this.props;
     this.entity = AliplayerManager.getInstance().setCurrentPlayer(pageType, videoId, index);
+    this.holding = true;
     this.playerGeneration += 1;
+    this.installListeners();
+  }
+
+  /**
+   * A player shared with another view of the same key (the same post's page
+   * opened twice) went to the view above; the view in front again takes it
+   * back onto its surface, with its own listeners.
+   */
+  private reclaimPlayer(): void {
+    const player = this.player;
+    const surface = this.surface;
+    if (player === null || surface === null || player.element.parentElement === surface) return;
+    player.setPlayerView(surface);
+    this.installListeners();
+  }
+
+  private installListeners(): void {
     this.player?.setListeners({
       onPrepared: () => {
         const player = this.player;
@@ -309,6 +329,7 @@ export class VideoAliPlayerState {
     if (fraction === 1) {
       if (this.front) {
         this.takePlayer();
+        this.reclaimPlayer();
         this.playVideo();
         this.postPausedAction(PlayState.playing);
       }
@@ -408,6 +429,8 @@ export class VideoAliPlayerState {
   }
 
   private disposeController(): void {
+    if (!this.holding) return;
+    this.holding = false;
     const { pageType, videoId, index } = this.props;
     AliplayerManager.getInstance().removeCurrentPlayer(pageType, videoId, index);
   }

@@ -1,0 +1,90 @@
+import { GlobalCommon } from '../../common/global_common.ts';
+import type { BuildContext } from '../../lib_router/build_context.ts';
+import type { VideoEntity } from '../../model/entity/video_entity.ts';
+import { CommunityService } from '../../model/service/community_service.ts';
+import { ValueNotifier } from '../../utils/value_notifier.ts';
+import { DialogUtils } from '../../widgets/dialog_utils.tsx';
+import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+
+export interface VideoDetailView {
+  video: VideoEntity | null;
+  loading: boolean;
+  /** The failure text of the last load, null while none failed. */
+  failure: string | null;
+}
+
+/** Closes every page above the first one of the navigator, as after a delete. */
+export function popToFirst(context: BuildContext): void {
+  const navigator = context.navigator;
+  while (navigator.canPop()) navigator.pop();
+}
+
+/** One post by id: its load, whether it is one's own, and its delete. */
+export class VideoDetailState {
+  readonly view = new ValueNotifier<VideoDetailView>({
+    video: null,
+    loading: false,
+    failure: null,
+  });
+  private mounted = false;
+  private deleting = false;
+
+  constructor(private readonly videoId: string | null) {}
+
+  start(): () => void {
+    this.mounted = true;
+    if (this.videoId !== null && this.videoId !== '') this.load();
+    return () => {
+      this.mounted = false;
+    };
+  }
+
+  get isMine(): boolean {
+    const login = GlobalCommon.getLogin();
+    const video = this.view.value.video;
+    return login !== null && video !== null && login.id === video.fromUserId;
+  }
+
+  load(): void {
+    const id = this.videoId ?? '';
+    this.view.value = { ...this.view.value, loading: true, failure: null };
+    // An answer without a post counts as a failure: the page must not keep its loader.
+    const failed = (message: string): void => {
+      if (this.mounted) this.view.value = { video: null, loading: false, failure: message };
+    };
+    CommunityService.getInstance().getVideoDetail(
+      id,
+      (video) => {
+        if (video === null) failed('');
+        else if (this.mounted) this.view.value = { video, loading: false, failure: null };
+      },
+      (_code, message) => failed(message ?? ''),
+    );
+  }
+
+  /** The more button: the delete sheet, the confirmation, then the delete while the page stays. */
+  askDelete(context: BuildContext): void {
+    DialogUtils.showActionSheet(context, () => {
+      DialogUtils.showConfirmDialog(context, '是否确定删除？', () => this.delete(context));
+    });
+  }
+
+  private delete(context: BuildContext): void {
+    const id = this.view.value.video?.id ?? '';
+    if (id === '' || this.deleting) return;
+    this.deleting = true;
+    CommunityService.getInstance().communityVideoDelete(
+      context,
+      id,
+      () => {
+        this.deleting = false;
+        MyWidgetUtil.showToast('删除失败');
+      },
+      () => {
+        this.deleting = false;
+        MyWidgetUtil.showToast('删除成功');
+        popToFirst(context);
+      },
+    );
+  }
+}
