@@ -5,6 +5,7 @@ import type { GalleryAsset } from '../platform/gallery/gallery_sdk.ts';
 import { LazyModule } from '../utils/lazy_module.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { Feedback } from '../utils/feedback.ts';
+import { CameraRecordings } from './camera_recordings.ts';
 
 /** The camera's code, fetched when it first opens. */
 const cameraModule = new LazyModule(
@@ -50,6 +51,7 @@ async function openPreview(cameraContext: BuildContext, asset: GalleryAsset): Pr
     LogUtil.w('recorded asset without a file:', asset.id);
     return;
   }
+  CameraRecordings.remember(path, asset.id);
   RouterManager.pushNamedWithArg(cameraContext, '/publish/preview', {
     filePath: path,
     isCamera: true,
