@@ -91,6 +91,8 @@ export function PublishPreviewViewer({
       data-page={PAGE_NAME}
       data-testid="publish-preview"
       data-file-path={filePath}
+      data-is-camera={String(isCamera)}
+      data-is-draft={String(isDraft)}
       data-playable={playable}
     >
       {url !== null && (

@@ -240,6 +240,8 @@ export function VideoPublishEditWidget({
       data-page={PAGE_NAME}
       data-testid="video-edit-page"
       data-ready={ready}
+      data-file-path={filePath}
+      data-is-camera={String(isCamera)}
     >
       {unavailable ? (
         <div className="editor-unavailable" data-testid="editor-unavailable">

@@ -146,3 +146,9 @@ export function baseName(path: string): string {
   const cut = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
   return cut < 0 ? path : path.slice(cut + 1);
 }
+
+if (__APP_TEST_HOOKS__) {
+  void import('./file_test_hooks.ts').then(({ registerFileTestHooks }) =>
+    registerFileTestHooks(() => LocalFiles.store),
+  );
+}
