@@ -20,7 +20,7 @@ export interface RouteRow {
   /** A developer page: left out of production builds. */
   developer?: boolean;
   /** Opened only from inside the app, never by a route named from outside. */
-  inAppOnly?: boolean;
+  inApp?: boolean;
 }
 
 /** Every route's name with the arguments its page reads. */

@@ -45,18 +45,10 @@ const mineLists = new LazyModule('the people lists and the watch history', async
 
 // The publishing pages that show or edit a local video; the editor's export
 // tools load later, from the editor itself.
-const videoPages = new LazyModule('the video preview and editing pages', async () => {
-  const [preview, edit, thumb] = await Promise.all([
-    import('../page/publish/publish_preview_viewer.tsx'),
-    import('../page/publish/video_publish_edit_widget.tsx'),
-    import('../page/social/video_choose_thumb.tsx'),
-  ]);
-  return {
-    PublishPreviewViewer: preview.PublishPreviewViewer,
-    VideoPublishEditWidget: edit.VideoPublishEditWidget,
-    VideoChooseThumb: thumb.VideoChooseThumb,
-  };
-});
+const videoPages = new LazyModule(
+  'the video pages',
+  () => import('../page/publish/video_pages.ts'),
+);
 
 const none = {} as const;
 const userId = { userId: 'text' } as const;
@@ -112,16 +104,14 @@ const ROWS = [
     page: 'PublishPreviewViewer',
     args: { filePath: 'text', isCamera: 'flag', isDraft: 'flag' },
     component: lazyPage(videoPages, (m) => m.PublishPreviewViewer),
-    module: videoPages,
-    inAppOnly: true,
+    inApp: true,
   },
   {
     name: '/publish/previewedit',
     page: 'VideoPublishEditWidget',
     args: { filePath: 'text', isCamera: 'flag' },
     component: lazyPage(videoPages, (m) => m.VideoPublishEditWidget),
-    module: videoPages,
-    inAppOnly: true,
+    inApp: true,
   },
   { name: '/location/select', page: 'SelectLocationWidget', args: none },
   { name: '/message', page: 'MessageWidget', args: none },
@@ -130,8 +120,7 @@ const ROWS = [
     page: 'VideoChooseThumb',
     args: { videoPath: 'text' },
     component: lazyPage(videoPages, (m) => m.VideoChooseThumb),
-    module: videoPages,
-    inAppOnly: true,
+    inApp: true,
   },
   {
     name: '/video/detail',
@@ -285,13 +274,11 @@ export class RoutersConfig {
   static routeEntries(): ReadonlyMap<string, RouteEntry> {
     const entries = new Map<string, RouteEntry>();
     for (const row of ROWS as readonly RouteRow[]) {
-      const module = row.module;
       entries.set(row.name, {
         build: builderFor(row),
         needsLogin: RoutersConfig.isNeedLoginPath(row.name),
         // Pages that take a local file path open only from inside the app.
-        outside: row.inAppOnly !== true,
-        ...(module === undefined ? {} : { load: () => module.load() }),
+        outside: row.inApp !== true,
       });
     }
     for (const row of INTERNAL_ROWS as readonly RouteRow[]) {

@@ -5,7 +5,6 @@ import type { GalleryAsset } from '../platform/gallery/gallery_sdk.ts';
 import { LazyModule } from '../utils/lazy_module.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { Feedback } from '../utils/feedback.ts';
-import { CameraRecordings } from './camera_recordings.ts';
 
 /** The camera's code, fetched when it first opens. */
 const cameraModule = new LazyModule(
@@ -45,12 +44,13 @@ function reannounceFeed(): void {
 
 /** Opens the publish preview above the camera for a recording whose file can be read. */
 async function openPreview(cameraContext: BuildContext, asset: GalleryAsset): Promise<void> {
-  const { GalleryPlatform } = await galleryModule.load();
+  const { GalleryPlatform, CameraRecordings } = await galleryModule.load();
   const path = await GalleryPlatform.sdk.filePath(asset).catch(() => null);
   if (path === null) {
     LogUtil.w('recorded asset without a file:', asset.id);
     return;
   }
+  // Only recordings of this run may be thrown away from the preview.
   CameraRecordings.remember(path, asset.id);
   RouterManager.pushNamedWithArg(cameraContext, '/publish/preview', {
     filePath: path,

@@ -7,9 +7,9 @@ import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import { useRouteAware } from '../../lib_router/route_aware.ts';
 import { useLocalFileUrl } from '../../platform/files/local_file_url.ts';
 import { useOwnFile } from '../../platform/files/own_file.ts';
+import { CameraRecordings, GalleryPlatform } from '../../platform/gallery/gallery_platform.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { sFontSize, sWidth } from '../../utils/screen_util.ts';
-import { CameraRecordings } from '../../widgets/camera_recordings.ts';
 import { DialogUtils } from '../../widgets/dialog_utils.tsx';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { VideoAliPlayerWidget } from '../../widgets/videoplayer/video_ali_player_widget.tsx';
@@ -60,7 +60,9 @@ export function PublishPreviewViewer({
     }
     DialogUtils.showConfirmDialog(context, '返回重新拍摄', () => {
       // Only a recording the camera saved in this run goes, entry and file together.
-      const discarding = playable ? CameraRecordings.discard(filePath) : Promise.resolve(false);
+      const discarding = playable
+        ? CameraRecordings.discard(filePath, GalleryPlatform.sdk)
+        : Promise.resolve(false);
       void discarding
         .catch((error: unknown) => LogUtil.w('recording not discarded:', error))
         .finally(() => context.navigator.removeRoute(context.route));

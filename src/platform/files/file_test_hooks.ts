@@ -1,5 +1,5 @@
 import { registerTestHooks } from '../../utils/test_hooks.ts';
-import type { LocalFileStore } from './local_files.ts';
+import { LocalFiles, type LocalFileStore } from './local_files.ts';
 
 function fromBase64(data: string, type: string): Blob {
   const binary = atob(data);
@@ -9,7 +9,7 @@ function fromBase64(data: string, type: string): Blob {
 }
 
 /** What the browser tests read and put of the app's files (`window.__kanvit.files`). */
-export function registerFileTestHooks(store: () => LocalFileStore): void {
+export function registerFileTestHooks(store: () => LocalFileStore = () => LocalFiles.store): void {
   registerTestHooks(
     {
       /** Writes Base64 bytes under `name` in the data directory; answers the path. */
@@ -25,9 +25,7 @@ export function registerFileTestHooks(store: () => LocalFileStore): void {
           );
       },
       /** A local video's length, size, container type and whether it plays a moment. */
-      async probeVideo(
-        path: string,
-      ): Promise<{
+      async probeVideo(path: string): Promise<{
         duration: number;
         width: number;
         height: number;

@@ -1,7 +1,8 @@
 import { LogUtil } from '../../utils/log_util.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { MAX_TRIM_MS, clampTrim, initialTrim, turnQuarters } from '../../utils/video_edit_math.ts';
-import { writePublishing, type LocalFileStore } from '../files/local_files.ts';
+import type { LocalFileStore } from '../files/local_files.ts';
+import { writePublishing } from '../files/own_path.ts';
 import { exportName } from './export_command.ts';
 import type {
   Cover,

@@ -1,4 +1,5 @@
-import { LogUtil } from '../utils/log_util.ts';
+import { LogUtil } from '../../utils/log_util.ts';
+import type { GallerySdk } from './gallery_sdk.ts';
 
 /**
  * The recordings the publish camera saved in this run, by file path. Only
@@ -21,13 +22,12 @@ export const CameraRecordings = {
    * Deletes a recording of this run from the gallery, its entry and file
    * together; answers whether there was one to delete.
    */
-  async discard(path: string): Promise<boolean> {
+  async discard(path: string, gallery: Pick<GallerySdk, 'delete'>): Promise<boolean> {
     const assetId = recordings.get(path);
     if (assetId === undefined) return false;
     recordings.delete(path);
     try {
-      const { GalleryPlatform } = await import('../platform/gallery/gallery_platform.ts');
-      await GalleryPlatform.sdk.delete([assetId]);
+      await gallery.delete([assetId]);
       return true;
     } catch (error) {
       LogUtil.w('recording not deleted:', path, error);
