@@ -190,6 +190,22 @@ export interface AppHooks {
   pushBrokenPage(where: 'root' | 'inner'): void;
   /** The app's own gallery (loaded just after start: see `galleryHooks`). */
   gallery?: GalleryHooks;
+  /** The app's local files (registered just after start). */
+  files?: FileHooks;
+  /** The video editing kit's switches. */
+  videoEditor?: { failNextExport: boolean; ffmpegStarts: number };
+}
+
+export interface FileHooks {
+  /** Writes Base64 bytes under `name` in the data directory; answers the path. */
+  put(name: string, base64: string, type?: string): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** A local video's length, size, container brand bytes (4 … 8) and whether it plays. */
+  probeVideo(
+    path: string,
+  ): Promise<{ duration: number; width: number; height: number; head: string; played: boolean }>;
+  /** A local picture's decoded size and its first three bytes in hexadecimal. */
+  imageSize(path: string): Promise<{ width: number; height: number; head: string }>;
 }
 
 export type GalleryFixture =

@@ -80,13 +80,9 @@ test.describe('the publish camera', () => {
     await expect
       .poll(() => stack(page, 'root'))
       .toEqual(['/', '/camera/capture', '/publish/preview']);
-    const inputs = page.locator(
-      '[data-page="PublishPreviewViewer"] [data-testid="placeholder-inputs"]',
-    );
-    await expect(inputs.locator('[data-key="isCamera"] dd')).toHaveText('true');
-    const shownPath = JSON.parse(
-      await inputs.locator('[data-key="filePath"] dd').innerText(),
-    ) as string;
+    const preview = page.locator('[data-page="PublishPreviewViewer"]');
+    await expect(preview).toHaveAttribute('data-is-camera', 'true');
+    const shownPath = (await preview.getAttribute('data-file-path')) ?? '';
 
     const assets = await videoAssets(page);
     expect(assets).toHaveLength(1);

@@ -137,19 +137,20 @@ test('the video album shows lengths and opens the preview or the trimming page',
   await indicator(page, 1).click();
   await expect(indicator(page, 1)).toHaveText('✓');
   await page.getByRole('button', { name: '下一步' }).click();
-  await expect(page.locator('[data-page="PublishPreviewViewer"]')).toBeVisible();
-  expect(await placeholderArgs(page)).toEqual({ filePath: twelve?.path });
-  await page
-    .locator('[data-page="PublishPreviewViewer"]')
-    .getByRole('button', { name: '返回' })
-    .click();
+  const preview = page.locator('[data-page="PublishPreviewViewer"]');
+  await expect(preview).toBeVisible();
+  await expect(preview).toHaveAttribute('data-file-path', twelve?.path ?? '');
+  await expect(preview).toHaveAttribute('data-is-camera', 'undefined');
+  await preview.getByRole('button', { name: '返回' }).click();
 
   // Single mode: another pick replaces the first.
   await indicator(page, 0).click();
   await expect(page.locator('[data-testid="picker-tile"][data-selected="true"]')).toHaveCount(1);
   await page.getByRole('button', { name: '下一步' }).click();
-  await expect(page.locator('[data-page="VideoPublishEditWidget"]')).toBeVisible();
-  expect(await placeholderArgs(page)).toEqual({ filePath: thirtyFive?.path });
+  const editor = page.locator('[data-page="VideoPublishEditWidget"]');
+  await expect(editor).toBeVisible();
+  await expect(editor).toHaveAttribute('data-file-path', thirtyFive?.path ?? '');
+  await expect(editor).toHaveAttribute('data-is-camera', 'undefined');
 });
 
 test('an empty gallery shows the import tile, which takes files in newest first', async ({

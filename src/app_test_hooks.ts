@@ -84,4 +84,10 @@ export function registerAppTestHooks(rootNavigator: () => NavigatorState): void 
   // The gallery loads with the picker; its hooks (fixture files) are wanted before that,
   // though not before the first screen, whose code they would add to.
   FirstScreen.afterDrawn(() => void import('./platform/gallery/gallery_platform.ts'));
+  FirstScreen.afterDrawn(
+    () =>
+      void import('./platform/files/file_test_hooks.ts').then((hooks) => {
+        hooks.registerFileTestHooks();
+      }),
+  );
 }

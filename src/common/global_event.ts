@@ -274,6 +274,11 @@ export class GlobalEvent {
     GlobalEvent.send(GlobalEvent.EVENT_TYPE_LIST_VIDEO_PAGE, index);
   }
 
+  /** The cover chooser's picture file, for the publish form. */
+  static fireSelectThumb(path: string): void {
+    GlobalEvent.send(GlobalEvent.EVENT_TYPE_SELECT_THUMB, path);
+  }
+
   static fireDetailVideoPage(value: number): void {
     GlobalEvent.send(GlobalEvent.EVENT_TYPE_DETAIL_VIDEO_PAGE, value);
   }

@@ -19,6 +19,8 @@ export interface RouteRow {
   module?: LazyModule<unknown>;
   /** A developer page: left out of production builds. */
   developer?: boolean;
+  /** Opened only from inside the app, never by a route named from outside. */
+  inApp?: boolean;
 }
 
 /** Every route's name with the arguments its page reads. */

@@ -108,6 +108,9 @@ const BUILT_ROUTES: readonly string[] = [
   '/match/friend',
   '/search',
   '/search/result',
+  '/publish/preview',
+  '/publish/previewedit',
+  '/video/thumbedit',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */
@@ -198,6 +201,13 @@ describe('RoutersConfig', () => {
       height: 100,
       inTab: false,
     });
+  });
+
+  it('opens the pages that take a local file path only from inside the app', () => {
+    const entries = RoutersConfig.routeEntries();
+    const inside = ['/publish/preview', '/publish/previewedit', '/video/thumbedit'];
+    for (const name of inside) expect(entries.get(name)?.outside, name).toBe(false);
+    expect(entries.get('/video/detail')?.outside).toBe(true);
   });
 
   // Pages still shown as a placeholder; each built page adds its name to BUILT_ROUTES.

@@ -162,6 +162,13 @@ const searchPages = new LazyModule('the search pages', async () => {
   };
 });
 
+// The publishing pages that show or edit a local video; the editor's export
+// tools load later, from the editor itself.
+const videoPages = new LazyModule(
+  'the video pages',
+  () => import('../page/publish/video_pages.ts'),
+);
+
 const none = {} as const;
 const userId = { userId: 'text' } as const;
 
@@ -238,11 +245,15 @@ const ROWS = [
     name: '/publish/preview',
     page: 'PublishPreviewViewer',
     args: { filePath: 'text', isCamera: 'flag', isDraft: 'flag' },
+    component: lazyPage(videoPages, (m) => m.PublishPreviewViewer),
+    inApp: true,
   },
   {
     name: '/publish/previewedit',
     page: 'VideoPublishEditWidget',
     args: { filePath: 'text', isCamera: 'flag' },
+    component: lazyPage(videoPages, (m) => m.VideoPublishEditWidget),
+    inApp: true,
   },
   {
     name: '/location/select',
@@ -252,7 +263,13 @@ const ROWS = [
     module: mapPages,
   },
   { name: '/message', page: 'MessageWidget', args: none },
-  { name: '/video/thumbedit', page: 'VideoChooseThumb', args: { videoPath: 'text' } },
+  {
+    name: '/video/thumbedit',
+    page: 'VideoChooseThumb',
+    args: { videoPath: 'text' },
+    component: lazyPage(videoPages, (m) => m.VideoChooseThumb),
+    inApp: true,
+  },
   {
     name: '/video/detail',
     page: 'VideoDetailWidget',
@@ -502,7 +519,8 @@ export class RoutersConfig {
       entries.set(row.name, {
         build: builderFor(row),
         needsLogin: RoutersConfig.isNeedLoginPath(row.name),
-        outside: true,
+        // Pages that take a local file path open only from inside the app.
+        outside: row.inApp !== true,
       });
     }
     // The developer pages' code is left out of the production bundle with their routes.

@@ -1,7 +1,7 @@
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { ImageCodecs } from '../platform/image/image_codec.ts';
-import { LocalFiles, writePublishing } from '../platform/files/local_files.ts';
+import { LocalFiles } from '../platform/files/local_files.ts';
 import { LogUtil } from './log_util.ts';
 
 const ATTEMPTS = 5;
@@ -64,16 +64,8 @@ export class ImageUtils {
    * answers its path. Fails when the video cannot be read or drawn.
    */
   static async getVideoThumb(videoPath: string): Promise<string> {
-    const files = LocalFiles.store;
-    // The frame drawer comes with the publishing pages, not the first screen.
-    const { VideoFramesPlatform } = await import('../platform/video_editor/video_frames_platform.ts');
-    const source = await VideoFramesPlatform.frames.open(await files.read(videoPath));
-    try {
-      const frame = await source.frameAt(0, ImageUtils.QUALITY);
-      if (frame === null) throw new Error(`no frame drawn of ${videoPath}`);
-      return await writePublishing(files, `thumb_${Date.now()}.jpg`, frame);
-    } finally {
-      source.close();
-    }
+    // The frame drawer loads with the first thumbnail, not with the app.
+    const { writeVideoThumb } = await import('../platform/video_editor/video_thumb.ts');
+    return writeVideoThumb(videoPath, `thumb_${Date.now()}.jpg`, ImageUtils.QUALITY);
   }
 }

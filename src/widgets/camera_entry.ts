@@ -44,12 +44,14 @@ function reannounceFeed(): void {
 
 /** Opens the publish preview above the camera for a recording whose file can be read. */
 async function openPreview(cameraContext: BuildContext, asset: GalleryAsset): Promise<void> {
-  const { GalleryPlatform } = await galleryModule.load();
+  const { GalleryPlatform, CameraRecordings } = await galleryModule.load();
   const path = await GalleryPlatform.sdk.filePath(asset).catch(() => null);
   if (path === null) {
     LogUtil.w('recorded asset without a file:', asset.id);
     return;
   }
+  // Only recordings of this run may be thrown away from the preview.
+  CameraRecordings.remember(path, asset.id);
   RouterManager.pushNamedWithArg(cameraContext, '/publish/preview', {
     filePath: path,
     isCamera: true,

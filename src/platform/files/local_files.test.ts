@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOwnPath } from './local_files.ts';
+import { isOwnPath } from './own_path.ts';
 
 describe('isOwnPath', () => {
   const root = '/DATA';

@@ -27,31 +27,6 @@ export interface LocalFileStore {
   isOwnFile(path: string): Promise<boolean>;
 }
 
-/** The folder of the data directory that holds exported videos, covers and thumbnails. */
-export const PUBLISHING_FOLDER = 'publishing';
-
-/** Writes a file of the publishing flow, which emptying the cache leaves alone; answers its path. */
-export function writePublishing(store: LocalFileStore, name: string, data: Blob): Promise<string> {
-  return store.writeData(`${PUBLISHING_FOLDER}/${name}`, data);
-}
-
-/** Whether a path walks out of the folder it starts in ("..") or is empty. */
-export function escapes(path: string): boolean {
-  return path === '' || path.split(/[\\/]/).some((part) => part === '..');
-}
-
-/**
- * Whether `path` is a relative path of the temporary directory, or lies
- * under `dataRoot` (the data directory's address, without a trailing "/").
- */
-export function isOwnPath(path: string, dataRoot: string): boolean {
-  if (escapes(path) || path.includes('\0')) return false;
-  // Anything with a scheme ("blob:", "https:", "file:") or a root is not a temporary name.
-  const rooted = path.startsWith('/') || path.startsWith('\\') || /^[a-z][a-z0-9+.-]*:/i.test(path);
-  if (!rooted) return true;
-  return dataRoot !== '' && path.startsWith(`${dataRoot}/`) && path.length > dataRoot.length + 1;
-}
-
 const isAbsolute = (path: string): boolean => path.startsWith('/') || /^[a-z]+:\/\//i.test(path);
 
 function locate(path: string): { path: string; directory?: Directory } {
@@ -78,8 +53,6 @@ function blobToBase64(data: Blob): Promise<string> {
 
 /** The file-system plugin: IndexedDB in the browser, the device's files in the shells. */
 export class CapacitorLocalFiles implements LocalFileStore {
-  private dataRoot: Promise<string> | null = null;
-
   async size(path: string): Promise<number> {
     return (await Filesystem.stat(locate(path))).size;
   }
@@ -120,12 +93,8 @@ export class CapacitorLocalFiles implements LocalFileStore {
     }
   }
 
-  async isOwnFile(path: string): Promise<boolean> {
-    this.dataRoot ??= Filesystem.getUri({ path: '', directory: Directory.Data }).then(
-      ({ uri }) => uri.replace(/\/+$/, ''),
-      () => '',
-    );
-    return isOwnPath(path, await this.dataRoot);
+  isOwnFile(path: string): Promise<boolean> {
+    return import('./own_path.ts').then((own) => own.isOwnDeviceFile(path));
   }
 }
 

@@ -1,4 +1,5 @@
-import { isOwnPath, type LocalFileStore } from './local_files.ts';
+import type { LocalFileStore } from './local_files.ts';
+import { isOwnPath } from './own_path.ts';
 
 /** Files kept in memory, for tests. */
 export class MemoryLocalFiles implements LocalFileStore {

@@ -3,6 +3,8 @@ import { BrowserGallerySdk } from './browser_gallery_sdk.ts';
 import type { GalleryAsset, GalleryRequestType, GallerySdk } from './gallery_sdk.ts';
 import type { GalleryFixture } from './gallery_fixtures.ts';
 
+export { CameraRecordings } from './camera_recordings.ts';
+
 let sdk: GallerySdk | null = null;
 let browser: BrowserGallerySdk | null = null;
 

@@ -1,0 +1,84 @@
+import { registerTestHooks } from '../../utils/test_hooks.ts';
+import { LocalFiles, type LocalFileStore } from './local_files.ts';
+
+function fromBase64(data: string, type: string): Blob {
+  const binary = atob(data);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
+/** What the browser tests read and put of the app's files (`window.__kanvit.files`). */
+export function registerFileTestHooks(store: () => LocalFileStore = () => LocalFiles.store): void {
+  registerTestHooks(
+    {
+      /** Writes Base64 bytes under `name` in the data directory; answers the path. */
+      put(name: string, base64: string, type = ''): Promise<string> {
+        return store().writeData(name, fromBase64(base64, type));
+      },
+      async exists(path: string): Promise<boolean> {
+        return store()
+          .size(path)
+          .then(
+            () => true,
+            () => false,
+          );
+      },
+      /** A local video's length, size, container type and whether it plays a moment. */
+      async probeVideo(path: string): Promise<{
+        duration: number;
+        width: number;
+        height: number;
+        head: string;
+        played: boolean;
+      }> {
+        const data = await store().read(path);
+        const head = new TextDecoder('latin1').decode(
+          new Uint8Array(await data.slice(4, 8).arrayBuffer()),
+        );
+        const url = URL.createObjectURL(data);
+        const video = document.createElement('video');
+        video.muted = true;
+        try {
+          video.src = url;
+          await new Promise((resolve, reject) => {
+            video.onloadeddata = resolve;
+            video.onerror = () => reject(new Error('the video does not load'));
+          });
+          await video.play();
+          const started = video.currentTime;
+          await new Promise((resolve) => setTimeout(resolve, 600));
+          const played = video.currentTime > started;
+          video.pause();
+          return {
+            duration: video.duration,
+            width: video.videoWidth,
+            height: video.videoHeight,
+            head,
+            played,
+          };
+        } finally {
+          video.removeAttribute('src');
+          video.load();
+          URL.revokeObjectURL(url);
+        }
+      },
+      /** A local picture's decoded size and its first bytes as hexadecimal. */
+      async imageSize(path: string): Promise<{ width: number; height: number; head: string }> {
+        const data = await store().read(path);
+        const bytes = new Uint8Array(await data.slice(0, 3).arrayBuffer());
+        const bitmap = await createImageBitmap(data);
+        try {
+          return {
+            width: bitmap.width,
+            height: bitmap.height,
+            head: [...bytes].map((b) => b.toString(16).padStart(2, '0')).join(''),
+          };
+        } finally {
+          bitmap.close();
+        }
+      },
+    },
+    'files',
+  );
+}

@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+import { LogUtil } from '../../utils/log_util.ts';
+import { LocalFiles } from './local_files.ts';
+
+/**
+ * Whether `path` names one of the app's own files: undefined while it is
+ * checked, then true or false. Pages that a route opens with a path take it
+ * only when it is the app's own.
+ */
+export function useOwnFile(path: string): boolean | undefined {
+  const [checked, setChecked] = useState<{ path: string; own: boolean } | null>(null);
+  useEffect(() => {
+    let alive = true;
+    LocalFiles.store.isOwnFile(path).then(
+      (own) => {
+        if (!own) LogUtil.w("not one of the app's files, left alone:", path);
+        if (alive) setChecked({ path, own });
+      },
+      () => {
+        if (alive) setChecked({ path, own: false });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [path]);
+  return checked?.path === path ? checked.own : undefined;
+}

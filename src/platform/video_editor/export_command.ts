@@ -1,0 +1,102 @@
+/** The codecs of a source's first video and audio streams, as ffmpeg names them. */
+export interface SourceStreams {
+  video: string | null;
+  audio: string | null;
+}
+
+/** Reads the stream codecs from the log ffmpeg writes about an input ("Stream #0:0: Video: vp9 …"). */
+export function parseStreams(log: readonly string[]): SourceStreams {
+  let video: string | null = null;
+  let audio: string | null = null;
+  for (const line of log) {
+    const match = /Stream #\d+:\d+.*?: (Video|Audio): ([a-z0-9_]+)/i.exec(line);
+    if (match === null) continue;
+    const codec = (match[2] ?? '').toLowerCase();
+    if (match[1] === 'Video') video ??= codec;
+    else audio ??= codec;
+  }
+  return { video, audio };
+}
+
+/** The encoded time of an ffmpeg progress line ("… time=00:00:14.99 …") in ms; null for others. */
+export function parseProgressTime(line: string): number | null {
+  const match = /time=\s*(-?)(\d+):(\d+):(\d+(?:\.\d+)?)/.exec(line);
+  if (match === null || match[1] === '-') return null;
+  const [hours, minutes, seconds] = [match[2], match[3], match[4]].map(Number);
+  return Math.round(((hours ?? 0) * 3600 + (minutes ?? 0) * 60 + (seconds ?? 0)) * 1000);
+}
+
+const MP4_VIDEO = new Set(['vp9', 'h264']);
+const MP4_AUDIO = new Set(['opus', 'aac']);
+
+export interface ExportPlan {
+  startMs: number;
+  lengthMs: number;
+  /** Quarter turns to the right. */
+  quarterTurns: number;
+  streams: SourceStreams;
+  input: string;
+  output: string;
+}
+
+/** Whether the kept part can be cut without encoding: codecs that MP4 carries as they are. */
+export function canCopy(streams: SourceStreams): boolean {
+  return (
+    streams.video !== null &&
+    MP4_VIDEO.has(streams.video) &&
+    (streams.audio === null || MP4_AUDIO.has(streams.audio))
+  );
+}
+
+const seconds = (ms: number): string => (ms / 1000).toFixed(3);
+
+/**
+ * The ffmpeg arguments of an export: the kept part, cut by stream copy when
+ * the codecs fit MP4 (else H.264 and AAC), turned by the MP4 display matrix,
+ * with the index in front so that the file plays while it loads.
+ */
+export function exportArguments(plan: ExportPlan): string[] {
+  const copy = canCopy(plan.streams);
+  const audio = plan.streams.audio;
+  const codecs = copy
+    ? ['-c', 'copy']
+    : [
+        '-c:v',
+        'libx264',
+        '-preset',
+        'veryfast',
+        '-pix_fmt',
+        'yuv420p',
+        ...(audio === null ? [] : ['-c:a', MP4_AUDIO.has(audio) ? 'copy' : 'aac']),
+      ];
+  return [
+    '-hide_banner',
+    '-ss',
+    seconds(plan.startMs),
+    '-i',
+    plan.input,
+    '-t',
+    seconds(plan.lengthMs),
+    '-map',
+    '0:v:0',
+    '-map',
+    '0:a:0?',
+    ...codecs,
+    '-metadata:s:v:0',
+    `rotate=${String((((plan.quarterTurns % 4) + 4) % 4) * 90)}`,
+    '-movflags',
+    '+faststart',
+    '-y',
+    plan.output,
+  ];
+}
+
+/** The exported file's name: the source's name without its extension, "_", the time, ".mp4". */
+export function exportName(sourcePath: string, nowMs: number): string {
+  const base = sourcePath.slice(
+    Math.max(sourcePath.lastIndexOf('/'), sourcePath.lastIndexOf('\\')) + 1,
+  );
+  const dot = base.lastIndexOf('.');
+  const stem = dot > 0 ? base.slice(0, dot) : base;
+  return `${stem}_${String(nowMs)}.mp4`;
+}
