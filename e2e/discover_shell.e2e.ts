@@ -33,10 +33,10 @@ function followEvents(page: Page): Promise<unknown[]> {
 }
 
 test.describe('the discover shell', () => {
-  test('with the shop switch off: "附近" only, its page still to come', async ({ page }) => {
+  test('with the shop switch off: "附近" only, showing the nearby page', async ({ page }) => {
     await openDiscover(page, { appConfigShopKey: { isShow: 0 } });
     expect(await discoverTabs(page)).toEqual(['附近']);
-    await expect(page.getByTestId('discover-nearby-pending')).toBeVisible();
+    await expect(page.getByTestId('nearby-page')).toBeVisible();
     await screenshot(page, 'discover_nearby_only');
   });
 
@@ -46,7 +46,11 @@ test.describe('the discover shell', () => {
     await openDiscover(page, null);
     expect(await discoverTabs(page)).toEqual(['附近', '商城', '直播']);
     await page.getByRole('tab', { name: '商城' }).click();
-    await expect(page.getByTestId('discover-shop-pending')).toBeInViewport();
+    const shop = page.getByTestId('shop-page');
+    await expect(shop).toBeInViewport();
+    await expect(shop).toHaveAttribute('data-standalone', 'false');
+    await expect.poll(async () => Math.round((await shop.boundingBox())?.x ?? -1)).toBe(0);
+    await screenshot(page, 'discover_shop');
     await page.getByRole('tab', { name: '直播' }).click();
     const live = page.getByTestId('live-widget');
     await expect(live).toBeInViewport();

@@ -13,6 +13,16 @@ import { Feedback } from './utils/feedback.ts';
 import { pageErrorView } from './widgets/lazy_notices.tsx';
 import { TokenExpiry } from './widgets/token_expiry.ts';
 import { viewFeedback } from './widgets/view_feedback.ts';
+import { DiscoverTabSeams } from './page/tabs/discover_tab_seams.ts';
+import { LazyModule } from './utils/lazy_module.ts';
+import { lazyView } from './widgets/lazy_view.tsx';
+
+// The discover tab's "附近" and "商城" load with their first showing.
+const nearByContent = new LazyModule(
+  'the nearby content',
+  () => import('./page/discover/near_by_content_widget.tsx'),
+);
+const shopHome = new LazyModule('the shop home', () => import('./page/shop/shop_widget.tsx'));
 
 /**
  * Puts the upper layers' parts behind the lower layers' ports: the views
@@ -37,4 +47,8 @@ export function wireApp(): void {
   RuleManager.setOverlayView(RulesOverlay);
   RouterManager.defineRoutes(RoutersConfig.routeEntries());
   RouteTable.setLoginPage(loginPageRoute);
+  DiscoverTabSeams.install({
+    nearBy: lazyView(nearByContent, (m) => m.NearByContentWidget, null),
+    shop: lazyView(shopHome, (m) => m.ShopWidget, null),
+  });
 }
