@@ -85,6 +85,10 @@ const BUILT_ROUTES: readonly string[] = [
   '/mine/watchHistory',
   '/mine/social',
   '/mine',
+  '/mine/inviteCode',
+  '/mine/qrCode',
+  '/qrcode/scan',
+  '/scan/confirmLoginAdmin',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

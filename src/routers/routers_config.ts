@@ -43,6 +43,23 @@ const mineLists = new LazyModule('the people lists and the watch history', async
   };
 });
 
+// The QR pages: the card, the invite poster, the scanner and the back-office login;
+// the QR painter and the scanner's reader come with them only.
+const qrPages = new LazyModule('the QR code pages', async () => {
+  const [card, invite, scan, confirm] = await Promise.all([
+    import('../page/qrcode/my_qr_code_widget.tsx'),
+    import('../page/qrcode/my_invite_code_widget.tsx'),
+    import('../page/qrcode/qr_code_scan_widget.tsx'),
+    import('../page/qrcode/confirm_admin_login_widget.tsx'),
+  ]);
+  return {
+    MyQrCodeWidget: card.MyQrCodeWidget,
+    MyInviteCodeWidget: invite.MyInviteCodeWidget,
+    QrCodeScanWidget: scan.QrCodeScanWidget,
+    ConfirmAdminLoginWidget: confirm.ConfirmAdminLoginWidget,
+  };
+});
+
 const none = {} as const;
 const userId = { userId: 'text' } as const;
 
@@ -167,8 +184,20 @@ const ROWS = [
     args: { nickName: 'text', sex: 'integer' },
     component: PersonalPhotoWidget,
   },
-  { name: '/mine/inviteCode', page: 'MyInviteCodeWidget', args: none },
-  { name: '/mine/qrCode', page: 'MyQrCodeWidget', args: none },
+  {
+    name: '/mine/inviteCode',
+    page: 'MyInviteCodeWidget',
+    args: none,
+    component: lazyPage(qrPages, (m) => m.MyInviteCodeWidget),
+    module: qrPages,
+  },
+  {
+    name: '/mine/qrCode',
+    page: 'MyQrCodeWidget',
+    args: none,
+    component: lazyPage(qrPages, (m) => m.MyQrCodeWidget),
+    module: qrPages,
+  },
   {
     name: '/mine/watchHistory',
     page: 'MineWatchHistoryWidget',
@@ -176,8 +205,20 @@ const ROWS = [
     component: lazyPage(mineLists, (m) => m.MineWatchHistoryWidget),
     module: mineLists,
   },
-  { name: '/qrcode/scan', page: 'QrCodeScanWidget', args: none },
-  { name: '/scan/confirmLoginAdmin', page: 'ConfirmAdminLoginWidget', args: { data: 'text' } },
+  {
+    name: '/qrcode/scan',
+    page: 'QrCodeScanWidget',
+    args: none,
+    component: lazyPage(qrPages, (m) => m.QrCodeScanWidget),
+    module: qrPages,
+  },
+  {
+    name: '/scan/confirmLoginAdmin',
+    page: 'ConfirmAdminLoginWidget',
+    args: { data: 'text' },
+    component: lazyPage(qrPages, (m) => m.ConfirmAdminLoginWidget),
+    module: qrPages,
+  },
   { name: '/publish/drafts', page: 'PublishDraftsWidget', args: none },
   {
     name: '/location/detail',
