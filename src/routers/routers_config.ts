@@ -45,20 +45,7 @@ const mineLists = new LazyModule('the people lists and the watch history', async
 
 // The QR pages: the card, the invite poster, the scanner and the back-office login;
 // the QR painter and the scanner's reader come with them only.
-const qrPages = new LazyModule('the QR code pages', async () => {
-  const [card, invite, scan, confirm] = await Promise.all([
-    import('../page/qrcode/my_qr_code_widget.tsx'),
-    import('../page/qrcode/my_invite_code_widget.tsx'),
-    import('../page/qrcode/qr_code_scan_widget.tsx'),
-    import('../page/qrcode/confirm_admin_login_widget.tsx'),
-  ]);
-  return {
-    MyQrCodeWidget: card.MyQrCodeWidget,
-    MyInviteCodeWidget: invite.MyInviteCodeWidget,
-    QrCodeScanWidget: scan.QrCodeScanWidget,
-    ConfirmAdminLoginWidget: confirm.ConfirmAdminLoginWidget,
-  };
-});
+const qrPages = new LazyModule('the QR code pages', () => import('../page/qrcode/qr_pages.ts'));
 
 const none = {} as const;
 const userId = { userId: 'text' } as const;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APIS } from './apis.ts';
 import { DioUtils } from './dio_utils.ts';
 import { addressOf, type Address } from './endpoint.ts';
@@ -7,14 +7,16 @@ import {
   stopFakeClients,
   type FakeTransport,
 } from './fake_transport.test_helper.ts';
-import { HttpUtils } from './http_utils.ts';
+import { HttpUtils, loadLaterRequests } from './http_utils.ts';
 import { commentRequests } from './requests/comment_requests.ts';
 import { communityRequests } from './requests/community_requests.ts';
 import { feedbackRequests } from './requests/feedback_requests.ts';
 import { labelRequests } from './requests/label_requests.ts';
 import { nearbyRequests } from './requests/nearby_requests.ts';
 import { pushRequests } from './requests/push_requests.ts';
+import { laterRequests } from './requests/later_requests.ts';
 import { searchRequests } from './requests/search_requests.ts';
+import { spaceRequests } from './requests/space_requests.ts';
 import { uploadRequests } from './requests/upload_requests.ts';
 import { userRequests } from './requests/user_requests.ts';
 
@@ -93,16 +95,22 @@ const ADDRESSES: Record<Exclude<Name, '_onError'>, Address> = {
 
 const KNOWN_PATHS = new Set<unknown>(Object.values(APIS));
 
+// The families that load with their first call register their addresses once loaded.
+beforeAll(async () => {
+  await loadLaterRequests();
+});
+
 describe('the endpoint declarations', () => {
   it.each(Object.entries(ADDRESSES))('%s is declared at its address', (name, address) => {
     expect(addressOf(HttpUtils[name as Name])).toEqual(address);
     expect(KNOWN_PATHS.has(address.path)).toBe(true);
   });
 
+  // The eager families are HttpUtils' own keys; the later ones answer through it by name.
+  const allNames = (): string[] => [...Object.keys(HttpUtils), ...Object.keys(laterRequests)];
+
   it('leaves no request function out of the table', () => {
-    const declared = Object.keys(HttpUtils).filter(
-      (name) => addressOf(HttpUtils[name as Name]) !== undefined,
-    );
+    const declared = allNames().filter((name) => addressOf(HttpUtils[name as Name]) !== undefined);
     expect(declared.sort()).toEqual(Object.keys(ADDRESSES).sort());
   });
 
@@ -117,10 +125,15 @@ describe('the endpoint declarations', () => {
       pushRequests,
       searchRequests,
       feedbackRequests,
+      spaceRequests,
     ];
     const names = families.flatMap((family) => Object.keys(family));
     expect(new Set(names).size).toBe(names.length);
-    expect(Object.keys(HttpUtils).sort()).toEqual(names.sort());
+    expect(allNames().sort()).toEqual(names.sort());
+  });
+
+  it('answers an unknown name with nothing that posts to a known address', () => {
+    expect(addressOf(HttpUtils['noSuchRequest' as Name])).toBeUndefined();
   });
 });
 
