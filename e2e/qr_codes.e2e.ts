@@ -13,7 +13,7 @@ prepareZXingModule({
   overrides: {
     wasmBinary: readFileSync(
       join(process.cwd(), 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'),
-    ).buffer as ArrayBuffer,
+    ).buffer,
   },
 });
 
