@@ -150,6 +150,8 @@ export interface AppHooks {
     }): void;
     addResponse(id: number, status: number, body: unknown): void;
     addError(id: number, error: string): void;
+    /** The entries the request viewer shows, oldest first. */
+    getSnapshot(): readonly unknown[];
     getSnapshot(): ReadonlyArray<Record<string, unknown>>;
   };
   loginConfig: {
@@ -188,6 +190,12 @@ export interface AppHooks {
   mediaDuration(path: string): Promise<number>;
   /** Pushes a page that throws as it renders. */
   pushBrokenPage(where: 'root' | 'inner'): void;
+  /** The QR scanner in front, once its page has loaded. */
+  qrScanner?: {
+    /** Reads an encoded picture (Base64) as a camera frame; false without a scanner. */
+    scanPicture(base64: string): Promise<boolean>;
+    state: 'starting' | 'scanning' | 'paused' | 'noCamera' | 'none';
+  };
   /** The app's own gallery (loaded just after start: see `galleryHooks`). */
   gallery?: GalleryHooks;
   /** The app's local files (registered just after start). */

@@ -251,6 +251,14 @@ export const MIGRATIONS: readonly string[] = [
     link_type INTEGER NOT NULL DEFAULT 1,
     position INTEGER NOT NULL
   );
+
+  CREATE TABLE IF NOT EXISTS admin_codes (
+    code TEXT PRIMARY KEY,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    bound_user_id TEXT REFERENCES users (id) ON DELETE CASCADE,
+    bound_at INTEGER
+  );
   `,
   `
   CREATE TABLE IF NOT EXISTS shop_categories (
@@ -377,6 +385,7 @@ export const DATA_TABLES = [
   'label_categories',
   'dictionary_items',
   'coupons',
+  'admin_codes',
   'platform_grants',
   'platform_accounts',
   'sessions',

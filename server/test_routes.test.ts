@@ -45,7 +45,7 @@ describe('outside test mode', () => {
     const response = await post(server, url, { users: [{ id: '1' }] });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toMatchObject({ code: '404', message: '接口不存在', ok: false });
-    expect(counts(server.dbPath)).toEqual({ users: 9 + NEARBY_USER_COUNT, posts: 58 });
+    expect(counts(server.dbPath)).toEqual({ users: 10 + NEARBY_USER_COUNT, posts: 58 });
   });
 });
 
@@ -64,11 +64,11 @@ describe('in test mode', () => {
       code: '200',
       data: { users: 1, posts: 2, follows: 0 },
     });
-    expect(counts(server.dbPath)).toEqual({ users: 10 + NEARBY_USER_COUNT, posts: 60 });
+    expect(counts(server.dbPath)).toEqual({ users: 11 + NEARBY_USER_COUNT, posts: 60 });
 
     const reset = await post(server, '/__test/reset');
     expect(reset.statusCode).toBe(200);
-    expect(counts(server.dbPath)).toEqual({ users: 9 + NEARBY_USER_COUNT, posts: 58 });
+    expect(counts(server.dbPath)).toEqual({ users: 10 + NEARBY_USER_COUNT, posts: 58 });
   });
 
   it('seeds follows, which the lists of people then show', async () => {
@@ -145,7 +145,7 @@ describe('in test mode', () => {
     const response = await post(server, '/__test/seed', body);
     expect(response.statusCode).toBe(400);
     expect(response.json<{ message: string }>().message).toContain(message);
-    expect(counts(server.dbPath)).toEqual({ users: 9 + NEARBY_USER_COUNT, posts: 58 });
+    expect(counts(server.dbPath)).toEqual({ users: 10 + NEARBY_USER_COUNT, posts: 58 });
   });
 });
 

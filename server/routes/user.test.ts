@@ -363,19 +363,26 @@ describe('account calls', () => {
     expect(response.json()).toMatchObject({ code: '200', data: 'android' });
   });
 
-  it('binds a back-office code only for the caller and its token', async () => {
-    const forged = await post(
-      '/admin-api/admin/bindUserIdAndToken',
-      { adminCodeUtils: 'qr-1', userId: DEMO_ID, token: login.token },
-      login,
-    );
-    expect(forged.status).toBe(400);
-    const own = await post(
-      '/admin-api/admin/bindUserIdAndToken',
-      { adminCodeUtils: 'qr-1', userId: login.id, token: login.token },
-      login,
-    );
+  it('binds a code the back office issued, once, only for the caller and its token', async () => {
+    const page = await server.app.inject({ method: 'GET', url: '/sandbox/admin/login' });
+    const shown = await server.app.inject({ method: 'GET', url: String(page.headers.location) });
+    const payload = /data-payload="([^"]+)"/.exec(shown.body)?.[1] ?? '';
+    expect(payload).not.toBe('');
+    const bind = (adminCodeUtils: string, userId: string) =>
+      post(
+        '/admin-api/admin/bindUserIdAndToken',
+        { adminCodeUtils, userId, token: login.token },
+        login,
+      );
+    expect((await bind(payload, DEMO_ID)).status).toBe(400);
+    const own = await bind(payload, login.id);
     expect(own.body).toMatchObject({ code: '200', data: '绑定成功' });
+    expect((await bind(payload, login.id)).body).toMatchObject({ code: '500', ok: false });
+    const forged = Buffer.from('{"codeType":2,"codeValue":"made-up"}').toString('base64');
+    expect((await bind(forged, login.id)).body).toMatchObject({ code: '500', ok: false });
+    expect((await bind('qr-1', login.id)).body).toMatchObject({ code: '500', ok: false });
+    const after = await server.app.inject({ method: 'GET', url: String(page.headers.location) });
+    expect(after.body).toContain('data-status="bound"');
   });
 
   it('counts follows, fans and likes of a user', async () => {

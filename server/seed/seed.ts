@@ -11,6 +11,7 @@ import { seedComments } from './demo_comments.ts';
 import { seedCoupons } from './demo_coupons.ts';
 import { seedLabelCatalogue } from './demo_labels.ts';
 import { seedNotices } from './demo_notices.ts';
+import { seedQrUsers } from './demo_qr_users.ts';
 import { DEMO_FOLLOWS, DEMO_LIKES } from './demo_relations.ts';
 import { seedPlatformUser } from './account_seed.ts';
 import { seedNearbyPeople } from './nearby_seed.ts';
@@ -45,6 +46,7 @@ export function seedDemoData(db: Db, now: number = Date.now()): void {
       insertWatch(db, watch.userId, watch.postId, watch.watchedAt);
     seedSpaceData(db, now);
     seedPlatformUser(db, now);
+    seedQrUsers(db, now);
     seedComments(db, posts, now);
     seedLabelCatalogue(db);
     seedNotices(db, posts, now);

@@ -25,7 +25,10 @@ function profileOf(account: Account, origin: string): JsonObject {
     userIdentity: account.userIdentity,
     conversationId: account.imId ?? '',
     inviteCode: account.inviteCode,
-    inviteQrCode: account.inviteCode === null ? null : `kanvit://invite/${account.inviteCode}`,
+    inviteQrCode:
+      account.inviteCode === null
+        ? null
+        : origin + `/h5/invite/${encodeURIComponent(account.inviteCode)}`,
   };
 }
 

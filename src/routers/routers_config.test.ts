@@ -111,6 +111,10 @@ const BUILT_ROUTES: readonly string[] = [
   '/publish/preview',
   '/publish/previewedit',
   '/video/thumbedit',
+  '/mine/inviteCode',
+  '/mine/qrCode',
+  '/qrcode/scan',
+  '/scan/confirmLoginAdmin',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

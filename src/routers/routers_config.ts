@@ -168,6 +168,9 @@ const videoPages = new LazyModule(
   'the video pages',
   () => import('../page/publish/video_pages.ts'),
 );
+// The QR pages: the card, the invite poster, the scanner and the back-office login;
+// the QR painter and the scanner's reader come with them only.
+const qrPages = new LazyModule('the QR code pages', () => import('../page/qrcode/qr_pages.ts'));
 
 const none = {} as const;
 const userId = { userId: 'text' } as const;
@@ -375,8 +378,20 @@ const ROWS = [
     args: { nickName: 'text', sex: 'integer' },
     component: PersonalPhotoWidget,
   },
-  { name: '/mine/inviteCode', page: 'MyInviteCodeWidget', args: none },
-  { name: '/mine/qrCode', page: 'MyQrCodeWidget', args: none },
+  {
+    name: '/mine/inviteCode',
+    page: 'MyInviteCodeWidget',
+    args: none,
+    component: lazyPage(qrPages, (m) => m.MyInviteCodeWidget),
+    module: qrPages,
+  },
+  {
+    name: '/mine/qrCode',
+    page: 'MyQrCodeWidget',
+    args: none,
+    component: lazyPage(qrPages, (m) => m.MyQrCodeWidget),
+    module: qrPages,
+  },
   {
     name: '/mine/watchHistory',
     page: 'MineWatchHistoryWidget',
@@ -384,8 +399,20 @@ const ROWS = [
     component: lazyPage(mineLists, (m) => m.MineWatchHistoryWidget),
     module: mineLists,
   },
-  { name: '/qrcode/scan', page: 'QrCodeScanWidget', args: none },
-  { name: '/scan/confirmLoginAdmin', page: 'ConfirmAdminLoginWidget', args: { data: 'text' } },
+  {
+    name: '/qrcode/scan',
+    page: 'QrCodeScanWidget',
+    args: none,
+    component: lazyPage(qrPages, (m) => m.QrCodeScanWidget),
+    module: qrPages,
+  },
+  {
+    name: '/scan/confirmLoginAdmin',
+    page: 'ConfirmAdminLoginWidget',
+    args: { data: 'text' },
+    component: lazyPage(qrPages, (m) => m.ConfirmAdminLoginWidget),
+    module: qrPages,
+  },
   { name: '/publish/drafts', page: 'PublishDraftsWidget', args: none },
   {
     name: '/location/detail',

@@ -16,6 +16,7 @@ import { nearbyRequests } from './requests/nearby_requests.ts';
 import { pushRequests } from './requests/push_requests.ts';
 import { searchRequests } from './requests/search_requests.ts';
 import { shopRequests } from './requests/shop_requests.ts';
+import { spaceRequests } from './requests/space_requests.ts';
 import { uploadRequests } from './requests/upload_requests.ts';
 import { userRequests } from './requests/user_requests.ts';
 
@@ -33,6 +34,7 @@ const FAMILIES = [
   searchRequests,
   feedbackRequests,
   shopRequests,
+  spaceRequests,
 ];
 const DECLARED: Record<string, object> = Object.fromEntries(
   FAMILIES.flatMap((family) => Object.entries(family)),
@@ -149,6 +151,7 @@ describe('the endpoint declarations', () => {
     expect(new Set(names).size).toBe(names.length);
     expect(Object.keys(HttpUtils).sort()).toEqual(names.sort());
   });
+
 });
 
 describe('the request functions with body builders', () => {

@@ -6,7 +6,8 @@
  * back-office binding), `community_requests.ts`, `nearby_requests.ts` and
  * `upload_requests.ts`, and `comment_requests.ts`, `label_requests.ts`,
  * `push_requests.ts`, `search_requests.ts`, `feedback_requests.ts` (with the
- * daily coupons), `shop_requests.ts` (the shop gateway). An endpoint is one `endpoint({...})` entry (see
+ * daily coupons), `space_requests.ts` (the personal space's works, counters
+ * and people lists), `shop_requests.ts` (the shop gateway). An endpoint is one `endpoint({...})` entry (see
  * `endpoint.ts`) with its path, host, cache flag, codec, success test and
  * what the callback gets, and one row in `http_endpoints.test.ts`. A new
  * family is a new `requests/<family>_requests.ts` table, spread in below;
@@ -21,6 +22,7 @@ import { nearbyRequests } from './requests/nearby_requests.ts';
 import type { pushRequests } from './requests/push_requests.ts';
 import type { searchRequests } from './requests/search_requests.ts';
 import type { shopRequests } from './requests/shop_requests.ts';
+import type { spaceRequests } from './requests/space_requests.ts';
 import { uploadRequests } from './requests/upload_requests.ts';
 import { userRequests } from './requests/user_requests.ts';
 import { lazyRequests } from './lazy_requests.ts';
@@ -29,6 +31,20 @@ export type { Params } from './endpoint.ts';
 
 // The families the first screen never sends load with their first call.
 const lazyFamilies = {
+  ...lazyRequests<typeof spaceRequests>(
+    'the personal space requests',
+    () => import('./requests/space_requests.ts').then((module) => module.spaceRequests),
+    [
+      'getWatchHistoryList',
+      'getPublishList',
+      'getPraisedPublishList',
+      'getPublishDetail',
+      'getFansList',
+      'getFollowUserList',
+      'getSocialCount',
+      'greetList',
+    ],
+  ),
   ...lazyRequests<typeof commentRequests>(
     'the comment requests',
     () => import('./requests/comment_requests.ts').then((module) => module.commentRequests),
@@ -47,7 +63,7 @@ const lazyFamilies = {
   ...lazyRequests<typeof searchRequests>(
     'the search requests',
     () => import('./requests/search_requests.ts').then((module) => module.searchRequests),
-    ['searchUser', 'searchVideo'],
+    ['searchUser', 'searchVideo', 'getContacts'],
   ),
   ...lazyRequests<typeof feedbackRequests>(
     'the report and coupon requests',

@@ -14,6 +14,11 @@ describe('log redaction', () => {
     ['a code in any case', '{"VCode":"2468","n":{"vCode":"1357"}}', '{"n":{}}'],
     ['secrets inside lists', '[{"CH_TOKEN":"t"},{"appKey":"k","n":1}]', '[{},{"n":1}]'],
     ['a text', '"plain"', '"plain"'],
+    [
+      'a back-office login binding',
+      '{"adminCodeUtils":"eyJjb2RlVHlwZSI6Mn0=","userId":"1","token":"t"}',
+      '{"userId":"1"}',
+    ],
   ])('leaves the secrets out of %s', (_name, text, expected) => {
     expect(logJson(parseJson(text))).toBe(expected);
   });

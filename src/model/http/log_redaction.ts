@@ -16,6 +16,8 @@ const SECRET_KEYS: ReadonlySet<string> = new Set([
   'vcode',
   'authcode',
   'identitytoken',
+  // The scanned back-office login code: it logs the user in where it is shown.
+  'admincodeutils',
 ]);
 
 export function isSecretLogKey(key: string): boolean {

@@ -5,6 +5,7 @@ import type { VideoCommentData } from '../entity/video_comment_entity.ts';
 import { HttpUtils, type Params } from '../http/http_utils.ts';
 import type { ErrorCallback } from '../http/request_engine.ts';
 import { deliver, int, pageParams, toastFailure } from './community_callbacks.ts';
+import { CommunityPeopleCalls } from './community_people_calls.ts';
 
 /** The page size of comments and replies. */
 export const COMMENT_PAGE_SIZE = 6;
@@ -27,7 +28,7 @@ function failedWrite(onError: ErrorCallback | undefined): ErrorCallback {
 }
 
 /** The comment and label calls of `CommunityService`. */
-export class CommunityCommentCalls {
+export class CommunityCommentCalls extends CommunityPeopleCalls {
   // Comments.
 
   /**

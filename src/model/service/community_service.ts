@@ -1,41 +1,21 @@
 import { GlobalCommon } from '../../common/global_common.ts';
 import { EventInfo, GlobalEvent, type FollowChange } from '../../common/global_event.ts';
-import { GlobalConfig } from '../../config/global_config.ts';
-import type { BuildContext } from '../../lib_router/build_context.ts';
-import { ImageUtils } from '../../utils/image_utils.ts';
 import type { JsonWritable } from '../../utils/json_reader.ts';
 import { LogUtil } from '../../utils/log_util.ts';
-import { Feedback } from '../../utils/feedback.ts';
 import { SqliteUtils } from '../../utils/sqlite_utils.ts';
-import type { UserData } from '../entity/user_entity.ts';
-import type { UserLabel } from '../entity/user_label_entity.ts';
 import type { VideoEntity } from '../entity/video_entity.ts';
 import { HttpUtils, type Params } from '../http/http_utils.ts';
-import type { ErrorCallback } from '../http/request_engine.ts';
 import {
-  afterHide,
-  countOf,
   deliver,
   failureText,
   int,
   isEmpty,
   pageParams,
   toastFailure,
-  UPLOAD_FAIL_TOAST,
-  withProgress,
 } from './community_callbacks.ts';
-import { CommunityListCalls } from './community_list_calls.ts';
+import type { CommunityListCalls } from './community_list_calls.ts';
 
-/** A failed upload, as `uploadImage` and `uploadFiles` fail with it. */
-export class UploadError extends Error {
-  constructor(
-    readonly code: string,
-    readonly msg: string | null,
-  ) {
-    super(`upload failed: ${code} ${msg ?? ''}`);
-    this.name = 'UploadError';
-  }
-}
+export { UploadError } from './upload_error.ts';
 
 /**
  * The steps after an accepted follow or unfollow: the local follow mark of
@@ -55,26 +35,144 @@ function followChanged(userId: string, isFollow: boolean, callback: (ok: boolean
   GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_FOLLOW_CHANGE, change));
 }
 
-/** {"pageIndex", "pageSize" = `GlobalConfig.PAGE_SIZE`, "userId"}; a null id travels as JSON null. */
-function peopleParams(pageIndex: number, userId: string | null): Params {
-  const params = pageParams(pageIndex, GlobalConfig.PAGE_SIZE);
-  params.set('userId', userId);
-  return params;
+type Later = CommunityListCalls;
+
+let later: Promise<Later> | null = null;
+
+/**
+ * A call of `CommunityListCalls`, whose code loads with the first of them:
+ * no first screen needs comments, labels, notices, search or coupons.
+ */
+function loadCalls(): Promise<Later> {
+  later ??= import('./community_list_calls.ts').then((m) => new m.CommunityListCalls());
+  return later;
 }
 
-type Uploader = (
-  path: string,
-  onError: ErrorCallback,
-  onSuccess: (url: string) => void,
-) => Promise<void>;
+function loadsFirst<K extends Exclude<keyof Later, Upload>>(name: K): Later[K] {
+  const forwarder = (...args: unknown[]): void => {
+    loadCalls()
+      .then((calls) => {
+        Reflect.apply(calls[name], calls, args);
+      })
+      .catch((error: unknown) => LogUtil.e('community call not loaded:', error));
+  };
+  // Same arguments, same (void) result as the loaded method.
+  return forwarder;
+}
+
+type Upload = 'uploadThumb' | 'uploadFeedbackFile' | 'uploadVoice' | 'uploadImage' | 'uploadFiles';
+
+/** An upload of `CommunityListCalls`, answering the loaded method's future. */
+function uploadsFirst<K extends Upload>(name: K): Later[K] {
+  const forwarder = (...args: unknown[]): Promise<unknown> =>
+    loadCalls().then((calls) => Reflect.apply(calls[name], calls, args) as Promise<unknown>);
+  // Same arguments; the future of the loaded method.
+  return forwarder as Later[K];
+}
+
+/** The calls of `CommunityListCalls` that the service hands on; each is declared on the class below. */
+const LATER_CALLS = [
+  'getWatchHistoryList',
+  'getPublishList',
+  'getPraisedPublishList',
+  'getVideoDetail',
+  'communityVideoNotLike',
+  'communityVideoDelete',
+  'getSocialCount',
+  'getUserLabels',
+  'getFansList',
+  'getFollowUserList',
+  'getFriendsList',
+  'getComments',
+  'submitComment',
+  'submitReply',
+  'deleteComment',
+  'gotopComment',
+  'getLabelCategories',
+  'getLabelList',
+  'finishLabel',
+  'getPushList',
+  'getPushInteraction',
+  'getPushAssistants',
+  'getPushOrder',
+  'readPush',
+  'searchUser',
+  'searchVideo',
+  'getContacts',
+  'getDictionaryItems',
+  'getCouponList',
+] as const satisfies ReadonlyArray<Exclude<keyof Later, Upload>>;
+
+const UPLOADS = [
+  'uploadThumb',
+  'uploadFeedbackFile',
+  'uploadVoice',
+  'uploadImage',
+  'uploadFiles',
+] as const satisfies readonly Upload[];
 
 /**
  * The community endpoints: feeds, social actions, people lists and uploads
  * here; comments and labels (`CommunityCommentCalls`), messages, search,
- * contacts, report reasons and coupons (`CommunityListCalls`) in its bases.
+ * contacts, report reasons and coupons (`CommunityListCalls`) load with the
+ * first of their calls.
  */
-export class CommunityService extends CommunityListCalls {
+export class CommunityService {
   private static instance: CommunityService | undefined;
+
+  // A user's works, one work, "not interested" and delete; counters, people lists and labels;
+  // comments; messages, search, contacts, reasons, coupons.
+  declare readonly getWatchHistoryList: Later['getWatchHistoryList'];
+  declare readonly getPublishList: Later['getPublishList'];
+  declare readonly getPraisedPublishList: Later['getPraisedPublishList'];
+  declare readonly getVideoDetail: Later['getVideoDetail'];
+  declare readonly communityVideoNotLike: Later['communityVideoNotLike'];
+  declare readonly communityVideoDelete: Later['communityVideoDelete'];
+  declare readonly getSocialCount: Later['getSocialCount'];
+  declare readonly getUserLabels: Later['getUserLabels'];
+  declare readonly getFansList: Later['getFansList'];
+  declare readonly getFollowUserList: Later['getFollowUserList'];
+  declare readonly getFriendsList: Later['getFriendsList'];
+  declare readonly getComments: Later['getComments'];
+  declare readonly submitComment: Later['submitComment'];
+  declare readonly submitReply: Later['submitReply'];
+  declare readonly deleteComment: Later['deleteComment'];
+  declare readonly gotopComment: Later['gotopComment'];
+  declare readonly getLabelCategories: Later['getLabelCategories'];
+  declare readonly getLabelList: Later['getLabelList'];
+  declare readonly finishLabel: Later['finishLabel'];
+  declare readonly getPushList: Later['getPushList'];
+  declare readonly getPushInteraction: Later['getPushInteraction'];
+  declare readonly getPushAssistants: Later['getPushAssistants'];
+  declare readonly getPushOrder: Later['getPushOrder'];
+  declare readonly readPush: Later['readPush'];
+  declare readonly searchUser: Later['searchUser'];
+  declare readonly searchVideo: Later['searchVideo'];
+  declare readonly getContacts: Later['getContacts'];
+  declare readonly getDictionaryItems: Later['getDictionaryItems'];
+  declare readonly getCouponList: Later['getCouponList'];
+
+  // Uploads.
+  declare readonly uploadThumb: Later['uploadThumb'];
+  declare readonly uploadFeedbackFile: Later['uploadFeedbackFile'];
+  declare readonly uploadVoice: Later['uploadVoice'];
+  declare readonly uploadImage: Later['uploadImage'];
+  declare readonly uploadFiles: Later['uploadFiles'];
+
+  private constructor() {
+    for (const name of LATER_CALLS)
+      Object.defineProperty(this, name, {
+        value: loadsFirst(name),
+        writable: true,
+        configurable: true,
+      });
+    for (const name of UPLOADS)
+      Object.defineProperty(this, name, {
+        value: uploadsFirst(name),
+        writable: true,
+        configurable: true,
+      });
+  }
 
   static getInstance(): CommunityService {
     CommunityService.instance ??= new CommunityService();
@@ -135,70 +233,6 @@ export class CommunityService extends CommunityListCalls {
       pageParams(pageIndex, pageSize),
       () => deliver(() => callback(null)),
       (list) => deliver(() => callback(list)),
-    );
-  }
-
-  /** The own watch history ("userId" is "" when logged out); null on a failure. */
-  getWatchHistoryList(
-    pageIndex: number,
-    pageSize: number,
-    callback: (list: VideoEntity[] | null) => void,
-  ): void {
-    const params: Params = new Map([['userId', GlobalCommon.getLogin()?.id ?? '']]);
-    for (const [key, value] of pageParams(pageIndex, pageSize)) params.set(key, value);
-    HttpUtils.getWatchHistoryList(
-      params,
-      () => deliver(() => callback(null)),
-      (list) => deliver(() => callback(list)),
-    );
-  }
-
-  /**
-   * A user's works (null or "": the own ones). A failure goes to `onError`
-   * when given, else the callback gets an empty list.
-   */
-  getPublishList(
-    userId: string | null,
-    pageIndex: number,
-    pageSize: number,
-    callback: (list: VideoEntity[]) => void,
-    onError?: () => void,
-  ): void {
-    const params = pageParams(pageIndex, pageSize);
-    if (!isEmpty(userId)) params.set('userId', userId);
-    HttpUtils.getPublishList(
-      params,
-      () => deliver(() => (onError === undefined ? callback([]) : onError())),
-      (list) => deliver(() => callback(list)),
-    );
-  }
-
-  /** The works a user liked (null: the own id, or "" when logged out); null on a failure. */
-  getPraisedPublishList(
-    userId: string | null,
-    pageIndex: number,
-    pageSize: number,
-    callback: (list: VideoEntity[] | null) => void,
-  ): void {
-    const params: Params = new Map([['userId', userId ?? GlobalCommon.getLogin()?.id ?? '']]);
-    for (const [key, value] of pageParams(pageIndex, pageSize)) params.set(key, value);
-    HttpUtils.getPraisedPublishList(
-      params,
-      () => deliver(() => callback(null)),
-      (list) => deliver(() => callback(list)),
-    );
-  }
-
-  /** One work; a failure goes to `onError` when given. */
-  getVideoDetail(
-    videoId: string,
-    onSuccess: (video: VideoEntity | null) => void,
-    onError: ErrorCallback | null = null,
-  ): void {
-    HttpUtils.getPublishDetail(
-      new Map([['dataId', videoId]]),
-      (code, message) => deliver(() => onError?.(code, message)),
-      (video) => deliver(() => onSuccess(video)),
     );
   }
 
@@ -266,211 +300,5 @@ export class CommunityService extends CommunityListCalls {
       },
       () => deliver(() => callback?.(true)),
     );
-  }
-
-  /** "Not interested" in a work, behind the progress dialog; callback(false) on a failure. */
-  communityVideoNotLike(
-    context: BuildContext,
-    videoId: string,
-    callback: (ok: boolean) => void,
-  ): void {
-    withProgress(context, () => {
-      HttpUtils.communityVideoNotLike(
-        new Map([['dataId', videoId]]),
-        afterHide(() => callback(false)),
-        afterHide(() => callback(true)),
-      );
-    });
-  }
-
-  /** Deletes an own work behind the progress dialog; success fires the delete event first. */
-  communityVideoDelete(
-    context: BuildContext,
-    videoId: string,
-    onError: ErrorCallback,
-    onSuccess: (ok: boolean) => void,
-  ): void {
-    withProgress(context, () => {
-      HttpUtils.communityVideoDelete(
-        new Map([['dataId', videoId]]),
-        afterHide(onError),
-        afterHide(() => {
-          GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_DELETE_VIDEO, videoId));
-          onSuccess(true);
-        }),
-      );
-    });
-  }
-
-  // Counters and people lists.
-
-  /**
-   * A user's follows, likes received and fans (null or "": the own ones).
-   * A failure is toasted when it carries a message, then the callback gets
-   * three nulls and `ok` false, so a page can keep the counters it shows.
-   */
-  getSocialCount(
-    userId: string | null,
-    callback: (
-      followCount: number | null,
-      praiseCount: number | null,
-      fansCount: number | null,
-      ok: boolean,
-    ) => void,
-  ): void {
-    GlobalCommon.getLogin();
-    const params: Params = new Map();
-    if (!isEmpty(userId)) params.set('userId', userId);
-    HttpUtils.getSocialCount(
-      params,
-      (_code, message) => {
-        toastFailure(message);
-        deliver(() => callback(null, null, null, false));
-      },
-      (data) => {
-        // A counter of another type throws here, and the request fails with "9999".
-        const follows = countOf(data, 'followCount');
-        const praises = countOf(data, 'praiseCount');
-        const fans = countOf(data, 'fansCount');
-        deliver(() => callback(follows, praises, fans, true));
-      },
-    );
-  }
-
-  /** A user's labels (null or "": the own ones); a failure calls nothing back. */
-  getUserLabels(userId: string | null, callback: (labels: UserLabel[]) => void): void {
-    const params: Params = new Map();
-    if (!isEmpty(userId)) params.set('userId', userId);
-    HttpUtils.getUserLabels(params, (labels) => deliver(() => callback(labels)));
-  }
-
-  /**
-   * The signed-in user's fans, one page of `GlobalConfig.PAGE_SIZE`: the
-   * request names no user. Toast and null on a failure.
-   */
-  getFansList(pageIndex: number, callback: (users: UserData[] | null) => void): void {
-    GlobalCommon.getLogin();
-    HttpUtils.getFansList(
-      pageParams(pageIndex, GlobalConfig.PAGE_SIZE),
-      (_code, message) => {
-        toastFailure(message);
-        deliver(() => callback(null));
-      },
-      (users) => deliver(() => callback(users)),
-    );
-  }
-
-  /** The users a user follows, one page of `GlobalConfig.PAGE_SIZE`; toast and null on a failure. */
-  getFollowUserList(
-    pageIndex: number,
-    userId: string | null,
-    callback: (users: UserData[] | null) => void,
-  ): void {
-    HttpUtils.getFollowUserList(
-      peopleParams(pageIndex, userId),
-      (_code, message) => {
-        toastFailure(message);
-        deliver(() => callback(null));
-      },
-      (users) => deliver(() => callback(users)),
-    );
-  }
-
-  /** The own friends; toast and null on a failure. */
-  getFriendsList(callback: (users: UserData[] | null) => void): void {
-    HttpUtils.getFriendsList(
-      new Map(),
-      (_code, message) => {
-        toastFailure(message);
-        deliver(() => callback(null));
-      },
-      (users) => deliver(() => callback(users)),
-    );
-  }
-
-  // Uploads.
-
-  /** A cover picture, with the progress dialog; each progress report is also an event. */
-  uploadThumb(context: BuildContext, path: string, callback: (url: string) => void): Promise<void> {
-    return this.withDialog(context, path, true, callback, (file, onError, onSuccess) =>
-      HttpUtils.uploadZvImage(file, onError, onSuccess, true),
-    );
-  }
-
-  /** A report or feedback picture, with the progress dialog. */
-  uploadFeedbackFile(
-    context: BuildContext,
-    path: string,
-    callback: (url: string) => void,
-  ): Promise<void> {
-    return this.withDialog(context, path, true, callback, (file, onError, onSuccess) =>
-      HttpUtils.uploadZvImage(file, onError, onSuccess, false),
-    );
-  }
-
-  /** A voice comment, with the progress dialog; recordings are sent as they are. */
-  uploadVoice(context: BuildContext, path: string, callback: (url: string) => void): Promise<void> {
-    return this.withDialog(context, path, false, callback, (file, onError, onSuccess) =>
-      HttpUtils.uploadVoice(file, onError, onSuccess),
-    );
-  }
-
-  /** A picture without a dialog: the URL, or an `UploadError` (any failure ends the future). */
-  async uploadImage(path: string): Promise<string> {
-    const file = await ImageUtils.compressFile(path);
-    return new Promise<string>((resolve, reject) => {
-      HttpUtils.uploadZvImage(
-        file,
-        (code, message) => reject(new UploadError(code, message)),
-        resolve,
-        true,
-      ).catch((error: unknown) =>
-        reject(error instanceof Error ? error : new Error(String(error))),
-      );
-    });
-  }
-
-  /** Pictures at once: their URLs in the order of the paths, or the first failure once all have ended. */
-  async uploadFiles(paths: readonly string[]): Promise<string[]> {
-    const results = await Promise.allSettled(paths.map((path) => this.uploadImage(path)));
-    const urls: string[] = [];
-    for (const result of results) {
-      if (result.status === 'rejected') throw result.reason;
-      urls.push(result.value);
-    }
-    return urls;
-  }
-
-  /**
-   * The dialog wrappers: the dialog is hidden on every path, a failure is
-   * toasted. The returned future completes once the upload has started.
-   */
-  private async withDialog(
-    context: BuildContext,
-    path: string,
-    compress: boolean,
-    callback: (url: string) => void,
-    upload: Uploader,
-  ): Promise<void> {
-    const failed = (error?: unknown): void => {
-      if (error !== undefined) LogUtil.e('upload failed:', error);
-      void Feedback.hideProgress().then(() => Feedback.toast(UPLOAD_FAIL_TOAST));
-    };
-    try {
-      await Feedback.showProgress(context);
-      const file = compress ? await ImageUtils.compressFile(path) : path;
-      upload(
-        file,
-        () => failed(),
-        (url) => {
-          void Feedback.hideProgress().then(() => {
-            LogUtil.d('upload url ' + url);
-            callback(url);
-          });
-        },
-      ).catch(failed);
-    } catch (error) {
-      failed(error);
-    }
   }
 }

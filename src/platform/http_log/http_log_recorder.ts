@@ -18,6 +18,8 @@ export interface HttpLogEntry {
 }
 
 const SECRET_KEYS = new Set([
+  // The scanned back-office login code: it logs the user in where it is shown.
+  'admincodeutils',
   'ch_token',
   'token',
   'password',

@@ -1,10 +1,6 @@
-import { isJsonObject, type JsonObject } from '../../../utils/json_reader.ts';
-import { FollowEntity } from '../../entity/follow_entity.ts';
-import { GreetListEntity } from '../../entity/greet_list_entity.ts';
-import { PublishDetailEntity } from '../../entity/publish_detail_entity.ts';
 import type { VideoEntity } from '../../entity/video_entity.ts';
 import { VideoListEntity } from '../../entity/video_list_entity.ts';
-import { envelope, plainFields } from '../answer_codecs.ts';
+import { envelope } from '../answer_codecs.ts';
 import { APIS } from '../apis.ts';
 import { endpoint } from '../endpoint.ts';
 
@@ -13,11 +9,6 @@ function markFollowed(list: VideoEntity[] | null | undefined): VideoEntity[] | n
   if (list === null || list === undefined) return null;
   for (const video of list) video.hasFollow = 1;
   return list;
-}
-
-function countsOf(data: unknown): JsonObject {
-  if (!isJsonObject(data)) throw new TypeError('counts are not a JSON object');
-  return data;
 }
 
 /** "/community/...": feeds, social actions and people lists. */
@@ -60,42 +51,6 @@ export const communityRequests = {
     codec: VideoListEntity,
     succeeds: 'code200',
     delivers: (answer) => markFollowed(answer.data),
-  }),
-
-  getWatchHistoryList: endpoint({
-    host: 'device',
-    path: APIS.SOCIAL_WATCH_HISTORY_LIST,
-    refreshCache: true,
-    codec: VideoListEntity,
-    succeeds: 'code200WithData',
-    delivers: 'data',
-  }),
-
-  getPublishList: endpoint({
-    host: 'device',
-    path: APIS.SOCIAL_PUBLISH_LIST,
-    refreshCache: true,
-    codec: VideoListEntity,
-    succeeds: 'code200WithData',
-    delivers: 'data',
-  }),
-
-  getPraisedPublishList: endpoint({
-    host: 'device',
-    path: APIS.SOCIAL_PRAISED_PUBLISH_LIST,
-    refreshCache: true,
-    codec: VideoListEntity,
-    succeeds: 'code200WithData',
-    delivers: 'data',
-  }),
-
-  getPublishDetail: endpoint({
-    host: 'device',
-    path: APIS.SOCIAL_PUBLISH_DETAIL,
-    refreshCache: true,
-    codec: PublishDetailEntity,
-    succeeds: 'code200',
-    delivers: 'data',
   }),
 
   // Social actions.
@@ -166,44 +121,4 @@ export const communityRequests = {
   }),
 
   // People and chat.
-
-  getFansList: endpoint({
-    host: 'device',
-    path: APIS.SOCIAL_FANS_LIST,
-    refreshCache: true,
-    codec: FollowEntity,
-    succeeds: 'code200',
-    delivers: 'data',
-  }),
-
-  getFollowUserList: endpoint({
-    host: 'device',
-    path: APIS.SOCIAL_FOLLOW_USER_LIST,
-    refreshCache: true,
-    codec: FollowEntity,
-    succeeds: 'code200',
-    delivers: 'data',
-  }),
-
-  /** The counters of a user's space: the body's "data" map itself. */
-  getSocialCount: endpoint({
-    host: 'device',
-    path: APIS.SOCIAL_COUNT,
-    refreshCache: true,
-    codec: plainFields(),
-    succeeds: 'code200WithData',
-    delivers: (answer) => countsOf(answer.data),
-  }),
-
-  /** The greeting phrases of a chat; a failure reaches nobody. */
-  greetList: endpoint({
-    host: 'device',
-    path: APIS.COMMUNITY_GREETLIST,
-    refreshCache: false,
-    body: (userId: string) => new Map([['userId', userId]]),
-    silent: true,
-    codec: GreetListEntity,
-    succeeds: 'code200',
-    delivers: 'data',
-  }),
 };

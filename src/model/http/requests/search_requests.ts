@@ -3,7 +3,7 @@ import { SearchVideoEntity } from '../../entity/search_video_entity.ts';
 import { APIS } from '../apis.ts';
 import { endpoint } from '../endpoint.ts';
 
-/** "/search/...": users and videos; never served from the cache. */
+/** "/search/...": users and videos, never served from the cache; and the address-book match. */
 export const searchRequests = {
   searchUser: endpoint({
     host: 'device',
@@ -20,6 +20,16 @@ export const searchRequests = {
     refreshCache: false,
     codec: SearchVideoEntity,
     succeeds: 'code200',
+    delivers: 'data',
+  }),
+
+  /** The uploaded address book matched with accounts: {"contacts": the entries}. */
+  getContacts: endpoint({
+    host: 'device',
+    path: APIS.USER_CONTACTS,
+    refreshCache: true,
+    codec: SearchUserEntity,
+    succeeds: 'code200WithData',
     delivers: 'data',
   }),
 };
