@@ -12,6 +12,7 @@ import { labelRoutes } from './labels.ts';
 import { nearbyRoutes } from './nearby.ts';
 import { peopleRoutes } from './people.ts';
 import { postActionRoutes } from './post_actions.ts';
+import { publishRoutes } from './publish.ts';
 import { socialCountRoutes } from './social_counts.ts';
 import { uploadRoutes } from './uploads.ts';
 import { userRoutes } from './user.ts';
@@ -29,6 +30,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   peopleRoutes,
   uploadRoutes,
   labelRoutes,
+  publishRoutes,
 ];
 
 export function registerApiRoutes(

@@ -7,6 +7,12 @@ import { insertRows, resetDatabase } from '../seed/seed.ts';
 import { writeAppConfig } from '../store/app_config.ts';
 import { FEED_MODES, isFeedMode, setFeedMode } from '../store/feed_mode.ts';
 import { clearFailingPaths, setFailingPath } from '../store/failing_paths.ts';
+import {
+  isPublishMode,
+  PUBLISH_MODES,
+  releasePublish,
+  setPublishMode,
+} from '../store/publish_mode.ts';
 import { seedRowsOf } from '../seed/seed_input.ts';
 import { BodyFields } from '../body_fields.ts';
 import { findAccount } from '../store/accounts.ts';
@@ -23,7 +29,22 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
   app.post('/__test/reset', async () => {
     resetDatabase(db);
     setFeedMode(db, 'normal');
+    setPublishMode(db, 'normal');
     clearFailingPaths(db);
+    return success(null);
+  });
+
+  // Makes "/community/publish" fail, refuse, lose its reply or hold requests (see publish_mode.ts).
+  app.post('/__test/publish-mode', async (request) => {
+    const mode = request.apiBody?.['mode'];
+    if (!isPublishMode(mode)) throw badRequest(`mode 须为 ${PUBLISH_MODES.join('、')} 之一`);
+    setPublishMode(db, mode);
+    return success(null);
+  });
+
+  // Lets the video posts held by the mode "hold" go on.
+  app.post('/__test/publish-release', async () => {
+    releasePublish(db);
     return success(null);
   });
 

@@ -10,6 +10,7 @@ import {
 import { HttpUtils } from './http_utils.ts';
 import { communityRequests } from './requests/community_requests.ts';
 import { nearbyRequests } from './requests/nearby_requests.ts';
+import { publishRequests } from './requests/publish_requests.ts';
 import { uploadRequests } from './requests/upload_requests.ts';
 import { userRequests } from './requests/user_requests.ts';
 
@@ -65,6 +66,8 @@ const ADDRESSES: Record<Exclude<Name, '_onError'>, Address> = {
   uploadUserPhoto: upload(APIS.USER_UPLOADIMAGE),
   uploadZvImage: upload(APIS.ZV_UPLOADIMAGE),
   uploadVoice: upload(APIS.ZV_UPLOAD_VOICE),
+  publish: upload(APIS.SOCIAL_PUBLISH),
+  publishImage: device(APIS.SOCIAL_PUBLISH_IMAGE, true),
 };
 
 const KNOWN_PATHS = new Set<unknown>(Object.values(APIS));
@@ -83,7 +86,13 @@ describe('the endpoint declarations', () => {
   });
 
   it('gives each name to one family only', () => {
-    const families = [userRequests, communityRequests, nearbyRequests, uploadRequests];
+    const families = [
+      userRequests,
+      communityRequests,
+      nearbyRequests,
+      uploadRequests,
+      publishRequests,
+    ];
     const names = families.flatMap((family) => Object.keys(family));
     expect(new Set(names).size).toBe(names.length);
     expect(Object.keys(HttpUtils).sort()).toEqual(names.sort());

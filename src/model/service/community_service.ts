@@ -1,9 +1,10 @@
 import { GlobalCommon } from '../../common/global_common.ts';
+import type { UploadParam } from '../../common/upload_manager.ts';
 import { EventInfo, GlobalEvent, type FollowChange } from '../../common/global_event.ts';
 import { GlobalConfig } from '../../config/global_config.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { ImageUtils } from '../../utils/image_utils.ts';
-import type { JsonWritable } from '../../utils/json_reader.ts';
+import { JsonNumber, type JsonWritable } from '../../utils/json_reader.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { Feedback } from '../../utils/feedback.ts';
 import { SqliteUtils } from '../../utils/sqlite_utils.ts';
@@ -24,6 +25,10 @@ import {
   UPLOAD_FAIL_TOAST,
   withProgress,
 } from './community_callbacks.ts';
+import { postOfParam, publishVideo } from './video_publisher.ts';
+
+/** The toast of a failed picture post. */
+export const PUBLISH_IMAGE_FAIL_TOAST = '发布失败，请重试尝试';
 
 /** A failed upload, as `uploadImage` and `uploadFiles` fail with it. */
 export class UploadError extends Error {
@@ -434,6 +439,81 @@ export class CommunityService {
       urls.push(result.value);
     }
     return urls;
+  }
+
+  // Publishing.
+
+  /**
+   * Starts a video post in the background; completes once the request has
+   * started (or publishing has ended early). The outcome goes to
+   * `UploadManager` and the callback.
+   */
+  publishContent(
+    videoPath: string,
+    thumbPath: string | null,
+    text: string | null,
+    lat: number | null,
+    lng: number | null,
+    address: string | null,
+    coverUrl: string | null,
+    callback: (published: boolean) => void,
+    saveDraftOnFailure: boolean,
+  ): Promise<void> {
+    return publishVideo({
+      videoPath,
+      thumbPath,
+      text,
+      lat,
+      lng,
+      address,
+      coverUrl,
+      callback,
+      saveDraftOnFailure,
+    });
+  }
+
+  /** The failed upload once more, from its source video; it stores no second draft. */
+  async retryPublishFailVideo(uploadParam: UploadParam | null | undefined): Promise<void> {
+    if (uploadParam === null || uploadParam === undefined) return;
+    const post = postOfParam(uploadParam);
+    await this.publishContent(
+      post.videoPath,
+      post.thumbPath,
+      post.text,
+      post.lat,
+      post.lng,
+      post.address,
+      post.coverUrl,
+      () => undefined,
+      false,
+    );
+  }
+
+  /**
+   * A picture post of uploaded pictures. The page's progress dialog is hidden
+   * when it ends; callback(true) on success only, else the failure toast.
+   */
+  publishImages(
+    text: string | null,
+    lat: number | null,
+    lng: number | null,
+    imageUrls: readonly string[],
+    address: string | null,
+    callback: (published: boolean) => void,
+  ): Promise<void> {
+    const params: Params = new Map<string, JsonWritable>([
+      ['videoContent', text ?? ''],
+      ['lat', JsonNumber.decimal(lat ?? 0)],
+      ['lng', JsonNumber.decimal(lng ?? 0)],
+      ['address', address ?? ''],
+      ['imageUrls', [...imageUrls]],
+    ]);
+    HttpUtils.publishImage(
+      params,
+      afterHide(() => Feedback.toast(PUBLISH_IMAGE_FAIL_TOAST)),
+      afterHide(() => deliver(() => callback(true))),
+    );
+    return Promise.resolve();
   }
 
   /**
