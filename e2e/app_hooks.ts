@@ -62,6 +62,10 @@ export interface AppHooks {
   alipay: { orders: string[] };
   /** The recording URL launcher of the local environment. */
   urlLauncher: { launches: string[] };
+  /** The last position the location bridge holds, or null before the first fix. */
+  mapManager: {
+    location: { latitude: number; longitude: number; city: string; district: string } | null;
+  };
   payUtils: {
     initWeChat(): void;
     initListener(): void;

@@ -10,6 +10,7 @@ import { registerFramingPolicy } from './framing.ts';
 import { climbsUp, rawPathOf } from './request_path.ts';
 import { registerApiRoutes, ROUTE_FAMILIES } from './routes/index.ts';
 import { registerPublicShareRoutes } from './routes/public_share.ts';
+import { registerMapSandboxRoutes } from './routes/map_sandbox.ts';
 import { registerSandboxRoutes } from './routes/sandbox.ts';
 import { registerTestRoutes, TEST_ROUTE_PREFIX } from './routes/test_routes.ts';
 import { seedIfEmpty } from './seed/seed.ts';
@@ -100,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       uploadsDir: options.uploadsDir ?? defaultUploadsDir,
     });
     registerSandboxRoutes(app, { db, settings });
+    registerMapSandboxRoutes(app);
     registerPublicShareRoutes(app, db);
     if (options.testMode) registerTestRoutes(app, db);
     await app.ready();

@@ -20,6 +20,12 @@ export interface AppSettings {
   jpushKey: string;
   umengAndroidKey: string;
   umengIOSKey: string;
+  /** The location SDK key on iOS: 32 letters and digits. */
+  mapLocationIOSKey: string;
+  /** The map SDK key on iOS: 32 letters and digits. */
+  mapIOSKey: string;
+  /** The map service developer key of the route links: six groups of five joined by "-". */
+  mapDeveloperKey: string;
   tencentIMAppId: number;
   appStoreId: string;
   /** The WeChat application id: "wx" and 16 lower-case hexadecimal digits. */

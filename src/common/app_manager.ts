@@ -36,7 +36,7 @@ export class AppManager {
     BuglyManager.init();
     // The WeChat registration waits for the first screen, with the payment code it lives in.
     FirstScreen.afterDrawn(() => payUtils.run((pay) => pay.getInstance().initWeChat()));
-    MapManager.initLocation();
+    void MapManager.initLocation();
     LogUtil.configure({ debug: true, chunkLength: 128 });
     PushManager.initPlatformState(context);
     AnalyticsManager.init();

@@ -60,6 +60,8 @@ export interface GlobalEventPayloads {
   event_select_thumb: string;
   event_get_location_poi: LocationEntity;
   event_get_location: LocationEntity;
+  /** A fix that failed, with the text shown to the user. */
+  event_location_failed: string;
   event_get_croped_picture: unknown;
   event_userInfoChange: UserData;
   event_video_preview: PageIndex;
@@ -234,6 +236,7 @@ export class GlobalEvent {
   static readonly EVENT_TYPE_SELECT_THUMB = 'event_select_thumb' satisfies EventName;
   static readonly EVENT_TYPE_GET_LOCATION_POI = 'event_get_location_poi' satisfies EventName;
   static readonly EVENT_TYPE_GET_LOCATION = 'event_get_location' satisfies EventName;
+  static readonly EVENT_TYPE_LOCATION_FAILED = 'event_location_failed' satisfies EventName;
   static readonly EVENT_TYPE_GET_CROPED_PICTURE = 'event_get_croped_picture' satisfies EventName;
   static readonly EVENT_TYPE_USER_INFO_CHANGE = 'event_userInfoChange' satisfies EventName;
   static readonly EVENT_TYPE_PREVIEW_VIDEO_PAGE = 'event_video_preview' satisfies EventName;

@@ -30,6 +30,9 @@ export class ENV {
   static umengAndroidKey = '';
   static umengIOSKey = '';
   static tencentIMAppId = 0;
+  static mapLocationIOSKey = '';
+  static mapIOSKey = '';
+  static mapDeveloperKey = '';
   /** Not part of the record's table, but needed by the App Store upgrade. */
   static appStoreId = '';
 
@@ -65,6 +68,9 @@ export class ENV {
     ENV.umengAndroidKey = settings.umengAndroidKey;
     ENV.umengIOSKey = settings.umengIOSKey;
     ENV.tencentIMAppId = tencentIMAppId;
+    ENV.mapLocationIOSKey = settings.mapLocationIOSKey;
+    ENV.mapIOSKey = settings.mapIOSKey;
+    ENV.mapDeveloperKey = settings.mapDeveloperKey;
     ENV.appStoreId = settings.appStoreId;
   }
 }

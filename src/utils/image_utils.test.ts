@@ -4,6 +4,8 @@ import { LocalFiles } from '../platform/files/local_files.ts';
 import { FakeImageCodec } from '../platform/image/fake_image_codec.ts';
 import { ImageCodecs } from '../platform/image/image_codec.ts';
 import { targetSize } from '../platform/image/image_codec.ts';
+import { FakeVideoFrames } from '../platform/video_editor/fake_video_frames.ts';
+import { VideoFramesPlatform } from '../platform/video_editor/video_frames_platform.ts';
 import { ImageUtils } from './image_utils.ts';
 
 let files: MemoryLocalFiles;
@@ -76,5 +78,46 @@ describe('targetSize', () => {
   ])('%s', (_name, [width, height], inSampleSize, expected) => {
     const size = targetSize(width, height, { inSampleSize, minWidth: 1920, minHeight: 1080 });
     expect([size.width, size.height]).toEqual(expected);
+  });
+});
+
+describe('ImageUtils.getVideoThumb', () => {
+  let frames: FakeVideoFrames;
+
+  beforeEach(() => {
+    frames = new FakeVideoFrames({ durationMs: 12_000, width: 180, height: 320 });
+    VideoFramesPlatform.use(frames);
+  });
+
+  it('draws the first frame at full size and quality into the publishing folder', async () => {
+    files.put('/DATA/gallery/clip.webm', bytes(10));
+    const path = await ImageUtils.getVideoThumb('/DATA/gallery/clip.webm');
+    expect(path).toBe('/DATA/publishing/thumb_1767225600000.jpg');
+    expect(frames.calls).toEqual([{ ms: 0, quality: 100, maxHeight: undefined }]);
+    expect(await files.files.get(path)?.text()).toBe('frame 0 q100');
+    expect(frames.closed).toBe(frames.opened);
+  });
+
+  it.each<[string, () => void]>([
+    ['a missing file', () => undefined],
+    [
+      'a file that is no video',
+      () => {
+        files.put('clip.webm', bytes(10));
+        frames.failOpen = true;
+      },
+    ],
+    [
+      'a video whose first frame cannot be drawn',
+      () => {
+        files.put('clip.webm', bytes(10));
+        frames.video = { ...frames.video, blankAt: [0] };
+      },
+    ],
+  ])('fails for %s and writes nothing', async (_name, arrange) => {
+    arrange();
+    await expect(ImageUtils.getVideoThumb('clip.webm')).rejects.toThrow();
+    expect([...files.files.keys()].filter((key) => key.includes('thumb_'))).toEqual([]);
+    expect(frames.closed).toBe(frames.opened);
   });
 });

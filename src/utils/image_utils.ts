@@ -1,7 +1,8 @@
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { ImageCodecs } from '../platform/image/image_codec.ts';
-import { LocalFiles } from '../platform/files/local_files.ts';
+import { LocalFiles, writePublishing } from '../platform/files/local_files.ts';
+import { VideoFramesPlatform } from '../platform/video_editor/video_frames_platform.ts';
 import { LogUtil } from './log_util.ts';
 
 const ATTEMPTS = 5;
@@ -9,7 +10,7 @@ const ATTEMPTS = 5;
 /** The route of the crop page, which opens only through `ImageUtils.startCropPage`. */
 export const CROP_ROUTE = '/image/crop';
 
-/** Image helpers: compression before uploads and shares, and the circular crop. */
+/** Image helpers: compression before uploads and shares, the circular crop, video thumbnails. */
 export class ImageUtils {
   /** The quality of video thumbnails. */
   static readonly QUALITY = 100;
@@ -55,5 +56,23 @@ export class ImageUtils {
   static async startCropPage(context: BuildContext, path: string): Promise<string | null> {
     const result = await RouterManager.pushNamedForResult(context, CROP_ROUTE, { path });
     return typeof result === 'string' && result !== '' ? result : null;
+  }
+
+  /**
+   * A JPEG of the video's first frame at the video's own size and quality
+   * `QUALITY`, written to the publishing folder of the data directory (which
+   * emptying the cache leaves alone) as "thumb_" + the time in milliseconds;
+   * answers its path. Fails when the video cannot be read or drawn.
+   */
+  static async getVideoThumb(videoPath: string): Promise<string> {
+    const files = LocalFiles.store;
+    const source = await VideoFramesPlatform.frames.open(await files.read(videoPath));
+    try {
+      const frame = await source.frameAt(0, ImageUtils.QUALITY);
+      if (frame === null) throw new Error(`no frame drawn of ${videoPath}`);
+      return await writePublishing(files, `thumb_${Date.now()}.jpg`, frame);
+    } finally {
+      source.close();
+    }
   }
 }

@@ -20,6 +20,36 @@ export interface LocalFileStore {
   writeData(name: string, data: Blob): Promise<string>;
   /** Deletes a file; a file that is not there counts as deleted. */
   remove(path: string): Promise<void>;
+  /**
+   * Whether a path names a file of the app's own: one of its temporary
+   * directory or of its data directory, without a way out of them.
+   */
+  isOwnFile(path: string): Promise<boolean>;
+}
+
+/** The folder of the data directory that holds exported videos, covers and thumbnails. */
+export const PUBLISHING_FOLDER = 'publishing';
+
+/** Writes a file of the publishing flow, which emptying the cache leaves alone; answers its path. */
+export function writePublishing(store: LocalFileStore, name: string, data: Blob): Promise<string> {
+  return store.writeData(`${PUBLISHING_FOLDER}/${name}`, data);
+}
+
+/** Whether a path walks out of the folder it starts in ("..") or is empty. */
+export function escapes(path: string): boolean {
+  return path === '' || path.split(/[\\/]/).some((part) => part === '..');
+}
+
+/**
+ * Whether `path` is a relative path of the temporary directory, or lies
+ * under `dataRoot` (the data directory's address, without a trailing "/").
+ */
+export function isOwnPath(path: string, dataRoot: string): boolean {
+  if (escapes(path) || path.includes('\0')) return false;
+  // Anything with a scheme ("blob:", "https:", "file:") or a root is not a temporary name.
+  const rooted = path.startsWith('/') || path.startsWith('\\') || /^[a-z][a-z0-9+.-]*:/i.test(path);
+  if (!rooted) return true;
+  return dataRoot !== '' && path.startsWith(`${dataRoot}/`) && path.length > dataRoot.length + 1;
 }
 
 const isAbsolute = (path: string): boolean => path.startsWith('/') || /^[a-z]+:\/\//i.test(path);
@@ -48,6 +78,8 @@ function blobToBase64(data: Blob): Promise<string> {
 
 /** The file-system plugin: IndexedDB in the browser, the device's files in the shells. */
 export class CapacitorLocalFiles implements LocalFileStore {
+  private dataRoot: Promise<string> | null = null;
+
   async size(path: string): Promise<number> {
     return (await Filesystem.stat(locate(path))).size;
   }
@@ -86,6 +118,14 @@ export class CapacitorLocalFiles implements LocalFileStore {
     } catch (error) {
       if (!String(error).includes('not exist')) throw error;
     }
+  }
+
+  async isOwnFile(path: string): Promise<boolean> {
+    this.dataRoot ??= Filesystem.getUri({ path: '', directory: Directory.Data }).then(
+      ({ uri }) => uri.replace(/\/+$/, ''),
+      () => '',
+    );
+    return isOwnPath(path, await this.dataRoot);
   }
 }
 

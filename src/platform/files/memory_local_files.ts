@@ -1,4 +1,4 @@
-import type { LocalFileStore } from './local_files.ts';
+import { isOwnPath, type LocalFileStore } from './local_files.ts';
 
 /** Files kept in memory, for tests. */
 export class MemoryLocalFiles implements LocalFileStore {
@@ -45,5 +45,9 @@ export class MemoryLocalFiles implements LocalFileStore {
   remove(path: string): Promise<void> {
     this.files.delete(path);
     return Promise.resolve();
+  }
+
+  isOwnFile(path: string): Promise<boolean> {
+    return Promise.resolve(isOwnPath(path, '/DATA'));
   }
 }

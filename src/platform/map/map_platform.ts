@@ -1,12 +1,12 @@
-import { RECORDING_LIMIT } from '../recording/recording_limit.ts';
+import { BrowserMapSdk } from './browser_map_sdk.ts';
 import type { MapSdk } from './map_sdk.ts';
-import { RecordingMapSdk } from './recording_map_sdk.ts';
 
-let sdk: MapSdk = new RecordingMapSdk(RECORDING_LIMIT);
+let sdk: MapSdk | null = null;
 
 /** The location and map SDKs in use; tests swap in their own. */
 export const MapPlatform = {
   get sdk(): MapSdk {
+    sdk ??= new BrowserMapSdk();
     return sdk;
   },
   use(next: MapSdk): void {

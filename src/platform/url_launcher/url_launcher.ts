@@ -7,6 +7,16 @@ import { RecordedCalls } from '../recording/recorded_calls.ts';
 export interface UrlLauncher {
   /** Answers whether the address was handed on. */
   launch(url: string): Promise<boolean>;
+  /** Answers whether an app on the device takes the address. */
+  canLaunch(url: string): Promise<boolean>;
+}
+
+function schemeOf(url: string): string | null {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -43,6 +53,12 @@ export class BrowserUrlLauncher implements UrlLauncher {
     else this.followLink(url);
     return Promise.resolve(true);
   }
+
+  /** A browser cannot tell which apps are installed: only web addresses count as openable. */
+  canLaunch(url: string): Promise<boolean> {
+    const scheme = schemeOf(url);
+    return Promise.resolve(scheme === 'http:' || scheme === 'https:');
+  }
 }
 
 /** Keeps what it was asked to open instead of opening it (the local environment, tests). */
@@ -54,6 +70,18 @@ export class RecordingUrlLauncher implements UrlLauncher {
     this.recordedLaunches.add(url);
     LogUtil.d('launch url (recorded, not opened): ', url);
     return Promise.resolve(true);
+  }
+
+  /** The schemes of the apps this stand-in device has; none by default. */
+  installedSchemes = new Set<string>();
+
+  canLaunch(url: string): Promise<boolean> {
+    const scheme = schemeOf(url);
+    return Promise.resolve(
+      scheme === 'http:' ||
+        scheme === 'https:' ||
+        (scheme !== null && this.installedSchemes.has(scheme)),
+    );
   }
 }
 
