@@ -106,6 +106,12 @@ export interface AppHooks {
     ): Promise<number>;
     searchFollow(userId: string, toUserId: string): Promise<number>;
   };
+  /** The app's own files. */
+  files: {
+    /** Copies a file the page can fetch into the publishing folder; answers its path. */
+    putPublishing(name: string, url: string): Promise<string>;
+    exists(path: string): Promise<boolean>;
+  };
   /** The background video upload. */
   upload: {
     status: number;

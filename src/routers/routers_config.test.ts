@@ -85,6 +85,9 @@ const BUILT_ROUTES: readonly string[] = [
   '/mine/watchHistory',
   '/mine/social',
   '/mine',
+  '/publish/input',
+  '/publish/drafts',
+  '/photo/preview',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

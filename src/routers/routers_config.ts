@@ -43,6 +43,20 @@ const mineLists = new LazyModule('the people lists and the watch history', async
   };
 });
 
+// The publish form, the drafts and the photo viewer.
+const publishPages = new LazyModule('the publish pages', async () => {
+  const [input, drafts, photo] = await Promise.all([
+    import('../page/publish/publish_input_widget.tsx'),
+    import('../page/publish/publish_drafts_widget.tsx'),
+    import('../page/photoview/photo_view_widget.tsx'),
+  ]);
+  return {
+    PublishInputWidget: input.PublishInputWidget,
+    PublishDraftsWidget: drafts.PublishDraftsWidget,
+    PhotoViewWidget: photo.PhotoViewWidget,
+  };
+});
+
 const none = {} as const;
 const userId = { userId: 'text' } as const;
 
@@ -91,6 +105,8 @@ const ROWS = [
     name: '/publish/input',
     page: 'PublishInputWidget',
     args: { imagePaths: 'textList', filePath: 'text', isCamera: 'flag', isDraft: 'flag' },
+    component: lazyPage(publishPages, (m) => m.PublishInputWidget),
+    module: publishPages,
   },
   {
     name: '/publish/preview',
@@ -116,6 +132,7 @@ const ROWS = [
       showSocialWidget: 'flag',
       isFromPersonalCenter: 'flag',
       fromShare: 'flag',
+      isPreview: 'flag',
     },
   },
   {
@@ -146,7 +163,13 @@ const ROWS = [
   },
   { name: '/personal/more', page: 'PersonalMoreEditWidget', args: none },
   { name: '/personal/label', page: 'PersonLabelWidget', args: none },
-  { name: '/photo/preview', page: 'PhotoViewWidget', args: { imgUrl: 'text', bgColor: 'colour' } },
+  {
+    name: '/photo/preview',
+    page: 'PhotoViewWidget',
+    args: { imgUrl: 'text', bgColor: 'colour' },
+    component: lazyPage(publishPages, (m) => m.PhotoViewWidget),
+    module: publishPages,
+  },
   { name: '/user/photo', page: 'ChangeUserPhotoWidget', args: { imgUrl: 'text' } },
   {
     name: '/user/inviteCode',
@@ -178,7 +201,13 @@ const ROWS = [
   },
   { name: '/qrcode/scan', page: 'QrCodeScanWidget', args: none },
   { name: '/scan/confirmLoginAdmin', page: 'ConfirmAdminLoginWidget', args: { data: 'text' } },
-  { name: '/publish/drafts', page: 'PublishDraftsWidget', args: none },
+  {
+    name: '/publish/drafts',
+    page: 'PublishDraftsWidget',
+    args: none,
+    component: lazyPage(publishPages, (m) => m.PublishDraftsWidget),
+    module: publishPages,
+  },
   {
     name: '/location/detail',
     page: 'MapLocationWidget',
