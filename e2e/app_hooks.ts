@@ -105,6 +105,7 @@ export interface AppHooks {
       videoThumbPath: string,
     ): Promise<number>;
     searchFollow(userId: string, toUserId: string): Promise<number>;
+    listVideoNotUpload(userId: string): Promise<Array<Record<string, unknown>>>;
   };
   /** The app's own files. */
   files: {
@@ -119,6 +120,8 @@ export interface AppHooks {
     info: Record<string, unknown> | null;
     /** Stops the running upload, as a logout does. */
     stop(): void;
+    /** Logs out as the settings page does (once the publishing code has loaded). */
+    logout(): Promise<void>;
   };
   /** The tab shell and the shared views. */
   shell: {

@@ -13,7 +13,7 @@ import {
 } from '../media_types.ts';
 import { parseMultipart } from '../multipart.ts';
 import { requireSession } from '../session.ts';
-import { heldPublish, publishModeOf } from '../store/publish_mode.ts';
+import { heldPublish, publishModeOf, recordPublishForm } from '../store/publish_mode.ts';
 import { insertPost, POST_PICTURES, POST_VIDEO, type PostRecord } from '../store/posts.ts';
 import { checkTextLimit, TEXT_LIMITS } from '../text_limits.ts';
 import type { ApiContext, RouteFamily } from './route_family.ts';
@@ -146,6 +146,18 @@ async function publishVideo(context: ApiContext): Promise<string> {
   if (mode === 'same') throw refusal(SAME_CONTENT_CODE, SAME_CONTENT_MESSAGE);
 
   const form = parseMultipart(context.request.rawBody ?? Buffer.alloc(0), contentType);
+  let fileIndex = 0;
+  recordPublishForm(
+    context.db,
+    form.order.map((name) => {
+      const value = form.fields.get(name);
+      if (value !== undefined && !form.files.some((part) => part.name === name)) {
+        return [name, value];
+      }
+      const part = form.files[fileIndex++];
+      return [name, `file:${part?.fileName ?? ''}`];
+    }),
+  );
   const video = form.files.find((part) => part.name === 'video');
   if (video === undefined || video.data.length === 0) throw badRequest('请选择要发布的视频');
   if (video.data.length > VIDEO_LIMIT_BYTES) throw badRequest('视频过大');

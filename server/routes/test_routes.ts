@@ -9,6 +9,7 @@ import { FEED_MODES, isFeedMode, setFeedMode } from '../store/feed_mode.ts';
 import { clearFailingPaths, setFailingPath } from '../store/failing_paths.ts';
 import {
   isPublishMode,
+  lastPublishForm,
   PUBLISH_MODES,
   releasePublish,
   setPublishMode,
@@ -41,6 +42,19 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     setPublishMode(db, mode);
     return success(null);
   });
+
+  // How many published posts a user has.
+  app.post('/__test/count-posts', async (request) => {
+    const userId = new BodyFields(request.apiBody ?? {}).text('userId');
+    const row = prepared(
+      db,
+      'SELECT COUNT(*) AS n FROM posts WHERE user_id = ? AND status = 1',
+    ).get(userId) as { n: number };
+    return success(row.n);
+  });
+
+  // The parts of the last video post, in the order they came.
+  app.post('/__test/last-publish-form', async () => success(lastPublishForm(db)));
 
   // Lets the video posts held by the mode "hold" go on.
   app.post('/__test/publish-release', async () => {

@@ -48,3 +48,16 @@ export function releasePublish(db: Db): void {
   current.release();
   switches.set(db, newSwitch(current.mode));
 }
+
+/** The last video post's parts in order, each a field's text or "file:" + the file name, for tests. */
+export type SentForm = Array<[name: string, value: string]>;
+
+const lastForms = new WeakMap<Db, SentForm>();
+
+export function recordPublishForm(db: Db, form: SentForm): void {
+  lastForms.set(db, form);
+}
+
+export function lastPublishForm(db: Db): SentForm | null {
+  return lastForms.get(db) ?? null;
+}

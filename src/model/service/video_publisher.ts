@@ -8,6 +8,7 @@ import { Feedback } from '../../utils/feedback.ts';
 import { JsonNumber } from '../../utils/json_reader.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { SqliteUtils } from '../../utils/sqlite_utils.ts';
+import { registerTestHooks } from '../../utils/test_hooks.ts';
 import { HttpUtils } from '../http/http_utils.ts';
 import { UploadFilePart } from '../http/upload_file_part.ts';
 
@@ -209,5 +210,18 @@ export async function publishVideo(post: VideoPost): Promise<void> {
       post.callback(true);
     },
     controller.signal,
+  );
+}
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks(
+    {
+      /** The logout of the settings page, which stops a running upload first. */
+      async logout(): Promise<void> {
+        const { UserService } = await import('./user_service.ts');
+        await UserService.getInstance().exitLogin();
+      },
+    },
+    'upload',
   );
 }

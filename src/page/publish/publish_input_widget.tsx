@@ -1,5 +1,5 @@
 import { RightOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppManager } from '../../common/app_manager.ts';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import { GlobalTextConfig } from '../../config/global_text_config.ts';
@@ -83,6 +83,36 @@ function Pictures({ state }: { state: PublishInputState }): ReactNode {
   );
 }
 
+const TITLE_LINES = 5;
+const TITLE_LINE_HEIGHT = 1.4;
+
+/** The title: grows with its text up to five lines, then scrolls. */
+function TitleField({ state }: { state: PublishInputState }): ReactNode {
+  const title = useValueNotifier(state.title);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const fontSize = sFontSize(15);
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (element === null) return;
+    element.style.height = 'auto';
+    const most = fontSize * TITLE_LINE_HEIGHT * TITLE_LINES;
+    element.style.height = `${Math.min(element.scrollHeight, most)}px`;
+  }, [title, fontSize]);
+  return (
+    <textarea
+      ref={field}
+      className="publish-input-title"
+      data-testid="publish-title"
+      placeholder={GlobalTextConfig.SOCIAL_PUBLISH_HINT}
+      value={title}
+      rows={1}
+      style={{ fontSize, lineHeight: TITLE_LINE_HEIGHT }}
+      onClick={(event) => event.stopPropagation()}
+      onChange={(event) => state.setTitle(event.target.value)}
+    />
+  );
+}
+
 /** The system back asks `onBack` whether the page may close; the returned call gives it back. */
 function takeBackKey(route: Route, onBack: () => boolean): () => void {
   const previous = route.onWillPop;
@@ -98,7 +128,6 @@ export function PublishInputWidget(args: PublishInputArgs): ReactNode {
   const context = useBuildContext();
   useScreenSize();
   const [state] = useState(() => new PublishInputState(args));
-  const title = useValueNotifier(state.title);
   const place = useValueNotifier(state.place);
 
   useEffect(() => state.start(), [state]);
@@ -119,16 +148,7 @@ export function PublishInputWidget(args: PublishInputArgs): ReactNode {
         style={{ padding: `${sWidth(10)}px ${sWidth(20)}px ${sWidth(45)}px` }}
         onClick={() => AppManager.hiddenKeyboard(context)}
       >
-        <textarea
-          className="publish-input-title"
-          data-testid="publish-title"
-          placeholder={GlobalTextConfig.SOCIAL_PUBLISH_HINT}
-          value={title}
-          rows={Math.min(5, Math.max(1, title.split('\n').length))}
-          style={{ fontSize: sFontSize(15), maxHeight: '7em' }}
-          onClick={(event) => event.stopPropagation()}
-          onChange={(event) => state.setTitle(event.target.value)}
-        />
+        <TitleField state={state} />
         <div style={{ marginTop: sWidth(15), marginBottom: sWidth(15) }}>
           {state.isPictures ? (
             <Pictures state={state} />
