@@ -112,6 +112,7 @@ export interface AppHooks {
     /** Copies a file the page can fetch into the publishing folder; answers its path. */
     putPublishing(name: string, url: string): Promise<string>;
     exists(path: string): Promise<boolean>;
+    writePublishing(name: string, data: Blob): Promise<string>;
   };
   /** The background video upload. */
   upload: {
@@ -120,6 +121,8 @@ export interface AppHooks {
     info: Record<string, unknown> | null;
     /** Stops the running upload, as a logout does. */
     stop(): void;
+    /** Sends a stored video through the publish request alone; answers its code. */
+    sendVideo(path: string, text: string): Promise<string>;
     /** Logs out as the settings page does (once the publishing code has loaded). */
     logout(): Promise<void>;
   };

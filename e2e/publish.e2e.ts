@@ -234,6 +234,7 @@ test.describe('a video post', () => {
       .poll(() => page.locator('[data-testid="publish-overlay-percent"]').textContent())
       .toMatch(/^[1-9]\d?%$/);
     await settledScreenshot(page, 'publish-overlay');
+    await overlay.screenshot({ path: 'test-results/screenshots/publish-overlay-box.png' });
     const percents = await shown;
     await unthrottle(cdp);
     expect(percents.some((value) => value > 0 && value < 100)).toBe(true);

@@ -216,6 +216,31 @@ export async function publishVideo(post: VideoPost): Promise<void> {
 if (__APP_TEST_HOOKS__) {
   registerTestHooks(
     {
+      /**
+       * Sends a stored video as a post through `HttpUtils.publish` alone (no
+       * size test, no media information); answers the code ("200" on success).
+       */
+      sendVideo(path: string, text: string): Promise<string> {
+        const post: VideoPost = {
+          videoPath: path,
+          thumbPath: null,
+          text,
+          lat: null,
+          lng: null,
+          address: null,
+          coverUrl: null,
+          callback: () => undefined,
+          saveDraftOnFailure: false,
+        };
+        return new Promise<string>((resolve) => {
+          void HttpUtils.publish(
+            uploadParamOf(post, { file: path, info: null }),
+            (code) => resolve(code),
+            undefined,
+            () => resolve('200'),
+          );
+        });
+      },
       /** The logout of the settings page, which stops a running upload first. */
       async logout(): Promise<void> {
         const { UserService } = await import('./user_service.ts');

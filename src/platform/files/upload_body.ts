@@ -26,6 +26,10 @@ if (__APP_TEST_HOOKS__) {
         const blob = await (await fetch(url)).blob();
         return writePublishing(LocalFiles.store, name, blob);
       },
+      /** Writes bytes made in the page into the publishing folder; answers the path. */
+      writePublishing(name: string, data: Blob): Promise<string> {
+        return writePublishing(LocalFiles.store, name, data);
+      },
       async exists(path: string): Promise<boolean> {
         try {
           await LocalFiles.store.size(path);

@@ -1,15 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
-import {
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  onTestFinished,
-  vi,
-} from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppManager } from '../../common/app_manager.ts';
 import { BackKey } from '../../lib_router/back_key.ts';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
