@@ -65,9 +65,9 @@ async function withPeakHeap<T>(cdp: CDPSession, work: () => Promise<T>): Promise
   await cdp.send('HeapProfiler.collectGarbage');
   const base = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   let peak = base;
-  let running = true;
+  const sampler = { running: true };
   const sampling = (async () => {
-    while (running) {
+    while (sampler.running) {
       peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize);
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
@@ -75,7 +75,7 @@ async function withPeakHeap<T>(cdp: CDPSession, work: () => Promise<T>): Promise
   try {
     return [await work(), (peak - base) / 1024 / 1024];
   } finally {
-    running = false;
+    sampler.running = false;
     await sampling;
   }
 }
@@ -90,7 +90,8 @@ async function main(): Promise<void> {
     await page.getByTestId('home-inner').waitFor();
     await saveDemoLogin(page, { ...DEMO_USER, userId: DEMO_USER.id });
     await page.locator(SHELL).waitFor();
-    await page.waitForFunction(() => window.__kanvit.upload.sendVideo !== undefined);
+    // The hook comes with the publishing code, which loads after the first screen.
+    await page.waitForFunction('window.__kanvit.upload?.sendVideo !== undefined');
     const cdp = await context.newCDPSession(page);
     const app: number[] = [];
     const bare: number[] = [];
