@@ -52,6 +52,7 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: StaticDirs
       reply
         .header('content-type', 'image/png')
         .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', 'sandbox')
         .send(STAND_IN_FRAME);
       return;
     }

@@ -492,6 +492,8 @@ export class CommunityService {
   /**
    * A picture post of uploaded pictures. The page's progress dialog is hidden
    * when it ends; callback(true) on success only, else the failure toast.
+   * `onEnd` follows either outcome, so a page can refuse a second post
+   * while one is on its way.
    */
   publishImages(
     text: string | null,
@@ -500,6 +502,7 @@ export class CommunityService {
     imageUrls: readonly string[],
     address: string | null,
     callback: (published: boolean) => void,
+    onEnd?: () => void,
   ): Promise<void> {
     const params: Params = new Map<string, JsonWritable>([
       ['videoContent', text ?? ''],
@@ -510,8 +513,14 @@ export class CommunityService {
     ]);
     HttpUtils.publishImage(
       params,
-      afterHide(() => Feedback.toast(PUBLISH_IMAGE_FAIL_TOAST)),
-      afterHide(() => deliver(() => callback(true))),
+      afterHide(() => {
+        Feedback.toast(PUBLISH_IMAGE_FAIL_TOAST);
+        onEnd?.();
+      }),
+      afterHide(() => {
+        deliver(() => callback(true));
+        onEnd?.();
+      }),
     );
     return Promise.resolve();
   }

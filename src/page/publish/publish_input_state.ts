@@ -80,6 +80,8 @@ export class PublishInputState {
   private publishing = false;
   private alive = false;
   private subscription: { cancel(): void } | null = null;
+  /** The video's upload has started: the form makes one post whatever number of covers went up. */
+  private videoStarted = false;
 
   constructor(private readonly args: PublishInputArgs) {
     this.isDraft = args.isDraft === true;
@@ -236,26 +238,36 @@ export class PublishInputState {
   private async publishPictures(context: BuildContext): Promise<void> {
     const dialog = ProgressDialogUtils.getInstance();
     const service = CommunityService.getInstance();
+    const ended = (): void => {
+      this.publishing = false;
+    };
     try {
       await dialog.show(context);
       const urls = await service.uploadFiles(this.imagePaths.value);
       AppManager.hiddenKeyboard(context);
       const { lat, lng, address } = this.placeValues();
-      await service.publishImages(this.title.value.trim(), lat, lng, urls, address, (ok) => {
-        if (!ok) return;
-        MyWidgetUtil.showToast(PUBLISH_OK_TOAST);
-        GlobalEvent.eventBus.fire(
-          new EventInfo(GlobalEvent.EVENT_TYPE_REFRESH_PUBLISH_CONTENT_LIST, true),
-        );
-        closeFlow(context);
-      });
+      // A second tap waits for this post's end, even with the dialog closed by hand.
+      await service.publishImages(
+        this.title.value.trim(),
+        lat,
+        lng,
+        urls,
+        address,
+        (ok) => {
+          if (!ok) return;
+          MyWidgetUtil.showToast(PUBLISH_OK_TOAST);
+          GlobalEvent.eventBus.fire(
+            new EventInfo(GlobalEvent.EVENT_TYPE_REFRESH_PUBLISH_CONTENT_LIST, true),
+          );
+          closeFlow(context);
+        },
+        ended,
+      );
     } catch (error) {
       LogUtil.w('pictures not uploaded:', error);
       await dialog.hide();
       MyWidgetUtil.showToast(PUBLISH_FAIL_TOAST);
-    } finally {
-      // The progress dialog covers the form until the post has ended.
-      this.publishing = false;
+      ended();
     }
   }
 
@@ -268,6 +280,9 @@ export class PublishInputState {
     }
     const thumbPath = this.thumbPath.value;
     const start = (coverUrl: string | null): void => {
+      // Two cover uploads (the dialog closed by hand, a second tap) still make one post.
+      if (this.videoStarted) return;
+      this.videoStarted = true;
       AppManager.hiddenKeyboard(context);
       const { lat, lng, address } = this.placeValues();
       void CommunityService.getInstance()
@@ -287,7 +302,7 @@ export class PublishInputState {
     };
     if (this.coverChosen && thumbPath !== null && thumbPath !== '') {
       void CommunityService.getInstance()
-        .uploadThumb(context, thumbPath, (url) => start(url))
+        .uploadThumb(context, thumbPath, start)
         .finally(() => {
           // The dialog covers the form while the cover goes up; a failed one may be tried again.
           this.publishing = false;
