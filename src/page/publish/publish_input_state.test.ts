@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { GlobalEvent, untypedEvent } from '../../common/global_event.ts';
 import { LoginConfig } from '../../lib_common/login_config.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
@@ -19,7 +19,7 @@ import { cutTitle, placeOf, PublishInputState } from './publish_input_state.ts';
 const VIDEO = 'publishing/clip.webm';
 let realFiles: LocalFileStore;
 let context: BuildContext;
-let publishContent: ReturnType<typeof vi.spyOn<CommunityService, 'publishContent'>>;
+let publishContent: MockInstance<CommunityService['publishContent']>;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
