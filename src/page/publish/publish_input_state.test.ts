@@ -106,9 +106,10 @@ describe('the paths the form takes', () => {
     ['a path outside the app', '/etc/passwd', ''],
     ['a way out of the app', '../outside.webm', ''],
   ])('%s', async (_case, filePath, kept) => {
+    const thumb = vi.spyOn(ImageUtils, 'getVideoThumb').mockResolvedValue('publishing/t.jpg');
     const state = await started({ filePath });
     expect(state.videoPath.value).toBe(kept);
-    expect(ImageUtils.getVideoThumb).toHaveBeenCalledTimes(kept === '' ? 0 : 1);
+    expect(thumb).toHaveBeenCalledTimes(kept === '' ? 0 : 1);
   });
 
   it('keeps only the pictures of the app', async () => {
