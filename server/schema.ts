@@ -164,10 +164,106 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, label_id)
   );
   `,
+  `
+  CREATE TABLE IF NOT EXISTS comments (
+    id TEXT PRIMARY KEY,
+    post_id TEXT NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+    parent_id TEXT REFERENCES comments (id) ON DELETE CASCADE,
+    from_user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    to_user_id TEXT REFERENCES users (id) ON DELETE SET NULL,
+    content TEXT NOT NULL,
+    content_text TEXT NOT NULL,
+    topping INTEGER NOT NULL DEFAULT 0,
+    praise_count INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS comments_by_post ON comments (post_id, parent_id, created_at);
+  CREATE INDEX IF NOT EXISTS comments_by_parent ON comments (parent_id, created_at);
+
+  CREATE TABLE IF NOT EXISTS comment_likes (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    comment_id TEXT NOT NULL REFERENCES comments (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, comment_id)
+  );
+  CREATE INDEX IF NOT EXISTS comment_likes_by_comment ON comment_likes (comment_id);
+
+  CREATE TABLE IF NOT EXISTS label_categories (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE IF NOT EXISTS labels (
+    id TEXT PRIMARY KEY,
+    category_id TEXT NOT NULL REFERENCES label_categories (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS labels_by_category ON labels (category_id, position);
+
+  CREATE TABLE IF NOT EXISTS notices (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    message_type TEXT NOT NULL
+      CHECK (message_type IN ('pushMessageAssistant', 'pushMessageInteraction', 'pushMessageOrder')),
+    business_type TEXT NOT NULL,
+    from_user_id TEXT REFERENCES users (id) ON DELETE SET NULL,
+    data_id TEXT,
+    title TEXT NOT NULL DEFAULT '',
+    content TEXT,
+    resource_url TEXT NOT NULL DEFAULT '',
+    extra TEXT,
+    is_read INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS notices_by_user ON notices (user_id, message_type, created_at);
+
+  CREATE TABLE IF NOT EXISTS dictionary_items (
+    id INTEGER PRIMARY KEY,
+    group_id INTEGER NOT NULL,
+    config_key TEXT NOT NULL UNIQUE,
+    config_value TEXT NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    order_num INTEGER NOT NULL,
+    enabled INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE IF NOT EXISTS feedback (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    feed_type TEXT NOT NULL,
+    reason_type TEXT NOT NULL,
+    content TEXT NOT NULL,
+    to_user_id TEXT,
+    data_id TEXT,
+    images TEXT NOT NULL DEFAULT '[]',
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE IF NOT EXISTS coupons (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    coupon_type TEXT NOT NULL CHECK (coupon_type IN ('mt', 'elm', 'dd')),
+    name TEXT NOT NULL,
+    url TEXT NOT NULL,
+    image TEXT NOT NULL,
+    link_type INTEGER NOT NULL DEFAULT 1,
+    position INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Tables emptied by a reset, children before parents. */
 export const DATA_TABLES = [
+  'comment_likes',
+  'comments',
+  'notices',
+  'feedback',
+  'labels',
+  'label_categories',
+  'dictionary_items',
+  'coupons',
   'platform_grants',
   'platform_accounts',
   'sessions',

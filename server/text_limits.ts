@@ -12,6 +12,9 @@ export const TEXT_LIMITS = {
   nickname: { label: '昵称', maxLength: 10 },
   personalDescription: { label: '个人简介', maxLength: 50 },
   postTitle: { label: '标题', maxLength: 50 },
+  comment: { label: '评论', maxLength: 500 },
+  feedback: { label: '反馈内容', maxLength: 200 },
+  label: { label: '标签', maxLength: 20 },
 } as const satisfies Record<string, TextLimit>;
 
 /** Characters as the app counts them: code points, so an emoji is one. */

@@ -6,13 +6,19 @@ import { success } from '../envelope.ts';
 import { FAILING_PATH_CODE, FAILING_PATH_MESSAGE, isFailingPath } from '../store/failing_paths.ts';
 import { requestOrigin } from '../origin.ts';
 import { appRoutes } from './app.ts';
+import { commentRoutes } from './comments.ts';
 import { communityRoutes } from './community.ts';
+import { contactRoutes } from './contacts.ts';
+import { couponRoutes } from './coupons.ts';
 import { deviceRoutes } from './device.ts';
+import { feedbackRoutes } from './feedback.ts';
 import { labelRoutes } from './labels.ts';
 import { nearbyRoutes } from './nearby.ts';
 import { peopleRoutes } from './people.ts';
 import { postActionRoutes } from './post_actions.ts';
 import { publishRoutes } from './publish.ts';
+import { pushRoutes } from './push.ts';
+import { searchRoutes } from './search.ts';
 import { socialCountRoutes } from './social_counts.ts';
 import { uploadRoutes } from './uploads.ts';
 import { userRoutes } from './user.ts';
@@ -31,6 +37,12 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   uploadRoutes,
   labelRoutes,
   publishRoutes,
+  commentRoutes,
+  pushRoutes,
+  searchRoutes,
+  contactRoutes,
+  feedbackRoutes,
+  couponRoutes,
 ];
 
 export function registerApiRoutes(

@@ -4,6 +4,7 @@ import type { JsonObject } from '../json.ts';
 import { pageOf, type Page } from '../paging.ts';
 import { requireSession } from '../session.ts';
 import { findAccount } from '../store/accounts.ts';
+import { noteInteraction } from '../store/notices.ts';
 import { followedIds, followerIds, friendIds, setFollowing } from '../store/relations.ts';
 import { listedUserData, listedUserWithWorks } from '../store/user_view.ts';
 import type { ApiContext, ApiRoute, RouteFamily } from './route_family.ts';
@@ -49,7 +50,16 @@ function followRoute(path: string, following: boolean): ApiRoute {
         if (otherId === userId) throw refusal('500', '不能关注自己');
         accountOf(context, otherId);
       }
-      setFollowing(context.db, userId, otherId, following);
+      const changed = setFollowing(context.db, userId, otherId, following);
+      if (following && changed) {
+        noteInteraction(context.db, {
+          userId: otherId,
+          fromUserId: userId,
+          businessType: 'pushBusinessFollow',
+          dataId: null,
+          content: '关注了你',
+        });
+      }
       return null;
     },
   };

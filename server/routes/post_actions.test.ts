@@ -55,16 +55,38 @@ describe('likes', () => {
     }
   });
 
-  it('of a comment are answered without touching the post', async () => {
+  it('of a comment count on the comment and leave the post as it was', async () => {
     const login = await demoLogin(server.app, 1);
-    const answer = await call('/community/praise', { dataId: '20002', dataType: 2 }, login);
+    const comment = async () => {
+      const answer = await call(
+        '/community/getCommunityCommentPage',
+        { dataId: '20002', dataType: 1, pageIndex: 1, pageSize: 6, authorUserId: '10002' },
+        login,
+      );
+      const list = answer.body.data as Array<{
+        id: string;
+        praiseCount: number;
+        hasPraised: number;
+      }>;
+      const found = list.find((row) => row.id === 'c20002001');
+      return { praiseCount: found?.praiseCount, hasPraised: found?.hasPraised };
+    };
+    const before = await comment();
+    const answer = await call('/community/praise', { dataId: 'c20002001', dataType: 2 }, login);
     expect(answer.body).toMatchObject({ code: '200', ok: true });
+    expect(await comment()).toEqual({
+      praiseCount: (before.praiseCount ?? 0) + 1,
+      hasPraised: 1,
+    });
     expect(await marksOf('20002', login)).toEqual({ praiseCount: 0, hasPraised: 0 });
+    await call('/community/cancelPraise', { dataId: 'c20002001', dataType: 2 }, login);
+    expect(await comment()).toEqual(before);
   });
 
   it.each<[name: string, body: object, status: number, code: string]>([
     ['an unknown post', { dataId: '99999', dataType: 1 }, 200, '404'],
     ['an unknown data type', { dataId: '20002', dataType: 3 }, 400, '400'],
+    ['an unknown comment', { dataId: '20002', dataType: 2 }, 200, '404'],
     ['no data id', { dataType: 1 }, 400, '400'],
   ])('refuse %s', async (_name, body, status, code) => {
     const login = await demoLogin(server.app, 1);

@@ -93,6 +93,7 @@ export interface DemoPost {
   /**
    * "praise" counts the likes of people outside the demo users, who have no
    * like rows; the post's total adds the seeded likes (`DEMO_LIKES`).
+   * "comments" is how many comments and replies the seed writes under it.
    */
   counts: [praise: number, comments: number, views: number];
   pictures?: readonly number[];
@@ -107,7 +108,7 @@ const FIRST_POSTS: readonly DemoPost[] = [
     address: '西湖·断桥残雪',
     lat: 30.2587,
     lng: 120.1516,
-    counts: [0, 12, 2301],
+    counts: [0, 24, 2301],
   },
   {
     userIndex: 1,

@@ -175,3 +175,72 @@ describe('the demo follows and likes', () => {
     expect(selfLikes).toBe(0);
   });
 });
+
+describe('the demo comments, notices, labels, reasons and coupons', () => {
+  const count = (sql: string): number => (db?.prepare(sql).get() as { n: number }).n;
+
+  it('give every post as many comments and replies as its count says, by others mostly', () => {
+    db = openDatabase(':memory:');
+    seedIfEmpty(db, NOW);
+    expect(
+      count(`SELECT COUNT(*) AS n FROM posts p
+        WHERE p.comment_count <> (SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id)`),
+    ).toBe(0);
+    expect(count('SELECT COUNT(*) AS n FROM comments')).toBeGreaterThan(500);
+    // Replies sit under top-level comments of the same post, answering someone else.
+    expect(
+      count(`SELECT COUNT(*) AS n FROM comments r JOIN comments c ON c.id = r.parent_id
+        WHERE c.parent_id IS NOT NULL OR c.post_id <> r.post_id OR r.to_user_id = r.from_user_id
+          OR r.to_user_id IS NULL`),
+    ).toBe(0);
+    expect(count(`SELECT COUNT(*) AS n FROM comments WHERE created_at > ${String(NOW)}`)).toBe(0);
+    expect(
+      count(`SELECT COUNT(*) AS n FROM comments WHERE content LIKE '%"type":"voice"%'`),
+    ).toBeGreaterThan(10);
+    const writers = db
+      .prepare(
+        `SELECT DISTINCT c.from_user_id AS id FROM comments c JOIN posts p ON p.id = c.post_id
+         WHERE c.from_user_id <> p.user_id`,
+      )
+      .all() as Array<{ id: string }>;
+    expect(writers.map((w) => w.id).sort()).toEqual([
+      '10001',
+      '10002',
+      '10003',
+      '10004',
+      '10005',
+      '10006',
+      '10007',
+      '10008',
+    ]);
+    for (const clip of ['voice_01.amr', 'voice_02.amr']) {
+      expect(existsSync(join(mediaDir, clip))).toBe(true);
+    }
+  });
+
+  it('give each demo user notices of the three kinds, some unread, and fill the catalogues', () => {
+    db = openDatabase(':memory:');
+    seedIfEmpty(db, NOW);
+    for (const userId of ['10001', '10002', '10003', '10004', '10005']) {
+      const kinds = db
+        .prepare(
+          `SELECT message_type AS type, SUM(1 - is_read) AS unread FROM notices
+           WHERE user_id = ? GROUP BY message_type ORDER BY message_type`,
+        )
+        .all(userId) as Array<{ type: string; unread: number }>;
+      expect(kinds.map((k) => k.type)).toEqual([
+        'pushMessageAssistant',
+        'pushMessageInteraction',
+        'pushMessageOrder',
+      ]);
+      expect(kinds.every((k) => k.unread > 0)).toBe(true);
+    }
+    expect(count('SELECT COUNT(*) AS n FROM label_categories')).toBe(4);
+    // The labels the seeded profiles carry are in the catalogue.
+    expect(
+      count('SELECT COUNT(*) AS n FROM user_labels WHERE label_id NOT IN (SELECT id FROM labels)'),
+    ).toBe(0);
+    expect(count('SELECT COUNT(*) AS n FROM dictionary_items')).toBe(10);
+    expect(count('SELECT COUNT(DISTINCT coupon_type) AS n FROM coupons')).toBe(3);
+  });
+});

@@ -7,7 +7,12 @@ import { insertPost, type PostRecord } from '../store/posts.ts';
 import { countUsers, insertUser, type UserRecord } from '../store/users.ts';
 import { insertWatch } from '../store/watches.ts';
 import { demoAppConfig, demoPosts, demoUsers, demoWatches } from './demo_data.ts';
+import { seedComments } from './demo_comments.ts';
+import { seedCoupons } from './demo_coupons.ts';
+import { seedLabelCatalogue } from './demo_labels.ts';
+import { seedNotices } from './demo_notices.ts';
 import { DEMO_FOLLOWS, DEMO_LIKES } from './demo_relations.ts';
+import { seedReportReasons } from './demo_report_reasons.ts';
 import { seedSpaceData } from './space_seed.ts';
 
 export function insertRows(
@@ -24,8 +29,9 @@ export function insertRows(
 const DAY = 24 * 60 * 60 * 1000;
 
 export function seedDemoData(db: Db, now: number = Date.now()): void {
+  const posts = demoPosts(now);
   db.transaction(() => {
-    insertRows(db, demoUsers(now), demoPosts(now));
+    insertRows(db, demoUsers(now), posts);
     // A day ago, in their order, so that lists ordered by time keep it.
     DEMO_FOLLOWS.forEach(([follower, followed], n) =>
       setFollowing(db, follower, followed, true, now - DAY + n),
@@ -35,6 +41,11 @@ export function seedDemoData(db: Db, now: number = Date.now()): void {
     for (const watch of demoWatches(now))
       insertWatch(db, watch.userId, watch.postId, watch.watchedAt);
     seedSpaceData(db, now);
+    seedComments(db, posts, now);
+    seedLabelCatalogue(db);
+    seedNotices(db, posts, now);
+    seedReportReasons(db, now);
+    seedCoupons(db);
     writeAppConfig(db, demoAppConfig());
   })();
 }

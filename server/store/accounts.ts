@@ -1,4 +1,5 @@
 import { prepared, type Db } from '../db.ts';
+import type { Page } from '../paging.ts';
 
 /** A user row as the account endpoints read it. */
 export interface Account {
@@ -109,4 +110,18 @@ export function updateAccount(db: Db, id: string, change: AccountChange): void {
   // Column names come from our own table above, never from a request.
   const assignments = keys.map((key) => `${UPDATABLE[key]} = @${key}`).join(', ');
   prepared(db, `UPDATE users SET ${assignments} WHERE id = @id`).run({ ...change, id });
+}
+
+/**
+ * Accounts, other than the viewer's, whose nickname holds the text or whose
+ * social number is the text; the oldest first.
+ */
+export function searchAccounts(db: Db, text: string, viewerId: string, page: Page): Account[] {
+  return prepared(
+    db,
+    `SELECT ${COLUMNS} FROM users
+       WHERE id <> @viewer AND nickname <> ''
+         AND (instr(nickname, @text) > 0 OR social_number = @text)
+       ORDER BY created_at, id LIMIT @limit OFFSET @offset`,
+  ).all({ viewer: viewerId, text, ...page }) as Account[];
 }

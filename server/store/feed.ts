@@ -163,3 +163,16 @@ export function postForViewer(reader: FeedReader, postId: string): JsonObject | 
   const row = rows[0];
   return row === undefined ? null : recordOf(row, reader.origin);
 }
+
+/** Posts whose text or author's name holds the search text, newest first. */
+export function searchedPosts(reader: FeedReader, text: string, page: Page): JsonObject[] {
+  return list(
+    reader,
+    {
+      where: `${SHOWN_IN_FEEDS} AND (instr(p.description, @text) > 0 OR instr(u.nickname, @text) > 0)`,
+      order: NEWEST_FIRST,
+      params: { text },
+    },
+    page,
+  );
+}

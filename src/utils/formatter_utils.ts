@@ -1,3 +1,5 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { expressionSpan } from './expression_span.tsx';
 /**
  * Date-time texts as the server sends them, and the relative times and
  * dates that lists show.
@@ -38,6 +40,11 @@ function four(value: number): string {
 }
 
 export class FormatterUtils {
+  /** `text` with its emoji codes turned into pictures, the text runs in `style`. */
+  static getWXExceptionSpan(text: string, style?: CSSProperties): ReactNode {
+    return expressionSpan(text, style);
+  }
+
   /** The moment a text names, or null when it is no date-time. */
   static parseDateTime(text: string | null | undefined): DateTimeValue | null {
     if (text === null || text === undefined) return null;

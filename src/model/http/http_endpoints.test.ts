@@ -8,9 +8,14 @@ import {
   type FakeTransport,
 } from './fake_transport.test_helper.ts';
 import { HttpUtils } from './http_utils.ts';
+import { commentRequests } from './requests/comment_requests.ts';
 import { communityRequests } from './requests/community_requests.ts';
+import { feedbackRequests } from './requests/feedback_requests.ts';
+import { labelRequests } from './requests/label_requests.ts';
 import { nearbyRequests } from './requests/nearby_requests.ts';
 import { publishRequests } from './requests/publish_requests.ts';
+import { pushRequests } from './requests/push_requests.ts';
+import { searchRequests } from './requests/search_requests.ts';
 import { uploadRequests } from './requests/upload_requests.ts';
 import { userRequests } from './requests/user_requests.ts';
 
@@ -60,7 +65,26 @@ const ADDRESSES: Record<Exclude<Name, '_onError'>, Address> = {
   getFollowUserList: device(APIS.SOCIAL_FOLLOW_USER_LIST, true),
   getSocialCount: device(APIS.SOCIAL_COUNT, true),
   greetList: device(APIS.COMMUNITY_GREETLIST, false),
+  getContacts: device(APIS.USER_CONTACTS, true),
+  getComments: device(APIS.GET_COMMENTS, true),
+  submitComment: device(APIS.SUBMIT_COMMENT, true),
+  submitReply: device(APIS.SUBMIT_REPLY, true),
+  deleteComment: device(APIS.DELETE_COMMENT, true),
+  goTopComment: device(APIS.GOTOP_COMMENT, true),
+  getLabelCategories: device(APIS.USER_LABEL_CATEGORY_LIST, true),
+  getLabels: device(APIS.USER_LABEL_LIST, true),
   getUserLabels: device(APIS.USER_LABELS, true),
+  finishLabels: device(APIS.USER_LABEL_FINISH, true),
+  getPushList: device(APIS.PUSH_LIST, true),
+  getPushInteraction: device(APIS.PUSH_INTERACTION, true),
+  getPushAssistants: device(APIS.PUSH_ASSISTANT, true),
+  getPushOrder: device(APIS.PUSH_ORDER, true),
+  readPush: device(APIS.PUSH_READ, true),
+  searchUser: device(APIS.SEARCH_USER_LIST, false),
+  searchVideo: device(APIS.SEARCH_VIDEO_LIST, false),
+  getDictionaryItems: device(APIS.DICTIONARY_ITEMS, true),
+  feedbackSubmit: device(APIS.FEEDBACK_SUBMIT, true),
+  getCouponList: device(APIS.COUPON_LIST, true),
   nearbyUser: device(APIS.NEARBY_USER, false),
   nearbyDiscover: device(APIS.NEARBY_DISCOVER, false),
   uploadUserPhoto: upload(APIS.USER_UPLOADIMAGE),
@@ -92,6 +116,11 @@ describe('the endpoint declarations', () => {
       nearbyRequests,
       uploadRequests,
       publishRequests,
+      commentRequests,
+      labelRequests,
+      pushRequests,
+      searchRequests,
+      feedbackRequests,
     ];
     const names = families.flatMap((family) => Object.keys(family));
     expect(new Set(names).size).toBe(names.length);

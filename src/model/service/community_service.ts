@@ -29,6 +29,7 @@ import { postOfParam, publishVideo } from './video_publisher.ts';
 
 /** The toast of a failed picture post. */
 export const PUBLISH_IMAGE_FAIL_TOAST = '发布失败，请重试尝试';
+import { CommunityListCalls } from './community_list_calls.ts';
 
 /** A failed upload, as `uploadImage` and `uploadFiles` fail with it. */
 export class UploadError extends Error {
@@ -72,8 +73,12 @@ type Uploader = (
   onSuccess: (url: string) => void,
 ) => Promise<void>;
 
-/** The community endpoints: feeds, social actions, people lists and uploads. */
-export class CommunityService {
+/**
+ * The community endpoints: feeds, social actions, people lists and uploads
+ * here; comments and labels (`CommunityCommentCalls`), messages, search,
+ * contacts, report reasons and coupons (`CommunityListCalls`) in its bases.
+ */
+export class CommunityService extends CommunityListCalls {
   private static instance: CommunityService | undefined;
 
   static getInstance(): CommunityService {

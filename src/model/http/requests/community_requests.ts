@@ -2,7 +2,6 @@ import { isJsonObject, type JsonObject } from '../../../utils/json_reader.ts';
 import { FollowEntity } from '../../entity/follow_entity.ts';
 import { GreetListEntity } from '../../entity/greet_list_entity.ts';
 import { PublishDetailEntity } from '../../entity/publish_detail_entity.ts';
-import { UserLabelEntity } from '../../entity/user_label_entity.ts';
 import type { VideoEntity } from '../../entity/video_entity.ts';
 import { VideoListEntity } from '../../entity/video_list_entity.ts';
 import { envelope, plainFields } from '../answer_codecs.ts';
@@ -205,17 +204,6 @@ export const communityRequests = {
     silent: true,
     codec: GreetListEntity,
     succeeds: 'code200',
-    delivers: 'data',
-  }),
-
-  /** A user's labels; a failure reaches nobody. */
-  getUserLabels: endpoint({
-    host: 'device',
-    path: APIS.USER_LABELS,
-    refreshCache: true,
-    silent: true,
-    codec: UserLabelEntity,
-    succeeds: 'code200WithData',
     delivers: 'data',
   }),
 };

@@ -139,6 +139,16 @@ export const userRequests = {
     delivers: 'data',
   }),
 
+  /** The uploaded address book matched with accounts: {"contacts": the entries}. */
+  getContacts: endpoint({
+    host: 'device',
+    path: APIS.USER_CONTACTS,
+    refreshCache: true,
+    codec: SearchUserEntity,
+    succeeds: 'code200WithData',
+    delivers: 'data',
+  }),
+
   /** The device record travels in the "deviceData" header that the signer adds. */
   registerDevice: endpoint({
     host: 'device',

@@ -1,0 +1,41 @@
+import { CouponEntity } from '../../entity/coupon_entity.ts';
+import { DictionaryItemEntity } from '../../entity/dictionary_item_entity.ts';
+import { envelope } from '../answer_codecs.ts';
+import { APIS } from '../apis.ts';
+import { endpoint } from '../endpoint.ts';
+
+/** "/feedback/..." and "/coupon/...": report reasons, the report and feedback form, daily coupons. */
+export const feedbackRequests = {
+  /** The report reasons. */
+  getDictionaryItems: endpoint({
+    host: 'device',
+    path: APIS.DICTIONARY_ITEMS,
+    refreshCache: true,
+    codec: DictionaryItemEntity,
+    succeeds: 'code200',
+    delivers: 'data',
+  }),
+
+  /**
+   * A report or app feedback: {"feedType", "reasonType", "feedContent", and
+   * "toUserId", "dataId", "feedImg" where the form has them}.
+   */
+  feedbackSubmit: endpoint({
+    host: 'device',
+    path: APIS.FEEDBACK_SUBMIT,
+    refreshCache: true,
+    codec: envelope(),
+    succeeds: 'code200',
+    delivers: 'data',
+  }),
+
+  /** The coupons of the day of one list ("mt", "elm" or "dd"). */
+  getCouponList: endpoint({
+    host: 'device',
+    path: APIS.COUPON_LIST,
+    refreshCache: true,
+    codec: CouponEntity,
+    succeeds: 'code200',
+    delivers: 'data',
+  }),
+};
