@@ -106,7 +106,14 @@ test('the photo album pages 40 pictures, numbers the selection and hands it on',
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.locator('[data-page="PublishInputWidget"]')).toBeVisible();
   const ids = [added[38], added[39], added[37]].map((a) => a?.path);
-  expect(await placeholderArgs(page)).toEqual({ imagePaths: ids });
+  // The form lists the pictures it was handed, in that order.
+  const formPictures = page.locator(
+    '[data-page="PublishInputWidget"] [data-testid="publish-pictures"] > *',
+  );
+  await expect(formPictures).toHaveCount(3);
+  expect(
+    await formPictures.evaluateAll((all) => all.map((tile) => tile.getAttribute('data-path'))),
+  ).toEqual(ids);
   expect((await stack(page, 'root')).slice(-2)).toEqual(['/media/picker', '/publish/input']);
   await page
     .locator('[data-page="PublishInputWidget"]')

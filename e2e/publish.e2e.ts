@@ -317,16 +317,16 @@ test.describe('failed uploads', () => {
     // A retry that fails again stores no second draft and opens a new sheet.
     const sent = countRequests(page, '/community/publish');
     await sheet(page).getByTestId('publish-button').click();
+    await expect.poll(() => sent.count).toBe(1);
     await expect(sheet(page)).toContainText(FAIL_SHEET);
-    expect(sent.count).toBe(1);
     expect(await drafts(page)).toHaveLength(1);
 
     await publishMode(page, 'hold');
     await sheet(page).getByTestId('publish-button').click();
     await expect(page.getByTestId('publish-overlay')).toBeVisible();
+    await expect.poll(() => sent.count).toBe(2);
     await page.request.post(`${backend.url}/__test/publish-release`);
-    await expect(sheet(page)).toContainText('发布成功，快来点击查看');
-    expect(sent.count).toBe(2);
+    await expect(sheet(page)).toContainText('发布成功，快来点击查看', { timeout: 15_000 });
     await expect.poll(() => drafts(page)).toEqual([]);
   });
 

@@ -56,7 +56,7 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
   // The parts of the last video post, in the order they came.
   app.post('/__test/last-publish-form', async () => success(lastPublishForm(db)));
 
-  // Lets the video posts held by the mode "hold" go on.
+  // Lets the video posts held by the mode "hold" go on, and ends that mode.
   app.post('/__test/publish-release', async () => {
     releasePublish(db);
     return success(null);

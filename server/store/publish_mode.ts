@@ -41,12 +41,13 @@ export function heldPublish(db: Db): Promise<void> {
   return switches.get(db)?.released ?? Promise.resolve();
 }
 
-/** Lets the held requests go on; later ones are held again while the mode stays "hold". */
+/**
+ * Lets the held requests go on and stops holding, so that a request that
+ * arrives after the release is not held by mistake.
+ */
 export function releasePublish(db: Db): void {
-  const current = switches.get(db);
-  if (current === undefined) return;
-  current.release();
-  switches.set(db, newSwitch(current.mode));
+  switches.get(db)?.release();
+  switches.set(db, newSwitch('normal'));
 }
 
 /** The last video post's parts in order, each a field's text or "file:" + the file name, for tests. */

@@ -90,6 +90,7 @@ export function PhotoViewWidget({ imgUrl, bgColor }: PhotoViewArgs): ReactNode {
     <div
       className="photo-view-page"
       data-testid="photo-view"
+      data-page="PhotoViewWidget"
       style={{ background, height: screen.height }}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}

@@ -74,7 +74,7 @@ export function PublishDraftsWidget(): ReactNode {
   useEffect(() => MyWidgetUtil.transparentStatusBar(false), []);
 
   return (
-    <div className="drafts-page" data-testid="drafts-page">
+    <div className="drafts-page" data-testid="drafts-page" data-page="PublishDraftsWidget">
       <div className="drafts-bar" style={{ height: sWidth(56) }}>
         {selecting ? (
           <button

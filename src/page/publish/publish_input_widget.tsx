@@ -74,6 +74,7 @@ function Pictures({ state }: { state: PublishInputState }): ReactNode {
         <div
           key={`${index}-${path}`}
           className="publish-input-picture"
+          data-path={path}
           style={{ width: sWidth(90), height: sWidth(120), borderRadius: sWidth(8) }}
         >
           <LocalPicture path={path} />
@@ -135,7 +136,7 @@ export function PublishInputWidget(args: PublishInputArgs): ReactNode {
   useEffect(() => MyWidgetUtil.transparentStatusBar(), []);
 
   return (
-    <div className="publish-input-page" data-testid="publish-input">
+    <div className="publish-input-page" data-testid="publish-input" data-page="PublishInputWidget">
       {MyWidgetUtil.appBarWidget(context, '发布', {
         dark: true,
         backClose: false,
