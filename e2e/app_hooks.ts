@@ -105,6 +105,7 @@ export interface AppHooks {
       videoThumbPath: string,
     ): Promise<number>;
     searchFollow(userId: string, toUserId: string): Promise<number>;
+    listVideoNotUpload(userId: string): Promise<Array<Record<string, unknown>>>;
   };
   /** The background video upload. */
   upload: {
@@ -113,6 +114,10 @@ export interface AppHooks {
     info: Record<string, unknown> | null;
     /** Stops the running upload, as a logout does. */
     stop(): void;
+    /** Sends a stored video through the publish request alone; answers its code. */
+    sendVideo(path: string, text: string): Promise<string>;
+    /** Logs out as the settings page does (once the publishing code has loaded). */
+    logout(): Promise<void>;
   };
   /** The app's temporary directory, which "清除缓存" empties. */
   tempFiles: {
@@ -198,7 +203,7 @@ export interface AppHooks {
   };
   /** The app's own gallery (loaded just after start: see `galleryHooks`). */
   gallery?: GalleryHooks;
-  /** The app's local files (registered just after start). */
+  /** The app's local files (registered just after start, and with the upload code). */
   files?: FileHooks;
   /** The video editing kit's switches. */
   videoEditor?: { failNextExport: boolean; ffmpegStarts: number };
@@ -208,6 +213,10 @@ export interface FileHooks {
   /** Writes Base64 bytes under `name` in the data directory; answers the path. */
   put(name: string, base64: string, type?: string): Promise<string>;
   exists(path: string): Promise<boolean>;
+  /** Copies a file the page can fetch into the publishing folder; answers its path. */
+  putPublishing(name: string, url: string): Promise<string>;
+  /** Writes bytes made in the page into the publishing folder; answers the path. */
+  writePublishing(name: string, data: Blob): Promise<string>;
   /** A local video's length, size, container brand bytes (4 … 8) and whether it plays. */
   probeVideo(
     path: string,

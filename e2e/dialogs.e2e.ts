@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { captureConsole, expect, screenshot, test, useBackend } from './harness.ts';
+import { captureConsole, expect, settledScreenshot, test, useBackend } from './harness.ts';
 import { saveDemoLogin, stack } from './app_hooks.ts';
 
 interface DialogCall {
@@ -62,20 +62,6 @@ function popInner(page: Page): Promise<void> {
 /** A tap on the dimmed page at the top of the screen, outside any bottom sheet. */
 async function tapOutside(page: Page, at = { x: 187, y: 40 }): Promise<void> {
   await page.mouse.click(at.x, at.y);
-}
-
-/** A screenshot once the sheets' slide-in and the mask's fade-in are over (endless ones aside). */
-async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-  await screenshot(page, name);
 }
 
 async function expectColor(locator: Locator, rgb: string): Promise<void> {
@@ -334,24 +320,34 @@ test.describe('the publish result banner', () => {
     );
   });
 
-  test('failure: "重试" hands the upload back and closes; a tap outside closes', async ({
+  test('failure: "重试" posts the upload again and closes; a tap outside closes', async ({
     page,
   }) => {
-    const lines = captureConsole(page);
     await start(page);
     const banner = page.getByTestId('publish-dialog');
-    await page.evaluate(() =>
-      window.__kanvit.dialogs.showPublishDialog('inner', null, false, undefined, {
-        videoPath: 'v.webm',
-      }),
+    await page.waitForFunction(() => typeof window.__kanvit.files?.putPublishing === 'function');
+    const path = await page.evaluate(() => {
+      const files = window.__kanvit.files;
+      if (files === undefined) throw new Error('no file hooks');
+      return files.putPublishing('retried.webm', '/media/clip_03.webm');
+    });
+    await page.evaluate(
+      (videoPath) =>
+        window.__kanvit.dialogs.showPublishDialog('inner', null, false, undefined, {
+          videoContent: '再试一次',
+          videoPath,
+        }),
+      path,
     );
     await expect(banner).toContainText('发布失败，已为您放到草稿中，请点击重试');
     await settledScreenshot(page, 'dialogs-publish-fail');
+    const sent = page.waitForRequest((request) => request.url().endsWith('/community/publish'));
     await page.getByTestId('publish-button').getByText('重试').click();
+    await sent;
+    // The upload ran again: its own result sheet follows.
+    await expect(banner).toContainText('发布成功，快来点击查看');
+    await page.getByTestId('publish-close').click();
     await expect(banner).toHaveCount(0);
-    expect(
-      lines.some((line) => line.includes('retryPublishFailVideo') && line.includes('videoPath')),
-    ).toBe(true);
 
     await page.evaluate(() => window.__kanvit.dialogs.showPublishDialog('inner', '', false));
     await tapOutside(page, { x: 187, y: 500 });

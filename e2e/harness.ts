@@ -106,6 +106,20 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/** A screenshot once slide-ins and fades are over (endless animations aside). */
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  await screenshot(page, name);
+}
+
 /** Collects the page's console lines, for checks that nothing secret is logged. */
 export function captureConsole(page: Page): string[] {
   const lines: string[] = [];

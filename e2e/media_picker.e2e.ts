@@ -19,17 +19,6 @@ const indicator = (page: Page, index: number) =>
     .getByTestId('picker-indicator');
 const pageCalls = (page: Page) =>
   page.evaluate(() => (window.__kanvit.gallery?.pageCalls ?? []).map((call) => call.page));
-const placeholderArgs = async (page: Page): Promise<Record<string, unknown>> => {
-  const inputs = page.locator('[data-testid="placeholder-inputs"] > div').last();
-  await expect(inputs).toBeVisible();
-  const rows = page.locator('.nav-route:last-child [data-testid="placeholder-inputs"] > div');
-  const out: Record<string, unknown> = {};
-  for (const row of await rows.all()) {
-    const key = await row.getAttribute('data-key');
-    if (key !== null) out[key] = JSON.parse(await row.locator('dd').innerText()) as unknown;
-  }
-  return out;
-};
 
 /** Waits for every running page animation to end, before a screenshot. */
 async function settled(page: Page): Promise<void> {
@@ -106,7 +95,14 @@ test('the photo album pages 40 pictures, numbers the selection and hands it on',
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.locator('[data-page="PublishInputWidget"]')).toBeVisible();
   const ids = [added[38], added[39], added[37]].map((a) => a?.path);
-  expect(await placeholderArgs(page)).toEqual({ imagePaths: ids });
+  // The form lists the pictures it was handed, in that order.
+  const formPictures = page.locator(
+    '[data-page="PublishInputWidget"] [data-testid="publish-pictures"] > *',
+  );
+  await expect(formPictures).toHaveCount(3);
+  expect(
+    await formPictures.evaluateAll((all) => all.map((tile) => tile.getAttribute('data-path'))),
+  ).toEqual(ids);
   expect((await stack(page, 'root')).slice(-2)).toEqual(['/media/picker', '/publish/input']);
   await page
     .locator('[data-page="PublishInputWidget"]')

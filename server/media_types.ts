@@ -46,6 +46,23 @@ export const AMR_NB: MediaType = {
   matches: startsWith(ascii('#!AMR\n')),
 };
 
+/** Matroska/WebM: the EBML header. */
+export const WEBM: MediaType = {
+  extension: 'webm',
+  contentType: 'video/webm',
+  matches: startsWith('1a45dfa3'),
+};
+
+/** MP4: an "ftyp" box first. */
+export const MP4: MediaType = {
+  extension: 'mp4',
+  contentType: 'video/mp4',
+  matches: (data) => data.subarray(4, 8).toString('latin1') === 'ftyp',
+};
+
+/** The videos a post takes: the camera's and editor's output and what the gallery gives. */
+export const VIDEO_TYPES: readonly MediaType[] = [MP4, WEBM];
+
 /** The pictures the app sends: what the gallery and camera give, and its own PNG copies. */
 export const IMAGE_TYPES: readonly MediaType[] = [JPEG, PNG, GIF, WEBP];
 
@@ -59,5 +76,8 @@ export function detectMediaType(data: Buffer, accepted: readonly MediaType[]): M
 /** The type of a stored name's extension, for serving it; null for names the server never gives. */
 export function mediaTypeOfName(name: string): MediaType | null {
   const extension = /\.([a-z0-9]+)$/.exec(name)?.[1];
-  return [...IMAGE_TYPES, ...VOICE_TYPES].find((type) => type.extension === extension) ?? null;
+  return (
+    [...IMAGE_TYPES, ...VOICE_TYPES, ...VIDEO_TYPES].find((type) => type.extension === extension) ??
+    null
+  );
 }

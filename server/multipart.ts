@@ -10,6 +10,8 @@ export interface FilePart {
 export interface MultipartForm {
   fields: Map<string, string>;
   files: FilePart[];
+  /** The name of every part, fields and files, in the order they came. */
+  order: string[];
 }
 
 function boundaryOf(contentType: string): string {
@@ -27,7 +29,7 @@ function dispositionParam(disposition: string, name: string): string | null {
 /** Reads a multipart/form-data body (RFC 7578) kept as raw bytes. */
 export function parseMultipart(body: Buffer, contentType: string): MultipartForm {
   const delimiter = Buffer.from(`--${boundaryOf(contentType)}`);
-  const form: MultipartForm = { fields: new Map(), files: [] };
+  const form: MultipartForm = { fields: new Map(), files: [], order: [] };
   let start = body.indexOf(delimiter);
   if (start < 0) throw badRequest('上传请求格式错误');
   for (;;) {
@@ -51,6 +53,7 @@ export function parseMultipart(body: Buffer, contentType: string): MultipartForm
     const name = dispositionParam(disposition, 'name');
     if (name === null) throw badRequest('上传请求格式错误');
     const fileName = dispositionParam(disposition, 'filename');
+    form.order.push(name);
     if (fileName === null) form.fields.set(name, data.toString('utf8'));
     else form.files.push({ name, fileName, contentType: partType, data: Buffer.from(data) });
     start = next;

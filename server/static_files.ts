@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { isHashedAsset, sendHashedAsset } from './asset_delivery.ts';
 import { mediaTypeOfName } from './media_types.ts';
 import { h5Dir, mediaDir } from './paths.ts';
+import { STAND_IN_FRAME } from './stand_in_frame.ts';
 
 /** Folders served from disk; a missing file there is a 404, never the app's page. */
 const FILE_PREFIXES = ['/h5', '/media', '/uploads', '/assets'] as const;
@@ -15,6 +16,12 @@ export function isReservedFilePath(path: string): boolean {
 interface StaticDirs {
   distDir: string;
   uploadsDir: string;
+}
+
+/** A video address asking the object store for a frame (the app's cover of a post without one). */
+function isSnapshotQuery(query: unknown): boolean {
+  const process = (query as Record<string, unknown> | null)?.['x-oss-process'];
+  return typeof process === 'string' && process.startsWith('video/snapshot');
 }
 
 /** The server's own upload names: random, with the extension of a type it takes. */
@@ -39,6 +46,14 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: StaticDirs
     const type = UPLOAD_NAME.test(file) ? mediaTypeOfName(file) : null;
     if (type === null) {
       reply.callNotFound();
+      return;
+    }
+    if (type.contentType.startsWith('video/') && isSnapshotQuery(request.query)) {
+      reply
+        .header('content-type', 'image/png')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', 'sandbox')
+        .send(STAND_IN_FRAME);
       return;
     }
     reply

@@ -16,6 +16,7 @@ import { labelRoutes } from './labels.ts';
 import { nearbyRoutes } from './nearby.ts';
 import { peopleRoutes } from './people.ts';
 import { postActionRoutes } from './post_actions.ts';
+import { publishRoutes } from './publish.ts';
 import { pushRoutes } from './push.ts';
 import { searchRoutes } from './search.ts';
 import { shopRoutes } from './shop.ts';
@@ -36,6 +37,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   peopleRoutes,
   uploadRoutes,
   labelRoutes,
+  publishRoutes,
   commentRoutes,
   pushRoutes,
   searchRoutes,

@@ -7,6 +7,13 @@ import { insertRows, resetDatabase } from '../seed/seed.ts';
 import { writeAppConfig } from '../store/app_config.ts';
 import { FEED_MODES, isFeedMode, setFeedMode } from '../store/feed_mode.ts';
 import { clearFailingPaths, setFailingPath } from '../store/failing_paths.ts';
+import {
+  isPublishMode,
+  lastPublishForm,
+  PUBLISH_MODES,
+  releasePublish,
+  setPublishMode,
+} from '../store/publish_mode.ts';
 import { seedRowsOf } from '../seed/seed_input.ts';
 import { BodyFields } from '../body_fields.ts';
 import { findAccount } from '../store/accounts.ts';
@@ -25,7 +32,35 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
   app.post('/__test/reset', async () => {
     resetDatabase(db);
     setFeedMode(db, 'normal');
+    setPublishMode(db, 'normal');
     clearFailingPaths(db);
+    return success(null);
+  });
+
+  // Makes "/community/publish" fail, refuse, lose its reply or hold requests (see publish_mode.ts).
+  app.post('/__test/publish-mode', async (request) => {
+    const mode = request.apiBody?.['mode'];
+    if (!isPublishMode(mode)) throw badRequest(`mode 须为 ${PUBLISH_MODES.join('、')} 之一`);
+    setPublishMode(db, mode);
+    return success(null);
+  });
+
+  // How many published posts a user has.
+  app.post('/__test/count-posts', async (request) => {
+    const userId = new BodyFields(request.apiBody ?? {}).text('userId');
+    const row = prepared(
+      db,
+      'SELECT COUNT(*) AS n FROM posts WHERE user_id = ? AND status = 1',
+    ).get(userId) as { n: number };
+    return success(row.n);
+  });
+
+  // The parts of the last video post, in the order they came.
+  app.post('/__test/last-publish-form', async () => success(lastPublishForm(db)));
+
+  // Lets the video posts held by the mode "hold" go on, and ends that mode.
+  app.post('/__test/publish-release', async () => {
+    releasePublish(db);
     return success(null);
   });
 

@@ -115,6 +115,9 @@ const BUILT_ROUTES: readonly string[] = [
   '/mine/qrCode',
   '/qrcode/scan',
   '/scan/confirmLoginAdmin',
+  '/publish/input',
+  '/publish/drafts',
+  '/photo/preview',
 ];
 
 /** The inputs a route gives its page for the given push arguments. */

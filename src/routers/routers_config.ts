@@ -172,6 +172,20 @@ const videoPages = new LazyModule(
 // the QR painter and the scanner's reader come with them only.
 const qrPages = new LazyModule('the QR code pages', () => import('../page/qrcode/qr_pages.ts'));
 
+// The publish form, the drafts and the photo viewer.
+const publishPages = new LazyModule('the publish pages', async () => {
+  const [input, drafts, photo] = await Promise.all([
+    import('../page/publish/publish_input_widget.tsx'),
+    import('../page/publish/publish_drafts_widget.tsx'),
+    import('../page/photoview/photo_view_widget.tsx'),
+  ]);
+  return {
+    PublishInputWidget: input.PublishInputWidget,
+    PublishDraftsWidget: drafts.PublishDraftsWidget,
+    PhotoViewWidget: photo.PhotoViewWidget,
+  };
+});
+
 const none = {} as const;
 const userId = { userId: 'text' } as const;
 
@@ -243,6 +257,9 @@ const ROWS = [
     name: '/publish/input',
     page: 'PublishInputWidget',
     args: { imagePaths: 'textList', filePath: 'text', isCamera: 'flag', isDraft: 'flag' },
+    component: lazyPage(publishPages, (m) => m.PublishInputWidget),
+    module: publishPages,
+    inApp: true,
   },
   {
     name: '/publish/preview',
@@ -284,6 +301,7 @@ const ROWS = [
       showSocialWidget: 'flag',
       isFromPersonalCenter: 'flag',
       fromShare: 'flag',
+      isPreview: 'flag',
     },
     component: lazyPage(videoDetail, (m) => m.VideoDetailWidget),
     module: videoDetail,
@@ -351,7 +369,13 @@ const ROWS = [
     component: lazyPage(settingPages, (m) => m.PersonLabelWidget),
     module: settingPages,
   },
-  { name: '/photo/preview', page: 'PhotoViewWidget', args: { imgUrl: 'text', bgColor: 'colour' } },
+  {
+    name: '/photo/preview',
+    page: 'PhotoViewWidget',
+    args: { imgUrl: 'text', bgColor: 'colour' },
+    component: lazyPage(publishPages, (m) => m.PhotoViewWidget),
+    module: publishPages,
+  },
   {
     name: '/user/photo',
     page: 'ChangeUserPhotoWidget',
@@ -413,7 +437,13 @@ const ROWS = [
     component: lazyPage(qrPages, (m) => m.ConfirmAdminLoginWidget),
     module: qrPages,
   },
-  { name: '/publish/drafts', page: 'PublishDraftsWidget', args: none },
+  {
+    name: '/publish/drafts',
+    page: 'PublishDraftsWidget',
+    args: none,
+    component: lazyPage(publishPages, (m) => m.PublishDraftsWidget),
+    module: publishPages,
+  },
   {
     name: '/location/detail',
     page: 'MapLocationWidget',

@@ -83,7 +83,7 @@ export function dialogTestHooks(contextOf: (where: Where) => BuildContext) {
     ): void {
       DialogUtils.showPublishDialog(contextOf(where), coverPath, success, {
         successVideoId,
-        uploadParam,
+        uploadParam: uploadParam === undefined ? undefined : new Map(Object.entries(uploadParam)),
       });
     },
   };

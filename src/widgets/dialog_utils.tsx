@@ -7,11 +7,11 @@ import { LazyModule } from '../utils/lazy_module.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import type { CityPickerResult } from './dialogs/city_data.ts';
 import { closeDialog, DialogLayer, pushDialogRoute } from './dialogs/dialog_route.tsx';
-import type { UploadParam } from './dialogs/publish_retry.ts';
+import type { UploadParam } from '../common/upload_manager.ts';
 import { WithModule } from './lazy_view.tsx';
 
 export type { CityPickerResult } from './dialogs/city_data.ts';
-export type { UploadParam } from './dialogs/publish_retry.ts';
+export type { UploadParam } from '../common/upload_manager.ts';
 
 type Bodies = typeof import('./dialogs/dialog_bodies.ts');
 

@@ -1,5 +1,6 @@
 import {
   AxiosError,
+  CanceledError,
   type AxiosAdapter,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -47,7 +48,16 @@ export function installFakeTransport(): FakeTransport {
   let gate: Promise<void> | null = null;
   const adapter: AxiosAdapter = async (config) => {
     transport.sent.push(config);
-    if (gate !== null) await gate;
+    if (gate !== null) {
+      const signal = config.signal as AbortSignal | undefined;
+      // A held request that its caller aborts ends as the client's cancellation.
+      const aborted = new Promise<never>((_resolve, reject) => {
+        signal?.addEventListener('abort', () =>
+          reject(new CanceledError(undefined, undefined, config)),
+        );
+      });
+      await Promise.race([gate, aborted]);
+    }
     for (const [loaded, total] of transport.uploadSteps) {
       config.onUploadProgress?.({ loaded, total, bytes: loaded, lengthComputable: true });
     }

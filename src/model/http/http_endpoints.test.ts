@@ -13,6 +13,7 @@ import { communityRequests } from './requests/community_requests.ts';
 import { feedbackRequests } from './requests/feedback_requests.ts';
 import { labelRequests } from './requests/label_requests.ts';
 import { nearbyRequests } from './requests/nearby_requests.ts';
+import { publishRequests } from './requests/publish_requests.ts';
 import { pushRequests } from './requests/push_requests.ts';
 import { searchRequests } from './requests/search_requests.ts';
 import { shopRequests } from './requests/shop_requests.ts';
@@ -35,6 +36,7 @@ const FAMILIES = [
   feedbackRequests,
   shopRequests,
   spaceRequests,
+  publishRequests,
 ];
 const DECLARED: Record<string, object> = Object.fromEntries(
   FAMILIES.flatMap((family) => Object.entries(family)),
@@ -129,6 +131,8 @@ const ADDRESSES: Record<Exclude<Name, '_onError'>, Address> = {
   getMyAddress: shop(APIS.SHOP_MY_ADDRESS),
   addMyAddress: shop(APIS.SHOP_MY_ADDRESS_ADD),
   editMyAddress: shop(APIS.SHOP_MY_ADDRESS_EDIT),
+  publish: upload(APIS.SOCIAL_PUBLISH),
+  publishImage: device(APIS.SOCIAL_PUBLISH_IMAGE, true),
 };
 
 const KNOWN_PATHS = new Set<unknown>(Object.values(APIS));

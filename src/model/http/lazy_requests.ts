@@ -3,7 +3,7 @@ import { LazyModule } from '../../utils/lazy_module.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 
 /** What a request table holds: request functions, each answering through its callbacks. */
-type RequestTable = Readonly<Record<string, (...args: never[]) => void>>;
+type RequestTable = Readonly<Record<string, (...args: never[]) => unknown>>;
 
 /** Shown when a request family's code cannot be fetched (offline after an update). */
 export const REQUESTS_UNAVAILABLE_TEXT = '网络异常，请检查网络后重试';
@@ -20,15 +20,13 @@ export function lazyRequests<T extends RequestTable>(
   names: readonly (keyof T & string)[],
 ): T {
   const table = new LazyModule(family, load);
-  const forwards: Record<string, (...args: unknown[]) => void> = {};
+  const forwards: Record<string, (...args: unknown[]) => unknown> = {};
   for (const name of names) {
+    // A request that answers a future (an upload) answers the loaded one's.
     forwards[name] = (...args: unknown[]) => {
       const loaded = table.loaded;
-      if (loaded) {
-        call(loaded, name, args);
-        return;
-      }
-      table.load().then(
+      if (loaded) return call(loaded, name, args);
+      return table.load().then(
         (module) => call(module, name, args),
         (error: unknown) => {
           LogUtil.e(`loading ${family} failed:`, error);
@@ -41,7 +39,7 @@ export function lazyRequests<T extends RequestTable>(
   return forwards as unknown as T;
 }
 
-function call(table: RequestTable, name: string, args: unknown[]): void {
-  const request = table[name] as ((...forwarded: unknown[]) => void) | undefined;
-  request?.(...args);
+function call(table: RequestTable, name: string, args: unknown[]): unknown {
+  const request = table[name] as ((...forwarded: unknown[]) => unknown) | undefined;
+  return request?.(...args);
 }

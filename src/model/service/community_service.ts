@@ -1,11 +1,14 @@
 import { GlobalCommon } from '../../common/global_common.ts';
 import { EventInfo, GlobalEvent, type FollowChange } from '../../common/global_event.ts';
-import type { JsonWritable } from '../../utils/json_reader.ts';
+import type { UploadParam } from '../../common/upload_manager.ts';
+import { Feedback } from '../../utils/feedback.ts';
+import { JsonNumber, type JsonWritable } from '../../utils/json_reader.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import type { VideoEntity } from '../entity/video_entity.ts';
 import { HttpUtils, type Params } from '../http/http_utils.ts';
 import {
+  afterHide,
   deliver,
   failureText,
   int,
@@ -16,6 +19,14 @@ import {
 import type { CommunityListCalls } from './community_list_calls.ts';
 
 export { UploadError } from './upload_error.ts';
+
+/** The toast of a failed picture post. */
+export const PUBLISH_IMAGE_FAIL_TOAST = '发布失败，请重试尝试';
+
+/** The video publisher, which comes with the first post, not with the first screen. */
+function videoPublisher(): Promise<typeof import('./video_publisher.ts')> {
+  return import('./video_publisher.ts');
+}
 
 /**
  * The steps after an accepted follow or unfollow: the local follow mark of
@@ -300,5 +311,91 @@ export class CommunityService {
       },
       () => deliver(() => callback?.(true)),
     );
+  }
+
+  // Publishing.
+
+  /**
+   * Starts a video post in the background; completes once the request has
+   * started (or publishing has ended early). The outcome goes to
+   * `UploadManager` and the callback.
+   */
+  async publishContent(
+    videoPath: string,
+    thumbPath: string | null,
+    text: string | null,
+    lat: number | null,
+    lng: number | null,
+    address: string | null,
+    coverUrl: string | null,
+    callback: (published: boolean) => void,
+    saveDraftOnFailure: boolean,
+  ): Promise<void> {
+    const { publishVideo } = await videoPublisher();
+    await publishVideo({
+      videoPath,
+      thumbPath,
+      text,
+      lat,
+      lng,
+      address,
+      coverUrl,
+      callback,
+      saveDraftOnFailure,
+    });
+  }
+
+  /** The failed upload once more, from its source video; it stores no second draft. */
+  async retryPublishFailVideo(uploadParam: UploadParam | null | undefined): Promise<void> {
+    if (uploadParam === null || uploadParam === undefined) return;
+    const { postOfParam } = await videoPublisher();
+    const post = postOfParam(uploadParam);
+    await this.publishContent(
+      post.videoPath,
+      post.thumbPath,
+      post.text,
+      post.lat,
+      post.lng,
+      post.address,
+      post.coverUrl,
+      () => undefined,
+      false,
+    );
+  }
+
+  /**
+   * A picture post of uploaded pictures. The page's progress dialog is hidden
+   * when it ends; callback(true) on success only, else the failure toast.
+   * `onEnd` follows either outcome, so a page can refuse a second post
+   * while one is on its way.
+   */
+  publishImages(
+    text: string | null,
+    lat: number | null,
+    lng: number | null,
+    imageUrls: readonly string[],
+    address: string | null,
+    callback: (published: boolean) => void,
+    onEnd?: () => void,
+  ): Promise<void> {
+    const params: Params = new Map<string, JsonWritable>([
+      ['videoContent', text ?? ''],
+      ['lat', JsonNumber.decimal(lat ?? 0)],
+      ['lng', JsonNumber.decimal(lng ?? 0)],
+      ['address', address ?? ''],
+      ['imageUrls', [...imageUrls]],
+    ]);
+    HttpUtils.publishImage(
+      params,
+      afterHide(() => {
+        Feedback.toast(PUBLISH_IMAGE_FAIL_TOAST);
+        onEnd?.();
+      }),
+      afterHide(() => {
+        deliver(() => callback(true));
+        onEnd?.();
+      }),
+    );
+    return Promise.resolve();
   }
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppManager } from '../../common/app_manager.ts';
 import { BackKey } from '../../lib_router/back_key.ts';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
@@ -12,6 +12,15 @@ import { Prefs } from '../../platform/preferences/preference_store.ts';
 import { LogUtil, type LogSink } from '../../utils/log_util.ts';
 import { DialogUtils } from '../dialog_utils.tsx';
 import { PUBLISH_FAIL_TEXT, PUBLISH_SUCCESS_TEXT } from './publish_dialog.tsx';
+import { UploadManager } from '../../common/upload_manager.ts';
+import { ENV } from '../../env/config.ts';
+import { DioUtils } from '../../model/http/dio_utils.ts';
+import { installFakeTransport } from '../../model/http/fake_transport.test_helper.ts';
+import { LocalFiles } from '../../platform/files/local_files.ts';
+import { MemoryLocalFiles } from '../../platform/files/memory_local_files.ts';
+import { Connectivity } from '../../platform/network/connectivity.ts';
+import { FakeVideoCompress } from '../../platform/video_compress/fake_video_compress.ts';
+import { VideoCompressPlatform } from '../../platform/video_compress/video_compress_platform.ts';
 
 let home: BuildContext | null = null;
 let opened: RouteSettings[] = [];
@@ -320,21 +329,49 @@ describe('showPublishDialog', () => {
     expect(names()).toEqual(['/']);
   });
 
-  it('"查看" closes and opens the video; "重试" hands back the upload, then closes', async () => {
+  it('"查看" closes and opens the video', async () => {
     open((context) => DialogUtils.showPublishDialog(context, '', true, { successVideoId: 'v-9' }));
     tap(screen.getByTestId('publish-button'));
     expect(names()).toEqual(['/']);
     await nextTurn();
     expect(opened).toEqual([{ name: '/video/detail', arguments: { videoId: 'v-9' } }]);
-    act(() => void navigator.pop());
+  });
 
-    const uploadParam = { description: '海边', videoPath: '/drafts/1.webm' };
+  it('"重试" closes and posts the failed upload again from its video', async () => {
+    ENV.deviceBaseUrl = 'http://127.0.0.1:8720';
+    const transport = installFakeTransport();
+    vi.spyOn(Connectivity, 'current').mockResolvedValue('wifi');
+    const files = new MemoryLocalFiles();
+    files.put('publishing/clip.webm', 'video bytes');
+    const [realFiles, realCompressor] = [LocalFiles.store, VideoCompressPlatform.sdk];
+    onTestFinished(() => {
+      LocalFiles.use(realFiles);
+      VideoCompressPlatform.use(realCompressor);
+      DioUtils.drop();
+    });
+    LocalFiles.use(files);
+    VideoCompressPlatform.use(new FakeVideoCompress());
+    transport.answers.push({ status: 200, body: '{"code":"200","data":"v-12"}' });
+    const uploadParam = new Map<string, unknown>([
+      ['videoContent', '海边'],
+      ['address', '外滩'],
+      ['videoPath', 'publishing/clip.webm'],
+    ]);
     open((context) => DialogUtils.showPublishDialog(context, '', false, { uploadParam }));
     tap(screen.getByTestId('publish-button'));
     expect(names()).toEqual(['/']);
-    expect(
-      logLines.some((line) => line.includes('retryPublishFailVideo') && line.includes('videoPath')),
-    ).toBe(true);
-    expect(opened).toHaveLength(1);
+    const uploads = UploadManager.getInstance();
+    await waitFor(() =>
+      expect(uploads.uploadStatus.value).toBe(UploadManager.UPLOADING_STATUS_SUCCESS),
+    );
+    expect(transport.sent.map((request) => request.url)).toEqual([
+      'http://127.0.0.1:8720/community/publish',
+    ]);
+    const form = transport.sent[0]?.data as FormData;
+    expect(form.get('videoContent')).toBe('海边');
+    expect(form.get('address')).toBe('外滩');
+    expect((form.get('video') as File).name).toBe('clip.webm');
+    expect(uploads.getUploadSuccessVideoId()).toBe('v-12');
+    expect(opened).toEqual([]);
   });
 });

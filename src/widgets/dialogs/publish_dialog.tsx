@@ -5,10 +5,12 @@ import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useBuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
-import { convertFileSrc } from '../../platform/files/file_src.ts';
+import type { UploadParam } from '../../common/upload_manager.ts';
+import { useLocalFileUrl } from '../../platform/files/local_file_url.ts';
+import { CommunityService } from '../../model/service/community_service.ts';
+import { LogUtil } from '../../utils/log_util.ts';
 import { MyWidgetUtil } from '../my_widget_util.tsx';
 import { closeDialog, DialogLayer } from './dialog_route.tsx';
-import { retryPublishFailVideo, type UploadParam } from './publish_retry.ts';
 import './publish_dialog.css';
 
 export const PUBLISH_SUCCESS_TEXT = '发布成功，快来点击查看';
@@ -30,14 +32,20 @@ export function PublishDialog({
   uploadParam,
 }: PublishDialogProps): ReactNode {
   const dialog = useBuildContext();
-  const hasCover = coverPath !== null && coverPath !== undefined && coverPath !== '';
+  // Local files show through the app's file store (the browser keeps them in IndexedDB).
+  const isAddress =
+    coverPath !== null && coverPath !== undefined && /^(blob|data):/.test(coverPath);
+  const localUrl = useLocalFileUrl(isAddress ? null : coverPath);
+  const coverUrl = isAddress ? coverPath : localUrl;
 
   const onButton = (): void => {
     if (success) {
       closeDialog(dialog);
       RouterManager.pushNamedWithArg(dialog, '/video/detail', { videoId: successVideoId });
     } else {
-      retryPublishFailVideo(uploadParam);
+      CommunityService.getInstance()
+        .retryPublishFailVideo(uploadParam)
+        .catch((error: unknown) => LogUtil.e('retry not started:', error));
       closeDialog(dialog);
     }
   };
@@ -57,8 +65,8 @@ export function PublishDialog({
             style={{ background: GlobalUIConfig.unSelectedColor }}
             data-testid="publish-thumb"
           >
-            {hasCover ? (
-              <img className="kv-publish-cover" src={convertFileSrc(coverPath)} alt="" />
+            {coverUrl !== null ? (
+              <img className="kv-publish-cover" src={coverUrl} alt="" />
             ) : (
               MyWidgetUtil.getPlaceHolderWidget(dialog, 24, 24, { bgColor: '#000000', radius: 0 })
             )}
