@@ -254,14 +254,19 @@ test('the long-press menus follow the role; delete, pin, copy and report do what
   await expect
     .poll(() => stack(page, 'inner'))
     .toEqual(['/home', '/dialog/bottom_sheet', '/report/type']);
-  const inputs = page.getByTestId('placeholder-inputs');
-  for (const [key, value] of [
-    ['feedType', 'feedbackCommentReport'],
-    ['dataId', 'c20001012'],
-    ['userId', '10001'],
-  ]) {
-    await expect(inputs.locator(`[data-key="${key}"] dd`)).toHaveText(JSON.stringify(value));
-  }
+  // The report names the comment and its writer.
+  const type = page.getByTestId('report-type');
+  await expect(type.getByText('评论举报')).toBeVisible();
+  await type.getByTestId('report-reason').filter({ hasText: '垃圾广告、营销' }).click();
+  const form = page.getByTestId('report-form');
+  await form.getByLabel('内容').fill('这条评论是广告请处理');
+  const report = posted(page, '/feedback/submitFeed');
+  await form.getByRole('button', { name: '确定' }).click();
+  expect(await report).toMatchObject({
+    feedType: 'feedbackCommentReport',
+    dataId: 'c20001012',
+    toUserId: '10001',
+  });
 });
 
 test('a comment’s heart likes it as a comment and stays red on reopening; the author’s like shows "作者赞过"', async ({

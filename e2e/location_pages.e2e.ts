@@ -114,10 +114,15 @@ test.describe('the place map', () => {
     await expect(view).toHaveAttribute('data-center-lat', '30.259600');
     await expect(page.getByTestId('map-detail-card').getByText(target.address)).toHaveCount(2);
     await expect(page.getByTestId('map-user-location')).toBeVisible();
-    // The marker sits where Web Mercator puts the centre: the middle of the map.
-    const box = (await view.boundingBox()) ?? { x: 0, width: 0 };
-    const pin = (await markers(page).boundingBox()) ?? { x: -100, width: 0 };
-    expect(pin.x + pin.width / 2).toBeCloseTo(box.x + box.width / 2, 0);
+    // The marker sits where Web Mercator puts the centre: the middle of the map (measured
+    // once the page has come to rest).
+    await expect
+      .poll(async () => {
+        const box = (await view.boundingBox()) ?? { x: 0, width: 0 };
+        const pin = (await markers(page).boundingBox()) ?? { x: -100, width: 0 };
+        return Math.abs(pin.x + pin.width / 2 - (box.x + box.width / 2)) < 0.5;
+      })
+      .toBe(true);
     await screenshot(page, 'location_detail');
 
     // Panning moves the map; the card centres it on the target again.

@@ -91,7 +91,8 @@ test.describe('nearby, located', () => {
     await expect(card(page, '10201').getByTestId('nearby-say-hi')).toBeVisible();
     await screenshot(page, 'nearby');
 
-    // Pull up to the end: 42 neighbours and the seeded one, then the other demo users, 50 in all.
+    // Pull up to the end: 42 neighbours and the seeded one, then the other demo users
+    // (the WeChat-only account and the partner without an invite code among them), 52 in all.
     const scroller = page.locator('[data-testid="nearby-page"] .refresh-scroll-view');
     for (let n = 2; n <= 4; n++) {
       const next = posted(page, '/nearby/discover');
@@ -99,7 +100,7 @@ test.describe('nearby, located', () => {
         el.scrollTop = el.scrollHeight;
       });
       expect(await next).toMatchObject({ pageIndex: n });
-      await expect(cards(page)).toHaveCount(Math.min(n * 15, 50));
+      await expect(cards(page)).toHaveCount(Math.min(n * 15, 52));
     }
     await expect(page.locator('.load-more-footer')).toContainText('已经加载全部');
     // The demo users found by their posts carry their videos.

@@ -278,10 +278,9 @@ test.describe('a video post', () => {
     expect(id).toMatch(/^\d+$/);
     await sheet(page).getByTestId('publish-button').click();
     await expect.poll(() => stack(page, 'inner')).toEqual(['/home', '/video/detail']);
-    const inputs = page.locator(
-      '[data-page="VideoDetailWidget"] [data-testid="placeholder-inputs"]',
-    );
-    await expect(inputs.locator('[data-key="videoId"] dd')).toHaveText(JSON.stringify(id));
+    await expect(
+      page.locator(`.nav-route:last-child [data-video-id="${String(id)}"]`).first(),
+    ).toBeVisible();
     await page.evaluate(() => window.__kanvit.back());
     await expect.poll(() => stack(page, 'inner')).toEqual(['/home']);
 
@@ -475,11 +474,9 @@ test.describe('drafts', () => {
     await expect.poll(() => uploadStatus(page)).toBe(2);
     await publishMode(page, 'normal');
     await drafts_.getByTestId('draft-cell').click();
-    const preview = page.locator(
-      '[data-page="PublishPreviewViewer"] [data-testid="placeholder-inputs"]',
-    );
-    await expect(preview.locator('[data-key="filePath"] dd')).toHaveText(JSON.stringify(path));
-    await expect(preview.locator('[data-key="isDraft"] dd')).toHaveText('true');
+    const preview = page.getByTestId('publish-preview');
+    await expect(preview).toHaveAttribute('data-file-path', path);
+    await expect(preview).toHaveAttribute('data-is-draft', 'true');
   });
 
   test('a reopened draft: back closes only the form, a failure adds no row, a success removes it', async ({

@@ -185,10 +185,10 @@ test.describe('the publish preview', () => {
     );
     await expect(preview).toHaveAttribute('data-is-draft', 'true');
     await preview.getByTestId('preview-next').click();
-    const form = page.locator('.nav-route:last-child [data-testid="placeholder-inputs"]');
-    await expect(form.locator('[data-key="filePath"] dd')).toHaveText(JSON.stringify(path));
-    await expect(form.locator('[data-key="isDraft"] dd')).toHaveText('true');
-    await expect(form.locator('[data-key="isCamera"]')).toHaveCount(0);
+    const form = page.locator('.nav-route:last-child [data-testid="publish-input"]');
+    await expect(form).toHaveAttribute('data-file-path', path);
+    await expect(form).toHaveAttribute('data-is-draft', 'true');
+    await expect(form).not.toHaveAttribute('data-is-camera');
     await page.evaluate(() => window.__kanvit.pop('root'));
     expect(await page.evaluate(() => window.__kanvit.back())).toBe('popped');
     await expect.poll(() => stack(page, 'root')).toEqual(['/', '/media/picker']);
@@ -334,12 +334,10 @@ test.describe('the video editor', () => {
     );
     expect(texts.every((text) => /^保存进度 \d+%$/.test(text))).toBe(true);
     expect(texts.at(-1)).toBe('保存进度 100%');
-    const form = page.locator('.nav-route:last-child [data-testid="placeholder-inputs"]');
-    const exported = JSON.parse(
-      await form.locator('[data-key="filePath"] dd').innerText(),
-    ) as string;
+    const form = page.locator('.nav-route:last-child [data-testid="publish-input"]');
+    const exported = (await form.getAttribute('data-file-path')) ?? '';
     expect(exported).toMatch(/^\/DATA\/publishing\/.+_\d{13}\.mp4$/);
-    await expect(form.locator('[data-key="isCamera"]')).toHaveCount(0);
+    await expect(form).not.toHaveAttribute('data-is-camera');
 
     const probe = await page.evaluate((p) => window.__kanvit.files?.probeVideo(p), exported);
     expect(probe?.head).toBe('ftyp');

@@ -126,9 +126,15 @@ describe('the signature check of the back end', () => {
     expect(url).toMatch(new RegExp(`^${backend.server.url}/uploads/10001_\\w+\\.jpg$`));
   });
 
-  it('passes the back-office binding on the gateway', async () => {
+  it('passes the back-office binding on the gateway, for a code the back office issued', async () => {
+    const page = await fetch(`${backend.server.url}/sandbox/admin/login`, { redirect: 'manual' });
+    const location = new URL(page.headers.get('location') ?? '', backend.server.url);
+    const code = location.searchParams.get('code') ?? '';
+    expect(code).not.toBe('');
+    // What the back office's QR code holds, as the scanner hands it on.
+    const payload = Buffer.from(JSON.stringify({ codeType: 2, codeValue: code })).toString('base64');
     const bound = firstCall<[boolean]>();
-    service.scanAdminUserLogin(backend.context, 'admin-qr-1', () => undefined, bound.callback);
+    service.scanAdminUserLogin(backend.context, payload, () => undefined, bound.callback);
     expect(await bound.called).toEqual([true]);
   });
 });

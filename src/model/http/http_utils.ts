@@ -7,8 +7,8 @@
  * `upload_requests.ts`, and `comment_requests.ts`, `label_requests.ts`,
  * `push_requests.ts`, `search_requests.ts`, `feedback_requests.ts` (with the
  * daily coupons), `space_requests.ts` (the personal space's works, counters
- * and people lists), `shop_requests.ts` (the shop gateway), `publish_requests.ts`
- * (the video and picture posts). An endpoint is one `endpoint({...})` entry (see
+ * and people lists), `shop_requests.ts` (the shop gateway).
+ * `publish_requests.ts` (the video and picture posts) is spread in as it is. An endpoint is one `endpoint({...})` entry (see
  * `endpoint.ts`) with its path, host, cache flag, codec, success test and
  * what the callback gets, and one row in `http_endpoints.test.ts`. A new
  * family is a new `requests/<family>_requests.ts` table, spread in below;
@@ -20,7 +20,7 @@ import { communityRequests } from './requests/community_requests.ts';
 import type { feedbackRequests } from './requests/feedback_requests.ts';
 import type { labelRequests } from './requests/label_requests.ts';
 import { nearbyRequests } from './requests/nearby_requests.ts';
-import type { publishRequests } from './requests/publish_requests.ts';
+import { publishRequests } from './requests/publish_requests.ts';
 import type { pushRequests } from './requests/push_requests.ts';
 import type { searchRequests } from './requests/search_requests.ts';
 import type { shopRequests } from './requests/shop_requests.ts';
@@ -33,11 +33,6 @@ export type { Params } from './endpoint.ts';
 
 // The families the first screen never sends load with their first call.
 const lazyFamilies = {
-  ...lazyRequests<typeof publishRequests>(
-    'the publishing requests',
-    () => import('./requests/publish_requests.ts').then((module) => module.publishRequests),
-    ['publish', 'publishImage'],
-  ),
   ...lazyRequests<typeof spaceRequests>(
     'the personal space requests',
     () => import('./requests/space_requests.ts').then((module) => module.spaceRequests),
@@ -109,5 +104,7 @@ export const HttpUtils = {
   ...communityRequests,
   ...nearbyRequests,
   ...uploadRequests,
+  // Eager: a post made offline must still reach its draft.
+  ...publishRequests,
   ...lazyFamilies,
 };

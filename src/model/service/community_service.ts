@@ -316,6 +316,14 @@ export class CommunityService {
   // Publishing.
 
   /**
+   * Fetches the publishing code while the form is open (and the network
+   * most likely there), so that a post sent offline still ends in a draft.
+   */
+  preparePublishing(): void {
+    videoPublisher().catch((error: unknown) => LogUtil.w('publishing code not fetched:', error));
+  }
+
+  /**
    * Starts a video post in the background; completes once the request has
    * started (or publishing has ended early). The outcome goes to
    * `UploadManager` and the callback.

@@ -102,6 +102,7 @@ export class PublishInputState {
   start(): () => void {
     this.alive = true;
     if (this.subscription === null) this.subscribe();
+    CommunityService.getInstance().preparePublishing();
     void this.checkPaths();
     return () => {
       this.alive = false;

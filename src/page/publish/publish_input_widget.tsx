@@ -136,7 +136,14 @@ export function PublishInputWidget(args: PublishInputArgs): ReactNode {
   useEffect(() => MyWidgetUtil.transparentStatusBar(), []);
 
   return (
-    <div className="publish-input-page" data-testid="publish-input" data-page="PublishInputWidget">
+    <div
+      className="publish-input-page"
+      data-testid="publish-input"
+      data-page="PublishInputWidget"
+      data-file-path={args.filePath ?? undefined}
+      data-is-draft={args.isDraft === true ? 'true' : undefined}
+      data-is-camera={args.isCamera === true ? 'true' : undefined}
+    >
       {MyWidgetUtil.appBarWidget(context, '发布', {
         dark: true,
         backClose: false,

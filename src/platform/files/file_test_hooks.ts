@@ -1,5 +1,6 @@
 import { registerTestHooks } from '../../utils/test_hooks.ts';
 import { LocalFiles, type LocalFileStore } from './local_files.ts';
+import { writePublishing } from './own_path.ts';
 
 function fromBase64(data: string, type: string): Blob {
   const binary = atob(data);
@@ -15,6 +16,15 @@ export function registerFileTestHooks(store: () => LocalFileStore = () => LocalF
       /** Writes Base64 bytes under `name` in the data directory; answers the path. */
       put(name: string, base64: string, type = ''): Promise<string> {
         return store().writeData(name, fromBase64(base64, type));
+      },
+      /** Copies a file the page can fetch into the app's publishing folder; answers its path. */
+      async putPublishing(name: string, url: string): Promise<string> {
+        const blob = await (await fetch(url)).blob();
+        return writePublishing(store(), name, blob);
+      },
+      /** Writes bytes made in the page into the publishing folder; answers the path. */
+      writePublishing(name: string, data: Blob): Promise<string> {
+        return writePublishing(store(), name, data);
       },
       async exists(path: string): Promise<boolean> {
         return store()
