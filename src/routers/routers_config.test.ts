@@ -89,6 +89,7 @@ const BUILT_ROUTES: readonly string[] = [
   '/shop',
   '/shop/goods',
   '/shop/my/address',
+  '/shop/my/cart',
   '/shop/my/address/add',
   '/shop/goodshistory',
   '/coupon/everyday',

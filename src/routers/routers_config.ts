@@ -71,12 +71,13 @@ const reportPages = new LazyModule('the report pages', async () => {
 
 // The shop's pages come in one piece: one opens the next.
 const shopPages = new LazyModule('the shop pages', async () => {
-  const [home, detail, history, addresses, addressForm] = await Promise.all([
+  const [home, detail, history, addresses, addressForm, cart] = await Promise.all([
     import('../page/shop/shop_widget.tsx'),
     import('../page/shop/goods_detail_widget.tsx'),
     import('../page/shop/goods_watch_history_widget.tsx'),
     import('../page/shop/my_address_widget.tsx'),
     import('../page/shop/my_address_edit_widget.tsx'),
+    import('../page/shop/my_cart_widget.tsx'),
   ]);
   return {
     ShopWidget: home.ShopWidget,
@@ -84,6 +85,7 @@ const shopPages = new LazyModule('the shop pages', async () => {
     GoodsWatchHistoryWidget: history.GoodsWatchHistoryWidget,
     MyAddressWidget: addresses.MyAddressWidget,
     MyAddressEditWidget: addressForm.MyAddressEditWidget,
+    MyCartWidget: cart.MyCartWidget,
   };
 });
 
@@ -425,7 +427,12 @@ const ROWS = [
     component: lazyPage(shopPages, (m) => m.ShopGoodsDetailWidget),
   },
   { name: '/shop/my/orders', page: 'OrderListWidget', args: none },
-  { name: '/shop/my/cart', page: 'MyCartWidget', args: none },
+  {
+    name: '/shop/my/cart',
+    page: 'MyCartWidget',
+    args: none,
+    component: lazyPage(shopPages, (m) => m.MyCartWidget),
+  },
   { name: '/shop/my/order', page: 'OrderDetailWidget', args: { id: 'text', status: 'integer' } },
   {
     name: '/shop/my/address',
