@@ -14,6 +14,7 @@ import { createSession } from '../store/sessions.ts';
 import { clearRelations, setFollowing } from '../store/relations.ts';
 import { seedTestShopRows } from '../seed/test_shop_rows.ts';
 import { cartPage } from '../store/shop_cart.ts';
+import { testPayment } from './shop_orders.ts';
 
 export const TEST_ROUTE_PREFIX = '/__test/';
 
@@ -21,7 +22,7 @@ export const TEST_ROUTE_PREFIX = '/__test/';
 const STALL_MS = 120_000;
 
 /** Routes for browser tests; registered only in test mode, never signed. */
-export function registerTestRoutes(app: FastifyInstance, db: Db): void {
+export function registerTestRoutes(app: FastifyInstance, db: Db, wechatAppId = ''): void {
   app.post('/__test/reset', async () => {
     resetDatabase(db);
     setFeedMode(db, 'normal');
@@ -92,6 +93,20 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
 
   // Adds shop rows: a category ({"category": {"key", "name"}}) and goods in it ({"goods": n}).
   app.post('/__test/shop', async (request) => success(seedTestShopRows(db, request.apiBody ?? {})));
+
+  // A new unpaid order of {"userId", "goodsId", "payType"} with its payment, as "/pay/prepay" answers it.
+  app.post('/__test/pay-request', async (request) => {
+    const fields = new BodyFields(request.apiBody ?? {});
+    return success(
+      testPayment(
+        db,
+        wechatAppId,
+        fields.text('userId'),
+        fields.text('goodsId'),
+        fields.int('payType'),
+      ),
+    );
+  });
 
   // The cart rows of a user: [{"goodsId", "amount"}].
   app.post('/__test/shop-cart', async (request) => {
