@@ -15,6 +15,7 @@ import { clearRelations, setFollowing } from '../store/relations.ts';
 import { seedTestShopRows } from '../seed/test_shop_rows.ts';
 import { cartPage } from '../store/shop_cart.ts';
 import { testPayment } from './shop_orders.ts';
+import { orderById } from '../store/shop_orders.ts';
 
 export const TEST_ROUTE_PREFIX = '/__test/';
 
@@ -106,6 +107,13 @@ export function registerTestRoutes(app: FastifyInstance, db: Db, wechatAppId = '
         fields.int('payType'),
       ),
     );
+  });
+
+  // An order's status as the back end holds it: {"id"} → {"status"}.
+  app.post('/__test/shop-order', async (request) => {
+    const order = orderById(db, new BodyFields(request.apiBody ?? {}).text('id'));
+    if (order === null) throw badRequest('订单不存在');
+    return success({ status: order.status });
   });
 
   // The cart rows of a user: [{"goodsId", "amount"}].

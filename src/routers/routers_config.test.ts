@@ -90,6 +90,8 @@ const BUILT_ROUTES: readonly string[] = [
   '/shop/goods',
   '/shop/my/address',
   '/shop/my/cart',
+  '/shop/order',
+  '/shop/payback',
   '/shop/my/address/add',
   '/shop/goodshistory',
   '/coupon/everyday',

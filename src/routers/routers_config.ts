@@ -71,14 +71,17 @@ const reportPages = new LazyModule('the report pages', async () => {
 
 // The shop's pages come in one piece: one opens the next.
 const shopPages = new LazyModule('the shop pages', async () => {
-  const [home, detail, history, addresses, addressForm, cart] = await Promise.all([
-    import('../page/shop/shop_widget.tsx'),
-    import('../page/shop/goods_detail_widget.tsx'),
-    import('../page/shop/goods_watch_history_widget.tsx'),
-    import('../page/shop/my_address_widget.tsx'),
-    import('../page/shop/my_address_edit_widget.tsx'),
-    import('../page/shop/my_cart_widget.tsx'),
-  ]);
+  const [home, detail, history, addresses, addressForm, cart, confirm, payResult] =
+    await Promise.all([
+      import('../page/shop/shop_widget.tsx'),
+      import('../page/shop/goods_detail_widget.tsx'),
+      import('../page/shop/goods_watch_history_widget.tsx'),
+      import('../page/shop/my_address_widget.tsx'),
+      import('../page/shop/my_address_edit_widget.tsx'),
+      import('../page/shop/my_cart_widget.tsx'),
+      import('../page/shop/order_confirm_widget.tsx'),
+      import('../page/shop/pay_result_widget.tsx'),
+    ]);
   return {
     ShopWidget: home.ShopWidget,
     ShopGoodsDetailWidget: detail.ShopGoodsDetailWidget,
@@ -86,6 +89,8 @@ const shopPages = new LazyModule('the shop pages', async () => {
     MyAddressWidget: addresses.MyAddressWidget,
     MyAddressEditWidget: addressForm.MyAddressEditWidget,
     MyCartWidget: cart.MyCartWidget,
+    OrderConfirmWidget: confirm.OrderConfirmWidget,
+    PayResultWidget: payResult.PayResultWidget,
   };
 });
 
@@ -450,13 +455,19 @@ const ROWS = [
     name: '/shop/order',
     page: 'OrderConfirmWidget',
     args: { id: 'text', count: 'integer', activityId: 'text' },
+    component: lazyPage(shopPages, (m) => m.OrderConfirmWidget),
   },
   {
     name: '/shop/cart/order',
     page: 'ShopCartOrderWidget',
     args: { shops: 'recordList', totalPrice: 'real' },
   },
-  { name: '/shop/payback', page: 'PayResultWidget', args: { orderId: 'text', code: 'integer' } },
+  {
+    name: '/shop/payback',
+    page: 'PayResultWidget',
+    args: { orderId: 'text', code: 'integer' },
+    component: lazyPage(shopPages, (m) => m.PayResultWidget),
+  },
   {
     name: '/mine/switch',
     page: 'MineSwitchWidget',
