@@ -56,14 +56,12 @@ test.describe('the goods detail', () => {
     await expect(sheet(page).getByTestId('buy-count')).toHaveText('3');
     await screenshot(page, 'goods_buy_sheet');
 
+    // The checkout asks the server to confirm the goods, the count and the activity.
+    const confirmed = posted(page, '/mall-api/order/confirmOrder');
     await sheet(page).getByRole('button', { name: '确认购买' }).click();
     await expect(sheet(page)).toHaveCount(0);
-    const checkout = page.locator('[data-page="OrderConfirmWidget"]');
-    await expect(checkout).toBeVisible();
-    const inputs = checkout.getByTestId('placeholder-inputs');
-    await expect(inputs.locator('[data-key="id"]')).toContainText('g001');
-    await expect(inputs.locator('[data-key="count"]')).toContainText('3');
-    await expect(inputs.locator('[data-key="activityId"]')).toContainText('a1');
+    await expect(page.getByTestId('order-confirm-page')).toBeVisible();
+    expect(await confirmed).toEqual({ goodsId: 'g001', count: 3, activityId: 'a1' });
   });
 
   test('count 2 added to the cart: the toast, and the cart holds 2', async ({ page }) => {

@@ -72,6 +72,29 @@ async function openWebPage(
 }
 
 const hooks = <T>(page: Page, read: () => T): Promise<T> => page.evaluate(read);
+
+interface PayRequest {
+  wxPayResult: Record<string, string> | null;
+  alipayPayUrl: string | null;
+}
+
+/** A payment the shop server prepaid (a new order of the demo user), handed to the test page. */
+async function prepaid(page: Page, frame: Frame, payType: 1 | 2): Promise<PayRequest> {
+  const request = await page.evaluate(async (type) => {
+    const answer = await fetch('/__test/pay-request', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: '10001', goodsId: 'g002', payType: type }),
+    });
+    return ((await answer.json()) as { data: PayRequest }).data;
+  }, payType);
+  await frame.evaluate((params) => {
+    const holder = window as unknown as { payParams: { wx: unknown; ali: unknown } };
+    if (params.wxPayResult !== null) holder.payParams.wx = params.wxPayResult;
+    if (params.alipayPayUrl !== null) holder.payParams.ali = params.alipayPayUrl;
+  }, request);
+  return request;
+}
 const launches = (page: Page) => hooks(page, () => [...window.__kanvit.urlLauncher.launches]);
 const sandbox = (page: Page) => page.getByTestId('sandbox-overlay').frameLocator('iframe');
 
@@ -151,8 +174,9 @@ test.describe('the in-app web page', () => {
     await startApp(page);
     const listeners = () => hooks(page, () => window.__kanvit.wechat.responseListenerCount);
     const before = await listeners();
-    const { view } = await openWebPage(page, { url: testPageUrl() });
+    const { frame, view } = await openWebPage(page, { url: testPageUrl() });
     const callbacks = view.locator('#callbacks li');
+    const wx = (await prepaid(page, frame, 1)).wxPayResult ?? {};
 
     await view.locator('#wx-pay').click();
     await expect(sandbox(page).getByRole('button', { name: '确认支付' })).toBeVisible();
@@ -181,10 +205,11 @@ test.describe('the in-app web page', () => {
     );
     expect(pays).toHaveLength(2);
     expect(pays[0]?.request).toMatchObject({
-      appId: 'wx6b1c0d9e4f2a7358',
-      partnerId: '1900000109',
+      appId: wx['appid'],
+      partnerId: wx['partnerid'],
+      prepayId: wx['prepayid'],
       packageValue: 'Sign=WXPay',
-      sign: 'C380BEC2BFD727A4B6845133519F3AD6',
+      sign: wx['sign'],
     });
 
     // Closing the page ends its subscription.
@@ -195,8 +220,9 @@ test.describe('the in-app web page', () => {
 
   test('"zvAliPay" reports each Alipay result through "onAliPayCallback"', async ({ page }) => {
     await startApp(page);
-    const { view } = await openWebPage(page, { url: testPageUrl() });
+    const { frame, view } = await openWebPage(page, { url: testPageUrl() });
     const callbacks = view.locator('#callbacks li');
+    const order = (await prepaid(page, frame, 2)).alipayPayUrl ?? '';
     const cases: Array<[answer: string, code: number]> = [
       ['确认付款', 0],
       ['取消', -2],
@@ -220,7 +246,7 @@ test.describe('the in-app web page', () => {
     expected.push('onAliPayCallback(-2)');
     await expect(callbacks).toHaveText(expected);
     const orders = await hooks(page, () => window.__kanvit.alipay.orders);
-    expect(orders[0]).toMatch(/^app_id=2021000000000001&method=alipay\.trade\.app\.pay&/);
+    expect(orders[0]).toBe(order);
   });
 
   test('a page of another origin can close itself but cannot pay or dial', async ({ page }) => {
@@ -383,7 +409,13 @@ test.describe('the WeChat and Alipay bridge', () => {
     await startApp(page);
     const token = 'tok-secret-0001';
     const json = encodeURIComponent(Base64.encode(JSON.stringify({ token, platform: 1 })));
-    const { view } = await openWebPage(page, { url: testPageUrl({ query: `?json=${json}` }) });
+    const { frame, view } = await openWebPage(page, {
+      url: testPageUrl({ query: `?json=${json}` }),
+    });
+    const wxSign = (await prepaid(page, frame, 1)).wxPayResult?.['sign'] ?? '';
+    const aliSign = new URLSearchParams((await prepaid(page, frame, 2)).alipayPayUrl ?? '').get(
+      'sign',
+    );
 
     await view.locator('#wx-pay').click();
     await sandbox(page).getByRole('button', { name: '确认支付' }).click();
@@ -407,8 +439,8 @@ test.describe('the WeChat and Alipay bridge', () => {
     for (const secret of [
       token,
       json,
-      'C380BEC2BFD727A4B6845133519F3AD6',
-      'c2lnbmF0dXJl',
+      wxSign,
+      aliSign ?? 'no alipay sign',
       'kv-local-wx-secret',
       'sbx_',
     ]) {

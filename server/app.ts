@@ -44,8 +44,9 @@ export function maskSecretQuery(url: string): string {
   return url.replace(/([?&](?:secret|access_token|refresh_token|code)=)[^&#]*/gi, '$1***');
 }
 
+// The pay sandbox's notify plays the provider's server: it carries its own signature.
 const isApiRequest = (method: string, path: string): boolean =>
-  method === 'POST' && !path.startsWith(TEST_ROUTE_PREFIX);
+  method === 'POST' && !path.startsWith(TEST_ROUTE_PREFIX) && path !== '/sandbox/pay/notify';
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings = options.settings ?? loadSettings('local');
@@ -106,7 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerAdminSandbox(app, db);
     registerInvitePage(app, db);
     registerPublicShareRoutes(app, db);
-    if (options.testMode) registerTestRoutes(app, db);
+    if (options.testMode) registerTestRoutes(app, db, settings.wechatAppId);
     await app.ready();
   } catch (error) {
     await app.close();

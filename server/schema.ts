@@ -363,6 +363,9 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE posts ADD COLUMN appeal_status INTEGER;
   `,
+  `
+  ALTER TABLE shop_payments ADD COLUMN notified_at INTEGER;
+  `,
 ];
 
 /** Tables emptied by a reset, children before parents. */

@@ -38,13 +38,19 @@ const PAY = {
 };
 
 describe('the WeChat pay page', () => {
-  it('confirms or cancels a well-formed request', async () => {
+  // A request the shop server prepaid is confirmed in pay_sandbox.test.ts.
+  it('refuses a well-formed request that no prepay recorded', async () => {
     const { buttons, answers, body } = await page('/sandbox/wechat/pay', PAY);
-    expect(buttons).toEqual(['确认支付', '取消支付']);
+    expect(buttons).toEqual(['返回']);
     expect(answers).toEqual([
-      { sandbox: 'wechat', kind: 'pay', errCode: 0, errStr: '' },
-      { sandbox: 'wechat', kind: 'pay', errCode: -2, errStr: '用户取消' },
+      {
+        sandbox: 'wechat',
+        kind: 'pay',
+        errCode: -1,
+        errStr: expect.stringContaining('签名') as unknown,
+      },
     ]);
+    expect(body).toContain('支付参数有误');
     expect(body).toContain('wx2025060112');
   });
 
@@ -102,18 +108,14 @@ describe('the WeChat authorisation page', () => {
 });
 
 describe('the Alipay pay page', () => {
-  it('shows the order and offers each result status', async () => {
+  // An order string the shop server prepaid is offered every result in pay_sandbox.test.ts.
+  it('shows an unrecorded order and refuses it', async () => {
     const biz = JSON.stringify({ out_trade_no: 'KV1', total_amount: '9.90', subject: '商品' });
     const order = `app_id=2021&biz_content=${encodeURIComponent(biz)}&sign=S`;
     const { buttons, answers, body } = await page('/sandbox/alipay/pay', { order });
-    expect(buttons).toEqual(['确认付款', '处理中', '付款失败', '网络异常', '取消']);
-    expect(answers.map((answer) => answer.resultStatus)).toEqual([
-      '9000',
-      '8000',
-      '4000',
-      '6002',
-      '6001',
-    ]);
+    expect(buttons).toEqual(['返回']);
+    expect(answers.map((answer) => answer.resultStatus)).toEqual(['4001']);
+    expect(body).toContain('支付参数有误');
     for (const shown of ['2021', 'KV1', '9.90', '商品']) expect(body).toContain(shown);
   });
 

@@ -5,6 +5,8 @@ import { unknownApi } from '../api_error.ts';
 import type { Db } from '../db.ts';
 import { sendError } from '../error_handling.ts';
 import { requestOrigin } from '../origin.ts';
+import { yuanText } from '../store/shop_money.ts';
+import { checkAlipay, checkWechatPay, notifyToken, settlePayment } from './pay_sandbox.ts';
 import { SHARE_PAGE_HTML } from './sandbox_share_page.ts';
 import {
   findGrant,
@@ -40,6 +42,8 @@ interface Answer {
   /** "primary" is the vendor's confirm button. */
   style: 'primary' | 'plain';
   message: Record<string, string | number | boolean>;
+  /** The provider's notify step run first; `message` is answered only when it is accepted. */
+  notify?: { prepayId: string; token: string; refused: Record<string, string | number> };
 }
 
 interface PageContent {
@@ -118,15 +122,30 @@ ${rows}
 </div>
 ${buttons}
 <script type="application/json" id="answers">${scriptJson(content.answers.map((answer) => answer.message))}</script>
+<script type="application/json" id="notify">${scriptJson(content.answers.map((answer) => answer.notify ?? null))}</script>
 <script>
 (function () {
   var answers = JSON.parse(document.getElementById('answers').textContent);
+  var steps = JSON.parse(document.getElementById('notify').textContent);
   var sent = false;
+  function answer(message) {
+    window.parent.postMessage(message, window.location.origin);
+  }
   document.querySelectorAll('[data-answer]').forEach(function (button) {
     button.addEventListener('click', function () {
       if (sent) return;
       sent = true;
-      window.parent.postMessage(answers[Number(button.dataset.answer)], window.location.origin);
+      var index = Number(button.dataset.answer);
+      var step = steps[index];
+      if (!step) return answer(answers[index]);
+      fetch('/sandbox/pay/notify', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ prepayId: step.prepayId, token: step.token })
+      })
+        .then(function (reply) { return reply.json(); })
+        .then(function (body) { answer(body && body.ok ? answers[index] : step.refused); })
+        .catch(function () { answer(step.refused); });
     });
   });
 })();
@@ -195,7 +214,7 @@ function wechatAuthPage(db: Db, query: Query): PageContent {
   };
 }
 
-function wechatPayPage(query: Query): PageContent {
+function wechatPayPage(db: Db, query: Query): PageContent {
   const rows: PageContent['rows'] = [
     ['商户号', textOf(query, 'partnerid')],
     ['预支付交易单', textOf(query, 'prepayid')],
@@ -207,24 +226,33 @@ function wechatPayPage(query: Query): PageContent {
     errStr,
   });
   const problem = wechatPayProblem(query);
-  if (problem !== null) {
+  const check = problem === null ? checkWechatPay(db, query) : null;
+  if (problem !== null || check === null || !check.ok) {
+    const note = problem ?? '未找到与这些参数对应的预支付交易单，或签名不符';
     return {
       title: '微信支付',
       brand: 'wechat',
       heading: '支付参数有误',
-      note: problem,
+      note,
       rows,
-      answers: [{ label: '返回', style: 'plain', message: answer(-1, problem) }],
+      answers: [{ label: '返回', style: 'plain', message: answer(-1, note) }],
     };
   }
+  const { prepayId, amountCents } = check.payment;
   return {
     title: '微信支付',
     brand: 'wechat',
     heading: '微信支付',
     note: '确认后即视为支付成功，不会产生真实扣款',
-    rows,
+    rows: [...rows, ['金额', `￥${yuanText(amountCents)}`]],
     answers: [
-      { label: '确认支付', style: 'primary', message: answer(0, '') },
+      {
+        label: '确认支付',
+        style: 'primary',
+        message: answer(0, ''),
+        notify: { prepayId, token: notifyToken(prepayId), refused: answer(-1, '支付未被受理') },
+      },
+      { label: '支付失败', style: 'plain', message: answer(-1, '支付失败') },
       { label: '取消支付', style: 'plain', message: answer(-2, '用户取消') },
     ],
   };
@@ -234,6 +262,14 @@ function wechatPayPage(query: Query): PageContent {
 export function alipayOrderRows(order: string): PageContent['rows'] {
   const fields = new URLSearchParams(order);
   const rows: PageContent['rows'] = [['应用', fields.get('app_id') ?? '']];
+  for (const [key, name] of [
+    ['subject', '商品'],
+    ['out_trade_no', '订单号'],
+    ['total_amount', '金额'],
+  ] as const) {
+    const value = fields.get(key);
+    if (value !== null) rows.push([name, value]);
+  }
   let biz: unknown = null;
   try {
     biz = JSON.parse(fields.get('biz_content') ?? '');
@@ -254,7 +290,7 @@ export function alipayOrderRows(order: string): PageContent['rows'] {
   return rows;
 }
 
-function alipayPayPage(query: Query): PageContent {
+function alipayPayPage(db: Db, query: Query): PageContent {
   const order = textOf(query, 'order');
   const result = (resultStatus: string, memo: string): Record<string, string> => ({
     sandbox: 'alipay',
@@ -272,6 +308,18 @@ function alipayPayPage(query: Query): PageContent {
       answers: [{ label: '返回', style: 'plain', message: result('4001', '订单参数错误') }],
     };
   }
+  const check = checkAlipay(db, order);
+  if (!check.ok) {
+    return {
+      title: '支付宝支付',
+      brand: 'alipay',
+      heading: '支付参数有误',
+      note: '未找到与该订单信息对应的交易，或签名不符',
+      rows: alipayOrderRows(order),
+      answers: [{ label: '返回', style: 'plain', message: result('4001', '订单参数错误') }],
+    };
+  }
+  const { prepayId } = check.payment;
   return {
     title: '支付宝支付',
     brand: 'alipay',
@@ -279,7 +327,12 @@ function alipayPayPage(query: Query): PageContent {
     note: '选择一个结果作为本次付款的结果，不会产生真实扣款',
     rows: alipayOrderRows(order),
     answers: [
-      { label: '确认付款', style: 'primary', message: result('9000', '') },
+      {
+        label: '确认付款',
+        style: 'primary',
+        message: result('9000', ''),
+        notify: { prepayId, token: notifyToken(prepayId), refused: result('4000', '支付未被受理') },
+      },
       { label: '处理中', style: 'plain', message: result('8000', '正在处理中') },
       { label: '付款失败', style: 'plain', message: result('4000', '订单支付失败') },
       { label: '网络异常', style: 'plain', message: result('6002', '网络连接出错') },
@@ -398,7 +451,7 @@ export function registerSandboxRoutes(
       .send(wechatUserInfo(db, settings.wechatAppId, requestOrigin(request), request.query)),
   );
   app.get<{ Querystring: Query }>('/sandbox/wechat/pay', (request, reply) =>
-    sendPage(reply, wechatPayPage(request.query)),
+    sendPage(reply, wechatPayPage(db, request.query)),
   );
   app.get('/sandbox/wechat/share', (_request, reply) =>
     reply
@@ -407,8 +460,17 @@ export function registerSandboxRoutes(
       .send(SHARE_PAGE_HTML),
   );
   app.get<{ Querystring: Query }>('/sandbox/alipay/pay', (request, reply) =>
-    sendPage(reply, alipayPayPage(request.query)),
+    sendPage(reply, alipayPayPage(db, request.query)),
   );
+  // The providers' notify step: the only way an order becomes paid.
+  app.post('/sandbox/pay/notify', (request) => {
+    const prepayId = request.apiBody?.['prepayId'];
+    const token = request.apiBody?.['token'];
+    if (typeof prepayId !== 'string' || typeof token !== 'string') {
+      return { ok: false, reason: '通知参数有误' };
+    }
+    return settlePayment(db, prepayId, token, Date.now());
+  });
   // Anything else of the sandbox is not here.
   app.get('/sandbox/*', (_request, reply) => sendError(reply, unknownApi()));
 }

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { badRequest } from '../api_error.ts';
 import { BodyFields } from '../body_fields.ts';
+import type { Db } from '../db.ts';
 import type { JsonObject } from '../json.ts';
 import { requireSession } from '../session.ts';
 import { ownAddress } from '../store/shop_addresses.ts';
@@ -180,7 +181,8 @@ function cartOrder(context: ApiContext): JsonObject {
   return createOrder(context, fields, wanted);
 }
 
-function sign(fields: Record<string, string>): string {
+/** The sandbox providers' signature of a set of fields: HMAC-SHA256 over the sorted pairs. */
+export function paySign(fields: Record<string, string>): string {
   const text = Object.keys(fields)
     .sort()
     .map((key) => `${key}=${fields[key] ?? ''}`)
@@ -203,9 +205,23 @@ function prepay(context: ApiContext): JsonObject {
   if (centsOf(fields.value('totalAmount')) !== order.totalCents) {
     throw badRequest('支付金额与订单不符');
   }
+  return startPayment(context.db, context.settings.wechatAppId, order, payType, now);
+}
+
+/**
+ * Records a payment of an order and answers the chosen way's parameters,
+ * signed as its provider's server would sign them.
+ */
+export function startPayment(
+  db: Db,
+  wechatAppId: string,
+  order: OrderRecord,
+  payType: number,
+  now: number,
+): JsonObject {
   const prepayId = `wx${randomBytes(12).toString('hex')}`;
   const tradeNo = `${order.orderNo}${String(now % 10000).padStart(4, '0')}`;
-  insertPayment(context.db, {
+  insertPayment(db, {
     prepayId,
     orderId: order.id,
     tradeNo,
@@ -221,13 +237,13 @@ function prepay(context: ApiContext): JsonObject {
       subject: '沐岚商城订单',
       timestamp: chinaDateTime(now),
     };
-    const query = Object.entries({ ...params, sign: sign(params) })
+    const query = Object.entries({ ...params, sign: paySign(params) })
       .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
       .join('&');
     return { wxPayResult: null, alipayPayUrl: query };
   }
   const wx: Record<string, string> = {
-    appid: context.settings.wechatAppId,
+    appid: wechatAppId,
     partnerid: 'sandbox-mch',
     prepayid: prepayId,
     noncestr: randomBytes(8).toString('hex'),
@@ -237,7 +253,7 @@ function prepay(context: ApiContext): JsonObject {
   return {
     wxPayResult: {
       ...wx,
-      sign: sign(wx),
+      sign: paySign(wx),
       out_trade_no: tradeNo,
       total_fee: order.totalCents,
       refund_fee: 0,
@@ -245,6 +261,44 @@ function prepay(context: ApiContext): JsonObject {
     },
     alipayPayUrl: null,
   };
+}
+
+/** A new unpaid order of one goods item for a browser test of the pay pages, and its payment. */
+export function testPayment(
+  db: Db,
+  wechatAppId: string,
+  userId: string,
+  goodsId: string,
+  payType: number,
+): JsonObject {
+  const goods = findGoods(db, goodsId);
+  if (goods === null) throw badRequest('商品不存在');
+  const now = Date.now();
+  const order: OrderRecord = {
+    id: randomUUID(),
+    userId,
+    orderNo: orderNumber(now),
+    status: ORDER_STATUS.UNPAID,
+    totalCents: goods.priceCents - (goods.hasDiscount === 1 ? goods.discountCents : 0),
+    payType,
+    sendMethod: 1,
+    address: {},
+    courierNumber: null,
+    createdAt: now,
+  };
+  insertOrder(db, order, [
+    {
+      goodsId: goods.id,
+      name: goods.name,
+      picture: goods.pictures[0] ?? '',
+      priceCents: goods.priceCents,
+      discountCents: goods.discountCents,
+      hasDiscount: goods.hasDiscount,
+      shipping: goods.shipping,
+      count: 1,
+    },
+  ]);
+  return { orderId: order.id, ...startPayment(db, wechatAppId, order, payType, now) };
 }
 
 function lineEntity(context: ApiContext, line: OrderLine): JsonObject {

@@ -21,6 +21,8 @@ import { createSession } from '../store/sessions.ts';
 import { clearRelations, setFollowing } from '../store/relations.ts';
 import { seedTestShopRows } from '../seed/test_shop_rows.ts';
 import { cartPage } from '../store/shop_cart.ts';
+import { testPayment } from './shop_orders.ts';
+import { orderById } from '../store/shop_orders.ts';
 
 export const TEST_ROUTE_PREFIX = '/__test/';
 
@@ -28,7 +30,7 @@ export const TEST_ROUTE_PREFIX = '/__test/';
 const STALL_MS = 120_000;
 
 /** Routes for browser tests; registered only in test mode, never signed. */
-export function registerTestRoutes(app: FastifyInstance, db: Db): void {
+export function registerTestRoutes(app: FastifyInstance, db: Db, wechatAppId = ''): void {
   app.post('/__test/reset', async () => {
     resetDatabase(db);
     setFeedMode(db, 'normal');
@@ -127,6 +129,27 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
 
   // Adds shop rows: a category ({"category": {"key", "name"}}) and goods in it ({"goods": n}).
   app.post('/__test/shop', async (request) => success(seedTestShopRows(db, request.apiBody ?? {})));
+
+  // A new unpaid order of {"userId", "goodsId", "payType"} with its payment, as "/pay/prepay" answers it.
+  app.post('/__test/pay-request', async (request) => {
+    const fields = new BodyFields(request.apiBody ?? {});
+    return success(
+      testPayment(
+        db,
+        wechatAppId,
+        fields.text('userId'),
+        fields.text('goodsId'),
+        fields.int('payType'),
+      ),
+    );
+  });
+
+  // An order's status as the back end holds it: {"id"} → {"status"}.
+  app.post('/__test/shop-order', async (request) => {
+    const order = orderById(db, new BodyFields(request.apiBody ?? {}).text('id'));
+    if (order === null) throw badRequest('订单不存在');
+    return success({ status: order.status });
+  });
 
   // The cart rows of a user: [{"goodsId", "amount"}].
   app.post('/__test/shop-cart', async (request) => {

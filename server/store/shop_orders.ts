@@ -183,3 +183,35 @@ export function latestPayment(db: Db, orderId: string): PaymentRecord | null {
   ).get(orderId) as PaymentRecord | undefined;
   return row ?? null;
 }
+
+const PAYMENT_COLUMNS = `prepay_id AS prepayId, order_id AS orderId, trade_no AS tradeNo,
+  amount_cents AS amountCents, pay_type AS payType, created_at AS createdAt,
+  notified_at AS notifiedAt`;
+
+export interface PaymentState extends PaymentRecord {
+  notifiedAt: number | null;
+}
+
+/** A payment by its WeChat prepay id or its Alipay trade number. */
+export function paymentByReference(db: Db, reference: string): PaymentState | null {
+  const row = prepared(
+    db,
+    `SELECT ${PAYMENT_COLUMNS} FROM shop_payments WHERE prepay_id = ? OR trade_no = ?`,
+  ).get(reference, reference) as PaymentState | undefined;
+  return row ?? null;
+}
+
+/** Marks a payment as notified; false when it already was. */
+export function markPaymentNotified(db: Db, prepayId: string, at: number): boolean {
+  const result = prepared(
+    db,
+    'UPDATE shop_payments SET notified_at = ? WHERE prepay_id = ? AND notified_at IS NULL',
+  ).run(at, prepayId);
+  return result.changes === 1;
+}
+
+export function orderById(db: Db, id: string): OrderRecord | null {
+  const row = prepared(db, 'SELECT * FROM shop_orders WHERE id = ?').get(id) as
+    OrderRow | undefined;
+  return row === undefined ? null : orderOf(row);
+}

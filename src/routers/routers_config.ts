@@ -71,19 +71,26 @@ const reportPages = new LazyModule('the report pages', async () => {
 
 // The shop's pages come in one piece: one opens the next.
 const shopPages = new LazyModule('the shop pages', async () => {
-  const [home, detail, history, addresses, addressForm] = await Promise.all([
-    import('../page/shop/shop_widget.tsx'),
-    import('../page/shop/goods_detail_widget.tsx'),
-    import('../page/shop/goods_watch_history_widget.tsx'),
-    import('../page/shop/my_address_widget.tsx'),
-    import('../page/shop/my_address_edit_widget.tsx'),
-  ]);
+  const [home, detail, history, addresses, addressForm, cart, confirm, payResult] =
+    await Promise.all([
+      import('../page/shop/shop_widget.tsx'),
+      import('../page/shop/goods_detail_widget.tsx'),
+      import('../page/shop/goods_watch_history_widget.tsx'),
+      import('../page/shop/my_address_widget.tsx'),
+      import('../page/shop/my_address_edit_widget.tsx'),
+      import('../page/shop/my_cart_widget.tsx'),
+      import('../page/shop/order_confirm_widget.tsx'),
+      import('../page/shop/pay_result_widget.tsx'),
+    ]);
   return {
     ShopWidget: home.ShopWidget,
     ShopGoodsDetailWidget: detail.ShopGoodsDetailWidget,
     GoodsWatchHistoryWidget: history.GoodsWatchHistoryWidget,
     MyAddressWidget: addresses.MyAddressWidget,
     MyAddressEditWidget: addressForm.MyAddressEditWidget,
+    MyCartWidget: cart.MyCartWidget,
+    OrderConfirmWidget: confirm.OrderConfirmWidget,
+    PayResultWidget: payResult.PayResultWidget,
   };
 });
 
@@ -482,7 +489,12 @@ const ROWS = [
     component: lazyPage(shopPages, (m) => m.ShopGoodsDetailWidget),
   },
   { name: '/shop/my/orders', page: 'OrderListWidget', args: none },
-  { name: '/shop/my/cart', page: 'MyCartWidget', args: none },
+  {
+    name: '/shop/my/cart',
+    page: 'MyCartWidget',
+    args: none,
+    component: lazyPage(shopPages, (m) => m.MyCartWidget),
+  },
   { name: '/shop/my/order', page: 'OrderDetailWidget', args: { id: 'text', status: 'integer' } },
   {
     name: '/shop/my/address',
@@ -500,13 +512,19 @@ const ROWS = [
     name: '/shop/order',
     page: 'OrderConfirmWidget',
     args: { id: 'text', count: 'integer', activityId: 'text' },
+    component: lazyPage(shopPages, (m) => m.OrderConfirmWidget),
   },
   {
     name: '/shop/cart/order',
     page: 'ShopCartOrderWidget',
     args: { shops: 'recordList', totalPrice: 'real' },
   },
-  { name: '/shop/payback', page: 'PayResultWidget', args: { orderId: 'text', code: 'integer' } },
+  {
+    name: '/shop/payback',
+    page: 'PayResultWidget',
+    args: { orderId: 'text', code: 'integer' },
+    component: lazyPage(shopPages, (m) => m.PayResultWidget),
+  },
   {
     name: '/mine/switch',
     page: 'MineSwitchWidget',

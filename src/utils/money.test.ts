@@ -58,3 +58,25 @@ describe('Decimal arithmetic', () => {
     expect(() => Decimal.fromInteger(Number.NaN)).toThrow(RangeError);
   });
 });
+
+describe('Decimal.toFixedText', () => {
+  it.each([
+    ['31.9', 2, '31.90'],
+    ['0', 2, '0.00'],
+    ['31.905', 2, '31.91'],
+    ['31.904', 2, '31.90'],
+    ['-1.005', 2, '-1.01'],
+    ['-0.004', 2, '0.00'],
+    ['0.995', 2, '1.00'],
+    ['12', 0, '12'],
+    ['2.5', 0, '3'],
+  ])('shows %s with %i decimals as %s', (text, digits, expected) => {
+    expect(parsed(text).toFixedText(digits)).toBe(expected);
+  });
+
+  it('gives the exact sum as a number without drift', () => {
+    const sum = parsed('19.90').plus(parsed('4.00').times(Decimal.fromInteger(3)));
+    expect(sum.toNumber()).toBe(31.9);
+    expect(JSON.stringify({ totalPrice: sum.toNumber() })).toBe('{"totalPrice":31.9}');
+  });
+});

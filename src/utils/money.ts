@@ -78,6 +78,29 @@ export class Decimal {
     return this.toText();
   }
 
+  /** The amount with `digits` decimals, halves rounded away from zero: 31.905 gives "31.91". */
+  toFixedText(digits: number): string {
+    const negative = this.units < 0n;
+    const magnitude = negative ? -this.units : this.units;
+    let units: bigint;
+    if (this.scale <= digits) {
+      units = magnitude * 10n ** BigInt(digits - this.scale);
+    } else {
+      const divisor = 10n ** BigInt(this.scale - digits);
+      units = magnitude / divisor;
+      if ((magnitude % divisor) * 2n >= divisor) units += 1n;
+    }
+    const text = units.toString().padStart(digits + 1, '0');
+    const whole = text.slice(0, text.length - digits);
+    const fraction = digits === 0 ? '' : `.${text.slice(text.length - digits)}`;
+    return `${negative && units !== 0n ? '-' : ''}${whole}${fraction}`;
+  }
+
+  /** The nearest double, for a JSON number: 31.9 stays 31.9. */
+  toNumber(): number {
+    return Number(this.toText());
+  }
+
   private unitsAt(scale: number): bigint {
     return this.units * 10n ** BigInt(scale - this.scale);
   }

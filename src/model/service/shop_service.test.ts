@@ -103,9 +103,9 @@ describe('what each shop operation sends', () => {
       '{"goodsId":"g1","status":0}',
     ],
     [
-      'generateOrder, the total as the text given',
-      () => service.generateOrder('g1', 2, '169.0', 2, 1, 'a1', vi.fn()),
-      '{"goodsId":"g1","goodsCount":2,"totalPrice":"169.0","payType":2,"sendMethod":1,"addressId":"a1"}',
+      'generateOrder, the total as an exact number',
+      () => service.generateOrder('g1', 2, 31.9, 2, 1, 'a1', vi.fn()),
+      '{"goodsId":"g1","goodsCount":2,"totalPrice":31.9,"payType":2,"sendMethod":1,"addressId":"a1"}',
     ],
     [
       'generateCartOrder, the total as a number',
@@ -114,8 +114,8 @@ describe('what each shop operation sends', () => {
     ],
     [
       'prepay',
-      () => service.prepay(1, 'o1', '180.00', vi.fn()),
-      '{"payType":1,"orderHeaderIds":"o1","totalAmount":"180.00"}',
+      () => service.prepay(1, 'o1', 180, vi.fn()),
+      '{"payType":1,"orderHeaderIds":"o1","totalAmount":180.0}',
     ],
     [
       'getMyOrders',

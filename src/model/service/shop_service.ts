@@ -227,7 +227,7 @@ export class ShopService {
   generateOrder(
     goodsId: string,
     goodsCount: number,
-    totalPrice: string,
+    totalPrice: number,
     payType: number,
     sendMethod: number,
     addressId: string,
@@ -238,7 +238,7 @@ export class ShopService {
       body([
         ['goodsId', goodsId],
         ['goodsCount', int(goodsCount)],
-        ['totalPrice', totalPrice],
+        ['totalPrice', JsonNumber.decimal(totalPrice)],
         ['payType', int(payType)],
         ['sendMethod', int(sendMethod)],
         ['addressId', addressId],
@@ -274,7 +274,7 @@ export class ShopService {
   prepay(
     payType: number,
     orderHeaderIds: string,
-    totalAmount: string,
+    totalAmount: number,
     callback: (data: PrepayData | null) => void,
     onError?: ErrorCallback,
   ): void {
@@ -282,7 +282,7 @@ export class ShopService {
       body([
         ['payType', int(payType)],
         ['orderHeaderIds', orderHeaderIds],
-        ['totalAmount', totalAmount],
+        ['totalAmount', JsonNumber.decimal(totalAmount)],
       ]),
       quiet('prepay', onError),
       handOver(callback),

@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+import { stack } from './app_hooks.ts';
+import { expect, posted, readToast, test, useBackend } from './harness.ts';
+import { NEW_SHOPPER, openShopRoute, shopScreenshot } from './shop_helpers.ts';
+
+const backend = useBackend();
+
+const sandbox = (page: Page) => page.getByTestId('sandbox-overlay').frameLocator('iframe');
+
+/** The single-goods checkout of g002 × 1 (100 less 10) for the demo user, with its default address. */
+async function openCheckout(page: Page, user = undefined as Record<string, unknown> | undefined) {
+  await openShopRoute(page, backend.url, '/shop/order', { id: 'g002', count: 1 }, user);
+  await expect(page.getByTestId('order-total')).toHaveText('￥90.00');
+}
+
+/** The order's status as the back end holds it. */
+function serverStatus(page: Page, id: string): Promise<number> {
+  return page.evaluate(async (orderId) => {
+    const answer = await fetch('/__test/shop-order', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id: orderId }),
+    });
+    return ((await answer.json()) as { data: { status: number } }).data.status;
+  }, id);
+}
+
+function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith(path) && request.method() === 'POST') count += 1;
+  });
+  return () => count;
+}
+
+test.describe('the single-goods checkout', () => {
+  test('a double tap makes one order; WeChat "确认支付" ends on "支付成功"', async ({ page }) => {
+    await openCheckout(page);
+    await expect(page.getByTestId('order-address')).toContainText('林小鹿');
+    await expect(page.getByTestId('shop-goods-block')).toContainText('快递');
+    await shopScreenshot(page, 'order-confirm-page', 'checkout_single');
+    const creations = countRequests(page, '/order/generateOrders');
+    const body = posted(page, '/order/generateOrders');
+    const made = page.waitForResponse((r) => r.url().endsWith('/order/generateOrders'));
+    await page.getByText('提交订单').dblclick();
+    const orderId = ((await (await made).json()) as { data: { orderId: string } }).data.orderId;
+    expect(await body).toEqual({
+      goodsId: 'g002',
+      goodsCount: 1,
+      totalPrice: 90,
+      payType: 1,
+      sendMethod: 1,
+      addressId: expect.any(String) as unknown,
+    });
+    const confirm = sandbox(page).getByRole('button', { name: '确认支付' });
+    await expect(confirm).toBeVisible();
+    await expect(sandbox(page).locator('body')).toContainText('￥90.00');
+    expect(creations()).toBe(1);
+    await confirm.click();
+    const result = page.getByTestId('pay-result-page');
+    await expect(result.getByTestId('pay-result-text')).toHaveText('支付成功');
+    await shopScreenshot(page, 'pay-result-page', 'pay_result_success');
+    expect(creations()).toBe(1);
+    expect(await serverStatus(page, orderId)).toBe(2);
+    await result.getByRole('button', { name: '查看订单' }).click();
+    await expect.poll(() => stack(page, 'root')).toContain('/shop/my/order');
+    await expect.poll(() => stack(page, 'root')).not.toContain('/shop/order');
+  });
+
+  test.describe('outcomes other than paid', () => {
+    for (const [way, answer, text, button, name] of [
+      [1, '支付失败', '支付失败', '查看订单', 'pay_result_failed'],
+      [2, '取消', '支付取消', '继续支付', 'pay_result_cancelled'],
+      [2, '付款失败', '支付失败', '查看订单', ''],
+    ] as const) {
+      test(`${way === 1 ? 'WeChat' : 'Alipay'} "${answer}" shows "${text}" / "${button}"`, async ({
+        page,
+      }) => {
+        await openCheckout(page);
+        if (way === 2) {
+          await page.getByTestId('pay-way').nth(1).click();
+          await expect(
+            page.getByTestId('pay-way').nth(1).getByTestId('shop-check'),
+          ).toHaveAttribute('data-selected', 'true');
+        }
+        const body = posted(page, '/pay/prepay');
+        await page.getByText('提交订单').click();
+        expect(await body).toMatchObject({ payType: way, totalAmount: 90 });
+        await sandbox(page).getByRole('button', { name: answer, exact: true }).click();
+        const result = page.getByTestId('pay-result-page');
+        await expect(result.getByTestId('pay-result-text')).toHaveText(text);
+        await expect(result.getByRole('button', { name: button })).toBeVisible();
+        if (name !== '') await shopScreenshot(page, 'pay-result-page', name);
+      });
+    }
+  });
+
+  test('a WeChat success the provider never notified leaves the order unpaid', async ({ page }) => {
+    await openCheckout(page);
+    const made = page.waitForResponse((r) => r.url().endsWith('/order/generateOrders'));
+    await page.getByText('提交订单').click();
+    const orderId = ((await (await made).json()) as { data: { orderId: string } }).data.orderId;
+    await expect(sandbox(page).getByRole('button', { name: '确认支付' })).toBeVisible();
+    await page.evaluate(() =>
+      window.__kanvit.wechat.respond({ type: 'pay', errCode: 0, errStr: '' }),
+    );
+    await expect(page.getByTestId('pay-result-text')).toHaveText('支付成功');
+    expect(await serverStatus(page, orderId)).toBe(1);
+  });
+
+  test('without an address "提交订单" toasts and sends nothing', async ({ page }) => {
+    await openCheckout(page, NEW_SHOPPER);
+    await expect(page.getByTestId('order-address')).toContainText('新建收货地址');
+    const creations = countRequests(page, '/order/generateOrders');
+    await page.getByText('提交订单').click();
+    expect(await readToast(page)).toBe('请选择收货地址');
+    expect(creations()).toBe(0);
+    await page.getByTestId('order-address-edit').click();
+    await expect.poll(() => stack(page, 'root')).toContain('/shop/my/address');
+  });
+});
