@@ -71,6 +71,9 @@ const ROUTE_NAMES = [
 
 /** Routes whose page is built, no longer a placeholder. */
 const BUILT_ROUTES: readonly string[] = [
+  '/message',
+  '/message/assistant',
+  '/message/order',
   '/webview',
   '/user/inviteCode',
   '/user/sex',

@@ -1,4 +1,5 @@
 import type { PageBuilder, RouteEntry } from '../lib_router/route_table.ts';
+import { MessageWidget } from '../page/message/message_widget.tsx';
 import { PersonalSpaceWidget } from '../page/tabs/personal_space_widget.tsx';
 import { MyWebViewRoute } from '../page/webview/lazy_web_view.tsx';
 import { LazyModule } from '../utils/lazy_module.ts';
@@ -135,6 +136,18 @@ const settingPages = new LazyModule('the settings and profile pages', async () =
 });
 
 // The two map pages share the map view.
+// The notice pages under the message tab.
+const noticePages = new LazyModule('the notice pages', async () => {
+  const [assistant, order] = await Promise.all([
+    import('../page/message/message_assistant_widget.tsx'),
+    import('../page/message/message_order_widget.tsx'),
+  ]);
+  return {
+    MessageAssistantWidget: assistant.MessageAssistantWidget,
+    MessageOrderWidget: order.MessageOrderWidget,
+  };
+});
+
 const mapPages = new LazyModule('the map pages', async () => {
   const [select, detail] = await Promise.all([
     import('../page/location/select_location_widget.tsx'),
@@ -262,7 +275,7 @@ const ROWS = [
     component: lazyPage(mapPages, (m) => m.SelectLocationWidget),
     module: mapPages,
   },
-  { name: '/message', page: 'MessageWidget', args: none },
+  { name: '/message', page: 'MessageWidget', args: none, component: MessageWidget },
   {
     name: '/video/thumbedit',
     page: 'VideoChooseThumb',
@@ -394,9 +407,21 @@ const ROWS = [
     component: lazyPage(mapPages, (m) => m.MapLocationWidget),
     module: mapPages,
   },
-  { name: '/message/assistant', page: 'MessageAssistantWidget', args: none },
+  {
+    name: '/message/assistant',
+    page: 'MessageAssistantWidget',
+    args: none,
+    component: lazyPage(noticePages, (m) => m.MessageAssistantWidget),
+    module: noticePages,
+  },
   { name: '/message/interactive', page: 'MessageInteractiveWidget', args: none },
-  { name: '/message/order', page: 'MessageOrderWidget', args: none },
+  {
+    name: '/message/order',
+    page: 'MessageOrderWidget',
+    args: none,
+    component: lazyPage(noticePages, (m) => m.MessageOrderWidget),
+    module: noticePages,
+  },
   {
     name: '/report',
     page: 'VideoReportWidget',

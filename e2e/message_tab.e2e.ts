@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+import { push, saveDemoLogin } from './app_hooks.ts';
+import { expect, screenshot, test, useBackend } from './harness.ts';
+
+const backend = useBackend();
+
+async function startLoggedIn(page: Page): Promise<void> {
+  await page.goto(backend.url);
+  await expect(page.getByTestId('home-inner')).toBeVisible();
+  await page.request.post(`${backend.url}/__test/reset`);
+  await saveDemoLogin(page);
+  await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
+}
+
+const failPath = (page: Page, path: string, fail: boolean) =>
+  page.request.post(`${backend.url}/__test/fail-path`, { data: { path, fail } });
+
+const openTab = (page: Page) =>
+  page.getByTestId('tab-bar').getByRole('button', { name: '消息' }).click();
+
+const tab = (page: Page) => page.locator('[data-page="MessageWidget"]');
+const category = (page: Page, type: string) =>
+  tab(page).locator(`[data-testid="message-category"][data-row-key="${type}"]`);
+
+test.describe('the message tab', () => {
+  test('"消息中心" without a back arrow; the fixed assistant row until the categories come', async ({
+    page,
+  }) => {
+    await startLoggedIn(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/push/getPushList', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openTab(page);
+    await expect(tab(page).getByTestId('zv-app-bar')).toContainText('消息中心');
+    await expect(tab(page).getByRole('button', { name: '返回' })).toHaveCount(0);
+    const rows = tab(page).getByTestId('message-category');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('沐岚小助手');
+    await expect(rows.first().getByTestId('message-badge')).toHaveCount(0);
+
+    release();
+    await expect(rows).toHaveCount(3);
+    expect(
+      await rows.evaluateAll((list) => list.map((r) => r.getAttribute('data-row-key'))),
+    ).toEqual(['pushMessageAssistant', 'pushMessageInteraction', 'pushMessageOrder']);
+    // The seeded unread halves of each kind.
+    for (const type of ['pushMessageAssistant', 'pushMessageInteraction', 'pushMessageOrder']) {
+      await expect(category(page, type).getByTestId('message-badge')).toHaveText(/^[1-9]\d*$/);
+    }
+    await screenshot(page, 'message_tab');
+
+    await tab(page).getByTestId('message-friends').click();
+    await expect(page.locator('[data-page="MyFriendsWidget"]')).toBeVisible();
+  });
+
+  test('"/message" opened as a page has its back arrow', async ({ page }) => {
+    await startLoggedIn(page);
+    await push(page, 'root', '/message', {});
+    const opened = page.locator('[data-page="MessageWidget"]').last();
+    await expect(opened.getByRole('button', { name: '返回' })).toBeVisible();
+    await opened.getByRole('button', { name: '返回' }).click();
+    // The tab was never shown, so no message page stays.
+    await expect(page.locator('[data-page="MessageWidget"]')).toHaveCount(0);
+  });
+
+  for (const failing of [false, true]) {
+    test(`the order row opens "订单消息" at once; back, its badge is gone${failing ? ' after a failed read mark too' : ''}`, async ({
+      page,
+    }) => {
+      await startLoggedIn(page);
+      await openTab(page);
+      const order = category(page, 'pushMessageOrder');
+      await expect(order.getByTestId('message-badge')).toBeVisible();
+      if (failing) await failPath(page, '/push/readPushByType', true);
+      const mark = page.waitForRequest((r) => r.url().endsWith('/push/readPushByType'));
+      await order.click();
+      expect((await mark).postDataJSON()).toMatchObject({ messageType: 'pushMessageOrder' });
+      const orders = page.locator('[data-page="MessageOrderWidget"]');
+      await expect(orders.getByTestId('zv-app-bar')).toContainText('订单消息');
+      await expect(orders.getByTestId('order-card').first()).toBeVisible();
+      if (!failing) await screenshot(page, 'message_order');
+      await orders.getByRole('button', { name: '返回' }).click();
+      await expect(orders).toHaveCount(0);
+      await expect(order.getByTestId('message-badge')).toHaveCount(0);
+      if (failing) await failPath(page, '/push/readPushByType', false);
+    });
+  }
+
+  test('order cards: page 1 only, times as "2021-03-05  14:07"', async ({ page }) => {
+    await startLoggedIn(page);
+    const list = Array.from({ length: 10 }, (_, n) => ({
+      id: `o${String(n)}`,
+      pushTitle: `订单 ${String(n)}`,
+      pushContent: '已发货',
+      pushTime: '2021-03-05T14:07:09',
+      resourceUrl: '/media/picture_01.jpg',
+    }));
+    const asked: unknown[] = [];
+    await page.route('**/push/getOrderPushList', async (route) => {
+      asked.push(route.request().postDataJSON());
+      await route.fulfill({ json: { code: '200', message: 'ok', data: list } });
+    });
+    await push(page, 'root', '/message/order', {});
+    const cards = page.getByTestId('order-card');
+    await expect(cards).toHaveCount(10);
+    await expect(cards.first().getByTestId('order-time')).toHaveText('2021-03-05  14:07', {
+      useInnerText: false,
+    });
+    expect(asked).toEqual([{ pageIndex: 1, pageSize: '10' }]);
+  });
+
+  test('an order list that fails leaves the page empty, with its title', async ({ page }) => {
+    await startLoggedIn(page);
+    await failPath(page, '/push/getOrderPushList', true);
+    await push(page, 'root', '/message/order', {});
+    await expect(page.locator('[data-page="MessageOrderWidget"]')).toContainText('订单消息');
+    await expect(page.getByTestId('order-card')).toHaveCount(0);
+    await failPath(page, '/push/getOrderPushList', false);
+  });
+});
+
+test.describe('the assistant page', () => {
+  test('review details, the reason only on a video report, jump rows of isJump 1', async ({
+    page,
+  }) => {
+    await startLoggedIn(page);
+    await openTab(page);
+    await category(page, 'pushMessageAssistant').click();
+    const assistant = page.locator('[data-page="MessageAssistantWidget"]');
+    await expect(assistant.getByTestId('zv-app-bar')).toContainText('沐岚小助手');
+    const cards = assistant.getByTestId('assistant-card');
+    await expect(cards.first()).toBeVisible();
+    expect(await cards.count()).toBeLessThanOrEqual(10);
+
+    const report = cards.filter({ hasText: '举报处理结果' });
+    await expect(report.getByTestId('assistant-detail')).toContainText(['作品标题:', '举报理由:']);
+    // Its "社区规范" entry does not navigate.
+    await expect(report.getByTestId('assistant-jump')).toHaveText(['查看作品']);
+    await expect(assistant.getByText('举报理由:')).toHaveCount(1);
+    await expect(cards.filter({ hasText: '你的举报已处理' })).toContainText('未命名');
+    await screenshot(page, 'message_assistant');
+
+    await report.getByTestId('assistant-jump').click();
+    await expect(page.locator('[data-page="VideoDetailWidget"]')).toBeVisible();
+  });
+
+  test('a new push reads page 1 again; an empty answer keeps the cards', async ({ page }) => {
+    await startLoggedIn(page);
+    await push(page, 'root', '/message/assistant', {});
+    const cards = page.getByTestId('assistant-card');
+    await expect(cards.first()).toBeVisible();
+    const shown = await cards.count();
+    await page.route('**/push/getAssistantPushList', (route) =>
+      route.fulfill({ json: { code: '200', message: 'ok', data: [] } }),
+    );
+    const reread = page.waitForRequest((r) => r.url().endsWith('/push/getAssistantPushList'));
+    await page.evaluate(() => window.__kanvit.shell.fireEvent('event_new_push', 1));
+    await reread;
+    await expect(cards).toHaveCount(shown);
+  });
+});
