@@ -12,6 +12,15 @@ async function startLoggedIn(page: Page): Promise<void> {
   await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
 }
 
+/** Waits until the pushed page has slid in. */
+async function settled(page: Page, pageName: string): Promise<void> {
+  await expect
+    .poll(async () =>
+      Math.round((await page.locator(`[data-page="${pageName}"]`).boundingBox())?.x ?? -1),
+    )
+    .toBe(0);
+}
+
 const failPath = (page: Page, path: string, fail: boolean) =>
   page.request.post(`${backend.url}/__test/fail-path`, { data: { path, fail } });
 
@@ -83,7 +92,10 @@ test.describe('the message tab', () => {
       const orders = page.locator('[data-page="MessageOrderWidget"]');
       await expect(orders.getByTestId('zv-app-bar')).toContainText('订单消息');
       await expect(orders.getByTestId('order-card').first()).toBeVisible();
-      if (!failing) await screenshot(page, 'message_order');
+      if (!failing) {
+        await settled(page, 'MessageOrderWidget');
+        await screenshot(page, 'message_order');
+      }
       await orders.getByRole('button', { name: '返回' }).click();
       await expect(orders).toHaveCount(0);
       await expect(order.getByTestId('message-badge')).toHaveCount(0);
@@ -143,6 +155,7 @@ test.describe('the assistant page', () => {
     await expect(report.getByTestId('assistant-jump')).toHaveText(['查看作品']);
     await expect(assistant.getByText('举报理由:')).toHaveCount(1);
     await expect(cards.filter({ hasText: '你的举报已处理' })).toContainText('未命名');
+    await settled(page, 'MessageAssistantWidget');
     await screenshot(page, 'message_assistant');
 
     await report.getByTestId('assistant-jump').click();
@@ -162,5 +175,90 @@ test.describe('the assistant page', () => {
     await page.evaluate(() => window.__kanvit.shell.fireEvent('event_new_push', 1));
     await reread;
     await expect(cards).toHaveCount(shown);
+  });
+});
+
+test.describe('the interaction page', () => {
+  const follows = (page: Page) =>
+    page.locator('[data-testid="interaction-row"][data-kind="pushBusinessFollow"]');
+  const followOf = (page: Page, userId: string) =>
+    follows(page)
+      .and(page.locator(`[data-user-id="${userId}"]`))
+      .getByTestId('follow-button');
+
+  test('"回关" follows back once on a double tap; "互相关注" asks first and turns to "回关"', async ({
+    page,
+  }) => {
+    await startLoggedIn(page);
+    await openTab(page);
+    await category(page, 'pushMessageInteraction').click();
+    const interactive = page.locator('[data-page="MessageInteractiveWidget"]');
+    await expect(interactive.getByTestId('zv-app-bar')).toContainText('互动消息');
+    // The demo user's fans: 10002 (not followed back) and 10003 (mutual).
+    await expect(followOf(page, '10002')).toHaveText('回关');
+    await expect(followOf(page, '10003')).toHaveText('互相关注');
+    await settled(page, 'MessageInteractiveWidget');
+    await screenshot(page, 'message_interactive');
+
+    const sent: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/community/follow')) sent.push(r.postDataJSON());
+    });
+    await followOf(page, '10002').dblclick();
+    await expect(followOf(page, '10002')).toHaveText('互相关注');
+    expect(sent).toEqual([expect.objectContaining({ userId: '10002' })]);
+
+    await followOf(page, '10003').click();
+    await expect(page.getByText('确认取消关注该用户')).toBeVisible();
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    // Still a fan, so the button offers to follow back.
+    await expect(followOf(page, '10003')).toHaveText('回关');
+  });
+
+  test('a like opens its work', async ({ page }) => {
+    await startLoggedIn(page);
+    await push(page, 'root', '/message/interactive', {});
+    const like = page
+      .locator('[data-testid="interaction-row"][data-kind="pushBusinessPraise"]')
+      .first();
+    await expect(like).toBeVisible();
+    await like.click();
+    await expect(page.locator('[data-page="VideoDetailWidget"]')).toBeVisible();
+  });
+
+  test('two rows of one user change together through the follow event', async ({ page }) => {
+    await startLoggedIn(page);
+    const row = (id: string) => ({
+      id,
+      businessType: 'pushBusinessFollow',
+      fromUserId: '10004',
+      fromUserName: '十三个字的名字正好是十三个',
+      pushContent: '关注了你',
+      pushTime: '2021-03-05T14:07:09',
+      hasFollow: 0,
+      isFans: 1,
+    });
+    await page.route('**/push/getInteractionPushList', (route) =>
+      route.fulfill({ json: { code: '200', message: 'ok', data: [row('a'), row('b')] } }),
+    );
+    await push(page, 'root', '/message/interactive', {});
+    const buttons = page.getByTestId('follow-button');
+    await expect(buttons).toHaveText(['回关', '回关']);
+    await expect(page.getByTestId('interaction-row').first()).toContainText(
+      '十三个字的名字正好是十三...',
+    );
+    await buttons.first().click();
+    await expect(buttons).toHaveText(['互相关注', '互相关注']);
+  });
+
+  test('an empty list: "粉丝为空" / "去发布作品让更多人看到你"', async ({ page }) => {
+    await startLoggedIn(page);
+    await page.route('**/push/getInteractionPushList', (route) =>
+      route.fulfill({ json: { code: '200', message: 'ok', data: [] } }),
+    );
+    await push(page, 'root', '/message/interactive', {});
+    const empty = page.getByTestId('status-view-empty');
+    await expect(empty).toContainText('粉丝为空');
+    await expect(empty).toContainText('去发布作品让更多人看到你');
   });
 });

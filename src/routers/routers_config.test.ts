@@ -73,6 +73,7 @@ const ROUTE_NAMES = [
 const BUILT_ROUTES: readonly string[] = [
   '/message',
   '/message/assistant',
+  '/message/interactive',
   '/message/order',
   '/webview',
   '/user/inviteCode',

@@ -138,12 +138,14 @@ const settingPages = new LazyModule('the settings and profile pages', async () =
 // The two map pages share the map view.
 // The notice pages under the message tab.
 const noticePages = new LazyModule('the notice pages', async () => {
-  const [assistant, order] = await Promise.all([
+  const [assistant, interactive, order] = await Promise.all([
     import('../page/message/message_assistant_widget.tsx'),
+    import('../page/message/message_interactive_widget.tsx'),
     import('../page/message/message_order_widget.tsx'),
   ]);
   return {
     MessageAssistantWidget: assistant.MessageAssistantWidget,
+    MessageInteractiveWidget: interactive.MessageInteractiveWidget,
     MessageOrderWidget: order.MessageOrderWidget,
   };
 });
@@ -414,7 +416,13 @@ const ROWS = [
     component: lazyPage(noticePages, (m) => m.MessageAssistantWidget),
     module: noticePages,
   },
-  { name: '/message/interactive', page: 'MessageInteractiveWidget', args: none },
+  {
+    name: '/message/interactive',
+    page: 'MessageInteractiveWidget',
+    args: none,
+    component: lazyPage(noticePages, (m) => m.MessageInteractiveWidget),
+    module: noticePages,
+  },
   {
     name: '/message/order',
     page: 'MessageOrderWidget',
