@@ -262,3 +262,60 @@ test.describe('the interaction page', () => {
     await expect(empty).toContainText('去发布作品让更多人看到你');
   });
 });
+
+test.describe('the friends page', () => {
+  test('the mutual follows, the contacts card; a friend without a conversation does not open', async ({
+    page,
+  }) => {
+    await startLoggedIn(page);
+    await openTab(page);
+    await tab(page).getByTestId('message-friends').click();
+    const friends = page.locator('[data-page="MyFriendsWidget"]');
+    await expect(friends.getByTestId('zv-app-bar')).toContainText('我的好友');
+    // The demo user and 10003 follow each other.
+    await expect(friends.getByTestId('friend-row')).toHaveCount(1);
+    await expect(friends.getByTestId('friend-row')).toHaveAttribute('data-user-id', '10003');
+    await settled(page, 'MyFriendsWidget');
+    await screenshot(page, 'my_friends');
+
+    await friends.getByTestId('friends-contacts').click();
+    await expect(page.locator('[data-page="ContactFriendsWidget"]')).toBeVisible();
+  });
+
+  test('a row opens the space only with a conversation id', async ({ page }) => {
+    await startLoggedIn(page);
+    await page.route('**/user/friends', (route) =>
+      route.fulfill({
+        json: {
+          code: '200',
+          message: 'ok',
+          data: [
+            { id: '10004', nickName: '无会话', conversationId: '' },
+            { id: '10003', nickName: '有会话', conversationId: 'c2c_10003', signContent: '签名' },
+          ],
+        },
+      }),
+    );
+    await push(page, 'root', '/user/friends', {});
+    const rows = page.getByTestId('friend-row');
+    await expect(rows).toHaveCount(2);
+    await rows.first().click();
+    await expect(page.locator('[data-page="PersonalSpaceWidget"]')).toHaveCount(0);
+    await rows.last().click();
+    await expect(page.locator('[data-page="PersonalSpaceWidget"]')).toBeVisible();
+  });
+
+  for (const [name, answer] of [
+    ['a failed load', { code: '500', message: '服务繁忙' }],
+    ['an empty answer', { code: '200', message: 'ok', data: [] }],
+  ] as const) {
+    test(`${name} shows "好友为空"`, async ({ page }) => {
+      await startLoggedIn(page);
+      await page.route('**/user/friends', (route) => route.fulfill({ json: answer }));
+      await push(page, 'root', '/user/friends', {});
+      const empty = page.getByTestId('status-view-empty');
+      await expect(empty).toContainText('好友为空');
+      await expect(empty).toContainText('你还没有好友哦～');
+    });
+  }
+});

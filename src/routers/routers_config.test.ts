@@ -50,6 +50,7 @@ const ROUTE_NAMES = [
   '/message/assistant',
   '/message/interactive',
   '/message/order',
+  '/user/friends',
   '/report',
   '/report/type',
   '/shop',

@@ -136,14 +136,16 @@ const settingPages = new LazyModule('the settings and profile pages', async () =
 });
 
 // The two map pages share the map view.
-// The notice pages under the message tab.
+// The notice and friends pages under the message tab.
 const noticePages = new LazyModule('the notice pages', async () => {
-  const [assistant, interactive, order] = await Promise.all([
+  const [assistant, interactive, order, friends] = await Promise.all([
     import('../page/message/message_assistant_widget.tsx'),
     import('../page/message/message_interactive_widget.tsx'),
     import('../page/message/message_order_widget.tsx'),
+    import('../page/message/my_friends_widget.tsx'),
   ]);
   return {
+    MyFriendsWidget: friends.MyFriendsWidget,
     MessageAssistantWidget: assistant.MessageAssistantWidget,
     MessageInteractiveWidget: interactive.MessageInteractiveWidget,
     MessageOrderWidget: order.MessageOrderWidget,
@@ -214,7 +216,13 @@ const ROWS = [
     args: userId,
     component: PersonalSpaceWidget,
   },
-  { name: '/user/friends', page: 'MyFriendsWidget', args: none },
+  {
+    name: '/user/friends',
+    page: 'MyFriendsWidget',
+    args: none,
+    component: lazyPage(noticePages, (m) => m.MyFriendsWidget),
+    module: noticePages,
+  },
   { name: '/contact/friends', page: 'ContactFriendsWidget', args: none },
   {
     name: '/myfollow',
