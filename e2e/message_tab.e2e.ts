@@ -1,14 +1,22 @@
 import type { Page } from '@playwright/test';
-import { push, saveDemoLogin } from './app_hooks.ts';
-import { expect, screenshot, test, useBackend } from './harness.ts';
+import { DEMO_USER, push, saveDemoLogin } from './app_hooks.ts';
+import { expect, posted, screenshot, test, useBackend } from './harness.ts';
 
 const backend = useBackend();
+
+/** The demo user, with the invite page the contacts page shares. */
+const INVITE_URL = 'https://example.com/invite/10001';
 
 async function startLoggedIn(page: Page): Promise<void> {
   await page.goto(backend.url);
   await expect(page.getByTestId('home-inner')).toBeVisible();
   await page.request.post(`${backend.url}/__test/reset`);
-  await saveDemoLogin(page);
+  // The server gives full picture addresses; the invite share's thumbnail needs one.
+  await saveDemoLogin(page, {
+    ...DEMO_USER,
+    avatar: `${backend.url}${DEMO_USER.avatar}`,
+    inviteQrCode: INVITE_URL,
+  });
   await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
 }
 
@@ -318,4 +326,65 @@ test.describe('the friends page', () => {
       await expect(empty).toContainText('你还没有好友哦～');
     });
   }
+});
+
+test.describe('the phone-contact friends', () => {
+  const rowOf = (page: Page, userId: string) =>
+    page.locator(`[data-testid="contact-row"][data-user-id="${userId}"]`);
+
+  test('joined contacts with follow buttons, others to invite; numbers without blanks', async ({
+    page,
+  }) => {
+    await startLoggedIn(page);
+    const sent = posted(page, '/user/contact');
+    await push(page, 'root', '/user/friends', {});
+    await page.getByTestId('friends-contacts').click();
+    const contacts = page.locator('[data-page="ContactFriendsWidget"]');
+    await expect(contacts.getByTestId('zv-app-bar')).toContainText('通讯录');
+    const body = await sent;
+    expect((body.contacts as Array<{ phoneNumber: string }>).map((c) => c.phoneNumber)).toEqual([
+      '13800000002',
+      '+8613800000003',
+      '138-0000-0005',
+      '13800000001',
+      '13912345678',
+      '137-0000-1111',
+    ]);
+    // The own number is not listed; three demo users joined.
+    await expect(contacts.getByTestId('contacts-joined')).toHaveText('已有3位好友加入');
+    await expect(contacts.getByTestId('contact-row')).toHaveCount(5);
+    await expect(rowOf(page, '10001')).toHaveCount(0);
+    await expect(rowOf(page, '10002').getByTestId('follow-button')).toHaveText('回关');
+    await settled(page, 'ContactFriendsWidget');
+    await screenshot(page, 'contact_friends');
+
+    await contacts.getByTestId('contact-row').filter({ hasText: /^A$/ }).click();
+    await expect(page.getByText('A不是平台用户，快去邀请他加入吧~')).toBeVisible();
+
+    const reloads: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/user/contact')) reloads.push(r.url());
+    });
+    await rowOf(page, '10002').getByTestId('follow-button').click();
+    await expect(rowOf(page, '10002').getByTestId('follow-button')).toHaveText('互相关注');
+    await expect.poll(() => reloads.length).toBe(1);
+
+    // The invite starts the share of the own invite page.
+    await contacts.getByTestId('contact-invite').first().click();
+    await expect(page.getByText('正在准备分享...')).toBeVisible();
+  });
+
+  test('refused: "需要通讯录权限", then "好友为空"', async ({ page }) => {
+    await startLoggedIn(page);
+    // The friends page brings the contacts page's code, and with it the address book's hooks.
+    await push(page, 'root', '/user/friends', {});
+    await expect(page.locator('[data-page="MyFriendsWidget"]')).toBeVisible();
+    await page.evaluate(() => window.__kanvit.contacts.setGranted(false));
+    await push(page, 'root', '/contact/friends', {});
+    await expect(page.getByText('需要通讯录权限')).toBeVisible();
+    const empty = page.getByTestId('status-view-empty');
+    await expect(empty).toContainText('好友为空');
+    await expect(empty).toContainText('去邀请Ta们加入沐岚吧');
+    await page.evaluate(() => window.__kanvit.contacts.setGranted(true));
+  });
 });

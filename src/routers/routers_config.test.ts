@@ -76,6 +76,7 @@ const BUILT_ROUTES: readonly string[] = [
   '/message/interactive',
   '/message/order',
   '/user/friends',
+  '/contact/friends',
   '/webview',
   '/user/inviteCode',
   '/user/sex',

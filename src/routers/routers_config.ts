@@ -138,13 +138,15 @@ const settingPages = new LazyModule('the settings and profile pages', async () =
 // The two map pages share the map view.
 // The notice and friends pages under the message tab.
 const noticePages = new LazyModule('the notice pages', async () => {
-  const [assistant, interactive, order, friends] = await Promise.all([
+  const [assistant, interactive, order, friends, contacts] = await Promise.all([
     import('../page/message/message_assistant_widget.tsx'),
     import('../page/message/message_interactive_widget.tsx'),
     import('../page/message/message_order_widget.tsx'),
     import('../page/message/my_friends_widget.tsx'),
+    import('../page/message/contact_friends_widget.tsx'),
   ]);
   return {
+    ContactFriendsWidget: contacts.ContactFriendsWidget,
     MyFriendsWidget: friends.MyFriendsWidget,
     MessageAssistantWidget: assistant.MessageAssistantWidget,
     MessageInteractiveWidget: interactive.MessageInteractiveWidget,
@@ -223,7 +225,13 @@ const ROWS = [
     component: lazyPage(noticePages, (m) => m.MyFriendsWidget),
     module: noticePages,
   },
-  { name: '/contact/friends', page: 'ContactFriendsWidget', args: none },
+  {
+    name: '/contact/friends',
+    page: 'ContactFriendsWidget',
+    args: none,
+    component: lazyPage(noticePages, (m) => m.ContactFriendsWidget),
+    module: noticePages,
+  },
   {
     name: '/myfollow',
     page: 'MyFollowWidget',
