@@ -172,6 +172,11 @@ export interface AppHooks {
     remove(key: string): void;
   };
   pushCalls: Array<{ method: string; value?: string }>;
+  /** The browser's address book: replace it (name, number) or refuse the permission. */
+  contacts: {
+    setBook(entries: Array<[string, string]> | null): void;
+    setGranted(granted: boolean): void;
+  };
   imCalls: Array<{ method: string; userId?: string }>;
   listRouter: string[];
   stack(where: 'root' | 'inner'): string[];

@@ -71,6 +71,12 @@ const ROUTE_NAMES = [
 
 /** Routes whose page is built, no longer a placeholder. */
 const BUILT_ROUTES: readonly string[] = [
+  '/message',
+  '/message/assistant',
+  '/message/interactive',
+  '/message/order',
+  '/user/friends',
+  '/contact/friends',
   '/webview',
   '/user/inviteCode',
   '/user/sex',

@@ -1,4 +1,5 @@
 import type { PageBuilder, RouteEntry } from '../lib_router/route_table.ts';
+import { MessageWidget } from '../page/message/message_widget.tsx';
 import { PersonalSpaceWidget } from '../page/tabs/personal_space_widget.tsx';
 import { MyWebViewRoute } from '../page/webview/lazy_web_view.tsx';
 import { LazyModule } from '../utils/lazy_module.ts';
@@ -142,6 +143,24 @@ const settingPages = new LazyModule('the settings and profile pages', async () =
 });
 
 // The two map pages share the map view.
+// The notice and friends pages under the message tab.
+const noticePages = new LazyModule('the notice pages', async () => {
+  const [assistant, interactive, order, friends, contacts] = await Promise.all([
+    import('../page/message/message_assistant_widget.tsx'),
+    import('../page/message/message_interactive_widget.tsx'),
+    import('../page/message/message_order_widget.tsx'),
+    import('../page/message/my_friends_widget.tsx'),
+    import('../page/message/contact_friends_widget.tsx'),
+  ]);
+  return {
+    ContactFriendsWidget: contacts.ContactFriendsWidget,
+    MyFriendsWidget: friends.MyFriendsWidget,
+    MessageAssistantWidget: assistant.MessageAssistantWidget,
+    MessageInteractiveWidget: interactive.MessageInteractiveWidget,
+    MessageOrderWidget: order.MessageOrderWidget,
+  };
+});
+
 const mapPages = new LazyModule('the map pages', async () => {
   const [select, detail] = await Promise.all([
     import('../page/location/select_location_widget.tsx'),
@@ -223,8 +242,20 @@ const ROWS = [
     args: userId,
     component: PersonalSpaceWidget,
   },
-  { name: '/user/friends', page: 'MyFriendsWidget', args: none },
-  { name: '/contact/friends', page: 'ContactFriendsWidget', args: none },
+  {
+    name: '/user/friends',
+    page: 'MyFriendsWidget',
+    args: none,
+    component: lazyPage(noticePages, (m) => m.MyFriendsWidget),
+    module: noticePages,
+  },
+  {
+    name: '/contact/friends',
+    page: 'ContactFriendsWidget',
+    args: none,
+    component: lazyPage(noticePages, (m) => m.ContactFriendsWidget),
+    module: noticePages,
+  },
   {
     name: '/myfollow',
     page: 'MyFollowWidget',
@@ -289,7 +320,7 @@ const ROWS = [
     component: lazyPage(mapPages, (m) => m.SelectLocationWidget),
     module: mapPages,
   },
-  { name: '/message', page: 'MessageWidget', args: none },
+  { name: '/message', page: 'MessageWidget', args: none, component: MessageWidget },
   {
     name: '/video/thumbedit',
     page: 'VideoChooseThumb',
@@ -458,9 +489,27 @@ const ROWS = [
     component: lazyPage(mapPages, (m) => m.MapLocationWidget),
     module: mapPages,
   },
-  { name: '/message/assistant', page: 'MessageAssistantWidget', args: none },
-  { name: '/message/interactive', page: 'MessageInteractiveWidget', args: none },
-  { name: '/message/order', page: 'MessageOrderWidget', args: none },
+  {
+    name: '/message/assistant',
+    page: 'MessageAssistantWidget',
+    args: none,
+    component: lazyPage(noticePages, (m) => m.MessageAssistantWidget),
+    module: noticePages,
+  },
+  {
+    name: '/message/interactive',
+    page: 'MessageInteractiveWidget',
+    args: none,
+    component: lazyPage(noticePages, (m) => m.MessageInteractiveWidget),
+    module: noticePages,
+  },
+  {
+    name: '/message/order',
+    page: 'MessageOrderWidget',
+    args: none,
+    component: lazyPage(noticePages, (m) => m.MessageOrderWidget),
+    module: noticePages,
+  },
   {
     name: '/report',
     page: 'VideoReportWidget',

@@ -218,14 +218,16 @@ describe('TabsWidgetFull', () => {
       navigator.pop();
     });
     cleanup();
-    // Home and mine are stand-ins here; discover and message report as pages.
+    // Home and mine are stand-ins here; discover, message and its list report as pages.
     expect(sdk.pageReports()).toEqual([
       'start TabDiscoverHomeWidget',
+      'start MessageConversationWidget',
       'start MessageWidget',
       'start SettingWidget',
       'end SettingWidget',
       'end TabDiscoverHomeWidget',
       'end MessageWidget',
+      'end MessageConversationWidget',
     ]);
   });
 
