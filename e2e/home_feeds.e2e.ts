@@ -57,8 +57,16 @@ test.describe('the follow feed', () => {
     await expect(pager).toBeVisible();
     // 10001 follows 10003 and 10005: only their posts.
     await expect.poll(() => pager.locator('[data-testid="video-item"]').count()).toBeGreaterThan(1);
-    await expect.poll(() => playing(page), { timeout: 15_000 }).toHaveLength(1);
-    expect((await playing(page))[0]).toMatch(/^event_video_follow_/);
+    // The recommend feed's player stops as the follow feed's starts: wait for that one alone.
+    await expect
+      .poll(
+        async () => {
+          const players = await playing(page);
+          return players.length === 1 && /^event_video_follow_/.test(players[0] ?? '');
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     await screenshot(page, 'follow_feed');
 
     const watched = posted(page, '/community/watchVideo');
