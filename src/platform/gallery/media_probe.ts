@@ -1,4 +1,5 @@
 /** What the gallery reads of a media file when it takes it in. */
+import { waitForMediaEvent } from '../media/media_events.ts';
 export interface ProbedMedia {
   /** Seconds, as the media reports them (0 for images). */
   seconds: number;
@@ -49,20 +50,7 @@ async function squareJpeg(
 }
 
 function once(target: EventTarget, ok: string, timeoutMs = VIDEO_TIMEOUT_MS): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => finish(new Error(`no ${ok} event`)), timeoutMs);
-    const finish = (error?: Error): void => {
-      clearTimeout(timer);
-      target.removeEventListener(ok, onOk);
-      target.removeEventListener('error', onError);
-      if (error === undefined) resolve();
-      else reject(error);
-    };
-    const onOk = (): void => finish();
-    const onError = (): void => finish(new Error(`media error before ${ok}`));
-    target.addEventListener(ok, onOk);
-    target.addEventListener('error', onError);
-  });
+  return waitForMediaEvent(target, ok, timeoutMs);
 }
 
 /**

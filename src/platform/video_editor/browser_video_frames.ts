@@ -1,24 +1,10 @@
 import type { VideoFrameSource, VideoFrames } from './video_frames.ts';
+import { waitForMediaEvent } from '../media/media_events.ts';
 
 const LOAD_TIMEOUT_MS = 10_000;
 const SEEK_TIMEOUT_MS = 5_000;
 
-function waitFor(target: EventTarget, ok: string, timeoutMs: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => finish(new Error(`no ${ok} event`)), timeoutMs);
-    const finish = (error?: Error): void => {
-      clearTimeout(timer);
-      target.removeEventListener(ok, onOk);
-      target.removeEventListener('error', onError);
-      if (error === undefined) resolve();
-      else reject(error);
-    };
-    const onOk = (): void => finish();
-    const onError = (): void => finish(new Error(`media error before ${ok}`));
-    target.addEventListener(ok, onOk);
-    target.addEventListener('error', onError);
-  });
-}
+const waitFor = waitForMediaEvent;
 
 /** A recording whose header carries no length reports Infinity until sent past its end. */
 async function measuredSeconds(video: HTMLVideoElement): Promise<number> {
