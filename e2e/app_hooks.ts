@@ -165,7 +165,6 @@ export interface AppHooks {
     remove(key: string): void;
   };
   pushCalls: Array<{ method: string; value?: string }>;
-  imCalls: Array<{ method: string; userId?: string }>;
   listRouter: string[];
   stack(where: 'root' | 'inner'): string[];
   push(
