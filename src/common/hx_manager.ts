@@ -11,6 +11,7 @@ import {
 } from '../platform/im/im_sdk.ts';
 import { ImPlatform } from '../platform/im/im_platform.ts';
 import { LogUtil } from '../utils/log_util.ts';
+import { registerTestHooks } from '../utils/test_hooks.ts';
 
 /** The keys of the JSON a custom message carries. */
 export const HxCommon = {
@@ -201,4 +202,14 @@ export class HxManager {
     RouterManager.pushNamedWithArg(context, CHAT_ROUTE, { title: title ?? '', userId, hxId });
     return Promise.resolve(null);
   }
+}
+
+if (__APP_TEST_HOOKS__) {
+  registerTestHooks({
+    imLogin: {
+      get isImLogin() {
+        return HxManager.isImLogin;
+      },
+    },
+  });
 }
