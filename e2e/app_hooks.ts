@@ -177,7 +177,7 @@ export interface AppHooks {
     setBook(entries: Array<[string, string]> | null): void;
     setGranted(granted: boolean): void;
   };
-  imCalls: Array<{ method: string; userId?: string }>;
+  imLogin: { isImLogin: boolean };
   listRouter: string[];
   stack(where: 'root' | 'inner'): string[];
   push(
@@ -329,11 +329,14 @@ export async function saveDemoLogin(
   await page.evaluate(async (record) => {
     // The back end knows the token, so the feed's requests are answered.
     if (typeof record.token === 'string' && typeof record.id === 'string') {
-      await fetch('/__test/session', {
+      const answer = await fetch('/__test/session', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ token: record.token, userId: record.id }),
       });
+      // The IM signature of that login, as a real login hands it out.
+      const body = (await answer.json()) as { data?: { userSig?: string } | null };
+      if (typeof body.data?.userSig === 'string') record.password = body.data.userSig;
     }
     // The coupon dialog counts as answered, so nothing covers the shell.
     window.__kanvit.prefs.setBool('hasSelectCoupon_1.0.0', true);

@@ -69,11 +69,15 @@ test('the stored login keeps its secrets out of "userInfo" and gets them back af
   await expect(page.locator(loginPage)).toBeVisible();
   await saveDemoLogin(page);
   await page.evaluate(() => window.__kanvit.loginConfig.flushCredentials());
+  // The IM signature the back end handed out with that login.
+  const kept = (await page.evaluate(() => window.__kanvit.loginConfig.getLogin()))?.['password'];
+  const signature = typeof kept === 'string' ? kept : '';
+  expect(signature).not.toBe('');
 
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo') ?? '');
   expect(stored).toContain('"id":"10001"');
   expect(stored).not.toContain(DEMO_USER.token);
-  expect(stored).not.toContain(DEMO_USER.password);
+  expect(stored).not.toContain(signature);
   const everywhere = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
   expect(everywhere).not.toContain(DEMO_USER.token);
 
@@ -83,6 +87,6 @@ test('the stored login keeps its secrets out of "userInfo" and gets them back af
   expect(login).toMatchObject({
     id: '10001',
     token: DEMO_USER.token,
-    password: DEMO_USER.password,
+    password: signature,
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { saveDemoLogin, seedPreferences } from './app_hooks.ts';
+import { DEMO_USER, saveDemoLogin, seedPreferences } from './app_hooks.ts';
 import { expectPlaying, playingVideos } from './feed_helpers.ts';
 import { expect, readToast, screenshot, test, useBackend } from './harness.ts';
 
@@ -26,10 +26,10 @@ async function collectToasts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
 }
 
-async function startLoggedIn(page: Page): Promise<void> {
+async function startLoggedIn(page: Page, user?: Record<string, unknown>): Promise<void> {
   await page.goto(backend.url);
   await expect(page.getByTestId('home-inner')).toBeVisible();
-  await saveDemoLogin(page);
+  await saveDemoLogin(page, user);
   await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
 }
 
@@ -109,7 +109,8 @@ test.describe('the bar', () => {
   test('"event_new_push" with 2 shows the dot; a read of 2 clears it; an extra read never hides the next push', async ({
     page,
   }) => {
-    await startLoggedIn(page);
+    // The demo user 10002 has no unread chat message, so the dot starts hidden.
+    await startLoggedIn(page, { ...DEMO_USER, id: '10002', phone: '13800000002' });
     const dot = page.getByTestId('tab-unread-dot');
     const fire = (type: string, data: number) =>
       page.evaluate(([t, d]) => window.__kanvit.shell.fireEvent(t, d), [type, data] as const);

@@ -10,7 +10,9 @@ import { ShopService } from '../src/model/service/shop_service.ts';
 import { UserService } from '../src/model/service/user_service.ts';
 import { HttpLogRecorder, type HttpLogEntry } from '../src/platform/http_log/http_log_recorder.ts';
 import { ImPlatform } from '../src/platform/im/im_platform.ts';
-import { RecordingImSdk } from '../src/platform/im/recording_im_sdk.ts';
+import { LoopbackImSdk, type SocketClass } from '../src/platform/im/loopback_im_sdk.ts';
+import { HxManager } from '../src/common/hx_manager.ts';
+import WebSocket from 'ws';
 import { Prefs } from '../src/platform/preferences/preference_store.ts';
 import { SecureKeys } from '../src/platform/secure_storage/secure_store.ts';
 import { EncryptUtil } from '../src/utils/encrypt_util.ts';
@@ -26,10 +28,15 @@ import {
 } from './app_backend.ts';
 
 let backend: AppBackend;
-const im = new RecordingImSdk();
 beforeAll(async () => {
-  ImPlatform.use(im);
   backend = await startAppBackend();
+  ImPlatform.use(
+    new LoopbackImSdk({
+      socketUrl: `${backend.server.url.replace(/^http/, 'ws')}/im/socket`,
+      uploadUrl: `${backend.server.url}/im/upload`,
+      WebSocketImpl: WebSocket as unknown as SocketClass,
+    }),
+  );
 });
 afterAll(async () => {
   await backend.close();
@@ -80,7 +87,8 @@ describe('a phone login with an SMS code', () => {
 
   it('logs in to IM with the IM id of the login', async () => {
     await eventually('the IM id', () => GlobalCommon.getLogin()?.conversationId === '10001');
-    expect(im.records).toContainEqual({ method: 'login', userId: '10001' });
+    // The signature of the login opens the back end's IM service.
+    await eventually('the IM login', () => HxManager.isImLogin);
   });
 
   it('registers the device, whose record the back end accepts', async () => {

@@ -14,6 +14,7 @@ import { registerMapSandboxRoutes } from './routes/map_sandbox.ts';
 import { registerAdminSandbox, registerInvitePage } from './routes/admin_sandbox.ts';
 import { registerSandboxRoutes } from './routes/sandbox.ts';
 import { registerTestRoutes, TEST_ROUTE_PREFIX } from './routes/test_routes.ts';
+import { registerImService } from './im/im_socket.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 import { signatureCheck } from './signature.ts';
 import { registerStaticFiles } from './static_files.ts';
@@ -102,6 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       settings,
       uploadsDir: options.uploadsDir ?? defaultUploadsDir,
     });
+    await registerImService(app, { db, uploadsDir: options.uploadsDir ?? defaultUploadsDir });
     registerSandboxRoutes(app, { db, settings });
     registerMapSandboxRoutes(app);
     registerAdminSandbox(app, db);

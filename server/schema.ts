@@ -366,10 +366,37 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE shop_payments ADD COLUMN notified_at INTEGER;
   `,
+  `
+  CREATE TABLE IF NOT EXISTS im_secret (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    secret BLOB NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS im_profiles (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    nick_name TEXT NOT NULL,
+    face_url TEXT NOT NULL,
+    self_signature TEXT NOT NULL,
+    gender INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS im_messages (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    msg_id TEXT NOT NULL UNIQUE,
+    sender TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    receiver TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    elem_type INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    timestamp INTEGER NOT NULL,
+    peer_read INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX IF NOT EXISTS im_messages_by_receiver ON im_messages (receiver, sender, peer_read);
+  CREATE INDEX IF NOT EXISTS im_messages_by_sender ON im_messages (sender, receiver);
+  `,
 ];
 
 /** Tables emptied by a reset, children before parents. */
 export const DATA_TABLES = [
+  'im_messages',
+  'im_profiles',
   'shop_payments',
   'shop_order_lines',
   'shop_orders',

@@ -18,6 +18,9 @@ import { seedRowsOf } from '../seed/seed_input.ts';
 import { BodyFields } from '../body_fields.ts';
 import { findAccount } from '../store/accounts.ts';
 import { createSession } from '../store/sessions.ts';
+import { elementOf } from '../im/im_frames.ts';
+import { insertImMessage } from '../im/im_store.ts';
+import { setRefuseImSockets } from '../im/im_switches.ts';
 import { clearRelations, setFollowing } from '../store/relations.ts';
 import { seedTestShopRows } from '../seed/test_shop_rows.ts';
 import { cartPage } from '../store/shop_cart.ts';
@@ -36,6 +39,7 @@ export function registerTestRoutes(app: FastifyInstance, db: Db, wechatAppId = '
     setFeedMode(db, 'normal');
     setPublishMode(db, 'normal');
     clearFailingPaths(db);
+    setRefuseImSockets(db, false);
     return success(null);
   });
 
@@ -98,7 +102,35 @@ export function registerTestRoutes(app: FastifyInstance, db: Db, wechatAppId = '
     const userId = fields.text('userId');
     if (findAccount(db, userId) === null) throw badRequest('用户不存在');
     prepared(db, 'DELETE FROM sessions WHERE token = ?').run(token);
-    createSession(db, userId, Date.now(), token);
+    const session = createSession(db, userId, Date.now(), token);
+    return success({ userSig: session.imSig });
+  });
+
+  // Stores any message between any two users, as if the sender had sent it.
+  app.post('/__test/im/deliver', async (request) => {
+    const body = request.apiBody ?? {};
+    const fields = new BodyFields(body);
+    const sender = fields.text('sender');
+    const receiver = fields.text('receiver');
+    if (findAccount(db, sender) === null || findAccount(db, receiver) === null) {
+      throw badRequest('用户不存在');
+    }
+    const element = elementOf(body['message']);
+    const custom = body['customData'];
+    if (element === null && typeof custom !== 'string') throw badRequest('消息格式错误');
+    const msgId = insertImMessage(db, {
+      sender,
+      receiver,
+      elemType: element?.elemType ?? 2,
+      body: element?.body ?? { customElem: { data: typeof custom === 'string' ? custom : '' } },
+      timestamp: Math.floor(Date.now() / 1000),
+    });
+    return success({ msgID: msgId });
+  });
+
+  // Makes the IM service close new sockets (true) or take them again (false).
+  app.post('/__test/im/refuse-sockets', async (request) => {
+    setRefuseImSockets(db, request.apiBody?.['refuse'] === true);
     return success(null);
   });
 

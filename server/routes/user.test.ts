@@ -258,7 +258,7 @@ describe('account calls', () => {
     const fresh = await codeLogin('13900000044');
     const first = await post('/user/hxRegister', {}, fresh);
     const second = await post('/user/hxRegister', {}, fresh);
-    expect(first.body.data).toBe(`kv${fresh.id}`);
+    expect(first.body.data).toBe(fresh.id);
     expect(second.body.data).toBe(first.body.data);
     expect((await post('/user/hxRegister', {}, login)).body.data).toBe(login.id);
   });

@@ -187,10 +187,10 @@ export const userRoutes: RouteFamily = {
       handle: (context) => {
         const session = requireSession(context);
         const account = accountOf(context, session.userId);
-        if (account.imId !== null && account.imId !== '') return account.imId;
-        const imId = `kv${account.id}`;
-        updateAccount(context.db, account.id, { imId });
-        return imId;
+        // The IM id is the user id.
+        if (account.imId !== account.id)
+          updateAccount(context.db, account.id, { imId: account.id });
+        return account.id;
       },
     },
     {

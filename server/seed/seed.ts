@@ -8,6 +8,7 @@ import { countUsers, insertUser, type UserRecord } from '../store/users.ts';
 import { insertWatch } from '../store/watches.ts';
 import { demoAppConfig, demoPosts, demoUsers, demoWatches } from './demo_data.ts';
 import { seedComments } from './demo_comments.ts';
+import { seedImData } from './demo_im.ts';
 import { seedCoupons } from './demo_coupons.ts';
 import { seedLabelCatalogue } from './demo_labels.ts';
 import { seedNotices } from './demo_notices.ts';
@@ -54,6 +55,7 @@ export function seedDemoData(db: Db, now: number = Date.now()): void {
     seedCoupons(db);
     seedShopData(db, now);
     seedNearbyPeople(db, now);
+    seedImData(db, now);
     writeAppConfig(db, demoAppConfig());
   })();
 }

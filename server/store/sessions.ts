@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { prepared, type Db } from '../db.ts';
+import { imSignatureOf } from '../im/im_signature.ts';
 
 /** How long a login token lives. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -7,7 +8,7 @@ export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 export interface Session {
   token: string;
   userId: string;
-  /** The IM user signature handed out with this login. */
+  /** The IM user signature handed out with this login (the IM id is the user id). */
   imSig: string;
   expiresAt: number;
 }
@@ -36,7 +37,7 @@ export function createSession(
   const session: Session = {
     token,
     userId,
-    imSig: randomBytes(24).toString('base64url'),
+    imSig: imSignatureOf(db, userId),
     expiresAt: now + SESSION_LIFETIME_MS,
   };
   prepared(

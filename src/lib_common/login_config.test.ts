@@ -3,7 +3,7 @@ import { GlobalCommon } from '../common/global_common.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { NavigatorState, Route } from '../lib_router/navigator_state.ts';
 import { ImPlatform } from '../platform/im/im_platform.ts';
-import { RecordingImSdk } from '../platform/im/recording_im_sdk.ts';
+import { FakeImSdk, FakeImWorld } from '../platform/im/fake_im_sdk.ts';
 import { httpHeaders } from '../model/http/http_headers.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend.ts';
 import { Prefs } from '../platform/preferences/preference_store.ts';
@@ -28,7 +28,7 @@ const USER = {
 let secure: MemorySecureStore;
 // One recorder each for the whole file: the IM login of a user holds across the tests.
 const push = new RecordingPushSdk();
-const im = new RecordingImSdk();
+const im = new FakeImSdk(new FakeImWorld().addUser('10001', 'im-1'));
 beforeAll(() => {
   PushPlatform.use(push);
   ImPlatform.use(im);
@@ -170,7 +170,7 @@ describe('GlobalCommon', () => {
     expect(user?.id).toBe('10001');
     expect(user?.token).toBe('tok-1');
     expect(push.records.at(-1)).toEqual({ method: 'setAlias', value: '13800000001' });
-    expect(im.records.at(-1)).toEqual({ method: 'login', userId: '10001' });
+    expect(im.calls.at(-1)).toBe('login');
   });
 
   it('treats a stored user that fails to decode as nobody', async () => {

@@ -67,7 +67,7 @@ export function NearByContentItemWidget({ user }: { user: UserData }): ReactNode
               data-testid="nearby-say-hi"
               style={MyWidgetUtil.getPrimaryBtnDecoration({ radius: 30 })}
               onClick={() =>
-                HxManager.startChatPage(
+                void HxManager.startChatPage(
                   context,
                   user.id ?? '',
                   user.conversationId ?? '',

@@ -293,7 +293,7 @@ export class PersonalSpaceState {
   onChatTap(context: BuildContext): void {
     const shown = this.view.value.shown;
     if (!this.canChat || shown === null || this.userId === undefined) return;
-    HxManager.startChatPage(context, this.userId, shown.conversationId ?? '', shown.nickName);
+    void HxManager.startChatPage(context, this.userId, shown.conversationId ?? '', shown.nickName);
   }
 
   /** The share sheet's black-list item: the flag flips once the back end accepted the change. */

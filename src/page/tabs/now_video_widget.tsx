@@ -102,7 +102,7 @@ export const NowVideoWidget = memo(function NowVideoWidget({
             data-testid="now-card-chat"
             onClick={() => {
               const userId = video.fromUserId ?? '';
-              HxManager.startChatPage(context, userId, userId, video.fromUserName ?? '');
+              void HxManager.startChatPage(context, userId, userId, video.fromUserName ?? '');
             }}
             style={{
               ...MyWidgetUtil.getPrimaryBtnDecoration({ radius: 25 }),

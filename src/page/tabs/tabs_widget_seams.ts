@@ -1,3 +1,4 @@
+import { HxManager } from '../../common/hx_manager.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { LazyModule } from '../../utils/lazy_module.ts';
 import { InviteCodeManager } from '../signup/invite_code_manager.ts';
@@ -23,7 +24,7 @@ export const TabsWidgetSeams: {
   checkInviteCode: (context: BuildContext) => void;
 } = {
   getAppConfig: () => userService.run((service) => service.getInstance().getAppConfig()),
-  loadUnReadMessageCount: () => Promise.resolve(0),
+  loadUnReadMessageCount: () => HxManager.loadUnReadMessageCount(),
   showCouponDialog: (context) => DialogUtils.showCouponDialog(context),
   checkInviteCode: (context) => InviteCodeManager.getInstance().checkInviteCode(context),
 };

@@ -1,25 +1,30 @@
-import { RECORDING_LIMIT } from '../recording/recording_limit.ts';
+import { FirstScreen } from '../../utils/first_screen.ts';
 import type { ImSdk } from './im_sdk.ts';
-import { RecordingImSdk } from './recording_im_sdk.ts';
-import { registerTestHooks } from '../../utils/test_hooks.ts';
+import type { SocketClass } from './loopback_im_sdk.ts';
+import { LazyImSdk } from './lazy_im_sdk.ts';
 
-let sdk: ImSdk = new RecordingImSdk(RECORDING_LIMIT);
+/** The page's IM client: the local back end's socket on this origin; it loads after the first frame. */
+async function loadPageClient(): Promise<ImSdk> {
+  await FirstScreen.drawn;
+  const { LoopbackImSdk } = await import('./loopback_im_sdk.ts');
+  const origin = window.location.origin;
+  return new LoopbackImSdk({
+    socketUrl: `${origin.replace(/^http/, 'ws')}/im/socket`,
+    uploadUrl: `${origin}/im/upload`,
+    // The browser's handlers take its own event types; the client reads only `data`.
+    WebSocketImpl: WebSocket as unknown as SocketClass,
+  });
+}
 
-/** The IM SDK in use; tests swap in their own. */
+let sdk: ImSdk | null = null;
+
+/** The IM client in use; tests swap in their own. */
 export const ImPlatform = {
   get sdk(): ImSdk {
+    sdk ??= new LazyImSdk(loadPageClient);
     return sdk;
   },
   use(next: ImSdk): void {
     sdk = next;
   },
 };
-
-if (__APP_TEST_HOOKS__) {
-  registerTestHooks({
-    /** The IM calls as the recording SDK keeps them, without the passwords. */
-    get imCalls() {
-      return sdk instanceof RecordingImSdk ? sdk.records : [];
-    },
-  });
-}

@@ -1,0 +1,137 @@
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import websocket from '@fastify/websocket';
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { Db } from '../db.ts';
+import type { JsonValue } from '../json.ts';
+import { detectMediaType, IMAGE_TYPES, VOICE_TYPES } from '../media_types.ts';
+import { parseMultipart } from '../multipart.ts';
+import { requestOrigin } from '../origin.ts';
+import { findAccount } from '../store/accounts.ts';
+import {
+  IM_BAD_REQUEST,
+  IM_BAD_SIGNATURE,
+  IM_NO_USER,
+  IM_NOT_LOGGED_IN,
+  IM_OK,
+  parseImRequest,
+  textArg,
+  type ImRequest,
+} from './im_frames.ts';
+import { isImSignatureOf } from './im_signature.ts';
+import { refusesImSockets } from './im_switches.ts';
+import { handleImCall } from './im_calls.ts';
+
+export const IM_SOCKET_PATH = '/im/socket';
+export const IM_UPLOAD_PATH = '/im/upload';
+/** The largest picture or voice clip the IM upload takes. */
+export const IM_UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+/** The largest frame a client may send. */
+const MAX_FRAME_BYTES = 64 * 1024;
+
+interface Answer {
+  code: number;
+  desc: string;
+  data?: JsonValue;
+}
+
+const answer = (code: number, desc: string, data?: JsonValue): Answer =>
+  data === undefined ? { code, desc } : { code, desc, data };
+
+/** The IM user a login call names, when its signature is that user's. */
+function loginOf(db: Db, request: ImRequest): string | null {
+  const userId = textArg(request.args, 'userID');
+  const userSig = textArg(request.args, 'userSig');
+  if (userId === null || userSig === null || findAccount(db, userId) === null) return null;
+  return isImSignatureOf(db, userId, userSig) ? userId : null;
+}
+
+/** The IM user of an upload's headers, when their signature holds. */
+function uploaderOf(db: Db, headers: Record<string, string | string[] | undefined>): string | null {
+  const userId = headers['x-im-user'];
+  const userSig = headers['x-im-sig'];
+  if (typeof userId !== 'string' || typeof userSig !== 'string') return null;
+  if (findAccount(db, userId) === null) return null;
+  return isImSignatureOf(db, userId, userSig) ? userId : null;
+}
+
+/**
+ * The IM service: a WebSocket on which every frame is one call and gets one
+ * answer. Nothing but a login is taken before a login with a valid signature,
+ * and every later call acts as that user. Frames are never logged.
+ */
+export async function registerImService(
+  app: FastifyInstance,
+  state: { db: Db; uploadsDir: string },
+): Promise<void> {
+  const { db } = state;
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+
+  app.get(IM_SOCKET_PATH, { websocket: true }, (socket: WebSocket, request) => {
+    if (refusesImSockets(db)) {
+      socket.close(1013, 'refused');
+      return;
+    }
+    const origin = requestOrigin(request);
+    let user: string | null = null;
+    socket.on('message', (raw: Buffer, isBinary: boolean) => {
+      const call = isBinary ? null : parseImRequest(raw.toString('utf8'));
+      if (call === null) {
+        socket.send(JSON.stringify({ seq: -1, ...answer(IM_BAD_REQUEST, 'bad frame') }));
+        return;
+      }
+      let result: Answer;
+      if (call.op === 'login') {
+        const loggedIn = loginOf(db, call);
+        if (loggedIn === null) {
+          result = answer(IM_BAD_SIGNATURE, 'invalid userSig');
+        } else {
+          user = loggedIn;
+          result = answer(IM_OK, 'ok');
+        }
+      } else if (call.op === 'logout') {
+        user = null;
+        result = answer(IM_OK, 'ok');
+      } else if (user === null) {
+        result = answer(IM_NOT_LOGGED_IN, 'not logged in');
+      } else {
+        const outcome = handleImCall(db, user, call, origin);
+        result =
+          outcome === null
+            ? answer(IM_BAD_REQUEST, 'bad request')
+            : outcome === 'no_user'
+              ? answer(IM_NO_USER, 'no such user')
+              : answer(IM_OK, 'ok', outcome.data);
+      }
+      if (socket.readyState === socket.OPEN)
+        socket.send(JSON.stringify({ seq: call.seq, ...result }));
+    });
+  });
+
+  // The picture or AMR clip of a message, as the part "file", for an IM login's headers.
+  app.put(IM_UPLOAD_PATH, async (request, reply) => {
+    const userId = uploaderOf(db, request.headers);
+    if (userId === null) return reply.code(401).send(answer(IM_BAD_SIGNATURE, '请先登录'));
+    const contentType = request.headers['content-type'] ?? '';
+    if (!contentType.toLowerCase().startsWith('multipart/form-data')) {
+      return reply.code(400).send(answer(IM_BAD_REQUEST, '请以表单方式上传文件'));
+    }
+    const form = parseMultipart(request.rawBody ?? Buffer.alloc(0), contentType);
+    const file = form.files.find((part) => part.name === 'file');
+    if (file === undefined || file.data.length === 0) {
+      return reply.code(400).send(answer(IM_BAD_REQUEST, '请选择要上传的文件'));
+    }
+    if (file.data.length > IM_UPLOAD_LIMIT_BYTES) {
+      return reply.code(413).send(answer(IM_BAD_REQUEST, '文件过大'));
+    }
+    const type = detectMediaType(file.data, [...IMAGE_TYPES, ...VOICE_TYPES]);
+    if (type === null) {
+      return reply.code(415).send(answer(IM_BAD_REQUEST, '只能发送图片或AMR语音'));
+    }
+    const name = `im_${randomBytes(16).toString('hex')}.${type.extension}`;
+    writeFileSync(join(state.uploadsDir, name), file.data, { flag: 'wx' });
+    return answer(IM_OK, 'ok', { url: `${requestOrigin(request)}/uploads/${name}` });
+  });
+}
