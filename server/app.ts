@@ -11,6 +11,7 @@ import { climbsUp, rawPathOf } from './request_path.ts';
 import { registerApiRoutes, ROUTE_FAMILIES } from './routes/index.ts';
 import { registerPublicShareRoutes } from './routes/public_share.ts';
 import { registerMapSandboxRoutes } from './routes/map_sandbox.ts';
+import { registerStaticMapSandbox } from './routes/static_map_sandbox.ts';
 import { registerAdminSandbox, registerInvitePage } from './routes/admin_sandbox.ts';
 import { registerSandboxRoutes } from './routes/sandbox.ts';
 import { registerTestRoutes, TEST_ROUTE_PREFIX } from './routes/test_routes.ts';
@@ -106,6 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await registerImService(app, { db, uploadsDir: options.uploadsDir ?? defaultUploadsDir });
     registerSandboxRoutes(app, { db, settings });
     registerMapSandboxRoutes(app);
+    registerStaticMapSandbox(app, settings);
     registerAdminSandbox(app, db);
     registerInvitePage(app, db);
     registerPublicShareRoutes(app, db);

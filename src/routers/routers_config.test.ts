@@ -72,6 +72,7 @@ const ROUTE_NAMES = [
 /** Routes whose page is built, no longer a placeholder. */
 const BUILT_ROUTES: readonly string[] = [
   '/message',
+  '/chat/singlechat',
   '/message/assistant',
   '/message/interactive',
   '/message/order',
