@@ -41,7 +41,11 @@ export async function secondPhone(browser: Browser): Promise<Page> {
 }
 
 /** Opens the app logged in as `user`, with the IM login done. */
-export async function openAs(page: Page, url: string, user: Record<string, unknown>): Promise<void> {
+export async function openAs(
+  page: Page,
+  url: string,
+  user: Record<string, unknown>,
+): Promise<void> {
   await page.goto(url);
   await expect(page.getByTestId('home-inner')).toBeVisible();
   await saveDemoLogin(page, user);

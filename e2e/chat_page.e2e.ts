@@ -108,8 +108,8 @@ test('a text with an emoji goes to the bottom as "未读"; the peer reads it on 
   // B: two unread messages seeded from A before; A's new one makes three.
   const other = await secondPhone(browser);
   await openAs(other, backend.url, USER_B);
-  const before = await other.evaluate(() =>
-    window.__kanvit.shell.busEvents.filter((e) => e.eventType === 'event_new_message').length,
+  const before = await other.evaluate(
+    () => window.__kanvit.shell.busEvents.filter((e) => e.eventType === 'event_new_message').length,
   );
   await openChat(other, USER_A);
   const received = newestRow(other);

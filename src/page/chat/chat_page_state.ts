@@ -60,6 +60,8 @@ export class ChatPageState {
   followed: boolean | null = null;
   mode = ChatInputBarType.normal;
   keyboardShown = false;
+  /** Moves on with every clip handed over, so the recorder starts afresh and sends a clip once. */
+  voiceRound = 0;
 
   /** "位置" was tapped and its picker has not handed a place back yet. */
   private awaitingPlace = false;
@@ -219,6 +221,8 @@ export class ChatPageState {
 
   async sendVoice(path: string, seconds: number): Promise<void> {
     const receiver = this.receiver;
+    this.voiceRound += 1;
+    this.rebuild();
     if (path === '' || receiver === null) return;
     this.shown(await HxManager.sendVoiceMessage(path, Math.trunc(seconds), receiver));
   }

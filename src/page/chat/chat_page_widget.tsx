@@ -180,7 +180,10 @@ export function ChatPage({
     switch (state.mode) {
       case ChatInputBarType.record:
         return (
-          <VoiceRecordWidget onComplete={(path, seconds) => void state.sendVoice(path, seconds)} />
+          <VoiceRecordWidget
+            key={state.voiceRound}
+            onComplete={(path, seconds) => void state.sendVoice(path, seconds)}
+          />
         );
       case ChatInputBarType.more:
         return <ChatMoreView items={moreItems} />;
