@@ -1,7 +1,8 @@
-import { expect, readToast, screenshot, test, useBackend } from './harness.ts';
+import { expect, readToast, screenshot, settledScreenshot, test, useBackend } from './harness.ts';
 import {
   USER_A,
   USER_B,
+  USER_C,
   busEvents,
   deliver,
   leaveChat,
@@ -11,7 +12,8 @@ import {
   rows,
   secondPhone,
 } from './chat_helpers.ts';
-import { hideDebugButton, saveDemoLogin, stack } from './app_hooks.ts';
+import { hideDebugButton, push, saveDemoLogin, seedPreferences, stack } from './app_hooks.ts';
+import { loadSettings } from '../settings/load.ts';
 
 const backend = useBackend();
 
@@ -171,4 +173,42 @@ test('with the IM sockets refused a send adds no row and keeps the text', async 
   expect(await page.evaluate(() => window.__kanvit.imLogin.isImLogin)).toBe(false);
   await screenshot(page, 'chat_refused');
   await page.request.post(`${backend.url}/__test/im/refuse-sockets`, { data: { refuse: false } });
+});
+
+test('after a logout and a login as another user the chats are that user’s alone', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // The rules count as agreed, so the login page is not covered.
+  await seedPreferences(page, { sharePrivacy: 'true' });
+  await openAs(page, backend.url, USER_A);
+  await openChat(page, USER_B);
+  await expect(rows(page)).toHaveCount(4);
+  await leaveChat(page);
+
+  await push(page, 'inner', '/setting');
+  await page.getByTestId('setting-logout').click();
+  await page.getByTestId('confirm-ok').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__kanvit.imLogin.isImLogin)).toBe(false);
+
+  await page.getByLabel('手机号').fill(USER_C.phone);
+  await page.locator('.login-code-button').click();
+  await page.getByLabel('验证码').fill(loadSettings('local').demoSmsCode ?? '');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.__kanvit.imLogin.isImLogin)).toBe(true);
+
+  // C with B: B's text and C's voice clip, nothing of A's.
+  await openChat(page, USER_B);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(newestRow(page).getByTestId('chat-item')).toHaveAttribute('data-side', 'own');
+  await expect(newestRow(page).getByTestId('chat-voice-bubble')).toContainText('5s');
+  await expect(rows(page).nth(1)).toContainText('新歌听了吗');
+  await settledScreenshot(page, 'chat_other_user');
+  await leaveChat(page);
+  // C with A: C's place and voice clip, as C sent them.
+  await openChat(page, USER_A);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(page.locator('[data-testid="chat-item"][data-side="own"]')).toHaveCount(2);
 });

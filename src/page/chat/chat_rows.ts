@@ -15,14 +15,6 @@ export function hasTimeHeader(timestamps: readonly number[], i: number): boolean
   return Math.abs(newer - current) * 1000 > HEADER_GAP_MS;
 }
 
-/** The text without its last character: a whole code point, so no half emoji stays behind. */
-export function deleteLastCodePoint(text: string): string {
-  // Iterating a string walks code points; a lone surrogate counts as one.
-  const codePoints = Array.from(text);
-  codePoints.pop();
-  return codePoints.join('');
-}
-
 /** Voice bubble widths in design units: 65 for every clip up to 15 s, up to 220. */
 export const VOICE_MIN_WIDTH = 65;
 export const VOICE_MAX_WIDTH = 220;
