@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalEvent } from '../../common/global_event.ts';
+import { GlobalEvent, untypedEvent } from '../../common/global_event.ts';
 import { HxManager } from '../../common/hx_manager.ts';
 import { ImagePicker } from '../../common/image_picker.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
@@ -251,15 +251,24 @@ describe('sending', () => {
 
 describe('places', () => {
   function place(address: string, latitude: number | null, longitude: number | null) {
-    const entity = new LocationEntity();
-    entity.address = address;
-    entity.latitude = latitude;
-    entity.longitude = longitude;
-    return entity;
+    return new LocationEntity(
+      latitude,
+      longitude,
+      '中国',
+      '浙江省',
+      '杭州市',
+      '西湖区',
+      null,
+      address,
+      null,
+      0,
+      null,
+    );
   }
 
   function fire(data: unknown): void {
-    GlobalEvent.send(GlobalEvent.EVENT_TYPE_SELECT_LOCATION, data as LocationEntity);
+    // Any data, as a page of the app might fire it.
+    GlobalEvent.eventBus.fire(untypedEvent(GlobalEvent.EVENT_TYPE_SELECT_LOCATION, data));
   }
 
   /** "位置" tapped: the picker stays open until `close` runs. */
