@@ -319,7 +319,8 @@ describe('places', () => {
   });
 
   it.each<[string, unknown]>([
-    ['not a place record', { address: '西湖', latitude: 30, longitude: 120 }],
+    ['a text in place of a record', '西湖'],
+    ['coordinates as texts', { address: '西湖', latitude: '30', longitude: '120' }],
     ['no latitude', place('西湖', null, 120)],
     ['a longitude that is not a number', place('西湖', 30, Number.NaN)],
   ])('a pick with %s is not sent', async (_what, data) => {

@@ -4,7 +4,7 @@ import { HxManager } from '../../common/hx_manager.ts';
 import { ImagePicker, type ImageSource } from '../../common/image_picker.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
-import { LocationEntity } from '../../model/entity/location_entity.ts';
+import type { LocationEntity } from '../../model/entity/location_entity.ts';
 import type { UserData } from '../../model/entity/user_entity.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
 import { UserService } from '../../model/service/user_service.ts';
@@ -38,6 +38,19 @@ export const chatPeerCalls: ChatPeerCalls = {
 };
 
 const ONE_TO_ONE = 1;
+
+/** A place record as the picker hands it on (read by its fields, so the page needs no record code). */
+function isPlace(
+  data: unknown,
+): data is Pick<LocationEntity, 'address' | 'latitude' | 'longitude'> {
+  if (typeof data !== 'object' || data === null) return false;
+  const { address, latitude, longitude } = data as Record<string, unknown>;
+  return (
+    (address === null || address === undefined || typeof address === 'string') &&
+    (latitude === null || typeof latitude === 'number') &&
+    (longitude === null || typeof longitude === 'number')
+  );
+}
 
 /**
  * The chat with one user: the 20 newest messages (newest first), the peer's
@@ -242,7 +255,7 @@ export class ChatPageState {
   }
 
   private onPlace(data: unknown): void {
-    if (!this.awaitingPlace || !(data instanceof LocationEntity)) return;
+    if (!this.awaitingPlace || !isPlace(data)) return;
     const { latitude, longitude } = data;
     const receiver = this.receiver;
     this.awaitingPlace = false;
