@@ -4,7 +4,6 @@ import { EventInfo, GlobalEvent } from './common/global_event.ts';
 import { ImagePicker } from './common/image_picker.ts';
 import { RuleManager } from './common/rule_manager.ts';
 import { LoginConfig } from './lib_common/login_config.ts';
-import { DevicePlatform } from './platform/device/device_platform.ts';
 import { RouterManager } from './lib_router/navigator_manager.ts';
 import { RouteErrorView } from './lib_router/route_error_boundary.tsx';
 import { RouteTable } from './lib_router/route_table.ts';
@@ -65,13 +64,7 @@ export function wireApp(): void {
   RouteTable.setLoginPage(loginPageRoute);
   // The chat's pictures: the phone's own picker, or the app's gallery and camera in a browser.
   ImagePicker.install((context, source) =>
-    DevicePlatform.isNative()
-      ? import('./platform/photo_picker/capacitor_photo_picker.ts').then((m) =>
-          m.pickNativePhoto(source),
-        )
-      : import('./widgets/browser_image_picker.ts').then((m) =>
-          m.pickBrowserImage(context, source),
-        ),
+    import('./widgets/image_sources.ts').then((m) => m.pickImage(context, source)),
   );
   DiscoverTabSeams.install({
     nearBy: lazyView(nearByContent, (m) => m.NearByContentWidget, null),

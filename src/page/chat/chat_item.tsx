@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
-import { IM_ELEM, type ImMessage } from '../../platform/im/im_sdk.ts';
+import { IM_ELEM } from '../../platform/im/im_elem.ts';
+import type { ImMessage } from '../../platform/im/im_sdk.ts';
 import { sFontSize, sHeight, sWidth } from '../../utils/screen_util.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
 import type { ChatVoicePlayer } from '../../widgets/im/chat_voice_player.ts';

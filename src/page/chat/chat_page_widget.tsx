@@ -3,7 +3,7 @@ import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
-import { IM_ELEM } from '../../platform/im/im_sdk.ts';
+import { IM_ELEM } from '../../platform/im/im_elem.ts';
 import { KeyboardPlatform } from '../../platform/keyboard/keyboard_visibility.ts';
 import { sFontSize, sHeight } from '../../utils/screen_util.ts';
 import { timeStrByMs } from '../../utils/time_str_by_ms.ts';
