@@ -219,7 +219,10 @@ export function ChatPage({
         className="chat-body"
         onClick={(event) => {
           const target = event.target;
-          if (target instanceof Element && target.closest('button, textarea, input') !== null) {
+          if (
+            target instanceof Element &&
+            target.closest('button, textarea, input, .chat-bubble') !== null
+          ) {
             return;
           }
           state.tapOutside();
