@@ -76,6 +76,9 @@ async function feedRun(context: BrowserContext, backend: Backend): Promise<Jank 
     const cdp = await devtools(page);
     await page.goto(backend.url);
     if (!(await settlePlaying(page, feedVideo(0), 20_000))) return null;
+    // What start-up fetches after the first frame has arrived and run: the swipes alone are measured.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1_000);
     await throttle(cdp, CPU_4X);
     await page.evaluate(OBSERVE);
     const linesBefore = await logLines(page);
