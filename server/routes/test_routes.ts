@@ -19,7 +19,7 @@ import { BodyFields } from '../body_fields.ts';
 import { findAccount } from '../store/accounts.ts';
 import { createSession } from '../store/sessions.ts';
 import { elementOf } from '../im/im_frames.ts';
-import { insertImMessage } from '../im/im_store.ts';
+import { insertImMessage, markImRead } from '../im/im_store.ts';
 import { setRefuseImSockets } from '../im/im_switches.ts';
 import { clearRelations, setFollowing } from '../store/relations.ts';
 import { seedTestShopRows } from '../seed/test_shop_rows.ts';
@@ -126,6 +126,12 @@ export function registerTestRoutes(app: FastifyInstance, db: Db, wechatAppId = '
       timestamp: Math.floor(Date.now() / 1000),
     });
     return success({ msgID: msgId });
+  });
+
+  // Marks the messages of "peer" to "viewer" read, as the viewer's chat page reports them.
+  app.post('/__test/im/mark-read', async (request) => {
+    const fields = new BodyFields(request.apiBody ?? {});
+    return success(markImRead(db, fields.text('viewer'), fields.text('peer')));
   });
 
   // Makes the IM service close new sockets (true) or take them again (false).
