@@ -19,7 +19,7 @@ afterEach(async () => {
 
 const post = async (path: string, body: object): Promise<{ status: number; data: unknown }> => {
   const response = await server.app.inject({ method: 'POST', url: path, payload: body });
-  return { status: response.statusCode, data: (response.json() as { data: unknown }).data };
+  return { status: response.statusCode, data: response.json<{ data: unknown }>().data };
 };
 
 async function register(kept = ''): Promise<string> {
@@ -35,12 +35,11 @@ function listen(registrationId: string) {
   const done = fetch(`${base}/sandbox/push/events?registrationId=${registrationId}`, {
     signal: controller.signal,
   }).then(async (response) => {
-    const reader = response.body?.getReader();
+    const body = response.body as AsyncIterable<Uint8Array> | null;
+    if (body === null) return;
     const decoder = new TextDecoder();
-    for (;;) {
-      const chunk = await reader?.read();
-      if (chunk === undefined || chunk.done) return;
-      buffer += decoder.decode(chunk.value, { stream: true });
+    for await (const chunk of body) {
+      buffer += decoder.decode(chunk, { stream: true });
       const frames = buffer.split('\n\n');
       buffer = frames.pop() ?? '';
       for (const frame of frames) {
