@@ -404,7 +404,6 @@ export const MIGRATIONS: readonly string[] = [
 
 /** Tables emptied by a reset, children before parents. */
 export const DATA_TABLES = [
-  'push_devices',
   'im_messages',
   'im_profiles',
   'shop_payments',

@@ -1,15 +1,18 @@
 import { GlobalCommon } from './common/global_common.ts';
 import { EventInfo, GlobalEvent } from './common/global_event.ts';
+import { PushManager } from './common/push_manager.ts';
 import { RuleManager } from './common/rule_manager.ts';
 import { LoginConfig } from './lib_common/login_config.ts';
 import { RouterManager } from './lib_router/navigator_manager.ts';
 import { RouteErrorView } from './lib_router/route_error_boundary.tsx';
 import { RouteTable } from './lib_router/route_table.ts';
 import { Transport } from './model/http/transport_handlers.ts';
+import { UserService } from './model/service/user_service.ts';
 import { loginPageRoute } from './page/login_gate.tsx';
 import { RulesOverlay } from './page/rules/rules_overlay.tsx';
 import { RoutersConfig } from './routers/routers_config.ts';
 import { Feedback } from './utils/feedback.ts';
+import { LogUtil } from './utils/log_util.ts';
 import { pageErrorView } from './widgets/lazy_notices.tsx';
 import { TokenExpiry } from './widgets/token_expiry.ts';
 import { viewFeedback } from './widgets/view_feedback.ts';
@@ -45,6 +48,11 @@ export function wireApp(): void {
       GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_UPLOAD_VIDEO, fraction)),
   });
   RuleManager.setOverlayView(RulesOverlay);
+  PushManager.setRegistrationReporter((registrationId) =>
+    UserService.getInstance().updatePushId(registrationId, () =>
+      LogUtil.d('registrationId uploaded'),
+    ),
+  );
   RouterManager.defineRoutes(RoutersConfig.routeEntries());
   RouteTable.setLoginPage(loginPageRoute);
   DiscoverTabSeams.install({

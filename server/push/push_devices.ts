@@ -25,13 +25,21 @@ export function deviceExists(db: Db, registrationId: string): boolean {
   );
 }
 
-/** Sets the device's alias ("" clears it); false for an unknown device. */
-export function setDeviceAlias(db: Db, registrationId: string, alias: string, now = Date.now()) {
-  const changed = prepared(
+/** Sets the device's alias ("" clears it); false for an id the sandbox never mints. */
+export function setDeviceAlias(
+  db: Db,
+  registrationId: string,
+  alias: string,
+  now = Date.now(),
+): boolean {
+  if (!isRegistrationId(registrationId)) return false;
+  prepared(
     db,
-    'UPDATE push_devices SET alias = ?, updated_at = ? WHERE registration_id = ?',
-  ).run(alias, now, registrationId).changes;
-  return changed > 0;
+    `INSERT INTO push_devices (registration_id, user_id, alias, updated_at) VALUES (?, NULL, ?, ?)
+     ON CONFLICT (registration_id) DO UPDATE SET alias = excluded.alias,
+       updated_at = excluded.updated_at`,
+  ).run(registrationId, alias, now);
+  return true;
 }
 
 /** Ties the device to the user, taking it from whoever had it before. */

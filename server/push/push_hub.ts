@@ -63,10 +63,10 @@ export function pushHubOf(db: Db): PushHub {
   return hub;
 }
 
-/** Sends a push to every device of the user; answers how many devices it went to. */
-export function pushToUser(db: Db, userId: string, event: PushEvent): number {
+/** Sends a push to every device of the user; answers the devices it went to. */
+export function pushToUser(db: Db, userId: string, event: PushEvent): string[] {
   const devices = devicesOf(db, userId);
   const hub = pushHubOf(db);
   for (const id of devices) hub.send(id, event);
-  return devices.length;
+  return devices;
 }

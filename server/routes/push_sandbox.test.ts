@@ -91,11 +91,11 @@ describe('the push sandbox', () => {
     expect(await register('../not-an-id')).not.toBe('../not-an-id');
   });
 
-  it('refuses the stream and the alias of a device it does not know', async () => {
+  it('refuses the stream of a device it does not know, and an alias for an id it never mints', async () => {
     const unknown = 'cd'.repeat(16);
-    expect(
-      (await post('/sandbox/push/alias', { registrationId: unknown, alias: 'x' })).status,
-    ).toBe(400);
+    expect((await post('/sandbox/push/alias', { registrationId: '../x', alias: 'x' })).status).toBe(
+      400,
+    );
     const response = await fetch(`${base}/sandbox/push/events?registrationId=${unknown}`);
     expect(response.status).toBe(400);
   });
@@ -103,7 +103,7 @@ describe('the push sandbox', () => {
   it('delivers a user’s pushes to their devices, also those sent before the device listened', async () => {
     const login = await demoLogin(server.app, 1);
     const id = await device(login);
-    expect((await testPush('10001')).data).toBe(1);
+    expect((await testPush('10001')).data).toEqual([id]);
     const stream = listen(id);
     await until(() => stream.events.length === 1);
     await testPush('10001', 'message');
@@ -127,11 +127,11 @@ describe('the push sandbox', () => {
     const second = await demoLogin(server.app, 2);
     const id = await device(first);
     await post('/sandbox/push/alias', { registrationId: id, alias: '' });
-    expect((await testPush('10001')).data).toBe(0);
+    expect((await testPush('10001')).data).toEqual([]);
     await post('/sandbox/push/alias', { registrationId: id, alias: '13800000002' });
     await apiPost(server.app, '/user/updatePushId', { registrationId: id }, second);
-    expect((await testPush('10001')).data).toBe(0);
-    expect((await testPush('10002')).data).toBe(1);
+    expect((await testPush('10001')).data).toEqual([]);
+    expect((await testPush('10002')).data).toEqual([id]);
   });
 
   it('gives the followed user and the liked work’s author a custom message', async () => {

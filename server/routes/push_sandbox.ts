@@ -23,6 +23,7 @@ import { pushHubOf, type PushEvent } from '../push/push_hub.ts';
  *     is {"title", "content", "extras"}; pushes sent while the device did not
  *     listen come when it listens again.
  * Which user a device belongs to is set by the signed "/user/updatePushId".
+ * Devices are not app data: a database reset keeps them, as the vendor would.
  */
 export const PUSH_SANDBOX_PREFIX = '/sandbox/push/';
 
@@ -52,9 +53,7 @@ export function registerPushSandbox(app: FastifyInstance, db: Db): void {
     const fields = new BodyFields(request.apiBody ?? {});
     const registrationId = fields.text('registrationId');
     const alias = fields.optionalText('alias') ?? '';
-    if (!setDeviceAlias(db, registrationId, alias.slice(0, 64))) {
-      throw badRequest('设备未注册');
-    }
+    if (!setDeviceAlias(db, registrationId, alias.slice(0, 64))) throw badRequest('设备编号无效');
     return success(null);
   });
 

@@ -138,7 +138,7 @@ export function registerTestRoutes(app: FastifyInstance, db: Db, wechatAppId = '
   });
 
   // Sends a push to a user's devices: {userId, kind "notification" or "message", title, content,
-  // extras}; answers how many devices it went to.
+  // extras}; answers the registration ids it went to.
   app.post('/__test/push', async (request) => {
     const body = request.apiBody ?? {};
     const fields = new BodyFields(body);
