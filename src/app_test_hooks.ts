@@ -3,13 +3,12 @@ import { GlobalCommon } from './common/global_common.ts';
 import type { BuildContext } from './lib_router/build_context.ts';
 import { RouterManager } from './lib_router/navigator_manager.ts';
 import { Route, type NavigatorState } from './lib_router/navigator_state.ts';
-import type { RouteName } from './lib_router/route_table.ts';
+import { RouteTable, type RouteName } from './lib_router/route_table.ts';
 import { AppExit } from './platform/app_exit/app_exit.ts';
 import { BuglyPlatform } from './platform/bugly/bugly_platform.ts';
 import { WechatPlatform } from './platform/wechat/wechat_platform.ts';
 import { FirstScreen } from './utils/first_screen.ts';
 import { registerTestHooks } from './utils/test_hooks.ts';
-import { dialogTestHooks } from './widgets/dialog_test_hooks.ts';
 import { MyWidgetUtil } from './widgets/my_widget_util.tsx';
 
 type Where = 'root' | 'inner';
@@ -44,7 +43,6 @@ export function registerAppTestHooks(rootNavigator: () => NavigatorState): void 
         exits: AppExit.requests,
       };
     },
-    dialogs: dialogTestHooks((where) => contextOf(navigatorOf(where))),
     stack(where: Where): string[] {
       return navigatorOf(where).stack.map((route) => route.settings.name);
     },
@@ -75,11 +73,17 @@ export function registerAppTestHooks(rootNavigator: () => NavigatorState): void 
       },
       /** Opens the page that shows the shared views on the root navigator. */
       openWidgetGallery(): Promise<void> {
-        void rootNavigator().pushNamed('/debug/widgets');
-        return Promise.resolve();
+        return RouteTable.ready().then(() => void rootNavigator().pushNamed('/debug/widgets'));
       },
     },
     'shell',
+  );
+  // The dialogs' hooks and the dialogs they open come after the first frame.
+  FirstScreen.afterDrawn(
+    () =>
+      void import('./widgets/dialog_test_hooks.ts').then(({ dialogTestHooks }) => {
+        registerTestHooks({ dialogs: dialogTestHooks((where) => contextOf(navigatorOf(where))) });
+      }),
   );
   // The gallery loads with the picker; its hooks (fixture files) are wanted before that,
   // though not before the first screen, whose code they would add to.

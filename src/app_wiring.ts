@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { GlobalCommon } from './common/global_common.ts';
 import { EventInfo, GlobalEvent } from './common/global_event.ts';
 import { PushManager } from './common/push_manager.ts';
@@ -7,11 +8,9 @@ import { RouterManager } from './lib_router/navigator_manager.ts';
 import { RouteErrorView } from './lib_router/route_error_boundary.tsx';
 import { RouteTable } from './lib_router/route_table.ts';
 import { Transport } from './model/http/transport_handlers.ts';
-import { UserService } from './model/service/user_service.ts';
 import { loginPageRoute } from './page/login_gate.tsx';
-import { RulesOverlay } from './page/rules/rules_overlay.tsx';
-import { RoutersConfig } from './routers/routers_config.ts';
 import { Feedback } from './utils/feedback.ts';
+import { FirstScreen } from './utils/first_screen.ts';
 import { LogUtil } from './utils/log_util.ts';
 import { pageErrorView } from './widgets/lazy_notices.tsx';
 import { TokenExpiry } from './widgets/token_expiry.ts';
@@ -26,13 +25,21 @@ const nearByContent = new LazyModule(
   () => import('./page/discover/near_by_content_widget.tsx'),
 );
 const shopHome = new LazyModule('the shop home', () => import('./page/shop/shop_widget.tsx'));
+// The consent panel shows once per install: a veil that takes the taps stands in while it comes.
+const rulesOverlay = new LazyModule(
+  'the rules overlay',
+  () => import('./page/rules/rules_overlay.tsx'),
+);
+const RULES_VEIL = createElement('div', {
+  style: { position: 'absolute', inset: 0, zIndex: 10, background: 'rgba(0, 0, 0, 0.54)' },
+});
 
 /**
  * Puts the upper layers' parts behind the lower layers' ports: the views
  * behind the feedback port and the error view of a page that threw, the
  * reactions to what the clients report, the rules overlay, and the pages
- * that open by name with the login page. Start-up
- * runs it first; the unit tests' set-up too.
+ * that open by name with the login page (their table fetched after the first
+ * frame). Start-up runs it first; the unit tests' set-up too.
  */
 export function wireApp(): void {
   Feedback.install(viewFeedback);
@@ -47,13 +54,24 @@ export function wireApp(): void {
     uploadProgress: (fraction) =>
       GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_UPLOAD_VIDEO, fraction)),
   });
-  RuleManager.setOverlayView(RulesOverlay);
-  PushManager.setRegistrationReporter((registrationId) =>
-    UserService.getInstance().updatePushId(registrationId, () =>
-      LogUtil.d('registrationId uploaded'),
-    ),
+  // The account service loads with its first use, after the first screen.
+  PushManager.setRegistrationReporter((registrationId) => {
+    void import('./model/service/user_service.ts').then(
+      ({ UserService }) =>
+        UserService.getInstance().updatePushId(registrationId, () =>
+          LogUtil.d('registrationId uploaded'),
+        ),
+      (error: unknown) => LogUtil.w('registration id not reported:', error),
+    );
+  });
+  RuleManager.setOverlayView(lazyView(rulesOverlay, (m) => m.RulesOverlay, RULES_VEIL));
+  // The first screen opens no page by name: the table's code (and the list of
+  // what each page's code needs) comes after its first frame, or with an
+  // earlier push, which waits for it.
+  RouterManager.defineRoutesLater(() =>
+    import('./routers/routers_config.ts').then((module) => module.RoutersConfig.routeEntries()),
   );
-  RouterManager.defineRoutes(RoutersConfig.routeEntries());
+  FirstScreen.afterDrawn(() => void RouteTable.ready().catch(() => undefined));
   RouteTable.setLoginPage(loginPageRoute);
   DiscoverTabSeams.install({
     nearBy: lazyView(nearByContent, (m) => m.NearByContentWidget, null),

@@ -1,6 +1,8 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { wireApp } from './app_wiring.ts';
+import { RouterManager } from './lib_router/navigator_manager.ts';
+import { RoutersConfig } from './routers/routers_config.ts';
 import { installAntdRenderer } from './utils/antd_render.ts';
 import { FirstScreen } from './utils/first_screen.ts';
 import { MemorySqliteEngine } from './utils/sqlite/memory_sqlite_engine.ts';
@@ -10,6 +12,8 @@ import { SqliteEngines } from './utils/sqlite/sqlite_engine.ts';
 configure({ asyncUtilTimeout: 5000 });
 installAntdRenderer();
 wireApp();
+// The tests have the route table at hand from the start.
+RouterManager.defineRoutes(RoutersConfig.routeEntries());
 // The tests start with the first screen drawn: what waits for it runs a task later.
 FirstScreen.markDrawn();
 // The same SQLite engine as the app's, with its database in memory.

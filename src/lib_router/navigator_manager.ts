@@ -36,6 +36,11 @@ export class RouterManager {
     RouteTable.define(routes);
   }
 
+  /** Defines them once `fetch` has brought them: pushes made before wait for them. */
+  static defineRoutesLater(fetch: () => Promise<ReadonlyMap<string, RouteEntry>>): void {
+    RouteTable.defineLater(fetch);
+  }
+
   /** The root navigator's route factory: no login test; unknown names open nothing. */
   static onGenerateRoute(settings: RouteSettings): Route | null {
     const decision = resolveRoute(settings, { checkLogin: false });
@@ -93,6 +98,14 @@ export class RouterManager {
    * check.
    */
   static openOutsideRoute(context: BuildContext, name: unknown, args: unknown): boolean {
+    if (!RouteTable.isReady) {
+      // Decided once the table has come; until then it counts as opening.
+      RouteTable.ready().then(
+        () => RouterManager.openOutsideRoute(context, name, args),
+        () => LogUtil.w('outside route dropped: the route table did not come', name),
+      );
+      return true;
+    }
     if (typeof name !== 'string') {
       LogUtil.w('outside route ignored: unknown name', typeof name);
       return false;
@@ -126,9 +139,15 @@ export class RouterManager {
     args: RouteArguments | undefined,
   ): void {
     RouterManager.listRouter.push(name);
-    setTimeout(() => {
-      // The names come typed from the callers, or checked by `openOutsideRoute`.
+    // The names come typed from the callers, or checked by `openOutsideRoute`.
+    const push = (): void =>
       void context.navigator.pushNamed(name as RouteName, args as RouteArgs<RouteName>);
+    setTimeout(() => {
+      if (RouteTable.isReady) {
+        push();
+        return;
+      }
+      RouteTable.ready().then(push, () => RouterManager.removeRouter(name));
     }, 0);
   }
 }

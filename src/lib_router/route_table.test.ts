@@ -97,3 +97,86 @@ describe('RouterManager.openOutsideRoute', () => {
     expect(ctx.navigator.stack.map((route) => route.settings.name)).toEqual(stack);
   });
 });
+
+describe('a route table fetched later', () => {
+  const table = new Map([
+    ['/t/open', entry(false, true)],
+    ['/t/login', entry(true, true)],
+    ['/t/own', entry(false, false)],
+    ['/webview', entry(false, true)],
+  ]);
+
+  function context(): BuildContext {
+    const route = new Route({ name: '/' }, page);
+    const navigator = new NavigatorState('inner', [route], (settings) =>
+      RouterManager.onGenerateRoute(settings),
+    );
+    return { navigator, route, settings: route.settings, covered: false };
+  }
+  const names = (ctx: BuildContext): string[] =>
+    ctx.navigator.stack.map((route) => route.settings.name);
+  /** A fetch the test settles: each call hands out its own deferred answer. */
+  function heldFetch() {
+    const calls: Array<{ resolve: () => void; reject: () => void }> = [];
+    const fetch = vi.fn(
+      () =>
+        new Promise<ReadonlyMap<string, RouteEntry>>((resolve, reject) => {
+          calls.push({ resolve: () => resolve(table), reject: () => reject(new Error('offline')) });
+        }),
+    );
+    return { fetch, calls };
+  }
+  const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 5));
+
+  beforeEach(async () => {
+    await setLoggedIn(true);
+    RouterManager.listRouter.length = 0;
+    return () => RouteTable.define(table);
+  });
+
+  it('holds pushes until it has come, in their order, and fetches once', async () => {
+    const { fetch, calls } = heldFetch();
+    RouterManager.defineRoutesLater(fetch);
+    const ctx = context();
+    RouterManager.pushNamed(ctx, '/t/open' as never);
+    RouterManager.pushNamed(ctx, '/t/own' as never);
+    await settle();
+    expect(names(ctx)).toEqual(['/']);
+    expect(RouteTable.isReady).toBe(false);
+    calls[0]?.resolve();
+    await settle();
+    expect(names(ctx)).toEqual(['/', '/t/open', '/t/own']);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(RouteTable.isReady).toBe(true);
+  });
+
+  it('decides an outside route once it has come: an own page still stays shut', async () => {
+    const { fetch, calls } = heldFetch();
+    RouterManager.defineRoutesLater(fetch);
+    const ctx = context();
+    expect(RouterManager.openOutsideRoute(ctx, '/t/own', {})).toBe(true);
+    expect(RouterManager.openOutsideRoute(ctx, '/t/open', { a: 1 })).toBe(true);
+    calls[0]?.resolve();
+    await settle();
+    expect(names(ctx)).toEqual(['/', '/t/open']);
+  });
+
+  it('forgets a failed fetch: the push is dropped and the next one fetches again', async () => {
+    const { fetch, calls } = heldFetch();
+    RouterManager.defineRoutesLater(fetch);
+    const ctx = context();
+    RouterManager.pushNamed(ctx, '/t/open' as never, { needSingle: true });
+    await settle();
+    calls[0]?.reject();
+    await settle();
+    expect(names(ctx)).toEqual(['/']);
+    // The dropped push no longer counts as open, so a single-instance push goes out again.
+    expect(RouterManager.listRouter).not.toContain('/t/open');
+    RouterManager.pushNamed(ctx, '/t/open' as never, { needSingle: true });
+    await settle();
+    calls[1]?.resolve();
+    await settle();
+    expect(names(ctx)).toEqual(['/', '/t/open']);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});

@@ -20,11 +20,43 @@ export interface RouteEntry {
 
 const entries = new Map<string, RouteEntry>();
 let loginPage: (() => Route) | null = null;
+/** Fetches the table when start-up put it off; null once it is defined. */
+let fetchTable: (() => Promise<ReadonlyMap<string, RouteEntry>>) | null = null;
+let tableArriving: Promise<void> | null = null;
 
 /** The pages that open by name, defined once at start-up. */
 export const RouteTable = {
   define(routes: ReadonlyMap<string, RouteEntry>): void {
     for (const [name, entry] of routes) entries.set(name, entry);
+    fetchTable = null;
+  },
+  /**
+   * Puts the table off: its code is fetched with `ready()`, the first push
+   * or whatever start-up asks for first. Routes decide only once it is here.
+   */
+  defineLater(fetch: () => Promise<ReadonlyMap<string, RouteEntry>>): void {
+    fetchTable = fetch;
+    tableArriving = null;
+  },
+  /** Whether the table is defined, so that routes decide at once. */
+  get isReady(): boolean {
+    return fetchTable === null;
+  },
+  /** Settles once the table is defined; a failed fetch is forgotten, so the next call fetches again. */
+  ready(): Promise<void> {
+    const fetch = fetchTable;
+    if (fetch === null) return Promise.resolve();
+    tableArriving ??= fetch().then(
+      (routes) => {
+        if (fetchTable === fetch) RouteTable.define(routes);
+      },
+      (error: unknown) => {
+        tableArriving = null;
+        LogUtil.e('fetching the route table failed:', error);
+        throw error;
+      },
+    );
+    return tableArriving;
   },
   /** The login page, which a route that needs login opens while nobody is logged in. */
   setLoginPage(build: () => Route): void {
@@ -32,6 +64,7 @@ export const RouteTable = {
   },
   /** Fetches the page's code of a route; settles at once for a page that is not fetched apart. */
   async load(name: string): Promise<void> {
+    await RouteTable.ready();
     await entries.get(name)?.load?.();
   },
 };

@@ -1,5 +1,5 @@
 import type { PageBuilder, RouteEntry } from '../lib_router/route_table.ts';
-import { MessageWidget } from '../page/message/message_widget.tsx';
+import { MessageRoute } from '../page/tabs/message_tab_widget.tsx';
 import { PersonalSpaceWidget } from '../page/tabs/personal_space_widget.tsx';
 import { MyWebViewRoute } from '../page/webview/lazy_web_view.tsx';
 import { LazyModule } from '../utils/lazy_module.ts';
@@ -320,7 +320,7 @@ const ROWS = [
     component: lazyPage(mapPages, (m) => m.SelectLocationWidget),
     module: mapPages,
   },
-  { name: '/message', page: 'MessageWidget', args: none, component: MessageWidget },
+  { name: '/message', page: 'MessageWidget', args: none, component: MessageRoute },
   {
     name: '/video/thumbedit',
     page: 'VideoChooseThumb',

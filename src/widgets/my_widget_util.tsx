@@ -8,6 +8,7 @@ import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { DevicePlatform } from '../platform/device/device_platform.ts';
 import type { GalleryAsset } from '../platform/gallery/gallery_sdk.ts';
 import { StatusBarPlatform } from '../platform/status_bar/status_bar_platform.ts';
+import { LazyModule } from '../utils/lazy_module.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { screenSize, sFontSize, sWidth } from '../utils/screen_util.ts';
 import type { TextEditingController } from '../utils/text_editing_controller.ts';
@@ -19,17 +20,45 @@ import {
   type BoxFit,
 } from './cached_image_widget.tsx';
 import { LoaderWidget } from './loader_widget.tsx';
-import * as MediaEntryPoints from './media_entry_points.ts';
-import { OneLineTextField } from './one_line_text_field.tsx';
+import { lazyView } from './lazy_view.tsx';
 import { classicHeader } from './refresh/classic_header.tsx';
 import { KanvitIndicator } from './refresh/kanvit_indicator.tsx';
 import { loadMoreFooter } from './refresh/load_more_footer.tsx';
 import type { RefreshController } from './refresh/refresh_controller.ts';
 import { RefreshScrollView } from './refresh/refresh_scroll_view.tsx';
 import { SmartRefresher } from './refresh/smart_refresher.tsx';
-import { StepIndicatorWidget } from './step_indicator_widget.tsx';
 import { ZVAppBar } from './zv_app_bar.tsx';
 import './my_widget_util.css';
+
+// The gallery and camera entries, the form fields and the sign-up steps' mark
+// are used on pages of their own, so their code comes with the first of them.
+const mediaEntries = new LazyModule(
+  'the gallery and camera entries',
+  () => import('./media_entry_points.ts'),
+);
+type MediaEntries = typeof import('./media_entry_points.ts');
+
+/** Runs `open` with the entries; when their code cannot be fetched, says so and answers `none`. */
+function withMediaEntries<T>(open: (entries: MediaEntries) => Promise<T> | T, none: T): Promise<T> {
+  return mediaEntries.load().then(open, (error: unknown) => {
+    LogUtil.e('loading the gallery and camera entries failed:', error);
+    MyWidgetUtil.showToast('加载失败，请检查网络后重试');
+    return none;
+  });
+}
+
+const formViews = new LazyModule('the form fields', async () => {
+  const [field, steps] = await Promise.all([
+    import('./one_line_text_field.tsx'),
+    import('./step_indicator_widget.tsx'),
+  ]);
+  return {
+    OneLineTextField: field.OneLineTextField,
+    StepIndicatorWidget: steps.StepIndicatorWidget,
+  };
+});
+const OneLineTextField = lazyView(formViews, (m) => m.OneLineTextField, null);
+const StepIndicatorWidget = lazyView(formViews, (m) => m.StepIndicatorWidget, null);
 
 /** Margins around a box: one value for all sides, or per side. */
 export type EdgeInsets = number | { top?: number; right?: number; bottom?: number; left?: number };
@@ -441,17 +470,17 @@ export class MyWidgetUtil {
     context: BuildContext,
     options?: { showAlbum?: boolean },
   ): Promise<GalleryAsset | null> {
-    return MediaEntryPoints.startVideoPage(context, options);
+    return withMediaEntries((entries) => entries.startVideoPage(context, options), null);
   }
 
   /** The gallery for one video (`isVideo`) or up to nine pictures, then the publishing pages. */
   static pickVideo(context: BuildContext, isVideo: boolean): Promise<GalleryAsset | null> {
-    return MediaEntryPoints.pickVideo(context, isVideo);
+    return withMediaEntries((entries) => entries.pickVideo(context, isVideo), null);
   }
 
   /** The camera for one profile photo. */
   static startCapturePage(context: BuildContext): Promise<GalleryAsset | null> {
-    return MediaEntryPoints.startCapturePage(context);
+    return withMediaEntries((entries) => entries.startCapturePage(context), null);
   }
 
   /** The gallery for one profile picture, with a camera button. */
@@ -460,7 +489,10 @@ export class MyWidgetUtil {
     onPicked: (pickerContext: BuildContext, assets: GalleryAsset[]) => void,
     onCamera: (pickerContext: BuildContext) => void,
   ): void {
-    MediaEntryPoints.pickPhotoSingle(context, onPicked, onCamera);
+    void withMediaEntries(
+      (entries) => entries.pickPhotoSingle(context, onPicked, onCamera),
+      undefined,
+    );
   }
 
   /** The gallery for up to `maxAssets` pictures, handed to `onPicked` (null when none). */
@@ -469,7 +501,10 @@ export class MyWidgetUtil {
     onPicked: (assets: GalleryAsset[] | null) => void,
     maxAssets: number,
   ): Promise<void> {
-    return MediaEntryPoints.pickPhoto(context, onPicked, maxAssets);
+    return withMediaEntries(
+      (entries) => entries.pickPhoto(context, onPicked, maxAssets),
+      undefined,
+    );
   }
 
   // Images.

@@ -160,9 +160,9 @@ describe('getAvatarWidget', () => {
 });
 
 describe('the small elements', () => {
-  it('getSetpIndicatorWidget(1) shows "2" in the brand colour, "1" and "3" in #E1E1E1', () => {
+  it('getSetpIndicatorWidget(1) shows "2" in the brand colour, "1" and "3" in #E1E1E1', async () => {
     render(<>{MyWidgetUtil.getSetpIndicatorWidget(1)}</>);
-    const circles = [...screen.getByTestId('step-indicator').children] as HTMLElement[];
+    const circles = [...(await screen.findByTestId('step-indicator')).children] as HTMLElement[];
     expect(circles.map((circle) => circle.textContent)).toEqual(['1', '2', '3']);
     expect(circles.map((circle) => circle.style.backgroundColor)).toEqual([
       '#E1E1E1',
@@ -172,10 +172,10 @@ describe('the small elements', () => {
     expect(screen.getByTestId('step-indicator').style.width).toBe('104px');
   });
 
-  it('getTextField stops at the maximum length and shows no counter', () => {
+  it('getTextField stops at the maximum length and shows no counter', async () => {
     const controller = new TextEditingController();
     render(<>{MyWidgetUtil.getTextField('请输入昵称', controller, 20)}</>);
-    const field = screen.getByPlaceholderText<HTMLInputElement>('请输入昵称');
+    const field = await screen.findByPlaceholderText<HTMLInputElement>('请输入昵称');
     fireEvent.change(field, {
       target: { value: '一二三四五六七八九十一二三四五六七八九十多出来' },
     });

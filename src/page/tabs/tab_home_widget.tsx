@@ -19,7 +19,6 @@ import { FirstScreen } from '../../utils/first_screen.ts';
 import { LazyModule } from '../../utils/lazy_module.ts';
 import { WithModule } from '../../widgets/lazy_view.tsx';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
-import { PublishDialogWidget } from '../publish/publish_dialog_widget.tsx';
 import { HOME_TABS, homeBellShown, TabHomeState } from './tab_home_state.ts';
 import { TabRecommendWidget } from './tab_recommend_widget.tsx';
 import './tab_home_widget.css';
@@ -57,9 +56,24 @@ function FeedLoading(): ReactNode {
   return <div className="tab-feed-placeholder">{MyWidgetUtil.placeHolderWidget(context)}</div>;
 }
 
+// No upload runs before the first frame: the overlay's code comes after it.
+const uploadOverlay = new LazyModule(
+  'the upload overlay',
+  () => import('../publish/publish_dialog_widget.tsx'),
+);
+
+function UploadOverlay(): ReactNode {
+  const [drawn, setDrawn] = useState(FirstScreen.isDrawn);
+  useEffect(() => (drawn ? undefined : FirstScreen.afterDrawn(() => setDrawn(true))), [drawn]);
+  if (!drawn) return null;
+  return (
+    <WithModule module={uploadOverlay}>{(loaded) => <loaded.PublishDialogWidget />}</WithModule>
+  );
+}
+
 /** The upload overlay over the feeds. */
 export function getUploadWidget(): ReactNode {
-  return <PublishDialogWidget />;
+  return <UploadOverlay />;
 }
 
 /** One feed of the tab view; a feed not in front counts as covered for its players. */

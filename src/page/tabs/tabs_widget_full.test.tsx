@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventInfo, GlobalEvent, type EventSubscription } from '../../common/global_event.ts';
@@ -211,6 +211,8 @@ describe('TabsWidgetFull', () => {
     for (const tab of ['发现', '消息', '我的', '首页']) {
       fireEvent.click(screen.getByRole('button', { name: tab }));
     }
+    // The message centre's code comes with its first showing.
+    await waitFor(() => expect(sdk.pageReports()).toContain('start MessageConversationWidget'));
     act(() => {
       void navigator.push(new Route({ name: '/setting' }, () => <SettingPage />));
     });

@@ -15,7 +15,7 @@ import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { VideoPlayManager } from '../../widgets/videoplayer/video_play_manager.ts';
 import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
-import { MessageWidget } from '../message/message_widget.tsx';
+import { MessageWidget } from './message_tab_widget.tsx';
 import { MyWebViewWidget } from '../webview/lazy_web_view.tsx';
 import { PersonalSpaceWidget } from './personal_space_widget.tsx';
 import { TabBottomBar } from './tab_bottom_bar.tsx';

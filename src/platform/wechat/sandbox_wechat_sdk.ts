@@ -1,7 +1,6 @@
 import { resolveAddress } from '../../env/config.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { LocalFiles } from '../files/local_files.ts';
-import { SandboxPage } from '../sandbox/sandbox_page.ts';
 import type {
   WechatPayRequest,
   WechatSceneValue,
@@ -12,6 +11,11 @@ import type {
 } from './wechat_sdk.ts';
 import { WechatStreams } from './wechat_streams.ts';
 import { RecordedCalls } from '../recording/recorded_calls.ts';
+
+/** The sandbox's page, fetched with the first request that shows it. */
+function sandboxPage(): Promise<typeof import('../sandbox/sandbox_page.ts').SandboxPage> {
+  return import('../sandbox/sandbox_page.ts').then((module) => module.SandboxPage);
+}
 
 export type SandboxWechatCall =
   | { method: 'registerApp'; appId: string; universalLink: string }
@@ -141,24 +145,24 @@ export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
     return Promise.resolve(this.installed);
   }
 
-  sendAuth(options: { scope: string; state: string }): Promise<boolean> {
+  async sendAuth(options: { scope: string; state: string }): Promise<boolean> {
     this.recordedCalls.add({ method: 'sendAuth', ...options });
-    if (!this.installed || this.appId === null) return Promise.resolve(false);
+    if (!this.installed || this.appId === null) return false;
     const query = new URLSearchParams({ appid: this.appId, ...options });
-    const answer = SandboxPage.show(
+    const answer = (await sandboxPage()).show(
       `${this.baseUrl}/wechat/auth?${query.toString()}`,
       '微信授权',
       (data) => readSandboxAnswer('auth', data),
       CANCELLED,
     );
-    if (answer === null) return Promise.resolve(false);
+    if (answer === null) return false;
     void answer.then((result) => this.respond({ type: 'auth', ...result }));
-    return Promise.resolve(true);
+    return true;
   }
 
-  pay(request: WechatPayRequest): Promise<boolean> {
+  async pay(request: WechatPayRequest): Promise<boolean> {
     this.recordedCalls.add({ method: 'pay', request });
-    if (!this.installed || this.appId === null) return Promise.resolve(false);
+    if (!this.installed || this.appId === null) return false;
     const query = new URLSearchParams({
       appid: request.appId,
       partnerid: request.partnerId,
@@ -168,7 +172,7 @@ export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
       timestamp: request.timestamp,
       sign: request.sign,
     });
-    const answer = SandboxPage.show(
+    const answer = (await sandboxPage()).show(
       `${this.baseUrl}/wechat/pay?${query.toString()}`,
       '微信支付',
       (data) => readSandboxAnswer('pay', data),
@@ -176,42 +180,38 @@ export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
     );
     if (answer === null) {
       LogUtil.w('wechat sandbox busy: pay not sent');
-      return Promise.resolve(false);
+      return false;
     }
     void answer.then(({ errCode, errStr }) =>
       this.respond({ type: 'pay', errCode, errStr, prepayId: request.prepayId }),
     );
-    return Promise.resolve(true);
+    return true;
   }
 
   shareVideo(request: WechatShareVideo): Promise<boolean> {
     this.recordedCalls.add({ method: 'shareVideo', scene: request.scene });
-    return Promise.resolve(
-      this.openShare({
-        type: 'video',
-        scene: request.scene,
-        title: request.title,
-        description: request.description,
-        url: request.videoUrl,
-        videoLowBandUrl: request.videoLowBandUrl,
-        picture: request.thumbnail,
-      }),
-    );
+    return this.openShare({
+      type: 'video',
+      scene: request.scene,
+      title: request.title,
+      description: request.description,
+      url: request.videoUrl,
+      videoLowBandUrl: request.videoLowBandUrl,
+      picture: request.thumbnail,
+    });
   }
 
   shareWebPage(request: WechatShareWebPage): Promise<boolean> {
     this.recordedCalls.add({ method: 'shareWebPage', scene: request.scene });
-    return Promise.resolve(
-      this.openShare({
-        type: 'webPage',
-        scene: request.scene,
-        title: request.title,
-        description: request.description ?? '',
-        url: request.webpageUrl,
-        videoLowBandUrl: '',
-        picture: request.thumbnail,
-      }),
-    );
+    return this.openShare({
+      type: 'webPage',
+      scene: request.scene,
+      title: request.title,
+      description: request.description ?? '',
+      url: request.webpageUrl,
+      videoLowBandUrl: '',
+      picture: request.thumbnail,
+    });
   }
 
   async shareImage(request: WechatShareImage): Promise<boolean> {
@@ -239,10 +239,10 @@ export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
   }
 
   /** Opens the share page with the content; answers whether it opened. */
-  private openShare(
+  private async openShare(
     share: Omit<SandboxShareContent, 'sandbox' | 'kind' | 'pictureType'>,
     path = '',
-  ): boolean {
+  ): Promise<boolean> {
     if (!this.installed || this.appId === null) return false;
     const pictureType = pictureTypeOf(share.picture);
     const content: SandboxShareContent = {
@@ -252,7 +252,7 @@ export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
       picture: share.picture.slice(),
       pictureType,
     };
-    const answer = SandboxPage.show(
+    const answer = (await sandboxPage()).show(
       `${this.baseUrl}/wechat/share`,
       '微信分享',
       (data) => readSandboxAnswer('share', data),
