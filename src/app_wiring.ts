@@ -56,13 +56,15 @@ export function wireApp(): void {
   });
   // The account service loads with its first use, after the first screen.
   PushManager.setRegistrationReporter((registrationId) => {
-    void import('./model/service/user_service.ts').then(
-      ({ UserService }) =>
-        UserService.getInstance().updatePushId(registrationId, () =>
-          LogUtil.d('registrationId uploaded'),
-        ),
-      (error: unknown) => LogUtil.w('registration id not reported:', error),
-    );
+    void FirstScreen.drawn
+      .then(() => import('./model/service/user_service.ts'))
+      .then(
+        ({ UserService }) =>
+          UserService.getInstance().updatePushId(registrationId, () =>
+            LogUtil.d('registrationId uploaded'),
+          ),
+        (error: unknown) => LogUtil.w('registration id not reported:', error),
+      );
   });
   RuleManager.setOverlayView(lazyView(rulesOverlay, (m) => m.RulesOverlay, RULES_VEIL));
   // The first screen opens no page by name: the table's code (and the list of

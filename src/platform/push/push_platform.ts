@@ -1,7 +1,15 @@
 import { ENV } from '../../env/config.ts';
+import { FirstScreen } from '../../utils/first_screen.ts';
 import { InertPushSdk } from './inert_push_sdk.ts';
+import { LazyPushSdk } from './lazy_push_sdk.ts';
 import type { PushSdk } from './push_sdk.ts';
-import { SandboxPushSdk } from './sandbox_push_sdk.ts';
+
+/** The local push sandbox's client; it loads after the first frame. */
+async function loadSandboxClient(): Promise<PushSdk> {
+  await FirstScreen.drawn;
+  const { SandboxPushSdk } = await import('./sandbox_push_sdk.ts');
+  return SandboxPushSdk.forLocalBackend();
+}
 
 let sdk: PushSdk | null = null;
 
@@ -11,7 +19,7 @@ let sdk: PushSdk | null = null;
  */
 export const PushPlatform = {
   get sdk(): PushSdk {
-    sdk ??= ENV.envName === 'local' ? SandboxPushSdk.forLocalBackend() : new InertPushSdk();
+    sdk ??= ENV.envName === 'local' ? new LazyPushSdk(loadSandboxClient) : new InertPushSdk();
     return sdk;
   },
   use(next: PushSdk): void {
