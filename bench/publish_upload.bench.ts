@@ -90,7 +90,8 @@ async function main(): Promise<void> {
     await page.getByTestId('home-inner').waitFor();
     await saveDemoLogin(page, { ...DEMO_USER, userId: DEMO_USER.id });
     await page.locator(SHELL).waitFor();
-    // The hook comes with the publishing code, which loads after the first screen.
+    // The hook comes with the publishing code, which the publish form fetches when it opens.
+    await page.evaluate('window.__kanvit.shell.preparePublishing()');
     await page.waitForFunction('window.__kanvit.upload?.sendVideo !== undefined');
     const cdp = await context.newCDPSession(page);
     const app: number[] = [];

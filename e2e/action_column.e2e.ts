@@ -44,7 +44,15 @@ async function goToPage(page: Page, index: number): Promise<void> {
   }
 }
 
+/** Signs in as 林小夏 and waits for the feed to play its first post. */
+async function startFeed(page: Page): Promise<void> {
+  await loginWithCode(page, backend.url, PHONE);
+  await expectPlaying(page, 0);
+}
+
+/** Goes to post `index` (where it is not there yet) and opens its share sheet. */
 async function openShareSheet(page: Page, index: number): Promise<void> {
+  await goToPage(page, index);
   await column(page, index).getByTestId('action-share').click();
   await expect(sheet(page)).toBeVisible();
 }
@@ -61,8 +69,7 @@ test.describe('the like button', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    await loginWithCode(page, backend.url, PHONE);
-    await expectPlaying(page, 0);
+    await startFeed(page);
     const praise = column(page, 0).getByTestId('action-praise');
     await expect(praise).toHaveText('3');
     await expect(praise).not.toHaveAttribute('data-on', '1');
@@ -133,9 +140,7 @@ test.describe('the like button', () => {
 test("the share sheet shows the author row, seven targets and the actions; one's own post has no follow button and no report; back closes it", async ({
   page,
 }) => {
-  await loginWithCode(page, backend.url, PHONE);
-  await expectPlaying(page, 0);
-  await goToPage(page, 1);
+  await startFeed(page);
   await openShareSheet(page, 1);
   const row = page.getByTestId('share-author-row');
   await expect(row.locator('img').first()).toBeVisible();
@@ -160,7 +165,6 @@ test("the share sheet shows the author row, seven targets and the actions; one's
   await page.evaluate(() => window.__kanvit.back());
   await expect(sheet(page)).toHaveCount(0);
 
-  await goToPage(page, 0);
   await openShareSheet(page, 0);
   await expect(page.getByTestId('share-author-name')).toHaveText('林小夏');
   await expect(page.getByTestId('share-follow-button')).toHaveCount(0);
@@ -174,9 +178,7 @@ test("the share sheet shows the author row, seven targets and the actions; one's
 test('"不感兴趣" tells the back end, thanks the user and fires the event, and the post is gone after a pull-down; "举报" opens the report page', async ({
   page,
 }) => {
-  await loginWithCode(page, backend.url, PHONE);
-  await expectPlaying(page, 0);
-  await goToPage(page, 1);
+  await startFeed(page);
   await openShareSheet(page, 1);
   const notLike = posted(page, '/community/notlike');
   await page.getByTestId('share-action-not-like').click();
@@ -202,7 +204,6 @@ test('"不感兴趣" tells the back end, thanks the user and fires the event, an
     .evaluateAll((items) => items.map((item) => item.getAttribute('data-video-id')));
   expect(ids).not.toContain('20002');
 
-  await goToPage(page, 1);
   await openShareSheet(page, 1);
   await page.getByTestId('share-action-report').click();
   await expect(sheet(page)).toHaveCount(0);
@@ -216,8 +217,7 @@ test('"不感兴趣" tells the back end, thanks the user and fires the event, an
 test('"关注" in the author row follows, reports it, and turns the author\'s badges; a seeded follow still reads "已关注" afterwards', async ({
   page,
 }) => {
-  await loginWithCode(page, backend.url, PHONE);
-  await expectPlaying(page, 0);
+  await startFeed(page);
   await goToPage(page, 1);
   const badge = (index: number) => feedPage(page, index).getByTestId('follow-badge');
   await expect(badge(1)).toHaveAttribute('data-follow', '0');
@@ -248,8 +248,7 @@ test('"关注" in the author row follows, reports it, and turns the author\'s ba
 test('the comment button opens the comment sheet with the count; the match button pauses the video and opens friend matching', async ({
   page,
 }) => {
-  await loginWithCode(page, backend.url, PHONE);
-  await expectPlaying(page, 0);
+  await startFeed(page);
   await goToPage(page, 1);
   await expect(column(page, 1).getByTestId('action-comment')).toHaveText('5');
   await column(page, 1).getByTestId('action-comment').click();

@@ -137,6 +137,8 @@ export interface AppHooks {
     openWidgetGallery(): Promise<void>;
     /** Opens the publishing gallery, as the camera's album buttons do. */
     pickVideo(isVideo: boolean): void;
+    /** Fetches the publishing code, as the publish form does when it opens. */
+    preparePublishing(): void;
   };
   /** Moves a pager on screen, named by its page type, as its page controller would. */
   pager: {

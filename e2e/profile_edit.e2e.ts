@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
-import {
-  addGalleryFixtures,
-  DEMO_USER,
-  hideDebugButton,
-  push,
-  saveDemoLogin,
-  stack,
-} from './app_hooks.ts';
-import { expect, posted, readToast, screenshot, test, useBackend } from './harness.ts';
+import { addGalleryFixtures, DEMO_USER, hideDebugButton, push, stack } from './app_hooks.ts';
+import { expect, posted, readToast, test, useBackend } from './harness.ts';
+import { screenshotAfterAnimations, startLoggedIn } from './session_helpers.ts';
 
 const backend = useBackend();
 
@@ -20,25 +14,6 @@ test.afterEach(async ({ page }) => {
   });
   await page.request.post(`${backend.url}/__test/reset`);
 });
-
-async function startLoggedIn(page: Page, user: Record<string, unknown> = DEMO_USER) {
-  await page.goto(backend.url);
-  await expect(page.getByTestId('home-inner')).toBeVisible();
-  await saveDemoLogin(page, user);
-  await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await screenshot(page, name);
-}
 
 const edit = (page: Page) => page.getByTestId('personal-edit');
 const editRow = (page: Page, label: string) =>
@@ -94,7 +69,7 @@ test.describe('the profile edit page', () => {
         districtCode: '330106',
       },
     ]) {
-      await startLoggedIn(page, user);
+      await startLoggedIn(page, backend.url, user);
       await openEdit(page);
       if ('birthday' in user) {
         await expect(page.getByTestId('edit-birthday')).toHaveText('1996-01-01');
@@ -104,7 +79,7 @@ test.describe('the profile edit page', () => {
         await expect(page.getByTestId('edit-birthday')).toHaveText('点击选择');
         await expect(page.getByTestId('edit-region')).toHaveText('点击选择');
         await expect(page.getByTestId('edit-desc')).toHaveText('点击填写');
-        await shot(page, 'profile-edit');
+        await screenshotAfterAnimations(page, 'profile-edit');
       }
       await back(page).click();
       await expect(edit(page)).toHaveCount(0);
@@ -113,7 +88,7 @@ test.describe('the profile edit page', () => {
   });
 
   test('a region without a district code shows "点击选择"', async ({ page }) => {
-    await startLoggedIn(page, {
+    await startLoggedIn(page, backend.url, {
       ...DEMO_USER,
       province: '浙江省',
       city: '杭州市',
@@ -128,7 +103,7 @@ test.describe('the profile edit page', () => {
   test('changing the sex asks "当前资料未保存" on leaving; the back key asks too; changing it back leaves at once', async ({
     page,
   }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await openEdit(page);
     await expect(page.getByTestId('edit-sex')).toHaveText('男');
     const choose = async (text: string) => {
@@ -147,7 +122,7 @@ test.describe('the profile edit page', () => {
     await expect(page.getByTestId('edit-sex')).toHaveText('女');
     await back(page).click();
     await expect(page.getByTestId('confirm-title')).toHaveText('当前资料未保存');
-    await shot(page, 'profile-edit-unsaved');
+    await screenshotAfterAnimations(page, 'profile-edit-unsaved');
     await page.getByTestId('confirm-cancel').click();
     await expect(edit(page)).toBeVisible();
     await page.goBack();
@@ -161,7 +136,7 @@ test.describe('the profile edit page', () => {
   test('"保存" asks, then sends the eleven keys with the trimmed nickname, and the space shows them', async ({
     page,
   }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await openMineTab(page);
     await page.getByRole('button', { name: '✎ 编辑资料' }).click();
     await expect(edit(page)).toBeVisible();
@@ -210,7 +185,7 @@ test.describe('the profile edit page', () => {
   });
 
   test('a refused save keeps the page and what was typed', async ({ page }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await openEdit(page);
     await page.request.post(`${backend.url}/__test/fail-path`, {
       data: { path: '/user/edit', fail: true },
@@ -231,7 +206,7 @@ test.describe('the profile edit page', () => {
   test('the avatar is picked, cropped and uploaded at once, and the space follows', async ({
     page,
   }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await openMineTab(page);
     await page.getByRole('button', { name: '✎ 编辑资料' }).click();
     await expect(edit(page)).toBeVisible();
@@ -250,7 +225,7 @@ test.describe('the profile edit page', () => {
   test('a refused upload toasts "上传失败，请重试" and keeps the stored avatar', async ({
     page,
   }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await openEdit(page);
     await page.request.post(`${backend.url}/__test/fail-path`, {
       data: { path: '/user/uploadImage', fail: true },
@@ -264,12 +239,12 @@ test.describe('the profile edit page', () => {
 
 test.describe('the change photo page', () => {
   test('shows the avatar, then the cropped file, and stores the upload', async ({ page }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await push(page, 'inner', '/user/photo', { imgUrl: DEMO_USER.avatar });
     const photo = page.getByTestId('change-photo');
     await expect(photo).toBeVisible();
     await expect(page.getByTestId('photo-picture')).toHaveAttribute('data-kind', 'network');
-    await shot(page, 'change-photo');
+    await screenshotAfterAnimations(page, 'change-photo');
     const upload = page.waitForResponse((r) => r.url().endsWith('/user/uploadImage'));
     await pickAndCrop(page, () => photo.getByRole('button', { name: '更换头像' }).click());
     const answer = (await (await upload).json()) as { data: string };
@@ -277,13 +252,13 @@ test.describe('the change photo page', () => {
     await expect(page.getByTestId('photo-picture')).toHaveAttribute('data-kind', 'local');
     await expect(page.getByTestId('photo-area')).toHaveAttribute('data-url', answer.data);
     expect(await storedLogin(page)).toMatchObject({ avatar: answer.data });
-    await shot(page, 'change-photo-cropped');
+    await screenshotAfterAnimations(page, 'change-photo-cropped');
   });
 
   test('opened without an address it shows the default picture; a refused upload keeps the crop', async ({
     page,
   }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await push(page, 'inner', '/user/photo', { imgUrl: '' });
     await expect(page.getByTestId('photo-picture')).toHaveAttribute('data-kind', 'default');
     await page.request.post(`${backend.url}/__test/fail-path`, {
@@ -304,7 +279,7 @@ test.describe('the description page', () => {
     page.getByTestId('personal-desc').getByRole('button', { name: '保存' });
 
   test('from the edit page the text goes back untrimmed, with no request', async ({ page }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await openEdit(page);
     let requests = 0;
     page.on('request', (request) => {
@@ -326,14 +301,14 @@ test.describe('the description page', () => {
   test('from the personal space it saves the trimmed text; an emoji counts 2; an empty text saves', async ({
     page,
   }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await openMineTab(page);
     await page.getByTestId('ps-desc').click();
     await expect(page.getByTestId('personal-desc')).toBeVisible();
     await field(page).fill('早安😀');
     await expect(page.getByTestId('desc-counter')).toHaveText('4/50');
     await field(page).fill('  周末去爬山  ');
-    await shot(page, 'personal-desc');
+    await screenshotAfterAnimations(page, 'personal-desc');
     const body = posted(page, '/user/edit');
     await save(page).click();
     expect(await body).toMatchObject({ signContent: '周末去爬山' });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEMO_USER, hideDebugButton, push, saveDemoLogin, stack } from './app_hooks.ts';
-import { expect, posted, readToast, screenshot, test, useBackend } from './harness.ts';
+import { DEMO_USER, hideDebugButton, push, stack } from './app_hooks.ts';
+import { expect, posted, readToast, test, useBackend } from './harness.ts';
+import { screenshotAfterAnimations, startLoggedIn } from './session_helpers.ts';
 
 const backend = useBackend();
 
@@ -11,25 +12,6 @@ test.afterEach(async ({ page }) => {
   await page.request.post(`${backend.url}/__test/reset`);
 });
 
-async function startLoggedIn(page: Page, user: Record<string, unknown> = DEMO_USER) {
-  await page.goto(backend.url);
-  await expect(page.getByTestId('home-inner')).toBeVisible();
-  await saveDemoLogin(page, user);
-  await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await screenshot(page, name);
-}
-
 const chips = (page: Page) => page.getByTestId('label-chip');
 const pills = (page: Page) => page.getByTestId('label-pill');
 const pillNames = (page: Page) => pills(page).allTextContents();
@@ -38,7 +20,7 @@ test.describe('the labels page', () => {
   test('chooses up to six, refuses repeats and empty names, pages and wraps, and finishes into the space', async ({
     page,
   }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await page.getByTestId('tab-bar').getByRole('button', { name: '我的' }).click();
     await expect(page.getByTestId('ps-label-chip')).toHaveText(['摄影', '旅行', '美食']);
     await page.getByTestId('ps-add-label').click();
@@ -63,7 +45,7 @@ test.describe('the labels page', () => {
     await expect(chips(page)).toHaveCount(6);
     await pills(page).filter({ hasText: '电影' }).click();
     await expect(page.locator('.adm-toast-main').last()).toHaveText('最多6个标签');
-    await shot(page, 'labels-page');
+    await screenshotAfterAnimations(page, 'labels-page');
 
     // "换一批": the second page, then page 1 again.
     await page.getByRole('button', { name: '换一批' }).click();
@@ -103,7 +85,7 @@ test.describe('the labels page', () => {
   });
 
   test('labels tapped before the stored ones arrive stay chosen', async ({ page }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await page.route('**/label/userLabels', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
@@ -122,11 +104,11 @@ test.describe('the feedback pages', () => {
   test('"/feedbak" offers the two entries; "请求帮助" opens the privacy page titled "反馈"', async ({
     page,
   }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await push(page, 'inner', '/feedbak');
     const corner = page.getByTestId('feedback-page');
     await expect(corner).toContainText('反馈帮助');
-    await shot(page, 'feedback-corner');
+    await screenshotAfterAnimations(page, 'feedback-corner');
     await corner.getByRole('button', { name: '请求帮助' }).click();
     await expect.poll(() => stack(page, 'inner')).toContain('/webview');
     await expect(page.locator('[data-route="/webview"]')).toContainText('反馈');
@@ -138,7 +120,7 @@ test.describe('the feedback pages', () => {
   test('"/feedbak/submit" counts to 200 without a toast, checks the text and sends it as app feedback', async ({
     page,
   }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await push(page, 'inner', '/feedbak/submit');
     const form = page.getByTestId('feedback-submit');
     await expect(page.getByTestId('feedback-proof-count')).toHaveText('0/6');
@@ -148,7 +130,7 @@ test.describe('the feedback pages', () => {
     await expect(page.getByTestId('feedback-counter')).toHaveText('200/200');
     await page.waitForTimeout(300);
     await expect(page.locator('.adm-toast-main')).toHaveCount(0);
-    await shot(page, 'feedback-submit');
+    await screenshotAfterAnimations(page, 'feedback-submit');
 
     await field.fill('');
     await form.getByRole('button', { name: '确定' }).click();
@@ -171,7 +153,7 @@ test.describe('the feedback pages', () => {
 
 test.describe('the pages only a route opens', () => {
   test('"/personal/more" shows its five inert rows', async ({ page }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await push(page, 'inner', '/personal/more');
     const more = page.getByTestId('personal-more');
     await expect(more).toContainText('更多信息设置');
@@ -185,7 +167,7 @@ test.describe('the pages only a route opens', () => {
     await page.getByTestId('more-row').first().click();
     await more.getByRole('button', { name: '点击上传视频' }).click();
     await expect.poll(() => stack(page, 'inner')).toEqual(['/home', '/personal/more']);
-    await shot(page, 'personal-more');
+    await screenshotAfterAnimations(page, 'personal-more');
   });
 
   const cards: Array<[string, Record<string, unknown>, string, string | null]> = [
@@ -213,12 +195,12 @@ test.describe('the pages only a route opens', () => {
   ];
   for (const [who, user, line, name] of cards) {
     test(`"/mine/switch" shows ${who} ${line}`, async ({ page }) => {
-      await startLoggedIn(page, user);
+      await startLoggedIn(page, backend.url, user);
       await push(page, 'inner', '/mine/switch');
       await expect(page.getByTestId('mine-switch')).toContainText('我的邀请码');
       await expect(page.getByTestId('switch-code')).toHaveText(line);
       await expect(page.getByTestId('switch-nickname')).toHaveText(String(user['nickName']));
-      if (name !== null) await shot(page, name);
+      if (name !== null) await screenshotAfterAnimations(page, name);
     });
   }
 });

@@ -14,6 +14,27 @@ import {
 
 const backend = useBackend();
 
+/** Steps the feed down with the keyboard, one post at a time, resting on each of `first`..`last`. */
+async function stepDown(page: Page, first: number, last: number): Promise<void> {
+  for (let index = first; index <= last; index++) {
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => restingPage(page)).toBe(index);
+  }
+}
+
+/** Swipes the feed; it must ask for page `pageIndex` of 20 and then hold `shown` posts. */
+async function swipeForPage(
+  page: Page,
+  direction: 'up' | 'down',
+  pageIndex: number,
+  shown: number,
+): Promise<void> {
+  const asked = posted(page, '/community/recommendList');
+  await swipeFeed(page, direction, swipe);
+  expect(await asked).toEqual({ pageIndex, pageSize: 20 });
+  await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(shown);
+}
+
 test('the feed plays its first post, pages on a swipe, loads page 2 and reloads page 1', async ({
   page,
 }) => {
@@ -38,15 +59,9 @@ test('the feed plays its first post, pages on a swipe, loads page 2 and reloads 
   expect(await page.locator(`${PAGER} [data-testid="video-item"]`).count()).toBeLessThanOrEqual(5);
 
   // Down to the 20th post with the keyboard, then a swipe past it loads page 2.
-  for (let index = 2; index <= 19; index++) {
-    await page.keyboard.press('ArrowDown');
-    await expect.poll(() => restingPage(page)).toBe(index);
-  }
+  await stepDown(page, 2, 19);
   expect(await page.locator(`${PAGER} [data-feed-index]`).count()).toBe(20);
-  const secondPage = posted(page, '/community/recommendList');
-  await swipeFeed(page, 'up', swipe);
-  expect(await secondPage).toEqual({ pageIndex: 2, pageSize: 20 });
-  await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(40);
+  await swipeForPage(page, 'up', 2, 40);
   await expectRefresherAtRest(page);
 
   await swipeFeed(page, 'up', swipe);
@@ -57,10 +72,7 @@ test('the feed plays its first post, pages on a swipe, loads page 2 and reloads 
   // Back at the top, a pull-down reloads page 1 and starts again at the first post.
   await page.locator(PAGER).evaluate((pager) => pager.scrollTo({ top: 0, behavior: 'instant' }));
   await expect.poll(() => restingPage(page)).toBe(0);
-  const reload = posted(page, '/community/recommendList');
-  await swipeFeed(page, 'down', swipe);
-  expect(await reload).toEqual({ pageIndex: 1, pageSize: 20 });
-  await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(20);
+  await swipeForPage(page, 'down', 1, 20);
   expect(await restingPage(page)).toBe(0);
   await expectPlaying(page, 0);
   expect(await playingVideos(page)).toHaveLength(1);
@@ -72,10 +84,7 @@ test('a picture post scrolls by itself under its overlay, whose place opens the 
   await loginWithCode(page, backend.url, '13800000002');
   await expectPlaying(page, 0);
   // The eleventh post of the seed is a picture post with three pictures.
-  for (let index = 1; index <= 10; index++) {
-    await page.keyboard.press('ArrowDown');
-    await expect.poll(() => restingPage(page)).toBe(index);
-  }
+  await stepDown(page, 1, 10);
   const item = feedPage(page, 10).getByTestId('video-item');
   await expect(item).toHaveAttribute('data-content-type', '2');
   expect(await playingVideos(page)).toEqual([]);
@@ -275,10 +284,7 @@ test.describe('a failed request keeps the feed', () => {
     test.setTimeout(120_000);
     await loginWithCode(page, backend.url, '13800000001');
     await expectPlaying(page, 0);
-    for (let index = 1; index <= 19; index++) {
-      await page.keyboard.press('ArrowDown');
-      await expect.poll(() => restingPage(page)).toBe(index);
-    }
+    await stepDown(page, 1, 19);
 
     await setFeedMode(page, 'fail');
     const failing = posted(page, '/community/recommendList');
@@ -290,10 +296,7 @@ test.describe('a failed request keeps the feed', () => {
     await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(20);
 
     await setFeedMode(page, 'normal');
-    const again = posted(page, '/community/recommendList');
-    await swipeFeed(page, 'up', swipe);
-    expect(await again).toEqual({ pageIndex: 2, pageSize: 20 });
-    await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(40);
+    await swipeForPage(page, 'up', 2, 40);
     await expectRefresherAtRest(page);
     await swipeFeed(page, 'up', swipe);
     await expect.poll(() => restingPage(page)).toBe(20);
@@ -325,10 +328,7 @@ test('a pull-down after the end of the feed lets the next pull-up load the next 
     [3, 39, 58],
   ] as const) {
     await restOn(page, last);
-    const next = posted(page, '/community/recommendList');
-    await swipeFeed(page, 'up', swipe);
-    expect(await next).toEqual({ pageIndex, pageSize: 20 });
-    await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(count);
+    await swipeForPage(page, 'up', pageIndex, count);
     await expectRefresherAtRest(page);
   }
   await restOn(page, 57);
@@ -336,18 +336,12 @@ test('a pull-down after the end of the feed lets the next pull-up load the next 
   await screenshot(page, 'feed-end-of-data');
 
   await restOn(page, 0);
-  const reload = posted(page, '/community/recommendList');
-  await swipeFeed(page, 'down', swipe);
-  expect(await reload).toEqual({ pageIndex: 1, pageSize: 20 });
-  await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(20);
+  await swipeForPage(page, 'down', 1, 20);
   await expectRefresherAtRest(page);
   await expect(page.locator('.smart-refresher')).not.toHaveAttribute('data-footer', 'noMore');
 
   await restOn(page, 19);
-  const again = posted(page, '/community/recommendList');
-  await swipeFeed(page, 'up', swipe);
-  expect(await again).toEqual({ pageIndex: 2, pageSize: 20 });
-  await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(40);
+  await swipeForPage(page, 'up', 2, 40);
   await expectRefresherAtRest(page);
   await swipeFeed(page, 'up', swipe);
   await expect.poll(() => restingPage(page)).toBe(20);

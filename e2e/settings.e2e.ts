@@ -2,15 +2,9 @@ import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { loadSettings } from '../settings/load.ts';
 import { signedJson } from '../server/test_support/independent_signer.ts';
-import {
-  DEMO_USER,
-  hideDebugButton,
-  push,
-  saveDemoLogin,
-  seedPreferences,
-  stack,
-} from './app_hooks.ts';
-import { expect, posted, readToast, screenshot, test, useBackend } from './harness.ts';
+import { DEMO_USER, hideDebugButton, push, seedPreferences, stack } from './app_hooks.ts';
+import { expect, posted, readToast, test, useBackend } from './harness.ts';
+import { screenshotAfterAnimations, startLoggedIn } from './session_helpers.ts';
 
 const backend = useBackend();
 
@@ -19,27 +13,6 @@ test.beforeEach(async ({ page }) => {
 });
 const SMS_CODE = loadSettings('local').demoSmsCode ?? '';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-
-/** The demo user with a live session; the shell's first screen is up. */
-async function startLoggedIn(page: Page, user: Record<string, unknown> = DEMO_USER) {
-  await page.goto(backend.url);
-  await expect(page.getByTestId('home-inner')).toBeVisible();
-  await saveDemoLogin(page, user);
-  await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
-}
-
-/** Waits for the page transitions to end, then takes the screenshot. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await screenshot(page, name);
-}
 
 const rowTitles = (page: Page) =>
   page.getByTestId('setting-page').locator('[data-testid="setting-row"]');
@@ -55,7 +28,7 @@ test.describe('the settings page', () => {
   test('lists the rows in order with the cache size and the version; clearing shows "0B" and empties the directory', async ({
     page,
   }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await page.evaluate(() =>
       window.__kanvit.tempFiles.write('zv_cache_probe.bin', 3 * 1024 * 1024),
     );
@@ -76,7 +49,7 @@ test.describe('the settings page', () => {
     await expect(page.getByTestId('setting-logout')).toHaveText('退出登录');
     await expect(row(page, '清除缓存').getByTestId('setting-value')).toHaveText(/^3\.\d\dM$/);
     await expect(row(page, '当前版本').getByTestId('setting-value')).toHaveText('1.0.0');
-    await shot(page, 'settings-page');
+    await screenshotAfterAnimations(page, 'settings-page');
 
     await row(page, '清除缓存').getByRole('button').click();
     await expect(row(page, '清除缓存').getByTestId('setting-value')).toHaveText('0B');
@@ -84,7 +57,7 @@ test.describe('the settings page', () => {
   });
 
   test('the rows open their pages with their arguments', async ({ page }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await push(page, 'inner', '/setting');
     const cases: Array<[string, string, string]> = [
       ['用户协议', '/webview', '用户协议'],
@@ -108,11 +81,11 @@ test.describe('the settings page', () => {
   }) => {
     // As a login through the login page leaves it.
     await seedPreferences(page, { phone: DEMO_USER.phone });
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await push(page, 'inner', '/setting');
     await page.getByTestId('setting-logout').click();
     await expect(page.getByText('确定退出登录？')).toBeVisible();
-    await shot(page, 'settings-logout-sheet');
+    await screenshotAfterAnimations(page, 'settings-logout-sheet');
     await page.getByTestId('confirm-cancel').click();
     await expect(page.getByText('确定退出登录？')).toHaveCount(0);
     expect(await page.evaluate(() => window.__kanvit.loginConfig.getLogin())).not.toBeNull();
@@ -136,10 +109,10 @@ test.describe('password and account', () => {
   test('sets a password with the SMS code under the rules, and the password then signs in', async ({
     page,
   }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await push(page, 'inner', '/setting/accountbind');
     await expect(page.getByTestId('account-bind-page')).toBeVisible();
-    await shot(page, 'account-bind');
+    await screenshotAfterAnimations(page, 'account-bind');
     await page.getByTestId('setting-row').getByRole('button').click();
     const form = page.getByTestId('set-pwd-page');
     await expect(form).toBeVisible();
@@ -179,7 +152,7 @@ test.describe('password and account', () => {
     ]);
     await submit.click();
     await expect(page.getByTestId('password-error')).toHaveText('密码不符合规则，请检查输入');
-    await shot(page, 'set-password-refused');
+    await screenshotAfterAnimations(page, 'set-password-refused');
     expect(sent).toBe(0);
 
     await password.fill('Aa1!aa');
@@ -206,7 +179,7 @@ test.describe('password and account', () => {
   });
 
   test('a refused code keeps both fields and shows the failure', async ({ page }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, backend.url);
     await push(page, 'inner', '/setting/setpwd');
     const form = page.getByTestId('set-pwd-page');
     await page.getByTestId('set-pwd-code').locator('input').fill('0000');
@@ -221,7 +194,7 @@ test.describe('password and account', () => {
   test('a user who signed in with WeChat and has no phone sees an empty "账号与安全"', async ({
     page,
   }) => {
-    await startLoggedIn(page, {
+    await startLoggedIn(page, backend.url, {
       id: '10041',
       token: 'tok-wechat-10041',
       nickName: '微信用户阿杰',

@@ -65,6 +65,37 @@ test.describe('the single-goods checkout', () => {
     await result.getByRole('button', { name: '查看订单' }).click();
     await expect.poll(() => stack(page, 'root')).toContain('/shop/my/order');
     await expect.poll(() => stack(page, 'root')).not.toContain('/shop/order');
+    const detail = page.getByTestId('order-detail-page');
+    await expect(detail.locator('.zv-app-bar-heading')).toHaveText('已支付');
+    await expect(detail.getByTestId('order-detail-header')).toHaveCount(0);
+  });
+
+  test('Alipay "取消", then the detail\'s "继续支付" pays the order with payType 2', async ({
+    page,
+  }) => {
+    await openCheckout(page);
+    await page.getByTestId('pay-way').nth(1).click();
+    const creations = countRequests(page, '/order/generateOrders');
+    await page.getByText('提交订单').click();
+    await sandbox(page).getByRole('button', { name: '取消', exact: true }).click();
+    const result = page.getByTestId('pay-result-page');
+    await expect(result.getByTestId('pay-result-text')).toHaveText('支付取消');
+    await result.getByRole('button', { name: '继续支付' }).click();
+    const detail = page.getByTestId('order-detail-page');
+    await expect(detail.locator('.zv-app-bar-heading')).toHaveText('待付款');
+    await expect(detail.getByTestId('order-detail-header')).toHaveText(
+      /待付款剩 59:5\d 分自动关闭/,
+    );
+    const body = posted(page, '/pay/prepay');
+    await detail.getByRole('button', { name: '继续支付' }).click();
+    expect(await body).toMatchObject({ payType: 2, totalAmount: 90 });
+    await sandbox(page).getByRole('button', { name: '确认付款' }).click();
+    await expect(page.getByTestId('pay-result-text')).toHaveText('支付成功');
+    expect(creations()).toBe(1);
+    await page.getByTestId('pay-result-page').getByRole('button', { name: '查看订单' }).click();
+    await expect(page.getByTestId('order-detail-page').locator('.zv-app-bar-heading')).toHaveText(
+      '已支付',
+    );
   });
 
   test.describe('outcomes other than paid', () => {
@@ -106,6 +137,15 @@ test.describe('the single-goods checkout', () => {
     );
     await expect(page.getByTestId('pay-result-text')).toHaveText('支付成功');
     expect(await serverStatus(page, orderId)).toBe(1);
+    // The sandbox still waits; its cancel reaches a page that has left and changes nothing.
+    await sandbox(page).getByRole('button', { name: '取消支付' }).click();
+    await expect(page.getByTestId('sandbox-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('pay-result-text')).toHaveText('支付成功');
+    // The detail reads what the server says, whatever the route's status.
+    await page.getByRole('button', { name: '查看订单' }).click();
+    const detail = page.getByTestId('order-detail-page');
+    await expect(detail.locator('.zv-app-bar-heading')).toHaveText('待付款');
+    await expect(detail.getByTestId('order-detail-header')).toBeVisible();
   });
 
   test('without an address "提交订单" toasts and sends nothing', async ({ page }) => {

@@ -5,13 +5,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { startServer, type RunningServer } from '../server/app.ts';
 import { GlobalCommon } from '../src/common/global_common.ts';
 import { ENV } from '../src/env/config.ts';
 import { LoginConfig } from '../src/lib_common/login_config.ts';
 import type { BuildContext } from '../src/lib_router/build_context.ts';
 import { NavigatorState, Route } from '../src/lib_router/navigator_state.ts';
+import { UserService } from '../src/model/service/user_service.ts';
 import { DeviceInfoReaders } from '../src/platform/device/device_info_reader.ts';
 import { MemoryLocalFiles } from '../src/platform/files/memory_local_files.ts';
 import { LocalFiles } from '../src/platform/files/local_files.ts';
@@ -141,4 +142,13 @@ export function firstCall<A extends unknown[]>(): {
     resolve = done;
   });
   return { callback: (...args: A) => resolve(args), called };
+}
+
+/** Signs the demo user in the app's way: the SMS code, then the login with it. */
+export async function signInDemoUser(backend: AppBackend): Promise<void> {
+  const done = firstCall<[boolean]>();
+  UserService.getInstance().requestLoginCode(backend.context, DEMO_PHONE, () => {
+    UserService.getInstance().loginWithCode(backend.context, DEMO_PHONE, SMS_CODE, done.callback);
+  });
+  expect(await done.called).toEqual([true]);
 }

@@ -5,23 +5,12 @@ import { UserLabel } from '../src/model/entity/user_label_entity.ts';
 import type { VideoCommentData } from '../src/model/entity/video_comment_entity.ts';
 import { HttpUtils } from '../src/model/http/http_utils.ts';
 import { CommunityService } from '../src/model/service/community_service.ts';
-import { UserService } from '../src/model/service/user_service.ts';
-import {
-  DEMO_PHONE,
-  firstCall,
-  SMS_CODE,
-  startAppBackend,
-  type AppBackend,
-} from './app_backend.ts';
+import { firstCall, signInDemoUser, startAppBackend, type AppBackend } from './app_backend.ts';
 
 let backend: AppBackend;
 beforeAll(async () => {
   backend = await startAppBackend();
-  const done = firstCall<[boolean]>();
-  UserService.getInstance().requestLoginCode(backend.context, DEMO_PHONE, () => {
-    UserService.getInstance().loginWithCode(backend.context, DEMO_PHONE, SMS_CODE, done.callback);
-  });
-  expect(await done.called).toEqual([true]);
+  await signInDemoUser(backend);
 });
 afterAll(async () => {
   await backend.close();

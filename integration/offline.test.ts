@@ -12,6 +12,7 @@ import {
   eventually,
   firstCall,
   SMS_CODE,
+  signInDemoUser,
   startAppBackend,
   type AppBackend,
 } from './app_backend.ts';
@@ -34,11 +35,7 @@ function closedAddress(): Promise<string> {
 let backend: AppBackend;
 beforeAll(async () => {
   backend = await startAppBackend();
-  const done = firstCall<[boolean]>();
-  UserService.getInstance().requestLoginCode(backend.context, DEMO_PHONE, () => {
-    UserService.getInstance().loginWithCode(backend.context, DEMO_PHONE, SMS_CODE, done.callback);
-  });
-  expect(await done.called).toEqual([true]);
+  await signInDemoUser(backend);
   // Offline: no connection, and the device host out of reach.
   backend.setConnection('none');
   const nowhere = await closedAddress();

@@ -17,6 +17,7 @@ import {
   eventually,
   firstCall,
   SMS_CODE,
+  signInDemoUser,
   startAppBackend,
   type AppBackend,
 } from './app_backend.ts';
@@ -25,11 +26,7 @@ let backend: AppBackend;
 beforeAll(async () => {
   backend = await startAppBackend();
   Prefs.setBool('sharePrivacy', true);
-  const done = firstCall<[boolean]>();
-  UserService.getInstance().requestLoginCode(backend.context, DEMO_PHONE, () => {
-    UserService.getInstance().loginWithCode(backend.context, DEMO_PHONE, SMS_CODE, done.callback);
-  });
-  expect(await done.called).toEqual([true]);
+  await signInDemoUser(backend);
   await eventually('the IM id', () => GlobalCommon.getLogin()?.conversationId === '10001');
 });
 afterAll(async () => {

@@ -12,10 +12,9 @@ import {
   pngPicture,
 } from '../server/test_support/media_samples.ts';
 import {
-  DEMO_PHONE,
   eventually,
   firstCall,
-  SMS_CODE,
+  signInDemoUser,
   startAppBackend,
   type AppBackend,
 } from './app_backend.ts';
@@ -23,11 +22,7 @@ import {
 let backend: AppBackend;
 beforeAll(async () => {
   backend = await startAppBackend();
-  const done = firstCall<[boolean]>();
-  UserService.getInstance().requestLoginCode(backend.context, DEMO_PHONE, () => {
-    UserService.getInstance().loginWithCode(backend.context, DEMO_PHONE, SMS_CODE, done.callback);
-  });
-  expect(await done.called).toEqual([true]);
+  await signInDemoUser(backend);
 });
 afterAll(async () => {
   await backend.close();

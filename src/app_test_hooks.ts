@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { GlobalCommon } from './common/global_common.ts';
 import type { BuildContext } from './lib_router/build_context.ts';
 import { RouterManager } from './lib_router/navigator_manager.ts';
+import { CommunityService } from './model/service/community_service.ts';
 import { Route, type NavigatorState } from './lib_router/navigator_state.ts';
 import { RouteTable, type RouteName } from './lib_router/route_table.ts';
 import { AppExit } from './platform/app_exit/app_exit.ts';
@@ -70,6 +71,10 @@ export function registerAppTestHooks(rootNavigator: () => NavigatorState): void 
       /** Opens the publishing gallery (the camera's album buttons) over the root navigator. */
       pickVideo(isVideo: boolean): void {
         void MyWidgetUtil.pickVideo(contextOf(rootNavigator()), isVideo);
+      },
+      /** Fetches the publishing code, as the publish form does when it opens. */
+      preparePublishing(): void {
+        CommunityService.getInstance().preparePublishing();
       },
       /** Opens the page that shows the shared views on the root navigator. */
       openWidgetGallery(): Promise<void> {

@@ -351,10 +351,21 @@ describe('the orders', () => {
       /没有/,
       other,
     );
-    // g001 (1 at 179, 满100减10) and g002 (2 at 90).
+    // g001 (1 at 179) and g002 (2 at 90): as the cart sums them, without 满100减10.
+    await refused(
+      '/order/cartOrders',
+      {
+        cartMerchantDtos: dtos,
+        totalPrice: 349,
+        payType: 1,
+        sendMethod: 1,
+        addressId: 'addr-10001-1',
+      },
+      /金额/,
+    );
     const made = await data<{ orderIds: string }>('/order/cartOrders', {
       cartMerchantDtos: dtos,
-      totalPrice: 349,
+      totalPrice: 359,
       payType: 1,
       sendMethod: 1,
       addressId: 'addr-10001-1',

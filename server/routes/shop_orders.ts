@@ -4,7 +4,7 @@ import { BodyFields } from '../body_fields.ts';
 import type { Db } from '../db.ts';
 import type { JsonObject } from '../json.ts';
 import { requireSession } from '../session.ts';
-import { ownAddress } from '../store/shop_addresses.ts';
+import { checkoutAddress, ownAddress } from '../store/shop_addresses.ts';
 import { ownCartRow } from '../store/shop_cart.ts';
 import {
   activityView,
@@ -49,13 +49,21 @@ interface Wanted {
   count: number;
 }
 
-function pricedLine(context: ApiContext, { goods, count }: Wanted): PricedLine {
+/**
+ * A line as it is priced. The cart shows and sends unit price times count,
+ * with no "满P减M", so a cart order is priced without the shops' activities.
+ */
+function pricedLine(
+  context: ApiContext,
+  { goods, count }: Wanted,
+  withActivity = true,
+): PricedLine {
   return {
     priceCents: goods.priceCents,
     discountCents: goods.discountCents,
     hasDiscount: goods.hasDiscount,
     count,
-    activity: findActivity(context.db, goods.activityId),
+    activity: withActivity ? findActivity(context.db, goods.activityId) : null,
   };
 }
 
@@ -71,7 +79,12 @@ function requireCount(goods: GoodsRecord, count: number): void {
 }
 
 /** The order fields both creations share, checked: payType, sendMethod, the address and the total. */
-function orderTerms(context: ApiContext, fields: BodyFields, wanted: readonly Wanted[]) {
+function orderTerms(
+  context: ApiContext,
+  fields: BodyFields,
+  wanted: readonly Wanted[],
+  withActivities: boolean,
+) {
   const { userId } = requireSession(context);
   const payType = fields.int('payType');
   if (!PAY_TYPES.has(payType)) throw badRequest('不支持的支付方式');
@@ -81,7 +94,7 @@ function orderTerms(context: ApiContext, fields: BodyFields, wanted: readonly Wa
   }
   const address = ownAddress(context.db, userId, fields.optionalText('addressId') ?? '');
   if (address === null) throw badRequest('请选择收货地址');
-  const total = totalCents(wanted.map((w) => pricedLine(context, w)));
+  const total = totalCents(wanted.map((w) => pricedLine(context, w, withActivities)));
   const sent = centsOf(fields.value('totalPrice'));
   if (sent !== total) throw badRequest('订单金额有误，请刷新后重试');
   return { userId, payType, sendMethod, address, total };
@@ -97,8 +110,9 @@ function createOrder(
   context: ApiContext,
   fields: BodyFields,
   wanted: readonly Wanted[],
+  withActivities = true,
 ): JsonObject {
-  const terms = orderTerms(context, fields, wanted);
+  const terms = orderTerms(context, fields, wanted, withActivities);
   const now = Date.now();
   const order: OrderRecord = {
     id: randomUUID(),
@@ -178,7 +192,7 @@ function cartOrder(context: ApiContext): JsonObject {
     requireCount(goods, row.amount);
     wanted.push({ goods, count: row.amount });
   }
-  return createOrder(context, fields, wanted);
+  return createOrder(context, fields, wanted, false);
 }
 
 /** The sandbox providers' signature of a set of fields: HMAC-SHA256 over the sorted pairs. */
@@ -263,28 +277,33 @@ export function startPayment(
   };
 }
 
-/** A new unpaid order of one goods item for a browser test of the pay pages, and its payment. */
-export function testPayment(
+/**
+ * A new order of one goods item for a browser test of the order pages, in
+ * `status` and made at `createdAt`, to the user's checkout address; no stock
+ * is taken.
+ */
+export function testOrder(
   db: Db,
-  wechatAppId: string,
   userId: string,
   goodsId: string,
-  payType: number,
-): JsonObject {
+  status: number,
+  createdAt: number,
+  payType = 1,
+): OrderRecord {
   const goods = findGoods(db, goodsId);
   if (goods === null) throw badRequest('商品不存在');
-  const now = Date.now();
+  const address = checkoutAddress(db, userId);
   const order: OrderRecord = {
     id: randomUUID(),
     userId,
-    orderNo: orderNumber(now),
-    status: ORDER_STATUS.UNPAID,
+    orderNo: orderNumber(createdAt),
+    status,
     totalCents: goods.priceCents - (goods.hasDiscount === 1 ? goods.discountCents : 0),
     payType,
     sendMethod: 1,
-    address: {},
+    address: address === null ? {} : addressView(address),
     courierNumber: null,
-    createdAt: now,
+    createdAt,
   };
   insertOrder(db, order, [
     {
@@ -298,6 +317,19 @@ export function testPayment(
       count: 1,
     },
   ]);
+  return order;
+}
+
+/** A new unpaid order of one goods item for a browser test of the pay pages, and its payment. */
+export function testPayment(
+  db: Db,
+  wechatAppId: string,
+  userId: string,
+  goodsId: string,
+  payType: number,
+): JsonObject {
+  const now = Date.now();
+  const order = testOrder(db, userId, goodsId, ORDER_STATUS.UNPAID, now, payType);
   return { orderId: order.id, ...startPayment(db, wechatAppId, order, payType, now) };
 }
 

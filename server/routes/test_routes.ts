@@ -26,7 +26,7 @@ import { setRefuseImSockets } from '../im/im_switches.ts';
 import { clearRelations, setFollowing } from '../store/relations.ts';
 import { seedTestShopRows } from '../seed/test_shop_rows.ts';
 import { cartPage } from '../store/shop_cart.ts';
-import { testPayment } from './shop_orders.ts';
+import { testOrder, testPayment } from './shop_orders.ts';
 import { orderById } from '../store/shop_orders.ts';
 
 export const TEST_ROUTE_PREFIX = '/__test/';
@@ -203,6 +203,20 @@ export function registerTestRoutes(app: FastifyInstance, db: Db, wechatAppId = '
         fields.int('payType'),
       ),
     );
+  });
+
+  // A new order of {"userId", "goodsId", "status", "createdAt" (ms), "payType"?} → {"id", "orderNo"}.
+  app.post('/__test/shop-order-made', async (request) => {
+    const fields = new BodyFields(request.apiBody ?? {});
+    const order = testOrder(
+      db,
+      fields.text('userId'),
+      fields.text('goodsId'),
+      fields.int('status'),
+      fields.int('createdAt'),
+      fields.optionalInt('payType') ?? 1,
+    );
+    return success({ id: order.id, orderNo: order.orderNo });
   });
 
   // An order's status as the back end holds it: {"id"} → {"status"}.

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { prepared, type Db } from '../db.ts';
 import type { JsonObject } from '../json.ts';
 import type { Page } from '../paging.ts';
+import { addLike, COMMENT_LIKES, removeLike } from './likes.ts';
 import { absoluteUrl, serverDate } from './user_posts.ts';
 
 /** A comment on a post (no parent) or a reply under a top-level comment. */
@@ -91,36 +92,12 @@ export function likeComment(
   commentId: string,
   now: number = Date.now(),
 ): boolean {
-  return db.transaction(() => {
-    const added =
-      prepared(
-        db,
-        'INSERT OR IGNORE INTO comment_likes (user_id, comment_id, created_at) VALUES (?, ?, ?)',
-      ).run(userId, commentId, now).changes > 0;
-    if (added) {
-      prepared(db, 'UPDATE comments SET praise_count = praise_count + 1 WHERE id = ?').run(
-        commentId,
-      );
-    }
-    return added;
-  })();
+  return addLike(db, COMMENT_LIKES, userId, commentId, now);
 }
 
 /** Takes a comment's like back; true when there was one. */
 export function unlikeComment(db: Db, userId: string, commentId: string): boolean {
-  return db.transaction(() => {
-    const removed =
-      prepared(db, 'DELETE FROM comment_likes WHERE user_id = ? AND comment_id = ?').run(
-        userId,
-        commentId,
-      ).changes > 0;
-    if (removed) {
-      prepared(db, 'UPDATE comments SET praise_count = MAX(praise_count - 1, 0) WHERE id = ?').run(
-        commentId,
-      );
-    }
-    return removed;
-  })();
+  return removeLike(db, COMMENT_LIKES, userId, commentId);
 }
 
 interface CommentRow {

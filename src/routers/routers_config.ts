@@ -72,17 +72,31 @@ const reportPages = new LazyModule('the report pages', async () => {
 
 // The shop's pages come in one piece: one opens the next.
 const shopPages = new LazyModule('the shop pages', async () => {
-  const [home, detail, history, addresses, addressForm, cart, confirm, payResult] =
-    await Promise.all([
-      import('../page/shop/shop_widget.tsx'),
-      import('../page/shop/goods_detail_widget.tsx'),
-      import('../page/shop/goods_watch_history_widget.tsx'),
-      import('../page/shop/my_address_widget.tsx'),
-      import('../page/shop/my_address_edit_widget.tsx'),
-      import('../page/shop/my_cart_widget.tsx'),
-      import('../page/shop/order_confirm_widget.tsx'),
-      import('../page/shop/pay_result_widget.tsx'),
-    ]);
+  const [
+    home,
+    detail,
+    history,
+    addresses,
+    addressForm,
+    cart,
+    confirm,
+    payResult,
+    orders,
+    order,
+    cartOrder,
+  ] = await Promise.all([
+    import('../page/shop/shop_widget.tsx'),
+    import('../page/shop/goods_detail_widget.tsx'),
+    import('../page/shop/goods_watch_history_widget.tsx'),
+    import('../page/shop/my_address_widget.tsx'),
+    import('../page/shop/my_address_edit_widget.tsx'),
+    import('../page/shop/my_cart_widget.tsx'),
+    import('../page/shop/order_confirm_widget.tsx'),
+    import('../page/shop/pay_result_widget.tsx'),
+    import('../page/shop/order_list_widget.tsx'),
+    import('../page/shop/order_detail_widget.tsx'),
+    import('../page/shop/cart_order_widget.tsx'),
+  ]);
   return {
     ShopWidget: home.ShopWidget,
     ShopGoodsDetailWidget: detail.ShopGoodsDetailWidget,
@@ -92,6 +106,9 @@ const shopPages = new LazyModule('the shop pages', async () => {
     MyCartWidget: cart.MyCartWidget,
     OrderConfirmWidget: confirm.OrderConfirmWidget,
     PayResultWidget: payResult.PayResultWidget,
+    OrderListWidget: orders.OrderListWidget,
+    OrderDetailWidget: order.OrderDetailWidget,
+    ShopCartOrderWidget: cartOrder.ShopCartOrderWidget,
   };
 });
 
@@ -537,14 +554,24 @@ const ROWS = [
     args: { id: 'text' },
     component: lazyPage(shopPages, (m) => m.ShopGoodsDetailWidget),
   },
-  { name: '/shop/my/orders', page: 'OrderListWidget', args: none },
+  {
+    name: '/shop/my/orders',
+    page: 'OrderListWidget',
+    args: none,
+    component: lazyPage(shopPages, (m) => m.OrderListWidget),
+  },
   {
     name: '/shop/my/cart',
     page: 'MyCartWidget',
     args: none,
     component: lazyPage(shopPages, (m) => m.MyCartWidget),
   },
-  { name: '/shop/my/order', page: 'OrderDetailWidget', args: { id: 'text', status: 'integer' } },
+  {
+    name: '/shop/my/order',
+    page: 'OrderDetailWidget',
+    args: { id: 'text', status: 'integer' },
+    component: lazyPage(shopPages, (m) => m.OrderDetailWidget),
+  },
   {
     name: '/shop/my/address',
     page: 'MyAddressWidget',
@@ -567,6 +594,7 @@ const ROWS = [
     name: '/shop/cart/order',
     page: 'ShopCartOrderWidget',
     args: { shops: 'recordList', totalPrice: 'real' },
+    component: lazyPage(shopPages, (m) => m.ShopCartOrderWidget),
   },
   {
     name: '/shop/payback',

@@ -15,6 +15,11 @@ describe('log redaction', () => {
     ['secrets inside lists', '[{"CH_TOKEN":"t"},{"appKey":"k","n":1}]', '[{},{"n":1}]'],
     ['a text', '"plain"', '"plain"'],
     [
+      'a prepay answer',
+      '{"data":{"wxPayResult":{"prepayid":"wx1","sign":"S"},"alipayPayUrl":"a=1&sign=S"}}',
+      '{"data":{"wxPayResult":{"prepayid":"wx1"}}}',
+    ],
+    [
       'a back-office login binding',
       '{"adminCodeUtils":"eyJjb2RlVHlwZSI6Mn0=","userId":"1","token":"t"}',
       '{"userId":"1"}',

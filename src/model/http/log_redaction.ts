@@ -16,6 +16,9 @@ const SECRET_KEYS: ReadonlySet<string> = new Set([
   'vcode',
   'authcode',
   'identitytoken',
+  // A prepay answer's signature and its Alipay order string, which carries one.
+  'sign',
+  'alipaypayurl',
   // The scanned back-office login code: it logs the user in where it is shown.
   'admincodeutils',
 ]);

@@ -1,62 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ENV } from '../../env/config.ts';
 import { LoginConfig } from '../../lib_common/login_config.ts';
-import { Connectivity } from '../../platform/network/connectivity.ts';
-import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
-import { Prefs } from '../../platform/preferences/preference_store.ts';
-import { MemorySecureStore } from '../../platform/secure_storage/memory_secure_store.ts';
-import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
-import { LogUtil, type LogSink } from '../../utils/log_util.ts';
-import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { ContactEntity } from '../entity/contact_entity.ts';
 import { UserLabel } from '../entity/user_label_entity.ts';
-import { DioShopUtils } from '../http/dio_shop_utils.ts';
-import { DioUtils } from '../http/dio_utils.ts';
-import { installFakeTransport, type FakeTransport } from '../http/fake_transport.test_helper.ts';
+import type { FakeTransport } from '../http/fake_transport.test_helper.ts';
 import { HttpUtils } from '../http/http_utils.ts';
 import { CommunityService } from './community_service.ts';
-
-const DEVICE = 'http://127.0.0.1:8720';
-const OWN_ID = '10001';
-const REFUSED = '{"code":"500","message":"系统繁忙"}';
-const REFUSED_SILENTLY = '{"code":"500","message":""}';
-const TOAST = '请求失败，请重试！';
+import {
+  DEVICE,
+  endServiceTest,
+  OWN_ID,
+  REFUSED,
+  REFUSED_SILENTLY,
+  startServiceTest,
+  TOAST,
+  until,
+} from './service_test_bed.test_helper.ts';
 
 let transport: FakeTransport;
 let toasts: string[];
-let previousSink: LogSink;
 const service = CommunityService.getInstance();
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 const label = (id: string | null, name: string): UserLabel =>
   Object.assign(new UserLabel(), { id, name });
 
 beforeEach(async () => {
-  ENV.deviceBaseUrl = DEVICE;
-  ENV.baseUrl = DEVICE;
-  Prefs.replaceBackend(new MemoryPreferencesBackend());
-  await Prefs.load();
-  SecureStorage.use(new MemorySecureStore());
-  await LoginConfig.loadCredentials();
-  await LoginConfig.saveLogin(JSON.stringify({ id: OWN_ID, token: 'tok-1', nickName: '林小夏' }));
-  vi.spyOn(Connectivity, 'current').mockResolvedValue('wifi');
-  transport = installFakeTransport();
-  toasts = [];
-  vi.spyOn(MyWidgetUtil, 'showToast').mockImplementation((text) => toasts.push(text));
-  previousSink = LogUtil.setSink(() => undefined);
+  ({ transport, toasts } = await startServiceTest());
 });
 
-afterEach(() => {
-  LogUtil.setSink(previousSink);
-  DioUtils.drop();
-  DioShopUtils.drop();
-  vi.restoreAllMocks();
-});
+afterEach(endServiceTest);
 
 describe('what each comment, label, message, search, contact and coupon call sends', () => {
   const contact = Object.assign(new ContactEntity(), {

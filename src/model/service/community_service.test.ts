@@ -2,44 +2,33 @@ import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalCommon } from '../../common/global_common.ts';
 import { GlobalEvent, type EventInfo, type FollowChange } from '../../common/global_event.ts';
-import { ENV } from '../../env/config.ts';
 import { LoginConfig } from '../../lib_common/login_config.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { NavigatorState, Route } from '../../lib_router/navigator_state.ts';
-import { Connectivity } from '../../platform/network/connectivity.ts';
-import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
-import { Prefs } from '../../platform/preferences/preference_store.ts';
-import { MemorySecureStore } from '../../platform/secure_storage/memory_secure_store.ts';
-import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
-import { LogUtil, type LogSink } from '../../utils/log_util.ts';
 import { MemorySqliteEngine } from '../../utils/sqlite/memory_sqlite_engine.ts';
 import { SqliteUtils } from '../../utils/sqlite_utils.ts';
-import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { ProgressDialogUtils } from '../../widgets/progress_dialog_utils.tsx';
 import type { UserData } from '../entity/user_entity.ts';
 import type { VideoEntity } from '../entity/video_entity.ts';
-import { DioShopUtils } from '../http/dio_shop_utils.ts';
-import { DioUtils } from '../http/dio_utils.ts';
-import { installFakeTransport, type FakeTransport } from '../http/fake_transport.test_helper.ts';
+import type { FakeTransport } from '../http/fake_transport.test_helper.ts';
 import { CommunityService } from './community_service.ts';
-
-const DEVICE = 'http://127.0.0.1:8720';
-const OWN_ID = '10001';
-const REFUSED = '{"code":"500","message":"系统繁忙"}';
-const REFUSED_SILENTLY = '{"code":"500","message":""}';
-const TOAST = '请求失败，请重试！';
+import {
+  DEVICE,
+  endServiceTest,
+  OWN_ID,
+  REFUSED,
+  REFUSED_SILENTLY,
+  startServiceTest,
+  TOAST,
+  until,
+} from './service_test_bed.test_helper.ts';
 
 let transport: FakeTransport;
 let toasts: string[];
 let logLines: string[];
-let previousSink: LogSink;
 let context: BuildContext;
 const service = CommunityService.getInstance();
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 const body = (n = 0): unknown => transport.sent[n]?.data;
 const path = (n = 0): string => (transport.sent[n]?.url ?? '').replace(DEVICE, '');
@@ -56,30 +45,13 @@ function eventsOf(type: string): unknown[] {
 }
 
 beforeEach(async () => {
-  ENV.deviceBaseUrl = DEVICE;
-  ENV.baseUrl = DEVICE;
-  Prefs.replaceBackend(new MemoryPreferencesBackend());
-  await Prefs.load();
-  SecureStorage.use(new MemorySecureStore());
-  await LoginConfig.loadCredentials();
-  await LoginConfig.saveLogin(JSON.stringify({ id: OWN_ID, token: 'tok-1', nickName: '林小夏' }));
+  ({ transport, toasts, logLines } = await startServiceTest());
   const home = new Route({ name: '/home' }, () => null);
   GlobalCommon.key = new NavigatorState('inner', [home]);
   context = { navigator: GlobalCommon.key, route: home, settings: home.settings, covered: false };
-  vi.spyOn(Connectivity, 'current').mockResolvedValue('wifi');
-  transport = installFakeTransport();
-  toasts = [];
-  vi.spyOn(MyWidgetUtil, 'showToast').mockImplementation((text) => toasts.push(text));
-  logLines = [];
-  previousSink = LogUtil.setSink((_level, _tag, line) => logLines.push(line));
 });
 
-afterEach(() => {
-  LogUtil.setSink(previousSink);
-  DioUtils.drop();
-  DioShopUtils.drop();
-  vi.restoreAllMocks();
-});
+afterEach(endServiceTest);
 
 describe('what each operation sends', () => {
   it.each<[string, boolean, () => void, string, string]>([

@@ -45,6 +45,30 @@ function toasting(name: string, onError: ErrorCallback | undefined): ErrorCallba
   };
 }
 
+/** A shop request function: the body, then its error and success callbacks. */
+type ShopRequest<R> = (
+  params: Params,
+  onError?: ErrorCallback,
+  onSuccess?: (value: R) => void,
+) => void;
+
+/**
+ * Sends the named values through `request`. A success runs `callback`; a
+ * failure is logged under `name`, shown as a toast when `shown` says so, and
+ * handed to `onError`.
+ */
+function send<R>(
+  request: ShopRequest<R>,
+  name: string,
+  shown: 'quiet' | 'toast',
+  callback: (value: R) => void,
+  onError: ErrorCallback | undefined,
+  fields: ReadonlyArray<readonly [string, JsonWritable]>,
+): void {
+  const failed = shown === 'toast' ? toasting(name, onError) : quiet(name, onError);
+  request(body(fields), failed, handOver(callback));
+}
+
 function addressFields(address: MyAddressData): Array<[string, JsonWritable]> {
   return [
     ['consigneeName', address.consigneeName ?? ''],
@@ -65,14 +89,10 @@ export class ShopService {
   }
 
   getCate(callback: (data: ShopCateData | null) => void, onError?: ErrorCallback): void {
-    HttpUtils.getShopCate(
-      body([
-        ['pageNo', int(1)],
-        ['pageSize', int(20)],
-      ]),
-      quiet('categories', onError),
-      handOver(callback),
-    );
+    send(HttpUtils.getShopCate, 'categories', 'quiet', callback, onError, [
+      ['pageNo', int(1)],
+      ['pageSize', int(20)],
+    ]);
   }
 
   getGoods(
@@ -82,15 +102,11 @@ export class ShopService {
     callback: (data: ShopGoodsData | null) => void,
     onError?: ErrorCallback,
   ): void {
-    HttpUtils.getShopGoods(
-      body([
-        ['categoryId', categoryId],
-        ['pageNo', int(pageNo)],
-        ['pageSize', int(pageSize)],
-      ]),
-      quiet('goods', onError),
-      handOver(callback),
-    );
+    send(HttpUtils.getShopGoods, 'goods', 'quiet', callback, onError, [
+      ['categoryId', categoryId],
+      ['pageNo', int(pageNo)],
+      ['pageSize', int(pageSize)],
+    ]);
   }
 
   /** Shows the progress dialog while it asks, and hides it on every outcome before calling back. */
@@ -137,16 +153,12 @@ export class ShopService {
     callback: (data: string | null) => void,
     onError?: ErrorCallback,
   ): void {
-    HttpUtils.addToCart(
-      body([
-        ['goodsId', goodsId],
-        ['amount', int(amount)],
-        ['merchantId', merchantId],
-        ['activeId', ''],
-      ]),
-      toasting('add to cart', onError),
-      handOver(callback),
-    );
+    send(HttpUtils.addToCart, 'add to cart', 'toast', callback, onError, [
+      ['goodsId', goodsId],
+      ['amount', int(amount)],
+      ['merchantId', merchantId],
+      ['activeId', ''],
+    ]);
   }
 
   getCartList(
@@ -154,14 +166,10 @@ export class ShopService {
     callback: (data: ShopCartQueryData | null) => void,
     onError?: ErrorCallback,
   ): void {
-    HttpUtils.getCartList(
-      body([
-        ['pageNo', int(pageNo)],
-        ['pageSize', int(10)],
-      ]),
-      quiet('cart', onError),
-      handOver(callback),
-    );
+    send(HttpUtils.getCartList, 'cart', 'quiet', callback, onError, [
+      ['pageNo', int(pageNo)],
+      ['pageSize', int(10)],
+    ]);
   }
 
   /** deleteFlag 0 sets the row's count, 1 removes the row. */
@@ -172,20 +180,16 @@ export class ShopService {
     callback: (data: string | null) => void,
     onError?: ErrorCallback,
   ): void {
-    HttpUtils.editCart(
-      body([
-        ['id', id],
-        ['count', int(count)],
-        ['deleteFlag', int(deleteFlag)],
-      ]),
-      quiet('cart edit', onError),
-      handOver(callback),
-    );
+    send(HttpUtils.editCart, 'cart edit', 'quiet', callback, onError, [
+      ['id', id],
+      ['count', int(count)],
+      ['deleteFlag', int(deleteFlag)],
+    ]);
   }
 
   /** ids: the cart row ids joined by ";". */
   deleteCart(ids: string, callback: (data: string) => void, onError?: ErrorCallback): void {
-    HttpUtils.deleteCart(body([['ids', ids]]), quiet('cart delete', onError), handOver(callback));
+    send(HttpUtils.deleteCart, 'cart delete', 'quiet', callback, onError, [['ids', ids]]);
   }
 
   confirmOrder(
@@ -195,15 +199,11 @@ export class ShopService {
     callback: (data: ShopConfirmOrderData | null) => void,
     onError?: ErrorCallback,
   ): void {
-    HttpUtils.confirmOrder(
-      body([
-        ['goodsId', goodsId],
-        ['count', int(count)],
-        ['activityId', activityId],
-      ]),
-      quiet('confirm order', onError),
-      handOver(callback),
-    );
+    send(HttpUtils.confirmOrder, 'confirm order', 'quiet', callback, onError, [
+      ['goodsId', goodsId],
+      ['count', int(count)],
+      ['activityId', activityId],
+    ]);
   }
 
   /** The checkout's address: the default, else none. */
@@ -213,14 +213,10 @@ export class ShopService {
     callback: (data: MyAddressData | null) => void,
     onError?: ErrorCallback,
   ): void {
-    HttpUtils.getConfirmMyAddress(
-      body([
-        ['goodsId', goodsId],
-        ['status', int(status)],
-      ]),
-      quiet('checkout address', onError),
-      handOver(callback),
-    );
+    send(HttpUtils.getConfirmMyAddress, 'checkout address', 'quiet', callback, onError, [
+      ['goodsId', goodsId],
+      ['status', int(status)],
+    ]);
   }
 
   /** payType: 1 WeChat Pay, 2 Alipay. totalPrice travels as the text given. */
@@ -234,18 +230,14 @@ export class ShopService {
     callback: (data: GenerateOrderData | null) => void,
     onError?: ErrorCallback,
   ): void {
-    HttpUtils.generateOrder(
-      body([
-        ['goodsId', goodsId],
-        ['goodsCount', int(goodsCount)],
-        ['totalPrice', JsonNumber.decimal(totalPrice)],
-        ['payType', int(payType)],
-        ['sendMethod', int(sendMethod)],
-        ['addressId', addressId],
-      ]),
-      quiet('generate order', onError),
-      handOver(callback),
-    );
+    send(HttpUtils.generateOrder, 'generate order', 'quiet', callback, onError, [
+      ['goodsId', goodsId],
+      ['goodsCount', int(goodsCount)],
+      ['totalPrice', JsonNumber.decimal(totalPrice)],
+      ['payType', int(payType)],
+      ['sendMethod', int(sendMethod)],
+      ['addressId', addressId],
+    ]);
   }
 
   /** cartMerchantDtos: one map per cart row, {"goodsCartDtoList", "id", "posName"}. */
@@ -258,17 +250,13 @@ export class ShopService {
     callback: (data: GenerateOrderData | null) => void,
     onError?: ErrorCallback,
   ): void {
-    HttpUtils.generateCartOrder(
-      body([
-        ['cartMerchantDtos', cartMerchantDtos],
-        ['totalPrice', JsonNumber.decimal(totalPrice)],
-        ['payType', int(payType)],
-        ['sendMethod', int(sendMethod)],
-        ['addressId', addressId],
-      ]),
-      quiet('cart order', onError),
-      handOver(callback),
-    );
+    send(HttpUtils.generateCartOrder, 'cart order', 'quiet', callback, onError, [
+      ['cartMerchantDtos', cartMerchantDtos],
+      ['totalPrice', JsonNumber.decimal(totalPrice)],
+      ['payType', int(payType)],
+      ['sendMethod', int(sendMethod)],
+      ['addressId', addressId],
+    ]);
   }
 
   prepay(
@@ -278,15 +266,11 @@ export class ShopService {
     callback: (data: PrepayData | null) => void,
     onError?: ErrorCallback,
   ): void {
-    HttpUtils.prepay(
-      body([
-        ['payType', int(payType)],
-        ['orderHeaderIds', orderHeaderIds],
-        ['totalAmount', JsonNumber.decimal(totalAmount)],
-      ]),
-      quiet('prepay', onError),
-      handOver(callback),
-    );
+    send(HttpUtils.prepay, 'prepay', 'quiet', callback, onError, [
+      ['payType', int(payType)],
+      ['orderHeaderIds', orderHeaderIds],
+      ['totalAmount', JsonNumber.decimal(totalAmount)],
+    ]);
   }
 
   /** orderStatus: the status id of the list's tab, 0 for every status. */
@@ -296,15 +280,11 @@ export class ShopService {
     callback: (data: MyOrderPageData | null) => void,
     onError?: ErrorCallback,
   ): void {
-    HttpUtils.getMyOrders(
-      body([
-        ['orderStatus', int(orderStatus)],
-        ['pageNo', int(pageNo)],
-        ['pageSize', int(20)],
-      ]),
-      quiet('orders', onError),
-      handOver(callback),
-    );
+    send(HttpUtils.getMyOrders, 'orders', 'quiet', callback, onError, [
+      ['orderStatus', int(orderStatus)],
+      ['pageNo', int(pageNo)],
+      ['pageSize', int(20)],
+    ]);
   }
 
   getOrderDetail(
@@ -312,34 +292,22 @@ export class ShopService {
     callback: (data: OrderDetailData | null) => void,
     onError?: ErrorCallback,
   ): void {
-    HttpUtils.getOrderDetail(
-      body([['id', id]]),
-      quiet('order detail', onError),
-      handOver(callback),
-    );
+    send(HttpUtils.getOrderDetail, 'order detail', 'quiet', callback, onError, [['id', id]]);
   }
 
   /** Cancels the order (status 8), the only change the app makes to one. */
   editMyOrder(id: string, callback: (data: string | null) => void, onError?: ErrorCallback): void {
-    HttpUtils.editMyOrder(
-      body([
-        ['id', id],
-        ['status', int(8)],
-      ]),
-      quiet('cancel order', onError),
-      handOver(callback),
-    );
+    send(HttpUtils.editMyOrder, 'cancel order', 'quiet', callback, onError, [
+      ['id', id],
+      ['status', int(8)],
+    ]);
   }
 
   getMyAddress(callback: (list: MyAddressData[] | null) => void, onError?: ErrorCallback): void {
-    HttpUtils.getMyAddress(
-      body([
-        ['pageNo', int(1)],
-        ['pageSize', int(6)],
-      ]),
-      quiet('addresses', onError),
-      handOver(callback),
-    );
+    send(HttpUtils.getMyAddress, 'addresses', 'quiet', callback, onError, [
+      ['pageNo', int(1)],
+      ['pageSize', int(6)],
+    ]);
   }
 
   addMyAddress(
@@ -347,11 +315,7 @@ export class ShopService {
     callback: (data: string | null) => void,
     onError?: ErrorCallback,
   ): void {
-    HttpUtils.addMyAddress(
-      body(addressFields(address)),
-      toasting('add address', onError),
-      handOver(callback),
-    );
+    send(HttpUtils.addMyAddress, 'add address', 'toast', callback, onError, addressFields(address));
   }
 
   editMyAddress(
@@ -359,14 +323,10 @@ export class ShopService {
     callback: (data: string | null) => void,
     onError?: ErrorCallback,
   ): void {
-    HttpUtils.editMyAddress(
-      body([
-        ['id', address.id ?? null],
-        ...addressFields(address),
-        ['deleteFlag', int(address.deleteFlag ?? 0)],
-      ]),
-      toasting('edit address', onError),
-      handOver(callback),
-    );
+    send(HttpUtils.editMyAddress, 'edit address', 'toast', callback, onError, [
+      ['id', address.id ?? null],
+      ...addressFields(address),
+      ['deleteFlag', int(address.deleteFlag ?? 0)],
+    ]);
   }
 }

@@ -39,6 +39,9 @@ const real = (value: number): JsonNumber => JsonNumber.decimal(value);
 const orNull = <T>(value: T | null | undefined): T | null => value ?? null;
 const isEmpty = (text: string | null | undefined): boolean =>
   text === null || text === undefined || text === '';
+/** The back end's message, or `fallback` where it sent none. */
+const messageOr = (message: string | null | undefined, fallback: string): string =>
+  isEmpty(message) ? fallback : (message ?? '');
 
 /** The logged-in user saved as the stored login; the save is not waited for. */
 function saveLogin(user: UserData): void {
@@ -89,27 +92,7 @@ export class UserService {
       Feedback.toast(GlobalTextConfig.LOGIN_MSG_ERROR_PHONE);
       return;
     }
-    void withProgress(context, () => {
-      HttpUtils.getLoginVCode(
-        new Map([['phone', number]]),
-        afterHide((code, message) => {
-          callback(false);
-          Feedback.toast(
-            code === '555' && !isEmpty(message)
-              ? (message ?? '')
-              : GlobalTextConfig.REQUEST_ERROR_MSG,
-          );
-        }),
-        afterHide((entity) => {
-          callback(true);
-          Feedback.toast(
-            isEmpty(entity.message)
-              ? GlobalTextConfig.LOGIN_MSG_GET_CODE_SUCCESS
-              : (entity.message ?? ''),
-          );
-        }),
-      );
-    });
+    this.requestCode(context, HttpUtils.getLoginVCode, new Map([['phone', number]]), callback);
   }
 
   /** Signs in with the phone number and an SMS code, or with a password when one is given. */
@@ -138,7 +121,7 @@ export class UserService {
     }
     void withProgress(context, () => {
       const failed = afterHide((_code: string, message: string | null) => {
-        Feedback.toast(isEmpty(message) ? GlobalTextConfig.LOGIN_MSG_LOGIN_FAIL : (message ?? ''));
+        Feedback.toast(messageOr(message, GlobalTextConfig.LOGIN_MSG_LOGIN_FAIL));
         callback(false);
       });
       HttpUtils.userLogin(
@@ -180,9 +163,7 @@ export class UserService {
       HttpUtils.platformLogin(
         params,
         afterHide((_code, message) => {
-          Feedback.toast(
-            isEmpty(message) ? GlobalTextConfig.LOGIN_MSG_LOGIN_FAIL : (message ?? ''),
-          );
+          Feedback.toast(messageOr(message, GlobalTextConfig.LOGIN_MSG_LOGIN_FAIL));
           callback(false);
         }),
         afterHide((user) => this.loginSucceeded(user, callback, null)),
@@ -314,24 +295,34 @@ export class UserService {
 
   /** Asks for the SMS code of a password change. */
   requestSetPwdCode(context: BuildContext, callback: (sent: boolean) => void): void {
+    this.requestCode(context, HttpUtils.setPwdGetCode, new Map(), callback);
+  }
+
+  /**
+   * Sends an SMS code request under the progress dialog. The toast says the
+   * back end's message of a refusal (code "555") or of the sent code, else the
+   * request-error or sent text.
+   */
+  private requestCode(
+    context: BuildContext,
+    request: typeof HttpUtils.getLoginVCode,
+    params: Params,
+    callback: (sent: boolean) => void,
+  ): void {
     void withProgress(context, () => {
-      HttpUtils.setPwdGetCode(
-        new Map(),
+      request(
+        params,
         afterHide((code, message) => {
           callback(false);
           Feedback.toast(
-            code === '555' && !isEmpty(message)
-              ? (message ?? '')
+            code === '555'
+              ? messageOr(message, GlobalTextConfig.REQUEST_ERROR_MSG)
               : GlobalTextConfig.REQUEST_ERROR_MSG,
           );
         }),
         afterHide((entity) => {
           callback(true);
-          Feedback.toast(
-            isEmpty(entity.message)
-              ? GlobalTextConfig.LOGIN_MSG_GET_CODE_SUCCESS
-              : (entity.message ?? ''),
-          );
+          Feedback.toast(messageOr(entity.message, GlobalTextConfig.LOGIN_MSG_GET_CODE_SUCCESS));
         }),
       );
     });
@@ -392,7 +383,7 @@ export class UserService {
     HttpUtils.editUserInfo(
       params,
       (_code, message) => {
-        Feedback.toast(isEmpty(message) ? GlobalTextConfig.SAVE_FAIL : (message ?? ''));
+        Feedback.toast(messageOr(message, GlobalTextConfig.SAVE_FAIL));
         onFailed?.();
       },
       () => {
@@ -433,7 +424,7 @@ export class UserService {
         now.avatar = previous.avatar;
         saveLogin(now);
       }
-      Feedback.toast(isEmpty(message) ? GlobalTextConfig.SAVE_FAIL : (message ?? ''));
+      Feedback.toast(messageOr(message, GlobalTextConfig.SAVE_FAIL));
       callback(false);
     };
     HttpUtils.updateBaseInfo(
@@ -520,7 +511,7 @@ export class UserService {
           ['inviteStatus', int(1)],
         ]),
         afterHide((code, message) => {
-          onError?.(code, isEmpty(message) ? GlobalTextConfig.SAVE_FAIL : message);
+          onError?.(code, messageOr(message, GlobalTextConfig.SAVE_FAIL));
         }),
         afterHide((entity) => {
           if (entity.data === null) {
@@ -546,10 +537,7 @@ export class UserService {
       new Map([['registrationId', registrationId]]),
       (code, message) => {
         LogUtil.d(
-          'updatePushId failed ' +
-            code +
-            ' ' +
-            (isEmpty(message) ? GlobalTextConfig.SAVE_FAIL : String(message)),
+          'updatePushId failed ' + code + ' ' + messageOr(message, GlobalTextConfig.SAVE_FAIL),
         );
       },
       () => {

@@ -2,9 +2,8 @@ import { GlobalConfig } from '../../config/global_config.ts';
 import { GlobalTextConfig } from '../../config/global_text_config.ts';
 import type { VideoEntity } from '../../model/entity/video_entity.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
-import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
-import { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
+import { PagedListState } from '../../widgets/refresh/paged_list_state.ts';
 
 export interface WatchHistoryView {
   records: readonly VideoEntity[];
@@ -18,36 +17,12 @@ export interface WatchHistoryView {
  * the records; a failed later page shows the footer's failed state, whose
  * tap asks for that page again.
  */
-export class MineWatchHistoryState {
-  readonly controller = new RefreshController();
-  readonly view = new ValueNotifier<WatchHistoryView>({
-    records: [],
-    loading: false,
-    empty: false,
-  });
-  pageIndex = 1;
-  private alive = true;
-
-  start(): () => void {
-    this.alive = true;
-    this.onRefresh();
-    return () => {
-      this.alive = false;
-      this.controller.dispose();
-    };
+export class MineWatchHistoryState extends PagedListState<WatchHistoryView> {
+  constructor() {
+    super({ records: [], loading: false, empty: false });
   }
 
-  readonly onRefresh = (): void => {
-    this.pageIndex = 1;
-    this.load();
-  };
-
-  readonly onLoading = (): void => {
-    this.pageIndex += 1;
-    this.load();
-  };
-
-  private load(): void {
+  protected load(): void {
     const requested = this.pageIndex;
     if (requested === 1) this.set({ loading: true, empty: false });
     CommunityService.getInstance().getWatchHistoryList(
@@ -83,9 +58,5 @@ export class MineWatchHistoryState {
       this.controller.loadFailed();
     }
     this.set({ loading: false });
-  }
-
-  private set(change: Partial<WatchHistoryView>): void {
-    this.view.value = { ...this.view.value, ...change };
   }
 }

@@ -6,7 +6,7 @@ import type { VideoEntity } from '../../model/entity/video_entity.ts';
 import { sFontSize, useScreenSize } from '../../utils/screen_util.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
-import { StatusViewWidget } from '../../widgets/status_view_widget.tsx';
+import { HistoryListView } from '../../widgets/history_list_view.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import { MineWatchHistoryState } from './mine_watch_history_state.ts';
 import './mine_watch_history_widget.css';
@@ -104,24 +104,15 @@ export function MineWatchHistoryWidget(): ReactNode {
     <div className="history-page" data-testid="watch-history-page">
       {MyWidgetUtil.appBarWidget(context, '观看历史')}
       <div className="history-body" style={{ padding: `0 ${String(SIDE)}px` }}>
-        <StatusViewWidget
-          isLoading={view.loading}
-          isEmpty={view.empty}
-          icon="ic_empty_search"
-          title="历史记录为空"
-          subtitle="去首页观看更多视频"
-          bgColor="transparent"
-          child={
-            <div className="history-list" style={{ height: screen.height - 100 }}>
-              {MyWidgetUtil.getRefreshLoadMoreWidget(
-                grid,
-                state.controller,
-                state.onRefresh,
-                state.onLoading,
-              )}
-            </div>
-          }
-        />
+        <HistoryListView
+          loading={view.loading}
+          empty={view.empty}
+          className="history-list"
+          height={screen.height - 100}
+          paging={state}
+        >
+          {grid}
+        </HistoryListView>
       </div>
     </div>
   );

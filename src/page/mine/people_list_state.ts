@@ -1,7 +1,6 @@
 import type { UserData } from '../../model/entity/user_entity.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
-import { ValueNotifier } from '../../utils/value_notifier.ts';
-import { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
+import { PagedListState } from '../../widgets/refresh/paged_list_state.ts';
 
 export type PeopleKind = 'fans' | 'follow';
 
@@ -19,41 +18,13 @@ export interface PeopleView {
  * the page index back by one, and a failure keeps the rows shown. The footer
  * never reports the end of the data.
  */
-export class PeopleListState {
-  readonly controller = new RefreshController();
-  readonly view = new ValueNotifier<PeopleView>({
-    users: [],
-    loading: false,
-    empty: false,
-    version: 0,
-  });
-  pageIndex = 1;
-  private alive = true;
-
+export class PeopleListState extends PagedListState<PeopleView> {
   constructor(
     readonly kind: PeopleKind,
     readonly userId: string | null,
-  ) {}
-
-  /** The state's start; returns its disposal. */
-  start(): () => void {
-    this.alive = true;
-    this.onRefresh();
-    return () => {
-      this.alive = false;
-      this.controller.dispose();
-    };
+  ) {
+    super({ users: [], loading: false, empty: false, version: 0 });
   }
-
-  readonly onRefresh = (): void => {
-    this.pageIndex = 1;
-    this.load();
-  };
-
-  readonly onLoading = (): void => {
-    this.pageIndex += 1;
-    this.load();
-  };
 
   /** Marks a row's user as followed or not, in place. */
   setFollow(user: UserData, followed: boolean): void {
@@ -61,7 +32,7 @@ export class PeopleListState {
     this.set({ version: this.view.value.version + 1 });
   }
 
-  private load(): void {
+  protected load(): void {
     const requested = this.pageIndex;
     if (this.kind === 'follow' || requested === 1) this.set({ loading: true });
     const answer = (users: UserData[] | null): void => this.onAnswer(requested, users);
@@ -84,9 +55,5 @@ export class PeopleListState {
     this.controller.refreshCompleted();
     this.controller.loadComplete();
     this.set({ users: shown, loading: false, empty: shown.length === 0 });
-  }
-
-  private set(change: Partial<PeopleView>): void {
-    this.view.value = { ...this.view.value, ...change };
   }
 }

@@ -5,7 +5,7 @@ import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import { useScreenSize } from '../../utils/screen_util.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
-import { StatusViewWidget } from '../../widgets/status_view_widget.tsx';
+import { HistoryListView } from '../../widgets/history_list_view.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import { GoodsHistoryState } from './goods_history_state.ts';
 import { ShopRetryView } from './shop_retry_view.tsx';
@@ -66,24 +66,15 @@ export function GoodsWatchHistoryWidget(): ReactNode {
         {view.failed ? (
           <ShopRetryView onRetry={state.onRefresh} />
         ) : (
-          <StatusViewWidget
-            isLoading={view.loading}
-            isEmpty={view.empty}
-            icon="ic_empty_search"
-            title="历史记录为空"
-            subtitle="去首页观看更多视频"
-            bgColor="transparent"
-            child={
-              <div className="footprint-list" style={{ height: screen.height - 100 }}>
-                {MyWidgetUtil.getRefreshLoadMoreWidget(
-                  days,
-                  state.controller,
-                  state.onRefresh,
-                  state.onLoading,
-                )}
-              </div>
-            }
-          />
+          <HistoryListView
+            loading={view.loading}
+            empty={view.empty}
+            className="footprint-list"
+            height={screen.height - 100}
+            paging={state}
+          >
+            {days}
+          </HistoryListView>
         )}
       </div>
     </div>

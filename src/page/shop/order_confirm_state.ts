@@ -1,10 +1,9 @@
 import type { GoodsEntity } from '../../model/entity/goods_entity.ts';
 import type { MyAddressData } from '../../model/entity/my_address_entity.ts';
-import { failureText } from '../../model/service/community_callbacks.ts';
 import { ShopService } from '../../model/service/shop_service.ts';
 import { Decimal } from '../../utils/money.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
-import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+import { CheckoutGuard } from './checkout_guard.ts';
 import type { OrderPayment } from './order_payment.ts';
 import { offeredWays } from './shop_utils.tsx';
 
@@ -36,13 +35,16 @@ export class OrderConfirmState {
     creating: false,
   });
   private alive = false;
+  private readonly guard: CheckoutGuard;
 
   constructor(
     private readonly goodsId: string,
     private readonly count: number,
     private readonly activityId: string | null,
     private readonly payment: Pick<OrderPayment, 'pay' | 'isBusy'>,
-  ) {}
+  ) {
+    this.guard = new CheckoutGuard(payment, (order) => this.update(order));
+  }
 
   start(): () => void {
     this.alive = true;
@@ -63,6 +65,7 @@ export class OrderConfirmState {
     });
     return () => {
       this.alive = false;
+      this.guard.stop();
     };
   }
 
@@ -78,38 +81,25 @@ export class OrderConfirmState {
     this.update({ payIndex });
   }
 
-  /** "提交订单". */
+  /** "提交订单"; inert until the confirmation has arrived. */
   submit(): void {
     const view = this.view.value;
-    if (view.total === null || view.creating || this.payment.isBusy) return;
-    const addressId = view.address?.id;
-    if (addressId === null || addressId === undefined || addressId === '') {
-      MyWidgetUtil.showToast('请选择收货地址');
-      return;
-    }
-    if (view.orderId !== '') {
-      this.pay(view.orderId);
-      return;
-    }
-    this.update({ creating: true });
-    ShopService.getInstance().generateOrder(
-      this.goodsId,
-      this.count,
-      view.total.toNumber(),
-      view.payIndex + 1,
-      Number(view.sendMethod),
-      addressId,
-      (data) => {
-        if (!this.alive) return;
-        const orderId = data?.orderId ?? '';
-        this.update({ creating: false, orderId });
-        if (orderId !== '') this.pay(orderId);
-      },
-      (code, message) => {
-        if (!this.alive) return;
-        MyWidgetUtil.showToast(failureText(code, message));
-        this.update({ creating: false });
-      },
+    const total = view.total;
+    if (total === null) return;
+    this.guard.submit(
+      view.address?.id,
+      (addressId, done, failed) =>
+        ShopService.getInstance().generateOrder(
+          this.goodsId,
+          this.count,
+          total.toNumber(),
+          view.payIndex + 1,
+          Number(view.sendMethod),
+          addressId,
+          (data) => done(data?.orderId ?? ''),
+          failed,
+        ),
+      (orderId) => this.pay(orderId),
     );
   }
 

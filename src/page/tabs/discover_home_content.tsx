@@ -1,10 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { GlobalCommon } from '../../common/global_common.ts';
-import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { LogUtil } from '../../utils/log_util.ts';
-import { sFontSize, sWidth, useScreenSize } from '../../utils/screen_util.ts';
+import { sWidth, useScreenSize } from '../../utils/screen_util.ts';
 import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
-import { RoundUnderlineTabIndicator } from '../../widgets/round_underline_tab_indicator.tsx';
+import { TopTabStrip } from '../../widgets/top_tab_strip.tsx';
 import { DiscoverTabSeams } from './discover_tab_seams.ts';
 import { discoverTabs } from './discover_tabs.ts';
 import { LiveWidget } from './live_widget.tsx';
@@ -48,34 +47,15 @@ export function DiscoverHomeContent(): ReactNode {
           </div>
         ))}
       </div>
-      <div className="discover-tabs" role="tablist" style={{ paddingLeft: sWidth(5) }}>
-        {tabs.map((tab, position) => {
-          const selected = position === index;
-          return (
-            <button
-              key={tab.title}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className="discover-tab"
-              onClick={() => select(position)}
-              style={{
-                margin: `0 ${String(sWidth(11))}px`,
-                fontSize: sFontSize(selected ? 17 : 16),
-                fontWeight: selected ? 700 : 400,
-                color: selected ? '#000000' : 'rgba(0, 0, 0, 0.54)',
-              }}
-            >
-              {tab.title}
-              {selected && (
-                <RoundUnderlineTabIndicator
-                  borderSide={{ color: GlobalUIConfig.primaryColor, width: 2.5 }}
-                />
-              )}
-            </button>
-          );
-        })}
-      </div>
+      <TopTabStrip
+        titles={tabs.map((tab) => tab.title)}
+        index={index}
+        onSelect={select}
+        className="discover-tabs"
+        style={{ paddingLeft: sWidth(5) }}
+        tabClassName="discover-tab"
+        colors={{ selected: '#000000', other: 'rgba(0, 0, 0, 0.54)' }}
+      />
     </div>
   );
 }

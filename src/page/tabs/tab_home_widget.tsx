@@ -11,9 +11,9 @@ import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import { DevicePlatform } from '../../platform/device/device_platform.ts';
 import { Wakelock } from '../../platform/wakelock/wakelock.ts';
 import { LogUtil } from '../../utils/log_util.ts';
-import { sFontSize, sWidth, useScreenSize } from '../../utils/screen_util.ts';
+import { sWidth, useScreenSize } from '../../utils/screen_util.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
-import { RoundUnderlineTabIndicator } from '../../widgets/round_underline_tab_indicator.tsx';
+import { TopTabStrip } from '../../widgets/top_tab_strip.tsx';
 import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
 import { FirstScreen } from '../../utils/first_screen.ts';
 import { LazyModule } from '../../utils/lazy_module.ts';
@@ -46,6 +46,8 @@ function BellIcon({ size }: { size: number }): ReactNode {
     </svg>
   );
 }
+
+const HOME_TAB_TITLES = HOME_TABS.map((tab) => tab.title);
 
 // The other two feeds are not on the first screen: their code comes after its first frame.
 const followFeed = new LazyModule('the follow feed', () => import('./tab_follow_widget.tsx'));
@@ -166,33 +168,14 @@ export function TabHomeWidget(): ReactNode {
         </FeedPage>
       </div>
       <div className="tab-home-bar" style={{ top: sWidth(16), height: sWidth(80) }}>
-        <div className="tab-home-tabs" role="tablist" style={{ marginLeft: sWidth(5) }}>
-          {HOME_TABS.map((tab, position) => {
-            const selected = position === index;
-            return (
-              <button
-                key={tab.title}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                className="tab-home-tab"
-                onClick={() => select(position)}
-                style={{
-                  margin: `0 ${String(sWidth(11))}px`,
-                  fontSize: sFontSize(selected ? 17 : 16),
-                  fontWeight: selected ? 700 : 400,
-                }}
-              >
-                {tab.title}
-                {selected && (
-                  <RoundUnderlineTabIndicator
-                    borderSide={{ color: GlobalUIConfig.primaryColor, width: 2.5 }}
-                  />
-                )}
-              </button>
-            );
-          })}
-        </div>
+        <TopTabStrip
+          titles={HOME_TAB_TITLES}
+          index={index}
+          onSelect={select}
+          className="tab-home-tabs"
+          style={{ marginLeft: sWidth(5) }}
+          tabClassName="tab-home-tab"
+        />
         <div className="tab-home-gap" />
         <div className="tab-home-entries" style={{ marginRight: sWidth(20), gap: sWidth(16) }}>
           <button type="button" className="tab-home-entry" aria-label="搜索" onClick={onSearch}>

@@ -37,6 +37,11 @@ describe('the request log keeps no secret', () => {
       ]),
       { vcode: '***', sign: '***', phone: '1' },
     ],
+    [
+      'a prepay answer',
+      { data: { wxPayResult: { prepayid: 'wx1', sign: 'S' }, alipayPayUrl: 'a=1&sign=S' } },
+      { data: { wxPayResult: { prepayid: 'wx1', sign: '***' }, alipayPayUrl: '***' } },
+    ],
     ['a text', 'plain', 'plain'],
   ])('masks %s', (_name, value, expected) => {
     expect(redactSecrets(value)).toEqual(expected);

@@ -27,6 +27,8 @@ const SECRET_KEYS = new Set([
   'pwd',
   'vcode',
   'sign',
+  // The Alipay order string of a prepay answer, which carries its signature.
+  'alipaypayurl',
   'appkey',
   'secret',
   'access_token',

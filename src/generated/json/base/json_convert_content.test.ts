@@ -199,10 +199,10 @@ const CHAIN: readonly (readonly [string, number, string])[] = [
   ['OrderDetailEntity', 5, shopEnvelope('OrderDetailData')],
   [
     'OrderDetailData',
-    10,
+    11,
     'address:MyAddressData shopPointVo:dynamic id sendMethod:int ' +
       'shopsCartGoodsVoList:List<GoodsEntity> orderId payType:int payId:dynamic createdDate ' +
-      'totalPrice',
+      'totalPrice orderStatus:int',
   ],
   [
     'VideoResourceEntity',

@@ -485,6 +485,7 @@ export const JSON_RECORD_TABLE = {
     payId: 'dynamic',
     createdDate: 'String',
     totalPrice: 'String',
+    orderStatus: 'int',
   },
   VideoResourceEntity: {
     id: 'int',
