@@ -54,7 +54,7 @@ export function wireApp(): void {
     uploadProgress: (fraction) =>
       GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_UPLOAD_VIDEO, fraction)),
   });
-  // The account service loads with its first use, after the first screen.
+  // The account service loads with its first use (the push bridge starts after the first frame).
   PushManager.setRegistrationReporter((registrationId) => {
     void FirstScreen.drawn
       .then(() => import('./model/service/user_service.ts'))

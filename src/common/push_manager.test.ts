@@ -5,6 +5,8 @@ import { FakePushSdk } from '../platform/push/fake_push_sdk.ts';
 import { PushPlatform } from '../platform/push/push_platform.ts';
 import { PUSH_EXTRA_KEY } from '../platform/push/push_sdk.ts';
 import { GlobalEvent } from './global_event.ts';
+import { FirstScreen } from '../utils/first_screen.ts';
+import { clearAlias, setAlias, startPush } from './push_handlers.ts';
 import { PushManager } from './push_manager.ts';
 
 let push: FakePushSdk;
@@ -23,6 +25,7 @@ const context = {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
+  FirstScreen.markDrawn();
   push = new FakePushSdk('reg-1');
   PushPlatform.use(push);
   reported = [];
@@ -42,7 +45,7 @@ afterEach(() => {
 
 describe('PushManager set-up', () => {
   it('installs the handlers, then starts the SDK and asks for the notification rights', () => {
-    PushManager.initPlatformState(context);
+    startPush(context);
     expect(push.calls.map((call) => call.method)).toEqual([
       'addEventHandler',
       'setup',
@@ -52,7 +55,7 @@ describe('PushManager set-up', () => {
   });
 
   it('counts a custom message +1 and an opened notification -1, also one that opens nothing', async () => {
-    PushManager.initPlatformState(context);
+    startPush(context);
     push.emit('onReceiveMessage', { message: '新消息' });
     push.emit('onReceiveNotification', { title: '通知' });
     push.emit('onOpenNotification', { extras: {} });
@@ -90,7 +93,7 @@ describe('opening a notice', () => {
     ['no extras', undefined, null],
   ])('%s', async (_why, extra, expected) => {
     const open = vi.spyOn(RouterManager, 'openOutsideRoute').mockReturnValue(true);
-    PushManager.initPlatformState(context);
+    startPush(context);
     push.emit('onOpenNotification', extra === undefined ? {} : opened(extra));
     await settle();
     expect(pushChanges).toEqual([-1]);
@@ -108,28 +111,36 @@ describe('PushManager alias', () => {
     ['registered', 'reg-0', '13800000001', []],
   ])('sets the alias %s', (_why, registrationId, phone, aliases) => {
     GlobalEvent.PUSH_REG_ID = registrationId;
-    PushManager.setAlias(phone);
+    setAlias(phone ?? '', (id) => reported.push(id));
     expect(push.aliases).toEqual(aliases);
   });
 
   it('keeps and reports the registration id once per login, again after the logout empties it', async () => {
     PushManager.setAlias('13800000001');
     PushManager.setAlias('13800000001');
-    await settle();
+    await vi.waitFor(() => expect(reported).toEqual(['reg-1']));
     expect(GlobalEvent.PUSH_REG_ID).toBe('reg-1');
-    expect(reported).toEqual(['reg-1']);
     PushManager.setAlias('13800000001');
+    await settle();
     await settle();
     expect(reported).toEqual(['reg-1']);
     GlobalEvent.PUSH_REG_ID = undefined;
     PushManager.setAlias('13800000002');
-    await settle();
-    expect(reported).toEqual(['reg-1', 'reg-1']);
+    await vi.waitFor(() => expect(reported).toEqual(['reg-1', 'reg-1']));
+    // The second call found the id known and sent nothing.
+    expect(push.aliases).toEqual(['13800000001', '13800000002']);
+  });
+
+  it('starts the SDK after the first frame, through the manager', async () => {
+    PushManager.initPlatformState(context);
+    await vi.waitFor(() => expect(push.calls.map((call) => call.method)).toContain('setup'));
+    PushManager.clearAlias();
+    await vi.waitFor(() => expect(push.aliases).toEqual(['']));
   });
 
   it('reports nothing while the SDK has no id', async () => {
     push.registrationId = '';
-    PushManager.setAlias('13800000001');
+    setAlias('13800000001', (id) => reported.push(id));
     await settle();
     expect(reported).toEqual([]);
     expect(GlobalEvent.PUSH_REG_ID).toBeUndefined();
@@ -137,7 +148,7 @@ describe('PushManager alias', () => {
 
   it.each([undefined, 'reg-1'])('clears the alias with registration id %s', (registrationId) => {
     GlobalEvent.PUSH_REG_ID = registrationId;
-    PushManager.clearAlias();
+    clearAlias();
     expect(push.aliases).toEqual(['']);
   });
 });

@@ -10,6 +10,7 @@ import { Prefs } from '../platform/preferences/preference_store.ts';
 import { MemorySecureStore } from '../platform/secure_storage/memory_secure_store.ts';
 import { PushPlatform } from '../platform/push/push_platform.ts';
 import { FakePushSdk } from '../platform/push/fake_push_sdk.ts';
+import { FirstScreen } from '../utils/first_screen.ts';
 import { SecureStorage } from '../platform/secure_storage/secure_storage.ts';
 import { SecureKeys } from '../platform/secure_storage/secure_store.ts';
 import { LoginConfig } from './login_config.ts';
@@ -169,7 +170,9 @@ describe('GlobalCommon', () => {
     const user = GlobalCommon.getLogin();
     expect(user?.id).toBe('10001');
     expect(user?.token).toBe('tok-1');
-    expect(push.aliases.at(-1)).toBe('13800000001');
+    // The push bridge acts after the first frame.
+    FirstScreen.markDrawn();
+    await vi.waitFor(() => expect(push.aliases.at(-1)).toBe('13800000001'));
     expect(im.calls.at(-1)).toBe('login');
   });
 

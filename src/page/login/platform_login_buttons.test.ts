@@ -20,6 +20,7 @@ import { MemoryPreferencesBackend } from '../../platform/preferences/memory_pref
 import { Prefs } from '../../platform/preferences/preference_store.ts';
 import { PushPlatform } from '../../platform/push/push_platform.ts';
 import { FakePushSdk } from '../../platform/push/fake_push_sdk.ts';
+import { FirstScreen } from '../../utils/first_screen.ts';
 import { MemorySecureStore } from '../../platform/secure_storage/memory_secure_store.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { LogUtil, type LogSink } from '../../utils/log_util.ts';
@@ -47,6 +48,8 @@ const posted = (): Record<string, unknown> =>
 const aliases = (): string[] => push.aliases;
 
 beforeEach(async () => {
+  // The push bridge acts after the first frame.
+  FirstScreen.markDrawn();
   ENV.deviceBaseUrl = DEVICE;
   ENV.baseUrl = DEVICE;
   Prefs.replaceBackend(new MemoryPreferencesBackend());
@@ -118,7 +121,7 @@ describe('Apple sign-in', () => {
         sex: 0,
         identityToken: 'sbx_apple_token',
       });
-      expect(aliases()).toEqual(['000123.abc.0456']);
+      await vi.waitFor(() => expect(aliases()).toEqual(['000123.abc.0456']));
       expect(GlobalCommon.getLogin()).toMatchObject({ id: '10009' });
       expect(toasts).toEqual(['登录成功']);
       expect(logLines.join('\n')).not.toContain('sbx_apple_token');
@@ -174,7 +177,7 @@ describe('WeChat sign-in', () => {
       sex: 2,
       authCode: 'sbx_c1',
     });
-    expect(aliases()).toEqual(['O1']);
+    await vi.waitFor(() => expect(aliases()).toEqual(['O1']));
     expect(logLines.join('\n')).not.toContain('sbx_c1');
   });
 
