@@ -1,35 +1,23 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { CHAT_ROUTE, HxManager } from '../../common/hx_manager.ts';
+import { CHAT_ROUTE } from '../../common/hx_manager.ts';
 import { useBuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import type { MessageEntity } from '../../model/entity/message_entity.ts';
 import { LogUtil } from '../../utils/log_util.ts';
+import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { MessageRow } from '../../widgets/message_row.tsx';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import { ConversationAvatar } from './conversation_avatar.tsx';
-import { greetingRows } from './greeting_rows.ts';
+import { GreetingsState } from './greetings_state.ts';
 
 /** "新的招呼": the peers' greetings; read when the page opens and after each chat it opened. */
 export function MessageNewFriendWidget(): ReactNode {
   useBaseStatefulState({ pageName: 'MessageNewFriendWidget', routerPath: '/chat/newFriend' });
   const context = useBuildContext();
-  const [rows, setRows] = useState<readonly MessageEntity[]>([]);
-  const [reads, setReads] = useState(0);
-
-  useEffect(() => {
-    let alive = true;
-    setRows([]);
-    HxManager.loadConversation().then(
-      (conversations) => {
-        if (alive) setRows(greetingRows(conversations));
-      },
-      (error: unknown) => LogUtil.w('greetings not read:', error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [reads]);
+  const [state] = useState(() => new GreetingsState());
+  useEffect(() => state.start(), [state]);
+  const rows = useValueNotifier(state.rows);
 
   const open = (row: MessageEntity) => {
     RouterManager.pushNamedForResult(context, CHAT_ROUTE, {
@@ -37,7 +25,7 @@ export function MessageNewFriendWidget(): ReactNode {
       userId: row.userId ?? '',
       hxId: row.chatUserId ?? '',
     }).then(
-      () => setReads((n) => n + 1),
+      () => state.read(),
       (error: unknown) => LogUtil.w('chat page unavailable:', error),
     );
   };
