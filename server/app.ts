@@ -11,6 +11,7 @@ import { climbsUp, rawPathOf } from './request_path.ts';
 import { registerApiRoutes, ROUTE_FAMILIES } from './routes/index.ts';
 import { registerPublicShareRoutes } from './routes/public_share.ts';
 import { registerMapSandboxRoutes } from './routes/map_sandbox.ts';
+import { registerStaticMapSandbox } from './routes/static_map_sandbox.ts';
 import { registerAdminSandbox, registerInvitePage } from './routes/admin_sandbox.ts';
 import { registerSandboxRoutes } from './routes/sandbox.ts';
 import { PUSH_SANDBOX_PREFIX, registerPushSandbox } from './routes/push_sandbox.ts';
@@ -112,6 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerSandboxRoutes(app, { db, settings });
     registerMapSandboxRoutes(app);
     registerPushSandbox(app, db);
+    registerStaticMapSandbox(app, settings);
     registerAdminSandbox(app, db);
     registerInvitePage(app, db);
     registerPublicShareRoutes(app, db);

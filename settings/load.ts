@@ -24,6 +24,10 @@ export interface AppSettings {
   mapLocationIOSKey: string;
   /** The map SDK key on iOS: 32 letters and digits. */
   mapIOSKey: string;
+  /** The static-map web service's root; the local back end's sandbox in "local". */
+  staticMapBaseUrl: string;
+  /** The static-map web service key: 32 hexadecimal digits. */
+  staticMapKey: string;
   /** The map service developer key of the route links: six groups of five joined by "-". */
   mapDeveloperKey: string;
   tencentIMAppId: number;

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { GlobalCommon } from './common/global_common.ts';
 import { EventInfo, GlobalEvent } from './common/global_event.ts';
 import { PushManager } from './common/push_manager.ts';
+import { ImagePicker } from './common/image_picker.ts';
 import { RuleManager } from './common/rule_manager.ts';
 import { LoginConfig } from './lib_common/login_config.ts';
 import { RouterManager } from './lib_router/navigator_manager.ts';
@@ -75,6 +76,10 @@ export function wireApp(): void {
   );
   FirstScreen.afterDrawn(() => void RouteTable.ready().catch(() => undefined));
   RouteTable.setLoginPage(loginPageRoute);
+  // The chat's pictures: the phone's own picker, or the app's gallery and camera in a browser.
+  ImagePicker.install((context, source) =>
+    import('./widgets/image_sources.ts').then((m) => m.pickImage(context, source)),
+  );
   DiscoverTabSeams.install({
     nearBy: lazyView(nearByContent, (m) => m.NearByContentWidget, null),
     shop: lazyView(shopHome, (m) => m.ShopWidget, null),

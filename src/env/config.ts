@@ -33,6 +33,9 @@ export class ENV {
   static mapLocationIOSKey = '';
   static mapIOSKey = '';
   static mapDeveloperKey = '';
+  /** The static map of a location message: the service's root and its key. */
+  static staticMapBaseUrl = '';
+  static staticMapKey = '';
   /** Not part of the record's table, but needed by the App Store upgrade. */
   static appStoreId = '';
 
@@ -71,6 +74,8 @@ export class ENV {
     ENV.mapLocationIOSKey = settings.mapLocationIOSKey;
     ENV.mapIOSKey = settings.mapIOSKey;
     ENV.mapDeveloperKey = settings.mapDeveloperKey;
+    ENV.staticMapBaseUrl = resolveAddress(settings.staticMapBaseUrl, origin);
+    ENV.staticMapKey = settings.staticMapKey;
     ENV.appStoreId = settings.appStoreId;
   }
 }

@@ -74,6 +74,7 @@ const BUILT_ROUTES: readonly string[] = [
   '/message',
   '/chat/setting',
   '/chat/newFriend',
+  '/chat/singlechat',
   '/message/assistant',
   '/message/interactive',
   '/message/order',

@@ -201,6 +201,11 @@ const mapPages = new LazyModule('the map pages', async () => {
   };
 });
 
+const chatPage = new LazyModule(
+  'the chat page',
+  () => import('../page/chat/chat_page_widget.tsx'),
+);
+
 const matchPage = new LazyModule(
   'friend matching',
   () => import('../page/match/match_friend_widget.tsx'),
@@ -405,6 +410,8 @@ const ROWS = [
     name: '/chat/singlechat',
     page: 'ChatPage',
     args: { title: 'text', userId: 'text', hxId: 'text' },
+    component: lazyPage(chatPage, (m) => m.ChatPage),
+    module: chatPage,
   },
   {
     name: '/chat/newFriend',

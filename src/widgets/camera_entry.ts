@@ -98,3 +98,10 @@ export async function openPhotoCamera(context: BuildContext): Promise<GalleryAss
   if (asset !== null) GlobalEvent.fireAvatarCapture([asset]);
   return asset;
 }
+
+/** The camera in photo mode, without an album button: answers the confirmed photo, or null. */
+export async function takeOnePhoto(context: BuildContext): Promise<GalleryAsset | null> {
+  const camera = await loadCamera();
+  if (camera === null) return null;
+  return camera.pickFromCamera(context, undefined, () => undefined, false);
+}

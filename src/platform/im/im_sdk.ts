@@ -12,18 +12,6 @@ export const IM_CODE_NO_CONNECTION = 6013;
 export const IM_CODE_NOT_LOGGED_IN = 6014;
 export const IM_CODE_BAD_MESSAGE = 6017;
 
-/** Message kinds by `elemType`. */
-export const IM_ELEM = {
-  none: 0,
-  text: 1,
-  custom: 2,
-  image: 3,
-  sound: 4,
-  video: 5,
-  file: 6,
-  location: 7,
-} as const;
-
 export interface ImImage {
   url: string;
   width: number;

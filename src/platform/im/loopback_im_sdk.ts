@@ -1,3 +1,4 @@
+import { fileForUpload } from '../files/upload_body.ts';
 import { CreatedMessages, mintMessageHandle, type Draft } from './created_messages.ts';
 import {
   IM_CODE_BAD_MESSAGE,
@@ -33,7 +34,7 @@ export interface LoopbackOptions {
   /** The IM upload's address, "http://host/im/upload". */
   uploadUrl: string;
   WebSocketImpl: SocketClass;
-  /** The bytes of a local file the app names by address. */
+  /** The bytes of a file to send; by default fetched, or read from the app's files. */
   loadFile?: (path: string) => Promise<Blob>;
   /** A picture's size; 0 × 0 where it cannot be read. */
   measureImage?: (file: Blob) => Promise<{ width: number; height: number }>;
@@ -50,7 +51,9 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
+/** A file to send: an address is fetched, a path is read from the app's own files. */
 async function fetchFile(path: string): Promise<Blob> {
+  if (!/^(https?|blob|data|capacitor):/i.test(path)) return fileForUpload(path);
   const response = await fetch(path);
   if (!response.ok) throw new Error(`file ${response.status}`);
   return response.blob();

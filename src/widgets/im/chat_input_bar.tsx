@@ -56,7 +56,6 @@ export function ChatInputBar({
 }: ChatInputBarProps): ReactNode {
   const text = useValueNotifier(controller);
   const [isVoice, setIsVoice] = useState(false);
-  const [currentText, setCurrentText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
   const composing = useRef(false);
 
@@ -81,7 +80,6 @@ export function ChatInputBar({
 
   const sendBtnDidClicked = (value: string): void => {
     if (value.length > 0) listener.sendBtnOnTap(value);
-    setCurrentText('');
   };
 
   const onVoiceTap = (): void => {
@@ -107,7 +105,7 @@ export function ChatInputBar({
     }
   };
 
-  const offersSend = !showMore || currentText !== '';
+  const offersSend = !showMore || text !== '';
   const buttonHeight = sHeight(48);
   return (
     <div className="chat-input-bar" data-testid="chat-input-bar" data-mode={barType}>
@@ -149,7 +147,6 @@ export function ChatInputBar({
           }}
           onChange={(event) => {
             setControllerText(controller, event.target.value);
-            setCurrentText(event.target.value);
           }}
           onKeyDown={(event) => {
             if (event.key !== 'Enter' || event.shiftKey || composing.current) return;

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { expressionSpan } from '../../utils/expression_span.tsx';
+import { FormatterUtils } from '../../utils/formatter_utils.ts';
 
 export interface ExpressionTextProps {
   text: string;
@@ -8,5 +8,6 @@ export interface ExpressionTextProps {
 
 /** A text with its emoji codes shown as pictures, over as many lines as it takes. */
 export function ExpressionText({ text, style }: ExpressionTextProps): ReactNode {
-  return expressionSpan(text, style);
+  // Through the list formatter, whose chunk already carries the emoji table.
+  return FormatterUtils.getWXExceptionSpan(text, style);
 }
