@@ -1,6 +1,7 @@
 import { SVG_ICON_NAMES, type SvgIconName } from '../../config/global_svg_config.tsx';
 import { MessageEntity } from '../../model/entity/message_entity.ts';
-import { IM_ELEM, type ImConversation, type ImMessage } from '../../platform/im/im_sdk.ts';
+import { IM_ELEM } from '../../platform/im/im_elem.ts';
+import type { ImConversation, ImMessage } from '../../platform/im/im_sdk.ts';
 import { timeStrByMs } from '../../utils/time_str_by_ms.ts';
 
 /** The second line of a conversation row: the text, or the bracketed kind. */

@@ -1,6 +1,7 @@
 import { HxCommon } from '../../common/hx_manager.ts';
 import { MessageEntity } from '../../model/entity/message_entity.ts';
-import { IM_ELEM, type ImConversation } from '../../platform/im/im_sdk.ts';
+import { IM_ELEM } from '../../platform/im/im_elem.ts';
+import type { ImConversation } from '../../platform/im/im_sdk.ts';
 import { conversationRow } from './conversation_rows.ts';
 
 /** The texts of a greeting's custom data; null when it is no greeting. */
