@@ -43,6 +43,20 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
+    // The build writes the settings object wherever its name stands: read it once.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/env/app_settings.ts', 'src/globals.d.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Identifier[name='__APP_SETTINGS__']",
+          message: 'Read the build settings through APP_SETTINGS (src/env/app_settings.ts).',
+        },
+      ],
+    },
+  },
+  {
     // Device facilities and vendor globals are reached only through src/platform/.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],

@@ -129,7 +129,8 @@ export async function loggedInContext(
   await seedPreferences(page, { sharePrivacy: 'true' });
   await page.goto(backend.url);
   await page.getByTestId('home-inner').waitFor();
-  await saveDemoLogin(page);
+  // As a real login stores it: with the IM id, so the IM login holds from the first request.
+  await saveDemoLogin(page, { ...DEMO_USER, conversationId: DEMO_USER.id });
   const request = page.waitForRequest((r) => new URL(r.url()).pathname === RECOMMEND_PATH);
   await page.reload();
   const recommendBody = (await request).postData() ?? '';

@@ -11,13 +11,14 @@ import { ENV } from './env/config.ts';
 import { MyHomePage, openStores } from './page/home_page.tsx';
 import { createElement } from 'react';
 import { rootNavigatorFor } from './app_root.tsx';
+import { APP_SETTINGS } from './env/app_settings.ts';
 
 /** The process entry. */
 export function main(): void {
   const env = new ENV(
     createElement(MyHomePage),
     GlobalUrlConfig.H5_BASE_URL,
-    __APP_SETTINGS__.tencentIMAppId,
+    APP_SETTINGS.tencentIMAppId,
   );
   if (__APP_TEST_HOOKS__) registerAppTestHooks(() => rootNavigatorFor(env));
   const container = document.getElementById('root');

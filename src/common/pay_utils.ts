@@ -7,6 +7,7 @@ import { LogUtil } from '../utils/log_util.ts';
 import { Feedback } from '../utils/feedback.ts';
 import { ValueNotifier } from '../utils/value_notifier.ts';
 import { registerTestHooks } from '../utils/test_hooks.ts';
+import { APP_SETTINGS } from '../env/app_settings.ts';
 
 export type { WechatUserInfo } from '../platform/wechat/wechat_extension.ts';
 
@@ -28,8 +29,8 @@ const RESPONSE_LABELS: Partial<Record<WechatResponse['type'], [label: string, ta
  * arrive on the SDK's response stream, which callers follow themselves.
  */
 export class PayUtils {
-  static readonly WX_APPID: string = __APP_SETTINGS__.wechatAppId;
-  static readonly WECHAT_UNIVERSAL_LINK: string = __APP_SETTINGS__.wechatUniversalLink;
+  static readonly WX_APPID: string = APP_SETTINGS.wechatAppId;
+  static readonly WECHAT_UNIVERSAL_LINK: string = APP_SETTINGS.wechatUniversalLink;
   static readonly PLATFORM_WEIXIN = 'wxPlatform';
   static readonly PLATFORM_APPLE = 'applePlatform';
 

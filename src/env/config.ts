@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppSettings } from '../../settings/load.ts';
+import { APP_SETTINGS } from './app_settings.ts';
 
 export type EnvName = AppSettings['envName'];
 
@@ -45,7 +46,7 @@ export class ENV {
     child: ReactNode,
     h5BaseUrl: string,
     tencentIMAppId: number,
-    settings: AppSettings = __APP_SETTINGS__,
+    settings: AppSettings = APP_SETTINGS,
     origin: string = pageOrigin(),
   ) {
     this.child = child;

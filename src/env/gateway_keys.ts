@@ -1,4 +1,5 @@
 import type { AppSettings } from '../../settings/load.ts';
+import { APP_SETTINGS } from './app_settings.ts';
 
 /** An app key and the salt of its body hashes; the back end holds the same pair. */
 export interface GatewayKeys {
@@ -8,7 +9,7 @@ export interface GatewayKeys {
 
 type KeySettings = Pick<AppSettings, 'appKey' | 'appBodySalt' | 'shopAppKey' | 'shopBodySalt'>;
 
-let settings: KeySettings = __APP_SETTINGS__;
+let settings: KeySettings = APP_SETTINGS;
 
 /** The keys and salts of the two gateways, from the build settings of the environment. */
 export const GatewayKeySettings = {

@@ -7,6 +7,7 @@ import { lazyPage } from '../widgets/lazy_view.tsx';
 import { developerRows } from './developer_routes.ts';
 import { INTERNAL_ROWS } from './internal_routes.ts';
 import { builderFor, type RouteRow, type RoutesOf } from './route_row.ts';
+import { APP_SETTINGS } from '../env/app_settings.ts';
 
 export type RouterMap = ReadonlyMap<string, PageBuilder>;
 
@@ -201,10 +202,7 @@ const mapPages = new LazyModule('the map pages', async () => {
   };
 });
 
-const chatPage = new LazyModule(
-  'the chat page',
-  () => import('../page/chat/chat_page_widget.tsx'),
-);
+const chatPage = new LazyModule('the chat page', () => import('../page/chat/chat_page_widget.tsx'));
 
 const matchPage = new LazyModule(
   'friend matching',
@@ -711,7 +709,7 @@ export class RoutersConfig {
       ? [...INTERNAL_ROWS, ...developerRows()]
       : INTERNAL_ROWS;
     for (const row of own) {
-      if (row.developer === true && __APP_SETTINGS__.envName === 'prod') continue;
+      if (row.developer === true && APP_SETTINGS.envName === 'prod') continue;
       const module = row.module;
       entries.set(row.name, {
         build: builderFor(row),

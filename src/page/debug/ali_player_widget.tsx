@@ -8,10 +8,11 @@ import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import './developer_pages.css';
+import { APP_SETTINGS } from '../../env/app_settings.ts';
 
 /** The test video of this page: a setting, "" where there is none. */
 export function devTestVideoUrl(): string {
-  return resolveAddress(__APP_SETTINGS__.devTestVideoUrl ?? '', window.location.origin);
+  return resolveAddress(APP_SETTINGS.devTestVideoUrl ?? '', window.location.origin);
 }
 
 /** A developer page: one player, "playerA", playing the test video, its reports as toasts. */

@@ -2,6 +2,7 @@ import { resolveAddress } from '../../env/config.ts';
 import { SandboxPage } from '../sandbox/sandbox_page.ts';
 import type { AlipayOutcome, AlipayResult, AlipaySdk } from './alipay_sdk.ts';
 import { RecordedCalls } from '../recording/recorded_calls.ts';
+import { APP_SETTINGS } from '../../env/app_settings.ts';
 
 const CANCELLED: AlipayResult = { resultStatus: '6001', result: '', memo: '用户中途取消' };
 
@@ -27,7 +28,7 @@ export class SandboxAlipaySdk implements AlipaySdk {
 
   static forLocalBackend(): SandboxAlipaySdk {
     return new SandboxAlipaySdk(
-      resolveAddress(__APP_SETTINGS__.sandboxBaseUrl, window.location.origin),
+      resolveAddress(APP_SETTINGS.sandboxBaseUrl, window.location.origin),
     );
   }
 

@@ -7,6 +7,7 @@ import type {
   SignInWithApple,
 } from './apple_sign_in.ts';
 import { RecordedCalls } from '../recording/recorded_calls.ts';
+import { APP_SETTINGS } from '../../env/app_settings.ts';
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -44,7 +45,7 @@ export class SandboxSignInWithApple implements SignInWithApple {
 
   static forLocalBackend(): SandboxSignInWithApple {
     return new SandboxSignInWithApple(
-      resolveAddress(__APP_SETTINGS__.sandboxBaseUrl, window.location.origin),
+      resolveAddress(APP_SETTINGS.sandboxBaseUrl, window.location.origin),
     );
   }
 

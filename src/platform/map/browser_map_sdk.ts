@@ -19,6 +19,7 @@ import {
   type ReverseGeoResult,
   type SearchAnswer,
 } from './map_sdk.ts';
+import { APP_SETTINGS } from '../../env/app_settings.ts';
 
 /** What the browser layer needs of the device: a position and the map service (paths under the sandbox). */
 export interface BrowserMapDeps {
@@ -55,7 +56,7 @@ const defaultDeps: BrowserMapDeps = {
     return { latitude: position.coords.latitude, longitude: position.coords.longitude };
   },
   async fetchJson(path, query) {
-    const base = resolveAddress(__APP_SETTINGS__.sandboxBaseUrl, window.location.origin);
+    const base = resolveAddress(APP_SETTINGS.sandboxBaseUrl, window.location.origin);
     if (base === '') throw new Error('no map service in this environment');
     const url = new URL(base + path);
     url.search = query.toString();

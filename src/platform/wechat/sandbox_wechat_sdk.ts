@@ -11,6 +11,7 @@ import type {
 } from './wechat_sdk.ts';
 import { WechatStreams } from './wechat_streams.ts';
 import { RecordedCalls } from '../recording/recorded_calls.ts';
+import { APP_SETTINGS } from '../../env/app_settings.ts';
 
 /** The sandbox's page, fetched with the first request that shows it. */
 function sandboxPage(): Promise<typeof import('../sandbox/sandbox_page.ts').SandboxPage> {
@@ -131,7 +132,7 @@ export class SandboxWechatSdk extends WechatStreams implements WechatSdk {
 
   static forLocalBackend(): SandboxWechatSdk {
     return new SandboxWechatSdk(
-      resolveAddress(__APP_SETTINGS__.sandboxBaseUrl, window.location.origin),
+      resolveAddress(APP_SETTINGS.sandboxBaseUrl, window.location.origin),
     );
   }
 

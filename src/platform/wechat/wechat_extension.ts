@@ -1,6 +1,7 @@
 import { resolveAddress } from '../../env/config.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { HttpLogRecorder, redactUrl } from '../http_log/http_log_recorder.ts';
+import { APP_SETTINGS } from '../../env/app_settings.ts';
 
 /** The reply of the OAuth2 access-token endpoint; a success carries no "errcode". */
 export interface WechatAccessTokenReply {
@@ -80,7 +81,7 @@ export class WechatExtension {
     fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
 
   static baseUrl(): string {
-    return resolveAddress(__APP_SETTINGS__.wechatApiBaseUrl, window.location.origin);
+    return resolveAddress(APP_SETTINGS.wechatApiBaseUrl, window.location.origin);
   }
 
   static getAccessTokenUnionID(
@@ -90,7 +91,7 @@ export class WechatExtension {
     const query = (codeText: string): string =>
       new URLSearchParams({
         appid: appId,
-        secret: __APP_SETTINGS__.wechatAppSecret,
+        secret: APP_SETTINGS.wechatAppSecret,
         code: codeText,
         grant_type: 'authorization_code',
       }).toString();
