@@ -1,3 +1,4 @@
+import { APP_SETTINGS } from '../../env/app_settings.ts';
 import { resolveAddress } from '../../env/config.ts';
 import { showPushBanner } from './push_banner.ts';
 import {
@@ -65,7 +66,7 @@ export class SandboxPushSdk implements PushSdk {
   ) {}
 
   static forLocalBackend(): SandboxPushSdk {
-    const sandbox = resolveAddress(__APP_SETTINGS__.sandboxBaseUrl, window.location.origin);
+    const sandbox = resolveAddress(APP_SETTINGS.sandboxBaseUrl, window.location.origin);
     return new SandboxPushSdk(`${sandbox}/push`, {
       fetch: (input, init) => fetch(input, init),
       openStream: (url) => new EventSource(url),
