@@ -173,7 +173,6 @@ export interface AppHooks {
     setBool(key: string, value: boolean): void;
     remove(key: string): void;
   };
-  pushCalls: Array<{ method: string; value?: string }>;
   /** The browser's address book: replace it (name, number) or refuse the permission. */
   contacts: {
     setBook(entries: Array<[string, string]> | null): void;
@@ -371,4 +370,15 @@ export async function stubSystemShare(page: Page): Promise<void> {
       },
     });
   });
+}
+
+/** The aliases the app sets on the push sandbox, as they are posted ("" clears). */
+export function pushAliases(page: Page): string[] {
+  const aliases: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/sandbox/push/alias')) return;
+    const body = request.postDataJSON() as { alias?: unknown } | null;
+    if (typeof body?.alias === 'string') aliases.push(body.alias);
+  });
+  return aliases;
 }

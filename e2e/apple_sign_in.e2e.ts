@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { seedPreferences, stack } from './app_hooks.ts';
+import { pushAliases, seedPreferences, stack } from './app_hooks.ts';
 import { captureConsole, expect, iosDistDir, screenshot, test, useBackend } from './harness.ts';
 
 // The iOS platform branch: a build made with KANVIT_PLATFORM=ios.
@@ -25,6 +25,7 @@ function platformLogins(page: Page): Array<Record<string, unknown>> {
 
 test('an Apple credential without names signs in with its identity token', async ({ page }) => {
   const lines = captureConsole(page);
+  const aliases = pushAliases(page);
   const bodies = platformLogins(page);
   await openLogin(page);
   await expect(page.getByRole('button', { name: '微信登录' })).toHaveCount(0);
@@ -52,10 +53,7 @@ test('an Apple credential without names signs in with its identity token', async
   expect(stored).toMatchObject({ nickName: '', avatar: '' });
   expect(typeof stored?.id).toBe('string');
   // The app shell also puts the stored phone (none here) in place each time it reads the login.
-  const pushed = await page.evaluate(() => [...window.__kanvit.pushCalls]);
-  expect(pushed.filter((call) => call.method === 'setAlias' && call.value !== '')).toEqual([
-    { method: 'setAlias', value: body.openId },
-  ]);
+  await expect.poll(() => aliases.filter((alias) => alias !== '')).toEqual([body.openId]);
   expect(await page.evaluate(() => window.__kanvit.apple.calls)).toEqual([
     { scopes: ['email', 'fullName'] },
   ]);

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { seedPreferences, stack } from './app_hooks.ts';
+import { pushAliases, seedPreferences, stack } from './app_hooks.ts';
 import { captureConsole, expect, readToast, screenshot, test, useBackend } from './harness.ts';
 import { loadSettings } from '../settings/load.ts';
 
@@ -34,6 +34,7 @@ test('the WeChat button signs in through the sandbox, its web API and the back e
   page,
 }) => {
   const lines = captureConsole(page);
+  const aliases = pushAliases(page);
   const requests = recordRequests(page);
   await openLogin(page);
   await expect(page.getByRole('button', { name: '通过Apple登录' })).toHaveCount(0);
@@ -70,10 +71,7 @@ test('the WeChat button signs in through the sandbox, its web API and the back e
     authCode: code,
   });
   // The app shell also puts the stored phone (none here) in place each time it reads the login.
-  const pushed = await page.evaluate(() => [...window.__kanvit.pushCalls]);
-  expect(pushed.filter((call) => call.method === 'setAlias' && call.value !== '')).toEqual([
-    { method: 'setAlias', value: profile.openid },
-  ]);
+  await expect.poll(() => aliases.filter((alias) => alias !== '')).toEqual([profile.openid]);
   const stored = await page.evaluate(() => window.__kanvit.loginConfig.getLogin());
   expect(stored).toMatchObject({ nickName: '微信沙箱用户', sex: 2 });
 

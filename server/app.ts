@@ -14,6 +14,7 @@ import { registerMapSandboxRoutes } from './routes/map_sandbox.ts';
 import { registerStaticMapSandbox } from './routes/static_map_sandbox.ts';
 import { registerAdminSandbox, registerInvitePage } from './routes/admin_sandbox.ts';
 import { registerSandboxRoutes } from './routes/sandbox.ts';
+import { PUSH_SANDBOX_PREFIX, registerPushSandbox } from './routes/push_sandbox.ts';
 import { registerTestRoutes, TEST_ROUTE_PREFIX } from './routes/test_routes.ts';
 import { registerImService } from './im/im_socket.ts';
 import { seedIfEmpty } from './seed/seed.ts';
@@ -46,9 +47,13 @@ export function maskSecretQuery(url: string): string {
   return url.replace(/([?&](?:secret|access_token|refresh_token|code)=)[^&#]*/gi, '$1***');
 }
 
-// The pay sandbox's notify plays the provider's server: it carries its own signature.
+// The pay sandbox's notify plays the provider's server: it carries its own signature. The push
+// sandbox plays the push vendor's service, which the device's SDK reaches unsigned.
 const isApiRequest = (method: string, path: string): boolean =>
-  method === 'POST' && !path.startsWith(TEST_ROUTE_PREFIX) && path !== '/sandbox/pay/notify';
+  method === 'POST' &&
+  !path.startsWith(TEST_ROUTE_PREFIX) &&
+  !path.startsWith(PUSH_SANDBOX_PREFIX) &&
+  path !== '/sandbox/pay/notify';
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings = options.settings ?? loadSettings('local');
@@ -107,6 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await registerImService(app, { db, uploadsDir: options.uploadsDir ?? defaultUploadsDir });
     registerSandboxRoutes(app, { db, settings });
     registerMapSandboxRoutes(app);
+    registerPushSandbox(app, db);
     registerStaticMapSandbox(app, settings);
     registerAdminSandbox(app, db);
     registerInvitePage(app, db);

@@ -391,6 +391,15 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX IF NOT EXISTS im_messages_by_receiver ON im_messages (receiver, sender, peer_read);
   CREATE INDEX IF NOT EXISTS im_messages_by_sender ON im_messages (sender, receiver);
   `,
+  `
+  CREATE TABLE IF NOT EXISTS push_devices (
+    registration_id TEXT PRIMARY KEY,
+    user_id TEXT,
+    alias TEXT NOT NULL DEFAULT '',
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS push_devices_by_user ON push_devices (user_id);
+  `,
 ];
 
 /** Tables emptied by a reset, children before parents. */

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { GlobalCommon } from './common/global_common.ts';
 import { EventInfo, GlobalEvent } from './common/global_event.ts';
+import { PushManager } from './common/push_manager.ts';
 import { ImagePicker } from './common/image_picker.ts';
 import { RuleManager } from './common/rule_manager.ts';
 import { LoginConfig } from './lib_common/login_config.ts';
@@ -11,6 +12,7 @@ import { Transport } from './model/http/transport_handlers.ts';
 import { loginPageRoute } from './page/login_gate.tsx';
 import { Feedback } from './utils/feedback.ts';
 import { FirstScreen } from './utils/first_screen.ts';
+import { LogUtil } from './utils/log_util.ts';
 import { pageErrorView } from './widgets/lazy_notices.tsx';
 import { TokenExpiry } from './widgets/token_expiry.ts';
 import { viewFeedback } from './widgets/view_feedback.ts';
@@ -52,6 +54,18 @@ export function wireApp(): void {
     tokenExpired: (code, sentToken) => TokenExpiry.handle(code, sentToken),
     uploadProgress: (fraction) =>
       GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_UPLOAD_VIDEO, fraction)),
+  });
+  // The account service loads with its first use (the push bridge starts after the first frame).
+  PushManager.setRegistrationReporter((registrationId) => {
+    void FirstScreen.drawn
+      .then(() => import('./model/service/user_service.ts'))
+      .then(
+        ({ UserService }) =>
+          UserService.getInstance().updatePushId(registrationId, () =>
+            LogUtil.d('registrationId uploaded'),
+          ),
+        (error: unknown) => LogUtil.w('registration id not reported:', error),
+      );
   });
   RuleManager.setOverlayView(lazyView(rulesOverlay, (m) => m.RulesOverlay, RULES_VEIL));
   // The first screen opens no page by name: the table's code (and the list of

@@ -130,10 +130,16 @@ describe('notices', () => {
     ]);
   });
 
-  it('page twelve assistant notices ten at a time, with their details and jumps', async () => {
+  it('page thirteen assistant notices ten at a time, with their details and jumps', async () => {
     const first = await noticePage('/push/getAssistantPushList');
     expect(first).toHaveLength(10);
-    expect(await noticePage('/push/getAssistantPushList', 2)).toHaveLength(2);
+    expect(await noticePage('/push/getAssistantPushList', 2)).toHaveLength(3);
+    // The newest points to the interaction notices, beside an entry that does not jump.
+    const newest = JSON.parse(first[0]?.pushExtra ?? '{}') as { jumpParamList: unknown[] };
+    expect(newest.jumpParamList).toMatchObject([
+      { isJump: 0 },
+      { isJump: 1, routerPath: '/message/interactive', params: '{}' },
+    ]);
     const report = first.find((n) => n.businessType === 'pushBusinessVideoReport');
     const extra = JSON.parse(report?.pushExtra ?? '{}') as {
       reason: string;

@@ -19,7 +19,9 @@ import { BodyFields } from '../body_fields.ts';
 import { findAccount } from '../store/accounts.ts';
 import { createSession } from '../store/sessions.ts';
 import { elementOf } from '../im/im_frames.ts';
-import { insertImMessage } from '../im/im_store.ts';
+import { insertImMessage, markImRead } from '../im/im_store.ts';
+import { isJsonObject } from '../json.ts';
+import { pushHubOf, pushToUser } from '../push/push_hub.ts';
 import { setRefuseImSockets } from '../im/im_switches.ts';
 import { clearRelations, setFollowing } from '../store/relations.ts';
 import { seedTestShopRows } from '../seed/test_shop_rows.ts';
@@ -40,6 +42,7 @@ export function registerTestRoutes(app: FastifyInstance, db: Db, wechatAppId = '
     setPublishMode(db, 'normal');
     clearFailingPaths(db);
     setRefuseImSockets(db, false);
+    pushHubOf(db).clear();
     return success(null);
   });
 
@@ -126,6 +129,32 @@ export function registerTestRoutes(app: FastifyInstance, db: Db, wechatAppId = '
       timestamp: Math.floor(Date.now() / 1000),
     });
     return success({ msgID: msgId });
+  });
+
+  // Marks the messages of "peer" to "viewer" read, as the viewer's chat page reports them.
+  app.post('/__test/im/mark-read', async (request) => {
+    const fields = new BodyFields(request.apiBody ?? {});
+    return success(markImRead(db, fields.text('viewer'), fields.text('peer')));
+  });
+
+  // Sends a push to a user's devices: {userId, kind "notification" or "message", title, content,
+  // extras}; answers the registration ids it went to.
+  app.post('/__test/push', async (request) => {
+    const body = request.apiBody ?? {};
+    const fields = new BodyFields(body);
+    const kind = fields.text('kind');
+    if (kind !== 'notification' && kind !== 'message') {
+      throw badRequest('kind 须为 notification 或 message');
+    }
+    const extras = body['extras'];
+    return success(
+      pushToUser(db, fields.text('userId'), {
+        kind,
+        title: fields.optionalText('title') ?? '',
+        content: fields.optionalText('content') ?? '',
+        extras: isJsonObject(extras) ? extras : {},
+      }),
+    );
   });
 
   // Makes the IM service close new sockets (true) or take them again (false).

@@ -53,6 +53,21 @@ async function codeLogin(phone: string): Promise<Login & { data: Record<string, 
 }
 
 describe('sign-in', () => {
+  it('welcomes a new account with the assistant’s notice, and a returning one not again', async () => {
+    const login = await codeLogin('13900000066');
+    const welcome = async () => {
+      const answer = await post(
+        '/push/getAssistantPushList',
+        { pageIndex: 1, pageSize: '10' },
+        login,
+      );
+      return (answer.body.data as Array<{ pushTitle: string }>).map((n) => n.pushTitle);
+    };
+    expect(await welcome()).toEqual(['欢迎来到沐岚']);
+    await codeLogin('13900000066');
+    expect(await welcome()).toEqual(['欢迎来到沐岚']);
+  });
+
   it('takes the SMS code once, and answers the own login with its secrets', async () => {
     const login = await codeLogin(DEMO_PHONE);
     expect(login.id).toBe(DEMO_ID);

@@ -28,6 +28,8 @@ import {
   type SmsPurpose,
 } from '../store/sms_codes.ts';
 import { ownUserData, publicUserData } from '../store/user_view.ts';
+import { bindDevice } from '../push/push_devices.ts';
+import { welcomeNewAccount } from '../store/notices.ts';
 import type { ApiContext, RouteFamily } from './route_family.ts';
 
 const PHONE = /^\d{11}$/;
@@ -73,7 +75,11 @@ function login(context: ApiContext) {
   let account: Account | null;
   if (loginType === LOGIN_BY_CODE) {
     takeCode(context, phone, 'login', fields.text('vcode'));
-    account = findAccountByPhone(context.db, phone) ?? createAccount(context.db, phone);
+    account = findAccountByPhone(context.db, phone);
+    if (account === null) {
+      account = createAccount(context.db, phone);
+      welcomeNewAccount(context.db, account.id);
+    }
   } else if (loginType === LOGIN_BY_PASSWORD) {
     account = findAccountByPhone(context.db, phone);
     const pwd = fields.text('pwd').toLowerCase();
@@ -131,6 +137,7 @@ function platformLoginStep(context: ApiContext) {
     account = accountOf(context, known);
   } else {
     const created = createAccount(context.db, null);
+    welcomeNewAccount(context.db, created.id);
     const sex = fields.optionalInt('sex');
     updateAccount(context.db, created.id, {
       // The platform's name, which the user did not type, is cut to the app's limit.
@@ -279,6 +286,7 @@ export const userRoutes: RouteFamily = {
         const { userId } = requireSession(context);
         const registrationId = new BodyFields(context.body).text('registrationId');
         updateAccount(context.db, userId, { registrationId });
+        bindDevice(context.db, registrationId, userId);
         return null;
       },
     },

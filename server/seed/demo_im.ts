@@ -24,7 +24,7 @@ const place = (desc: string): { elemType: number; body: ElementBody } => ({
   },
 });
 
-function sayHi(from: string, fromName: string, to: string, toName: string) {
+function sayHi(from: string, fromName: string, to: string, toName: string, fromAvatar = '') {
   return {
     elemType: 2,
     body: {
@@ -33,7 +33,7 @@ function sayHi(from: string, fromName: string, to: string, toName: string) {
           extType: 'sayHi',
           fromUserId: from,
           fromUserName: fromName,
-          fromUserAvatar: '',
+          fromUserAvatar: fromAvatar,
           toUserId: to,
           toUserName: toName,
           toAvatar: '',
@@ -47,6 +47,8 @@ function sayHi(from: string, fromName: string, to: string, toName: string) {
 type SeedMessage = [string, string, number, { elemType: number; body: ElementBody }, boolean];
 
 const DEMO_MESSAGES: readonly SeedMessage[] = [
+  ['10005', '10001', 400, place('湖滨银泰'), true],
+  ['10006', '10001', 50, picture('/media/cover_03.jpg'), false],
   ['10001', '10002', 600, text('周末一起去看展吗？[呲牙]'), true],
   ['10002', '10001', 590, text('好呀[微笑]几点见？'), true],
   ['10002', '10001', 30, picture('/media/picture_01.jpg'), false],
@@ -54,6 +56,7 @@ const DEMO_MESSAGES: readonly SeedMessage[] = [
   ['10003', '10001', 300, place('西湖文化广场'), true],
   ['10003', '10001', 20, voice('/media/voice_01.amr', 3), false],
   ['10004', '10001', 10, sayHi('10004', '周野', '10001', '林小夏'), false],
+  ['10007', '10001', 5, sayHi('10007', '山野来信', '10001', '林小夏', 'ic_say_hi.svg'), false],
   ['10002', '10003', 240, text('新歌听了吗[得意]'), false],
   ['10003', '10002', 200, voice('/media/voice_02.amr', 5), true],
   ['10003', '10005', 120, text('明天健身房见👍'), false],
@@ -65,7 +68,7 @@ const DEMO_MESSAGES: readonly SeedMessage[] = [
 /** The demo users' IM accounts (IM id = user id) and their conversations. */
 export function seedImData(db: Db, now: number): void {
   const nowSeconds = Math.floor(now / 1000);
-  for (const id of ['10001', '10002', '10003', '10004', '10005']) {
+  for (const id of ['10001', '10002', '10003', '10004', '10005', '10006', '10007', '10008']) {
     prepared(db, 'UPDATE users SET im_id = ? WHERE id = ?').run(id, id);
   }
   for (const [sender, receiver, minutesAgo, element, read] of DEMO_MESSAGES) {

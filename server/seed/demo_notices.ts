@@ -181,6 +181,22 @@ function assistantNotices(userId: string, posts: readonly PostRecord[], now: num
       extra: extra({ jumps: [jump('去领券', '/coupon/everyday', {})] }),
       createdAt: at(2),
     },
+    {
+      messageType: 'pushMessageAssistant',
+      businessType: 'pushBusinessSystem',
+      fromUserId: null,
+      dataId: null,
+      title: '你收到了新的互动',
+      content: '有人赞了你的作品，也有新朋友关注了你，去看看吧',
+      resourceUrl: '',
+      extra: extra({
+        jumps: [
+          { isJump: 0, title: '稍后再看', routerPath: '', params: '{}' },
+          jump('查看互动', '/message/interactive', {}),
+        ],
+      }),
+      createdAt: at(1),
+    },
   );
   // The first demo user has more than one page of them.
   if (userId === '10001') {
@@ -219,7 +235,8 @@ function orderNotices(now: number): Draft[] {
     dataId: null,
     title,
     content,
-    resourceUrl: `/media/picture_0${String(picture)}.jpg`,
+    // The ordered goods' pictures.
+    resourceUrl: `/media/goods_0${String(picture)}.png`,
     extra: null,
     createdAt: now - hoursAgo * HOUR,
   }));

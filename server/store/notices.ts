@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { prepared, type Db } from '../db.ts';
 import type { JsonObject } from '../json.ts';
 import type { Page } from '../paging.ts';
+import { pushToUser } from '../push/push_hub.ts';
 import { absoluteUrl, serverDate } from './user_posts.ts';
 
 /** The three notice categories of the message tab, in the order it lists them. */
@@ -169,5 +170,38 @@ export function noteInteraction(
     isRead: 0,
     createdAt: now,
     ...notice,
+  });
+  // The receiver's devices count the new notice.
+  pushToUser(db, notice.userId, {
+    kind: 'message',
+    title: '互动消息',
+    content: notice.content ?? '',
+    extras: { messageType: 'pushMessageInteraction' },
+  });
+}
+
+/** The assistant's welcome to a new account. */
+export function welcomeNewAccount(db: Db, userId: string, now: number = Date.now()): void {
+  insertNotice(db, {
+    id: newNoticeId(),
+    userId,
+    messageType: 'pushMessageAssistant',
+    businessType: 'pushBusinessSystem',
+    fromUserId: null,
+    dataId: null,
+    title: '欢迎来到沐岚',
+    content: '欢迎加入汀澜大家庭，让我们一起寻找精彩生活。发布第一条作品，让更多人认识你吧！',
+    resourceUrl: '',
+    extra: JSON.stringify({
+      title: '',
+      reason: '',
+      result: '',
+      createdTime: '',
+      jumpParamList: [
+        { isJump: 1, title: '去发布作品', routerPath: '/publish/drafts', params: '{}' },
+      ],
+    }),
+    isRead: 0,
+    createdAt: now,
   });
 }

@@ -107,6 +107,12 @@ export class HxManager {
     return answer.data?.conversationList ?? [];
   }
 
+  /** The conversation list as `loadConversation` reads it, but null on a failure. */
+  static async readConversations(): Promise<ImConversation[] | null> {
+    const answer = await ImPlatform.sdk.getConversationList('0', CONVERSATION_COUNT);
+    return answer.code === IM_CODE_OK ? (answer.data?.conversationList ?? []) : null;
+  }
+
   static async getConversation(conversationID: string): Promise<ImConversation | null> {
     const answer = await ImPlatform.sdk.getConversation(conversationID);
     return answer.code === IM_CODE_OK ? (answer.data ?? null) : null;

@@ -9,7 +9,8 @@ import { MemoryPreferencesBackend } from '../platform/preferences/memory_prefere
 import { Prefs } from '../platform/preferences/preference_store.ts';
 import { MemorySecureStore } from '../platform/secure_storage/memory_secure_store.ts';
 import { PushPlatform } from '../platform/push/push_platform.ts';
-import { RecordingPushSdk } from '../platform/push/recording_push_sdk.ts';
+import { FakePushSdk } from '../platform/push/fake_push_sdk.ts';
+import { FirstScreen } from '../utils/first_screen.ts';
 import { SecureStorage } from '../platform/secure_storage/secure_storage.ts';
 import { SecureKeys } from '../platform/secure_storage/secure_store.ts';
 import { LoginConfig } from './login_config.ts';
@@ -27,7 +28,7 @@ const USER = {
 
 let secure: MemorySecureStore;
 // One recorder each for the whole file: the IM login of a user holds across the tests.
-const push = new RecordingPushSdk();
+const push = new FakePushSdk();
 const im = new FakeImSdk(new FakeImWorld().addUser('10001', 'im-1'));
 beforeAll(() => {
   PushPlatform.use(push);
@@ -169,7 +170,9 @@ describe('GlobalCommon', () => {
     const user = GlobalCommon.getLogin();
     expect(user?.id).toBe('10001');
     expect(user?.token).toBe('tok-1');
-    expect(push.records.at(-1)).toEqual({ method: 'setAlias', value: '13800000001' });
+    // The push bridge acts after the first frame.
+    FirstScreen.markDrawn();
+    await vi.waitFor(() => expect(push.aliases.at(-1)).toBe('13800000001'));
     expect(im.calls.at(-1)).toBe('login');
   });
 

@@ -72,6 +72,8 @@ const ROUTE_NAMES = [
 /** Routes whose page is built, no longer a placeholder. */
 const BUILT_ROUTES: readonly string[] = [
   '/message',
+  '/chat/setting',
+  '/chat/newFriend',
   '/chat/singlechat',
   '/message/assistant',
   '/message/interactive',

@@ -179,6 +179,18 @@ const noticePages = new LazyModule('the notice pages', async () => {
   };
 });
 
+// The chat settings and the greetings, beside the chat.
+const chatSidePages = new LazyModule('the chat settings and greetings', async () => {
+  const [setting, greetings] = await Promise.all([
+    import('../page/message/chat_setting_widget.tsx'),
+    import('../page/message/message_new_friend_widget.tsx'),
+  ]);
+  return {
+    ChatSettingWidget: setting.ChatSettingWidget,
+    MessageNewFriendWidget: greetings.MessageNewFriendWidget,
+  };
+});
+
 const mapPages = new LazyModule('the map pages', async () => {
   const [select, detail] = await Promise.all([
     import('../page/location/select_location_widget.tsx'),
@@ -378,7 +390,13 @@ const ROWS = [
     component: lazyPage(videoLocation, (m) => m.VideoLocationWidget),
     module: videoLocation,
   },
-  { name: '/chat/setting', page: 'ChatSettingWidget', args: userId },
+  {
+    name: '/chat/setting',
+    page: 'ChatSettingWidget',
+    args: userId,
+    component: lazyPage(chatSidePages, (m) => m.ChatSettingWidget),
+    module: chatSidePages,
+  },
   {
     name: '/match/friend',
     page: 'MatchFriendWidget',
@@ -393,7 +411,13 @@ const ROWS = [
     component: lazyPage(chatPage, (m) => m.ChatPage),
     module: chatPage,
   },
-  { name: '/chat/newFriend', page: 'MessageNewFriendWidget', args: none },
+  {
+    name: '/chat/newFriend',
+    page: 'MessageNewFriendWidget',
+    args: none,
+    component: lazyPage(chatSidePages, (m) => m.MessageNewFriendWidget),
+    module: chatSidePages,
+  },
   {
     name: '/feedbak',
     page: 'FeedBackWidget',

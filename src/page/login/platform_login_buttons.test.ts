@@ -19,7 +19,8 @@ import { Connectivity } from '../../platform/network/connectivity.ts';
 import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
 import { Prefs } from '../../platform/preferences/preference_store.ts';
 import { PushPlatform } from '../../platform/push/push_platform.ts';
-import { RecordingPushSdk } from '../../platform/push/recording_push_sdk.ts';
+import { FakePushSdk } from '../../platform/push/fake_push_sdk.ts';
+import { FirstScreen } from '../../utils/first_screen.ts';
 import { MemorySecureStore } from '../../platform/secure_storage/memory_secure_store.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { LogUtil, type LogSink } from '../../utils/log_util.ts';
@@ -36,7 +37,7 @@ let logLines: string[];
 let previousSink: LogSink;
 let context: BuildContext;
 let apple: FakeSignInWithApple;
-let push: RecordingPushSdk;
+let push: FakePushSdk;
 
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
@@ -44,10 +45,11 @@ async function until(check: () => boolean): Promise<void> {
 }
 const posted = (): Record<string, unknown> =>
   JSON.parse(String(transport.sent[0]?.data ?? '{}')) as Record<string, unknown>;
-const aliases = (): string[] =>
-  push.records.flatMap((call) => (call.method === 'setAlias' ? [call.value] : []));
+const aliases = (): string[] => push.aliases;
 
 beforeEach(async () => {
+  // The push bridge acts after the first frame.
+  FirstScreen.markDrawn();
   ENV.deviceBaseUrl = DEVICE;
   ENV.baseUrl = DEVICE;
   Prefs.replaceBackend(new MemoryPreferencesBackend());
@@ -67,7 +69,7 @@ beforeEach(async () => {
   previousSink = LogUtil.setSink((_level, _tag, line) => logLines.push(line));
   apple = new FakeSignInWithApple();
   AppleSignInPlatform.use(apple);
-  push = new RecordingPushSdk();
+  push = new FakePushSdk();
   PushPlatform.use(push);
 });
 
@@ -119,7 +121,7 @@ describe('Apple sign-in', () => {
         sex: 0,
         identityToken: 'sbx_apple_token',
       });
-      expect(aliases()).toEqual(['000123.abc.0456']);
+      await vi.waitFor(() => expect(aliases()).toEqual(['000123.abc.0456']));
       expect(GlobalCommon.getLogin()).toMatchObject({ id: '10009' });
       expect(toasts).toEqual(['登录成功']);
       expect(logLines.join('\n')).not.toContain('sbx_apple_token');
@@ -175,7 +177,7 @@ describe('WeChat sign-in', () => {
       sex: 2,
       authCode: 'sbx_c1',
     });
-    expect(aliases()).toEqual(['O1']);
+    await vi.waitFor(() => expect(aliases()).toEqual(['O1']));
     expect(logLines.join('\n')).not.toContain('sbx_c1');
   });
 

@@ -1,25 +1,28 @@
-import { RECORDING_LIMIT } from '../recording/recording_limit.ts';
+import { ENV } from '../../env/config.ts';
+import { FirstScreen } from '../../utils/first_screen.ts';
+import { InertPushSdk } from './inert_push_sdk.ts';
+import { LazyPushSdk } from './lazy_push_sdk.ts';
 import type { PushSdk } from './push_sdk.ts';
-import { RecordingPushSdk } from './recording_push_sdk.ts';
-import { registerTestHooks } from '../../utils/test_hooks.ts';
 
-let sdk: PushSdk = new RecordingPushSdk(RECORDING_LIMIT);
+/** The local push sandbox's client; it loads after the first frame. */
+async function loadSandboxClient(): Promise<PushSdk> {
+  await FirstScreen.drawn;
+  const { SandboxPushSdk } = await import('./sandbox_push_sdk.ts');
+  return SandboxPushSdk.forLocalBackend();
+}
 
-/** The push SDK in use; tests swap in their own. */
+let sdk: PushSdk | null = null;
+
+/**
+ * The push SDK in use: the local back end's push sandbox in "local", none
+ * elsewhere in a browser; a phone's push plugin slots in through `use`.
+ */
 export const PushPlatform = {
   get sdk(): PushSdk {
+    sdk ??= ENV.envName === 'local' ? new LazyPushSdk(loadSandboxClient) : new InertPushSdk();
     return sdk;
   },
   use(next: PushSdk): void {
     sdk = next;
   },
 };
-
-if (__APP_TEST_HOOKS__) {
-  registerTestHooks({
-    /** The push calls as the recording SDK keeps them. */
-    get pushCalls() {
-      return sdk instanceof RecordingPushSdk ? sdk.records : [];
-    },
-  });
-}
