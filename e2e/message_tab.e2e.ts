@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_USER, push, saveDemoLogin } from './app_hooks.ts';
+import { DEMO_USER, push, saveDemoLogin, seedPreferences } from './app_hooks.ts';
 import { expect, posted, screenshot, test, useBackend } from './harness.ts';
 
 const backend = useBackend();
@@ -7,7 +7,9 @@ const backend = useBackend();
 /** The demo user, with the invite page the contacts page shares. */
 const INVITE_URL = 'https://example.com/invite/10001';
 
-async function startLoggedIn(page: Page): Promise<void> {
+async function startLoggedIn(page: Page, { consented = false } = {}): Promise<void> {
+  // With the rules accepted the app services start, WeChat's registration among them.
+  if (consented) await seedPreferences(page, { sharePrivacy: 'true' });
   await page.goto(backend.url);
   await expect(page.getByTestId('home-inner')).toBeVisible();
   await page.request.post(`${backend.url}/__test/reset`);
@@ -335,7 +337,7 @@ test.describe('the phone-contact friends', () => {
   test('joined contacts with follow buttons, others to invite; numbers without blanks', async ({
     page,
   }) => {
-    await startLoggedIn(page);
+    await startLoggedIn(page, { consented: true });
     const sent = posted(page, '/user/contact');
     await push(page, 'root', '/user/friends', {});
     await page.getByTestId('friends-contacts').click();
@@ -369,9 +371,16 @@ test.describe('the phone-contact friends', () => {
     await expect(rowOf(page, '10002').getByTestId('follow-button')).toHaveText('互相关注');
     await expect.poll(() => reloads.length).toBe(1);
 
-    // The invite starts the share of the own invite page.
+    // The invite shares the own invite page to a WeChat chat.
     await contacts.getByTestId('contact-invite').first().click();
     await expect(page.getByText('正在准备分享...')).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          window.__kanvit.wechat.shares.map(({ type, scene, url }) => ({ type, scene, url })),
+        ),
+      )
+      .toEqual([{ type: 'webPage', scene: 0, url: INVITE_URL }]);
   });
 
   test('refused: "需要通讯录权限", then "好友为空"', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventInfo, GlobalEvent, type EventSubscription } from '../../common/global_event.ts';
 import { GlobalCommon } from '../../common/global_common.ts';
 import { JsonConvert } from '../../generated/json/base/json_convert_content.ts';
@@ -70,6 +70,15 @@ function shell(): HTMLElement {
   if (element === null) throw new Error('no tab shell');
   return element;
 }
+
+// The shell fetches these with their first showing; fetched once here, no fetch is still
+// under way when the file's last test ends.
+beforeAll(async () => {
+  await Promise.all([
+    import('../publish/publish_dialog_widget.tsx'),
+    import('../message/message_widget.tsx'),
+  ]);
+});
 
 beforeEach(() => {
   SecureStorage.use(new MemorySecureStore());
