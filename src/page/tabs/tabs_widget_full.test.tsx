@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventInfo, GlobalEvent, type EventSubscription } from '../../common/global_event.ts';
 import { GlobalCommon } from '../../common/global_common.ts';
 import { JsonConvert } from '../../generated/json/base/json_convert_content.ts';
@@ -79,6 +79,10 @@ beforeAll(async () => {
     import('../message/message_widget.tsx'),
   ]);
 });
+
+// The message centre's first requests and the push set-up after the first frame answer (or
+// fail: no server here) a moment after the last test; their log lines go out before the end.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 2_000)));
 
 beforeEach(() => {
   SecureStorage.use(new MemorySecureStore());
