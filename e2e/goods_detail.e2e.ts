@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { DEMO_USER, stack } from './app_hooks.ts';
 import { expect, posted, readToast, screenshot, test, useBackend } from './harness.ts';
-import { cartRows, openShopRoute, shopScreenshot } from './shop_helpers.ts';
+import {
+  cartRows,
+  openShopRoute,
+  shopScreenshot,
+  tabInto,
+  unreachableScrollRegions,
+} from './shop_helpers.ts';
 
 const backend = useBackend();
 
@@ -23,6 +29,7 @@ test.describe('the goods detail', () => {
     await expect(activity).toContainText('活动满100减10');
     await expect(activity).toContainText('配送快递 / 自提');
     await expect(page.getByTestId('goods-detail-picture')).toHaveCount(2);
+    await expect(page.locator('.goods-price-row')).toHaveText('¥ 179.00¥ 199.00');
     await shopScreenshot(page, 'goods-detail-page', 'goods_detail');
     // The banner turns by itself every five seconds.
     const active = () =>
@@ -34,6 +41,18 @@ test.describe('the goods detail', () => {
 
     await page.getByTestId('goods-detail-picture').first().click();
     await expect.poll(() => stack(page, 'root')).toContain('/photo/preview');
+  });
+
+  test('the page scrolls from the keyboard: its scroll region takes the focus', async ({
+    page,
+  }) => {
+    await openGoods(page, 'g001');
+    expect(await unreachableScrollRegions(page)).toEqual([]);
+    expect(await tabInto(page, '.goods-scroll')).toBe(true);
+    const scroller = page.locator('.goods-scroll');
+    expect(await scroller.evaluate((region) => region.scrollTop)).toBe(0);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => scroller.evaluate((region) => region.scrollTop)).toBeGreaterThan(100);
   });
 
   test('stock 3: plus to 3 then "库存不足", minus at 1; the discount line; buying opens the checkout', async ({

@@ -5,7 +5,8 @@ import { cartRows, NEW_SHOPPER, openShopRoute, shopScreenshot } from './shop_hel
 
 const backend = useBackend();
 
-// The demo user's cart: g001 (199 less 20, stock 3) × 1 and g002 (100 less 10) × 2.
+// The demo user's cart: g001 (199 less 20, stock 3, its shop's 满100减10) × 1 and g002 (100 less
+// 10, a gift activity) × 2.
 const FIRST = 'cart-10001-1';
 const SECOND = 'cart-10001-2';
 
@@ -24,15 +25,16 @@ test.describe('the cart', () => {
     const total = page.getByTestId('cart-total');
     await expect(total).toHaveText('合计:￥0.00');
     await rowOf(page, FIRST).getByTestId('cart-row-check').click();
-    await expect(total).toHaveText('合计:￥179.00');
+    // 179 reaches 满100减10.
+    await expect(total).toHaveText('合计:￥169.00');
     await rowOf(page, SECOND).getByTestId('cart-row-check').click();
-    await expect(total).toHaveText('合计:￥359.00');
+    await expect(total).toHaveText('合计:￥349.00');
     await expect(page.getByTestId('cart-all').getByTestId('shop-check')).toHaveAttribute(
       'data-selected',
       'true',
     );
-    await expect(rowOf(page, FIRST).getByTestId('cart-price')).toContainText('¥ 179.0');
-    await expect(rowOf(page, FIRST).getByTestId('cart-price')).toContainText('¥ 199');
+    await expect(rowOf(page, FIRST).getByTestId('cart-price')).toHaveText('¥ 179.00¥ 199.00');
+    await expect(rowOf(page, SECOND).getByTestId('cart-price')).toHaveText('¥ 90.00¥ 100.00');
     await shopScreenshot(page, 'cart-page', 'cart');
     await page.getByTestId('cart-all').click();
     await expect(total).toHaveText('合计:￥0.00');
@@ -46,12 +48,14 @@ test.describe('the cart', () => {
       const body = posted(page, '/cart/update');
       await row.getByTestId('cart-plus').click();
       expect(await body).toEqual({ id: FIRST, count, deleteFlag: 0 });
-      await expect(page.getByTestId('cart-total')).toHaveText(`合计:￥${(179 * count).toFixed(2)}`);
+      await expect(page.getByTestId('cart-total')).toHaveText(
+        `合计:￥${(179 * count - 10).toFixed(2)}`,
+      );
     }
     await row.getByTestId('cart-plus').click();
     expect(await readToast(page)).toBe('库存不足');
     await expect(row.getByTestId('cart-count')).toHaveText('3');
-    await expect(page.getByTestId('cart-total')).toHaveText('合计:￥537.00');
+    await expect(page.getByTestId('cart-total')).toHaveText('合计:￥527.00');
     expect((await cartRows(page, '10001')).find((one) => one.goodsId === 'g001')?.amount).toBe(3);
   });
 
@@ -89,16 +93,37 @@ test.describe('the cart', () => {
     await expect.poll(() => stack(page, 'root')).toContain('/shop/cart/order');
   });
 
-  test('an empty cart reads ￥0.00 with select-all ticked; a tap opens nothing', async ({
+  test('an empty cart says so, reads ￥0.00 with select-all ticked, and "去逛逛" opens the shop', async ({
     page,
   }) => {
     await openShopRoute(page, backend.url, '/shop/my/cart', undefined, NEW_SHOPPER);
     await expect(page.getByTestId('cart-page')).toBeVisible();
+    const empty = page.getByTestId('shop-empty');
+    await expect(empty).toContainText('购物车还是空的');
     await expect(page.getByTestId('cart-total')).toHaveText('合计:￥0.00');
     await expect(page.getByTestId('cart-all').getByTestId('shop-check')).toHaveAttribute(
       'data-selected',
       'true',
     );
+    await shopScreenshot(page, 'cart-page', 'cart_empty');
+    await empty.getByRole('button', { name: '去逛逛' }).click();
+    await expect.poll(() => stack(page, 'root')).toContain('/shop');
+    await expect(page.getByTestId('shop-page')).toBeVisible();
+  });
+
+  test('a cart that fails to load offers a retry instead of looking empty', async ({ page }) => {
+    let fail = true;
+    await page.route('**/mall-api/cart/query', async (route) => {
+      if (fail) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await openShopRoute(page, backend.url, '/shop/my/cart');
+    await expect(page.getByTestId('shop-retry')).toBeVisible();
+    await expect(page.getByTestId('shop-empty')).toHaveCount(0);
+    fail = false;
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.getByTestId('cart-row')).toHaveCount(2);
+    await expect(page.getByTestId('shop-retry')).toHaveCount(0);
   });
 
   test('the checkout event reloads the cart, the selection stays; a card opens its goods', async ({
@@ -109,7 +134,7 @@ test.describe('the cart', () => {
     const reload = posted(page, '/cart/query');
     await page.evaluate(() => window.__kanvit.shell.fireEvent('event_cart_generate_order', []));
     expect(await reload).toEqual({ pageNo: 1, pageSize: 10 });
-    await expect(page.getByTestId('cart-total')).toHaveText('合计:￥359.00');
+    await expect(page.getByTestId('cart-total')).toHaveText('合计:￥349.00');
     await rowOf(page, SECOND).getByText('商品信息').click();
     await expect.poll(() => stack(page, 'root')).toContain('/shop/goods');
   });

@@ -5,7 +5,7 @@ import { cartRows, NEW_SHOPPER, openShopRoute, shopScreenshot } from './shop_hel
 
 const backend = useBackend();
 
-// The demo user's cart: g001 of 沐岚自营旗舰店 (179) × 1 and g002 of 山野好物小铺 (90) × 2.
+// The demo user's cart: g001 of 沐岚自营旗舰店 (179, 满100减10) × 1 and g002 of 山野好物小铺 (90) × 2.
 const FIRST = 'cart-10001-1';
 const SECOND = 'cart-10001-2';
 
@@ -20,7 +20,7 @@ async function openCartCheckout(page: Page): Promise<void> {
   await rowOf(page, SECOND).getByTestId('cart-row-check').click();
   await page.getByText('结算', { exact: true }).click();
   await expect(page.getByTestId('cart-order-page')).toBeVisible();
-  await expect(page.getByTestId('order-total')).toHaveText('￥359.00');
+  await expect(page.getByTestId('order-total')).toHaveText('￥349.00');
 }
 
 function countRequests(page: Page, path: string): () => number {
@@ -30,6 +30,74 @@ function countRequests(page: Page, path: string): () => number {
   });
   return () => count;
 }
+
+test.describe('one total on both roads', () => {
+  test('two 便携保温杯 cost ¥185.00 (满100减10) through the cart as through 立即购买', async ({
+    page,
+  }) => {
+    await openShopRoute(page, backend.url, '/shop/goods', { id: 'g005' });
+    await expect(page.locator('.goods-price-row')).toHaveText('¥ 97.50');
+    const sheet = page.getByTestId('buy-sheet');
+    await page.getByRole('button', { name: '加入购物车' }).click();
+    await sheet.getByRole('button', { name: '增加' }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    expect(await readToast(page)).toBe('2件商品已添加至购物车');
+
+    // Through the cart.
+    await page.getByText('购物车', { exact: true }).click();
+    const cup = page.getByTestId('cart-row').filter({ hasText: '便携保温杯' });
+    await expect(cup.getByTestId('cart-price')).toHaveText('¥ 97.50');
+    // A tap while the page still slides in would scroll the row's swipe box sideways.
+    await expect
+      .poll(() =>
+        page.getByTestId('cart-page').evaluate((cart) => cart.getBoundingClientRect().left),
+      )
+      .toBe(0);
+    await cup.getByTestId('cart-row-check').click();
+    await expect(page.getByTestId('cart-total')).toHaveText('合计:￥185.00');
+    await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+    await shopScreenshot(page, 'cart-page', 'cart_activity');
+    await page.getByText('结算', { exact: true }).click();
+    const checkout = page.getByTestId('cart-order-page');
+    await expect(checkout.getByTestId('order-total')).toHaveText('￥185.00');
+    await expect(checkout.getByTestId('cart-order-row')).toContainText('x2');
+    await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+    await expect(checkout.getByTestId('cart-order-row').getByTestId('shop-price')).toHaveText(
+      '¥ 97.50',
+    );
+    await shopScreenshot(page, 'cart-order-page', 'checkout_cart_activity');
+    const viaCart = posted(page, '/order/cartOrders');
+    await checkout.getByText('提交订单').click();
+    expect(await viaCart).toMatchObject({ totalPrice: 185 });
+    await expect(sandbox(page).locator('body')).toContainText('￥185.00');
+    await sandbox(page).getByRole('button', { name: '取消支付' }).click();
+    await expect(page.getByTestId('pay-result-text')).toHaveText('支付取消');
+
+    // Through 立即购买.
+    await page.evaluate(() => window.__kanvit.push('root', '/shop/goods', { id: 'g005' }));
+    const detail = page.getByTestId('goods-detail-page').last();
+    await expect(detail.getByTestId('goods-name')).toContainText('便携保温杯');
+    await detail.getByRole('button', { name: '立即购买' }).click();
+    await sheet.getByRole('button', { name: '增加' }).click();
+    await sheet.getByRole('button', { name: '确认购买' }).click();
+    const single = page.getByTestId('order-confirm-page');
+    await expect(single.getByTestId('order-total')).toHaveText('￥185.00');
+    await shopScreenshot(page, 'order-confirm-page', 'checkout_single_activity');
+    const viaBuyNow = posted(page, '/order/generateOrders');
+    await single.getByText('提交订单').click();
+    expect(await viaBuyNow).toMatchObject({ goodsCount: 2, totalPrice: 185 });
+    await expect(sandbox(page).locator('body')).toContainText('￥185.00');
+    await sandbox(page).getByRole('button', { name: '取消支付' }).click();
+    // The first pay result is still there, under the goods page.
+    await expect(page.getByTestId('pay-result-text').last()).toHaveText('支付取消');
+
+    // The order list holds both at the same total.
+    await page.evaluate(() => window.__kanvit.push('root', '/shop/my/orders'));
+    const cups = page.getByTestId('order-card').filter({ hasText: '便携保温杯' });
+    await expect(cups).toHaveCount(2);
+    for (const order of await cups.all()) await expect(order).toContainText('合计：￥185.00');
+  });
+});
 
 test.describe('the cart checkout', () => {
   test('one order of rows from two shops; the rows leave the cart; a cancel leaves it payable', async ({
@@ -50,7 +118,7 @@ test.describe('the cart checkout', () => {
     const made = page.waitForResponse((r) => r.url().endsWith('/order/cartOrders'));
     await checkout.getByText('提交订单').dblclick();
     const sent = await body;
-    expect(sent).toMatchObject({ totalPrice: 359, payType: 1, sendMethod: 1 });
+    expect(sent).toMatchObject({ totalPrice: 349, payType: 1, sendMethod: 1 });
     const dtos = sent['cartMerchantDtos'] as Array<Record<string, unknown>>;
     expect(dtos.map((dto) => [dto['id'], dto['posName']])).toEqual([
       [FIRST, '沐岚自营旗舰店'],
@@ -62,7 +130,7 @@ test.describe('the cart checkout', () => {
     const orderId = ((await (await made).json()) as { data: { orderIds: string } }).data.orderIds;
     expect(await deletion).toEqual({ ids: `${FIRST};${SECOND}` });
     await expect(sandbox(page).getByRole('button', { name: '确认支付' })).toBeVisible();
-    await expect(sandbox(page).locator('body')).toContainText('￥359.00');
+    await expect(sandbox(page).locator('body')).toContainText('￥349.00');
     expect(creations()).toBe(1);
     await expect.poll(() => cartRows(page, '10001')).toEqual([]);
 

@@ -25,6 +25,37 @@ function serverStatus(page: Page, id: string): Promise<number> {
   }, id);
 }
 
+/** From now on, every text the pay result page shows is recorded in order. */
+async function recordPayTexts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { payTexts: seen });
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="pay-result-text"]')?.textContent ?? '';
+      if (text !== '' && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+function payTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { payTexts: string[] }).payTexts);
+}
+
+/** Posts to a test route of the back end; answers its data. */
+function testRoute(page: Page, path: string, body: object): Promise<unknown> {
+  return page.evaluate(
+    async ({ url, payload }) => {
+      const answer = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(payload),
+      });
+      return ((await answer.json()) as { data: unknown }).data;
+    },
+    { url: path, payload: body },
+  );
+}
+
 function countRequests(page: Page, path: string): () => number {
   let count = 0;
   page.on('request', (request) => {
@@ -126,26 +157,71 @@ test.describe('the single-goods checkout', () => {
     }
   });
 
-  test('a WeChat success the provider never notified leaves the order unpaid', async ({ page }) => {
-    await openCheckout(page);
-    const made = page.waitForResponse((r) => r.url().endsWith('/order/generateOrders'));
-    await page.getByText('提交订单').click();
-    const orderId = ((await (await made).json()) as { data: { orderId: string } }).data.orderId;
-    await expect(sandbox(page).getByRole('button', { name: '确认支付' })).toBeVisible();
-    await page.evaluate(() =>
-      window.__kanvit.wechat.respond({ type: 'pay', errCode: 0, errStr: '' }),
-    );
-    await expect(page.getByTestId('pay-result-text')).toHaveText('支付成功');
-    expect(await serverStatus(page, orderId)).toBe(1);
-    // The sandbox still waits; its cancel reaches a page that has left and changes nothing.
-    await sandbox(page).getByRole('button', { name: '取消支付' }).click();
-    await expect(page.getByTestId('sandbox-overlay')).toHaveCount(0);
-    await expect(page.getByTestId('pay-result-text')).toHaveText('支付成功');
-    // The detail reads what the server says, whatever the route's status.
-    await page.getByRole('button', { name: '查看订单' }).click();
-    const detail = page.getByTestId('order-detail-page');
-    await expect(detail.locator('.zv-app-bar-heading')).toHaveText('待付款');
-    await expect(detail.getByTestId('order-detail-header')).toBeVisible();
+  test.describe('a provider success the back end has not confirmed', () => {
+    const WAYS = [
+      { way: 1, name: 'WeChat', confirm: '确认支付' },
+      { way: 2, name: 'Alipay', confirm: '确认付款' },
+    ] as const;
+
+    /** The order paid in the sandbox, whose notify the back end does not get. */
+    async function payWithoutNotify(page: Page, way: 1 | 2, confirm: string): Promise<string> {
+      await openCheckout(page);
+      await testRoute(page, '/__test/pay-notify', { hold: true });
+      if (way === 2) await page.getByTestId('pay-way').nth(1).click();
+      const made = page.waitForResponse((r) => r.url().endsWith('/order/generateOrders'));
+      await page.getByText('提交订单').click();
+      const orderId = ((await (await made).json()) as { data: { orderId: string } }).data.orderId;
+      await recordPayTexts(page);
+      await sandbox(page).getByRole('button', { name: confirm }).click();
+      const result = page.getByTestId('pay-result-page');
+      await expect(result.getByTestId('pay-result-text')).toHaveText('支付结果确认中…');
+      return orderId;
+    }
+
+    for (const { way, name, confirm } of WAYS) {
+      test(`${name}: never "支付成功"; after a few questions "订单尚未支付", and the detail reads "待付款"`, async ({
+        page,
+      }) => {
+        const orderId = await payWithoutNotify(page, way, confirm);
+        const result = page.getByTestId('pay-result-page');
+        if (way === 1) await shopScreenshot(page, 'pay-result-page', 'pay_result_confirming');
+        await expect(result.getByTestId('pay-result-text')).toHaveText('订单尚未支付', {
+          timeout: 15_000,
+        });
+        expect(await payTexts(page)).toEqual(['支付结果确认中…', '订单尚未支付']);
+        await expect(result.getByTestId('pay-result-hint')).toHaveText(
+          '商家未收到付款，如已付款请稍后在订单中查看',
+        );
+        if (way === 1) await shopScreenshot(page, 'pay-result-page', 'pay_result_unpaid');
+        expect(await serverStatus(page, orderId)).toBe(1);
+        await result.getByRole('button', { name: '查看订单' }).click();
+        const detail = page.getByTestId('order-detail-page');
+        await expect(detail.locator('.zv-app-bar-heading')).toHaveText('待付款');
+        await expect(detail.getByTestId('order-detail-header')).toBeVisible();
+      });
+
+      test(`${name}: the back end's late notify turns "确认中" into "支付成功", and the detail reads "已支付"`, async ({
+        page,
+      }) => {
+        const orderId = await payWithoutNotify(page, way, confirm);
+        await page.waitForTimeout(1000);
+        const result = page.getByTestId('pay-result-page');
+        await expect(result.getByTestId('pay-result-text')).toHaveText('支付结果确认中…');
+        expect(await testRoute(page, '/__test/pay-settle', { orderId })).toEqual({ ok: true });
+        await expect(result.getByTestId('pay-result-text')).toHaveText('支付成功');
+        expect(await payTexts(page)).toEqual(['支付结果确认中…', '支付成功']);
+        if (way === 1) await shopScreenshot(page, 'pay-result-page', 'pay_result_paid');
+        await result.getByRole('button', { name: '查看订单' }).click();
+        const detail = page.getByTestId('order-detail-page');
+        await expect(detail.locator('.zv-app-bar-heading')).toHaveText('已支付');
+        await expect(detail.getByTestId('order-detail-header')).toHaveCount(0);
+        await page.evaluate(() => window.__kanvit.pop('root'));
+        await page.evaluate(() => window.__kanvit.push('root', '/shop/my/orders'));
+        await expect(
+          page.locator(`[data-order-id="${orderId}"]`).getByTestId('order-card-status'),
+        ).toHaveText('已支付');
+      });
+    }
   });
 
   test('without an address "提交订单" toasts and sends nothing', async ({ page }) => {

@@ -72,3 +72,38 @@ export async function shopScreenshot(page: Page, testId: string, name: string): 
     .toBe(0);
   await screenshot(page, name);
 }
+
+/**
+ * The scroll regions on screen that a keyboard cannot reach: scrolling,
+ * neither focusable themselves nor holding anything focusable (axe's
+ * "scrollable-region-focusable").
+ */
+export function unreachableScrollRegions(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const focusable =
+      'a[href], button:not([disabled]), input, select, textarea, [tabindex]:not([tabindex="-1"])';
+    return Array.from(document.querySelectorAll<HTMLElement>('body *')).flatMap((element) => {
+      const style = getComputedStyle(element);
+      const scrolls =
+        (/(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight) ||
+        (/(auto|scroll)/.test(style.overflowX) && element.scrollWidth > element.clientWidth);
+      if (!scrolls || element.closest('[inert]') !== null || style.visibility === 'hidden')
+        return [];
+      const reachable = element.matches(focusable) || element.querySelector(focusable) !== null;
+      return reachable ? [] : [element.className];
+    });
+  });
+}
+
+/** Presses Tab (at most `limit` times) until the focus is in `region`; answers whether it got there. */
+export async function tabInto(page: Page, region: string, limit = 40): Promise<boolean> {
+  for (let n = 0; n < limit; n++) {
+    await page.keyboard.press('Tab');
+    const inside = await page.evaluate(
+      (selector) => document.activeElement?.closest(selector) !== null,
+      region,
+    );
+    if (inside) return true;
+  }
+  return false;
+}

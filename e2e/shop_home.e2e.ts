@@ -32,7 +32,7 @@ test.describe('the shop home', () => {
       '服饰',
       '家居',
     ]);
-    await expect(tiles(page).first().getByTestId('shop-price')).toContainText('¥ 179.0');
+    await expect(tiles(page).first().getByTestId('shop-price')).toHaveText('¥ 179.00¥ 199.00');
     await shopScreenshot(page, 'shop-page', 'shop_home');
 
     const second = posted(page, '/mall-api/goods/goodsList');

@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { stack } from './app_hooks.ts';
 import { expect, posted, readToast, test, useBackend } from './harness.ts';
-import { NEW_SHOPPER, openShopRoute, shopScreenshot } from './shop_helpers.ts';
+import {
+  NEW_SHOPPER,
+  openShopRoute,
+  shopScreenshot,
+  tabInto,
+  unreachableScrollRegions,
+} from './shop_helpers.ts';
 
 const backend = useBackend();
 
@@ -37,6 +43,18 @@ test.describe('the goods history', () => {
     await expect.poll(() => stack(page, 'root')).toContain('/shop/goods');
   });
 
+  test('the days scroll from the keyboard, and Enter on a picture opens its goods', async ({
+    page,
+  }) => {
+    await openShopRoute(page, backend.url, '/shop/goodshistory');
+    await expect(page.getByTestId('footprint-day')).toHaveCount(3);
+    expect(await unreachableScrollRegions(page)).toEqual([]);
+    expect(await tabInto(page, '.footprint-list')).toBe(true);
+    await expect(page.getByTestId('footprint-goods').first()).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => stack(page, 'root')).toContain('/shop/goods');
+  });
+
   test('the demo days, newest first, three pictures a row', async ({ page }) => {
     await openShopRoute(page, backend.url, '/shop/goodshistory');
     await expect(page.getByTestId('footprint-day')).toHaveCount(3);
@@ -61,11 +79,15 @@ async function pickRegion(page: Page, names: [string, string, string]): Promise<
 }
 
 test.describe('the addresses', () => {
-  test('a new user: an empty save says why, a saved address is listed on return', async ({
+  test('a new user: the empty list says so; an empty save or a wrong phone says why; a saved address is listed on return', async ({
     page,
   }) => {
     await openShopRoute(page, backend.url, '/shop/my/address', {}, NEW_SHOPPER);
     await expect(page.getByTestId('address-card')).toHaveCount(0);
+    const empty = page.getByTestId('shop-empty');
+    await expect(empty).toContainText('还没有收货地址');
+    await expect(page.getByRole('button', { name: '添加收货地址' })).toBeVisible();
+    await shopScreenshot(page, 'address-list-page', 'address_list_empty');
     await page.getByRole('button', { name: '添加收货地址' }).click();
     await expect(page.getByText('新建收货地址')).toBeVisible();
     await page.getByTestId('address-save').click();
@@ -73,6 +95,9 @@ test.describe('the addresses', () => {
 
     await page.getByTestId('address-consignee').fill('王小明同学你好');
     await expect(page.getByTestId('address-consignee')).toHaveValue('王小明同学你');
+    await page.getByTestId('address-phone').fill('123');
+    await page.getByTestId('address-save').click();
+    await expect(page.locator('.adm-toast-main').last()).toHaveText('请输入正确的手机号');
     await page.getByTestId('address-phone').fill('139000000001');
     await expect(page.getByTestId('address-phone')).toHaveValue('13900000000');
     await page.getByTestId('address-save').click();
@@ -97,6 +122,7 @@ test.describe('the addresses', () => {
     await expect(card).toHaveCount(1);
     await expect(card).toContainText('王小明同学你');
     await expect(card).toContainText('广东省  深圳市  南山区  科技园南区 8 栋');
+    await expect(empty).toHaveCount(0);
     await shopScreenshot(page, 'address-list-page', 'address_list');
   });
 
@@ -144,7 +170,7 @@ test.describe('the addresses', () => {
     });
     await openShopRoute(page, backend.url, '/shop/my/address/add', {}, NEW_SHOPPER);
     await page.getByTestId('address-consignee').fill('李');
-    await page.getByTestId('address-phone').fill('137');
+    await page.getByTestId('address-phone').fill('13700000000');
     await pickRegion(page, ['广东省', '深圳市', '南山区']);
     await page.getByTestId('address-detail').fill('一号');
     await page.getByTestId('address-save').click();

@@ -48,7 +48,7 @@ const SEEDED: ReadonlyArray<readonly [number, string, readonly string[]]> = [
   [5, '待收货', ['查看物流', '确认收货']],
   [6, '支付失败', ['继续支付']],
   [7, '交易完成', ['查看物流', '再次购买']],
-  [8, '取消订单', ['再次购买']],
+  [8, '已取消', ['再次购买']],
 ];
 
 const card = (page: Page, status: number) =>
@@ -67,6 +67,9 @@ test.describe('the order list', () => {
       await expect(card(page, status).getByTestId('order-card-status')).toHaveText(title);
       expect(await cardButtons(page, status)).toEqual(buttons);
     }
+    // Totals with two decimals; 香薰蜡烛 (229.50 × 2) with its shop's 满100减10.
+    await expect(card(page, 1)).toContainText('合计：￥359.40');
+    await expect(card(page, 5)).toContainText('合计：￥449.00');
     await shopScreenshot(page, 'order-list-page', 'order_list');
     await card(page, 3).click();
     await expect.poll(() => stack(page, 'root')).toContain('/shop/my/order');
@@ -132,7 +135,7 @@ test.describe('the order list', () => {
     await page.getByText('确认', { exact: true }).click();
     expect(await body).toEqual({ id: 'order-10001-1', status: 8 });
     await reload;
-    await expect(card(page, 1).getByTestId('order-card-status')).toHaveText('取消订单');
+    await expect(card(page, 1).getByTestId('order-card-status')).toHaveText('已取消');
     expect(await cardButtons(page, 1)).toEqual(['再次购买']);
     const goods = posted(page, '/goods/goodsDetails');
     await card(page, 1).getByRole('button', { name: '再次购买' }).click();
@@ -167,7 +170,7 @@ test.describe('the order detail', () => {
     const body = posted(page, '/order/updateOrder');
     await push(page, 'root', '/shop/my/order', { id: order.id, status: 1 });
     expect(await body).toEqual({ id: order.id, status: 8 });
-    await expect(detailTitle(page)).toHaveText('取消订单');
+    await expect(detailTitle(page)).toHaveText('已取消');
     await expect(detail(page).getByTestId('order-detail-header')).toHaveCount(0);
     await expect.poll(() => detailButtons(page)).toEqual(['再次购买']);
   });

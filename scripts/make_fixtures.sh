@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Generates the demo media of the local back end into server/fixtures/media/:
 # 10 short portrait WebM clips (VP8 + Opus) with a JPEG cover each, pictures
-# for the picture posts, coupon banners and one avatar per demo user.
+# for the picture posts and one avatar per demo user; then the shop's, the
+# coupons' and the coupon banners' pictures, drawn by their own scripts.
 #
 # Needs ffmpeg (Debian: apt-get install ffmpeg). The numbers drawn on the
 # clips need fonts-dejavu-core; without it the clips are made without text.
@@ -16,7 +17,7 @@ fi
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 out="$root/server/fixtures/media"
 mkdir -p "$out"
-rm -f "$out"/clip_*.webm "$out"/cover_*.jpg "$out"/picture_*.jpg "$out"/avatar_*.jpg "$out"/banner_*.jpg
+rm -f "$out"/clip_*.webm "$out"/cover_*.jpg "$out"/picture_*.jpg "$out"/avatar_*.jpg
 
 font=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 [ -f "$font" ] || font=/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf
@@ -80,13 +81,6 @@ for i in $(seq 1 ${#pictures[@]}); do
   ff -f lavfi -i "${pictures[$((i - 1))]}" -frames:v 1 -vf "format=yuv420p$(label "P$i" 160)" -q:v 6 "$out/picture_$n.jpg"
 done
 
-banners=("0xff6a3d" "0x3d8bff")
-for i in 1 2; do
-  n=$(printf '%02d' "$i")
-  ff -f lavfi -i "color=c=${banners[$((i - 1))]}:size=480x160" -frames:v 1 \
-    -vf "format=yuv420p$(label "COUPON $i" 64)" -q:v 6 "$out/banner_$n.jpg"
-done
-
 avatars=("0xe57373" "0x64b5f6" "0x81c784" "0xffb74d" "0xba68c8")
 for i in $(seq 1 ${#avatars[@]}); do
   n=$(printf '%02d' "$i")
@@ -101,5 +95,9 @@ ff -f lavfi -i "gradients=s=360x640:d=8:speed=0.02:c0=0x1a2a6c:c1=0xb21f1f:c2=0x
 
 # The shop's goods and detail pictures (no ffmpeg needed).
 (cd "$root" && npx tsx scripts/make_shop_pictures.ts)
+
+# The daily coupons and the nearby page's coupon banners, with their Chinese names
+# (headless Chromium and fonts-noto-cjk).
+(cd "$root" && npx tsx scripts/make_coupon_pictures.ts)
 
 echo "fixtures written to $out ($(du -sh "$out" | cut -f1))"

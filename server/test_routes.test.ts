@@ -39,6 +39,8 @@ describe('outside test mode', () => {
     '/__test/sms-codes/forget',
     '/__test/fail-path',
     '/__test/clear-relations',
+    '/__test/pay-notify',
+    '/__test/pay-settle',
   ];
   it.each(testOnly)('%s does not exist', async (url) => {
     server = await makeTestServer({ testMode: false });

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { feedbackOf } from '../store/feedback.ts';
 import { apiPost, demoLogin, type Answer, type Login } from '../test_support/api_client.ts';
 import { makeTestServer, type TestServer } from '../test_support/test_server.ts';
@@ -22,6 +24,21 @@ function storedFeedback(): ReturnType<typeof feedbackOf> {
   } finally {
     db.close();
   }
+}
+
+const MEDIA = join(import.meta.dirname, '..', 'fixtures', 'media');
+
+/** The size in a JPEG's first start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1] ?? 0;
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
 }
 
 const call = (path: string, body: object, login?: Login): Promise<Answer> =>
@@ -344,6 +361,25 @@ describe('daily coupons', () => {
       expect(coupon.couponUrl).toMatch(/^http:\/\/.+\/h5\/coupon\.html\?/);
       expect(typeof coupon.couponName).toBe('string');
     }
+  });
+
+  it('have each a picture of its own, drawn for it, that the server has', async () => {
+    const seen = new Set<string>();
+    for (const type of ['mt', 'elm', 'dd']) {
+      const coupons = await data<Array<{ couponImg: string }>>('/coupon/everydayList', {
+        queryCouponType: type,
+      });
+      coupons.forEach((coupon, n) => {
+        const file = new URL(coupon.couponImg).pathname.replace('/media/', '');
+        expect(file).toBe(`coupon_${type}_${String(n + 1).padStart(2, '0')}.jpg`);
+        seen.add(file);
+        const bytes = readFileSync(join(MEDIA, file));
+        // A JPEG of 670 by 224: the row's 335 by 112 at device scale 2.
+        expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+        expect(jpegSize(bytes)).toEqual({ width: 670, height: 224 });
+      });
+    }
+    expect(seen.size).toBe(10);
   });
 
   it('refuse an unknown list', async () => {

@@ -5,7 +5,8 @@ import { makeTestServer, type TestServer } from '../test_support/test_server.ts'
 let server: TestServer;
 let buyer: Login;
 beforeAll(async () => {
-  server = await makeTestServer();
+  // Test mode for the switch that holds a provider's notify back.
+  server = await makeTestServer({ testMode: true });
   buyer = await demoLogin(server.app, 1);
 });
 afterAll(async () => {
@@ -169,6 +170,38 @@ describe('the Alipay pay page', () => {
     const page = await show('/sandbox/alipay/pay', { order: changed });
     expect(page.heading).toBe('支付参数有误');
     expect(page.buttons).toEqual(['返回']);
+  });
+});
+
+async function testRoute(url: string, payload: object): Promise<unknown> {
+  const response = await server.app.inject({ method: 'POST', url, payload });
+  expect(response.statusCode).toBe(200);
+  return response.json<{ data: unknown }>().data;
+}
+
+describe('a notify held back by a test', () => {
+  it('answers success without notifying; the late notify then marks the order paid', async () => {
+    await testRoute('/__test/pay-notify', { hold: true });
+    try {
+      for (const [payType, open] of [
+        [1, wechatPage],
+        [2, alipayPage],
+      ] as const) {
+        const order = await newOrder(payType);
+        const { page } = await open(order.id, order.total);
+        expect(page.answers[0]?.message).toMatchObject(
+          payType === 1 ? { errCode: 0 } : { resultStatus: '9000' },
+        );
+        expect(page.answers[0]?.notify).toBeNull();
+        expect(await statusOf(order.id)).toBe(1);
+        expect(await testRoute('/__test/pay-settle', { orderId: order.id })).toEqual({ ok: true });
+        expect(await statusOf(order.id)).toBe(2);
+      }
+    } finally {
+      await testRoute('/__test/pay-notify', { hold: false });
+    }
+    const order = await newOrder(1);
+    expect((await wechatPage(order.id, order.total)).page.answers[0]?.notify).not.toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@ import { requestOrigin } from '../origin.ts';
 import { yuanText } from '../store/shop_money.ts';
 import { checkAlipay, checkWechatPay, notifyToken, settlePayment } from './pay_sandbox.ts';
 import { SHARE_PAGE_HTML } from './sandbox_share_page.ts';
+import { holdsPayNotify } from '../store/pay_notify_mode.ts';
 import {
   findGrant,
   issueGrant,
@@ -62,6 +63,11 @@ function escapeHtml(text: string): string {
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;');
+}
+
+/** A success answer's notify step, left out while a test holds the provider's notify back. */
+function notifyStep(db: Db, step: NonNullable<Answer['notify']>): Pick<Answer, 'notify'> {
+  return holdsPayNotify(db) ? {} : { notify: step };
 }
 
 /** JSON that is safe inside a script element. */
@@ -250,7 +256,11 @@ function wechatPayPage(db: Db, query: Query): PageContent {
         label: '确认支付',
         style: 'primary',
         message: answer(0, ''),
-        notify: { prepayId, token: notifyToken(prepayId), refused: answer(-1, '支付未被受理') },
+        ...notifyStep(db, {
+          prepayId,
+          token: notifyToken(prepayId),
+          refused: answer(-1, '支付未被受理'),
+        }),
       },
       { label: '支付失败', style: 'plain', message: answer(-1, '支付失败') },
       { label: '取消支付', style: 'plain', message: answer(-2, '用户取消') },
@@ -331,7 +341,11 @@ function alipayPayPage(db: Db, query: Query): PageContent {
         label: '确认付款',
         style: 'primary',
         message: result('9000', ''),
-        notify: { prepayId, token: notifyToken(prepayId), refused: result('4000', '支付未被受理') },
+        ...notifyStep(db, {
+          prepayId,
+          token: notifyToken(prepayId),
+          refused: result('4000', '支付未被受理'),
+        }),
       },
       { label: '处理中', style: 'plain', message: result('8000', '正在处理中') },
       { label: '付款失败', style: 'plain', message: result('4000', '订单支付失败') },

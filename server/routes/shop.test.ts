@@ -199,6 +199,40 @@ describe('the addresses', () => {
   });
 });
 
+describe('the phone of an address', () => {
+  const address = (phone: string) => ({
+    consigneeName: '王',
+    phone,
+    urbanAreas: '浙江省  杭州市  西湖区',
+    detailedDdress: '文三路 1 号',
+    isDefault: 0,
+  });
+
+  it.each(['123', '1380000000', '138000000001', '12800000000', '1380000000a', '+8613800000000'])(
+    'refuses %j on adding and editing with "500" and a Chinese message',
+    async (phone) => {
+      const before = await addresses();
+      for (const [path, body] of [
+        ['/address/add', address(phone)],
+        ['/address/update', { ...address(phone), id: before[0]?.id, deleteFlag: 0 }],
+      ] as const) {
+        const answer = await shop(path, body);
+        expect(answer.body).toMatchObject({
+          ok: false,
+          code: '500',
+          message: '请输入正确的手机号',
+        });
+      }
+      expect(await addresses()).toEqual(before);
+    },
+  );
+
+  it('takes a mainland mobile number', async () => {
+    const id = await data<string>('/address/add', address('19912345678'));
+    expect((await addresses()).find((a) => a.id === id)).toBeDefined();
+  });
+});
+
 describe('the orders', () => {
   const goodsOrder = (overrides: object = {}) => ({
     goodsId: 'g002',
@@ -351,12 +385,12 @@ describe('the orders', () => {
       /没有/,
       other,
     );
-    // g001 (1 at 179) and g002 (2 at 90): as the cart sums them, without 满100减10.
+    // g001 (1 at 179, under 满100减10) and g002 (2 at 90): 359 less 10, as a single checkout prices it.
     await refused(
       '/order/cartOrders',
       {
         cartMerchantDtos: dtos,
-        totalPrice: 349,
+        totalPrice: 359,
         payType: 1,
         sendMethod: 1,
         addressId: 'addr-10001-1',
@@ -365,7 +399,7 @@ describe('the orders', () => {
     );
     const made = await data<{ orderIds: string }>('/order/cartOrders', {
       cartMerchantDtos: dtos,
-      totalPrice: 359,
+      totalPrice: 349,
       payType: 1,
       sendMethod: 1,
       addressId: 'addr-10001-1',
@@ -374,6 +408,59 @@ describe('the orders', () => {
       id: made.orderIds,
     });
     expect(detail.shopsCartGoodsVoList).toHaveLength(2);
+  });
+});
+
+describe('one order total on both roads', () => {
+  it('prices two 便携保温杯 (97.50, 满100减10) at 185.00 through the cart as through 立即购买', async () => {
+    await data('/cart/add', { goodsId: 'g005', amount: 2, merchantId: 'm2' }, other);
+    const row = (await data<Page<CartRow>>('/cart/query', { pageNo: 1, pageSize: 10 }, other))
+      .list[0];
+    if (row === undefined) throw new Error('no cart row');
+    const address = await data<string>(
+      '/address/add',
+      {
+        consigneeName: '乙',
+        phone: '13600000000',
+        urbanAreas: '上海市  上海市  浦东新区',
+        detailedDdress: '世纪大道 1 号',
+        isDefault: 1,
+      },
+      other,
+    );
+    const confirmed = await data<{ totalPrice: number }>(
+      '/order/confirmOrder',
+      { goodsId: 'g005', count: 2, activityId: 'a1' },
+      other,
+    );
+    expect(confirmed.totalPrice).toBe(185);
+    const terms = { payType: 1, sendMethod: 1, addressId: address };
+    const dtos = [
+      { goodsCartDtoList: [{ id: 'g005' }], id: row.id, posName: row.merchantVo.posName },
+    ];
+    await refused(
+      '/order/cartOrders',
+      { ...terms, cartMerchantDtos: dtos, totalPrice: 195 },
+      /金额/,
+      other,
+    );
+    const viaCart = await data<{ orderIds: string }>(
+      '/order/cartOrders',
+      { ...terms, cartMerchantDtos: dtos, totalPrice: 185 },
+      other,
+    );
+    const viaBuyNow = await data<{ orderId: string }>(
+      '/order/generateOrders',
+      { ...terms, goodsId: 'g005', goodsCount: 2, totalPrice: 185 },
+      other,
+    );
+    const totals = await Promise.all(
+      [viaCart.orderIds, viaBuyNow.orderId].map(
+        async (id) =>
+          (await data<{ totalPrice: string }>('/order/ordersDetails', { id }, other)).totalPrice,
+      ),
+    );
+    expect(totals).toEqual(['185.00', '185.00']);
   });
 });
 

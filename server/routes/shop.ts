@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { badRequest } from '../api_error.ts';
+import { ApiError, badRequest } from '../api_error.ts';
 import { BodyFields } from '../body_fields.ts';
 import type { JsonObject } from '../json.ts';
 import { requireSession } from '../session.ts';
@@ -203,10 +203,19 @@ interface AddressFields {
   isDefault: number;
 }
 
+/** A mainland mobile number: 11 digits, "1" then 3 to 9. */
+const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
+
+function mobileNumber(fields: BodyFields): string {
+  const phone = requiredText(fields, 'phone', '手机号', 20);
+  if (!MAINLAND_MOBILE.test(phone)) throw new ApiError(200, '500', '请输入正确的手机号');
+  return phone;
+}
+
 function addressFields(fields: BodyFields): AddressFields {
   return {
     consignee: requiredText(fields, 'consigneeName', '收货人', 20),
-    phone: requiredText(fields, 'phone', '手机号', 20),
+    phone: mobileNumber(fields),
     urbanAreas: requiredText(fields, 'urbanAreas', '所在地区', 60),
     detail: requiredText(fields, 'detailedDdress', '详细地址', 60),
     isDefault: fields.optionalInt('isDefault') === 1 ? 1 : 0,

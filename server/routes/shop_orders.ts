@@ -49,21 +49,14 @@ interface Wanted {
   count: number;
 }
 
-/**
- * A line as it is priced. The cart shows and sends unit price times count,
- * with no "满P减M", so a cart order is priced without the shops' activities.
- */
-function pricedLine(
-  context: ApiContext,
-  { goods, count }: Wanted,
-  withActivity = true,
-): PricedLine {
+/** A line as it is priced, under its goods' shop activity, whichever road the order came by. */
+function pricedLine(context: ApiContext, { goods, count }: Wanted): PricedLine {
   return {
     priceCents: goods.priceCents,
     discountCents: goods.discountCents,
     hasDiscount: goods.hasDiscount,
     count,
-    activity: withActivity ? findActivity(context.db, goods.activityId) : null,
+    activity: findActivity(context.db, goods.activityId),
   };
 }
 
@@ -79,12 +72,7 @@ function requireCount(goods: GoodsRecord, count: number): void {
 }
 
 /** The order fields both creations share, checked: payType, sendMethod, the address and the total. */
-function orderTerms(
-  context: ApiContext,
-  fields: BodyFields,
-  wanted: readonly Wanted[],
-  withActivities: boolean,
-) {
+function orderTerms(context: ApiContext, fields: BodyFields, wanted: readonly Wanted[]) {
   const { userId } = requireSession(context);
   const payType = fields.int('payType');
   if (!PAY_TYPES.has(payType)) throw badRequest('不支持的支付方式');
@@ -94,7 +82,7 @@ function orderTerms(
   }
   const address = ownAddress(context.db, userId, fields.optionalText('addressId') ?? '');
   if (address === null) throw badRequest('请选择收货地址');
-  const total = totalCents(wanted.map((w) => pricedLine(context, w, withActivities)));
+  const total = totalCents(wanted.map((w) => pricedLine(context, w)));
   const sent = centsOf(fields.value('totalPrice'));
   if (sent !== total) throw badRequest('订单金额有误，请刷新后重试');
   return { userId, payType, sendMethod, address, total };
@@ -110,9 +98,8 @@ function createOrder(
   context: ApiContext,
   fields: BodyFields,
   wanted: readonly Wanted[],
-  withActivities = true,
 ): JsonObject {
-  const terms = orderTerms(context, fields, wanted, withActivities);
+  const terms = orderTerms(context, fields, wanted);
   const now = Date.now();
   const order: OrderRecord = {
     id: randomUUID(),
@@ -192,7 +179,7 @@ function cartOrder(context: ApiContext): JsonObject {
     requireCount(goods, row.amount);
     wanted.push({ goods, count: row.amount });
   }
-  return createOrder(context, fields, wanted, false);
+  return createOrder(context, fields, wanted);
 }
 
 /** The sandbox providers' signature of a set of fields: HMAC-SHA256 over the sorted pairs. */

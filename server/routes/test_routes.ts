@@ -27,7 +27,9 @@ import { clearRelations, setFollowing } from '../store/relations.ts';
 import { seedTestShopRows } from '../seed/test_shop_rows.ts';
 import { cartPage } from '../store/shop_cart.ts';
 import { testOrder, testPayment } from './shop_orders.ts';
-import { orderById } from '../store/shop_orders.ts';
+import { latestPayment, orderById } from '../store/shop_orders.ts';
+import { setHoldPayNotify } from '../store/pay_notify_mode.ts';
+import { notifyToken, settlePayment } from './pay_sandbox.ts';
 
 export const TEST_ROUTE_PREFIX = '/__test/';
 
@@ -42,6 +44,7 @@ export function registerTestRoutes(app: FastifyInstance, db: Db, wechatAppId = '
     setPublishMode(db, 'normal');
     clearFailingPaths(db);
     setRefuseImSockets(db, false);
+    setHoldPayNotify(db, false);
     pushHubOf(db).clear();
     return success(null);
   });
@@ -224,6 +227,20 @@ export function registerTestRoutes(app: FastifyInstance, db: Db, wechatAppId = '
     const order = orderById(db, new BodyFields(request.apiBody ?? {}).text('id'));
     if (order === null) throw badRequest('订单不存在');
     return success({ status: order.status });
+  });
+
+  // Makes the pay sandbox answer a success without notifying ({"hold": true}), or notify again.
+  app.post('/__test/pay-notify', async (request) => {
+    setHoldPayNotify(db, request.apiBody?.['hold'] === true);
+    return success(null);
+  });
+
+  // The provider's late notify of an order's newest payment: {"orderId"} → {"ok", "reason"?}.
+  app.post('/__test/pay-settle', async (request) => {
+    const orderId = new BodyFields(request.apiBody ?? {}).text('orderId');
+    const payment = latestPayment(db, orderId);
+    if (payment === null) throw badRequest('该订单没有支付');
+    return success(settlePayment(db, payment.prepayId, notifyToken(payment.prepayId), Date.now()));
   });
 
   // The cart rows of a user: [{"goodsId", "amount"}].

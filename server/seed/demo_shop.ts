@@ -269,7 +269,9 @@ function seedShopper(db: Db, goods: readonly GoodsRecord[], now: number): void {
         userId,
         orderNo: `KV2026${String(status).padStart(10, '0')}`,
         status,
-        totalCents: totalCents([{ ...line, activity: null }]),
+        totalCents: totalCents([
+          { ...line, activity: SHOP_ACTIVITIES.find((a) => a.id === item.activityId) ?? null },
+        ]),
         payType: status % 2 === 0 ? 2 : 1,
         sendMethod: Number(item.shipping.split(';')[0] ?? '1'),
         address: addressView(home),

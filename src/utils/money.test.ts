@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Decimal } from './money.ts';
+import { Decimal, moneyText, type MoneyStyle, type MoneyValue } from './money.ts';
 
 function parsed(text: string): Decimal {
   const value = Decimal.parse(text);
@@ -78,5 +78,41 @@ describe('Decimal.toFixedText', () => {
     const sum = parsed('19.90').plus(parsed('4.00').times(Decimal.fromInteger(3)));
     expect(sum.toNumber()).toBe(31.9);
     expect(JSON.stringify({ totalPrice: sum.toNumber() })).toBe('{"totalPrice":31.9}');
+  });
+});
+
+describe('moneyText', () => {
+  it.each<[label: string, amount: MoneyValue, style: MoneyStyle, shown: string]>([
+    ['a price text with one decimal', '97.5', 'price', '¥ 97.50'],
+    ['a price text with two', '97.50', 'price', '¥ 97.50'],
+    ['a whole price text', '100', 'price', '¥ 100.00'],
+    [
+      'an exact difference',
+      Decimal.parse('199')?.minus(Decimal.parse('20') ?? Decimal.ZERO),
+      'price',
+      '¥ 179.00',
+    ],
+    ['a JSON number total', 185, 'amount', '￥185.00'],
+    ['the sum 0.1 + 0.2 as a double', 0.1 + 0.2, 'amount', '￥0.30'],
+    ['a double just under a cent boundary', 1.005, 'amount', '￥1.01'],
+    ['a double that drifted down', 0.7 * 3, 'amount', '￥2.10'],
+    ['three decimals, half up', '31.905', 'amount', '￥31.91'],
+    ['a big amount', '123456789012.3', 'price', '¥ 123456789012.30'],
+    ['a big double', 1e21, 'amount', '￥1000000000000000000000.00'],
+    ['zero', 0, 'price', '¥ 0.00'],
+    ['minus zero', -0, 'price', '¥ 0.00'],
+    ['a negative amount', '-5.5', 'price', '-¥ 5.50'],
+    ['a negative that rounds to zero', '-0.004', 'amount', '￥0.00'],
+    ['no amount', null, 'price', '¥ 0.00'],
+    ['an empty text', '', 'amount', '￥0.00'],
+    ['a text that is no number', '面议', 'price', '¥ --'],
+    ['NaN', Number.NaN, 'amount', '￥--'],
+    ['Infinity', Number.POSITIVE_INFINITY, 'price', '¥ --'],
+  ])('writes %s', (_label, amount, style, shown) => {
+    expect(moneyText(amount, style)).toBe(shown);
+  });
+
+  it('writes the price line by default', () => {
+    expect(moneyText('9.9')).toBe('¥ 9.90');
   });
 });

@@ -96,6 +96,10 @@ export class Decimal {
     return `${negative && units !== 0n ? '-' : ''}${whole}${fraction}`;
   }
 
+  isNegative(): boolean {
+    return this.units < 0n;
+  }
+
   /** The nearest double, for a JSON number: 31.9 stays 31.9. */
   toNumber(): number {
     return Number(this.toText());
@@ -104,4 +108,35 @@ export class Decimal {
   private unitsAt(scale: number): bigint {
     return this.units * 10n ** BigInt(scale - this.scale);
   }
+}
+
+/** How an amount is written: "¥ 97.50" in the price line, "￥97.50" in the other shop texts. */
+export type MoneyStyle = 'price' | 'amount';
+
+const MONEY_SIGNS: Readonly<Record<MoneyStyle, string>> = { price: '¥ ', amount: '￥' };
+
+/** An amount as the wire or the app holds it: a decimal text, a JSON number or exact. */
+export type MoneyValue = Decimal | number | string | null | undefined;
+
+function moneyDecimal(amount: MoneyValue): Decimal | null {
+  if (amount instanceof Decimal) return amount;
+  if (amount === null || amount === undefined) return Decimal.ZERO;
+  if (typeof amount === 'number') {
+    // String() gives the shortest text that reads back as the double: 0.1 + 0.2 is 0.30000000000000004.
+    return Number.isFinite(amount) ? Decimal.parse(String(amount)) : null;
+  }
+  return amount.trim() === '' ? Decimal.ZERO : Decimal.parse(amount);
+}
+
+/**
+ * Every amount the app shows: two decimals, halves rounded away from zero,
+ * after the style's sign, with a minus before the sign. An absent amount
+ * reads 0.00, one that is no number "--".
+ */
+export function moneyText(amount: MoneyValue, style: MoneyStyle = 'price'): string {
+  const sign = MONEY_SIGNS[style];
+  const value = moneyDecimal(amount);
+  if (value === null) return `${sign}--`;
+  const fixed = value.toFixedText(2);
+  return fixed.startsWith('-') ? `-${sign}${fixed.slice(1)}` : `${sign}${fixed}`;
 }

@@ -22,17 +22,18 @@ afterEach(() => {
 
 describe('the shown price of a goods item', () => {
   it.each([
-    ['a discount', '100', '20', 1, '¥ 80.0', '¥ 100'],
-    ['a discount exact in decimals', '0.3', '0.1', 1, '¥ 0.2', '¥ 0.3'],
+    ['a discount', '100', '20', 1, '¥ 80.00', '¥ 100.00'],
+    ['a discount exact in decimals', '0.3', '0.1', 1, '¥ 0.20', '¥ 0.30'],
     ['a discount with cents', '19.90', '0.95', 1, '¥ 18.95', '¥ 19.90'],
-    ['a discount without its amount', '100', null, 1, '¥ 100.0', '¥ 100'],
-    ['a discount with an unreadable amount', '100', 'abc', 1, '¥ 100.0', '¥ 100'],
-    ['no discount', '100', '20', 0, '¥ 100', null],
-    ['no discount flag', '12.50', '2', null, '¥ 12.50', null],
-    ['no price', null, null, 0, '¥ ', null],
-    ['a discount of a price that is no decimal', '面议', '10', 1, '¥ 面议', null],
-    ['a discount of a missing price', null, '10', 1, '¥ ', null],
-    ['a discount that would drift as doubles', '19.9', '10', 1, '¥ 9.9', '¥ 19.9'],
+    ['a discount without its amount', '100', null, 1, '¥ 100.00', '¥ 100.00'],
+    ['a discount with an unreadable amount', '100', 'abc', 1, '¥ 100.00', '¥ 100.00'],
+    ['a discount above the price', '5', '8', 1, '¥ 0.00', '¥ 5.00'],
+    ['no discount', '100', '20', 0, '¥ 100.00', null],
+    ['no discount flag', '12.5', '2', null, '¥ 12.50', null],
+    ['no price', null, null, 0, '¥ 0.00', null],
+    ['a discount of a price that is no decimal', '面议', '10', 1, '¥ --', null],
+    ['a discount of a missing price', null, '10', 1, '¥ 0.00', null],
+    ['a discount that would drift as doubles', '19.9', '10', 1, '¥ 9.90', '¥ 19.90'],
   ])('%s: %s less %s', (_label, price, discountPrice, hasDiscount, shown, struck) => {
     const fields = { price, discountPrice, hasDiscount };
     expect(from(GoodsEntity, fields).getShownPrice()).toEqual({ shown, struck });
@@ -42,7 +43,7 @@ describe('the shown price of a goods item', () => {
   it('reads a price sent as a number as its text, and a discount flag sent as text', () => {
     const goods = from(GoodsEntity, { price: 12.5, discountPrice: 2, hasDiscount: '1' });
     expect([goods.price, goods.discountPrice, goods.hasDiscount]).toEqual(['12.5', '2', 1]);
-    expect(goods.getShownPrice()).toEqual({ shown: '¥ 10.5', struck: '¥ 12.5' });
+    expect(goods.getShownPrice()).toEqual({ shown: '¥ 10.50', struck: '¥ 12.50' });
   });
 
   it('writes its prices back as the texts they are', () => {
@@ -71,8 +72,17 @@ describe('the delivery ways of a goods item', () => {
 });
 
 describe('the total of cart rows', () => {
-  const row = (goods: Record<string, unknown> | null, amount?: number): ShopCartQueryDataList =>
-    from(ShopCartQueryDataList, { id: 'r', amount, goods });
+  const row = (
+    goods: Record<string, unknown> | null,
+    amount?: number,
+    activityVo?: Record<string, unknown>,
+  ): ShopCartQueryDataList => from(ShopCartQueryDataList, { id: 'r', amount, goods, activityVo });
+  const minus = (id: string, rule: number | string, from: string, off: string) => ({
+    id,
+    activityRule: rule,
+    activityPrice: from,
+    activityMinusPrice: off,
+  });
 
   it.each([
     [
@@ -92,7 +102,34 @@ describe('the total of cart rows', () => {
     ['a row without goods', [row(null, 2)], '0.0'],
     ['a row without a count', [row({ price: '5' })], '0.0'],
     ['no rows', [], '0.0'],
-  ])('%s is %s', (_label, rows, total) => {
+    ['a 满100减10 reached', [row({ price: '97.50' }, 2, minus('a1', 1, '100', '10'))], '185.0'],
+    [
+      'a 满100减10 with its rule as text',
+      [row({ price: '97.5' }, 2, minus('a1', '1', '100', '10'))],
+      '185.0',
+    ],
+    ['a 满100减10 not reached', [row({ price: '99.99' }, 1, minus('a1', 1, '100', '10'))], '99.99'],
+    ['a gift activity', [row({ price: '100' }, 2, minus('a2', 2, '0', '0'))], '200.0'],
+    [
+      'two activities, each once',
+      [
+        row({ price: '100' }, 1, minus('a1', 1, '100', '10')),
+        row({ price: '100' }, 1, minus('a1', 1, '100', '10')),
+        row({ price: '30' }, 1, minus('a3', 1, '30', '5')),
+      ],
+      '215.0',
+    ],
+    [
+      'an activity that takes off more than the total',
+      [row({ price: '5' }, 1, minus('a4', 1, '1', '10'))],
+      '0.0',
+    ],
+    [
+      'an activity with an unreadable amount',
+      [row({ price: '100' }, 1, minus('a5', 1, 'x', '10'))],
+      '100.0',
+    ],
+  ])('%s', (_label, rows, total) => {
     expect(cartTotal(rows).toText()).toBe(total);
   });
 

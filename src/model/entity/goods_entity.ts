@@ -1,6 +1,6 @@
 import { jsonRecord } from '../../generated/json/base/json_convert.ts';
 import '../../generated/json/base/json_convert_content.ts';
-import { Decimal } from '../../utils/money.ts';
+import { Decimal, moneyText } from '../../utils/money.ts';
 
 /** The price fields of a goods record; prices are decimal texts in yuan. */
 export interface GoodsPriceFields {
@@ -22,27 +22,26 @@ const SHIPPING_NAMES: ReadonlyMap<string, string> = new Map([
 
 /**
  * The price one item costs: with hasDiscount 1 the price less discountPrice
- * (the amount taken off), otherwise the price. A missing or unreadable
- * price text counts as 0.
+ * (the amount taken off), otherwise the price; never below 0, as the back
+ * end prices it. A missing or unreadable price text counts as 0.
  */
 export function unitPriceOf(goods: GoodsPriceFields): Decimal {
   const price = Decimal.parse(goods.price) ?? Decimal.ZERO;
   if (goods.hasDiscount !== 1) return price;
-  return price.minus(Decimal.parse(goods.discountPrice) ?? Decimal.ZERO);
+  const unit = price.minus(Decimal.parse(goods.discountPrice) ?? Decimal.ZERO);
+  return unit.isNegative() ? Decimal.ZERO : unit;
 }
 
 /**
- * The price shown wherever a goods item shows one: "¥ 80.0" with "¥ 100"
- * struck for a discount, else "¥ " and the price text as it came (also
- * when the price is no decimal).
+ * The price shown wherever a goods item shows one: "¥ 80.00" with "¥ 100.00"
+ * struck for a discount, else the price alone (a price that is no decimal
+ * cannot be discounted).
  */
 export function shownPriceOf(goods: GoodsPriceFields): ShownPrice {
-  const price = goods.price ?? '';
-  // A price that is no decimal cannot be discounted: its text is shown alone.
-  if (goods.hasDiscount !== 1 || Decimal.parse(price) === null) {
-    return { shown: `¥ ${price}`, struck: null };
+  if (goods.hasDiscount !== 1 || Decimal.parse(goods.price) === null) {
+    return { shown: moneyText(goods.price), struck: null };
   }
-  return { shown: `¥ ${unitPriceOf(goods).toText()}`, struck: `¥ ${price}` };
+  return { shown: moneyText(unitPriceOf(goods)), struck: moneyText(goods.price) };
 }
 
 /**

@@ -2,6 +2,7 @@ import { jsonRecord } from '../../generated/json/base/json_convert.ts';
 import '../../generated/json/base/json_convert_content.ts';
 import { Decimal } from '../../utils/money.ts';
 import { unitPriceOf } from './goods_entity.ts';
+import { orderTotal, totalActivityOf, type TotalLine } from './order_total.ts';
 
 /** Envelope of the cart, "/cart/query"; its request counts the code 200 as success. */
 export class ShopCartQueryEntity extends jsonRecord('ShopCartQueryEntity') {}
@@ -21,13 +22,21 @@ export class ShopCartQueryDataList extends jsonRecord('ShopCartQueryDataList') {
     const count = goods.count ?? this.amount ?? 0;
     return unitPriceOf(goods).times(Decimal.fromInteger(count));
   }
+
+  /** The row as a line of an order of `count` items, under its shop activity. */
+  totalLine(count: number = this.goods?.count ?? this.amount ?? 0): TotalLine {
+    const goods = this.goods;
+    return {
+      unit: goods === null || goods === undefined ? Decimal.ZERO : unitPriceOf(goods),
+      count,
+      activity: totalActivityOf(this.activityVo),
+    };
+  }
 }
 
-/** The total of cart rows: the sum of their totals. */
+/** What the rows cost as one order, the shops' "满P减M" applied as the back end applies them. */
 export function cartTotal(rows: Iterable<ShopCartQueryDataList>): Decimal {
-  let total = Decimal.ZERO;
-  for (const row of rows) total = total.plus(row.getTotal());
-  return total;
+  return orderTotal(Array.from(rows, (row) => row.totalLine()));
 }
 
 /** A goods record of 24 keys; registered, decoded by no answer. */

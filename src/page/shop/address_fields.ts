@@ -34,10 +34,14 @@ export interface AddressTexts {
   detail: string;
 }
 
+/** A mainland mobile number: 11 digits, "1" then 3 to 9. */
+const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
+
 /** The first check that fails, in the form's order, or null when all pass. Blanks count as text. */
 export function addressProblem(texts: AddressTexts): string | null {
   if (texts.consignee === '') return '收货人不能为空';
   if (texts.phone === '') return '手机号不能为空';
+  if (!MAINLAND_MOBILE.test(texts.phone)) return '请输入正确的手机号';
   if (texts.region === null) return '请选择收货地址';
   if (texts.detail === '') return '详细地址不能为空';
   return null;

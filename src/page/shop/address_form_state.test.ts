@@ -9,7 +9,7 @@ import { AddressFormState } from './my_address_edit_widget.tsx';
 const SAVED = {
   id: 'a1',
   consigneeName: '林小鹿',
-  phone: '138',
+  phone: '13800000001',
   urbanAreas: '广东省  深圳市  南山区',
   detailedDdress: '科技园',
   isDefault: 1,
@@ -71,7 +71,7 @@ describe('the address form', () => {
     expect(edits).toHaveLength(0);
     state.set({
       consignee: '王',
-      phone: '139',
+      phone: '13900000002',
       detail: '一号',
       region: { province: '广东省', city: '深圳市', area: '南山区' },
     });
@@ -102,6 +102,19 @@ describe('the address form', () => {
   it('checks before sending: an empty form says only "收货人不能为空"', () => {
     form(false).save();
     expect(toasts).toEqual(['收货人不能为空']);
+    expect(adds).toHaveLength(0);
+  });
+
+  it('checks the phone before sending: "123" says "请输入正确的手机号"', () => {
+    const state = form(false);
+    state.set({
+      consignee: '王',
+      phone: '123',
+      detail: '一号',
+      region: { province: '广东省', city: '深圳市', area: '南山区' },
+    });
+    state.save();
+    expect(toasts).toEqual(['请输入正确的手机号']);
     expect(adds).toHaveLength(0);
   });
 

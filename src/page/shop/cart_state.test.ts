@@ -3,6 +3,7 @@ import { GoodsEntity } from '../../model/entity/goods_entity.ts';
 import {
   ShopCartQueryData,
   ShopCartQueryDataList,
+  ShopCartQueryDataListActivityVo,
 } from '../../model/entity/shop_cart_query_entity.ts';
 import type { ErrorCallback } from '../../model/http/request_engine.ts';
 import { ShopService } from '../../model/service/shop_service.ts';
@@ -21,7 +22,22 @@ let edits: Edit[];
 let pages: Array<(page: ShopCartQueryData | null) => void>;
 let toasts: string[];
 
-function row(id: string, price: string, amount: number, discount?: string): ShopCartQueryDataList {
+/** A shop's "满100减10", as the cart's rows carry it. */
+const MINUS_10_FROM_100 = Object.assign(new ShopCartQueryDataListActivityVo(), {
+  id: 'a1',
+  title: '满100减10',
+  activityRule: 1,
+  activityPrice: '100',
+  activityMinusPrice: '10',
+});
+
+function row(
+  id: string,
+  price: string,
+  amount: number,
+  discount?: string,
+  activityVo?: ShopCartQueryDataListActivityVo,
+): ShopCartQueryDataList {
   const goods = Object.assign(new GoodsEntity(), {
     id: `g-${id}`,
     goodsName: `商品${id}`,
@@ -29,7 +45,7 @@ function row(id: string, price: string, amount: number, discount?: string): Shop
     discountPrice: discount ?? '0',
     hasDiscount: discount === undefined ? 0 : 1,
   });
-  return Object.assign(new ShopCartQueryDataList(), { id, amount, goods });
+  return Object.assign(new ShopCartQueryDataList(), { id, amount, goods, activityVo });
 }
 
 function answer(rows: ShopCartQueryDataList[]): void {
@@ -72,6 +88,42 @@ describe('the cart total', () => {
     expect(total.toNumber()).toBe(31.9);
     expect(total.toFixedText(2)).toBe('31.90');
     expect(state.checkout()?.totalPrice).toBe(31.9);
+  });
+
+  it.each([
+    [
+      'two at 97.50 reach 满100减10 and cost 185.00',
+      [row('a', '97.50', 2, undefined, MINUS_10_FROM_100)],
+      '185.00',
+    ],
+    [
+      'one at 97.50 stays below the threshold',
+      [row('a', '97.50', 1, undefined, MINUS_10_FROM_100)],
+      '97.50',
+    ],
+    [
+      'two rows of one activity reach it together, and it is taken off once',
+      [
+        row('a', '60', 1, undefined, MINUS_10_FROM_100),
+        row('b', '50', 1, undefined, MINUS_10_FROM_100),
+      ],
+      '100.00',
+    ],
+    [
+      'a row outside the activity does not count towards it',
+      [row('a', '90', 1, undefined, MINUS_10_FROM_100), row('b', '50', 1)],
+      '140.00',
+    ],
+    [
+      'the discounted unit price counts towards the threshold',
+      [row('a', '105', 1, '10', MINUS_10_FROM_100)],
+      '95.00',
+    ],
+  ])('%s', (_label, rows, total) => {
+    const state = started(rows);
+    state.toggleAll();
+    expect(selectionTotal(state.view.value).toFixedText(2)).toBe(total);
+    expect(state.checkout()?.totalPrice).toBe(Number(total));
   });
 
   it('reads an empty cart as ￥0.00 with select-all ticked, and a tap keeps it empty', () => {

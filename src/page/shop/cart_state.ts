@@ -1,8 +1,11 @@
-import { unitPriceOf } from '../../model/entity/goods_entity.ts';
-import type { ShopCartQueryDataList } from '../../model/entity/shop_cart_query_entity.ts';
+import { orderTotal, type TotalLine } from '../../model/entity/order_total.ts';
+import type {
+  ShopCartQueryData,
+  ShopCartQueryDataList,
+} from '../../model/entity/shop_cart_query_entity.ts';
 import { failureText } from '../../model/service/community_callbacks.ts';
 import { ShopService } from '../../model/service/shop_service.ts';
-import { Decimal } from '../../utils/money.ts';
+import type { Decimal } from '../../utils/money.ts';
 import { writeJson } from '../../utils/json_reader.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
@@ -23,6 +26,8 @@ export interface CartView {
   /** Selected row ids, in the order they were selected; only ids of listed rows. */
   readonly selected: readonly string[];
   readonly loaded: boolean;
+  /** The last load failed; what was listed stays. */
+  readonly failed: boolean;
 }
 
 /** What "结算" hands to the cart checkout. */
@@ -31,16 +36,19 @@ export interface CartCheckout {
   readonly totalPrice: number;
 }
 
-/** The selected rows' unit price times their accepted count, exactly. */
+/**
+ * What the selected rows cost as one order, exactly: their unit prices times
+ * their accepted counts, the shops' "满P减M" applied as the order's back end
+ * applies them, so that the checkout shows and sends the order's own total.
+ */
 export function selectionTotal(view: CartView): Decimal {
-  let total = Decimal.ZERO;
-  for (const id of view.selected) {
+  const lines: TotalLine[] = view.selected.flatMap((id) => {
     const line = view.lines.find((candidate) => candidate.id === id);
     const goods = line?.row.goods;
-    if (line === undefined || goods === null || goods === undefined) continue;
-    total = total.plus(unitPriceOf(goods).times(Decimal.fromInteger(line.accepted)));
-  }
-  return total;
+    if (line === undefined || goods === null || goods === undefined) return [];
+    return [line.row.totalLine(line.accepted)];
+  });
+  return orderTotal(lines);
 }
 
 /** Select-all is ticked when every row is selected; an empty cart counts as all selected. */
@@ -59,7 +67,12 @@ interface RowTraffic {
  * previous reply, and a refused change puts back the last accepted count.
  */
 export class CartState {
-  readonly view = new ValueNotifier<CartView>({ lines: [], selected: [], loaded: false });
+  readonly view = new ValueNotifier<CartView>({
+    lines: [],
+    selected: [],
+    loaded: false,
+    failed: false,
+  });
   private readonly traffic = new Map<string, RowTraffic>();
   private alive = false;
 
@@ -72,21 +85,29 @@ export class CartState {
   }
 
   readonly load = (): void => {
-    ShopService.getInstance().getCartList(1, (page) => {
-      if (!this.alive) return;
-      const lines = (page?.list ?? []).slice(0, CART_PAGE_SIZE).flatMap((row) => {
-        const id = row.id;
-        if (id === null || id === undefined) return [];
-        const count = row.amount ?? row.goods?.count ?? 1;
-        if (row.goods !== null && row.goods !== undefined) row.goods.count = count;
-        return [{ id, row, shown: count, accepted: count }];
-      });
-      const listed = new Set(lines.map((line) => line.id));
-      const selected = this.view.value.selected.filter((id) => listed.has(id));
-      this.traffic.clear();
-      this.view.value = { lines, selected, loaded: true };
-    });
+    ShopService.getInstance().getCartList(
+      1,
+      (page) => this.listed(page),
+      () => {
+        if (this.alive) this.view.value = { ...this.view.value, failed: true };
+      },
+    );
   };
+
+  private listed(page: ShopCartQueryData | null): void {
+    if (!this.alive) return;
+    const lines = (page?.list ?? []).slice(0, CART_PAGE_SIZE).flatMap((row) => {
+      const id = row.id;
+      if (id === null || id === undefined) return [];
+      const count = row.amount ?? row.goods?.count ?? 1;
+      if (row.goods !== null && row.goods !== undefined) row.goods.count = count;
+      return [{ id, row, shown: count, accepted: count }];
+    });
+    const listed = new Set(lines.map((line) => line.id));
+    const selected = this.view.value.selected.filter((id) => listed.has(id));
+    this.traffic.clear();
+    this.view.value = { lines, selected, loaded: true, failed: false };
+  }
 
   toggle(id: string): void {
     const view = this.view.value;

@@ -4,7 +4,7 @@ import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import type { MyAddressData } from '../../model/entity/my_address_entity.ts';
-import type { Decimal } from '../../utils/money.ts';
+import { moneyText, type Decimal } from '../../utils/money.ts';
 import { PAY_WAYS } from './order_payment.ts';
 import { ShopUtils } from './shop_utils.tsx';
 import './order_pages.css';
@@ -89,7 +89,7 @@ export function SubmitBar({
     <div className="order-bar">
       <span>合计：</span>
       <span className="order-bar-total" data-testid="order-total">
-        {`￥${total === null ? '0.00' : total.toFixedText(2)}`}
+        {moneyText(total, 'amount')}
       </span>
       <button type="button" className="order-submit" disabled={disabled} onClick={onSubmit}>
         提交订单

@@ -83,7 +83,8 @@ export function ShopGoodsDetailWidget({ id = '' }: { id?: string }): ReactNode {
 
   return (
     <div className="goods-page" data-testid="goods-detail-page" data-page={GOODS_DETAIL_PAGE}>
-      <div className="goods-scroll">
+      {/* Focusable, so that a keyboard can scroll the page even where it holds no control. */}
+      <div className="goods-scroll" tabIndex={0} role="region" aria-label="商品详情">
         <Banner goods={goods} width={screen.width} context={context} />
         <div className="goods-card">
           {goods?.shopsGiftsGoodsVo !== null && goods?.shopsGiftsGoodsVo !== undefined && (

@@ -39,9 +39,11 @@ export function GoodsWatchHistoryWidget(): ReactNode {
           </div>
           <div className="footprint-grid" style={{ gap: GAP }}>
             {(day.userBrowseGoods ?? []).map((goods, k) => (
-              <div
+              <button
+                type="button"
                 key={`${goods.id ?? ''}_${String(k)}`}
                 className="footprint-cell"
+                aria-label="查看商品"
                 data-testid="footprint-goods"
                 data-id={goods.id ?? ''}
                 onClick={() =>
@@ -52,7 +54,7 @@ export function GoodsWatchHistoryWidget(): ReactNode {
                   bgColor: '#e5e5e5',
                   lazy: true,
                 })}
-              </div>
+              </button>
             ))}
           </div>
         </section>

@@ -133,12 +133,14 @@ function TextRow({
   value,
   limit,
   testId,
+  inputMode,
   onChange,
 }: {
   title: string;
   value: string;
   limit: number;
   testId: string;
+  inputMode?: 'tel';
   onChange: (text: string) => void;
 }): ReactNode {
   return (
@@ -149,6 +151,7 @@ function TextRow({
           className="address-row-input"
           data-testid={testId}
           value={value}
+          inputMode={inputMode}
           maxLength={limit}
           placeholder="点击填写"
           onChange={(event) => onChange(Array.from(event.target.value).slice(0, limit).join(''))}
@@ -190,6 +193,7 @@ export function MyAddressEditWidget({
             value={view.phone}
             limit={11}
             testId="address-phone"
+            inputMode="tel"
             onChange={(phone) => state.set({ phone })}
           />
           <div

@@ -10,6 +10,7 @@ import { ValueNotifier, useValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import { addressArgs } from './address_fields.ts';
+import { ShopEmptyView } from './shop_empty_view.tsx';
 import { ShopRetryView } from './shop_retry_view.tsx';
 import './my_address_widget.css';
 
@@ -74,6 +75,13 @@ export function MyAddressWidget({ isSelect = false }: { isSelect?: boolean }): R
       {MyWidgetUtil.appBarWidget(context, '我的地址')}
       <div className="address-list">
         {view.failed && view.addresses.length === 0 && <ShopRetryView onRetry={state.load} />}
+        {view.loaded && !view.failed && view.addresses.length === 0 && (
+          <ShopEmptyView
+            icon="ic_shop_address"
+            title="还没有收货地址"
+            subtitle="点击下方“添加收货地址”，下单时可直接选用"
+          />
+        )}
         {view.addresses.slice(0, 6).map((address, n) => (
           <div
             key={address.id ?? String(n)}

@@ -3,24 +3,26 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { GlobalEvent } from '../../common/global_event.ts';
 import { useBuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
-import { unitPriceOf } from '../../model/entity/goods_entity.ts';
+import { shownPriceOf } from '../../model/entity/goods_entity.ts';
+import { moneyText } from '../../utils/money.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { DialogUtils } from '../../widgets/dialog_utils.tsx';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import { allSelected, CartState, selectionTotal, type CartLine } from './cart_state.ts';
+import { ShopEmptyView } from './shop_empty_view.tsx';
+import { ShopRetryView } from './shop_retry_view.tsx';
 import { ShopUtils } from './shop_utils.tsx';
 import './my_cart_widget.css';
 
 export const MY_CART_PAGE = 'MyCartWidget';
 
 function PriceColumn({ line }: { line: CartLine }): ReactNode {
-  const goods = line.row.goods;
-  const discounted = goods?.hasDiscount === 1;
+  const { shown, struck } = shownPriceOf(line.row.goods ?? {});
   return (
     <div className="cart-price" data-testid="cart-price">
-      <span className="cart-price-now">{`¥ ${goods ? unitPriceOf(goods).toText() : '0'}`}</span>
-      <span className="cart-price-full">{discounted ? `¥ ${goods.price ?? ''}` : ''}</span>
+      <span className="cart-price-now">{shown}</span>
+      <span className="cart-price-full">{struck ?? ''}</span>
     </div>
   );
 }
@@ -54,6 +56,15 @@ export function MyCartWidget(): ReactNode {
     <div className="cart-page" data-testid="cart-page">
       {MyWidgetUtil.appBarWidget(context, '购物车')}
       <div className="cart-list">
+        {view.lines.length === 0 && view.failed && <ShopRetryView onRetry={state.load} />}
+        {view.lines.length === 0 && view.loaded && !view.failed && (
+          <ShopEmptyView
+            icon="ic_shopping_cart"
+            title="购物车还是空的"
+            subtitle="去商城挑几件喜欢的商品吧"
+            action={{ label: '去逛逛', onClick: () => RouterManager.pushNamed(context, '/shop') }}
+          />
+        )}
         {view.lines.map((line) => {
           const goods = line.row.goods;
           const selected = view.selected.includes(line.id);
@@ -143,7 +154,7 @@ export function MyCartWidget(): ReactNode {
         </button>
         <span className="cart-total" data-testid="cart-total">
           合计:
-          <span className="cart-total-amount">{`￥${selectionTotal(view).toFixedText(2)}`}</span>
+          <span className="cart-total-amount">{moneyText(selectionTotal(view), 'amount')}</span>
         </span>
         <button type="button" className="cart-settle" onClick={settle}>
           结算

@@ -3,6 +3,7 @@ import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import type { MyOrderData } from '../../model/entity/my_order_entity.ts';
+import { moneyText } from '../../utils/money.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { DialogUtils } from '../../widgets/dialog_utils.tsx';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
@@ -56,7 +57,7 @@ function OrderCard({
             <div className="order-card-count">{`x${String(line.goodsCount ?? 0)}`}</div>
             <div className="order-card-total">
               <span>合计：</span>
-              <span className="order-card-price">{`￥${order.totalPrice ?? ''}`}</span>
+              <span className="order-card-price">{moneyText(order.totalPrice, 'amount')}</span>
             </div>
           </div>
         </div>

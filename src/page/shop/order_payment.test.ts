@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alipayResultCode, PAY_WAYS, payResultView, wechatResultCode } from './order_payment.ts';
+import { alipayResultCode, PAY_WAYS, wechatResultCode } from './order_payment.ts';
 
 describe('result codes', () => {
   it.each([0, -2, -1, -5])('passes the WeChat code %i on unchanged', (code) => {
@@ -16,20 +16,6 @@ describe('result codes', () => {
   ])('turns the Alipay status %j into %i', (status, code) => {
     expect(alipayResultCode(status)).toBe(code);
   });
-});
-
-describe('the pay result', () => {
-  it.each([
-    [0, true, '支付成功', '查看订单', 2],
-    [-2, false, '支付取消', '继续支付', 1],
-    [-1, false, '支付失败', '查看订单', 1],
-    [-5, false, '支付失败', '查看订单', 1],
-  ])(
-    'code %i shows success %s, %s and %s, then status %i',
-    (code, success, text, button, status) => {
-      expect(payResultView(code)).toEqual({ success, text, button, status });
-    },
-  );
 });
 
 it('sends the pay way index plus one as payType', () => {

@@ -33,20 +33,6 @@ export function alipayResultCode(resultStatus: string | null | undefined): numbe
   return -1;
 }
 
-export interface PayResultView {
-  readonly success: boolean;
-  readonly text: string;
-  readonly button: string;
-  /** The status the order detail is opened with. */
-  readonly status: number;
-}
-
-export function payResultView(code: number): PayResultView {
-  if (code === 0) return { success: true, text: '支付成功', button: '查看订单', status: 2 };
-  if (code === -2) return { success: false, text: '支付取消', button: '继续支付', status: 1 };
-  return { success: false, text: '支付失败', button: '查看订单', status: 1 };
-}
-
 /**
  * The payment of an existing order from one page: prepay, hand the reply to
  * WeChat or Alipay, and leave for the pay result with one code. A page holds

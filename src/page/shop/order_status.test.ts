@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { payTypeToSend } from './order_detail_state.ts';
-import { orderButtons, orderStatusTitle, ORDER_TABS, paymentWindowText } from './order_status.ts';
+import {
+  isPaidStatus,
+  orderButtons,
+  orderStatusTitle,
+  ORDER_TABS,
+  paymentWindowText,
+} from './order_status.ts';
 
 describe('the order status table', () => {
   it.each([
@@ -12,7 +18,7 @@ describe('the order status table', () => {
     [5, '待收货', ['查看物流', '确认收货']],
     [6, '支付失败', ['继续支付']],
     [7, '交易完成', ['查看物流', '再次购买']],
-    [8, '取消订单', ['再次购买']],
+    [8, '已取消', ['再次购买']],
     [9, '', []],
     [-1, '', []],
   ])('status %i reads %j with the buttons %j', (status, title, buttons) => {
@@ -22,7 +28,7 @@ describe('the order status table', () => {
 
   it('calls status 0 "确认订单" on the detail only', () => {
     expect(orderStatusTitle(0, true)).toBe('确认订单');
-    expect(orderStatusTitle(8, true)).toBe('取消订单');
+    expect(orderStatusTitle(8, true)).toBe('已取消');
   });
 
   it('has the first four statuses as tabs', () => {
@@ -33,6 +39,20 @@ describe('the order status table', () => {
       [5, '待收货'],
     ]);
   });
+});
+
+it.each([
+  [1, false],
+  [2, true],
+  [3, true],
+  [4, true],
+  [5, true],
+  [6, false],
+  [7, true],
+  [8, false],
+  [0, false],
+])('status %i counts as paid: %s', (status, paid) => {
+  expect(isPaidStatus(status)).toBe(paid);
 });
 
 describe('the payment window', () => {

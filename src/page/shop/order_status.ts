@@ -17,13 +17,20 @@ export const ORDER_STATUSES: readonly OrderStatusEntry[] = [
   { id: 4, title: '已发货', buttons: [] },
   { id: 6, title: '支付失败', buttons: ['继续支付'] },
   { id: 7, title: '交易完成', buttons: ['查看物流', '再次购买'] },
-  { id: 8, title: '取消订单', buttons: ['再次购买'] },
+  { id: 8, title: '已取消', buttons: ['再次购买'] },
 ];
 
 export const ORDER_TABS: readonly OrderStatusEntry[] = ORDER_STATUSES.slice(0, 4);
 
 export const UNPAID_STATUS = 1;
 export const CANCELLED_STATUS = 8;
+
+/** The statuses of an order the back end has been paid for: paid, to ship, shipped, to receive, done. */
+const PAID_STATUSES: ReadonlySet<number> = new Set([2, 3, 4, 5, 7]);
+
+export function isPaidStatus(status: number): boolean {
+  return PAID_STATUSES.has(status);
+}
 
 /** A status's title; the order detail calls status 0 "确认订单"; an unknown status has none. */
 export function orderStatusTitle(status: number, onDetail = false): string {

@@ -15,11 +15,12 @@ const goods = (fields: Partial<GoodsEntity>): GoodsEntity =>
 
 describe('the price line', () => {
   it.each<[string, number, string | null, string | null, string, string | null]>([
-    ['a discount', 1, '100', '10', '¥ 90.0', '¥ 100'],
-    ['a discount without its amount', 1, '100', null, '¥ 100.0', '¥ 100'],
+    ['a discount', 1, '100', '10', '¥ 90.00', '¥ 100.00'],
+    ['a discount without its amount', 1, '100', null, '¥ 100.00', '¥ 100.00'],
     ['no discount', 0, '99.00', '5', '¥ 99.00', null],
-    ['a discount exact where doubles drift', 1, '19.9', '10', '¥ 9.9', '¥ 19.9'],
-    ['a price that is no decimal', 1, '面议', '10', '¥ 面议', null],
+    ['no discount, one decimal', 0, '97.5', null, '¥ 97.50', null],
+    ['a discount exact where doubles drift', 1, '19.9', '10', '¥ 9.90', '¥ 19.90'],
+    ['a price that is no decimal', 1, '面议', '10', '¥ --', null],
   ])('%s', (_name, hasDiscount, price, discountPrice, shown, struck) => {
     const { container } = render(
       <>{ShopUtils.priceWidget(goods({ hasDiscount, price, discountPrice }))}</>,
@@ -75,7 +76,7 @@ describe('the delivery ways', () => {
 describe('the address checks', () => {
   const full: AddressTexts = {
     consignee: '林',
-    phone: '138',
+    phone: '13800000001',
     region: { province: '广东省', city: '深圳市', area: '南山区' },
     detail: '科技园',
   };
@@ -84,7 +85,16 @@ describe('the address checks', () => {
     ['no phone', { phone: '' }, '手机号不能为空'],
     ['no region, no detail', { region: null, detail: '' }, '请选择收货地址'],
     ['no detail', { detail: '' }, '详细地址不能为空'],
-    ['blanks count as text', { consignee: ' ', phone: ' ', detail: ' ' }, null],
+    ['blanks count as text', { consignee: ' ', detail: ' ' }, null],
+    ['a phone of three digits', { phone: '123' }, '请输入正确的手机号'],
+    ['a phone of blanks', { phone: ' ' }, '请输入正确的手机号'],
+    ['a phone one digit short', { phone: '1380000000' }, '请输入正确的手机号'],
+    ['a phone one digit long', { phone: '138000000011' }, '请输入正确的手机号'],
+    ['a phone that is no mobile number', { phone: '12800000000' }, '请输入正确的手机号'],
+    ['a phone with a letter', { phone: '1380000000a' }, '请输入正确的手机号'],
+    ['a phone with the country code', { phone: '+8613800000' }, '请输入正确的手机号'],
+    ['a mobile number from 19', { phone: '19912345678' }, null],
+    ['a wrong phone before a missing region', { phone: '123', region: null }, '请输入正确的手机号'],
   ])('%s', (_name, change, problem) => {
     expect(addressProblem({ ...full, ...change })).toBe(problem);
   });

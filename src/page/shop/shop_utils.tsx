@@ -9,6 +9,7 @@ import {
   type GoodsPriceFields,
 } from '../../model/entity/goods_entity.ts';
 import type { GoodsEntity } from '../../model/entity/goods_entity.ts';
+import { moneyText } from '../../utils/money.ts';
 import { DialogUtils } from '../../widgets/dialog_utils.tsx';
 import { closeDialog } from '../../widgets/dialogs/dialog_route.tsx';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
@@ -174,7 +175,7 @@ export class ShopUtils {
           <div className="shop-item-order-name">{goods.goodsName ?? ''}</div>
           <div className="shop-item-order-count">
             <span>{`x${String(goods.count ?? 0)}`}</span>
-            <span className="shop-item-order-price">{`￥${goods.price ?? ''}`}</span>
+            <span className="shop-item-order-price">{moneyText(goods.price, 'amount')}</span>
           </div>
         </div>
       </div>
