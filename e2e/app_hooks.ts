@@ -111,6 +111,8 @@ export interface AppHooks {
   upload: {
     status: number;
     percent: number;
+    /** The share compressed while the video is compressed before sending; else null. */
+    compressPercent: number | null;
     info: Record<string, unknown> | null;
     /** Stops the running upload, as a logout does. */
     stop(): void;
