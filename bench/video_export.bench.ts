@@ -19,9 +19,11 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { saveDemoLogin } from '../e2e/app_hooks.ts';
+import { DEMO_USER, saveDemoLogin } from '../e2e/app_hooks.ts';
+import { writeLargeClip } from '../e2e/video_helpers.ts';
 import { FFMPEG as NPM_FFMPEG } from '../server/test_support/video_frames.ts';
 import { chooseRecordingFormat } from '../src/platform/camera/recording_format.ts';
+import { compressArguments } from '../src/platform/video_compress/compress_command.ts';
 import { parseStreams } from '../src/platform/ffmpeg/ffmpeg_log.ts';
 import { canCopy, exportArguments } from '../src/platform/video_editor/export_command.ts';
 import { MS, measured, printFigure } from './figures.ts';
@@ -126,6 +128,7 @@ async function appRun(
 }
 
 const RECORDING_MS = 10_000;
+const COMPRESS_RUNS = 2;
 
 /** Debian's ffmpeg (the core's major version) where installed, else the npm package's. */
 function nativeFfmpeg(): { path: string; label: string } {
@@ -275,6 +278,98 @@ async function recordingFigures(browser: Browser, backend: Backend): Promise<voi
   }
 }
 
+/** The app's compression of a clip before its upload: from "发布" to the sending. */
+async function appCompression(
+  browser: Browser,
+  backend: Backend,
+  clip: Buffer,
+): Promise<{ ms: number; bytes: number } | null> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.route('**/__fixture/large.mp4', (route) =>
+      route.fulfill({ body: clip, contentType: 'video/mp4' }),
+    );
+    await page.goto(backend.url);
+    await page.getByTestId('home-inner').waitFor();
+    await saveDemoLogin(page, { ...DEMO_USER, userId: DEMO_USER.id });
+    await page.waitForFunction(() => window.__kanvit.files !== undefined);
+    const path = await page.evaluate(
+      (url) => window.__kanvit.files?.putPublishing('large.mp4', url),
+      `${backend.url}/__fixture/large.mp4`,
+    );
+    await page.evaluate(
+      (p) => window.__kanvit.push('root', '/publish/input', { filePath: p }),
+      path ?? '',
+    );
+    await page.getByTestId('publish-cover').locator('img').waitFor();
+    const start = Date.now();
+    await page.getByTestId('publish-send').click();
+    await page.locator('[data-testid="publish-overlay"][data-stage="compress"]').waitFor();
+    await page.waitForFunction(() => window.__kanvit.upload.compressPercent === null, undefined, {
+      timeout: 300_000,
+    });
+    const ms = Date.now() - start;
+    // The map names the file that is sent: the compressed copy.
+    const sent = await page.evaluate(() => {
+      const part = window.__kanvit.upload.info?.['video'] as { path?: string } | undefined;
+      return part?.path ?? '';
+    });
+    const size = await page.evaluate(
+      async (file) => (await window.__kanvit.files?.read(file))?.length ?? 0,
+      sent,
+    );
+    await page.waitForFunction(() => window.__kanvit.upload.status !== 1, undefined, {
+      timeout: 60_000,
+    });
+    return { ms, bytes: Math.floor((size * 3) / 4) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A 25 MB clip compressed by the app before its upload, against native ffmpeg with the same arguments. */
+async function compressionFigures(browser: Browser, backend: Backend): Promise<void> {
+  const native = nativeFfmpeg();
+  const work = mkdtempSync(join(tmpdir(), 'kanvit-compress-bench-'));
+  try {
+    const file = join(work, 'large.mp4');
+    writeLargeClip(file);
+    const clip = readFileSync(file);
+    const probe = spawnSync(native.path, ['-hide_banner', '-i', file], { encoding: 'utf8' });
+    const output = join(work, 'compressed.mp4');
+    const args = compressArguments({
+      streams: parseStreams(probe.stderr.split('\n')),
+      frameRate: 30,
+      input: file,
+      output,
+    });
+    const app: Array<number | null> = [];
+    const bare: number[] = [];
+    let appBytes = 0;
+    for (let run = 0; run < COMPRESS_RUNS; run++) {
+      const result = await appCompression(browser, backend, clip);
+      app.push(result?.ms ?? null);
+      appBytes = result?.bytes ?? appBytes;
+      const start = performance.now();
+      execFileSync(native.path, ['-loglevel', 'error', ...args]);
+      bare.push(performance.now() - start);
+    }
+    printFigure(
+      `compression of a ${(clip.length / 1048576).toFixed(1)} MB 6 s 1280 × 720 clip before its upload`,
+      measured(app),
+      bare,
+      MS,
+      native.label,
+    );
+    console.log(
+      `compressed size: app ${(appBytes / 1048576).toFixed(1)} MB, ${native.label} ${(readFileSync(output).length / 1048576).toFixed(1)} MB (limit 20 MB)`,
+    );
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const assets = readdirSync(join(DIST, 'assets'));
   const core = assets.find((name) => /^ffmpeg-core-.*\.js$/.test(name));
@@ -339,6 +434,7 @@ async function main(): Promise<void> {
       `peak resident memory of the browser's processes during the export: ${(Math.max(...peaks, 0) / 1024).toFixed(0)} MB`,
     );
     await recordingFigures(browser, backend);
+    await compressionFigures(browser, backend);
   } finally {
     await browser.close();
     await backend.close();
