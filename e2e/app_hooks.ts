@@ -111,6 +111,8 @@ export interface AppHooks {
   upload: {
     status: number;
     percent: number;
+    /** The share compressed while the video is compressed before sending; else null. */
+    compressPercent: number | null;
     info: Record<string, unknown> | null;
     /** Stops the running upload, as a logout does. */
     stop(): void;
@@ -218,6 +220,8 @@ export interface AppHooks {
 export interface FileHooks {
   /** Writes Base64 bytes under `name` in the data directory; answers the path. */
   put(name: string, base64: string, type?: string): Promise<string>;
+  /** A file's bytes as Base64. */
+  read(path: string): Promise<string>;
   exists(path: string): Promise<boolean>;
   /** Copies a file the page can fetch into the publishing folder; answers its path. */
   putPublishing(name: string, url: string): Promise<string>;

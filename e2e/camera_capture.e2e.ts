@@ -42,7 +42,7 @@ const busEvents = (page: Page, type: string): Promise<unknown[]> =>
   );
 
 test.describe('the publish camera', () => {
-  test('"+" opens the live camera; tap, 3 s, tap saves a WebM into "Camera" and opens the preview above it', async ({
+  test('"+" opens the live camera; tap, 3 s, tap saves an H.264 MP4 into "Camera" and opens the preview above it', async ({
     page,
   }) => {
     await startLoggedIn(page);
@@ -87,7 +87,7 @@ test.describe('the publish camera', () => {
     const assets = await videoAssets(page);
     expect(assets).toHaveLength(1);
     const clip = assets[0];
-    expect(clip?.mimeType).toMatch(/^video\/webm/);
+    expect(clip?.mimeType).toMatch(/^video\/mp4/);
     const albums = await page.evaluate(() => window.__kanvit.gallery?.albums('video'));
     expect(albums?.find((album) => album.name === 'Camera')?.assetCount).toBe(1);
     const path = await page.evaluate((id) => window.__kanvit.gallery?.filePath(id), clip?.id ?? '');

@@ -123,19 +123,21 @@ test.describe('the post detail page', () => {
     await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
   });
 
-  test("no menu from a share link, on others' posts, or for a local file", async ({ page }) => {
+  test("no menu from a share link or on others' posts; a path outside the app's files plays nothing", async ({
+    page,
+  }) => {
     await startLoggedIn(page);
-    for (const args of [
-      { videoId: '20001', fromShare: true },
-      { videoId: '20002' },
-      { videoPath: '/media/clip_02.webm' },
-    ]) {
+    for (const args of [{ videoId: '20001', fromShare: true }, { videoId: '20002' }]) {
       await push(page, 'root', '/video/detail', args);
       await expect(detail(page).locator('video, [data-testid="video-item"]').first()).toBeVisible();
       await expect(detail(page).getByRole('button', { name: '更多' })).toHaveCount(0);
       await detail(page).getByRole('button', { name: '返回' }).click();
       await expect(page.getByTestId('video-detail')).toHaveCount(0);
     }
+    await push(page, 'root', '/video/detail', { videoPath: '/media/clip_02.webm' });
+    await expect(detail(page)).toHaveAttribute('data-local-file', 'false');
+    await expect(detail(page).locator('video')).toHaveCount(0);
+    await expect(detail(page).getByRole('button', { name: '更多' })).toHaveCount(0);
   });
 
   test('a failed load says so and retries; an unknown post is a failure too', async ({ page }) => {

@@ -33,11 +33,14 @@ const publishMode = (page: Page, mode: string) =>
 /** Copies a file of the back end into the app's publishing folder; answers its path. */
 async function putFile(page: Page, name: string, url: string): Promise<string> {
   await page.waitForFunction(() => typeof window.__kanvit.files?.putPublishing === 'function');
-  return page.evaluate(([n, u]) => {
-    const files = window.__kanvit.files;
-    if (files === undefined) throw new Error('no file hooks');
-    return files.putPublishing(n, u);
-  }, [name, url] as const);
+  return page.evaluate(
+    ([n, u]) => {
+      const files = window.__kanvit.files;
+      if (files === undefined) throw new Error('no file hooks');
+      return files.putPublishing(n, u);
+    },
+    [name, url] as const,
+  );
 }
 
 const fireEvent = (page: Page, eventType: string, data: unknown) =>
@@ -561,6 +564,45 @@ test.describe('drafts', () => {
     await page.getByText('保存草稿并退出', { exact: true }).click();
     await expect.poll(() => stack(page, 'root')).toEqual(rootStack);
     await expect.poll(async () => (await drafts(page)).length).toBe(2);
+  });
+});
+
+test.describe('a draft keeps the form', () => {
+  test('a title, a place and a chosen cover saved by "保存草稿并退出" are back when the draft is reopened', async ({
+    page,
+  }) => {
+    const rootStack = await start(page);
+    const path = await openVideoForm(page, 10);
+    await page.getByTestId('publish-title').fill('草稿的标题');
+    await fireEvent(page, 'event_select_location', {
+      address: '杭州西湖',
+      latitude: 30.259244,
+      longitude: 120.130853,
+    });
+    const cover = await putFile(page, '1767225600000.jpg', '/media/cover_01.jpg');
+    await fireEvent(page, 'event_select_thumb', cover);
+    await page.goBack();
+    await page.getByText('保存草稿并退出', { exact: true }).click();
+    await expect.poll(() => stack(page, 'root')).toEqual(rootStack);
+    await expect.poll(async () => (await drafts(page)).length).toBe(1);
+
+    await push(page, 'root', '/publish/drafts');
+    await page.getByTestId('draft-cell').first().click();
+    await page.getByTestId('preview-next').click();
+    const form = page.locator('.nav-route:last-child [data-testid="publish-input"]');
+    await expect(form).toHaveAttribute('data-file-path', path);
+    await expect(form.getByTestId('publish-title')).toHaveValue('草稿的标题');
+    await expect(form.getByTestId('publish-location-text')).toHaveText('杭州西湖');
+    await expect(form.getByTestId('publish-cover').locator('img')).toBeVisible();
+
+    // Published from there: the chosen cover goes up and the post carries all of it.
+    await form.getByTestId('publish-send').click();
+    await expect(sheet(page)).toContainText('发布成功，快来点击查看');
+    const sent = new Map(await lastForm(page));
+    expect(sent.get('videoContent')).toBe('草稿的标题');
+    expect(sent.get('address')).toBe('杭州西湖');
+    expect(sent.get('videoCoverUrl')).toMatch(/\/uploads\/.+\.jpg$/);
+    await expect.poll(() => drafts(page)).toEqual([]);
   });
 });
 

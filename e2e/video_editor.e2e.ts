@@ -414,7 +414,7 @@ test.describe('the cover chooser', () => {
     );
     const chooser = page.locator('[data-page="VideoChooseThumb"]');
     await expect(chooser.getByText('选择拖动封面')).toBeVisible();
-    await expect(chooser.getByText('No selection')).toBeVisible();
+    await expect(chooser.getByText('未选择封面')).toBeVisible();
     const tiles = chooser.getByTestId('cover-tile');
     await expect(tiles).toHaveCount(10);
     const counts = await page.evaluate(

@@ -8,8 +8,5 @@ function greyPng(width: number, height: number, grey: number): Buffer {
   return pngFile({ width, height, colour: 'grey', scanlines });
 }
 
-/**
- * What a video snapshot address answers: the server decodes no video, so
- * every snapshot is the same neutral frame.
- */
+/** What a video snapshot address answers when no frame of the video can be drawn. */
 export const STAND_IN_FRAME = greyPng(90, 160, 0x44);

@@ -1,10 +1,11 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { isHashedAsset, sendHashedAsset } from './asset_delivery.ts';
 import { mediaTypeOfName } from './media_types.ts';
 import { h5Dir, mediaDir } from './paths.ts';
-import { STAND_IN_FRAME } from './stand_in_frame.ts';
+import { parseSnapshotProcess, VideoSnapshots } from './video_snapshot.ts';
 
 /** Folders served from disk; a missing file there is a 404, never the app's page. */
 const FILE_PREFIXES = ['/h5', '/media', '/uploads', '/assets'] as const;
@@ -18,10 +19,10 @@ interface StaticDirs {
   uploadsDir: string;
 }
 
-/** A video address asking the object store for a frame (the app's cover of a post without one). */
-function isSnapshotQuery(query: unknown): boolean {
+/** The processing a video address asks of the object store for a frame (the app's cover of a post without one); null for none. */
+function snapshotProcess(query: unknown): string | null {
   const process = (query as Record<string, unknown> | null)?.['x-oss-process'];
-  return typeof process === 'string' && process.startsWith('video/snapshot');
+  return typeof process === 'string' && process.startsWith('video/snapshot') ? process : null;
 }
 
 /** The server's own upload names: random, with the extension of a type it takes. */
@@ -40,6 +41,7 @@ const UPLOAD_NAME = /^[0-9A-Za-z_]+\.[a-z0-9]+$/;
 export async function registerStaticFiles(app: FastifyInstance, dirs: StaticDirs): Promise<void> {
   mkdirSync(dirs.uploadsDir, { recursive: true });
   await app.register(fastifyStatic, { serve: false, root: mediaDir });
+  const snapshots = new VideoSnapshots((message) => app.log.warn(message));
 
   app.get<{ Params: { '*': string } }>('/uploads/*', (request, reply) => {
     const file = request.params['*'];
@@ -48,13 +50,22 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: StaticDirs
       reply.callNotFound();
       return;
     }
-    if (type.contentType.startsWith('video/') && isSnapshotQuery(request.query)) {
-      reply
-        .header('content-type', 'image/png')
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', 'sandbox')
-        .send(STAND_IN_FRAME);
-      return;
+    const process = type.contentType.startsWith('video/') ? snapshotProcess(request.query) : null;
+    if (process !== null) {
+      const path = join(dirs.uploadsDir, file);
+      if (!existsSync(path)) {
+        reply.callNotFound();
+        return;
+      }
+      return snapshots
+        .frame(path, parseSnapshotProcess(process))
+        .then((snapshot) =>
+          reply
+            .header('content-type', snapshot.contentType)
+            .header('x-content-type-options', 'nosniff')
+            .header('content-security-policy', 'sandbox')
+            .send(snapshot.data),
+        );
     }
     reply
       .header('content-type', type.contentType)

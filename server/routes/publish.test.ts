@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mediaDir } from '../paths.ts';
+import { STAND_IN_FRAME } from '../stand_in_frame.ts';
 import { apiPost, demoLogin, type Login } from '../test_support/api_client.ts';
 import { APP, signHeaders } from '../test_support/independent_signer.ts';
 import { amrVoice, htmlPage, jpegPicture } from '../test_support/media_samples.ts';
@@ -121,7 +122,7 @@ async function firstWork(login: Login) {
 }
 
 describe('a video post', () => {
-  it('is stored, heads the works and serves its video and a stand-in snapshot', async () => {
+  it('is stored, heads the works and serves its video and a frame of it as its snapshot', async () => {
     const answer = await post('/community/publish', videoForm(uniqueClip()));
     expect(answer.status).toBe(200);
     expect(answer.body.code).toBe('200');
@@ -151,6 +152,7 @@ describe('a video post', () => {
     });
     expect(frame.headers['content-type']).toBe('image/png');
     expect(frame.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(frame.rawPayload.equals(STAND_IN_FRAME)).toBe(false);
   });
 
   it("keeps a cover of the user's own upload", async () => {

@@ -26,6 +26,7 @@ export class UploadManager {
   private readonly status = new ValueNotifier(0);
   private readonly info = new ValueNotifier<UploadParam | null>(null);
   private readonly percent = new ValueNotifier(0);
+  private readonly compressed = new ValueNotifier<number | null>(null);
   private abortRunning: (() => void) | null = null;
 
   private constructor() {}
@@ -50,11 +51,26 @@ export class UploadManager {
     return this.percent;
   }
 
+  /** The share of the video compressed, 0 to 1, while it is compressed before sending; else null. */
+  get compressPercent(): ValueListenable<number | null> {
+    return this.compressed;
+  }
+
   /** A new upload runs; `abort` stops its transfer (see `notifyStopUploading`). */
   notifyUploading(map: UploadParam, abort?: () => void): void {
     this.abortRunning = abort ?? null;
+    this.compressed.value = null;
     this.status.value = UploadManager.UPLOADING_STATUS_UPLOAD;
     this.info.value = map;
+  }
+
+  /**
+   * The video is being compressed before it is sent: the upload runs from
+   * now on (`abort` stops the compression), with `fraction` of it done.
+   */
+  notifyCompressing(map: UploadParam, fraction: number, abort: () => void): void {
+    if (this.compressed.value === null) this.notifyUploading(map, abort);
+    this.compressed.value = Math.max(0, Math.min(1, fraction));
   }
 
   notifyUploadPercent(fraction: number): void {
@@ -111,6 +127,9 @@ if (__APP_TEST_HOOKS__) {
       },
       get percent() {
         return UploadManager.getInstance().uploadPercent.value;
+      },
+      get compressPercent() {
+        return UploadManager.getInstance().compressPercent.value;
       },
       get info() {
         const map = UploadManager.getInstance().uploadInfo.value;

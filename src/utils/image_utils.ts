@@ -4,6 +4,8 @@ import { ImageCodecs } from '../platform/image/image_codec.ts';
 import { LocalFiles } from '../platform/files/local_files.ts';
 import { LogUtil } from './log_util.ts';
 
+const VIDEO_THUMB_PREFIX = 'thumb_';
+
 const ATTEMPTS = 5;
 
 /** The route of the crop page, which opens only through `ImageUtils.startCropPage`. */
@@ -66,6 +68,11 @@ export class ImageUtils {
   static async getVideoThumb(videoPath: string): Promise<string> {
     // The frame drawer loads with the first thumbnail, not with the app.
     const { writeVideoThumb } = await import('../platform/video_editor/video_thumb.ts');
-    return writeVideoThumb(videoPath, `thumb_${Date.now()}.jpg`, ImageUtils.QUALITY);
+    return writeVideoThumb(videoPath, `${VIDEO_THUMB_PREFIX}${Date.now()}.jpg`, ImageUtils.QUALITY);
+  }
+
+  /** Whether a picture path is one `getVideoThumb` made (not a cover the user chose). */
+  static isVideoThumb(path: string): boolean {
+    return (path.split(/[\\/]/).pop() ?? '').startsWith(VIDEO_THUMB_PREFIX);
   }
 }

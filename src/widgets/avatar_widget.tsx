@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { GlobalSvgConfig } from '../config/global_svg_config.tsx';
 import { GlobalUIConfig } from '../config/global_ui_config.tsx';
-import { fileSrc } from '../platform/files/file_src.ts';
+import { useMediaSrc } from '../platform/files/media_src.ts';
 import { hslCss, RandomColor } from '../utils/random_color.ts';
 import { useImageLoadState } from './image_load_state.ts';
 
@@ -94,8 +94,8 @@ export function AvatarLocalWidget({
   assetName: string;
   size: number;
 }): ReactNode {
-  const src =
-    filePath !== null && filePath !== undefined && filePath !== '' ? fileSrc(filePath) : assetName;
+  const file = useMediaSrc(filePath);
+  const src = file ?? assetName;
   return (
     <div className="avatar-local" style={circle(size)}>
       <img

@@ -192,7 +192,7 @@ describe('the form of a video post', () => {
     expect(fields()).toEqual(expected);
     expect(compressor.calls.map((call) => call.op)).toEqual(ops);
     if (ops[0] === 'compress') {
-      expect(compressor.calls[0]?.options).toEqual({
+      expect(compressor.calls[0]?.options).toMatchObject({
         quality: 6,
         deleteOrigin: false,
         frameRate: 30,
@@ -334,6 +334,53 @@ describe('a post that cannot be sent', () => {
     await publish();
     await until(() => outcomes.length === 1);
     expect(uploads.uploadStatus.value).toBe(UploadManager.UPLOADING_STATUS_FAIL);
+  });
+});
+
+describe('a compression before sending', () => {
+  beforeEach(() => {
+    files.sizes.set(VIDEO, COMPRESS_ABOVE_BYTES + 1);
+    files.put('publish/small.mp4', 'smaller');
+    compressor.compressed = { path: 'publish/small.mp4', width: 720, height: 1280, duration: 9000 };
+  });
+
+  it('shows as the upload with its share done, then the sending', async () => {
+    compressor.reports = [0, 0.5, 1];
+    const seen: Array<[number, number | null]> = [];
+    const watch = () => seen.push([uploads.uploadStatus.value, uploads.compressPercent.value]);
+    uploads.compressPercent.addListener(watch);
+    await publish();
+    await until(() => transport.sent.length === 1);
+    uploads.compressPercent.removeListener(watch);
+    expect(seen).toEqual([
+      [1, 0],
+      [1, 0.5],
+      [1, 1],
+      [1, null],
+    ]);
+    expect(fields().at(-1)).toEqual(['video', 'file:small.mp4']);
+  });
+
+  it('a failed compression sends the source without its information', async () => {
+    compressor.failure = new Error('no core');
+    await publish();
+    await until(() => transport.sent.length === 1);
+    expect(fields()).toContainEqual(['video', 'file:clip.webm']);
+    expect(fields()).toContainEqual(['videoTime', '0.0']);
+  });
+
+  it('a logout while it runs stops it: nothing sent, a draft, the status stays cancelled', async () => {
+    compressor.reports = [0.2];
+    compressor.hold = new Promise<void>(() => undefined);
+    const publishing = publish();
+    await until(() => uploads.compressPercent.value === 0.2);
+    await LoginConfig.clearLogin();
+    uploads.notifyStopUploading();
+    await publishing;
+    expect(compressor.calls[0]?.options?.signal?.aborted).toBe(true);
+    expect(transport.sent).toEqual([]);
+    expect(uploads.uploadStatus.value).toBe(UploadManager.UPLOADING_STATUS_CANCEL);
+    expect(await drafts()).toHaveLength(1);
   });
 });
 

@@ -67,18 +67,35 @@ export function uploadParamOf(post: VideoPost, media: Media): UploadParam {
   ]);
 }
 
-/** The file to send: a compressed copy above 20 MiB (the source when that gives nothing), else the source. */
-export async function mediaOf(videoPath: string): Promise<Media> {
+/** What the caller hears of a compression: its share done, and the way to stop it. */
+export interface CompressWatch {
+  onProgress: (fraction: number) => void;
+  signal: AbortSignal | undefined;
+}
+
+/**
+ * The file to send: a compressed copy above 20 MiB (the source without
+ * information when the compressor gives nothing or fails), else the source.
+ * An aborted compression fails.
+ */
+export async function mediaOf(videoPath: string, watch?: CompressWatch): Promise<Media> {
   const files = LocalFiles.store;
   const size = await files.size(videoPath);
   LogUtil.d('publish original file length：', size);
   const compressor = VideoCompressPlatform.sdk;
   if (size > COMPRESS_ABOVE_BYTES) {
-    const compressed = await compressor.compressVideo(videoPath, {
-      quality: 6,
-      deleteOrigin: false,
-      frameRate: 30,
-    });
+    let compressed: MediaInfo | null = null;
+    try {
+      compressed = await compressor.compressVideo(videoPath, {
+        quality: 6,
+        deleteOrigin: false,
+        frameRate: 30,
+        ...(watch === undefined ? {} : { onProgress: watch.onProgress, signal: watch.signal }),
+      });
+    } catch (error) {
+      if (watch?.signal?.aborted === true) throw error;
+      LogUtil.w('compression failed, the source is sent:', error);
+    }
     if (compressed === null) return { file: videoPath, info: null };
     LogUtil.d('publish after file length：', await files.size(compressed.path));
     return { file: compressed.path, info: checked(compressed) };
@@ -161,15 +178,28 @@ export async function publishVideo(post: VideoPost): Promise<void> {
     await fail();
     return;
   }
+  // A compression shows as the upload's first stage; a logout meanwhile stops it.
+  const compression = new AbortController();
+  const watch: CompressWatch = {
+    onProgress: (fraction) => {
+      if (!compression.signal.aborted)
+        uploads.notifyCompressing(map, fraction, () => compression.abort());
+    },
+    signal: compression.signal,
+  };
   try {
-    map = uploadParamOf(post, await mediaOf(post.videoPath));
+    map = uploadParamOf(post, await mediaOf(post.videoPath, watch));
   } catch (error) {
+    if (compression.signal.aborted) {
+      await saveDraft();
+      return;
+    }
     LogUtil.e('publish stopped before sending:', error);
     uploads.notifyUploading(map);
     await fail();
     return;
   }
-  if ((GlobalCommon.getLogin()?.userId ?? '') !== userId) {
+  if (compression.signal.aborted || (GlobalCommon.getLogin()?.userId ?? '') !== userId) {
     // The user logged out while the video was read: nothing is sent for them.
     await saveDraft();
     return;

@@ -8,7 +8,7 @@ import type {
   RepositoryView,
   VideoEntityRepository,
 } from '../../model/service/video_entity_repository.ts';
-import { fileSrc } from '../../platform/files/file_src.ts';
+import { useMediaSrc } from '../../platform/files/media_src.ts';
 import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
 import { useScreenSize } from '../../utils/screen_util.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
@@ -91,6 +91,7 @@ function DraftsTile({
   size: TileSize;
   context: BuildContext;
 }): ReactNode {
+  const cover = useMediaSrc(drafts.coverPath);
   return (
     <button
       type="button"
@@ -99,9 +100,7 @@ function DraftsTile({
       style={{ width: size.width, height: size.height }}
       onClick={() => RouterManager.pushNamed(context, '/publish/drafts', { arguments: {} })}
     >
-      {drafts.coverPath !== '' && (
-        <img className="publish-drafts-cover" src={fileSrc(drafts.coverPath)} alt="" />
-      )}
+      {cover !== null && <img className="publish-drafts-cover" src={cover} alt="" />}
       <span className="publish-drafts-tint">
         {GlobalSvgConfig.getSvg('ic_album', { size: 24, color: '#FFFFFF' })}
         <span>本地草稿</span>

@@ -112,6 +112,7 @@ export function PublishDialogWidget(): ReactNode {
   const [model] = useState(() => new UploadOverlayModel());
   const status = useValueNotifier(uploads.uploadStatus);
   const percent = useValueNotifier(uploads.uploadPercent);
+  const compressed = useValueNotifier(uploads.compressPercent);
   const thumbPath = useValueNotifier(model.thumbPath);
   useEffect(() => model.overContext(context), [model, context]);
   useEffect(() => model.start(), [model]);
@@ -123,6 +124,7 @@ export function PublishDialogWidget(): ReactNode {
     <div
       className="publish-overlay"
       data-testid="publish-overlay"
+      data-stage={compressed === null ? 'send' : 'compress'}
       style={{
         left: sWidth(25),
         top: `calc(env(safe-area-inset-top) + ${sWidth(60)}px)`,
@@ -136,7 +138,16 @@ export function PublishDialogWidget(): ReactNode {
         <img className="publish-overlay-thumb" src={thumbUrl} alt="" />
       )}
       <div className="publish-overlay-veil">
-        <ProgressRing fraction={percent} />
+        <ProgressRing fraction={compressed ?? percent} />
+        {compressed !== null && (
+          <span
+            className="publish-overlay-stage"
+            data-testid="publish-overlay-stage"
+            style={{ fontSize: sFontSize(9), marginTop: sWidth(3) }}
+          >
+            压缩中
+          </span>
+        )}
       </div>
     </div>
   );

@@ -18,6 +18,7 @@ import { cutTitle, placeOf, PublishInputState } from './publish_input_state.ts';
 
 const VIDEO = 'publishing/clip.webm';
 let realFiles: LocalFileStore;
+let files: MemoryLocalFiles;
 let context: BuildContext;
 let publishContent: MockInstance<CommunityService['publishContent']>;
 
@@ -51,7 +52,7 @@ beforeEach(async () => {
   const engine = new MemorySqliteEngine();
   SqliteUtils.useEngine(() => Promise.resolve(engine));
   realFiles = LocalFiles.store;
-  const files = new MemoryLocalFiles();
+  files = new MemoryLocalFiles();
   files.put(VIDEO, 'video');
   LocalFiles.use(files);
   vi.spyOn(ImageUtils, 'getVideoThumb').mockResolvedValue('publishing/thumb_1.jpg');
@@ -219,5 +220,36 @@ describe('leaving the form', () => {
         videoThumbPath: 'publishing/thumb_1.jpg',
       },
     ]);
+  });
+});
+
+describe('a reopened draft', () => {
+  const save = (thumb: string) =>
+    SqliteUtils.insertVideo(VIDEO, ' 旧标题 ', '西湖', 30.259244, 120.130853, '10001', '', thumb);
+
+  it.each<[string, string, boolean, string]>([
+    ['its own first frame', 'publishing/thumb_9.jpg', false, 'publishing/thumb_9.jpg'],
+    [
+      'a cover the user chose',
+      'publishing/1767225600000.jpg',
+      true,
+      'publishing/1767225600000.jpg',
+    ],
+    ['a cover file that is gone', 'publishing/gone.jpg', false, 'publishing/thumb_1.jpg'],
+  ])('gets its title, place and cover back: %s', async (_case, thumb, chosen, shown) => {
+    if (thumb !== 'publishing/gone.jpg') files.put(thumb, 'jpeg');
+    await save(thumb);
+    const state = await started({ filePath: VIDEO, isDraft: true });
+    expect(state.title.value).toBe(' 旧标题 ');
+    expect(state.place.value).toEqual({ address: '西湖', lat: 30.259244, lng: 120.130853 });
+    expect(state.thumbPath.value).toBe(shown);
+    expect(state.isCoverChosen).toBe(chosen);
+  });
+
+  it('a new form of the same video starts empty', async () => {
+    await save('');
+    const state = await started({ filePath: VIDEO });
+    expect(state.title.value).toBe('');
+    expect(state.place.value).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { LocalFiles } from '../../platform/files/local_files.ts';
 import { Feedback } from '../../utils/feedback.ts';
 import { ImageUtils } from '../../utils/image_utils.ts';
 import { LogUtil } from '../../utils/log_util.ts';
+import type { SqlRow } from '../../utils/sqlite/sqlite_engine.ts';
 import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { DialogUtils } from '../../widgets/dialog_utils.tsx';
@@ -149,6 +150,7 @@ export class PublishInputState {
     }
     if (!this.alive) return;
     this.videoPath.value = path;
+    if (this.isDraft && (await this.restoreDraft(path))) return;
     try {
       const thumb = await ImageUtils.getVideoThumb(path);
       // A cover the user chose meanwhile wins over the first frame.
@@ -156,6 +158,47 @@ export class PublishInputState {
     } catch (error) {
       LogUtil.w('no thumbnail of the video:', error);
     }
+  }
+
+  /**
+   * A reopened draft gets back what its form held: the title, the place and
+   * the cover (chosen or not, as its name tells). Nothing the user changed
+   * meanwhile is overwritten. Answers whether the draft's cover was taken.
+   */
+  private async restoreDraft(path: string): Promise<boolean> {
+    let row: SqlRow | undefined;
+    try {
+      const rows = await SqliteUtils.listVideoNotUpload(GlobalCommon.getLogin()?.userId ?? '');
+      row = rows.find((candidate) => candidate['videoPath'] === path);
+    } catch (error) {
+      LogUtil.w('draft not read back:', error);
+    }
+    if (row === undefined || !this.isAlive()) return false;
+    const text = (column: string): string => {
+      const value = row[column];
+      return typeof value === 'string' ? value : '';
+    };
+    const number = (column: string): number => {
+      const value = row[column];
+      return typeof value === 'number' ? value : 0;
+    };
+    if (this.title.value === '') this.title.value = cutTitle(text('videoContent'));
+    const address = text('videoLocation');
+    const [lat, lng] = [number('videoLat'), number('videoLng')];
+    if (this.place.value === null && (address !== '' || lat !== 0 || lng !== 0)) {
+      this.place.value = { address, lat, lng };
+    }
+    const thumb = text('videoThumbPath');
+    const kept =
+      thumb !== '' &&
+      (await LocalFiles.store.size(thumb).then(
+        () => true,
+        () => false,
+      ));
+    if (!kept || !this.isAlive() || this.coverChosen) return this.coverChosen;
+    this.coverChosen = !ImageUtils.isVideoThumb(thumb);
+    this.thumbPath.value = thumb;
+    return true;
   }
 
   private placeValues(): { lat: number; lng: number; address: string } {

@@ -13,14 +13,14 @@ import './video_choose_thumb.css';
 
 const PAGE_NAME = 'VideoChooseThumb';
 
-/** The cover viewer: the selected frame, or "No selection". */
+/** The cover viewer: the selected frame, or a note that none is selected. */
 function CoverViewer({ controller }: { controller: VideoEditController }): ReactNode {
   const selected = useValueNotifier(controller.selectedCover);
   const url = useBlobUrl(selected?.bytes);
   if (url === null) {
     return (
       <span className="thumb-no-selection" data-testid="thumb-no-selection">
-        No selection
+        未选择封面
       </span>
     );
   }

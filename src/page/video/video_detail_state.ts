@@ -1,7 +1,10 @@
 import { GlobalCommon } from '../../common/global_common.ts';
+import { EventInfo, GlobalEvent } from '../../common/global_event.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import type { VideoEntity } from '../../model/entity/video_entity.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
+import { LogUtil } from '../../utils/log_util.ts';
+import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { DialogUtils } from '../../widgets/dialog_utils.tsx';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
@@ -64,9 +67,34 @@ export class VideoDetailState {
 
   /** The more button: the delete sheet, the confirmation, then the delete while the page stays. */
   askDelete(context: BuildContext): void {
+    this.confirmDelete(context, () => this.delete(context));
+  }
+
+  /** The more button of a local file: the same sheet and question, then its drafts go. */
+  askDeleteDraft(context: BuildContext, videoPath: string): void {
+    this.confirmDelete(context, () => void this.deleteDraft(context, videoPath));
+  }
+
+  private confirmDelete(context: BuildContext, onConfirmed: () => void): void {
     DialogUtils.showActionSheet(context, () => {
-      DialogUtils.showConfirmDialog(context, '是否确定删除？', () => this.delete(context));
+      DialogUtils.showConfirmDialog(context, '是否确定删除？', onConfirmed);
     });
+  }
+
+  private async deleteDraft(context: BuildContext, videoPath: string): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    try {
+      await SqliteUtils.deleteVideoUpload(GlobalCommon.getLogin()?.userId ?? '', videoPath);
+      GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_SAVE_DRAFT, {}));
+      MyWidgetUtil.showToast('删除成功');
+      popToFirst(context);
+    } catch (error) {
+      LogUtil.e('draft not deleted:', error);
+      MyWidgetUtil.showToast('删除失败');
+    } finally {
+      this.deleting = false;
+    }
   }
 
   private delete(context: BuildContext): void {

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { GlobalEvent } from '../../common/global_event.ts';
 import { useBuildContext } from '../../lib_router/build_context.ts';
+import { useLocalFileUrl } from '../../platform/files/local_file_url.ts';
+import { useOwnFile } from '../../platform/files/own_file.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { VideoAliPlayerWidget } from '../../widgets/videoplayer/video_ali_player_widget.tsx';
@@ -52,13 +54,16 @@ export function VideoDetailWidget({
   }, [state]);
 
   const localFile = videoPath !== null && videoPath !== '';
+  // Only one of the app's own files plays, read from the file store.
+  const own = useOwnFile(localFile ? videoPath : null);
+  const localUrl = useLocalFileUrl(own === true ? videoPath : null);
   let content: ReactNode = null;
-  if (loading) {
+  if (loading || (localFile && own === true && localUrl === null)) {
     content = <div className="video-page-center">{MyWidgetUtil.getLoaderWidget()}</div>;
   } else if (localFile) {
-    content = (
+    content = localUrl !== null && (
       <VideoAliPlayerWidget
-        url={videoPath}
+        url={localUrl}
         cover=""
         index={0}
         isFocused
@@ -82,8 +87,11 @@ export function VideoDetailWidget({
       />
     );
   }
-  // A local file and a post opened from a share link have no menu.
-  const menu = !localFile && fromShare !== true && !loading && state.isMine;
+  // A post opened from a share link has no menu; a local file's menu deletes its draft.
+  const menu = fromShare !== true && !loading && (localFile ? own === true : state.isMine);
+  const onMore = localFile
+    ? () => state.askDeleteDraft(context, videoPath)
+    : () => state.askDelete(context);
   return (
     <div
       className="video-page"
@@ -91,6 +99,7 @@ export function VideoDetailWidget({
       data-testid="video-detail"
       data-loading={loading ? 'true' : 'false'}
       data-video-id={videoId ?? ''}
+      data-local-file={localFile ? String(own === true) : undefined}
       data-from-share={String(fromShare === true)}
       data-show-social={String(showSocialWidget !== false)}
     >
@@ -98,7 +107,7 @@ export function VideoDetailWidget({
       <VideoTopBar
         context={context}
         video={localFile ? null : video}
-        onMore={menu ? () => state.askDelete(context) : null}
+        onMore={menu ? onMore : null}
       />
     </div>
   );

@@ -12,7 +12,11 @@ import {
   type FlashMode,
 } from './camera_sdk.ts';
 import { CameraValueStore } from './camera_value_store.ts';
-import { chooseRecordingFormat, type RecordingFormat } from './recording_format.ts';
+import {
+  KEY_FRAME_INTERVAL_MS,
+  chooseRecordingFormat,
+  type RecordingFormat,
+} from './recording_format.ts';
 import { applyAdvanced, readCapabilities, type ImageCapabilities } from './track_capabilities.ts';
 import { RecordingClock } from './recording_clock.ts';
 
@@ -149,10 +153,12 @@ export class BrowserCameraController implements CameraController {
     const format = chooseRecordingFormat(this.options.enableAudio, (type) =>
       MediaRecorder.isTypeSupported(type),
     );
-    const recorder = new MediaRecorder(
-      stream,
-      format.mimeType === '' ? undefined : { mimeType: format.mimeType },
-    );
+    // Chromium takes the key frame interval; other recorders ignore the option.
+    const options: MediaRecorderOptions & { videoKeyFrameIntervalDuration: number } = {
+      videoKeyFrameIntervalDuration: KEY_FRAME_INTERVAL_MS,
+      ...(format.mimeType === '' ? {} : { mimeType: format.mimeType }),
+    };
+    const recorder = new MediaRecorder(stream, options);
     const recording: Recording = { recorder, format, chunks: [], clock: new RecordingClock() };
     recorder.ondataavailable = (event) => {
       if (event.data.size > 0) recording.chunks.push(event.data);

@@ -6,13 +6,32 @@ export interface RecordingFormat {
 
 type Supports = (mimeType: string) => boolean;
 
+const CANDIDATES: Record<'sound' | 'silent', readonly RecordingFormat[]> = {
+  sound: [
+    { mimeType: 'video/mp4;codecs=avc1,opus', extension: 'mp4' },
+    { mimeType: 'video/mp4;codecs=avc1,mp4a.40.2', extension: 'mp4' },
+    { mimeType: 'video/webm;codecs=vp9,opus', extension: 'webm' },
+    { mimeType: 'video/mp4', extension: 'mp4' },
+  ],
+  silent: [
+    { mimeType: 'video/mp4;codecs=avc1', extension: 'mp4' },
+    { mimeType: 'video/webm;codecs=vp9', extension: 'webm' },
+    { mimeType: 'video/mp4', extension: 'mp4' },
+  ],
+};
+
 /**
- * WebM with VP9 where the recorder supports it, else MP4 (what iOS web views
- * record); the recorder's own default when it knows neither.
+ * H.264 in MP4 where the recorder offers it, so that the editor cuts and
+ * turns a recording without encoding it again; else WebM with VP9, else any
+ * MP4 (what iOS web views record); the recorder's own default when it knows
+ * none of them.
  */
 export function chooseRecordingFormat(withAudio: boolean, supports: Supports): RecordingFormat {
-  const webm = withAudio ? 'video/webm;codecs=vp9,opus' : 'video/webm;codecs=vp9';
-  if (supports(webm)) return { mimeType: webm, extension: 'webm' };
-  if (supports('video/mp4')) return { mimeType: 'video/mp4', extension: 'mp4' };
-  return { mimeType: '', extension: 'webm' };
+  const found = CANDIDATES[withAudio ? 'sound' : 'silent'].find((format) =>
+    supports(format.mimeType),
+  );
+  return found ?? { mimeType: '', extension: 'webm' };
 }
+
+/** A key frame every second: the editor's stream copy cuts at key frames. */
+export const KEY_FRAME_INTERVAL_MS = 1000;

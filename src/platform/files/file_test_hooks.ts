@@ -26,6 +26,15 @@ export function registerFileTestHooks(store: () => LocalFileStore = () => LocalF
       writePublishing(name: string, data: Blob): Promise<string> {
         return writePublishing(store(), name, data);
       },
+      /** A file's bytes as Base64. */
+      async read(path: string): Promise<string> {
+        const bytes = new Uint8Array(await (await store().read(path)).arrayBuffer());
+        let binary = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) {
+          binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        }
+        return btoa(binary);
+      },
       async exists(path: string): Promise<boolean> {
         return store()
           .size(path)

@@ -1,4 +1,6 @@
+import { parseStreams } from '../ffmpeg/ffmpeg_log.ts';
 import { LocalFiles } from '../files/local_files.ts';
+import { compressArguments } from './compress_command.ts';
 import type { CompressOptions, MediaInfo, VideoCompressSdk } from './video_compress_sdk.ts';
 
 const METADATA_TIMEOUT_MS = 15_000;
@@ -50,13 +52,50 @@ export async function mediaInfoOf(path: string, data: Blob): Promise<MediaInfo> 
   }
 }
 
+const extensionOf = (path: string): string =>
+  /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? 'mp4';
+
 /**
- * The browser has no video encoder worth running here: "compressing" keeps
- * the source and answers its information.
+ * Compression on ffmpeg.wasm, whose code and core load with the first
+ * compression and end with each; the copy goes to the temporary directory.
  */
 export class BrowserVideoCompress implements VideoCompressSdk {
-  async compressVideo(path: string, _options: CompressOptions): Promise<MediaInfo | null> {
-    return this.getMediaInfo(path);
+  async compressVideo(path: string, options: CompressOptions): Promise<MediaInfo | null> {
+    const files = LocalFiles.store;
+    const data = await files.read(path);
+    const source = await mediaInfoOf(path, data);
+    const lengthMs = source.duration ?? 0;
+    // The runner's code (and through it the 32 MB core) loads here, never before.
+    const { FfmpegRunner } = await import('../ffmpeg/ffmpeg_runner.ts');
+    const runner = new FfmpegRunner();
+    const input = `source.${extensionOf(path)}`;
+    const output = 'compressed.mp4';
+    try {
+      options.onProgress?.(0);
+      const bytes = await runner.run({
+        input,
+        output,
+        data,
+        args: (log) =>
+          compressArguments({
+            streams: parseStreams(log),
+            frameRate: options.frameRate,
+            input,
+            output,
+          }),
+        onProgress: (encodedMs) => {
+          if (lengthMs > 0) options.onProgress?.(Math.min(1, encodedMs / lengthMs));
+        },
+        signal: options.signal,
+      });
+      const blob = new Blob([bytes.slice()], { type: 'video/mp4' });
+      const copy = await files.writeTemp(`compressed_${String(Date.now())}.mp4`, blob);
+      options.onProgress?.(1);
+      if (options.deleteOrigin) await files.remove(path);
+      return await mediaInfoOf(copy, blob);
+    } finally {
+      runner.terminate();
+    }
   }
 
   async getMediaInfo(path: string): Promise<MediaInfo> {

@@ -14,6 +14,10 @@ export interface CompressOptions {
   /** The source file is kept when false. */
   deleteOrigin: boolean;
   frameRate: number;
+  /** The share of the video compressed so far, 0 to 1. */
+  onProgress?: (fraction: number) => void;
+  /** Aborting stops the compression; it then fails. */
+  signal?: AbortSignal;
 }
 
 /** Shrinks videos before they are sent and reads their size and length. */

@@ -1,56 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  canCopy,
-  exportArguments,
-  exportName,
-  parseProgressTime,
-  parseStreams,
-} from './export_command.ts';
-
-describe('parseStreams', () => {
-  it.each<[string, string[], { video: string | null; audio: string | null }]>([
-    [
-      'a VP9 WebM with Opus',
-      [
-        "Input #0, matroska,webm, from 'source.webm':",
-        '  Stream #0:0(eng): Video: vp9 (Profile 0), yuv420p(tv), 180x320, SAR 1:1 DAR 9:16, 15 fps (default)',
-        '  Stream #0:1(eng): Audio: opus, 48000 Hz, stereo, fltp (default)',
-      ],
-      { video: 'vp9', audio: 'opus' },
-    ],
-    [
-      'an MP4 with H.264 and AAC',
-      [
-        '  Stream #0:0[0x1](und): Video: h264 (High) (avc1 / 0x31637661), yuv420p, 720x1280',
-        '  Stream #0:1[0x2](und): Audio: aac (LC) (mp4a / 0x6134706D), 44100 Hz, stereo',
-      ],
-      { video: 'h264', audio: 'aac' },
-    ],
-    [
-      'a silent VP8 clip',
-      ['  Stream #0:0: Video: vp8, yuv420p, 360x640'],
-      { video: 'vp8', audio: null },
-    ],
-    [
-      'no streams',
-      ['source.webm: Invalid data found when processing input'],
-      { video: null, audio: null },
-    ],
-  ])('%s', (_name, log, streams) => {
-    expect(parseStreams(log)).toEqual(streams);
-  });
-});
-
-describe('parseProgressTime', () => {
-  it.each<[string, number | null]>([
-    ['frame=  236 fps=0.0 q=-1.0 size=     143kB time=00:00:14.99 bitrate=  78.0kbits/s', 14_990],
-    ['size=       0kB time=01:02:03.50 bitrate=N/A', 3_723_500],
-    ['size=       0kB time=-00:00:00.02 bitrate=N/A', null],
-    ['Stream mapping:', null],
-  ])('%s', (line, ms) => {
-    expect(parseProgressTime(line)).toBe(ms);
-  });
-});
+import { canCopy, exportArguments, exportName } from './export_command.ts';
 
 describe('exportArguments', () => {
   const plan = {
@@ -79,16 +28,20 @@ describe('exportArguments', () => {
     const args = exportArguments({ ...plan, streams: { video: 'vp9', audio: 'opus' } });
     expect(args.join(' ')).toBe(
       '-hide_banner -ss 10.000 -i source.webm -t 15.000 -map 0:v:0 -map 0:a:0? -c copy ' +
-        '-metadata:s:v:0 rotate=90 -movflags +faststart -y export.mp4',
+        '-metadata:s:v:0 rotate=270 -movflags +faststart -y export.mp4',
     );
   });
 
+  // The tag is the display matrix's counter-clockwise angle; the turns go clockwise.
   it.each<[number, string]>([
     [0, 'rotate=0'],
+    [1, 'rotate=270'],
     [2, 'rotate=180'],
-    [3, 'rotate=270'],
-    [-1, 'rotate=270'],
-  ])('%d quarter turns write %s', (turns, tag) => {
+    [3, 'rotate=90'],
+    [4, 'rotate=0'],
+    [-1, 'rotate=90'],
+    [-3, 'rotate=270'],
+  ])('%d quarter turns to the right write %s', (turns, tag) => {
     const args = exportArguments({
       ...plan,
       quarterTurns: turns,

@@ -1,30 +1,4 @@
-/** The codecs of a source's first video and audio streams, as ffmpeg names them. */
-export interface SourceStreams {
-  video: string | null;
-  audio: string | null;
-}
-
-/** Reads the stream codecs from the log ffmpeg writes about an input ("Stream #0:0: Video: vp9 …"). */
-export function parseStreams(log: readonly string[]): SourceStreams {
-  let video: string | null = null;
-  let audio: string | null = null;
-  for (const line of log) {
-    const match = /Stream #\d+:\d+.*?: (Video|Audio): ([a-z0-9_]+)/i.exec(line);
-    if (match === null) continue;
-    const codec = (match[2] ?? '').toLowerCase();
-    if (match[1] === 'Video') video ??= codec;
-    else audio ??= codec;
-  }
-  return { video, audio };
-}
-
-/** The encoded time of an ffmpeg progress line ("… time=00:00:14.99 …") in ms; null for others. */
-export function parseProgressTime(line: string): number | null {
-  const match = /time=\s*(-?)(\d+):(\d+):(\d+(?:\.\d+)?)/.exec(line);
-  if (match === null || match[1] === '-') return null;
-  const [hours, minutes, seconds] = [match[2], match[3], match[4]].map(Number);
-  return Math.round(((hours ?? 0) * 3600 + (minutes ?? 0) * 60 + (seconds ?? 0)) * 1000);
-}
+import type { SourceStreams } from '../ffmpeg/ffmpeg_log.ts';
 
 const MP4_VIDEO = new Set(['vp9', 'h264']);
 const MP4_AUDIO = new Set(['opus', 'aac']);
@@ -49,6 +23,16 @@ export function canCopy(streams: SourceStreams): boolean {
 }
 
 const seconds = (ms: number): string => (ms / 1000).toFixed(3);
+
+/**
+ * The "rotate" tag that makes a player show the video turned `quarterTurns`
+ * quarters to the right. ffmpeg writes the tag as the display matrix's
+ * angle, which turns counter-clockwise: a right turn is 270, not 90.
+ */
+export function rotateTag(quarterTurns: number): number {
+  const right = ((quarterTurns % 4) + 4) % 4;
+  return ((4 - right) % 4) * 90;
+}
 
 /**
  * The ffmpeg arguments of an export: the kept part, cut by stream copy when
@@ -83,7 +67,7 @@ export function exportArguments(plan: ExportPlan): string[] {
     '0:a:0?',
     ...codecs,
     '-metadata:s:v:0',
-    `rotate=${String((((plan.quarterTurns % 4) + 4) % 4) * 90)}`,
+    `rotate=${String(rotateTag(plan.quarterTurns))}`,
     '-movflags',
     '+faststart',
     '-y',

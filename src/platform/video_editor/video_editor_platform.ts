@@ -5,6 +5,7 @@ import type {
   VideoEditOptions,
   VideoEditorKit,
 } from './video_edit_controller.ts';
+import { FfmpegRunner } from '../ffmpeg/ffmpeg_runner.ts';
 import { FfmpegExporter } from './ffmpeg_exporter.ts';
 import { VideoEditSession, type SessionDeps } from './video_edit_session.ts';
 import { VideoFramesPlatform } from './video_frames_platform.ts';
@@ -55,7 +56,7 @@ if (__APP_TEST_HOOKS__) {
         switches.failNextExport = fail;
       },
       get ffmpegStarts(): number {
-        return FfmpegExporter.starts;
+        return FfmpegRunner.starts;
       },
     },
     'videoEditor',

@@ -6,7 +6,7 @@ import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useBuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import type { UploadParam } from '../../common/upload_manager.ts';
-import { useLocalFileUrl } from '../../platform/files/local_file_url.ts';
+import { useMediaSrc } from '../../platform/files/media_src.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { MyWidgetUtil } from '../my_widget_util.tsx';
@@ -32,11 +32,7 @@ export function PublishDialog({
   uploadParam,
 }: PublishDialogProps): ReactNode {
   const dialog = useBuildContext();
-  // Local files show through the app's file store (the browser keeps them in IndexedDB).
-  const isAddress =
-    coverPath !== null && coverPath !== undefined && /^(blob|data):/.test(coverPath);
-  const localUrl = useLocalFileUrl(isAddress ? null : coverPath);
-  const coverUrl = isAddress ? coverPath : localUrl;
+  const coverUrl = useMediaSrc(coverPath);
 
   const onButton = (): void => {
     if (success) {
