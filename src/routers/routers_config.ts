@@ -682,20 +682,26 @@ const DEVELOPER_ROWS_AFTER: Readonly<Record<string, string>> = {
   '/video/aliyunpage': '/video/aliyun',
 };
 
-/**
- * The route table's rows in its order; the four developer pages among them
- * only where the build has them (the dev and local builds: the production
- * bundle keeps none of their code nor their English diagnostics).
- */
-export function tableRows(withDeveloperPages: boolean): readonly RouteRow[] {
-  const rows: RouteRow[] = [...ROWS];
-  if (!withDeveloperPages) return rows;
+function withDeveloperRows(table: readonly RouteRow[]): readonly RouteRow[] {
+  const rows = [...table];
   for (const row of developerRows()) {
     const after = rows.findIndex((other) => other.name === DEVELOPER_ROWS_AFTER[row.name]);
     rows.splice(after + 1, 0, row);
   }
   return rows;
 }
+
+/**
+ * The route table's rows in its order; the four developer pages among them
+ * only where the build has them (the dev and local builds: the production
+ * bundle keeps none of their code nor their English diagnostics).
+ */
+export function tableRows(withDeveloperPages: boolean): readonly RouteRow[] {
+  return withDeveloperPages ? withDeveloperRows(ROWS) : ROWS;
+}
+
+// Decided by the build flag itself, so that a build without the pages drops their code.
+const TABLE_ROWS: readonly RouteRow[] = __APP_DEVELOPER_PAGES__ ? withDeveloperRows(ROWS) : ROWS;
 
 /** Every page that opens by route name, and which of them need a login. */
 export class RoutersConfig {
@@ -710,7 +716,7 @@ export class RoutersConfig {
 
   /** A new table on each call, in the fixed order. */
   static routerMap(): RouterMap {
-    return new Map(tableRows(__APP_DEVELOPER_PAGES__).map((row) => [row.name, builderFor(row)]));
+    return new Map(TABLE_ROWS.map((row) => [row.name, builderFor(row)]));
   }
 
   /**
@@ -719,7 +725,7 @@ export class RoutersConfig {
    */
   static routeEntries(): ReadonlyMap<string, RouteEntry> {
     const entries = new Map<string, RouteEntry>();
-    for (const row of tableRows(__APP_DEVELOPER_PAGES__)) {
+    for (const row of TABLE_ROWS) {
       const module = row.module;
       entries.set(row.name, {
         build: builderFor(row),
