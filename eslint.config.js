@@ -107,6 +107,31 @@ export default tseslint.config(
     },
   },
   {
+    // antd-mobile draws its texts in the app's Chinese set, installed by the one module that imports it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/widgets/antd_mobile.ts', 'src/utils/antd_render.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'antd-mobile',
+              message: 'Import antd-mobile through src/widgets/antd_mobile.ts.',
+              allowTypeImports: true,
+            },
+          ],
+          patterns: [
+            {
+              group: ['antd-mobile/es/components/*', 'antd-mobile/es/locales/*'],
+              message: 'Import antd-mobile through src/widgets/antd_mobile.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**', 'bench/**', 'settings/**', '*.config.*'],
     languageOptions: { globals: globals.node },
     // Fastify hooks and handlers are async by contract, awaited or not.

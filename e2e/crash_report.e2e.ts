@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test, useBackend } from './harness.ts';
+import { latinTexts } from './label_helpers.ts';
 
 const backend = useBackend();
 
@@ -40,6 +41,8 @@ test('a release build asks before sending a crash report, once per error within 
   const dialog = page.locator('.adm-dialog-body');
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('崩溃报告');
+  await expect(page.getByRole('dialog', { name: '提示信息' })).toBeVisible();
+  expect(await latinTexts(page.getByRole('dialog'))).toEqual([]);
   await screenshot(page, 'crash-dialog');
   await dialog.getByText('接受').click();
   await expect(dialog).toBeHidden();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { captureConsole, expect, settledScreenshot, test, useBackend } from './harness.ts';
-import { saveDemoLogin, stack } from './app_hooks.ts';
+import { hideDebugButton, push, saveDemoLogin, stack } from './app_hooks.ts';
+import { latinTexts } from './label_helpers.ts';
 
 interface DialogCall {
   name: string;
@@ -376,5 +377,87 @@ test.describe('the token-expired dialog', () => {
     await dialog.getByText('确定', { exact: true }).click();
     await expect(dialog).toHaveCount(0);
     expect(await calls(page)).toEqual([{ name: 'tokenOk' }]);
+  });
+});
+
+test.describe("the app's own pickers, sheets and alerts", () => {
+  const topDialog = (page: Page) => page.locator('[data-route^="/dialog/"]').last();
+
+  test('label everything in Chinese; the alert is named "提示信息"', async ({ page }) => {
+    await hideDebugButton(page);
+    await start(page);
+    // Each opener, with a text that shows once its body has arrived.
+    const opened: Array<[string, string, () => Promise<void>]> = [
+      [
+        'confirm',
+        '仅自己可见',
+        () =>
+          page.evaluate(() =>
+            window.__kanvit.dialogs.showConfirmDialog('inner', '确定删除吗？', {
+              actionName: '仅自己可见',
+              withAction: true,
+            }),
+          ),
+      ],
+      [
+        'delete sheet',
+        '删除',
+        () => page.evaluate(() => window.__kanvit.dialogs.showActionSheet('inner')),
+      ],
+      [
+        'date picker',
+        '选择日期',
+        () => page.evaluate(() => window.__kanvit.dialogs.showDatePicker('inner', '2001-03-05')),
+      ],
+      [
+        'city picker',
+        '北京',
+        () => page.evaluate(() => window.__kanvit.dialogs.showCityPicker('inner', null)),
+      ],
+      [
+        'publish banner',
+        '发布成功',
+        () =>
+          page.evaluate(() => window.__kanvit.dialogs.showPublishDialog('inner', '', true, 'v-1')),
+      ],
+      [
+        'token notice',
+        '登录失效',
+        () => page.evaluate(() => window.__kanvit.dialogs.showTokenFailDialog('inner')),
+      ],
+    ];
+    for (const [name, shown, open] of opened) {
+      await open();
+      await expect(topDialog(page)).toContainText(shown);
+      expect(await latinTexts(topDialog(page)), name).toEqual([]);
+      if (name === 'date picker') await settledScreenshot(page, 'labels_date_picker');
+      if (name === 'token notice') {
+        await expect(page.getByRole('dialog', { name: '提示信息' })).toContainText(
+          '登录失效，请重新登录',
+        );
+        await page.getByRole('dialog').getByText('确定', { exact: true }).click();
+      } else {
+        await popInner(page);
+      }
+      await expect(page.locator('[data-route^="/dialog/"]')).toHaveCount(0);
+    }
+
+    // The profile editor's own pickers: sex, birthday and region.
+    await push(page, 'inner', '/personal/edit');
+    const row = (label: string) =>
+      page.locator(`[data-testid="edit-row"][data-label="${label}"]`).getByRole('button');
+    for (const [label, shown] of [
+      ['性别', '女'],
+      ['生日', '选择日期'],
+      ['地区', '北京'],
+    ] as const) {
+      await row(label).click();
+      await expect(topDialog(page)).toContainText(shown);
+      expect(await latinTexts(topDialog(page)), label).toEqual([]);
+      if (label === '性别') await settledScreenshot(page, 'labels_sex_picker');
+      await popInner(page);
+      await expect(page.locator('[data-route^="/dialog/"]')).toHaveCount(0);
+    }
+    expect(await latinTexts(page.getByTestId('personal-edit'))).toEqual([]);
   });
 });

@@ -77,6 +77,42 @@ test('results in two tabs; follow marks; an empty search; a second text at page 
   expect(JSON.parse((await again).postData() ?? '{}')).toMatchObject({ pageIndex: 1 });
 });
 
+test('a load-more appends its page; an empty page after it keeps the rows and ends the paging', async ({
+  page,
+}) => {
+  const users = Array.from({ length: 20 }, (_, i) => ({
+    id: String(10700 + i),
+    nickname: `翻页邻居${String(i + 1).padStart(2, '0')}`,
+    createdAt: i + 1,
+  }));
+  await page.request.post(`${backend.url}/__test/seed`, { data: { users } });
+  await openSearch(page);
+  await search(page, '翻页邻居');
+  await page.getByTestId('search-tab-user').click();
+  const rows = page.getByTestId('search-user');
+  await expect(rows).toHaveCount(15);
+
+  const list = page.locator('.search-results .refresh-scroll-view');
+  const toEnd = () =>
+    list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+  const second = posted(page, '/search/userList');
+  await toEnd();
+  expect(await second).toMatchObject({ pageIndex: 2, searchContent: '翻页邻居' });
+  await expect(rows).toHaveCount(20);
+  await expect(rows.first()).toHaveAttribute('data-user-id', '10700');
+  await expect(rows.last()).toHaveAttribute('data-user-id', '10719');
+
+  const third = posted(page, '/search/userList');
+  await toEnd();
+  expect(await third).toMatchObject({ pageIndex: 3 });
+  await expect(page.getByText('已经加载全部')).toBeVisible();
+  await expect(rows).toHaveCount(20);
+  await expect(page.getByTestId('status-view-empty')).toHaveCount(0);
+  await screenshot(page, 'search_results_paged_to_end');
+});
+
 test('the history: per user, newest first, "查看全部" up to 10, "清除全部历史" after a confirmation; typed text kept as typed', async ({
   page,
 }) => {

@@ -386,3 +386,44 @@ test('the picker\'s camera button takes the photo: leaving the viewer returns to
   expect(await pref(page, 'avatarFilePath')).toMatch(/^crop_\d+\.png$/);
   await shot(page, 'sign-up-photo-from-camera');
 });
+
+test('the "我的" header shows the signed-up nickname at once, and an edited one after its save', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await hideDebugButton(page);
+  await smsLogin(page, '13900000007');
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect.poll(() => stack(page, 'inner')).toEqual(['/home']);
+
+  // The own space opens the steps over itself, before the record has a name.
+  await page.getByTestId('tab-bar').getByRole('button', { name: '我的' }).click();
+  await expect.poll(() => stack(page, 'inner')).toEqual(['/home', '/user/sex']);
+  await expect(page.getByTestId('ps-nickname')).toHaveText('');
+  await page.getByTestId('sign-up-sex').getByRole('button', { name: '下一步' }).click();
+  await nicknameField(page).fill('新来的小周');
+  await page.getByTestId('sign-up-nickname').getByRole('button', { name: '下一步' }).click();
+  await pickPhoto(page);
+  await page.getByTestId('image-crop-page').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('sign-up-avatar-photo')).toBeVisible();
+  const saved = posted(page, '/user/updateBaseInfo');
+  await page.getByTestId('sign-up-photo').getByRole('button', { name: '完成' }).click();
+  const avatar = String((await saved).avatar);
+  await expect.poll(() => stack(page, 'inner')).toEqual(['/home']);
+
+  // No second visit, no pull: the header already shows the new record.
+  const header = page.getByTestId('ps-header');
+  await expect(page.getByTestId('ps-nickname')).toHaveText('新来的小周');
+  await expect(header.getByTestId('ps-avatar').locator('img')).toHaveAttribute(
+    'src',
+    new RegExp(`${avatar.replace(/^.*\/uploads\//, '')}$`),
+  );
+  await shot(page, 'mine_header_after_sign_up');
+
+  await page.getByRole('button', { name: '✎ 编辑资料' }).click();
+  await page.getByTestId('edit-nickname').locator('input').fill('改过的小周');
+  await page.getByTestId('personal-edit').getByRole('button', { name: '保存' }).click();
+  await page.getByTestId('confirm-ok').click();
+  await expect(page.getByTestId('personal-edit')).toHaveCount(0);
+  await expect(page.getByTestId('ps-nickname')).toHaveText('改过的小周');
+});

@@ -51,13 +51,13 @@ test('a refusal that arrives after the user logged in again opens no second noti
   expect(login?.['token']).not.toBe(NEVER_ISSUED);
 
   // The held follow reaches the back end only now, and is refused.
-  const refusals = (): number => log.filter((line) => line.endsWith('22222')).length;
+  const refusals = (): number =>
+    log.filter((line) => line.includes('sent under an earlier login')).length;
   const before = refusals();
   await held?.continue();
   await expect.poll(refusals).toBe(before + 1);
   expect(await stack(page, 'inner')).not.toContain('/dialog/token_fail');
   await expect(notice).toHaveCount(0);
-  expect(log.some((line) => line.includes('sent under an earlier login'))).toBe(true);
   expect(await page.evaluate(() => window.__kanvit.loginConfig.getLogin())).toEqual(login);
   await expect(page.getByTestId('tab-recommend')).toBeVisible();
   await screenshot(page, 'token-expiry-late-refusal');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { push, saveDemoLogin } from './app_hooks.ts';
-import { expect, readToast, screenshot, test, useBackend } from './harness.ts';
+import { expect, readToast, screenshot, settledScreenshot, test, useBackend } from './harness.ts';
 
 const backend = useBackend();
 /** Post 20001's place, "西湖·断桥残雪". */
@@ -55,5 +55,52 @@ test.describe('with the position refused', () => {
     await openLocation(page);
     expect(await readToast(page, 15_000)).toBe('定位权限被拒绝');
     await expect(page.getByTestId('video-location-distance')).toHaveText('距离你当前0米');
+  });
+});
+
+test.describe('a post with a place but no coordinates', () => {
+  test.use({
+    geolocation: { latitude: 30.2661, longitude: 120.1588 },
+    permissions: ['geolocation'],
+  });
+
+  test('shows the place without a distance, from the feed overlay and from the comment sheet', async ({
+    page,
+  }) => {
+    await openLocation(page);
+    // The fix the location page asked for has arrived: distances are known from here on.
+    await expect(page.getByTestId('video-location-distance')).not.toHaveText('距离你当前0米', {
+      timeout: 15_000,
+    });
+    await page.request.post(`${backend.url}/__test/seed`, {
+      data: {
+        posts: [
+          {
+            id: '29801',
+            userId: '10002',
+            description: '湖边的小店',
+            videoUrl: '/media/clip_01.webm',
+            coverUrl: '/media/cover_01.jpg',
+            address: '西湖边的小店',
+          },
+        ],
+      },
+    });
+    await push(page, 'root', '/video/detail', { videoId: '29801' });
+    const item = page.getByTestId('video-detail').last();
+    await item.getByTestId('location-pill').click();
+    const location = page.getByTestId('video-location').last();
+    await expect(location).toContainText('西湖边的小店');
+    await expect(location).toHaveAttribute('data-lat', '');
+    await expect(location.getByTestId('video-location-distance')).toHaveCount(0);
+    await settledScreenshot(page, 'video_location_without_coordinates');
+    await page.goBack();
+
+    await item.getByTestId('action-comment').click();
+    await page.getByTestId('video-comments-location').click();
+    const fromSheet = page.getByTestId('video-location').last();
+    await expect(fromSheet).toContainText('西湖边的小店');
+    await expect(fromSheet).toHaveAttribute('data-lat', '');
+    await expect(fromSheet.getByTestId('video-location-distance')).toHaveCount(0);
   });
 });

@@ -2,13 +2,14 @@ import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { NavigatorState, Route, type RouteArguments } from '../lib_router/navigator_state.ts';
-import { RoutersConfig } from './routers_config.ts';
+import { RoutersConfig, tableRows } from './routers_config.ts';
 
 const ROUTE_NAMES = [
   '/webview',
   '/personal/edit',
   '/mine/social',
   '/mine',
+  '/refreshdemo',
   '/user/friends',
   '/contact/friends',
   '/myfollow',
@@ -26,6 +27,7 @@ const ROUTE_NAMES = [
   '/video/listnew',
   '/video/location',
   '/chat/setting',
+  '/lottie/test',
   '/match/friend',
   '/chat/singlechat',
   '/chat/newFriend',
@@ -47,6 +49,8 @@ const ROUTE_NAMES = [
   '/scan/confirmLoginAdmin',
   '/publish/drafts',
   '/location/detail',
+  '/video/aliyun',
+  '/video/aliyunpage',
   '/message/assistant',
   '/message/interactive',
   '/message/order',
@@ -68,6 +72,8 @@ const ROUTE_NAMES = [
   '/setting/accountbind',
   '/setting/setpwd',
 ];
+
+const DEVELOPER_ROUTES = ['/refreshdemo', '/lottie/test', '/video/aliyun', '/video/aliyunpage'];
 
 /** Routes whose page is built, no longer a placeholder. */
 const BUILT_ROUTES: readonly string[] = [
@@ -153,10 +159,10 @@ function inputsOf(name: string, args?: RouteArguments): Record<string, unknown> 
 }
 
 describe('RoutersConfig', () => {
-  it('lists the 62 route names in order, in a new map on each call', () => {
+  it('lists the 66 route names in order, in a new map on each call', () => {
     const first = RoutersConfig.routerMap();
     expect([...first.keys()]).toEqual(ROUTE_NAMES);
-    expect(first.size).toBe(62);
+    expect(first.size).toBe(66);
     expect(RoutersConfig.routerMap()).not.toBe(first);
   });
 
@@ -235,15 +241,19 @@ describe('RoutersConfig', () => {
   // Pages still shown as a placeholder; each built page adds its name to BUILT_ROUTES.
   it('knows which routes still open a placeholder page', () => {
     expect(RoutersConfig.placeholderRoutes()).toEqual(
-      ROUTE_NAMES.filter((name) => !BUILT_ROUTES.includes(name)),
+      ROUTE_NAMES.filter(
+        (name) => !BUILT_ROUTES.includes(name) && !DEVELOPER_ROUTES.includes(name),
+      ),
     );
   });
 
-  it("registers the developer pages as the app's own, opened by no outside link", () => {
+  it('holds the developer pages as table rows that need a login, where the build has them', () => {
     const entries = RoutersConfig.routeEntries();
-    for (const name of ['/video/aliyun', '/video/aliyunpage', '/refreshdemo', '/lottie/test']) {
-      expect(entries.get(name)).toMatchObject({ outside: false, needsLogin: false });
-      expect(RoutersConfig.routerMap().has(name)).toBe(false);
+    for (const name of DEVELOPER_ROUTES) {
+      expect(entries.get(name), name).toMatchObject({ outside: true, needsLogin: true });
     }
+    const production = tableRows(false).map((row) => row.name);
+    expect(production).toEqual(ROUTE_NAMES.filter((name) => !DEVELOPER_ROUTES.includes(name)));
+    expect(tableRows(true).map((row) => row.name)).toEqual(ROUTE_NAMES);
   });
 });

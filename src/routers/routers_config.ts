@@ -674,6 +674,35 @@ declare module '../lib_router/navigator_state.ts' {
   }
 }
 
+/** Where the developer pages stand in the table: after the route named. */
+const DEVELOPER_ROWS_AFTER: Readonly<Record<string, string>> = {
+  '/refreshdemo': '/mine',
+  '/lottie/test': '/chat/setting',
+  '/video/aliyun': '/location/detail',
+  '/video/aliyunpage': '/video/aliyun',
+};
+
+function withDeveloperRows(table: readonly RouteRow[]): readonly RouteRow[] {
+  const rows = [...table];
+  for (const row of developerRows()) {
+    const after = rows.findIndex((other) => other.name === DEVELOPER_ROWS_AFTER[row.name]);
+    rows.splice(after + 1, 0, row);
+  }
+  return rows;
+}
+
+/**
+ * The route table's rows in its order; the four developer pages among them
+ * only where the build has them (the dev and local builds: the production
+ * bundle keeps none of their code nor their English diagnostics).
+ */
+export function tableRows(withDeveloperPages: boolean): readonly RouteRow[] {
+  return withDeveloperPages ? withDeveloperRows(ROWS) : ROWS;
+}
+
+// Decided by the build flag itself, so that a build without the pages drops their code.
+const TABLE_ROWS: readonly RouteRow[] = __APP_DEVELOPER_PAGES__ ? withDeveloperRows(ROWS) : ROWS;
+
 /** Every page that opens by route name, and which of them need a login. */
 export class RoutersConfig {
   static readonly NOT_NEED_LOGIN_PATH: readonly string[] = [
@@ -687,7 +716,7 @@ export class RoutersConfig {
 
   /** A new table on each call, in the fixed order. */
   static routerMap(): RouterMap {
-    return new Map(ROWS.map((row: RouteRow) => [row.name, builderFor(row)]));
+    return new Map(TABLE_ROWS.map((row) => [row.name, builderFor(row)]));
   }
 
   /**
@@ -696,19 +725,17 @@ export class RoutersConfig {
    */
   static routeEntries(): ReadonlyMap<string, RouteEntry> {
     const entries = new Map<string, RouteEntry>();
-    for (const row of ROWS as readonly RouteRow[]) {
+    for (const row of TABLE_ROWS) {
+      const module = row.module;
       entries.set(row.name, {
         build: builderFor(row),
         needsLogin: RoutersConfig.isNeedLoginPath(row.name),
         // Pages that take a local file path open only from inside the app.
         outside: row.inApp !== true,
+        ...(module === undefined ? {} : { load: () => module.load() }),
       });
     }
-    // The developer pages' code is left out of the production bundle with their routes.
-    const own: readonly RouteRow[] = __APP_DEVELOPER_PAGES__
-      ? [...INTERNAL_ROWS, ...developerRows()]
-      : INTERNAL_ROWS;
-    for (const row of own) {
+    for (const row of INTERNAL_ROWS as readonly RouteRow[]) {
       if (row.developer === true && APP_SETTINGS.envName === 'prod') continue;
       const module = row.module;
       entries.set(row.name, {

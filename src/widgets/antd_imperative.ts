@@ -1,4 +1,5 @@
 import { installAntdRenderer } from '../utils/antd_render.ts';
+import { ChineseCupertinoLocalizations } from './chinese_cupertino_localizations.ts';
 
 // antd-mobile's imperative API, in a chunk of its own: its popups and
 // animation code are not needed to draw the first screen. Every imperative
@@ -7,4 +8,7 @@ import { installAntdRenderer } from '../utils/antd_render.ts';
 // first screen too.
 installAntdRenderer();
 
-export { Dialog, Toast } from 'antd-mobile';
+/** The accessible name of the app's alert dialogs. */
+export const ALERT_DIALOG_LABEL = new ChineseCupertinoLocalizations().alertDialogLabel;
+
+export { Dialog, Toast } from './antd_mobile.ts';

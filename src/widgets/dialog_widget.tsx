@@ -1,4 +1,5 @@
-import { Dialog } from 'antd-mobile';
+import { Dialog } from './antd_mobile.ts';
+import { useCupertinoLocalizations } from './chinese_cupertino_localizations.ts';
 import type { ReactNode } from 'react';
 import './dialog_widget.css';
 
@@ -10,9 +11,11 @@ export const DIALOG_WIDGET_TEXTS = {
 
 /** The centred notice with one button, shown inline in its dialog route. */
 export function DialogWidget({ onConfirm }: { onConfirm: () => void }): ReactNode {
+  const labels = useCupertinoLocalizations();
   return (
     <Dialog
       visible
+      aria-label={labels.alertDialogLabel}
       getContainer={null}
       closeOnMaskClick={false}
       disableBodyScroll={false}

@@ -1,4 +1,4 @@
-import type { ToastShowProps } from 'antd-mobile';
+import type { ToastShowProps } from './antd_mobile.ts';
 import { LazyModule } from '../utils/lazy_module.ts';
 
 /** antd-mobile's toasts and imperative dialogs, fetched on first use or by the prefetch. */

@@ -1,5 +1,5 @@
 import { Toast } from './lazy_antd.ts';
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode, type UIEventHandler } from 'react';
 import { GlobalSvgConfig } from '../config/global_svg_config.tsx';
 import { GlobalUIConfig } from '../config/global_ui_config.tsx';
 import { ENV } from '../env/config.ts';
@@ -437,9 +437,23 @@ export class MyWidgetUtil {
     );
   }
 
-  /** Pull-to-refresh with the loader drawn over `child`; a refresh ends after 1.2 s. */
-  static getRefreshWidget(child: ReactNode): ReactNode {
-    return <KanvitIndicator child={<RefreshScrollView>{child}</RefreshScrollView>} />;
+  /**
+   * Pull-to-refresh with the loader drawn over `child`; a refresh ends after
+   * 1.2 s. `className` and `onScroll` go to the scroll container.
+   */
+  static getRefreshWidget(
+    child: ReactNode,
+    { className, onScroll }: { className?: string; onScroll?: UIEventHandler<HTMLDivElement> } = {},
+  ): ReactNode {
+    return (
+      <KanvitIndicator
+        child={
+          <RefreshScrollView className={className} onScroll={onScroll}>
+            {child}
+          </RefreshScrollView>
+        }
+      />
+    );
   }
 
   // Empty states and entry points.

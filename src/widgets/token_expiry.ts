@@ -44,9 +44,7 @@ function currentToken(): string | null | undefined {
  * waiting page's progress dialog goes when the notice opens.
  */
 export const TokenExpiry = {
-  handle(code: string, sentToken: string | null): void {
-    LogUtil.d('11111 ' + code);
-    LogUtil.d('22222');
+  handle(_code: string, sentToken: string | null): void {
     if (sentToken !== currentToken()) {
       LogUtil.i('login refused for a request sent under an earlier login; no notice');
       return;

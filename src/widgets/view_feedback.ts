@@ -9,8 +9,9 @@ export const viewFeedback: FeedbackPort = {
   showProgress: (context) => ProgressDialogUtils.getInstance().show(context),
   hideProgress: () => ProgressDialogUtils.getInstance().hide(),
   async confirm(request) {
-    const { Dialog } = await AntdImperative.load();
+    const { Dialog, ALERT_DIALOG_LABEL } = await AntdImperative.load();
     return Dialog.confirm({
+      'aria-label': ALERT_DIALOG_LABEL,
       title: request.title,
       content: request.content,
       confirmText: request.confirmText,

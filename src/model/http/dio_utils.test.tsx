@@ -60,6 +60,9 @@ beforeEach(async () => {
 let restoreSink: (() => void) | undefined;
 
 /** The log lines from now to the end of the test. */
+/** The log line of a refusal that belongs to an earlier login. */
+const refusedEarlier = (line: string): boolean => line.includes('under an earlier login');
+
 function captureLog(): string[] {
   const lines: string[] = [];
   const previous = LogUtil.setSink((_level, _tag, line) => lines.push(line));
@@ -207,7 +210,7 @@ describe('token expiry', () => {
       await meanwhile();
       const tokenBefore = LoginConfig.getLogin()?.get('token') ?? null;
       release();
-      await until(() => lines.includes('22222'));
+      await until(() => dialogs(TOKEN_FAIL_ROUTE) === 1 || lines.some(refusedEarlier));
       await settle();
       expect(dialogs(TOKEN_FAIL_ROUTE)).toBe(notice ? 1 : 0);
       expect(GlobalCommon.show1021).toBe(notice);
@@ -240,7 +243,7 @@ describe('token expiry', () => {
     await LoginConfig.saveLogin(OTHER_USER);
 
     releaseLate();
-    await until(() => lines.filter((line) => line === '22222').length === 2);
+    await until(() => lines.some(refusedEarlier));
     await settle();
     expect(dialogs(TOKEN_FAIL_ROUTE)).toBe(0);
     expect(GlobalCommon.show1021).toBe(false);

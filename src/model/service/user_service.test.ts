@@ -4,6 +4,7 @@ import { DeviceManager } from '../../common/device_manager.ts';
 import { HxManager } from '../../common/hx_manager.ts';
 import { UploadManager } from '../../common/upload_manager.ts';
 import { GlobalCommon } from '../../common/global_common.ts';
+import { GlobalEvent } from '../../common/global_event.ts';
 import { ENV } from '../../env/config.ts';
 import { LoginConfig } from '../../lib_common/login_config.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
@@ -165,13 +166,16 @@ describe('profile calls', () => {
     expect(body()).toBe('{"nickName":"新名字","avatar":"http://h/new.jpg","sex":1}');
   });
 
-  it.each<[string, string, { nickName: string; sex: number; avatar: string }, boolean, string]>([
+  it.each<
+    [string, string, { nickName: string; sex: number; avatar: string }, boolean, string, string[]]
+  >([
     [
       'a failure',
       '{"code":"500","message":""}',
       { nickName: '林小夏', sex: 2, avatar: 'http://h/a.jpg' },
       false,
       '保存失败',
+      [],
     ],
     [
       'an answer without data',
@@ -179,6 +183,7 @@ describe('profile calls', () => {
       { nickName: '林小夏', sex: 2, avatar: 'http://h/a.jpg' },
       false,
       '保存失败',
+      [],
     ],
     [
       'a success',
@@ -186,16 +191,29 @@ describe('profile calls', () => {
       { nickName: '新名字', sex: 1, avatar: 'http://h/new.jpg' },
       true,
       '保存成功',
+      ['新名字'],
     ],
-  ])('keeps the stored login of %s', async (_name, answer, stored, success, toast) => {
-    transport.answers.push({ status: 200, body: answer });
-    const callback = vi.fn();
-    service.updateBaseInfo('新名字', 1, 'http://h/new.jpg', callback);
-    await until(() => callback.mock.calls.length > 0);
-    expect(callback.mock.calls).toEqual([[success]]);
-    expect(GlobalCommon.getLogin()).toMatchObject(stored);
-    expect(toasts).toEqual([toast]);
-  });
+  ])(
+    'keeps the stored login of %s and tells the screens of a saved one',
+    async (_name, answer, stored, success, toast, changes) => {
+      const heard: string[] = [];
+      const listening = GlobalEvent.eventBus.listen((event) => {
+        if (event.eventType === GlobalEvent.EVENT_TYPE_USER_INFO_CHANGE) {
+          heard.push(event.data.nickName ?? '');
+        }
+      });
+      transport.answers.push({ status: 200, body: answer });
+      const callback = vi.fn();
+      service.updateBaseInfo('新名字', 1, 'http://h/new.jpg', callback);
+      await until(() => callback.mock.calls.length > 0);
+      await settle();
+      listening.cancel();
+      expect(callback.mock.calls).toEqual([[success]]);
+      expect(GlobalCommon.getLogin()).toMatchObject(stored);
+      expect(toasts).toEqual([toast]);
+      expect(heard).toEqual(changes);
+    },
+  );
 
   it.each<{
     why: string;

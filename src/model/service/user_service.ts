@@ -397,7 +397,7 @@ export class UserService {
   /**
    * The last sign-up step. The stored login takes the new values before the
    * request; a failed request, or an answer without data, puts the previous
-   * ones back.
+   * ones back. A saved record is announced as the other profile saves are.
    */
   updateBaseInfo(
     nickName: string,
@@ -438,6 +438,10 @@ export class UserService {
         if (entity.data === null) {
           refused(null);
           return;
+        }
+        const saved = GlobalCommon.getLogin();
+        if (saved !== null) {
+          GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_USER_INFO_CHANGE, saved));
         }
         callback(true);
         Feedback.toast(GlobalTextConfig.SAVE_SUCCESS);

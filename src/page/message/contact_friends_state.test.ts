@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserData } from '../../model/entity/user_entity.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
-import { ContactsPlatform } from '../../platform/contacts/contacts_platform.ts';
+import { ContactsPlatform, contactsSourceFor } from '../../platform/contacts/contacts_platform.ts';
 import { jsonFromPlain, type JsonObject } from '../../utils/json_reader.ts';
-import { ContactFriendsState, contactName, uploadRecord } from './contact_friends_state.ts';
+import {
+  CONTACTS_UNAVAILABLE_TEXT,
+  ContactFriendsState,
+  contactName,
+  uploadRecord,
+} from './contact_friends_state.ts';
+import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { avatarLetter } from './contact_friends_widget.tsx';
 
 const user = (fields: Record<string, unknown>): UserData =>
@@ -60,6 +66,20 @@ describe('ContactFriendsState loads', () => {
     await vi.waitFor(() => expect(state.view.value.rows[0]?.hasFollow).toBe(1));
     expect(answers).toHaveLength(2);
     expect(state.view.value.joined).toBe(1);
+    stop();
+  });
+
+  it('a build without a contact picker says so, uploads nothing and shows the empty view', async () => {
+    const upload = vi.spyOn(CommunityService.getInstance(), 'getContacts');
+    const toasts: string[] = [];
+    vi.spyOn(MyWidgetUtil, 'showToast').mockImplementation((text) => toasts.push(text));
+    ContactsPlatform.use(contactsSourceFor('prod'));
+    const state = new ContactFriendsState();
+    const stop = state.start();
+    await vi.waitFor(() => expect(state.view.value.empty).toBe(true));
+    expect(toasts).toEqual([CONTACTS_UNAVAILABLE_TEXT]);
+    expect(state.view.value.loading).toBe(false);
+    expect(upload).not.toHaveBeenCalled();
     stop();
   });
 });

@@ -8,6 +8,8 @@ import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
 
+export const CONTACTS_UNAVAILABLE_TEXT = '通讯录不可用';
+
 export interface ContactsView {
   rows: readonly UserData[];
   joined: number;
@@ -95,6 +97,11 @@ export class ContactFriendsState {
     const ownId = GlobalCommon.getLogin()?.id ?? '';
     this.set({ loading: true });
     const source = ContactsPlatform.source;
+    if (source.available === false) {
+      MyWidgetUtil.showToast(CONTACTS_UNAVAILABLE_TEXT);
+      this.finish(this.view.value.rows);
+      return;
+    }
     if (!(await source.requestPermission())) {
       MyWidgetUtil.showToast('需要通讯录权限');
       this.finish(this.view.value.rows);

@@ -1,4 +1,4 @@
-import { Popup } from 'antd-mobile';
+import { Popup } from '../../widgets/antd_mobile.ts';
 import type { ReactNode } from 'react';
 import { GlobalCommon } from '../../common/global_common.ts';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';

@@ -90,6 +90,27 @@ describe('the personal space state', () => {
     expect(state.view.value.description).toBe(expected);
   });
 
+  it.each<[string, string | undefined, [string, string]]>([
+    ['the own space shows the saved record with its description', undefined, ['新名字', '新简介']],
+    ["another user's space keeps its user", '10002', ['陈一舟', '原来的']],
+  ])('"event_userInfoChange": %s', async (_name, userId, [name, description]) => {
+    open(userId);
+    detail(
+      user({ id: userId ?? '10001', nickName: userId ? '陈一舟' : '小鹿', signContent: '原来的' }),
+    );
+    GlobalEvent.eventBus.fire(
+      new EventInfo(
+        GlobalEvent.EVENT_TYPE_USER_INFO_CHANGE,
+        user({ id: '10001', nickName: '新名字', signContent: '新简介' }),
+      ),
+    );
+    await settle();
+    expect([state.view.value.shown?.nickName, state.view.value.description]).toEqual([
+      name,
+      description,
+    ]);
+  });
+
   it.each<[string, string | undefined, string, [number, number]]>([
     ['the own space counts its follows', undefined, '10009', [4, 5]],
     ["another user's space counts fans for that user", '10002', '10002', [3, 6]],

@@ -212,7 +212,9 @@ export class PersonalSpaceState {
     if (!this.alive) return;
     switch (event.eventType) {
       case GlobalEvent.EVENT_TYPE_USER_INFO_CHANGE:
-        if (this.isSelf) this.set({ shown: event.data });
+        if (this.isSelf) {
+          this.set({ shown: event.data, description: event.data.signContent ?? '' });
+        }
         break;
       case GlobalEvent.EVENT_TYPE_LABEL_FINISH:
         this.loadLabels();

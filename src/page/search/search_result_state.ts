@@ -25,8 +25,10 @@ type Fetch<T> = (
 
 /**
  * One result list: it searches every text the sticky search event brings.
- * Every answer replaces the whole list; a new text starts at page 1, and an
- * answer that is not for the latest request (text and page) is dropped.
+ * Page 1 (a new text or a refresh) replaces the list and later pages are
+ * appended; an empty later page keeps the list and ends the paging, a failed
+ * one keeps it and is asked again by the next pull-up. An answer that is not
+ * for the latest request (text and page) is dropped.
  */
 export class SearchListState<T> {
   readonly controller = new RefreshController();
@@ -79,8 +81,12 @@ export class SearchListState<T> {
     const page = this.pageIndex;
     this.fetch(text, page, GlobalConfig.PAGE_SIZE, (list) => {
       if (request !== this.request) return;
-      this.set({ list: list ?? [] });
-      this.end(list);
+      if (page === 1) {
+        this.set({ list: list ?? [] });
+        this.end(list);
+      } else {
+        this.endLaterPage(list);
+      }
     });
   }
 
@@ -88,10 +94,22 @@ export class SearchListState<T> {
     if (!this.alive) return;
     this.controller.refreshCompleted();
     this.controller.loadComplete();
-    this.set({
-      loading: false,
-      empty: (list === null || list.length === 0) && this.pageIndex === 1,
-    });
+    this.set({ loading: false, empty: list === null || list.length === 0 });
+  }
+
+  private endLaterPage(list: readonly T[] | null): void {
+    if (!this.alive) return;
+    if (list === null) {
+      this.pageIndex -= 1;
+      this.controller.loadFailed();
+    } else if (list.length === 0) {
+      this.pageIndex -= 1;
+      this.controller.loadNoData();
+    } else {
+      this.controller.loadComplete();
+      this.set({ list: [...this.view.value.list, ...list] });
+    }
+    this.set({ loading: false, empty: false });
   }
 
   readonly onRefresh = (): void => {

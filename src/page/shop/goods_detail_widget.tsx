@@ -1,4 +1,4 @@
-import { Swiper } from 'antd-mobile';
+import { Swiper } from '../../widgets/antd_mobile.ts';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';

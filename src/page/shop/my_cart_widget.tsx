@@ -1,4 +1,4 @@
-import { SwipeAction } from 'antd-mobile';
+import { SwipeAction } from '../../widgets/antd_mobile.ts';
 import { useEffect, useState, type ReactNode } from 'react';
 import { GlobalEvent } from '../../common/global_event.ts';
 import { useBuildContext } from '../../lib_router/build_context.ts';

@@ -200,7 +200,11 @@ export function VideoCommentsWidget({ calls, ...props }: VideoCommentsWidgetProp
           data-testid="video-comments-location"
           onClick={() =>
             RouterManager.pushNamed(context, '/video/location', {
-              arguments: { location: address, lat: props.lat ?? 0, lng: props.lng ?? 0 },
+              arguments: {
+                location: address,
+                lat: props.lat ?? undefined,
+                lng: props.lng ?? undefined,
+              },
             })
           }
         >

@@ -148,6 +148,18 @@ describe('taps', () => {
     });
   });
 
+  it('a place without coordinates opens the location page without any', () => {
+    vi.spyOn(GlobalEvent, 'pauseAllVideo');
+    const push = vi.spyOn(RouterManager, 'pushNamedWithArg').mockImplementation(() => undefined);
+    show(propsOf({ lat: null, lng: null }));
+    fireEvent.click(screen.getByTestId('location-pill'));
+    expect(push).toHaveBeenCalledWith(expect.anything(), '/video/location', {
+      location: '西湖断桥',
+      lat: undefined,
+      lng: undefined,
+    });
+  });
+
   it.each([
     ['detail page from a personal space', GlobalEvent.EVENT_TYPE_DETAIL_VIDEO_PAGE, true, 'pop'],
     ['list page from a personal space', GlobalEvent.EVENT_TYPE_LIST_VIDEO_PAGE, true, 'pop'],

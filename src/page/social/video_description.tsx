@@ -15,8 +15,9 @@ export interface VideoDescriptionProps {
   authorName: string;
   text: string;
   location: string;
-  lat: number;
-  lng: number;
+  /** The place's coordinates; null when the post has none. */
+  lat: number | null;
+  lng: number | null;
   isFollow: boolean;
   authorAvatar: string | null;
   pageType: string;
@@ -58,7 +59,11 @@ export function VideoDescription(props: VideoDescriptionProps): ReactNode {
 
   const onLocation = (): void => {
     GlobalEvent.pauseAllVideo();
-    RouterManager.pushNamedWithArg(context, '/video/location', { location, lat, lng });
+    RouterManager.pushNamedWithArg(context, '/video/location', {
+      location,
+      lat: lat ?? undefined,
+      lng: lng ?? undefined,
+    });
   };
 
   const onAvatar = (): void => {

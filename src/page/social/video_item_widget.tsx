@@ -92,8 +92,8 @@ export const VideoItemWidget = memo(function VideoItemWidget({
           authorName={text(video.fromUserName)}
           text={text(video.videoContent)}
           location={text(video.address)}
-          lat={video.lat ?? 0}
-          lng={video.lng ?? 0}
+          lat={video.lat ?? null}
+          lng={video.lng ?? null}
           isFollow={video.hasFollow === 1}
           authorAvatar={video.fromUserImage ?? null}
           pageType={pageType}

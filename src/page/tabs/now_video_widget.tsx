@@ -158,8 +158,8 @@ export const NowVideoWidget = memo(function NowVideoWidget({
               event.stopPropagation();
               RouterManager.pushNamedWithArg(context, '/video/location', {
                 location: address,
-                lat: video.lat ?? 0,
-                lng: video.lng ?? 0,
+                lat: video.lat ?? undefined,
+                lng: video.lng ?? undefined,
               });
             }}
             style={{

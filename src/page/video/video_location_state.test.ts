@@ -48,13 +48,30 @@ describe('the location page state', () => {
     expect(state.view.value.distance).toBe(0);
   });
 
-  it('a post without coordinates stays at 0', async () => {
+  it.each<[string, number | null, number | null]>([
+    ['no coordinates', null, null],
+    ['no longitude', 30.2587, null],
+    ['no latitude', null, 120.1516],
+    ['(0, 0), as sent for no place', 0, 0],
+  ])('a post with %s has no distance, before or after a fix', async (_name, lat, lng) => {
     vi.spyOn(MapManager, 'startOnceLocation').mockResolvedValue(true);
-    const state = new VideoLocationState(null, null);
+    const state = new VideoLocationState(lat, lng);
     const stop = state.start();
+    expect(state.view.value.distance).toBeNull();
     GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_GET_LOCATION, fix(30, 120)));
     await flushBus();
+    expect(state.view.value.distance).toBeNull();
+    stop();
+  });
+
+  it('a place on the equator or the prime meridian keeps its distance', async () => {
+    vi.spyOn(MapManager, 'startOnceLocation').mockResolvedValue(true);
+    const state = new VideoLocationState(0, 120.1516);
+    const stop = state.start();
     expect(state.view.value.distance).toBe(0);
+    GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_GET_LOCATION, fix(0, 120.16)));
+    await flushBus();
+    expect(state.view.value.distance).toBeGreaterThan(900);
     stop();
   });
 });

@@ -49,14 +49,16 @@ export function VideoLocationWidget({ location = '', lat, lng }: VideoLocationPr
           >
             {address === '' ? location : address}
           </div>
-          <div
-            className="video-location-distance"
-            data-testid="video-location-distance"
-            data-metres={distance}
-            style={{ fontSize: sFontSize(12) }}
-          >
-            {distanceText(distance)}
-          </div>
+          {distance !== null && (
+            <div
+              className="video-location-distance"
+              data-testid="video-location-distance"
+              data-metres={distance}
+              style={{ fontSize: sFontSize(12) }}
+            >
+              {distanceText(distance)}
+            </div>
+          )}
         </div>
       </div>
       {MyWidgetUtil.getDivider()}

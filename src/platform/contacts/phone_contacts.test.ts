@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contactsSourceFor } from './contacts_platform.ts';
 import { FixturePhoneContacts } from './fixture_contacts.ts';
 import { firstLetterOf } from './phone_contacts.ts';
 
@@ -24,5 +25,20 @@ describe('FixturePhoneContacts', () => {
     expect((await source.selectContactList())?.length).toBeGreaterThan(0);
     source.granted = false;
     expect(await source.requestPermission()).toBe(false);
+  });
+});
+
+describe('contactsSourceFor', () => {
+  it.each(['prod', 'dev'])('gives the %s build no address book', async (envName) => {
+    const source = contactsSourceFor(envName);
+    expect(source.available).toBe(false);
+    expect(await source.requestPermission()).toBe(false);
+    expect(await source.selectContactList()).toBeNull();
+  });
+
+  it('gives the local build its fixture', async () => {
+    const source = contactsSourceFor('local');
+    expect(source).toBeInstanceOf(FixturePhoneContacts);
+    expect((await source.selectContactList())?.length).toBeGreaterThan(0);
   });
 });

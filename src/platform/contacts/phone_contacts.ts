@@ -9,6 +9,8 @@ export interface PhoneContact {
 
 /** The phone's address book: the permission and the whole list. */
 export interface PhoneContactsSource {
+  /** False where the build has no contact picker at all; absent counts as there. */
+  readonly available?: boolean;
   /** True only when reading the contacts is granted. */
   requestPermission(): Promise<boolean>;
   /** Every contact, one record each; null when the picker gives no list. */

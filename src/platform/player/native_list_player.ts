@@ -8,6 +8,8 @@ export class NativeListPlayer {
   readonly player: NativePlayer;
   private readonly sources = new Map<string, string>();
   private current: string | null = null;
+  /** The player settings given (for example {"mClearFrameWhenStop": true}), kept as given. */
+  config: Readonly<Record<string, unknown>> | null = null;
 
   constructor(playerId: string) {
     this.player = new NativePlayer(playerId);
@@ -15,6 +17,18 @@ export class NativeListPlayer {
 
   setListeners(listeners: NativePlayerListeners): void {
     this.player.setListeners(listeners);
+  }
+
+  setAutoPlay(autoPlay: boolean): void {
+    this.player.setAutoPlay(autoPlay);
+  }
+
+  setLoop(loop: boolean): void {
+    this.player.setLoop(loop);
+  }
+
+  setConfig(config: Readonly<Record<string, unknown>>): void {
+    this.config = config;
   }
 
   addVidSource(url: string, uid: string): void {
@@ -30,14 +44,14 @@ export class NativeListPlayer {
     return this.current;
   }
 
-  /** Plays the video of `uid` on the player's one `<video>`. */
+  /** Puts the video of `uid` on the player's one `<video>`; it starts there with auto-play on. */
   moveTo(uid: string): void {
     const url = this.sources.get(uid);
     if (url === undefined) return;
     this.current = uid;
     this.player.setUrl(url);
     this.player.prepare();
-    this.player.play();
+    if (this.player.autoPlay) this.player.play();
   }
 
   setPlayerView(view: HTMLElement): void {

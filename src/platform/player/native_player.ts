@@ -43,6 +43,8 @@ export interface NativePlayerListeners {
   onInfo?: (code: number, value: number, message: string) => void;
   onCompletion?: () => void;
   onTrackReady?: () => void;
+  onSeekComplete?: () => void;
+  onVideoSizeChanged?: (width: number, height: number) => void;
   onError?: (code: number, extra: string, message: string) => void;
 }
 
@@ -179,6 +181,8 @@ export class NativePlayer {
       }
     });
     on('ended', () => this.listeners.onCompletion?.());
+    on('seeked', () => this.listeners.onSeekComplete?.());
+    on('resize', () => this.listeners.onVideoSizeChanged?.(video.videoWidth, video.videoHeight));
     on('error', () => {
       leaveFront(this);
       const error = video.error;

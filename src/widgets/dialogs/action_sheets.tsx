@@ -1,4 +1,4 @@
-import { ActionSheet, type ActionSheetProps } from 'antd-mobile';
+import { ActionSheet, type ActionSheetProps } from '../antd_mobile.ts';
 import type { CSSProperties, ReactNode } from 'react';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useBuildContext } from '../../lib_router/build_context.ts';

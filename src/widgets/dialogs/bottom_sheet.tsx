@@ -1,4 +1,4 @@
-import { Popup } from 'antd-mobile';
+import { Popup } from '../antd_mobile.ts';
 import type { ReactNode } from 'react';
 import { DialogLayer } from './dialog_route.tsx';
 

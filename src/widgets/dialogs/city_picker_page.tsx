@@ -1,4 +1,4 @@
-import { CascaderView } from 'antd-mobile';
+import { CascaderView } from '../antd_mobile.ts';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';

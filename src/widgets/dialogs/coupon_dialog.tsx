@@ -1,4 +1,4 @@
-import { CenterPopup } from 'antd-mobile';
+import { CenterPopup } from '../antd_mobile.ts';
 import type { CSSProperties, ReactNode } from 'react';
 import { GlobalCommon } from '../../common/global_common.ts';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';

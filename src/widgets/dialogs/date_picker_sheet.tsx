@@ -1,4 +1,4 @@
-import { DatePicker } from 'antd-mobile';
+import { DatePicker } from '../antd_mobile.ts';
 import { useState, type ReactNode } from 'react';
 import { useBuildContext } from '../../lib_router/build_context.ts';
 import { LogUtil } from '../../utils/log_util.ts';

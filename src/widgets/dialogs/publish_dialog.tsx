@@ -1,4 +1,4 @@
-import { Popup } from 'antd-mobile';
+import { Popup } from '../antd_mobile.ts';
 import { CloseOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';

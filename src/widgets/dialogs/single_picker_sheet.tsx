@@ -1,4 +1,4 @@
-import { Picker } from 'antd-mobile';
+import { Picker } from '../antd_mobile.ts';
 import type { ReactNode } from 'react';
 import { useBuildContext } from '../../lib_router/build_context.ts';
 import { closeDialog, DialogLayer } from './dialog_route.tsx';

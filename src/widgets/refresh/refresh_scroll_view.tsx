@@ -1,4 +1,4 @@
-import { useContext, type CSSProperties, type ReactNode } from 'react';
+import { useContext, type CSSProperties, type ReactNode, type UIEventHandler } from 'react';
 import { RefreshFooterContext, useRefreshScroller } from './refresh_scroller_context.ts';
 import './refresh.css';
 
@@ -15,10 +15,14 @@ export function RefreshScrollView({
   children,
   className,
   style,
+  onScroll,
+  onScrollEnd,
 }: {
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
+  onScroll?: UIEventHandler<HTMLDivElement>;
+  onScrollEnd?: UIEventHandler<HTMLDivElement>;
 }): ReactNode {
   const scrollerRef = useRefreshScroller();
   return (
@@ -28,6 +32,8 @@ export function RefreshScrollView({
         className === undefined ? 'refresh-scroll-view' : `refresh-scroll-view ${className}`
       }
       style={style}
+      onScroll={onScroll}
+      onScrollEnd={onScrollEnd}
     >
       {children}
       <RefreshFooterSlot />
