@@ -2,12 +2,33 @@ import { exifOrientation, orientationOnlyTiff } from './exif_orientation.ts';
 import { pngChunk } from './png_file.ts';
 
 const SIGNATURE_BYTES = 8;
-/** Text, time and EXIF chunks: what a PNG says about itself beside the picture. */
-const METADATA_CHUNKS = new Set(['tEXt', 'zTXt', 'iTXt', 'tIME', 'eXIf']);
+/** The chunks that draw the picture (animation and colour included); text, time, EXIF and private ones go. */
+const PICTURE_CHUNKS = new Set([
+  'IHDR',
+  'PLTE',
+  'IDAT',
+  'IEND',
+  'tRNS',
+  'cHRM',
+  'gAMA',
+  'iCCP',
+  'sBIT',
+  'sRGB',
+  'cICP',
+  'mDCV',
+  'cLLI',
+  'bKGD',
+  'hIST',
+  'pHYs',
+  'sPLT',
+  'acTL',
+  'fcTL',
+  'fdAT',
+]);
 
 /**
- * The PNG without its text, time and EXIF chunks (an EXIF chunk holding only
- * the orientation takes the place of one that turned the picture) and with
+ * The PNG with only the chunks that draw the picture (an EXIF chunk holding
+ * only the orientation takes the place of one that turned the picture) and
  * nothing after its end. Null when its chunks cannot be read.
  */
 export function pngWithoutMetadata(data: Buffer): Buffer | null {
@@ -21,7 +42,7 @@ export function pngWithoutMetadata(data: Buffer): Buffer | null {
     if (type === 'eXIf') {
       const orientation = exifOrientation(data.subarray(at + 8, end - 4));
       if (orientation !== 1) kept.push(pngChunk('eXIf', orientationOnlyTiff(orientation)));
-    } else if (!METADATA_CHUNKS.has(type)) {
+    } else if (PICTURE_CHUNKS.has(type)) {
       kept.push(data.subarray(at, end));
     }
     at = end;

@@ -1,5 +1,7 @@
 import { exifOrientation, orientationOnlyTiff, tiffOf } from './exif_orientation.ts';
 
+/** The chunks that draw the picture (animation, alpha and colour included). */
+const PICTURE_CHUNKS = new Set(['VP8 ', 'VP8L', 'VP8X', 'ALPH', 'ANIM', 'ANMF', 'ICCP']);
 const EXIF_FLAG = 0x08;
 const XMP_FLAG = 0x04;
 
@@ -11,10 +13,10 @@ function chunk(fourcc: string, data: Buffer): Buffer {
 }
 
 /**
- * The WebP without its EXIF and XMP chunks (an EXIF chunk holding only the
- * orientation stays when the original turned the picture), its flags and
- * size to match, and nothing after the RIFF container. Null when its chunks
- * cannot be read.
+ * The WebP with only the chunks that draw the picture: EXIF, XMP and any
+ * other go (an EXIF chunk holding only the orientation stays when the
+ * original turned the picture), its flags and size to match, and nothing
+ * after the RIFF container. Null when its chunks cannot be read.
  */
 export function webpWithoutMetadata(data: Buffer): Buffer | null {
   if (data.length < 12) return null;
@@ -27,10 +29,11 @@ export function webpWithoutMetadata(data: Buffer): Buffer | null {
     const size = data.readUInt32LE(at + 4);
     const end = at + 8 + size + (size % 2);
     if (at + 8 + size > riffEnd) return null;
-    if (fourcc === 'EXIF')
-      orientation = exifOrientation(tiffOf(data.subarray(at + 8, at + 8 + size)));
+    const chunkData = data.subarray(at + 8, at + 8 + size);
+    if (fourcc === 'EXIF') orientation = exifOrientation(tiffOf(chunkData));
+    // Its flags are rewritten below: a copy.
     else if (fourcc === 'VP8X') kept.push(Buffer.from(data.subarray(at, end)));
-    else if (fourcc !== 'XMP ') kept.push(data.subarray(at, Math.min(end, riffEnd)));
+    else if (PICTURE_CHUNKS.has(fourcc)) kept.push(data.subarray(at, Math.min(end, riffEnd)));
     at = end;
   }
   const extended = kept[0]?.toString('latin1', 0, 4) === 'VP8X' ? kept[0] : undefined;
