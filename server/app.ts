@@ -11,7 +11,7 @@ import {
   registerUnreadBodyClose,
 } from './request_body.ts';
 import { registerCors } from './cors.ts';
-import { registerFramingPolicy } from './framing.ts';
+import { registerResponsePolicy } from './response_policy.ts';
 import { climbsUp, rawPathOf } from './request_path.ts';
 import { registerApiRoutes, ROUTE_FAMILIES } from './routes/index.ts';
 import { registerPublicShareRoutes } from './routes/public_share.ts';
@@ -96,7 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerRawBodyParsers(app);
     registerUnreadBodyClose(app);
     registerCors(app);
-    registerFramingPolicy(app);
+    registerResponsePolicy(app);
     registerErrorHandling(app, distDir);
 
     app.addHook('onRequest', async (request) => {
