@@ -13,6 +13,7 @@ export default tseslint.config(
       'playwright-report/**',
       'server/fixtures/**',
       'server/h5/**',
+      'server/sandbox_scripts/**',
       'android/**',
       'ios/**',
     ],

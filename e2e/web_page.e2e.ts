@@ -276,6 +276,7 @@ test.describe('the in-app web page', () => {
     const copy = `${backend.url}/uploads/bridge_copy.html`;
     const html = readFileSync(join(h5Dir, 'test', 'bridge_test.html'), 'utf8')
       .replace('../bridge.js', '/h5/bridge.js')
+      .replace('bridge_test.js', '/h5/test/bridge_test.js')
       .replace('../h5.css', '/h5/h5.css');
     await page.route(copy + '*', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),

@@ -5,6 +5,8 @@ import { CommunityService, UploadError } from '../src/model/service/community_se
 import { UserService } from '../src/model/service/user_service.ts';
 import { FAKE_PNG_BYTES } from '../src/platform/image/fake_image_codec.ts';
 import { ProgressDialogUtils } from '../src/widgets/progress_dialog_utils.tsx';
+import { JPEG, PNG, type MediaType } from '../server/media_types.ts';
+import { withoutMetadata } from '../server/picture_metadata.ts';
 import {
   amrVoice,
   htmlPage,
@@ -30,12 +32,28 @@ afterAll(async () => {
 
 const community = CommunityService.getInstance();
 
-/** A real file of its kind, padded with `fill` to `size` bytes (the back end reads the first bytes). */
+/**
+ * A real file of its kind, grown with `fill` to `size` bytes: a JPEG inside
+ * its scan, before its end (the back end keeps nothing after a picture's
+ * end), anything else after its own bytes (the back end reads the first).
+ */
 function sample(kind: () => Buffer, size: number, fill = 0): Uint8Array<ArrayBuffer> {
   const head = kind();
   const bytes = new Uint8Array(Math.max(size, head.length)).fill(fill);
-  bytes.set(head);
+  if (head[0] !== 0xff || head[1] !== 0xd8) {
+    bytes.set(head);
+    return bytes;
+  }
+  bytes.set(head.subarray(0, -2));
+  bytes.set([0xff, 0xd9], bytes.length - 2);
   return bytes;
+}
+
+/** A sample as the back end stores it: a picture without its metadata (a JPEG's comment). */
+function stored(content: Uint8Array, type: MediaType | null): Uint8Array {
+  return type === null
+    ? content
+    : new Uint8Array(withoutMetadata(Buffer.from(content), type) ?? []);
 }
 
 /** The stored file behind an address, as the back end serves it. */
@@ -54,6 +72,7 @@ describe('single-file uploads', () => {
       number,
       (path: string, done: (url: string) => void) => unknown,
       string,
+      MediaType | null,
     ]
   >([
     [
@@ -63,6 +82,7 @@ describe('single-file uploads', () => {
       150 * 1024,
       (path, done) => community.uploadThumb(backend.context, path, done),
       'jpg',
+      JPEG,
     ],
     [
       'a voice clip',
@@ -71,6 +91,7 @@ describe('single-file uploads', () => {
       220 * 1024,
       (path, done) => community.uploadVoice(backend.context, path, done),
       'amr',
+      null,
     ],
     [
       'a feedback picture',
@@ -79,17 +100,18 @@ describe('single-file uploads', () => {
       2 * 1024,
       (path, done) => community.uploadFeedbackFile(backend.context, path, done),
       'png',
+      PNG,
     ],
   ])(
     'sends %s as a multipart form and answers its address',
-    async (_name, path, kind, size, upload, extension) => {
+    async (_name, path, kind, size, upload, extension, type) => {
       const content = sample(kind, size, 7);
       backend.files.put(path, content);
       const uploaded = firstCall<[string]>();
       upload(path, uploaded.callback);
       const [url] = await uploaded.called;
       expect(url).toMatch(new RegExp(`^${backend.server.url}/uploads/10001_\\w+\\.${extension}$`));
-      expect(await download(url)).toEqual(content);
+      expect(await download(url)).toEqual(stored(content, type));
       expect(ProgressDialogUtils.getInstance().isShowing).toBe(false);
     },
   );
@@ -107,7 +129,7 @@ describe('single-file uploads', () => {
     const urls = await community.uploadFiles(paths);
     expect(urls).toHaveLength(3);
     for (const [index, url] of urls.entries()) {
-      expect(await download(url)).toEqual(sample(jpegPicture, 4096, index + 1));
+      expect(await download(url)).toEqual(stored(sample(jpegPicture, 4096, index + 1), JPEG));
     }
     expect(await community.uploadFiles([])).toEqual([]);
   });

@@ -4,9 +4,14 @@ import { illegalPath } from './api_error.ts';
 import { openDatabase, type Db } from './db.ts';
 import { registerErrorHandling, sendError } from './error_handling.ts';
 import { defaultDistDir, defaultUploadsDir } from './paths.ts';
-import { JSON_BODY_LIMIT, parseApiBody, registerRawBodyParsers } from './request_body.ts';
+import {
+  JSON_BODY_LIMIT,
+  parseApiBody,
+  registerRawBodyParsers,
+  registerUnreadBodyClose,
+} from './request_body.ts';
 import { registerCors } from './cors.ts';
-import { registerFramingPolicy } from './framing.ts';
+import { registerResponsePolicy } from './response_policy.ts';
 import { climbsUp, rawPathOf } from './request_path.ts';
 import { registerApiRoutes, ROUTE_FAMILIES } from './routes/index.ts';
 import { registerPublicShareRoutes } from './routes/public_share.ts';
@@ -18,8 +23,10 @@ import { PUSH_SANDBOX_PREFIX, registerPushSandbox } from './routes/push_sandbox.
 import { registerTestRoutes, TEST_ROUTE_PREFIX } from './routes/test_routes.ts';
 import { registerImService } from './im/im_socket.ts';
 import { seedIfEmpty } from './seed/seed.ts';
-import { signatureCheck } from './signature.ts';
+import { ReplayGuard } from './replay_guard.ts';
+import { registerSignatureCheck } from './signature.ts';
 import { registerStaticFiles } from './static_files.ts';
+import { prepareUploadsDir } from './upload_files.ts';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
@@ -58,6 +65,7 @@ const isApiRequest = (method: string, path: string): boolean =>
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings = options.settings ?? loadSettings('local');
   const distDir = options.distDir ?? defaultDistDir;
+  const uploadsDir = options.uploadsDir ?? defaultUploadsDir;
   const db: Db = openDatabase(options.dbPath);
   const app = Fastify({
     logger:
@@ -84,17 +92,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   try {
     seedIfEmpty(db);
+    prepareUploadsDir(uploadsDir);
     registerRawBodyParsers(app);
+    registerUnreadBodyClose(app);
     registerCors(app);
-    registerFramingPolicy(app);
+    registerResponsePolicy(app);
     registerErrorHandling(app, distDir);
 
     app.addHook('onRequest', async (request) => {
       if (climbsUp(rawPathOf(request.url))) throw illegalPath();
     });
-    app.addHook(
-      'preHandler',
-      signatureCheck(settings, (request) => !isApiRequest(request.method, rawPathOf(request.url))),
+    registerSignatureCheck(
+      app,
+      settings,
+      (request) => !isApiRequest(request.method, rawPathOf(request.url)),
+      new ReplayGuard(db),
     );
     app.addHook('preHandler', async (request) => {
       if (request.method === 'POST') await parseApiBody(request);
@@ -102,14 +114,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
     await registerStaticFiles(app, {
       distDir,
-      uploadsDir: options.uploadsDir ?? defaultUploadsDir,
+      uploadsDir,
     });
     registerApiRoutes(app, ROUTE_FAMILIES, {
       db,
       settings,
-      uploadsDir: options.uploadsDir ?? defaultUploadsDir,
+      uploadsDir,
     });
-    await registerImService(app, { db, uploadsDir: options.uploadsDir ?? defaultUploadsDir });
+    await registerImService(app, { db, uploadsDir });
     registerSandboxRoutes(app, { db, settings });
     registerMapSandboxRoutes(app);
     registerPushSandbox(app, db);

@@ -15,3 +15,5 @@ export const defaultUploadsDir = join(defaultDataDir, 'uploads');
 export const mediaDir = join(serverDir, 'fixtures', 'media');
 /** The server's own web pages (agreement, privacy, about, download). */
 export const h5Dir = join(serverDir, 'h5');
+/** The scripts of the sandbox pages, served under "/sandbox/scripts/". */
+export const sandboxScriptsDir = join(serverDir, 'sandbox_scripts');

@@ -14,7 +14,8 @@ function crc32(data: Buffer): number {
   return (crc ^ 0xffffffff) >>> 0;
 }
 
-function chunk(type: string, data: Buffer): Buffer {
+/** One PNG chunk: its length, type, data and CRC. */
+export function pngChunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
   const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
@@ -43,8 +44,8 @@ export function pngFile({ width, height, colour, scanlines, level }: PngImage): 
   header[9] = colour === 'grey' ? 0 : 2;
   return Buffer.concat([
     Buffer.from('89504e470d0a1a0a', 'hex'),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(scanlines, level === undefined ? {} : { level })),
-    chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(scanlines, level === undefined ? {} : { level })),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }

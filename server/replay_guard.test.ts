@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { IN_MEMORY, openDatabase } from './db.ts';
 import { ReplayGuard, SIGNATURE_WINDOW_MS } from './replay_guard.ts';
 
 const NOW = 1_800_000_000_000;
@@ -7,7 +8,10 @@ const STALE = '请求时间与服务器相差过大，请检查手机时间';
 
 function guardAt(start: number) {
   const clock = { now: start };
-  return { clock, guard: new ReplayGuard(SIGNATURE_WINDOW_MS, () => clock.now) };
+  return {
+    clock,
+    guard: new ReplayGuard(openDatabase(IN_MEMORY), SIGNATURE_WINDOW_MS, () => clock.now),
+  };
 }
 
 describe('the replay guard', () => {

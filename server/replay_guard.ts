@@ -1,3 +1,5 @@
+import { prepared, type Db } from './db.ts';
+
 /** How far a request's timestamp may be from the server's clock, either way. */
 export const SIGNATURE_WINDOW_MS = 15 * 60 * 1000;
 
@@ -11,15 +13,15 @@ const TIMESTAMP = /^\d{1,15}$/;
  * Refuses a signed request that is stale or was seen before: its timestamp
  * must lie within the window around the server's clock, and its uuid must
  * not have been used by a request inside the window. A uuid is remembered
- * until its timestamp leaves the window, after which the timestamp alone
- * refuses a replay; so memory holds at most one window of requests.
+ * in the database until its timestamp leaves the window, after which the
+ * timestamp alone refuses a replay; so a restart forgets nothing, and the
+ * table holds at most one window of requests.
  */
 export class ReplayGuard {
-  /** uuid → when it may be forgotten. */
-  private readonly seen = new Map<string, number>();
   private nextSweepAt = 0;
 
   constructor(
+    private readonly db: Db,
     private readonly windowMs: number = SIGNATURE_WINDOW_MS,
     private readonly clock: () => number = Date.now,
   ) {}
@@ -31,22 +33,24 @@ export class ReplayGuard {
     if (!TIMESTAMP.test(timestamp)) return '时间戳格式不正确';
     const sentAt = Number(timestamp);
     if (Math.abs(now - sentAt) > this.windowMs) return '请求时间与服务器相差过大，请检查手机时间';
-    const forgetAt = this.seen.get(uuid);
-    if (forgetAt !== undefined && forgetAt >= now) return '重复的请求';
-    this.seen.set(uuid, sentAt + this.windowMs);
-    return null;
+    // One statement: of two requests with one uuid, only one can take it.
+    const taken = prepared(
+      this.db,
+      `INSERT INTO seen_requests (uuid, forget_at) VALUES (?, ?)
+       ON CONFLICT (uuid) DO UPDATE SET forget_at = excluded.forget_at
+       WHERE seen_requests.forget_at < ?`,
+    ).run(uuid, sentAt + this.windowMs, now);
+    return taken.changes === 1 ? null : '重复的请求';
   }
 
   /** How many uuids are remembered (tests). */
   get size(): number {
-    return this.seen.size;
+    return (prepared(this.db, 'SELECT COUNT(*) AS n FROM seen_requests').get() as { n: number }).n;
   }
 
   private sweep(now: number): void {
     if (now < this.nextSweepAt) return;
     this.nextSweepAt = now + SWEEP_INTERVAL_MS;
-    for (const [uuid, forgetAt] of this.seen) {
-      if (forgetAt < now) this.seen.delete(uuid);
-    }
+    prepared(this.db, 'DELETE FROM seen_requests WHERE forget_at < ?').run(now);
   }
 }

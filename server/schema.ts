@@ -400,6 +400,13 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX IF NOT EXISTS push_devices_by_user ON push_devices (user_id);
   `,
+  `
+  CREATE TABLE IF NOT EXISTS seen_requests (
+    uuid TEXT PRIMARY KEY,
+    forget_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS seen_requests_by_time ON seen_requests (forget_at);
+  `,
 ];
 
 /** Tables emptied by a reset, children before parents. */

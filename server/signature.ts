@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppSettings } from '../settings/load.ts';
 import { badSignature } from './api_error.ts';
 import { matchGateway, type GatewayCredentials } from './gateways.ts';
-import { ReplayGuard } from './replay_guard.ts';
+import type { ReplayGuard } from './replay_guard.ts';
 import { decodePath, rawPathOf } from './request_path.ts';
 
 /** Header fields that enter the signing list, named exactly as the client signs them. */
@@ -97,7 +97,8 @@ export interface SignatureInput {
 
 export type SignatureVerdict = { ok: true } | { ok: false; reason: string };
 
-export function verifySignature(input: SignatureInput): SignatureVerdict {
+/** Checks everything the headers carry: all but whether "bodySign" is the body's. */
+export function verifyHeaders(input: Omit<SignatureInput, 'rawBody'>): SignatureVerdict {
   const { fields, credentials } = input;
   for (const name of REQUIRED_FIELDS) {
     if (fields[name] === undefined) return { ok: false, reason: `缺少${name}` };
@@ -113,10 +114,16 @@ export function verifySignature(input: SignatureInput): SignatureVerdict {
   if (fields.link !== linkOf(input.linkPath)) {
     return { ok: false, reason: 'link与请求路径不符' };
   }
-  if (!input.multipart && fields.bodySign !== bodySignOf(input.rawBody, credentials.bodySalt)) {
+  if (input.sign !== signOf(fields)) return { ok: false, reason: 'sign不正确' };
+  return { ok: true };
+}
+
+/** Checks that the signed "bodySign" is the digest of the body read; a form carries none. */
+export function verifyBodySign(input: SignatureInput): SignatureVerdict {
+  if (input.multipart) return { ok: true };
+  if (input.fields.bodySign !== bodySignOf(input.rawBody, input.credentials.bodySalt)) {
     return { ok: false, reason: 'bodySign与请求体不符' };
   }
-  if (input.sign !== signOf(fields)) return { ok: false, reason: 'sign不正确' };
   return { ok: true };
 }
 
@@ -144,29 +151,42 @@ export function signatureInputOf(
 
 /**
  * Refuses an API request whose signed headers do not match its path, body
- * and gateway, or that is stale or a replay (`replays`). Requests for which
- * `exempt` holds pass unchecked.
+ * and gateway, or that is stale or a replay (`replays`). The headers are
+ * checked before any of the body is read, so a request that fails them is
+ * answered unread; the body's digest is checked once the body is in, and
+ * only then is the request's uuid taken. Requests for which `exempt` holds
+ * pass unchecked.
  */
-export function signatureCheck(
+export function registerSignatureCheck(
+  app: FastifyInstance,
   settings: SigningSettings,
   exempt: (request: FastifyRequest) => boolean,
-  replays: ReplayGuard = new ReplayGuard(),
-): preHandlerAsyncHookHandler {
-  return async (request) => {
+  replays: ReplayGuard,
+): void {
+  const refuseUnless = (request: FastifyRequest, verdict: SignatureVerdict): void => {
+    if (verdict.ok) return;
+    request.log.warn(
+      { path: rawPathOf(request.url), reason: verdict.reason },
+      'signature rejected',
+    );
+    throw badSignature(verdict.reason);
+  };
+  const takeUuid = (request: FastifyRequest, fields: SignedFieldValues): void => {
+    // Both are required fields, so present once the headers hold.
+    const refusal = replays.refusal(fields.timestamp ?? '', fields.uuid ?? '');
+    refuseUnless(request, refusal === null ? { ok: true } : { ok: false, reason: refusal });
+  };
+  app.addHook('onRequest', async (request) => {
     if (exempt(request)) return;
     const input = signatureInputOf(request, settings);
-    let verdict = verifySignature(input);
-    if (verdict.ok) {
-      // Both are required fields, so present once the signature holds.
-      const refusal = replays.refusal(input.fields.timestamp ?? '', input.fields.uuid ?? '');
-      if (refusal !== null) verdict = { ok: false, reason: refusal };
-    }
-    if (!verdict.ok) {
-      request.log.warn(
-        { path: rawPathOf(request.url), reason: verdict.reason },
-        'signature rejected',
-      );
-      throw badSignature(verdict.reason);
-    }
-  };
+    refuseUnless(request, verifyHeaders(input));
+    // A form's body is not signed: nothing is left to wait for.
+    if (input.multipart) takeUuid(request, input.fields);
+  });
+  app.addHook('preHandler', async (request) => {
+    if (exempt(request) || isMultipart(request.headers)) return;
+    const input = signatureInputOf(request, settings);
+    refuseUnless(request, verifyBodySign(input));
+    takeUuid(request, input.fields);
+  });
 }

@@ -18,14 +18,35 @@ function imSecret(db: Db): Buffer {
     .secret;
 }
 
-/** The IM user signature of an IM user id: HMAC-SHA256 of the id. */
-export function imSignatureOf(db: Db, imUserId: string): string {
-  return createHmac('sha256', imSecret(db)).update(imUserId, 'utf8').digest('base64url');
+const mac = (db: Db, text: string): Buffer =>
+  createHmac('sha256', imSecret(db)).update(text, 'utf8').digest();
+
+const SIGNATURE = /^(\d{1,15})\.([0-9a-f]{32})\.([\w-]{43})$/;
+
+/**
+ * A new IM user signature of an IM user id, good until `expiresAt`:
+ * "<expiry ms>.<nonce>.<HMAC-SHA256 of the id, expiry and nonce>". Each one
+ * is new, so every login has its own.
+ */
+export function newImSignature(db: Db, imUserId: string, expiresAt: number): string {
+  const nonce = randomBytes(16).toString('hex');
+  const digest = mac(db, `${imUserId}.${expiresAt}.${nonce}`).toString('base64url');
+  return `${expiresAt}.${nonce}.${digest}`;
 }
 
-/** Whether a signature is the one of that id, compared in constant time. */
-export function isImSignatureOf(db: Db, imUserId: string, signature: string): boolean {
-  const expected = Buffer.from(imSignatureOf(db, imUserId), 'utf8');
-  const given = Buffer.from(signature, 'utf8');
-  return given.length === expected.length && timingSafeEqual(given, expected);
+/** Whether a signature was made by us for that id and has not expired; compared in constant time. */
+export function imSignatureHolds(
+  db: Db,
+  imUserId: string,
+  signature: string,
+  now: number = Date.now(),
+): boolean {
+  const match = SIGNATURE.exec(signature);
+  if (match === null) return false;
+  const [, expiresAt = '', nonce = '', digest = ''] = match;
+  const expected = mac(db, `${imUserId}.${expiresAt}.${nonce}`);
+  const given = Buffer.from(digest, 'base64url');
+  return (
+    given.length === expected.length && timingSafeEqual(given, expected) && Number(expiresAt) > now
+  );
 }

@@ -1,15 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Db } from '../db.ts';
 import type { JsonValue } from '../json.ts';
 import { detectMediaType, IMAGE_TYPES, VOICE_TYPES } from '../media_types.ts';
-import { parseMultipart } from '../multipart.ts';
+import { ApiError } from '../api_error.ts';
+import { withForm } from '../multipart.ts';
 import { requestOrigin } from '../origin.ts';
 import { findAccount } from '../store/accounts.ts';
+import { keepReceivedFile, uploadFormLimits } from '../upload_files.ts';
 import {
   IM_BAD_REQUEST,
   IM_BAD_SIGNATURE,
@@ -20,7 +20,7 @@ import {
   textArg,
   type ImRequest,
 } from './im_frames.ts';
-import { isImSignatureOf } from './im_signature.ts';
+import { imSignatureHolds } from './im_signature.ts';
 import { refusesImSockets } from './im_switches.ts';
 import { handleImCall } from './im_calls.ts';
 
@@ -45,7 +45,7 @@ function loginOf(db: Db, request: ImRequest): string | null {
   const userId = textArg(request.args, 'userID');
   const userSig = textArg(request.args, 'userSig');
   if (userId === null || userSig === null || findAccount(db, userId) === null) return null;
-  return isImSignatureOf(db, userId, userSig) ? userId : null;
+  return imSignatureHolds(db, userId, userSig) ? userId : null;
 }
 
 /** The IM user of an upload's headers, when their signature holds. */
@@ -54,7 +54,7 @@ function uploaderOf(db: Db, headers: Record<string, string | string[] | undefine
   const userSig = headers['x-im-sig'];
   if (typeof userId !== 'string' || typeof userSig !== 'string') return null;
   if (findAccount(db, userId) === null) return null;
-  return isImSignatureOf(db, userId, userSig) ? userId : null;
+  return imSignatureHolds(db, userId, userSig) ? userId : null;
 }
 
 /**
@@ -110,7 +110,8 @@ export async function registerImService(
     });
   });
 
-  // The picture or AMR clip of a message, as the part "file", for an IM login's headers.
+  // The picture or AMR clip of a message, as the part "file", for an IM login's headers;
+  // the headers are checked before any of the body is read.
   app.put(IM_UPLOAD_PATH, async (request, reply) => {
     const userId = uploaderOf(db, request.headers);
     if (userId === null) return reply.code(401).send(answer(IM_BAD_SIGNATURE, '请先登录'));
@@ -118,20 +119,28 @@ export async function registerImService(
     if (!contentType.toLowerCase().startsWith('multipart/form-data')) {
       return reply.code(400).send(answer(IM_BAD_REQUEST, '请以表单方式上传文件'));
     }
-    const form = parseMultipart(request.rawBody ?? Buffer.alloc(0), contentType);
-    const file = form.files.find((part) => part.name === 'file');
-    if (file === undefined || file.data.length === 0) {
-      return reply.code(400).send(answer(IM_BAD_REQUEST, '请选择要上传的文件'));
+    const tooLarge = new ApiError(413, '413', '文件过大');
+    const limits = uploadFormLimits(state.uploadsDir, IM_UPLOAD_LIMIT_BYTES, () => tooLarge);
+    let outcome: readonly [number, Answer];
+    try {
+      outcome = await withForm(request, limits, async (form) => {
+        const file = form.files.find((part) => part.name === 'file');
+        if (file === undefined || file.size === 0) {
+          return [400, answer(IM_BAD_REQUEST, '请选择要上传的文件')] as const;
+        }
+        const type = detectMediaType(file.head, [...IMAGE_TYPES, ...VOICE_TYPES]);
+        if (type === null) return [415, answer(IM_BAD_REQUEST, '只能发送图片或AMR语音')] as const;
+        const name = `im_${randomBytes(16).toString('hex')}.${type.extension}`;
+        if ((await keepReceivedFile(file, type, state.uploadsDir, name)) === 'damaged') {
+          return [415, answer(IM_BAD_REQUEST, '图片文件已损坏，请换一张')] as const;
+        }
+        const url = `${requestOrigin(request)}/uploads/${name}`;
+        return [200, answer(IM_OK, 'ok', { url })] as const;
+      });
+    } catch (error) {
+      if (error !== tooLarge) throw error;
+      outcome = [413, answer(IM_BAD_REQUEST, '文件过大')];
     }
-    if (file.data.length > IM_UPLOAD_LIMIT_BYTES) {
-      return reply.code(413).send(answer(IM_BAD_REQUEST, '文件过大'));
-    }
-    const type = detectMediaType(file.data, [...IMAGE_TYPES, ...VOICE_TYPES]);
-    if (type === null) {
-      return reply.code(415).send(answer(IM_BAD_REQUEST, '只能发送图片或AMR语音'));
-    }
-    const name = `im_${randomBytes(16).toString('hex')}.${type.extension}`;
-    writeFileSync(join(state.uploadsDir, name), file.data, { flag: 'wx' });
-    return answer(IM_OK, 'ok', { url: `${requestOrigin(request)}/uploads/${name}` });
+    return reply.code(outcome[0]).send(outcome[1]);
   });
 }

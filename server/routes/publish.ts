@@ -1,5 +1,4 @@
-import { createHash } from 'node:crypto';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ApiError, badRequest } from '../api_error.ts';
 import { BodyFields } from '../body_fields.ts';
@@ -11,11 +10,12 @@ import {
   VIDEO_TYPES,
   type MediaType,
 } from '../media_types.ts';
-import { parseMultipart } from '../multipart.ts';
+import { requireForm, withForm, type ReceivedForm } from '../multipart.ts';
 import { requireSession } from '../session.ts';
 import { heldPublish, publishModeOf, recordPublishForm } from '../store/publish_mode.ts';
 import { insertPost, POST_PICTURES, POST_VIDEO, type PostRecord } from '../store/posts.ts';
 import { checkTextLimit, TEXT_LIMITS } from '../text_limits.ts';
+import { keepReceivedFile, uploadFormLimits } from '../upload_files.ts';
 import type { ApiContext, RouteFamily } from './route_family.ts';
 import { refusal } from './user.ts';
 import { UNSUPPORTED_FILE_CODE } from './uploads.ts';
@@ -130,10 +130,7 @@ const newPost = (
  */
 async function publishVideo(context: ApiContext): Promise<string> {
   const { userId } = requireSession(context);
-  const contentType = context.request.headers['content-type'] ?? '';
-  if (!contentType.toLowerCase().startsWith('multipart/form-data')) {
-    throw badRequest('请以表单方式上传文件');
-  }
+  requireForm(context.request);
   const client = { gone: false };
   context.reply.raw.on('close', () => {
     if (!context.reply.raw.writableEnded) client.gone = true;
@@ -145,7 +142,21 @@ async function publishVideo(context: ApiContext): Promise<string> {
   if (mode === 'http500') throw new ApiError(500, '500', '服务器异常');
   if (mode === 'same') throw refusal(SAME_CONTENT_CODE, SAME_CONTENT_MESSAGE);
 
-  const form = parseMultipart(context.request.rawBody ?? Buffer.alloc(0), contentType);
+  const limits = uploadFormLimits(context.uploadsDir, VIDEO_LIMIT_BYTES, () =>
+    badRequest('视频过大'),
+  );
+  const post = await withForm(context.request, limits, (form) =>
+    storeVideoPost(context, userId, form),
+  );
+  if (mode === 'lostReply') throw new ApiError(500, '500', '服务器异常');
+  return post.id;
+}
+
+async function storeVideoPost(
+  context: ApiContext,
+  userId: string,
+  form: ReceivedForm,
+): Promise<PostRecord> {
   let fileIndex = 0;
   recordPublishForm(
     context.db,
@@ -159,9 +170,8 @@ async function publishVideo(context: ApiContext): Promise<string> {
     }),
   );
   const video = form.files.find((part) => part.name === 'video');
-  if (video === undefined || video.data.length === 0) throw badRequest('请选择要发布的视频');
-  if (video.data.length > VIDEO_LIMIT_BYTES) throw badRequest('视频过大');
-  const type = detectMediaType(video.data, VIDEO_TYPES);
+  if (video === undefined || video.size === 0) throw badRequest('请选择要发布的视频');
+  const type = detectMediaType(video.head, VIDEO_TYPES);
   if (type === null) throw refusal(UNSUPPORTED_FILE_CODE, '只能发布MP4或WebM格式的视频');
   const fields = form.fields;
   const description = fields.get('videoContent') ?? '';
@@ -174,13 +184,12 @@ async function publishVideo(context: ApiContext): Promise<string> {
   const coverText = fields.get('videoCoverUrl') ?? '';
   const coverUrl = coverText === '' ? '' : ownUpload(context, userId, coverText, IMAGE_TYPES);
 
-  const digest = createHash('sha256').update(video.data).digest('hex').slice(0, 32);
-  const name = `${userId}_v${digest}.${type.extension}`;
+  const name = `${userId}_v${video.sha256.slice(0, 32)}.${type.extension}`;
   const videoUrl = `/uploads/${name}`;
   if (hasPostOfVideo(context.db, userId, videoUrl)) {
     throw refusal(SAME_CONTENT_CODE, SAME_CONTENT_MESSAGE);
   }
-  writeFileSync(join(context.uploadsDir, name), video.data);
+  await keepReceivedFile(video, type, context.uploadsDir, name);
   const post = newPost(context.db, userId, {
     type: POST_VIDEO,
     description,
@@ -195,8 +204,7 @@ async function publishVideo(context: ApiContext): Promise<string> {
     lng,
   });
   insertPost(context.db, post);
-  if (mode === 'lostReply') throw new ApiError(500, '500', '服务器异常');
-  return post.id;
+  return post;
 }
 
 /** A picture post of 1 to 9 of the user's own uploaded pictures; answers "ok" true. */

@@ -156,8 +156,10 @@ describe('the WeChat share page', () => {
       (match) => match[1],
     );
     expect(buttons).toEqual(['分享', '取消']);
-    expect(response.body).toContain("kind: 'share', errCode: errCode");
-    expect(response.body).toContain('event.origin !== window.location.origin');
-    expect(response.body).not.toContain('innerHTML');
+    expect(response.body).toContain('<script src="/sandbox/scripts/share.js"></script>');
+    const script = await server.app.inject({ method: 'GET', url: '/sandbox/scripts/share.js' });
+    expect(script.body).toContain("kind: 'share', errCode: errCode");
+    expect(script.body).toContain('event.origin !== window.location.origin');
+    expect(script.body).not.toContain('innerHTML');
   });
 });

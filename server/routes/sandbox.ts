@@ -5,6 +5,7 @@ import { unknownApi } from '../api_error.ts';
 import type { Db } from '../db.ts';
 import { sendError } from '../error_handling.ts';
 import { requestOrigin } from '../origin.ts';
+import { sandboxScriptsDir } from '../paths.ts';
 import { yuanText } from '../store/shop_money.ts';
 import { checkAlipay, checkWechatPay, notifyToken, settlePayment } from './pay_sandbox.ts';
 import { SHARE_PAGE_HTML } from './sandbox_share_page.ts';
@@ -35,6 +36,8 @@ import {
  * Beside the pages, the sandbox answers WeChat's web API (token and profile).
  */
 export const SANDBOX_PREFIX = '/sandbox/';
+
+const SANDBOX_SCRIPTS = ['answer.js', 'share.js'];
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -129,33 +132,7 @@ ${rows}
 ${buttons}
 <script type="application/json" id="answers">${scriptJson(content.answers.map((answer) => answer.message))}</script>
 <script type="application/json" id="notify">${scriptJson(content.answers.map((answer) => answer.notify ?? null))}</script>
-<script>
-(function () {
-  var answers = JSON.parse(document.getElementById('answers').textContent);
-  var steps = JSON.parse(document.getElementById('notify').textContent);
-  var sent = false;
-  function answer(message) {
-    window.parent.postMessage(message, window.location.origin);
-  }
-  document.querySelectorAll('[data-answer]').forEach(function (button) {
-    button.addEventListener('click', function () {
-      if (sent) return;
-      sent = true;
-      var index = Number(button.dataset.answer);
-      var step = steps[index];
-      if (!step) return answer(answers[index]);
-      fetch('/sandbox/pay/notify', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ prepayId: step.prepayId, token: step.token })
-      })
-        .then(function (reply) { return reply.json(); })
-        .then(function (body) { answer(body && body.ok ? answers[index] : step.refused); })
-        .catch(function () { answer(step.refused); });
-    });
-  });
-})();
-</script>
+<script src="/sandbox/scripts/answer.js"></script>
 </body></html>
 `;
 }
@@ -452,6 +429,11 @@ export function registerSandboxRoutes(
   state: { db: Db; settings: AppSettings },
 ): void {
   const { db, settings } = state;
+  // The pages run no inline script: theirs are files of their own.
+  app.get<{ Params: { name: string } }>('/sandbox/scripts/:name', (request, reply) => {
+    if (!SANDBOX_SCRIPTS.includes(request.params.name)) reply.callNotFound();
+    else reply.header('cache-control', 'no-cache').sendFile(request.params.name, sandboxScriptsDir);
+  });
   app.get<{ Querystring: Query }>('/sandbox/wechat/auth', (request, reply) =>
     sendPage(reply, wechatAuthPage(db, request.query)),
   );

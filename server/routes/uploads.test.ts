@@ -13,7 +13,16 @@ import {
   pngWithPage,
   webpPicture,
 } from '../test_support/media_samples.ts';
+import {
+  CAMERA,
+  jpegLayout,
+  jpegWithGps,
+  PLACE_TEXT,
+  pngWithGps,
+  webpWithGps,
+} from '../test_support/metadata_samples.ts';
 import { makeTestServer, type TestServer } from '../test_support/test_server.ts';
+import { exifOrientation } from '../exif_orientation.ts';
 
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -91,7 +100,13 @@ describe('files the uploads take', () => {
       expect(served.headers['content-type']).toBe(type);
       expect(served.headers['x-content-type-options']).toBe('nosniff');
       expect(served.headers['content-security-policy']).toBe('sandbox');
-      expect(served.rawPayload.equals(bytes())).toBe(true);
+      if (extension === 'jpg') {
+        // The encoder's comment goes; the picture itself stays byte for byte.
+        expect(jpegLayout(served.rawPayload).markers).toEqual([0xe0, 0xdb, 0xc4, 0xc0, 0xda]);
+        expect(jpegLayout(served.rawPayload).fromTables).toEqual(jpegLayout(bytes()).fromTables);
+      } else {
+        expect(served.rawPayload.equals(bytes())).toBe(true);
+      }
     },
   );
 
@@ -108,6 +123,57 @@ describe('files the uploads take', () => {
     const served = await server.app.inject({ method: 'GET', url: `/uploads/${name}` });
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['content-security-policy']).toBe('sandbox');
+  });
+});
+
+describe('what a picture tells of where it was taken', () => {
+  const served = async (path: string, bytes: Buffer): Promise<Buffer> => {
+    const answer = await upload(path, 'IMG_0001.jpg', bytes, 'image/jpeg');
+    expect(answer.body).toMatchObject({ code: '200', ok: true });
+    const url = new URL(answer.body.data ?? '');
+    return (await server.app.inject({ method: 'GET', url: url.pathname })).rawPayload;
+  };
+
+  it.each(PICTURE_ROUTES)(
+    '%s serves a JPEG with GPS EXIF without it, the orientation and the picture kept',
+    async (path) => {
+      const sent = jpegWithGps(6);
+      expect(sent.includes(CAMERA)).toBe(true);
+      const stored = await served(path, sent);
+      expect(stored.includes(CAMERA)).toBe(false);
+      expect(stored.includes(PLACE_TEXT)).toBe(false);
+      const layout = jpegLayout(stored);
+      // JFIF, then an EXIF block that holds the orientation alone.
+      expect(layout.markers.slice(0, 2)).toEqual([0xe0, 0xe1]);
+      const app1 = stored.subarray(stored.indexOf(Buffer.from('Exif\0\0', 'latin1')) + 6);
+      expect(exifOrientation(app1)).toBe(6);
+      expect(layout.fromTables).toEqual(jpegLayout(jpegPicture()).fromTables);
+    },
+  );
+
+  it('leaves no EXIF at all in a picture taken the right way up', async () => {
+    const stored = await served('/user/uploadImage', jpegWithGps(1));
+    expect(jpegLayout(stored).markers).not.toContain(0xe1);
+  });
+
+  it.each<[string, () => Buffer, string]>([
+    ['a PNG with eXIf and a text chunk', pngWithGps, 'png'],
+    ['a WebP with EXIF and XMP', webpWithGps, 'webp'],
+  ])('serves %s without them', async (_kind, bytes, extension) => {
+    const answer = await upload('/community/uploadThumb', `a.${extension}`, bytes());
+    const url = new URL(answer.body.data ?? '');
+    expect(url.pathname.endsWith(`.${extension}`)).toBe(true);
+    const stored = (await server.app.inject({ method: 'GET', url: url.pathname })).rawPayload;
+    expect(stored.includes(CAMERA)).toBe(false);
+    expect(stored.includes(PLACE_TEXT)).toBe(false);
+  });
+
+  it('refuses a JPEG whose segments cannot be read, storing nothing', async () => {
+    const before = readdirSync(server.uploadsDir).length;
+    const broken = Buffer.concat([jpegPicture().subarray(0, 4), Buffer.from([0xff, 0xff])]);
+    const answer = await upload('/user/uploadImage', 'a.jpg', broken);
+    expect(answer.body).toMatchObject({ code: '415', message: '图片文件已损坏，请换一张' });
+    expect(readdirSync(server.uploadsDir)).toHaveLength(before);
   });
 });
 

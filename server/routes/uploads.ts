@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { badRequest } from '../api_error.ts';
 import { detectMediaType, IMAGE_TYPES, VOICE_TYPES, type MediaType } from '../media_types.ts';
-import { parseMultipart } from '../multipart.ts';
+import { requireForm, withForm } from '../multipart.ts';
 import { requireSession } from '../session.ts';
+import { keepReceivedFile, uploadFormLimits } from '../upload_files.ts';
 import type { ApiContext, ApiRoute, RouteFamily } from './route_family.ts';
 import { refusal } from './user.ts';
 
@@ -30,26 +29,32 @@ const VOICE: UploadKind = {
   refusedMessage: '只能上传AMR格式的语音',
 };
 
+/** The refusal of a picture whose type is known but whose structure is broken. */
+export const DAMAGED_PICTURE_MESSAGE = '图片文件已损坏，请换一张';
+
 /**
- * Stores the one part "file" and answers its address. The type is read from
- * the file's first bytes, never from its name or declared type, and the
- * stored name is the server's own: random, with the extension of that type.
+ * Stores the one part "file" and answers its address. The caller's session
+ * is checked before any of the body is read. The type is read from the
+ * file's first bytes, never from its name or declared type, and the stored
+ * name is the server's own: random, with the extension of that type.
  */
-function storeUpload(context: ApiContext, kind: UploadKind): string {
+async function storeUpload(context: ApiContext, kind: UploadKind): Promise<string> {
   const { userId } = requireSession(context);
-  const contentType = context.request.headers['content-type'] ?? '';
-  if (!contentType.toLowerCase().startsWith('multipart/form-data')) {
-    throw badRequest('请以表单方式上传文件');
-  }
-  const form = parseMultipart(context.request.rawBody ?? Buffer.alloc(0), contentType);
-  const file = form.files.find((part) => part.name === 'file');
-  if (file === undefined || file.data.length === 0) throw badRequest('请选择要上传的文件');
-  if (file.data.length > UPLOAD_LIMIT_BYTES) throw badRequest('文件过大');
-  const type = detectMediaType(file.data, kind.accepted);
-  if (type === null) throw refusal(UNSUPPORTED_FILE_CODE, kind.refusedMessage);
-  const name = `${userId}_${randomBytes(16).toString('hex')}.${type.extension}`;
-  writeFileSync(join(context.uploadsDir, name), file.data, { flag: 'wx' });
-  return `${context.origin}/uploads/${name}`;
+  requireForm(context.request);
+  const limits = uploadFormLimits(context.uploadsDir, UPLOAD_LIMIT_BYTES, () =>
+    badRequest('文件过大'),
+  );
+  return withForm(context.request, limits, async (form) => {
+    const file = form.files.find((part) => part.name === 'file');
+    if (file === undefined || file.size === 0) throw badRequest('请选择要上传的文件');
+    const type = detectMediaType(file.head, kind.accepted);
+    if (type === null) throw refusal(UNSUPPORTED_FILE_CODE, kind.refusedMessage);
+    const name = `${userId}_${randomBytes(16).toString('hex')}.${type.extension}`;
+    if ((await keepReceivedFile(file, type, context.uploadsDir, name)) === 'damaged') {
+      throw refusal(UNSUPPORTED_FILE_CODE, DAMAGED_PICTURE_MESSAGE);
+    }
+    return `${context.origin}/uploads/${name}`;
+  });
 }
 
 const uploadRoute = (path: string, kind: UploadKind): ApiRoute => ({

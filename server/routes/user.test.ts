@@ -77,7 +77,7 @@ describe('sign-in', () => {
       nickName: '林小夏',
       conversationId: DEMO_ID,
     });
-    expect(login.data['password']).toMatch(/^[\w-]{20,}$/);
+    expect(login.data['password']).toMatch(/^[\w.-]{20,}$/);
     const again = await post('/user/login', {
       phone: DEMO_PHONE,
       vcode: localSettings.demoSmsCode,
@@ -294,6 +294,34 @@ describe('account calls', () => {
       loginType: 2,
     });
     expect(byPassword.body.code).toBe('200');
+  });
+
+  it('ends the other logins of the user with a password change, keeping the one that made it', async () => {
+    const phone = '13912340077';
+    const here = await codeLogin(phone);
+    const elsewhere = await codeLogin(phone);
+    expect((await post('/user/detail', {}, elsewhere)).body.code).toBe('200');
+    await post('/user/setPwdGetCode', {}, here);
+    const changed = await post(
+      '/user/updateUserPassword',
+      { password: md5('246810'), code: localSettings.demoSmsCode },
+      here,
+    );
+    expect(changed.body).toMatchObject({ code: '200', data: true });
+    const old = await post('/user/detail', {}, elsewhere);
+    expect(old.status).toBe(401);
+    expect(old.body).toMatchObject({ code: 1021, message: '登录失效，请重新登录' });
+    expect((await post('/user/detail', {}, here)).body.code).toBe('200');
+  });
+
+  it('gives every login an IM signature of its own, which its profile answers too', async () => {
+    const first = await codeLogin('13912340078');
+    const second = await codeLogin('13912340078');
+    expect(first.data['password']).not.toBe(second.data['password']);
+    const profile = await post('/user/detail', {}, second);
+    expect((profile.body.data as Record<string, unknown>)['password']).toBe(
+      second.data['password'],
+    );
   });
 
   it('answers the password code with a message naming the masked number', async () => {

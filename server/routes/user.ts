@@ -20,7 +20,7 @@ import {
   linkPlatformAccount,
   markLoginUsed,
 } from '../store/platform_grants.ts';
-import { createSession } from '../store/sessions.ts';
+import { createSession, revokeOtherSessions, withValidImSig } from '../store/sessions.ts';
 import {
   saveSmsCode,
   smsCodeSentRecently,
@@ -179,7 +179,7 @@ export const userRoutes: RouteFamily = {
           return ownUserData(
             context.db,
             accountOf(context, session.userId),
-            session,
+            withValidImSig(context.db, session),
             context.origin,
           );
         }
@@ -212,7 +212,8 @@ export const userRoutes: RouteFamily = {
     {
       path: '/user/updateUserPassword',
       handle: (context) => {
-        const account = accountOf(context, requireSession(context).userId);
+        const session = requireSession(context);
+        const account = accountOf(context, session.userId);
         const fields = new BodyFields(context.body);
         const password = fields.text('password').toLowerCase();
         if (!MD5_HEX.test(password)) throw badRequest('参数错误：password');
@@ -220,6 +221,8 @@ export const userRoutes: RouteFamily = {
         if (account.phone === null) throw refusal('500', '验证码错误或已过期');
         takeCode(context, account.phone, 'password', code);
         updateAccount(context.db, account.id, { passwordHash: hashPassword(password) });
+        // Whoever held another of the user's logins holds nothing now.
+        revokeOtherSessions(context.db, account.id, session.token);
         return true;
       },
     },

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { prepared, type Db } from '../db.ts';
-import { imSignatureOf } from '../im/im_signature.ts';
+import { imSignatureHolds, newImSignature } from '../im/im_signature.ts';
 
 /** How long a login token lives. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -27,18 +27,22 @@ const rowToSession = (row: SessionRow): Session => ({
   expiresAt: row.expires_at,
 });
 
-/** Issues a new login token and IM signature for the user; tests may name the token. */
+/**
+ * Issues a new login token and a new IM signature for the user, both good
+ * for the session's lifetime; tests may name the token.
+ */
 export function createSession(
   db: Db,
   userId: string,
   now: number = Date.now(),
   token: string = randomBytes(24).toString('hex'),
 ): Session {
+  const expiresAt = now + SESSION_LIFETIME_MS;
   const session: Session = {
     token,
     userId,
-    imSig: imSignatureOf(db, userId),
-    expiresAt: now + SESSION_LIFETIME_MS,
+    imSig: newImSignature(db, userId, expiresAt),
+    expiresAt,
   };
   prepared(
     db,
@@ -60,4 +64,29 @@ export function findLiveSession(db: Db, token: string, now: number = Date.now())
 /** Ends a session at once (tests and sign-out). */
 export function expireSession(db: Db, token: string, now: number = Date.now()): void {
   prepared(db, 'UPDATE sessions SET expires_at = ? WHERE token = ?').run(now, token);
+}
+
+/** Ends every live session of the user but the one of `keptToken` (a password change). */
+export function revokeOtherSessions(
+  db: Db,
+  userId: string,
+  keptToken: string,
+  now: number = Date.now(),
+): void {
+  prepared(
+    db,
+    'UPDATE sessions SET expires_at = ? WHERE user_id = ? AND token <> ? AND expires_at > ?',
+  ).run(now, userId, keptToken, now);
+}
+
+/**
+ * The session with an IM signature that holds: one issued before IM
+ * signatures carried an expiry is made anew (and kept), so such a login
+ * gets a working one with its profile.
+ */
+export function withValidImSig(db: Db, session: Session, now: number = Date.now()): Session {
+  if (imSignatureHolds(db, session.userId, session.imSig, now)) return session;
+  const imSig = newImSignature(db, session.userId, session.expiresAt);
+  prepared(db, 'UPDATE sessions SET im_sig = ? WHERE token = ?').run(imSig, session.token);
+  return { ...session, imSig };
 }
