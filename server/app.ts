@@ -19,6 +19,7 @@ import { registerTestRoutes, TEST_ROUTE_PREFIX } from './routes/test_routes.ts';
 import { registerImService } from './im/im_socket.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 import { signatureCheck } from './signature.ts';
+import { sweepExpiredOrders } from './store/unpaid_orders.ts';
 import { registerStaticFiles } from './static_files.ts';
 
 export interface ServerOptions {
@@ -78,7 +79,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       void sendError(reply, illegalPath());
     },
   });
+  const stopOrderSweep = sweepExpiredOrders(db);
   app.addHook('onClose', async () => {
+    stopOrderSweep();
     db.close();
   });
 
