@@ -35,6 +35,8 @@ export interface ServerOptions {
   settings?: AppSettings;
   /** Log level of the server's logger; default no logging. */
   logLevel?: 'error' | 'warn' | 'info' | 'debug';
+  /** How long an IM socket may stay open without a login; default 10 s (tests shorten it). */
+  imLoginTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -112,7 +114,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       settings,
       uploadsDir: options.uploadsDir ?? defaultUploadsDir,
     });
-    await registerImService(app, { db, uploadsDir: options.uploadsDir ?? defaultUploadsDir });
+    await registerImService(app, {
+      db,
+      uploadsDir: options.uploadsDir ?? defaultUploadsDir,
+      loginTimeoutMs: options.imLoginTimeoutMs,
+    });
     registerSandboxRoutes(app, { db, settings });
     registerMapSandboxRoutes(app);
     registerPushSandbox(app, db);
