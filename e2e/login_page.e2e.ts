@@ -151,6 +151,26 @@ test('password mode sends the MD5 and checks for a blank password', async ({ pag
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 });
 
+test('five wrong passwords lock the phone: the sixth try is refused even when right, with the wait', async ({
+  page,
+}) => {
+  const phone = '13800000004';
+  await openLogin(page, { phone });
+  await page.getByRole('button', { name: '手机密码登录' }).click();
+  const tryPassword = async (password: string): Promise<unknown> => {
+    await page.getByLabel('密码').fill(password);
+    const answered = page.waitForResponse((r) => r.url().endsWith('/user/login'));
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    return ((await (await answered).json()) as { message?: unknown }).message;
+  };
+  for (let n = 0; n < 5; n++)
+    expect(await tryPassword(`wrong${String(n)}`)).toBe('手机号或密码错误');
+  expect(await tryPassword('123456')).toBe('密码错误次数过多，请30秒后再试');
+  await expect.poll(() => readToast(page)).toBe('密码错误次数过多，请30秒后再试');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await screenshot(page, 'login-password-locked');
+});
+
 test('the agreement links open the web page with their titles', async ({ page }) => {
   await openLogin(page);
   for (const title of ['用户协议', '隐私条款']) {

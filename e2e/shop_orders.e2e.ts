@@ -164,13 +164,17 @@ test.describe('the order detail', () => {
     expect(await detailButtons(page)).toEqual(['取消订单', '继续支付']);
   });
 
-  test('an unpaid order past its hour is cancelled at once', async ({ page }) => {
+  test('an unpaid order past its hour reads as cancelled: the back end has cancelled it', async ({
+    page,
+  }) => {
     await openShopRoute(page, backend.url, '/shop');
     const order = await makeOrder(page, 1, Date.now() - 61 * MINUTE);
-    const body = posted(page, '/order/updateOrder');
+    const cancels = countRequests(page, '/order/updateOrder');
+    const loaded = page.waitForResponse((r) => r.url().endsWith('/order/ordersDetails'));
     await push(page, 'root', '/shop/my/order', { id: order.id, status: 1 });
-    expect(await body).toEqual({ id: order.id, status: 8 });
+    expect(await (await loaded).json()).toMatchObject({ data: { orderStatus: 8 } });
     await expect(detailTitle(page)).toHaveText('已取消');
+    expect(cancels()).toBe(0);
     await expect(detail(page).getByTestId('order-detail-header')).toHaveCount(0);
     await expect.poll(() => detailButtons(page)).toEqual(['再次购买']);
   });

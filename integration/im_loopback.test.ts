@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../server/app.ts';
+import { IM_SEND_TOO_FREQUENT } from '../server/im/im_frames.ts';
+import { IM_SEND_BURST, IM_SEND_REFILL_MS } from '../server/im/im_send_allowance.ts';
 import { IM_CODE_OK, type ImMessage } from '../src/platform/im/im_sdk.ts';
 import { LoopbackImSdk, type SocketClass } from '../src/platform/im/loopback_im_sdk.ts';
 
@@ -226,5 +228,29 @@ describe('the IM service over its socket', () => {
     await testRoute('/__test/im/refuse-sockets', { refuse: false });
     expect((await sdk.login('10001', await signatureOf('10001'))).code).toBe(IM_CODE_OK);
     expect((await sdk.getTotalUnreadMessageCount()).code).toBe(IM_CODE_OK);
+  });
+});
+
+describe('a burst of messages', () => {
+  it('fails past the allowance as a send with a code, and sends again after a while', async () => {
+    const sender = await loggedIn('10005');
+    const answers = await Promise.all(
+      Array.from({ length: IM_SEND_BURST + 10 }, (_, n) =>
+        send(sender, sender.createTextMessage(`连发${n}`), '10002'),
+      ),
+    );
+    const refused = answers.filter((answer) => answer.code !== IM_CODE_OK);
+    expect(refused).toHaveLength(10);
+    expect(refused[0]).toEqual({ code: IM_SEND_TOO_FREQUENT, desc: '发送过于频繁，请稍后再试' });
+    // The app's sending reads a failure as no message sent.
+    expect(refused.every((answer) => answer.data === undefined)).toBe(true);
+    const peer = await loggedIn('10002');
+    expect((await send(peer, peer.createTextMessage('别的用户照常'), '10005')).code).toBe(
+      IM_CODE_OK,
+    );
+    await new Promise((resolve) => setTimeout(resolve, IM_SEND_REFILL_MS + 100));
+    expect((await send(sender, sender.createTextMessage('过一会儿'), '10002')).code).toBe(
+      IM_CODE_OK,
+    );
   });
 });

@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GlobalCommon } from '../src/common/global_common.ts';
 import { HttpUtils } from '../src/model/http/http_utils.ts';
-import { CommunityService, UploadError } from '../src/model/service/community_service.ts';
+import {
+  CommunityService,
+  PUBLISH_IMAGE_FAIL_TOAST,
+  UploadError,
+} from '../src/model/service/community_service.ts';
 import { UserService } from '../src/model/service/user_service.ts';
 import { FAKE_PNG_BYTES } from '../src/platform/image/fake_image_codec.ts';
 import { ProgressDialogUtils } from '../src/widgets/progress_dialog_utils.tsx';
@@ -14,6 +18,7 @@ import {
   pngPicture,
 } from '../server/test_support/media_samples.ts';
 import {
+  DEMO_USER_ID,
   eventually,
   firstCall,
   signInDemoUser,
@@ -186,5 +191,62 @@ describe('failed uploads', () => {
     const failed = firstCall<[string, string | null]>();
     await HttpUtils.uploadVoice('late.amr', failed.callback);
     expect(await failed.called).toEqual(['1021', '登录失效，请重新登录']);
+  });
+});
+
+async function testRoute(path: string, body: object): Promise<unknown> {
+  const response = await fetch(backend.server.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return ((await response.json()) as { data: unknown }).data;
+}
+
+const postCount = async (): Promise<number> =>
+  Number(await testRoute('/__test/count-posts', { userId: DEMO_USER_ID }));
+
+/** What the publish page does on "发布" for pictures: upload them, then post them. */
+async function publishPictures(paths: string[]): Promise<boolean> {
+  const urls = await community.uploadFiles(paths);
+  let published = false;
+  await new Promise<void>((ended) => {
+    void community.publishImages(
+      '海边的两张',
+      0,
+      0,
+      urls,
+      '',
+      (ok) => {
+        published = ok;
+      },
+      ended,
+    );
+  });
+  return published;
+}
+
+describe('a picture post retried after its answer was lost', () => {
+  it('makes one post', async () => {
+    await signInDemoUser(backend);
+    const paths = ['sea_1.jpg', 'sea_2.jpg'];
+    paths.forEach((path, n) => {
+      const head = jpegPicture();
+      const bytes = new Uint8Array(head.length + 4096).fill(n + 1);
+      bytes.set(head);
+      backend.files.put(path, bytes);
+    });
+    const before = await postCount();
+    await testRoute('/__test/publish-mode', { mode: 'lostReply' });
+    expect(await publishPictures(paths)).toBe(false);
+    await eventually('the failure toast', () => backend.toasts.includes(PUBLISH_IMAGE_FAIL_TOAST));
+    expect(await postCount()).toBe(before + 1);
+
+    // The user taps "发布" again: the pictures go up again, the post is known again.
+    await testRoute('/__test/publish-mode', { mode: 'normal' });
+    backend.toasts.length = 0;
+    expect(await publishPictures(paths)).toBe(false);
+    await eventually('the failure toast', () => backend.toasts.includes(PUBLISH_IMAGE_FAIL_TOAST));
+    expect(await postCount()).toBe(before + 1);
   });
 });

@@ -25,6 +25,7 @@ import { registerImService } from './im/im_socket.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 import { ReplayGuard } from './replay_guard.ts';
 import { registerSignatureCheck } from './signature.ts';
+import { sweepExpiredOrders } from './store/unpaid_orders.ts';
 import { registerStaticFiles } from './static_files.ts';
 import { prepareUploadsDir } from './upload_files.ts';
 
@@ -41,6 +42,8 @@ export interface ServerOptions {
   settings?: AppSettings;
   /** Log level of the server's logger; default no logging. */
   logLevel?: 'error' | 'warn' | 'info' | 'debug';
+  /** How long an IM socket may stay open without a login; default 10 s (tests shorten it). */
+  imLoginTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -86,7 +89,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       void sendError(reply, illegalPath());
     },
   });
+  const stopOrderSweep = sweepExpiredOrders(db);
   app.addHook('onClose', async () => {
+    stopOrderSweep();
     db.close();
   });
 
@@ -121,7 +126,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       settings,
       uploadsDir,
     });
-    await registerImService(app, { db, uploadsDir });
+    await registerImService(app, {
+      db,
+      uploadsDir,
+      loginTimeoutMs: options.imLoginTimeoutMs,
+    });
     registerSandboxRoutes(app, { db, settings });
     registerMapSandboxRoutes(app);
     registerPushSandbox(app, db);

@@ -1,6 +1,6 @@
 import { badRequest } from './api_error.ts';
 import { isJsonObject, type JsonValue } from './json.ts';
-import { checkTextLimit, TEXT_LIMITS } from './text_limits.ts';
+import { checkTextLimit, FIELD_LIMITS, TEXT_LIMITS } from './text_limits.ts';
 
 const SEGMENT_TYPES = new Set(['text', 'at', 'voice']);
 const MAX_SEGMENTS = 10;
@@ -37,12 +37,22 @@ export function checkCommentContent(content: string, contentText: string): void 
     const type = textOf(segment.type);
     const text = textOf(segment.text);
     if (type === null || !SEGMENT_TYPES.has(type) || text === null) return fail();
+    // Every segment's text is held to a comment's limit, a mention's "@name" too.
+    checkTextLimit(text, TEXT_LIMITS.comment);
     if (type === 'text') {
       if (text.trim() === '') fail();
       typed += text;
     }
-    if (type === 'at' && (textOf(segment.userId) ?? '') === '') fail();
-    if (type === 'voice' && !isClipAddress(textOf(segment.resourceUrl) ?? '')) fail();
+    if (type === 'at') {
+      const userId = textOf(segment.userId) ?? '';
+      if (userId === '') fail();
+      checkTextLimit(userId, FIELD_LIMITS.mentionedUser);
+    }
+    if (type === 'voice') {
+      const url = textOf(segment.resourceUrl) ?? '';
+      if (!isClipAddress(url)) fail();
+      checkTextLimit(url, FIELD_LIMITS.voiceUrl);
+    }
   }
   checkTextLimit(typed, TEXT_LIMITS.comment);
   if (contentText.trim() === '') throw badRequest('参数错误：contentText');

@@ -407,10 +407,42 @@ export const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX IF NOT EXISTS seen_requests_by_time ON seen_requests (forget_at);
   `,
+  `
+  CREATE TABLE IF NOT EXISTS login_failures (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE IF NOT EXISTS sms_sends (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS sms_sends_by_phone ON sms_sends (phone, sent_at);
+  CREATE INDEX IF NOT EXISTS sms_sends_by_address ON sms_sends (address, sent_at);
+  CREATE INDEX IF NOT EXISTS sms_sends_by_time ON sms_sends (sent_at);
+  CREATE TABLE IF NOT EXISTS picture_post_digests (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    digest TEXT NOT NULL,
+    post_id TEXT NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, digest)
+  );
+  CREATE TABLE IF NOT EXISTS pay_sandbox_secret (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    secret BLOB NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS shop_orders_unpaid ON shop_orders (status, created_at);
+  `,
 ];
 
 /** Tables emptied by a reset, children before parents. */
 export const DATA_TABLES = [
+  'login_failures',
+  'sms_sends',
+  'picture_post_digests',
   'im_messages',
   'im_profiles',
   'shop_payments',

@@ -14,6 +14,7 @@ export const IM_BAD_REQUEST = 6017;
 export const IM_NOT_LOGGED_IN = 6014;
 export const IM_BAD_SIGNATURE = 70001;
 export const IM_NO_USER = 20003;
+export const IM_SEND_TOO_FREQUENT = 6020;
 
 const MAX_TEXT_LENGTH = 2000;
 const MAX_VOICE_SECONDS = 60;

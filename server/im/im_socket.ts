@@ -16,6 +16,7 @@ import {
   IM_NO_USER,
   IM_NOT_LOGGED_IN,
   IM_OK,
+  IM_SEND_TOO_FREQUENT,
   parseImRequest,
   textArg,
   type ImRequest,
@@ -23,6 +24,7 @@ import {
 import { imSignatureHolds } from './im_signature.ts';
 import { refusesImSockets } from './im_switches.ts';
 import { handleImCall } from './im_calls.ts';
+import { ImSendAllowance } from './im_send_allowance.ts';
 
 export const IM_SOCKET_PATH = '/im/socket';
 export const IM_UPLOAD_PATH = '/im/upload';
@@ -30,6 +32,10 @@ export const IM_UPLOAD_PATH = '/im/upload';
 export const IM_UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 /** The largest frame a client may send. */
 const MAX_FRAME_BYTES = 64 * 1024;
+/** A socket without a login for this long is closed. */
+export const IM_LOGIN_TIMEOUT_MS = 10_000;
+/** The close code of a socket that did not log in in time. */
+export const IM_CLOSE_NO_LOGIN = 4001;
 
 interface Answer {
   code: number;
@@ -60,13 +66,17 @@ function uploaderOf(db: Db, headers: Record<string, string | string[] | undefine
 /**
  * The IM service: a WebSocket on which every frame is one call and gets one
  * answer. Nothing but a login is taken before a login with a valid signature,
- * and every later call acts as that user. Frames are never logged.
+ * and every later call acts as that user. A socket that has not logged in
+ * within `loginTimeoutMs` of opening (or of a logout) is closed, and a user
+ * sends messages within their allowance. Frames are never logged.
  */
 export async function registerImService(
   app: FastifyInstance,
-  state: { db: Db; uploadsDir: string },
+  state: { db: Db; uploadsDir: string; loginTimeoutMs?: number },
 ): Promise<void> {
   const { db } = state;
+  const loginTimeoutMs = state.loginTimeoutMs ?? IM_LOGIN_TIMEOUT_MS;
+  const allowance = new ImSendAllowance();
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
 
   app.get(IM_SOCKET_PATH, { websocket: true }, (socket: WebSocket, request) => {
@@ -76,6 +86,18 @@ export async function registerImService(
     }
     const origin = requestOrigin(request);
     let user: string | null = null;
+    let loginTimer: ReturnType<typeof setTimeout> | null = null;
+    const awaitLogin = (): void => {
+      if (loginTimer !== null) clearTimeout(loginTimer);
+      loginTimer = setTimeout(
+        () => socket.close(IM_CLOSE_NO_LOGIN, 'login timeout'),
+        loginTimeoutMs,
+      );
+    };
+    awaitLogin();
+    socket.on('close', () => {
+      if (loginTimer !== null) clearTimeout(loginTimer);
+    });
     socket.on('message', (raw: Buffer, isBinary: boolean) => {
       const call = isBinary ? null : parseImRequest(raw.toString('utf8'));
       if (call === null) {
@@ -89,13 +111,18 @@ export async function registerImService(
           result = answer(IM_BAD_SIGNATURE, 'invalid userSig');
         } else {
           user = loggedIn;
+          if (loginTimer !== null) clearTimeout(loginTimer);
+          loginTimer = null;
           result = answer(IM_OK, 'ok');
         }
       } else if (call.op === 'logout') {
         user = null;
+        awaitLogin();
         result = answer(IM_OK, 'ok');
       } else if (user === null) {
         result = answer(IM_NOT_LOGGED_IN, 'not logged in');
+      } else if (call.op === 'sendMessage' && !allowance.take(user)) {
+        result = answer(IM_SEND_TOO_FREQUENT, '发送过于频繁，请稍后再试');
       } else {
         const outcome = handleImCall(db, user, call, origin);
         result =

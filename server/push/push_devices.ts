@@ -25,7 +25,11 @@ export function deviceExists(db: Db, registrationId: string): boolean {
   );
 }
 
-/** Sets the device's alias ("" clears it); false for an id the sandbox never mints. */
+/**
+ * Sets the device's alias; false for an id the sandbox never mints. The
+ * app clears it ("") when its user logs out, which also frees the device
+ * for the next user who binds it.
+ */
 export function setDeviceAlias(
   db: Db,
   registrationId: string,
@@ -37,12 +41,22 @@ export function setDeviceAlias(
     db,
     `INSERT INTO push_devices (registration_id, user_id, alias, updated_at) VALUES (?, NULL, ?, ?)
      ON CONFLICT (registration_id) DO UPDATE SET alias = excluded.alias,
+       user_id = CASE WHEN excluded.alias = '' THEN NULL ELSE push_devices.user_id END,
        updated_at = excluded.updated_at`,
   ).run(registrationId, alias, now);
   return true;
 }
 
-/** Ties the device to the user, taking it from whoever had it before. */
+/** The user the device is bound to, or null when it is free. */
+export function deviceHolder(db: Db, registrationId: string): string | null {
+  const row = prepared(
+    db,
+    'SELECT user_id AS userId FROM push_devices WHERE registration_id = ?',
+  ).get(registrationId) as { userId: string | null } | undefined;
+  return row?.userId ?? null;
+}
+
+/** Ties the device to the user. */
 export function bindDevice(db: Db, registrationId: string, userId: string, now = Date.now()): void {
   if (!isRegistrationId(registrationId)) return;
   prepared(

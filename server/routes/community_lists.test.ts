@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { feedbackOf } from '../store/feedback.ts';
+import { MAX_CONTACTS } from './contacts.ts';
 import { apiPost, demoLogin, type Answer, type Login } from '../test_support/api_client.ts';
 import { makeTestServer, type TestServer } from '../test_support/test_server.ts';
 
@@ -279,10 +280,27 @@ describe('contacts', () => {
     ['no list', undefined],
     ['a list of texts', ['13800000002']],
     ['a number that is no text', [{ phoneNumber: 13800000002, fullName: 'x' }]],
-    ['too many entries', Array(3001).fill({ phoneNumber: '1', fullName: 'x' })],
   ])('refuse %s', async (_name, contacts) => {
     const answer = await call('/user/contact', { contacts }, me);
     expect(answer.status).toBe(400);
+  });
+
+  it(`take ${MAX_CONTACTS} entries in one upload and refuse more, so numbers cannot be walked through`, async () => {
+    const book = (size: number) =>
+      Array.from({ length: size }, (_, n) => ({
+        phoneNumber: `1380000${String(n).padStart(4, '0')}`,
+        fullName: `猜${String(n)}`,
+        firstLetter: 'C',
+      }));
+    const taken = await data<Array<Record<string, unknown>>>('/user/contact', {
+      contacts: book(MAX_CONTACTS),
+    });
+    expect(taken).toHaveLength(MAX_CONTACTS - 1);
+    const refused = await call('/user/contact', { contacts: book(MAX_CONTACTS + 1) }, me);
+    expect(refused).toMatchObject({
+      status: 200,
+      body: { code: '500', ok: false, message: '通讯录联系人过多，一次最多匹配500个', data: null },
+    });
   });
 });
 

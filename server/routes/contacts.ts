@@ -4,9 +4,13 @@ import { requireSession } from '../session.ts';
 import { findAccountByPhone } from '../store/accounts.ts';
 import { listedUserData } from '../store/user_view.ts';
 import type { ApiContext, RouteFamily } from './route_family.ts';
+import { refusal } from './user.ts';
 
-/** The most address-book entries one upload may hold. */
-export const MAX_CONTACTS = 3000;
+/**
+ * The most address-book entries one upload may hold: a large address book,
+ * yet too few for walking through guessed numbers.
+ */
+export const MAX_CONTACTS = 500;
 
 const badContacts = () => badRequest('参数错误：contacts');
 
@@ -31,7 +35,10 @@ function textField(entry: JsonObject, key: string): string {
 function matchContacts(context: ApiContext): JsonObject[] {
   const { userId } = requireSession(context);
   const contacts: JsonValue | undefined = context.body.contacts;
-  if (!Array.isArray(contacts) || contacts.length > MAX_CONTACTS) throw badContacts();
+  if (!Array.isArray(contacts)) throw badContacts();
+  if (contacts.length > MAX_CONTACTS) {
+    throw refusal('500', `通讯录联系人过多，一次最多匹配${MAX_CONTACTS}个`);
+  }
   const answer: JsonObject[] = [];
   for (const entry of contacts) {
     if (!isJsonObject(entry)) throw badContacts();

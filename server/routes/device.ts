@@ -6,6 +6,7 @@ import { bindIssuedAdminCode } from '../store/admin_codes.ts';
 import { bindAdminCode, registerDevice } from '../store/devices.ts';
 import type { RouteFamily } from './route_family.ts';
 import { refusal } from './user.ts';
+import { checkTextLimit, FIELD_LIMITS } from '../text_limits.ts';
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
@@ -38,7 +39,10 @@ function deviceRecordOf(header: string | string[] | undefined): {
   if (!isJsonObject(record) || typeof record['deviceType'] !== 'string') {
     throw badRequest('设备信息无效');
   }
-  return { deviceType: record['deviceType'], json: JSON.stringify(record) };
+  const json = JSON.stringify(record);
+  checkTextLimit(record['deviceType'], FIELD_LIMITS.deviceType);
+  checkTextLimit(json, FIELD_LIMITS.deviceRecord);
+  return { deviceType: record['deviceType'], json };
 }
 
 export const deviceRoutes: RouteFamily = {

@@ -5,7 +5,13 @@ import { findComment } from '../store/comments.ts';
 import { isReportReason, reportReasons } from '../store/dictionary.ts';
 import { insertFeedback } from '../store/feedback.ts';
 import { findPostState } from '../store/posts.ts';
-import { characterCount, checkTextLimit, TEXT_LIMITS } from '../text_limits.ts';
+import {
+  characterCount,
+  checkTextLimit,
+  FIELD_LIMITS,
+  limited,
+  TEXT_LIMITS,
+} from '../text_limits.ts';
 import type { ApiContext, RouteFamily } from './route_family.ts';
 import { accountOf, refusal } from './user.ts';
 
@@ -32,6 +38,7 @@ function picturesOf(fields: BodyFields): string[] {
   if (pictures.length > MAX_FEEDBACK_IMAGES || !pictures.every(isPictureAddress)) {
     throw badRequest('参数错误：feedImg');
   }
+  for (const picture of pictures) checkTextLimit(picture, FIELD_LIMITS.pictureUrl);
   return pictures;
 }
 
@@ -64,7 +71,7 @@ function submit(context: ApiContext): null {
   checkTextLimit(content, TEXT_LIMITS.feedback);
   const toUserText = fields.optionalText('toUserId') ?? '';
   const toUserId = isReport ? accountOf(context, toUserText).id : null;
-  const dataText = fields.optionalText('dataId') ?? '';
+  const dataText = limited(fields.optionalText('dataId') ?? '', FIELD_LIMITS.dataId);
   const dataId = dataText === '' ? null : dataText;
   if (isReport) checkReported(context, feedType, dataId);
   insertFeedback(context.db, {

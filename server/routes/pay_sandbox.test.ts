@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiPost, demoLogin, type Login } from '../test_support/api_client.ts';
 import { makeTestServer, type TestServer } from '../test_support/test_server.ts';
@@ -231,14 +232,15 @@ describe('the notify step', () => {
     expect(await statusOf(order.id)).toBe(1);
   });
 
-  it('refuses a notify past the order hour', async () => {
-    // Seeded order 6 was made more than an hour ago; its prepay is refused, so no payment exists.
-    const answer = await apiPost(
-      server.app,
-      '/mall-api/pay/prepay',
-      { payType: 1, orderHeaderIds: 'order-10001-6', totalAmount: '1' },
-      buyer,
-    );
-    expect(answer.body.ok).toBe(false);
+  it('refuses a notify signed with any key but the server’s own', async () => {
+    const order = await newOrder(1);
+    const { page } = await wechatPage(order.id, order.total);
+    const step = page.answers[0]?.notify;
+    if (!step) throw new Error('no notify step');
+    for (const key of ['', 'kanvit', 'local-pay-sandbox']) {
+      const token = createHmac('sha256', key).update(`notify|${step.prepayId}`).digest('hex');
+      expect(await notify(step.prepayId, token)).toMatchObject({ ok: false });
+    }
+    expect(await statusOf(order.id)).toBe(1);
   });
 });

@@ -10,7 +10,8 @@ import {
   setOrderStatus,
   type PaymentState,
 } from '../store/shop_orders.ts';
-import { paySandboxSecret, paySign } from './shop_orders.ts';
+import { paySandboxSecret } from '../store/pay_sandbox_secret.ts';
+import { paySign } from './shop_orders.ts';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -40,7 +41,7 @@ export function checkWechatPay(db: Db, query: Query): PayCheck {
     timestamp: textOf(query, 'timestamp'),
     packageName: textOf(query, 'package'),
   };
-  if (!sameText(textOf(query, 'sign'), paySign(fields))) return WRONG;
+  if (!sameText(textOf(query, 'sign'), paySign(db, fields))) return WRONG;
   const payment = paymentByReference(db, fields['prepayid'] ?? '');
   if (payment === null || payment.prepayId !== fields['prepayid'] || payment.payType !== 1) {
     return WRONG;
@@ -53,7 +54,7 @@ export function checkAlipay(db: Db, order: string): PayCheck {
   const params = new URLSearchParams(order);
   const fields: Record<string, string> = {};
   for (const [key, value] of params) if (key !== 'sign') fields[key] = value;
-  if (!sameText(params.get('sign') ?? '', paySign(fields))) return WRONG;
+  if (!sameText(params.get('sign') ?? '', paySign(db, fields))) return WRONG;
   const tradeNo = fields['out_trade_no'] ?? '';
   const payment = paymentByReference(db, tradeNo);
   if (payment === null || payment.tradeNo !== tradeNo || payment.payType !== 2) return WRONG;
@@ -62,8 +63,8 @@ export function checkAlipay(db: Db, order: string): PayCheck {
 }
 
 /** The token a checked pay page carries to its notify step. */
-export function notifyToken(prepayId: string): string {
-  return createHmac('sha256', paySandboxSecret()).update(`notify|${prepayId}`).digest('hex');
+export function notifyToken(db: Db, prepayId: string): string {
+  return createHmac('sha256', paySandboxSecret(db)).update(`notify|${prepayId}`).digest('hex');
 }
 
 /**
@@ -76,7 +77,7 @@ export function settlePayment(
   token: string,
   now: number,
 ): { ok: true } | { ok: false; reason: string } {
-  if (!sameText(token, notifyToken(prepayId))) return { ok: false, reason: '通知签名有误' };
+  if (!sameText(token, notifyToken(db, prepayId))) return { ok: false, reason: '通知签名有误' };
   return db.transaction(() => {
     const payment = paymentByReference(db, prepayId);
     if (payment === null || payment.prepayId !== prepayId) {

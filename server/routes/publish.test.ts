@@ -268,6 +268,48 @@ describe('a picture post', () => {
     });
   });
 
+  it('refuses the same text and pictures from the same user with "111", also uploaded again', async () => {
+    const bytes = Buffer.concat([jpegPicture(), randomBytes(16)]);
+    const body = async (text: string, login: Login = owner) => ({
+      videoContent: text,
+      lat: 0,
+      lng: 0,
+      address: '',
+      imageUrls: [await uploadedPicture(login, bytes), await uploadedPicture(login)],
+    });
+    const publish = async (sent: object, login: Login = owner) =>
+      (await apiPost(server.app, '/community/publishImage', sent, login)).body;
+    const before = await countPosts();
+    const first = await body('重发');
+    expect(await publish(first)).toMatchObject({ code: '200', ok: true });
+    const same = { code: '111', ok: false, message: '该作品已发布，请勿重复发布' };
+    expect(await publish(first)).toMatchObject(same);
+    // A retry of the app uploads the pictures again, under new names.
+    expect(await publish(await body('重发'))).toMatchObject(same);
+    expect(await countPosts()).toBe(before + 1);
+    // Another text, another user, or the post deleted: a post of its own.
+    expect(await publish(await body('另一段话'))).toMatchObject({ ok: true });
+    expect(await publish(await body('重发', other), other)).toMatchObject({ ok: true });
+    const work = await firstWork(owner);
+    await apiPost(server.app, '/community/delete', { dataId: String(work?.['id']) }, owner);
+    expect(await publish(await body('另一段话'))).toMatchObject({ ok: true });
+  });
+
+  it('makes one post of two copies sent at once', async () => {
+    const sent = {
+      videoContent: '同时两次',
+      imageUrls: [await uploadedPicture(owner, Buffer.concat([jpegPicture(), randomBytes(16)]))],
+    };
+    const before = await countPosts();
+    const answers = await Promise.all(
+      [0, 1].map(
+        async () => (await apiPost(server.app, '/community/publishImage', sent, owner)).body,
+      ),
+    );
+    expect(answers.map((answer) => answer.code).sort()).toEqual(['111', '200']);
+    expect(await countPosts()).toBe(before + 1);
+  });
+
   it.each<[string, (own: string) => Promise<unknown[]>]>([
     ['no picture', async () => []],
     ['ten pictures', async (own) => Array.from({ length: 10 }, () => own)],

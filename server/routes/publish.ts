@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ApiError, badRequest } from '../api_error.ts';
 import { BodyFields } from '../body_fields.ts';
@@ -14,6 +15,7 @@ import { requireForm, withForm, type ReceivedForm } from '../multipart.ts';
 import { requireSession } from '../session.ts';
 import { heldPublish, publishModeOf, recordPublishForm } from '../store/publish_mode.ts';
 import { insertPost, POST_PICTURES, POST_VIDEO, type PostRecord } from '../store/posts.ts';
+import { hasRecentPicturePost, notePicturePost } from '../store/picture_post_digests.ts';
 import { checkTextLimit, TEXT_LIMITS } from '../text_limits.ts';
 import { keepReceivedFile, uploadFormLimits } from '../upload_files.ts';
 import type { ApiContext, RouteFamily } from './route_family.ts';
@@ -207,8 +209,35 @@ async function storeVideoPost(
   return post;
 }
 
-/** A picture post of 1 to 9 of the user's own uploaded pictures; answers "ok" true. */
-function publishPictures(context: ApiContext): null {
+async function fileDigest(path: string): Promise<Buffer> {
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
+  return hash.digest();
+}
+
+/**
+ * What makes two picture posts the same: the text and the pictures' bytes
+ * in order (a retry uploads its pictures again, under new names).
+ */
+async function picturePostDigest(
+  context: ApiContext,
+  description: string,
+  pictures: readonly string[],
+): Promise<string> {
+  const hash = createHash('sha256').update(description, 'utf8');
+  for (const picture of pictures) {
+    hash.update(await fileDigest(join(context.uploadsDir, picture.slice('/uploads/'.length))));
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * A picture post of 1 to 9 of the user's own uploaded pictures; answers "ok"
+ * true. The same text and pictures from the same user again within a short
+ * while are refused with "111", as a video is, so a retry after a lost reply
+ * never makes a second post.
+ */
+async function publishPictures(context: ApiContext): Promise<null> {
   const { userId } = requireSession(context);
   const body = new BodyFields(context.body);
   const description = body.optionalText('videoContent') ?? '';
@@ -225,9 +254,13 @@ function publishPictures(context: ApiContext): null {
     throw badRequest('请选择1到9张图片');
   }
   const pictures = urls.map((url) => ownUpload(context, userId, url, IMAGE_TYPES));
-  insertPost(
-    context.db,
-    newPost(context.db, userId, {
+  const digest = await picturePostDigest(context, description, pictures);
+  // From the check to the insert in one step: two copies sent at once make one post.
+  context.db.transaction(() => {
+    if (hasRecentPicturePost(context.db, userId, digest)) {
+      throw refusal(SAME_CONTENT_CODE, SAME_CONTENT_MESSAGE);
+    }
+    const post = newPost(context.db, userId, {
       type: POST_PICTURES,
       description,
       coverUrl: pictures[0] ?? '',
@@ -239,8 +272,11 @@ function publishPictures(context: ApiContext): null {
       address,
       lat,
       lng,
-    }),
-  );
+    });
+    insertPost(context.db, post);
+    notePicturePost(context.db, userId, digest, post.id);
+  })();
+  if (publishModeOf(context.db) === 'lostReply') throw new ApiError(500, '500', '服务器异常');
   return null;
 }
 

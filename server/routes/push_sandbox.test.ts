@@ -134,6 +134,21 @@ describe('the push sandbox', () => {
     expect((await testPush('10002')).data).toEqual([id]);
   });
 
+  it('keeps a device bound while its user’s alias is set: another login cannot take it', async () => {
+    const owner = await demoLogin(server.app, 1);
+    const other = await demoLogin(server.app, 2);
+    const id = await device(owner);
+    const taken = await apiPost(server.app, '/user/updatePushId', { registrationId: id }, other);
+    expect(taken.body).toMatchObject({ code: '500', ok: false, message: '该设备已绑定其他账号' });
+    expect((await testPush('10001')).data).toEqual([id]);
+    expect((await testPush('10002')).data).toEqual([]);
+    const detail = await apiPost(server.app, '/user/detail', {}, other);
+    expect((detail.body.data as { registrationId?: unknown }).registrationId ?? null).not.toBe(id);
+    // Its own user binds it again as before.
+    const again = await apiPost(server.app, '/user/updatePushId', { registrationId: id }, owner);
+    expect(again.body).toMatchObject({ code: '200' });
+  });
+
   it('gives the followed user and the liked work’s author a custom message', async () => {
     const follower = await demoLogin(server.app, 2);
     const id = await device(await demoLogin(server.app, 1));

@@ -235,7 +235,7 @@ function wechatPayPage(db: Db, query: Query): PageContent {
         message: answer(0, ''),
         ...notifyStep(db, {
           prepayId,
-          token: notifyToken(prepayId),
+          token: notifyToken(db, prepayId),
           refused: answer(-1, '支付未被受理'),
         }),
       },
@@ -320,7 +320,7 @@ function alipayPayPage(db: Db, query: Query): PageContent {
         message: result('9000', ''),
         ...notifyStep(db, {
           prepayId,
-          token: notifyToken(prepayId),
+          token: notifyToken(db, prepayId),
           refused: result('4000', '支付未被受理'),
         }),
       },

@@ -313,8 +313,8 @@ describe('the orders', () => {
     );
     await refused(
       '/pay/prepay',
-      { payType: 1, orderHeaderIds: 'order-10001-6', totalAmount: '1' },
-      /支付时间/,
+      { payType: 1, orderHeaderIds: 'order-10001-8', totalAmount: '1' },
+      /状态/,
     );
     const detail = await data<{ totalPrice: string }>('/order/ordersDetails', {
       id: 'order-10001-1',

@@ -35,6 +35,7 @@ import {
 import { footprintDays, recordFootprint } from '../store/shop_footprints.ts';
 import { chinaDateTime } from '../store/shop_time.ts';
 import { absoluteUrl } from '../store/user_posts.ts';
+import { cancelExpiredOrders } from '../store/unpaid_orders.ts';
 import type { ApiContext, ApiRoute, RouteFamily } from './route_family.ts';
 import { addressView, requiredText, shopPageOf, shopPageView } from './shop_common.ts';
 import { orderRoutes } from './shop_orders.ts';
@@ -273,9 +274,18 @@ const catalogRoutes: readonly ApiRoute[] = [
   { path: '/address/confirmAddress', handle: confirmAddress },
 ];
 
+/** Cancels the unpaid orders past their window first, so that stock and orders read as they stand. */
+const afterExpiredOrders = (route: ApiRoute): ApiRoute => ({
+  path: route.path,
+  handle: (context) => {
+    cancelExpiredOrders(context.db);
+    return route.handle(context);
+  },
+});
+
 /** "/mall-api": the shop's goods, cart, addresses, orders and payments, each user's own rows only. */
 export const shopRoutes: RouteFamily = {
   name: 'shop',
   mount: '/mall-api',
-  routes: [...catalogRoutes, ...orderRoutes],
+  routes: [...catalogRoutes, ...orderRoutes].map(afterExpiredOrders),
 };

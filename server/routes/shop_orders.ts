@@ -25,22 +25,15 @@ import {
   ORDER_STATUS,
   ownOrder,
   PAY_WINDOW_MS,
-  setOrderStatus,
   type OrderLine,
   type OrderRecord,
 } from '../store/shop_orders.ts';
 import { chinaDateTime } from '../store/shop_time.ts';
+import { cancelUnpaidOrder } from '../store/unpaid_orders.ts';
+import { paySandboxSecret } from '../store/pay_sandbox_secret.ts';
 import { absoluteUrl } from '../store/user_posts.ts';
 import type { ApiContext, ApiRoute } from './route_family.ts';
 import { addressView, shopPageOf, shopPageView } from './shop_common.ts';
-
-/**
- * The pay sandbox's signing secret: a server setting, never part of the
- * app's build (its settings are all in the bundle).
- */
-export function paySandboxSecret(): string {
-  return process.env.KANVIT_PAY_SANDBOX_SECRET ?? 'kv-local-pay-sandbox-3e9b71';
-}
 
 const PAY_TYPES = new Set([1, 2]);
 
@@ -183,12 +176,12 @@ function cartOrder(context: ApiContext): JsonObject {
 }
 
 /** The sandbox providers' signature of a set of fields: HMAC-SHA256 over the sorted pairs. */
-export function paySign(fields: Record<string, string>): string {
+export function paySign(db: Db, fields: Record<string, string>): string {
   const text = Object.keys(fields)
     .sort()
     .map((key) => `${key}=${fields[key] ?? ''}`)
     .join('&');
-  return createHmac('sha256', paySandboxSecret()).update(text).digest('hex').toUpperCase();
+  return createHmac('sha256', paySandboxSecret(db)).update(text).digest('hex').toUpperCase();
 }
 
 function prepay(context: ApiContext): JsonObject {
@@ -238,7 +231,7 @@ export function startPayment(
       subject: '沐岚商城订单',
       timestamp: chinaDateTime(now),
     };
-    const query = Object.entries({ ...params, sign: paySign(params) })
+    const query = Object.entries({ ...params, sign: paySign(db, params) })
       .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
       .join('&');
     return { wxPayResult: null, alipayPayUrl: query };
@@ -254,7 +247,7 @@ export function startPayment(
   return {
     wxPayResult: {
       ...wx,
-      sign: paySign(wx),
+      sign: paySign(db, wx),
       out_trade_no: tradeNo,
       total_fee: order.totalCents,
       refund_fee: 0,
@@ -381,21 +374,20 @@ function orderDetail(context: ApiContext): JsonObject {
   };
 }
 
-/** Cancels an unpaid order (status 8, from 1 or 6) and puts its pieces back in stock. */
+/**
+ * Cancels an unpaid order (status 8, from 1 or 6) and puts its pieces back
+ * in stock. An order already cancelled (by its window's end, or an earlier
+ * cancel whose answer was lost) answers as cancelled.
+ */
 function updateOrder(context: ApiContext): string {
   const { userId } = requireSession(context);
   const fields = new BodyFields(context.body);
   if (fields.int('status') !== ORDER_STATUS.CANCELLED) throw badRequest('不支持的订单操作');
   const order = ownOrder(context.db, userId, fields.text('id'));
   if (order === null) throw badRequest('订单不存在');
-  if (order.status !== ORDER_STATUS.UNPAID && order.status !== ORDER_STATUS.PAY_FAILED) {
+  if (order.status !== ORDER_STATUS.CANCELLED && !cancelUnpaidOrder(context.db, order.id)) {
     throw badRequest('订单当前状态不能取消');
   }
-  context.db.transaction(() => {
-    setOrderStatus(context.db, order.id, ORDER_STATUS.CANCELLED);
-    for (const line of orderLines(context.db, order.id))
-      takeStock(context.db, line.goodsId, -line.count);
-  })();
   return '订单已取消';
 }
 

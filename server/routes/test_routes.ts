@@ -240,7 +240,9 @@ export function registerTestRoutes(app: FastifyInstance, db: Db, wechatAppId = '
     const orderId = new BodyFields(request.apiBody ?? {}).text('orderId');
     const payment = latestPayment(db, orderId);
     if (payment === null) throw badRequest('该订单没有支付');
-    return success(settlePayment(db, payment.prepayId, notifyToken(payment.prepayId), Date.now()));
+    return success(
+      settlePayment(db, payment.prepayId, notifyToken(db, payment.prepayId), Date.now()),
+    );
   });
 
   // The cart rows of a user: [{"goodsId", "amount"}].

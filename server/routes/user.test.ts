@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expireSession } from '../store/sessions.ts';
+import { registerDevice } from '../test_support/api_client.ts';
 import { localSettings, signedJson } from '../test_support/independent_signer.ts';
 import { makeTestServer, type TestServer } from '../test_support/test_server.ts';
 import { openDatabase } from '../db.ts';
@@ -389,21 +390,12 @@ describe('account calls', () => {
   });
 
   it('registers the device record of the "deviceData" header', async () => {
-    const record = Buffer.from(
-      JSON.stringify({ deviceUserId: login.id, deviceType: 'android' }),
-    ).toString('base64');
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/device/register',
-      headers: {
-        ...signedJson('/device/register', '{}'),
-        CH_TOKEN: login.token,
-        uid: md5(login.id),
-        deviceData: record,
-      },
-      payload: '{}',
-    });
-    expect(response.json()).toMatchObject({ code: '200', data: 'android' });
+    const response = await registerDevice(
+      server.app,
+      { deviceUserId: login.id, deviceType: 'android' },
+      login,
+    );
+    expect(response.body).toMatchObject({ code: '200', data: 'android' });
   });
 
   it('binds a code the back office issued, once, only for the caller and its token', async () => {

@@ -4,7 +4,9 @@ import { withMessage } from '../envelope.ts';
 import { hashPassword, passwordMatches } from '../password_hash.ts';
 import { BodyFields } from '../body_fields.ts';
 import { requireSession } from '../session.ts';
-import { checkTextLimit, cutToLimit, TEXT_LIMITS } from '../text_limits.ts';
+import { checkTextLimit, cutToLimit, FIELD_LIMITS, limited, TEXT_LIMITS } from '../text_limits.ts';
+import { startPasswordTry } from '../store/login_failures.ts';
+import { noteSmsSend, smsSendAllowed } from '../store/sms_sends.ts';
 import {
   createAccount,
   findAccount,
@@ -24,11 +26,12 @@ import { createSession, revokeOtherSessions, withValidImSig } from '../store/ses
 import {
   saveSmsCode,
   smsCodeSentRecently,
+  smsCodeVoid,
   trySmsCode,
   type SmsPurpose,
 } from '../store/sms_codes.ts';
 import { ownUserData, publicUserData } from '../store/user_view.ts';
-import { bindDevice } from '../push/push_devices.ts';
+import { bindDevice, deviceHolder } from '../push/push_devices.ts';
 import { welcomeNewAccount } from '../store/notices.ts';
 import type { ApiContext, RouteFamily } from './route_family.ts';
 
@@ -44,6 +47,55 @@ export const refusal = (code: string, message: string): ApiError =>
 /** The code a phone gets: the local environment's demo code, else a random one. */
 function smsCodeFor(context: ApiContext): string {
   return context.settings.demoSmsCode ?? String(randomInt(1000, 10000));
+}
+
+export const TOO_FREQUENT = '操作过于频繁，请稍后再试';
+
+/**
+ * Sends a new code to the phone for the purpose, unless one went out less
+ * than a minute ago, the live one is void after too many wrong tries, or a
+ * limit on codes per phone, per client address or in all is reached.
+ */
+function sendSmsCode(context: ApiContext, phone: string, purpose: SmsPurpose): void {
+  const { db } = context;
+  const address = context.request.ip;
+  if (smsCodeSentRecently(db, phone, purpose)) {
+    throw refusal('555', '验证码已发送，请60秒后再试');
+  }
+  if (smsCodeVoid(db, phone, purpose)) throw refusal('555', '验证码错误次数过多，请稍后再试');
+  if (!smsSendAllowed(db, phone, address)) throw refusal('555', TOO_FREQUENT);
+  saveSmsCode(db, phone, purpose, smsCodeFor(context));
+  noteSmsSend(db, phone, address);
+}
+
+/** "30秒", "2分钟": a wait as the refusal words it. */
+function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
+}
+
+/**
+ * The account of a phone and password, checked within the limits on wrong
+ * passwords. An unknown phone is hashed as a known one is, so the answer's
+ * time does not tell whether the phone has an account.
+ */
+async function passwordAccount(context: ApiContext, phone: string, pwd: string): Promise<Account> {
+  const wrong = refusal('500', '手机号或密码错误');
+  if (!PHONE.test(phone)) throw wrong;
+  const check = startPasswordTry(context.db, phone, context.request.ip);
+  if (check.kind === 'locked') {
+    throw refusal('500', `密码错误次数过多，请${waitText(check.waitMs)}后再试`);
+  }
+  if (check.kind === 'busy') throw refusal('500', TOO_FREQUENT);
+  let matched = false;
+  try {
+    const account = findAccountByPhone(context.db, phone);
+    matched = await passwordMatches(pwd, account?.passwordHash ?? null);
+    if (account === null || !matched) throw wrong;
+    return account;
+  } finally {
+    check.attempt.finish(matched);
+  }
 }
 
 /**
@@ -68,7 +120,7 @@ function maskedPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
 }
 
-function login(context: ApiContext) {
+async function login(context: ApiContext) {
   const fields = new BodyFields(context.body);
   const phone = fields.text('phone');
   const loginType = fields.int('loginType');
@@ -81,11 +133,7 @@ function login(context: ApiContext) {
       welcomeNewAccount(context.db, account.id);
     }
   } else if (loginType === LOGIN_BY_PASSWORD) {
-    account = findAccountByPhone(context.db, phone);
-    const pwd = fields.text('pwd').toLowerCase();
-    if (account === null || !passwordMatches(pwd, account.passwordHash)) {
-      throw refusal('500', '手机号或密码错误');
-    }
+    account = await passwordAccount(context, phone, fields.text('pwd').toLowerCase());
   } else {
     throw badRequest('参数错误：loginType');
   }
@@ -142,7 +190,7 @@ function platformLoginStep(context: ApiContext) {
     updateAccount(context.db, created.id, {
       // The platform's name, which the user did not type, is cut to the app's limit.
       nickname: cutToLimit(fields.optionalText('nickName') ?? '', TEXT_LIMITS.nickname),
-      avatar: fields.optionalText('avatar') ?? '',
+      avatar: limited(fields.optionalText('avatar') ?? '', FIELD_LIMITS.avatar),
       sex: sex === 1 || sex === 2 ? sex : undefined,
     });
     linkPlatformAccount(context.db, platformCode, openId, created.id);
@@ -161,10 +209,7 @@ export const userRoutes: RouteFamily = {
       handle: (context) => {
         const phone = new BodyFields(context.body).text('phone');
         if (!PHONE.test(phone)) throw refusal('555', '手机号格式不正确');
-        if (smsCodeSentRecently(context.db, phone, 'login')) {
-          throw refusal('555', '验证码已发送，请60秒后再试');
-        }
-        saveSmsCode(context.db, phone, 'login', smsCodeFor(context));
+        sendSmsCode(context, phone, 'login');
         return null;
       },
     },
@@ -205,13 +250,13 @@ export const userRoutes: RouteFamily = {
       handle: (context) => {
         const account = accountOf(context, requireSession(context).userId);
         if (account.phone === null) throw refusal('555', '请先绑定手机号');
-        saveSmsCode(context.db, account.phone, 'password', smsCodeFor(context));
+        sendSmsCode(context, account.phone, 'password');
         return withMessage(true, `验证码已发送至${maskedPhone(account.phone)}`);
       },
     },
     {
       path: '/user/updateUserPassword',
-      handle: (context) => {
+      handle: async (context) => {
         const session = requireSession(context);
         const account = accountOf(context, session.userId);
         const fields = new BodyFields(context.body);
@@ -220,7 +265,7 @@ export const userRoutes: RouteFamily = {
         const code = fields.text('code');
         if (account.phone === null) throw refusal('500', '验证码错误或已过期');
         takeCode(context, account.phone, 'password', code);
-        updateAccount(context.db, account.id, { passwordHash: hashPassword(password) });
+        updateAccount(context.db, account.id, { passwordHash: await hashPassword(password) });
         // Whoever held another of the user's logins holds nothing now.
         revokeOtherSessions(context.db, account.id, session.token);
         return true;
@@ -236,18 +281,20 @@ export const userRoutes: RouteFamily = {
         checkTextLimit(nickname, TEXT_LIMITS.nickname);
         const signContent = fields.optionalText('signContent') ?? '';
         checkTextLimit(signContent, TEXT_LIMITS.personalDescription);
+        const text = (key: keyof typeof FIELD_LIMITS) =>
+          limited(fields.optionalText(key), FIELD_LIMITS[key]);
         updateAccount(context.db, userId, {
           nickname,
-          avatar: fields.optionalText('avatar') ?? '',
+          avatar: text('avatar') ?? '',
           sex: fields.optionalInt('sex'),
-          birthday: fields.optionalText('birthday'),
+          birthday: text('birthday'),
           signContent,
-          province: fields.optionalText('province') ?? '',
-          city: fields.optionalText('city') ?? '',
-          district: fields.optionalText('district') ?? '',
-          provinceCode: fields.optionalText('provinceCode') ?? '',
-          cityCode: fields.optionalText('cityCode') ?? '',
-          districtCode: fields.optionalText('districtCode') ?? '',
+          province: text('province') ?? '',
+          city: text('city') ?? '',
+          district: text('district') ?? '',
+          provinceCode: text('provinceCode') ?? '',
+          cityCode: text('cityCode') ?? '',
+          districtCode: text('districtCode') ?? '',
         });
         return null;
       },
@@ -262,7 +309,7 @@ export const userRoutes: RouteFamily = {
         checkTextLimit(nickname, TEXT_LIMITS.nickname);
         updateAccount(context.db, userId, {
           nickname,
-          avatar: fields.text('avatar'),
+          avatar: limited(fields.text('avatar'), FIELD_LIMITS.avatar),
           sex: fields.int('sex'),
         });
         return true;
@@ -287,7 +334,13 @@ export const userRoutes: RouteFamily = {
       path: '/user/updatePushId',
       handle: (context) => {
         const { userId } = requireSession(context);
-        const registrationId = new BodyFields(context.body).text('registrationId');
+        const registrationId = limited(
+          new BodyFields(context.body).text('registrationId'),
+          FIELD_LIMITS.registrationId,
+        );
+        // A device still held by another user's login is not taken from them.
+        const holder = deviceHolder(context.db, registrationId);
+        if (holder !== null && holder !== userId) throw refusal('500', '该设备已绑定其他账号');
         updateAccount(context.db, userId, { registrationId });
         bindDevice(context.db, registrationId, userId);
         return null;

@@ -6,13 +6,14 @@ import {
   insertCategory,
   insertGoods,
   insertMerchant,
+  takeStock,
   type ActivityRecord,
   type CategoryRecord,
   type GoodsRecord,
   type MerchantRecord,
 } from '../store/shop_catalog.ts';
 import { recordFootprint } from '../store/shop_footprints.ts';
-import { insertOrder, type OrderLine } from '../store/shop_orders.ts';
+import { insertOrder, ORDER_STATUS, type OrderLine } from '../store/shop_orders.ts';
 import { totalCents } from '../store/shop_money.ts';
 import { addressView } from '../routes/shop_common.ts';
 
@@ -245,7 +246,8 @@ function seedShopper(db: Db, goods: readonly GoodsRecord[], now: number): void {
     ['g011', 4],
   ];
   views.forEach(([id, days], n) => recordFootprint(db, userId, id, now - days * DAY + n * MINUTE));
-  // One order in every status; the unpaid one made ten minutes ago, within its hour.
+  // One order in every status. The unpaid one (made ten minutes ago) and the one whose payment
+  // failed (half an hour ago) are within their hour, and hold their pieces out of stock.
   const byId = new Map(goods.map((g) => [g.id, g]));
   for (let status = 1; status <= 8; status++) {
     const item = byId.get(`g0${String(10 + status)}`) ?? byId.get('g004');
@@ -261,7 +263,14 @@ function seedShopper(db: Db, goods: readonly GoodsRecord[], now: number): void {
       shipping: item.shipping,
       count,
     };
-    const createdAt = status === 1 ? now - 10 * MINUTE : now - status * DAY;
+    const unpaid = status === ORDER_STATUS.UNPAID || status === ORDER_STATUS.PAY_FAILED;
+    const createdAt =
+      status === ORDER_STATUS.UNPAID
+        ? now - 10 * MINUTE
+        : status === ORDER_STATUS.PAY_FAILED
+          ? now - 30 * MINUTE
+          : now - status * DAY;
+    if (unpaid) takeStock(db, item.id, count);
     insertOrder(
       db,
       {

@@ -4,7 +4,8 @@ import type { Db } from '../db.ts';
  * How "/community/publish" answers, for browser tests: as it should; HTTP
  * 500 before storing; the same-content refusal; storing and then answering
  * 500 (a lost reply); or holding each request before it stores anything
- * until the test releases it.
+ * until the test releases it. A picture post ("/community/publishImage")
+ * loses its reply too in "lostReply", and is otherwise answered as it should.
  */
 export const PUBLISH_MODES = ['normal', 'http500', 'same', 'lostReply', 'hold'] as const;
 export type PublishMode = (typeof PUBLISH_MODES)[number];

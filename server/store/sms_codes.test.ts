@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IN_MEMORY, openDatabase, type Db } from '../db.ts';
-import { SMS_CODE_LIFETIME_MS, saveSmsCode, trySmsCode, type SmsCodeCheck } from './sms_codes.ts';
+import {
+  SMS_CODE_LIFETIME_MS,
+  saveSmsCode,
+  smsCodeVoid,
+  trySmsCode,
+  type SmsCodeCheck,
+} from './sms_codes.ts';
 
 const PHONE = '13912340000';
 const NOW = 1_800_000_000_000;
@@ -43,11 +49,23 @@ describe('trying an SMS code', () => {
     expect(checks.filter((check) => check === 'wrong')).toHaveLength(4);
   });
 
-  it('starts counting again for a new code', () => {
-    expect(tries(['0000', '0001', '0002', '0003', '0004'])).toContain('void');
+  it('carries the wrong tries over to a code sent while the last one lives', () => {
+    expect(tries(['0000', '0001', '0002'])).toEqual(['wrong', 'wrong', 'wrong']);
     saveSmsCode(db, PHONE, 'login', '5128', NOW + 61_000);
-    expect(trySmsCode(db, PHONE, 'login', '0000', NOW + 62_000)).toBe('wrong');
-    expect(trySmsCode(db, PHONE, 'login', '5128', NOW + 62_000)).toBe('taken');
+    expect(trySmsCode(db, PHONE, 'login', '0003', NOW + 62_000)).toBe('wrong');
+    expect(trySmsCode(db, PHONE, 'login', '0004', NOW + 62_000)).toBe('void');
+    expect(smsCodeVoid(db, PHONE, 'login', NOW + 62_000)).toBe(true);
+    saveSmsCode(db, PHONE, 'login', '6239', NOW + 122_000);
+    expect(trySmsCode(db, PHONE, 'login', '6239', NOW + 123_000)).toBe('void');
+  });
+
+  it('starts counting again for a code sent after the last one expired', () => {
+    expect(tries(['0000', '0001', '0002', '0003', '0004'])).toContain('void');
+    const later = NOW + SMS_CODE_LIFETIME_MS + 1;
+    expect(smsCodeVoid(db, PHONE, 'login', later)).toBe(false);
+    saveSmsCode(db, PHONE, 'login', '5128', later);
+    expect(trySmsCode(db, PHONE, 'login', '0000', later + 1000)).toBe('wrong');
+    expect(trySmsCode(db, PHONE, 'login', '5128', later + 1000)).toBe('taken');
   });
 
   it('counts the tries of each purpose and phone apart', () => {

@@ -32,7 +32,11 @@ export function smsCodeSentRecently(
   return now < row.expires_at - SMS_CODE_LIFETIME_MS + SMS_RESEND_INTERVAL_MS;
 }
 
-/** Keeps the code last sent to the phone for the purpose, replacing an earlier one. */
+/**
+ * Keeps the code last sent to the phone for the purpose, replacing an
+ * earlier one. While the earlier code is still live its wrong tries carry
+ * over, so that sending codes again gives no more guesses.
+ */
 export function saveSmsCode(
   db: Db,
   phone: string,
@@ -44,8 +48,23 @@ export function saveSmsCode(
     db,
     `INSERT INTO sms_codes (phone, purpose, code, expires_at, failed_tries) VALUES (?, ?, ?, ?, 0)
      ON CONFLICT (phone, purpose) DO UPDATE SET
-       code = excluded.code, expires_at = excluded.expires_at, failed_tries = 0`,
-  ).run(phone, purpose, code, now + SMS_CODE_LIFETIME_MS);
+       code = excluded.code, expires_at = excluded.expires_at,
+       failed_tries = CASE WHEN sms_codes.expires_at > ? THEN sms_codes.failed_tries ELSE 0 END`,
+  ).run(phone, purpose, code, now + SMS_CODE_LIFETIME_MS, now);
+}
+
+/** True while the live code for the phone and purpose is void after too many wrong tries. */
+export function smsCodeVoid(
+  db: Db,
+  phone: string,
+  purpose: SmsPurpose,
+  now: number = Date.now(),
+): boolean {
+  const row = prepared(
+    db,
+    'SELECT failed_tries FROM sms_codes WHERE phone = ? AND purpose = ? AND expires_at > ?',
+  ).get(phone, purpose, now) as { failed_tries: number } | undefined;
+  return row !== undefined && row.failed_tries >= SMS_CODE_MAX_FAILED_TRIES;
 }
 
 /**

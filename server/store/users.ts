@@ -1,5 +1,5 @@
 import { prepared, type Db } from '../db.ts';
-import { hashPassword } from '../password_hash.ts';
+import { hashPasswordSync } from '../password_hash.ts';
 
 export interface UserRecord {
   id: string;
@@ -33,7 +33,7 @@ export function insertUser(db: Db, user: UserRecord): void {
        @passwordMd5, @inviteStatus, @inviteCode, @socialNumber, @userIdentity, @lat, @lng, @createdAt)`,
   ).run({
     ...user,
-    passwordMd5: user.passwordMd5 === null ? null : hashPassword(user.passwordMd5),
+    passwordMd5: user.passwordMd5 === null ? null : hashPasswordSync(user.passwordMd5),
   });
 }
 

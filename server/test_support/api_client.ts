@@ -21,6 +21,8 @@ export async function apiPost(
   path: string,
   body: object,
   login?: Login,
+  /** The client's address; 127.0.0.1 unless given. */
+  from?: string,
 ): Promise<Answer> {
   const payload = JSON.stringify(body);
   // The shop's paths are signed with the shop's key and salt.
@@ -30,6 +32,7 @@ export async function apiPost(
   const response = await app.inject({
     method: 'POST',
     url: path,
+    ...(from === undefined ? {} : { remoteAddress: from }),
     headers: {
       ...signedJson(
         gateway === undefined ? path : path.slice('/mall-api'.length),
@@ -39,6 +42,26 @@ export async function apiPost(
       ...session,
     },
     payload,
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+
+/** "/device/register" with the record in the "deviceData" header (Base64 of its JSON), as the app sends it. */
+export async function registerDevice(
+  app: FastifyInstance,
+  record: object,
+  login: Login,
+): Promise<Answer> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/device/register',
+    headers: {
+      ...signedJson('/device/register', '{}'),
+      CH_TOKEN: login.token,
+      uid: md5(login.id),
+      deviceData: Buffer.from(JSON.stringify(record)).toString('base64'),
+    },
+    payload: '{}',
   });
   return { status: response.statusCode, body: response.json() };
 }

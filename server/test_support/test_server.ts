@@ -15,7 +15,12 @@ export interface TestServer {
 
 /** A server on its own temporary folder: file database, uploads, and a dist with or without a build. */
 export async function makeTestServer(
-  options: { testMode?: boolean; withBuild?: boolean; memoryDb?: boolean } = {},
+  options: {
+    testMode?: boolean;
+    withBuild?: boolean;
+    memoryDb?: boolean;
+    imLoginTimeoutMs?: number;
+  } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'kanvit-server-'));
   const uploadsDir = join(dir, 'uploads');
@@ -34,6 +39,7 @@ export async function makeTestServer(
     testMode: options.testMode ?? false,
     uploadsDir,
     distDir,
+    imLoginTimeoutMs: options.imLoginTimeoutMs,
   });
   return {
     app,
