@@ -183,7 +183,7 @@ test('a jump of two pages plays the new front post, instantly or animated', asyn
   await screenshot(page, 'feed-after-jump');
 });
 
-test('the overlay keeps its gradient and gives its white texts a soft dark shadow, for bright frames', async ({
+test('the overlay keeps its gradient and gives its white texts a dark outline, for bright frames', async ({
   page,
 }) => {
   await loginWithCode(page, backend.url, '13800000004');
@@ -205,12 +205,14 @@ test('the overlay keeps its gradient and gives its white texts a soft dark shado
     await expect(text).toBeVisible();
     const look = await text.evaluate((e) => {
       const style = getComputedStyle(e);
-      return { color: style.color, shadow: style.textShadow };
+      return { color: style.color, shadow: style.textShadow, size: parseFloat(style.fontSize) };
     });
-    expect({ part, ...look }).toEqual({
+    // The theme's outline: three dark blurs of 0.15 em.
+    const outline = `rgba(0, 0, 0, 0.8) 0px 0px ${String(Number((0.15 * look.size).toFixed(2)))}px`;
+    expect({ part, color: look.color, shadow: look.shadow }).toEqual({
       part,
       color: 'rgb(255, 255, 255)',
-      shadow: 'rgba(0, 0, 0, 0.7) 0px 1px 2px, rgba(0, 0, 0, 0.45) 0px 0px 8px',
+      shadow: [outline, outline, outline].join(', '),
     });
   }
   await screenshot(page, 'feed-overlay-bright');

@@ -83,7 +83,7 @@ export function ShopGoodsDetailWidget({ id = '' }: { id?: string }): ReactNode {
 
   return (
     <div className="goods-page" data-testid="goods-detail-page" data-page={GOODS_DETAIL_PAGE}>
-      <div className="goods-scroll">
+      <div className="goods-scroll" tabIndex={0}>
         <Banner goods={goods} width={screen.width} context={context} />
         <div className="goods-card">
           {goods?.shopsGiftsGoodsVo !== null && goods?.shopsGiftsGoodsVo !== undefined && (
