@@ -11,7 +11,11 @@ const AXE_SOURCE = readFileSync(
 /** The parts of the page axe looks at, as selectors. */
 interface AxeContext {
   include: string[][];
+  exclude?: string[][];
 }
+
+/** The developer builds' debug button is no part of the app's screens. */
+const DEBUG_LAYER = '.debug-view-layer';
 
 /** The run options used here; `checks` passes options to one check. */
 interface AxeOptions {
@@ -24,8 +28,13 @@ const CONTRAST_OPTIONS: AxeOptions = {
   checks: { 'color-contrast': { options: { ignoreLength: true } } },
 };
 
-/** Glyphs that are not text (an arrow, an emoji) are marks, which this check leaves alone. */
-const NOT_TEXT = 'non-text characters';
+/**
+ * What the contrast pass leaves alone: glyphs that are not text (an arrow, an emoji) are marks,
+ * and an empty field has no text yet.
+ */
+const NOT_TEXT = ['non-text characters', 'Element has no value'];
+const notText = (node: { any: Array<{ message: string }> }): boolean =>
+  node.any.some((check) => NOT_TEXT.some((reason) => check.message.includes(reason)));
 
 declare global {
   interface Window {
@@ -140,7 +149,7 @@ function paintWorstCase([selectors, shade]: readonly [string[], 'white' | 'black
  */
 async function undecidedContrast(page: Page, undecided: Result | undefined): Promise<string[]> {
   const selectors = (undecided?.nodes ?? [])
-    .filter((node) => !node.any.some((check) => check.message.includes(NOT_TEXT)))
+    .filter((node) => !notText(node))
     .map((node) => node.target.join(' '));
   if (selectors.length === 0) return [];
   const findings: string[] = [];
@@ -153,9 +162,7 @@ async function undecidedContrast(page: Page, undecided: Result | undefined): Pro
         { runOnly: ['color-contrast'], ...CONTRAST_OPTIONS },
       );
       const left = results.incomplete.find((result) => result.id === 'color-contrast');
-      const undecidedAgain = (left?.nodes ?? []).filter(
-        (node) => !node.any.some((check) => check.message.includes(NOT_TEXT)),
-      );
+      const undecidedAgain = (left?.nodes ?? []).filter((node) => !notText(node));
       findings.push(
         ...results.violations.flatMap(line).map((text) => `over ${shade}: ${text}`),
         ...(left === undefined ? [] : line({ ...left, nodes: undecidedAgain })).map(
@@ -177,12 +184,36 @@ export async function accessibilityFindings(
   page: Page,
   { include }: { include?: string } = {},
 ): Promise<string[]> {
-  await loadAxe(page);
-  const context: AxeContext = { include: [[include ?? 'html']] };
-  const results = await runAxe(page, context, CONTRAST_OPTIONS);
-  const serious = results.violations.filter(
-    (result) => result.impact === 'critical' || result.impact === 'serious',
+  // A page still sliding in lies over the one under it.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
   );
-  const undecided = results.incomplete.find((result) => result.id === 'color-contrast');
-  return [...serious.flatMap(line), ...(await undecidedContrast(page, undecided))];
+  await loadAxe(page);
+  // Out of the way while the screen is checked: it would lie over the texts under it.
+  const hideDebugLayer = (hidden: boolean) =>
+    page.evaluate(
+      ([selector, hide]) => {
+        for (const layer of document.querySelectorAll<HTMLElement>(selector)) {
+          layer.style.visibility = hide ? 'hidden' : '';
+        }
+      },
+      [DEBUG_LAYER, hidden] as const,
+    );
+  await hideDebugLayer(true);
+  try {
+    const context: AxeContext = { include: [[include ?? 'html']], exclude: [[DEBUG_LAYER]] };
+    const results = await runAxe(page, context, CONTRAST_OPTIONS);
+    const serious = results.violations.filter(
+      (result) => result.impact === 'critical' || result.impact === 'serious',
+    );
+    const undecided = results.incomplete.find((result) => result.id === 'color-contrast');
+    return [...serious.flatMap(line), ...(await undecidedContrast(page, undecided))];
+  } finally {
+    await hideDebugLayer(false);
+  }
 }
