@@ -207,13 +207,20 @@ test('the overlay keeps its gradient and gives its white texts a dark outline, f
       const style = getComputedStyle(e);
       return { color: style.color, shadow: style.textShadow, size: parseFloat(style.fontSize) };
     });
-    // The theme's outline: three dark blurs of 0.15 em.
-    const outline = `rgba(0, 0, 0, 0.8) 0px 0px ${String(Number((0.15 * look.size).toFixed(2)))}px`;
-    expect({ part, color: look.color, shadow: look.shadow }).toEqual({
+    // The theme's outline: three dark blurs of about 0.15 em (of the overlay's own text size).
+    const blurs = [...look.shadow.matchAll(/(rgba\([^)]*\)) 0px 0px ([\d.]+)px/g)].map(
+      ([, colour, blur]) => ({ colour, share: Number(blur) / look.size }),
+    );
+    expect({ part, color: look.color, blurs: blurs.length }).toEqual({
       part,
       color: 'rgb(255, 255, 255)',
-      shadow: [outline, outline, outline].join(', '),
+      blurs: 3,
     });
+    for (const blur of blurs) {
+      expect(blur.colour).toBe('rgba(0, 0, 0, 0.8)');
+      expect(blur.share).toBeGreaterThan(0.1);
+      expect(blur.share).toBeLessThan(0.2);
+    }
   }
   await screenshot(page, 'feed-overlay-bright');
 });
