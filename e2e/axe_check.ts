@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { animationsSettled } from './session_helpers.ts';
 
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -185,14 +186,7 @@ export async function accessibilityFindings(
   { include }: { include?: string } = {},
 ): Promise<string[]> {
   // A page still sliding in lies over the one under it.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsSettled(page);
   await loadAxe(page);
   // Out of the way while the screen is checked: it would lie over the texts under it.
   const hideDebugLayer = (hidden: boolean) =>
