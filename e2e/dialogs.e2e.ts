@@ -82,7 +82,7 @@ test.describe('the confirmation sheet', () => {
     const sheet = page.getByTestId('confirm-sheet');
     await expect(sheet.getByRole('button')).toHaveText(['删除', '仅自己可见', '取消']);
     await expectColor(page.getByTestId('confirm-ok'), 'rgb(204, 38, 38)');
-    await expectColor(page.getByTestId('confirm-cancel'), 'rgb(153, 153, 153)');
+    await expectColor(page.getByTestId('confirm-cancel'), 'rgb(107, 107, 107)');
     await expect(page.getByTestId('confirm-title')).toHaveText('确定删除这条评论吗？');
     await settledScreenshot(page, 'dialogs-confirm-sheet');
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { DEMO_USER, push, saveDemoLogin } from './app_hooks.ts';
+import { DEMO_USER, hideDebugButton, push, saveDemoLogin } from './app_hooks.ts';
+import { accessibilityFindings } from './axe_check.ts';
 import { expect, posted, readToast, screenshot, test, useBackend } from './harness.ts';
 
 const backend = useBackend();
@@ -108,4 +109,62 @@ test('a short later page toasts and keeps the users; after a failure the next "�
   await page.getByTestId('match-change').click();
   expect(await next).toMatchObject({ pageIndex: 5 });
   await screenshot(page, 'match_friend');
+});
+
+/** The boxes of the avatars, the own avatar and the layer, as the screen shows them. */
+function boxes(page: Page) {
+  return page.evaluate(() => {
+    const box = (element: Element) => {
+      const rect = element.getBoundingClientRect();
+      return { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+    };
+    const one = (testId: string) => {
+      const element = document.querySelector(`[data-testid="${testId}"]`);
+      if (element === null) throw new Error(`no ${testId}`);
+      return box(element);
+    };
+    return {
+      avatars: [...document.querySelectorAll('[data-testid="match-avatar"]')].map(box),
+      own: one('match-own'),
+      layer: one('match-avatars'),
+    };
+  });
+}
+
+type Box = { left: number; top: number; right: number; bottom: number };
+const overlap = (a: Box, b: Box) =>
+  a.left < b.right - 0.5 &&
+  b.left < a.right - 0.5 &&
+  a.top < b.bottom - 0.5 &&
+  b.top < a.bottom - 0.5;
+
+test('the avatars lie apart: none covers another or the own one, all inside their layer, after "换一换" too', async ({
+  page,
+}) => {
+  await hideDebugButton(page);
+  await openMatching(page);
+  for (const round of [1, 2]) {
+    await expect(avatars(page)).toHaveCount(20);
+    const { avatars: placed, own, layer } = await boxes(page);
+    const crossings = placed.flatMap((a, i) =>
+      placed.slice(i + 1).flatMap((b, j) => (overlap(a, b) ? [`${i} and ${i + 1 + j}`] : [])),
+    );
+    expect(crossings, `round ${round}`).toEqual([]);
+    expect(placed.filter((a) => overlap(a, own))).toEqual([]);
+    for (const a of placed) {
+      expect(a.left).toBeGreaterThanOrEqual(layer.left);
+      expect(a.right).toBeLessThanOrEqual(layer.right);
+      expect(a.top).toBeGreaterThanOrEqual(layer.top);
+      expect(a.bottom).toBeLessThanOrEqual(layer.bottom);
+    }
+    if (round === 1) {
+      expect(await accessibilityFindings(page)).toEqual([]);
+      await screenshot(page, 'match_friend_avatars_apart');
+      // Page 1 held 20: "换一换" asks page 2, drawn afresh.
+      const next = posted(page, '/nearby/user');
+      await page.getByTestId('match-change').click();
+      expect(await next).toMatchObject({ pageIndex: 2 });
+      await expect(page.getByTestId('match-loader')).toHaveCount(0);
+    }
+  }
 });

@@ -21,6 +21,18 @@ const row = (page: Page, userId: string) =>
 const buttons = (page: Page) => page.getByTestId('people-follow').allInnerTexts();
 
 test.describe('the fans and follow lists', () => {
+  test('a list shorter than the screen says nothing about loading more under it', async ({
+    page,
+  }) => {
+    await startLoggedIn(page);
+    await push(page, 'root', '/myfollow', {});
+    await expect(page.getByTestId('people-row')).toHaveCount(2);
+    const footer = page.locator('.load-more-footer');
+    await expect(footer).toHaveCount(1);
+    await expect(footer).toHaveText('');
+    await screenshot(page, 'follow_list_short');
+  });
+
   test('fans: follow back by the flags; the request names no user', async ({ page }) => {
     await startLoggedIn(page);
     const request = posted(page, '/community/fansList');

@@ -26,7 +26,7 @@ test.describe('the labels page', () => {
     await page.getByTestId('ps-add-label').click();
     await expect(page.getByTestId('person-label')).toBeVisible();
     // The stored labels arrive into the untouched selection.
-    await expect(chips(page)).toHaveText(['摄影×', '旅行×', '美食×']);
+    await expect(chips(page)).toHaveText(['摄影', '旅行', '美食']);
     await expect(pills(page)).toHaveCount(20);
     const firstPage = await pillNames(page);
 
@@ -62,7 +62,7 @@ test.describe('the labels page', () => {
     await chips(page).first().click();
     await expect(chips(page)).toHaveCount(5);
     await pills(page).filter({ hasText: '篮球' }).click();
-    await expect(chips(page).first()).toHaveText('篮球×');
+    await expect(chips(page).first()).toHaveText('篮球');
 
     const body = posted(page, '/label/finish');
     await page.getByRole('button', { name: '完成' }).click();
@@ -96,7 +96,7 @@ test.describe('the labels page', () => {
     await pills(page).filter({ hasText: '露营' }).click();
     await answered;
     await page.waitForTimeout(200);
-    await expect(chips(page)).toHaveText(['露营×']);
+    await expect(chips(page)).toHaveText(['露营']);
   });
 });
 

@@ -183,7 +183,7 @@ test('a jump of two pages plays the new front post, instantly or animated', asyn
   await screenshot(page, 'feed-after-jump');
 });
 
-test('the overlay keeps its gradient and gives its white texts a soft dark shadow, for bright frames', async ({
+test('the overlay keeps its gradient and gives its white texts a dark outline, for bright frames', async ({
   page,
 }) => {
   await loginWithCode(page, backend.url, '13800000004');
@@ -205,13 +205,22 @@ test('the overlay keeps its gradient and gives its white texts a soft dark shado
     await expect(text).toBeVisible();
     const look = await text.evaluate((e) => {
       const style = getComputedStyle(e);
-      return { color: style.color, shadow: style.textShadow };
+      return { color: style.color, shadow: style.textShadow, size: parseFloat(style.fontSize) };
     });
-    expect({ part, ...look }).toEqual({
+    // The theme's outline: three dark blurs of about 0.15 em (of the overlay's own text size).
+    const blurs = [...look.shadow.matchAll(/(rgba\([^)]*\)) 0px 0px ([\d.]+)px/g)].map(
+      ([, colour, blur]) => ({ colour, share: Number(blur) / look.size }),
+    );
+    expect({ part, color: look.color, blurs: blurs.length }).toEqual({
       part,
       color: 'rgb(255, 255, 255)',
-      shadow: 'rgba(0, 0, 0, 0.7) 0px 1px 2px, rgba(0, 0, 0, 0.45) 0px 0px 8px',
+      blurs: 3,
     });
+    for (const blur of blurs) {
+      expect(blur.colour).toBe('rgba(0, 0, 0, 0.8)');
+      expect(blur.share).toBeGreaterThan(0.1);
+      expect(blur.share).toBeLessThan(0.2);
+    }
   }
   await screenshot(page, 'feed-overlay-bright');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_USER, saveDemoLogin } from './app_hooks.ts';
+import { accessibilityFindings } from './axe_check.ts';
 import { expect, posted, screenshot, test, useBackend } from './harness.ts';
 
 const backend = useBackend();
@@ -156,4 +157,22 @@ test('the history: per user, newest first, "查看全部" up to 10, "清除全�
   await expect(page.getByText('确认删除全部历史记录')).toBeVisible();
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await expect(page.getByTestId('search-history')).toHaveCount(0);
+});
+
+test('before any search the history block says so; the first search replaces the hint with its row', async ({
+  page,
+}) => {
+  await openSearch(page);
+  const empty = page.getByTestId('search-history-empty');
+  await expect(empty).toBeVisible();
+  await expect(empty).toContainText('搜索历史');
+  await expect(empty).toContainText('暂无搜索历史');
+  await expect(page.getByTestId('search-history')).toHaveCount(0);
+  expect(await accessibilityFindings(page)).toEqual([]);
+  await screenshot(page, 'search_before_history');
+
+  await search(page, '西湖');
+  await page.getByTestId('search-clear').click();
+  await expect(history(page)).toHaveText(['西湖']);
+  await expect(empty).toHaveCount(0);
 });

@@ -14,15 +14,20 @@ export async function startLoggedIn(
   await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
 }
 
-/** Waits for the running page transitions (every animation with an end) to finish, then takes the screenshot. */
-export async function screenshotAfterAnimations(page: Page, name: string): Promise<void> {
+/** Waits for the running page transitions (every animation with an end) to finish. */
+export async function animationsSettled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
+        .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/** Waits for the running page transitions to finish, then takes the screenshot. */
+export async function screenshotAfterAnimations(page: Page, name: string): Promise<void> {
+  await animationsSettled(page);
   await screenshot(page, name);
 }

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { loadSettings } from '../settings/load.ts';
 import { signedJson } from '../server/test_support/independent_signer.ts';
 import { DEMO_USER, hideDebugButton, push, seedPreferences, stack } from './app_hooks.ts';
+import { accessibilityFindings } from './axe_check.ts';
 import { expect, posted, readToast, test, useBackend } from './harness.ts';
 import { screenshotAfterAnimations, startLoggedIn } from './session_helpers.ts';
 
@@ -98,6 +99,30 @@ test.describe('the settings page', () => {
     await expect(page.getByLabel('手机号')).toHaveValue(DEMO_USER.phone);
     expect(await page.evaluate(() => window.__kanvit.loginConfig.getLogin())).toBeNull();
     await expect(page.getByTestId('setting-page')).toHaveCount(0);
+  });
+});
+
+test.describe('the version and the about page', () => {
+  test('"当前版本" answers a tap: the check runs and says the app is up to date', async ({
+    page,
+  }) => {
+    await startLoggedIn(page, backend.url);
+    await push(page, 'inner', '/setting');
+    await expect(row(page, '当前版本').getByTestId('setting-value')).toHaveText('1.0.0');
+    expect(await accessibilityFindings(page)).toEqual([]);
+    await row(page, '当前版本').getByRole('button').click();
+    expect(await readToast(page)).toBe('当前已是最新版本');
+    await screenshotAfterAnimations(page, 'settings-version-checked');
+  });
+
+  test('"关于沐岚" names the feedback entry as the settings list does', async ({ page }) => {
+    await startLoggedIn(page, backend.url);
+    await push(page, 'inner', '/setting');
+    await row(page, '关于沐岚').getByRole('button').click();
+    const about = page.locator('[data-route="/webview"]').last().frameLocator('iframe');
+    await expect(about.locator('body')).toContainText('设置 - 反馈帮助');
+    await expect(about.locator('body')).not.toContainText('意见反馈');
+    await screenshotAfterAnimations(page, 'settings-about');
   });
 });
 

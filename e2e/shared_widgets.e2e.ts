@@ -118,7 +118,7 @@ test.describe('the shared views', () => {
     expect(loader.height).toBeCloseTo(50, 0);
     const publish = await box(page, '[data-testid="my-empty-publish"]');
     expect([publish.width, publish.height]).toEqual([104, 38]);
-    await expect(page.getByText('ta好像有点神秘哦~')).toHaveCSS('color', 'rgb(153, 153, 153)');
+    await expect(page.getByText('ta好像有点神秘哦~')).toHaveCSS('color', 'rgb(107, 107, 107)');
 
     // The icon is one size up from the 14 of its text; a long text stays on one line.
     const icon = await box(

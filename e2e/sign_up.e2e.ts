@@ -76,13 +76,13 @@ async function pickPhoto(page: Page): Promise<void> {
     await expect(picker.getByText('所有照片')).toBeVisible();
     // A fresh picker shows the first tile in its header.
     await expect(header).toHaveAttribute('data-file', (await fileOf(0)) ?? 'none');
-    // The light photo picker: the app's yellow (#FDE828) bar with white texts on a light page.
+    // The light photo picker: the app's yellow (#FDE828) bar with dark texts on a light page.
     const colours = await pickerColours(page);
     expect(colours).toMatchObject({
       bar: 'rgba(253, 232, 40, 0.9)',
-      title: 'rgb(255, 255, 255)',
-      cancel: 'rgb(255, 255, 255)',
-      next: 'rgb(255, 255, 255)',
+      title: 'rgb(51, 51, 51)',
+      cancel: 'rgb(51, 51, 51)',
+      next: 'rgb(51, 51, 51)',
     });
     for (const part of [colours.page, colours.grid, colours.header ?? 'none']) {
       expect(isLight(part), part).toBe(true);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_USER, saveDemoLogin, seedPreferences } from './app_hooks.ts';
+import { DEMO_USER, push, saveDemoLogin, seedPreferences } from './app_hooks.ts';
 import { expectPlaying, playingVideos } from './feed_helpers.ts';
 import { expect, readToast, screenshot, test, useBackend } from './harness.ts';
 
@@ -193,5 +193,33 @@ test.describe('the network', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await page.waitForTimeout(300);
     expect(await toasts()).toEqual(['当前非wifi，请注意流量使用！']);
+  });
+});
+
+test.describe('the bar follows the tab in front', () => {
+  test('publishing a video from "消息" brings the feed to front with the dark bar', async ({
+    page,
+  }) => {
+    await startLoggedIn(page, { ...DEMO_USER, userId: DEMO_USER.id });
+    await bar(page).getByRole('button', { name: '消息' }).click();
+    await expect(page.locator('[data-page="MessageWidget"]')).toBeVisible();
+    await expect(bar(page)).toHaveAttribute('data-look', 'light');
+
+    await page.waitForFunction(() => typeof window.__kanvit.files?.putPublishing === 'function');
+    const path = await page.evaluate(() => {
+      const files = window.__kanvit.files;
+      if (files === undefined) throw new Error('no file hooks');
+      return files.putPublishing('clip_02.webm', '/media/clip_02.webm');
+    });
+    await push(page, 'root', '/publish/input', { filePath: path });
+    await expect(page.getByTestId('publish-cover').locator('img')).toBeVisible();
+    await page.getByTestId('publish-send').click();
+
+    const shell = page.locator('[data-page="TabsWidgetFull"]');
+    await expect(shell).toHaveAttribute('data-current-tab', '1');
+    await expect(bar(page)).toHaveAttribute('data-look', 'dark');
+    await expect(bar(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(page.getByTestId('publish-dialog')).toContainText('发布成功');
+    await screenshot(page, 'tab-shell-feed-after-publishing-from-messages');
   });
 });

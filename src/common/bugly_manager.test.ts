@@ -5,6 +5,7 @@ import { AppStoreUpgrade } from '../platform/app_store/app_store_upgrade.ts';
 import { BuglyPlatform } from '../platform/bugly/bugly_platform.ts';
 import { RecordingBuglySdk } from '../platform/bugly/recording_bugly_sdk.ts';
 import { DevicePlatform } from '../platform/device/device_platform.ts';
+import { Feedback } from '../utils/feedback.ts';
 import { LogUtil, type LogSink } from '../utils/log_util.ts';
 import { BuglyHandler } from './bugly_handler.ts';
 import { BuglyManager, crashHandlerOptions } from './bugly_manager.ts';
@@ -71,6 +72,25 @@ describe('BuglyManager.checkUpdate', () => {
     BuglyManager.checkUpdate();
     expect(sdk.upgradeChecks).toEqual([{ isManual: true, isSilence: false }]);
     expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['the newest installed', () => Promise.resolve(null), ['当前已是最新版本']],
+    [
+      'a newer version (the SDK shows its dialog)',
+      () => Promise.resolve({ title: '新版本', newFeature: '', versionName: '1.1.0' }),
+      [],
+    ],
+    ['a failed check', () => Promise.reject(new Error('offline')), ['检查更新失败，请稍后重试']],
+  ])('answers %s on Android with its toast', async (_case, answer, toasts) => {
+    vi.spyOn(DevicePlatform, 'isIOS').mockReturnValue(false);
+    const check = vi.spyOn(sdk, 'checkUpgrade').mockImplementation(answer);
+    const shown: string[] = [];
+    vi.spyOn(Feedback, 'toast').mockImplementation((text) => shown.push(text));
+    BuglyManager.checkUpdate();
+    expect(check).toHaveBeenCalledWith({ isManual: true, isSilence: false });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown).toEqual(toasts);
   });
 
   it('opens the App Store page on iOS and never calls the SDK', async () => {

@@ -4,8 +4,12 @@ import type { CrashHandlerOptions } from '../lib_crash/crash_report.ts';
 import { AppStoreUpgrade } from '../platform/app_store/app_store_upgrade.ts';
 import { BuglyPlatform } from '../platform/bugly/bugly_platform.ts';
 import { DevicePlatform } from '../platform/device/device_platform.ts';
+import { Feedback } from '../utils/feedback.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { BuglyHandler } from './bugly_handler.ts';
+
+const UP_TO_DATE = '当前已是最新版本';
+const CHECK_FAILED = '检查更新失败，请稍后重试';
 
 /** The crash-handler set-up of each build kind. */
 export function crashHandlerOptions(debug: boolean): CrashHandlerOptions {
@@ -27,13 +31,25 @@ export class BuglyManager {
     sdk.onUpgradeInfo((info) => LogUtil.d('bugly upgrade info:', info));
   }
 
-  /** The settings page's manual upgrade check. */
+  /**
+   * The settings page's manual upgrade check. A newer version gets the SDK's own dialog; the
+   * newest installed, or a check that fails, gets a toast, so the tap always has an answer.
+   */
   static checkUpdate(): void {
     if (DevicePlatform.isIOS()) {
       void BuglyManager.upgradeFromAppStore();
       return;
     }
-    BuglyPlatform.sdk.checkUpgrade({ isManual: true, isSilence: false });
+    BuglyPlatform.sdk.checkUpgrade({ isManual: true, isSilence: false }).then(
+      (newer) => {
+        if (newer === null) Feedback.toast(UP_TO_DATE);
+        else LogUtil.d('bugly upgrade offered:', newer.versionName);
+      },
+      (error: unknown) => {
+        LogUtil.w('bugly upgrade check failed:', error);
+        Feedback.toast(CHECK_FAILED);
+      },
+    );
   }
 
   static async upgradeFromAppStore(): Promise<void> {

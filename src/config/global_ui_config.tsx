@@ -16,9 +16,17 @@ export function cssColor(argb: number): string {
   return alpha === 0xff ? `rgb(${rgb})` : `rgba(${rgb}, ${Number((alpha / 255).toFixed(3))})`;
 }
 
-/** The colour palette, a few sizes (logical pixels of the 375 × 667 design) and the row chevron. */
+/**
+ * The colour palette, a few sizes (logical pixels of the 375 × 667 design) and the row chevron.
+ * Text colours keep 4.5:1 on the backgrounds they are drawn on; `src/styles/app.css` holds the
+ * same theme colours for the style sheets.
+ */
 export const GlobalUIConfig = {
   primaryColor: '#FDE828',
+  /** Text on the brand yellow (primary buttons, own chat bubbles). */
+  onPrimaryColor: '#333333',
+  /** Prices and warnings on white; white text on it keeps 4.5:1 too. */
+  priceRedColor: '#D32F2F',
   toolbarColor: '#fcce01',
   toolbarIconColor: '#FFFFFF',
   toolbarIconDarkColor: '#333333',
@@ -27,7 +35,10 @@ export const GlobalUIConfig = {
   primaryBgLightColor: '#FFFFFF',
   primaryTextColor: '#333333',
   lightTextColor: '#666666',
-  greyColor: '#999999',
+  /** Text of the grey buttons (a followed user's "已关注"), on "#E0E0E0" or "#F2F2F2". */
+  mutedBtnTextColor: '#595959',
+  /** Secondary text: times, counts, hints. */
+  greyColor: '#6B6B6B',
   dividerColor: '#e5e5e5',
   dividerBgColor: '#F9F9F9',
   borderColor: '#E4E3E3',

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
+import { GlobalUIConfig } from '../config/global_ui_config.tsx';
 import { sFontSize, sWidth, useScreenSize } from '../utils/screen_util.ts';
 import type { TextEditingController } from '../utils/text_editing_controller.ts';
 import { useValueNotifier } from '../utils/value_notifier.ts';
 import { metRules, PASSWORD_MAX_LENGTH, PASSWORD_RULES } from './password_rules.ts';
 import './password_validated_fields.css';
 
-const MET_COLOUR = '#2196F3';
-const UNMET_COLOUR = '#9E9E9E';
+/** A met rule in blue, an unmet one in grey; both readable on white. */
+const MET_COLOUR = '#1565C0';
+const UNMET_COLOUR = GlobalUIConfig.greyColor;
 
 function RuleIcon({ met, colour }: { met: boolean; colour: string }): ReactNode {
   const size = sWidth(14);

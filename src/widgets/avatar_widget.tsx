@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { GlobalSvgConfig } from '../config/global_svg_config.tsx';
 import { GlobalUIConfig } from '../config/global_ui_config.tsx';
 import { useMediaSrc } from '../platform/files/media_src.ts';
-import { hslCss, RandomColor } from '../utils/random_color.ts';
+import { hslCss, letterColorOn, RandomColor } from '../utils/random_color.ts';
 import { useImageLoadState } from './image_load_state.ts';
 
 function circle(size: number): CSSProperties {
@@ -33,7 +33,7 @@ export function AvatarWidget({
   letterName?: string | null | undefined;
 }): ReactNode {
   // Drawn once per avatar, so the colour holds across renders.
-  const [randomColor] = useState(() => hslCss(RandomColor.getInstance().next()));
+  const [randomColor] = useState(() => RandomColor.getInstance().next());
   const { state, onLoad, onError } = useImageLoadState(url);
   const loaded = state === 'loaded';
   const hasLetter = typeof letterName === 'string' && letterName !== '';
@@ -52,8 +52,8 @@ export function AvatarWidget({
             position: 'absolute',
             inset: 0,
             borderRadius: '50%',
-            backgroundColor: isRandom ? randomColor : GlobalUIConfig.primaryColor,
-            color: '#FFFFFF',
+            backgroundColor: isRandom ? hslCss(randomColor) : GlobalUIConfig.primaryColor,
+            color: isRandom ? letterColorOn(randomColor) : GlobalUIConfig.onPrimaryColor,
             fontSize: size / 2,
             lineHeight: 1,
             display: 'flex',

@@ -121,13 +121,13 @@ describe('MyEmptyWidget', () => {
     expect(empty.textContent).toBe('还没有作品拍一段视频吧');
   });
 
-  it('the "发布作品" button is 104 × 38 with the brand fill and opens the camera with the context', () => {
+  it('the "发布作品" button is 104 × 38 with the brand fill, dark text, and opens the camera with the context', () => {
     const camera = vi.spyOn(MyWidgetUtil, 'startVideoPage').mockResolvedValue(null);
     mountEmpty(true);
     const button = screen.getByRole('button', { name: '发布作品' });
     expect([button.style.width, button.style.height]).toEqual(['104px', '38px']);
     expect(button.style.backgroundColor).toBe(GlobalUIConfig.primaryColor);
-    expect(button.style.color).toBe('#FFFFFF');
+    expect(button.style.color).toBe(GlobalUIConfig.onPrimaryColor);
     expect(camera).not.toHaveBeenCalled();
     fireEvent.click(button);
     expect(camera).toHaveBeenCalledTimes(1);

@@ -1,4 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
+import { GlobalUIConfig } from '../config/global_ui_config.tsx';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { CommunityService } from '../model/service/community_service.ts';
 import { sFontSize, sWidth } from '../utils/screen_util.ts';
@@ -46,8 +47,8 @@ export function FollowButton(props: FollowButtonProps): ReactNode {
     }
   };
   const style = props.hasFollow
-    ? { ...MyWidgetUtil.getBtnDecoration(), color: '#A7A7A7' }
-    : { ...MyWidgetUtil.getPrimaryBtnDecoration({ radius: 4 }), color: '#FFFFFF' };
+    ? { ...MyWidgetUtil.getBtnDecoration(), color: GlobalUIConfig.mutedBtnTextColor }
+    : MyWidgetUtil.getPrimaryBtnDecoration({ radius: 4 });
   return (
     <button
       type="button"

@@ -94,7 +94,7 @@ export function startVideoPage(
 
 /**
  * The light theme of the profile-photo picker: the app's yellow for the bar
- * and the highlight, white buttons and title on it, a light page and grid.
+ * and the highlight, dark buttons and title on it, a light page and grid.
  */
 export const PHOTO_PICKER_THEME: PickerTheme = {
   brightness: 'light',
@@ -104,10 +104,10 @@ export const PHOTO_PICKER_THEME: PickerTheme = {
   appBarColor: GlobalUIConfig.primaryColor,
   gridColor: '#F5F5F5',
   cardColor: '#E8E8E8',
-  buttonColor: '#FFFFFF',
-  captionColor: '#FFFFFF',
+  buttonColor: GlobalUIConfig.onPrimaryColor,
+  captionColor: GlobalUIConfig.onPrimaryColor,
   textColor: '#333333',
-  hintColor: '#888888',
+  hintColor: GlobalUIConfig.greyColor,
   dividerColor: 'rgba(0, 0, 0, 0.12)',
 };
 

@@ -15,15 +15,25 @@ export interface MessageRowProps {
   rowKey?: string;
 }
 
-/** One row of the message lists: picture, title over a line, time over the unread badge. */
+/**
+ * One row of the message lists: picture, title over a line, time over the unread badge. It is a
+ * button for the keyboard too (Enter and Space open it).
+ */
 export function MessageRow(props: MessageRowProps): ReactNode {
   const badge = badgeLook(props.unread, props.capped);
   return (
     <div
       className="message-row"
+      role="button"
+      tabIndex={0}
       data-testid={props.testId ?? 'message-row'}
       data-row-key={props.rowKey}
       onClick={props.onTap}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        props.onTap();
+      }}
     >
       <div className="message-row-lead">{props.lead}</div>
       <div className="message-row-texts">

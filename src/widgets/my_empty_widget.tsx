@@ -42,7 +42,6 @@ export function MyEmptyWidget({
             ...MyWidgetUtil.getPrimaryBtnDecoration(),
             width: sWidth(104),
             height: sWidth(38),
-            color: '#FFFFFF',
             fontSize: sFontSize(14),
           }}
           onClick={() => void MyWidgetUtil.startVideoPage(context)}

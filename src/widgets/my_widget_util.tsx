@@ -233,12 +233,16 @@ export class MyWidgetUtil {
 
   // Buttons and decorations.
 
-  /** The brand fill under the left-to-right gradient, all corners rounded by `radius`. */
+  /**
+   * The brand fill under the left-to-right gradient, all corners rounded by `radius`, with the
+   * dark text that stays readable on it.
+   */
   static getPrimaryBtnDecoration({ radius = 50 }: { radius?: number } = {}): CSSProperties {
     return {
       backgroundColor: GlobalUIConfig.primaryColor,
       backgroundImage: GRADIENT,
       borderRadius: sWidth(radius),
+      color: GlobalUIConfig.onPrimaryColor,
     };
   }
 
@@ -260,7 +264,7 @@ export class MyWidgetUtil {
     };
   }
 
-  /** A screen-wide button, 48 high, with the gradient and white text 18. */
+  /** A screen-wide button, 48 high, with the gradient and dark text 18. */
   static getPrimaryBtnWidget(_context: BuildContext, text: string, onTap: () => void): ReactNode {
     return (
       <TextButtonBox
@@ -271,13 +275,16 @@ export class MyWidgetUtil {
           height: sWidth(48),
         }}
         text={text}
-        textStyle={{ color: '#FFFFFF', fontSize: sFontSize(18) }}
+        textStyle={{ color: GlobalUIConfig.onPrimaryColor, fontSize: sFontSize(18) }}
         onTap={onTap}
       />
     );
   }
 
-  /** A gradient button (a flat fill in `color` when given); width 0 means the screen width. */
+  /**
+   * A gradient button with dark text (a flat fill in `color` with white text when given);
+   * width 0 means the screen width.
+   */
   static getPrimaryBtnRadiusWidget(
     _context: BuildContext,
     width: number,
@@ -307,7 +314,9 @@ export class MyWidgetUtil {
         }}
         text={text}
         textStyle={{
-          color: options.textColor ?? '#FFFFFF',
+          color:
+            options.textColor ??
+            (options.color === undefined ? GlobalUIConfig.onPrimaryColor : '#FFFFFF'),
           fontSize: sFontSize(options.fontSize ?? 16),
         }}
         onTap={onTap}

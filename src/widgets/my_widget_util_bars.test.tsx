@@ -132,7 +132,7 @@ describe('MyWidgetUtil.appBarWithConstWidget', () => {
 describe('the buttons', () => {
   const context = {} as BuildContext;
 
-  it('getPrimaryBtnRadiusWidget(0, "确定", 25) is screen-wide, 56 high, the gradient, white 16', () => {
+  it('getPrimaryBtnRadiusWidget(0, "确定", 25) is screen-wide, 56 high, the gradient, dark 16', () => {
     const onTap = vi.fn();
     render(<>{MyWidgetUtil.getPrimaryBtnRadiusWidget(context, 0, '确定', 25, onTap)}</>);
     const button = screen.getByRole('button', { name: '确定' });
@@ -143,7 +143,7 @@ describe('the buttons', () => {
     );
     expect(button.style.borderRadius).toBe('25px');
     const text = button.firstElementChild as HTMLElement;
-    expect(text.style.color.toLowerCase()).toBe('#ffffff');
+    expect(text.style.color.toLowerCase()).toBe('#333333');
     expect(text.style.fontSize).toBe('16px');
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -198,7 +198,7 @@ describe('the buttons', () => {
     [
       'getPrimaryBtnDecoration',
       MyWidgetUtil.getPrimaryBtnDecoration(),
-      { backgroundColor: '#FDE828', borderRadius: 50 },
+      { backgroundColor: '#FDE828', borderRadius: 50, color: '#333333' },
     ],
     [
       'getBtnDecorationRadius',
@@ -208,7 +208,7 @@ describe('the buttons', () => {
     [
       'getGreySolidBtnDecoration',
       MyWidgetUtil.getGreySolidBtnDecoration(),
-      { border: '1px solid #999999', borderRadius: 40 },
+      { border: '1px solid #6B6B6B', borderRadius: 40 },
     ],
     ['getBtnDecoration', MyWidgetUtil.getBtnDecoration(), { borderRadius: 4 }],
   ])('%s', (_name, decoration, expected) => {

@@ -110,15 +110,28 @@ describe('the placeholders', () => {
 
 describe('getAvatarWidget', () => {
   it.each([
-    ['a letter on the brand colour', { letterName: '张' }, GlobalUIConfig.primaryColor, '张'],
-    ['the logo for an empty letter', { letterName: '' }, GlobalUIConfig.primaryColor, ''],
     [
-      'a letter on the random colour',
+      'a dark letter on the brand colour',
+      { letterName: '张' },
+      GlobalUIConfig.primaryColor,
+      '张',
+      '#333333',
+    ],
+    [
+      'the logo for an empty letter',
+      { letterName: '' },
+      GlobalUIConfig.primaryColor,
+      '',
+      '#333333',
+    ],
+    [
+      'a letter on the random colour, dark on this light one',
       { letterName: '张', isRandom: true },
       'hsl(180, 60%, 67%)',
       '张',
+      '#000000',
     ],
-  ])('a failing address shows %s', (_why, options, fill, text) => {
+  ])('a failing address shows %s', (_why, options, fill, text, letter) => {
     vi.spyOn(RandomColor.prototype, 'next').mockReturnValue({
       hue: 180,
       saturation: 60,
@@ -129,7 +142,7 @@ describe('getAvatarWidget', () => {
     const fallback = screen.getByTestId('avatar-fallback');
     expect(fallback.style.backgroundColor).toBe(fill);
     expect(fallback.textContent).toBe(text);
-    expect(fallback.style.color.toLowerCase()).toBe('#ffffff');
+    expect(fallback.style.color.toLowerCase()).toBe(letter);
     expect(document.querySelector('.avatar-fallback [data-svg="ic_empty_logo"]') !== null).toBe(
       text === '',
     );
@@ -160,7 +173,7 @@ describe('getAvatarWidget', () => {
 });
 
 describe('the small elements', () => {
-  it('getSetpIndicatorWidget(1) shows "2" in the brand colour, "1" and "3" in #E1E1E1', async () => {
+  it('getSetpIndicatorWidget(1) shows "2" in the brand colour, "1" and "3" in #E1E1E1, each number readable', async () => {
     render(<>{MyWidgetUtil.getSetpIndicatorWidget(1)}</>);
     const circles = [...(await screen.findByTestId('step-indicator')).children] as HTMLElement[];
     expect(circles.map((circle) => circle.textContent)).toEqual(['1', '2', '3']);
@@ -168,6 +181,11 @@ describe('the small elements', () => {
       '#E1E1E1',
       GlobalUIConfig.primaryColor,
       '#E1E1E1',
+    ]);
+    expect(circles.map((circle) => circle.style.color)).toEqual([
+      GlobalUIConfig.mutedBtnTextColor,
+      GlobalUIConfig.onPrimaryColor,
+      GlobalUIConfig.mutedBtnTextColor,
     ]);
     expect(screen.getByTestId('step-indicator').style.width).toBe('104px');
   });

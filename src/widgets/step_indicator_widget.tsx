@@ -30,7 +30,8 @@ export function StepIndicatorWidget({ step }: { step: number }): ReactNode {
             borderRadius: '50%',
             backgroundColor:
               index === step ? GlobalUIConfig.primaryColor : GlobalUIConfig.notSelectIndicatorColor,
-            color: '#FFFFFF',
+            color:
+              index === step ? GlobalUIConfig.onPrimaryColor : GlobalUIConfig.mutedBtnTextColor,
             fontWeight: 700,
             fontSize: sFontSize(16),
             display: 'flex',

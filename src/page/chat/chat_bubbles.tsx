@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
+import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { ENV } from '../../env/config.ts';
 import type { ImMessage } from '../../platform/im/im_sdk.ts';
 import { useLocalFileUrl } from '../../platform/files/local_file_url.ts';
@@ -11,7 +12,8 @@ import { IMAGE_MAX_WIDTH, imageBubbleSize, staticMapUrl, voiceBubbleWidth } from
 
 /** The peer's text colour on the light grey bubble. */
 export const PEER_TEXT_COLOR = '#333333';
-const OWN_TEXT_COLOR = '#FFFFFF';
+/** The own text colour on the yellow bubble. */
+const OWN_TEXT_COLOR = GlobalUIConfig.onPrimaryColor;
 
 const textColor = (isSelf: boolean): string => (isSelf ? OWN_TEXT_COLOR : PEER_TEXT_COLOR);
 

@@ -41,12 +41,12 @@ function renderItem(
 const bubble = () => screen.getByTestId('chat-bubble');
 
 describe('ChatItem sides and colours', () => {
-  it('an own text: primary bubble, white text, square top-right corner, avatar on the right', () => {
+  it('an own text: primary bubble, dark text, square top-right corner, avatar on the right', () => {
     const container = renderItem({ isSelf: true });
     expect(bubble().style.background).toBe('#FDE828');
     expect(bubble().style.borderTopRightRadius).toBe('0px');
     expect(bubble().style.borderTopLeftRadius).toBe('');
-    expect(screen.getByTestId('chat-text-bubble').style.color).toBe('#FFFFFF');
+    expect(screen.getByTestId('chat-text-bubble').style.color).toBe('#333333');
     const row = container.querySelector('.chat-item-row');
     expect(row?.lastElementChild?.getAttribute('data-testid')).toBe('chat-avatar');
   });

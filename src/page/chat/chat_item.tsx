@@ -14,7 +14,7 @@ import {
   ChatVoiceBubble,
   useOwnPicture,
 } from './chat_bubbles.tsx';
-import { imageTapAddress } from './chat_rows.ts';
+import { homePageLabel, imageTapAddress } from './chat_rows.ts';
 
 export const OWN_BUBBLE = GlobalUIConfig.primaryColor;
 export const PEER_BUBBLE = '#F7F7F7';
@@ -124,6 +124,7 @@ export function ChatItem({
       type="button"
       className="chat-avatar"
       data-testid="chat-avatar"
+      aria-label={isSelf ? '我的主页' : homePageLabel(message.nickName)}
       style={{
         width: sWidth(42),
         height: sWidth(42),

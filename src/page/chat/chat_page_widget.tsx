@@ -23,7 +23,7 @@ import { VoiceRecordWidget } from '../../widgets/voice/voice_record_widget.tsx';
 import { ChatItem, type BubbleTap } from './chat_item.tsx';
 import { ChatMoreView, type ChatMoreViewItem } from './chat_more_view.tsx';
 import { ChatPageState, type ChatPageProps, type ChatPeerCalls } from './chat_page_state.ts';
-import { hasTimeHeader } from './chat_rows.ts';
+import { hasTimeHeader, homePageLabel } from './chat_rows.ts';
 import './chat_page.css';
 
 export const CHAT_PAGE = 'ChatPage';
@@ -44,6 +44,7 @@ function AppBarMiddle({
         type="button"
         className="chat-bar-avatar"
         data-testid="chat-bar-avatar"
+        aria-label={homePageLabel(state.title)}
         onClick={() => {
           if (peer !== null) {
             RouterManager.pushNamedWithArg(context, '/mine', { userId: peer.id ?? '' });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deleteLastCharacter } from '../../widgets/im/chat_face_view.tsx';
 import {
   hasTimeHeader,
+  homePageLabel,
   imageBubbleSize,
   imageTapAddress,
   morePages,
@@ -126,5 +127,16 @@ describe('morePages', () => {
     const pages = morePages(entries(count));
     expect(pages.map((page) => page.length)).toEqual(sizes);
     expect(pages.flat()).toEqual(entries(count));
+  });
+});
+
+describe('homePageLabel', () => {
+  it.each([
+    ['陈一舟', '陈一舟的主页'],
+    ['  陈一舟 ', '陈一舟的主页'],
+    ['', '对方的主页'],
+    [undefined, '对方的主页'],
+  ])('names the avatar of %j "%s"', (name, label) => {
+    expect(homePageLabel(name)).toBe(label);
   });
 });

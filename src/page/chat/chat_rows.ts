@@ -75,3 +75,9 @@ export function morePages<T>(entries: readonly T[], perPage = 8): T[][] {
   }
   return pages.length === 0 ? [[]] : pages;
 }
+
+/** The name of a peer's avatar button: whose space it opens. */
+export function homePageLabel(name: string | null | undefined): string {
+  const shown = name?.trim() ?? '';
+  return shown === '' ? '对方的主页' : `${shown}的主页`;
+}

@@ -55,7 +55,7 @@ export function NearByContentItemWidget({ user }: { user: UserData }): ReactNode
           <SexBadge sex={user.sex} />
         </div>
         <span className="nearby-name">{user.nickName ?? ''}</span>
-        {GlobalSvgConfig.getSvgWithSize('ic_location', { width: 10, height: 12, color: '#3396FD' })}
+        {GlobalSvgConfig.getSvgWithSize('ic_location', { width: 10, height: 12, color: '#0B6BCB' })}
         <span className="nearby-distance" data-testid="nearby-distance">
           {distance}
         </span>

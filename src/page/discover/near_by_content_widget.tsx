@@ -33,10 +33,12 @@ function CouponStrip(): ReactNode {
   return (
     <div className="nearby-banners" data-testid="nearby-banners">
       {banners.map((banner, index) => (
-        <div
+        <button
+          type="button"
           key={`${banner.couponImg ?? ''}_${String(index)}`}
           className="nearby-banner"
           data-testid="nearby-banner"
+          aria-label={`每日领券 ${String(index + 1)}`}
           onClick={() =>
             RouterManager.pushNamedWithArg(context, '/coupon/everyday', {
               tabType: banner.couponType ?? 0,
@@ -44,7 +46,7 @@ function CouponStrip(): ReactNode {
           }
         >
           {MyWidgetUtil.getCachedImageWidget(banner.couponImg, 240, 80, 8, { bgColor: '#e5e5e5' })}
-        </div>
+        </button>
       ))}
     </div>
   );

@@ -6,22 +6,15 @@ import type { UserData } from '../../model/entity/user_entity.ts';
 import { UserService } from '../../model/service/user_service.ts';
 import { Feedback } from '../../utils/feedback.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
+import { sWidth } from '../../utils/screen_util.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+import { OWN_AVATAR_SIZE, placeAvatars } from './avatar_layout.ts';
 import { DEFAULT_MATCH_PARAMS, paramsOfEvent, type MatchParams } from './match_params.ts';
-
-export const AVATAR_SIZE = 42;
-
-/** Where one avatar of the layer goes, from two uniform numbers in [0, 1). */
-export function avatarPlace(r1: number, r2: number, width: number): { left: number; top: number } {
-  let left = r1 * (width - 8) + 4;
-  if (left >= width - AVATAR_SIZE) left = width - 126;
-  return { left, top: r2 * (width - 8) + 4 };
-}
 
 export interface MatchView {
   users: readonly UserData[];
   loading: boolean;
-  /** The avatars' places, one per user, drawn anew whenever page 1 answers. */
+  /** The avatars' places, one per user, apart from each other, drawn anew with every new list. */
   places: ReadonlyArray<{ left: number; top: number }>;
   filter: MatchParams;
   location: LocationEntity | null;
@@ -84,8 +77,7 @@ export class MatchFriendState {
   };
 
   private drawPlaces(count: number): Array<{ left: number; top: number }> {
-    const width = this.width();
-    return Array.from({ length: count }, () => avatarPlace(this.random(), this.random(), width));
+    return placeAvatars(count, this.width(), sWidth(OWN_AVATAR_SIZE), this.random);
   }
 
   refresh(): void {

@@ -15,7 +15,8 @@ import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import { routeUserId, userDistance } from '../discover/nearby_distance.ts';
 import { MineBottomAnimBar } from '../mine/mine_bottom_anim_bar.tsx';
-import { AVATAR_SIZE, MatchFriendState } from './match_friend_state.ts';
+import { AVATAR_SIZE, OWN_AVATAR_SIZE } from './avatar_layout.ts';
+import { MatchFriendState } from './match_friend_state.ts';
 import { MatchWidget } from './match_widget.tsx';
 import './match.css';
 
@@ -167,14 +168,14 @@ export function MatchFriendWidget(): ReactNode {
           RouterManager.pushNamedWithArg(context, '/mine', { userId: routeUserId(own) })
         }
       >
-        {MyWidgetUtil.getAvatarWidget(own?.avatar, 90)}
+        {MyWidgetUtil.getAvatarWidget(own?.avatar, OWN_AVATAR_SIZE)}
       </div>
       <div className="match-count" data-testid="match-count">
-        <span style={{ color: GlobalUIConfig.greyColor }}>{countLead(view.filter.distance)}</span>
+        <span className="match-count-text">{countLead(view.filter.distance)}</span>
         <span style={{ color: GlobalUIConfig.primaryColor }} data-testid="match-count-number">
           {String(view.users.length)}
         </span>
-        <span style={{ color: GlobalUIConfig.greyColor }}>个人</span>
+        <span className="match-count-text">个人</span>
       </div>
       <MineBottomAnimBar
         header={
@@ -184,7 +185,7 @@ export function MatchFriendWidget(): ReactNode {
           </div>
         }
         body={
-          <div className="match-cards">
+          <div className="match-cards" tabIndex={0}>
             {view.users.map((user, index) => (
               <MatchCard key={`${user.id ?? ''}_${String(index)}`} user={user} state={state} />
             ))}

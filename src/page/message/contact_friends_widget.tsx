@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { GlobalCommon } from '../../common/global_common.ts';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
+import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import type { UserData } from '../../model/entity/user_entity.ts';
@@ -96,7 +97,7 @@ export function ContactFriendsWidget(): ReactNode {
     <div>
       <div
         data-testid="contacts-joined"
-        style={{ color: '#999999', margin: '0 0 8px 12px', fontSize: 14 }}
+        style={{ color: GlobalUIConfig.greyColor, margin: '0 0 8px 12px', fontSize: 14 }}
       >
         {`已有${String(view.joined)}位好友加入`}
       </div>

@@ -82,7 +82,7 @@ export function MessageAssistantWidget(): ReactNode {
   return (
     <div className="notice-page" data-page="MessageAssistantWidget">
       {MyWidgetUtil.appBarWidget(context, '沐岚小助手')}
-      <div className="notice-list">
+      <div className="notice-list" tabIndex={0}>
         {notices.map((notice, index) => (
           <AssistantCard
             key={`${notice.id ?? ''}_${String(index)}`}

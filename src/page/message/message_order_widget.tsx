@@ -23,7 +23,7 @@ export function MessageOrderWidget(): ReactNode {
   return (
     <div className="notice-page" data-page="MessageOrderWidget">
       {MyWidgetUtil.appBarWidget(context, '订单消息')}
-      <div className="notice-list">
+      <div className="notice-list" tabIndex={0}>
         {notices.map((notice, index) => (
           <div
             key={`${notice.id ?? ''}_${String(index)}`}

@@ -60,11 +60,12 @@ export function MineBottomAnimBar({
         <button
           type="button"
           className="mine-bottom-bar-strip"
-          aria-label={expanded ? '收起' : '展开'}
           aria-expanded={expanded}
           onClick={onTap}
           style={{ paddingTop: sWidth(3), paddingBottom: sWidth(6) }}
         >
+          {/* The name says what a tap does, followed by the header's own text. */}
+          <span className="kv-visually-hidden">{expanded ? '收起' : '展开'}</span>
           <Chevron up={!expanded} />
           {header}
         </button>

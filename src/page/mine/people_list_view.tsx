@@ -1,5 +1,6 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import type { SvgIconName } from '../../config/global_svg_config.tsx';
+import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import type { UserData } from '../../model/entity/user_entity.ts';
@@ -78,8 +79,11 @@ function FollowButton({
     }
   };
   const style = followed
-    ? { ...MyWidgetUtil.getBtnDecorationRadius(4, '#F2F2F2'), color: '#A7A7A7' }
-    : { ...MyWidgetUtil.getPrimaryBtnDecoration({ radius: 4 }), color: '#FFFFFF' };
+    ? {
+        ...MyWidgetUtil.getBtnDecorationRadius(4, '#F2F2F2'),
+        color: GlobalUIConfig.mutedBtnTextColor,
+      }
+    : MyWidgetUtil.getPrimaryBtnDecoration({ radius: 4 });
   return (
     <button
       type="button"

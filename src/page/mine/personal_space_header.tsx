@@ -100,7 +100,7 @@ function FollowButton({ state }: { state: PersonalSpaceState }): ReactNode {
   return (
     <button
       type="button"
-      className="ps-follow"
+      className={view.isFollow ? 'ps-follow followed' : 'ps-follow'}
       data-testid="ps-follow"
       onClick={() => state.onFollowTap()}
       style={{ ...decoration, width: sWidth(68), height: sWidth(32), fontSize: sFontSize(14) }}

@@ -188,7 +188,7 @@ function TabBar({
             style={{
               width: sWidth(80),
               fontSize: sFontSize(15),
-              color: selected ? '#000000' : '#BBBBBB',
+              color: selected ? '#000000' : GlobalUIConfig.greyColor,
             }}
           >
             {title}

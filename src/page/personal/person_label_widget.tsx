@@ -51,6 +51,7 @@ function SelectedRow({ state }: { state: PersonLabelState }): ReactNode {
           key={`${label.id ?? 'custom'}_${label.name ?? ''}_${String(index)}`}
           className="label-chip"
           data-testid="label-chip"
+          aria-label={`删除标签 ${label.name ?? ''}`}
           onClick={() => state.remove(index)}
           style={{
             background: chipColour(state.colours, index, selected.length),
@@ -59,7 +60,14 @@ function SelectedRow({ state }: { state: PersonLabelState }): ReactNode {
         >
           {label.name ?? ''}
           <span className="label-chip-x" style={{ width: sWidth(16), height: sWidth(16) }}>
-            ×
+            <svg viewBox="0 0 16 16" width="10" height="10" aria-hidden="true">
+              <path
+                d="M4 4l8 8M12 4l-8 8"
+                stroke="currentColor"
+                strokeWidth="1.6"
+                strokeLinecap="round"
+              />
+            </svg>
           </span>
         </button>
       ))}

@@ -130,7 +130,7 @@ export function VideoReportWidget({
         </div>
         <div className="report-pictures-row" style={{ marginTop: sWidth(16) }}>
           <span>上传图片（选填）</span>
-          <span data-testid="report-picture-count" style={{ color: '#999999' }}>
+          <span data-testid="report-picture-count" style={{ color: GlobalUIConfig.greyColor }}>
             {pictures.length} / {MAX_PICTURES}
           </span>
         </div>

@@ -16,6 +16,8 @@ export interface SearchPageView {
   expanded: boolean;
   rows: readonly HistoryRow[];
   shown: readonly HistoryRow[];
+  /** The history has been read once: an empty one is known to be empty. */
+  loaded: boolean;
 }
 
 const EMPTY_TEXT = '输入不能为空';
@@ -38,6 +40,7 @@ export class SearchPageState {
     expanded: false,
     rows: [],
     shown: [],
+    loaded: false,
   });
   private alive = false;
   /** Bumped by every submit and clear: a submit that a later one overtook while it stored shows nothing. */
@@ -70,7 +73,7 @@ export class SearchPageState {
 
   async loadHistory(): Promise<void> {
     const rows = await this.readRows();
-    this.set({ rows, shown: shownRows(rows, this.view.value.expanded) });
+    this.set({ rows, shown: shownRows(rows, this.view.value.expanded), loaded: true });
   }
 
   private fireSearch(text: string): void {

@@ -84,6 +84,12 @@ export function SearchPageWidget(): ReactNode {
         </button>
       </div>
       <div className="search-body">
+        {view.loaded && view.rows.length === 0 && (
+          <div className="search-history" data-testid="search-history-empty">
+            <div className="search-history-title">搜索历史</div>
+            <p className="search-history-hint">暂无搜索历史，搜搜感兴趣的作品或用户吧</p>
+          </div>
+        )}
         {view.shown.length > 0 && (
           <div className="search-history" data-testid="search-history">
             <div className="search-history-title">搜索历史</div>

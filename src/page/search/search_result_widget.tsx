@@ -60,8 +60,8 @@ function UserRow({ user, state }: { user: UserData; state: SearchListState<UserD
           data-testid="search-follow"
           style={
             followed
-              ? { ...MyWidgetUtil.getBtnDecoration(), color: '#A7A7A7' }
-              : { ...MyWidgetUtil.getPrimaryBtnDecoration({ radius: 4 }), color: '#FFFFFF' }
+              ? { ...MyWidgetUtil.getBtnDecoration(), color: GlobalUIConfig.mutedBtnTextColor }
+              : MyWidgetUtil.getPrimaryBtnDecoration({ radius: 4 })
           }
           onClick={(event) => {
             event.stopPropagation();

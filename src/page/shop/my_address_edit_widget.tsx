@@ -218,6 +218,7 @@ export function MyAddressEditWidget({
           <button
             type="button"
             className="address-default-check"
+            aria-label="设置为默认地址"
             data-testid="address-default"
             aria-pressed={view.isDefault === 1}
             onClick={state.toggleDefault}

@@ -52,7 +52,7 @@ export function PersonalSexWidget(): ReactNode {
                 marginTop: sWidth(12),
                 fontSize: sFontSize(16),
                 color:
-                  sex === choice.sex ? GlobalUIConfig.primaryColor : GlobalUIConfig.notSelectColor,
+                  sex === choice.sex ? GlobalUIConfig.primaryTextColor : GlobalUIConfig.greyColor,
               }}
             >
               {choice.label}

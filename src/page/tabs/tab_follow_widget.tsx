@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useBuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import type { VideoEntity } from '../../model/entity/video_entity.ts';
@@ -66,8 +67,8 @@ function CreatorCard({ card, state }: { card: VideoEntity; state: TabFollowState
             height: sWidth(48),
             fontSize: sFontSize(12),
             ...(followed
-              ? { ...MyWidgetUtil.getBtnDecoration(), color: '#A7A7A7' }
-              : { ...MyWidgetUtil.getPrimaryBtnDecoration({ radius: 4 }), color: '#FFFFFF' }),
+              ? { ...MyWidgetUtil.getBtnDecoration(), color: GlobalUIConfig.mutedBtnTextColor }
+              : MyWidgetUtil.getPrimaryBtnDecoration({ radius: 4 })),
           }}
         >
           {followed ? '已关注' : '关注'}

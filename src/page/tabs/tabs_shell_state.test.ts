@@ -323,12 +323,13 @@ describe('taps on the bar', () => {
 });
 
 describe('an upload that starts', () => {
-  it('brings home to front from "我的", with the bar still light', async () => {
+  it('brings home to front from "我的", and the bar turns dark with it', async () => {
     const { state, context } = await startShell();
     state.onTap(MINE, context);
+    expect(TabManager.getInstance().isDark.value).toBe(false);
     uploads.notifyUploading(new Map());
     expect(state.getSnapshot()).toMatchObject({ currentType: HOME, pageIndex: 0 });
-    expect(TabManager.getInstance().isDark.value).toBe(false);
+    expect(TabManager.getInstance().isDark.value).toBe(true);
     expect(GlobalEvent.tab_position).toBe(4);
   });
 

@@ -222,7 +222,7 @@ export class TabsShellState {
     }
   }
 
-  /** An upload that starts brings the feed to front; the bar's look and tab position stay. */
+  /** An upload that starts brings the feed to front, with its dark bar; the tab position stays. */
   private onUploadStatus(status: number): void {
     if (status !== UploadManager.UPLOADING_STATUS_UPLOAD) return;
     if (this.view.currentType === TabEntity.TAB_TYPE_HOME) return;
@@ -230,7 +230,9 @@ export class TabsShellState {
     Wakelock.enable();
   }
 
+  /** Puts the tab in front; the bar's look follows it: dark over the feed, light elsewhere. */
   private show(type: number, index: number): void {
+    TabManager.getInstance().isDark.value = type === TabEntity.TAB_TYPE_HOME;
     const visited = this.view.visited.includes(index)
       ? this.view.visited
       : [...this.view.visited, index];

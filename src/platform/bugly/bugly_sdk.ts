@@ -17,8 +17,11 @@ export interface BuglySdk {
   start(androidId: string, iosId: string): Promise<BuglyInitResult>;
   /** Upgrade checks the SDK has made, automatic or manual. */
   onUpgradeInfo(listener: (info: UpgradeInfo) => void): Unsubscribe;
-  /** A manual check; a non-silent check shows the SDK's own dialog on a newer version. */
-  checkUpgrade(options: { isManual: boolean; isSilence: boolean }): void;
+  /**
+   * A manual check: answers the newer version, or null when the installed one is the newest.
+   * A non-silent check shows the SDK's own dialog for a newer version.
+   */
+  checkUpgrade(options: { isManual: boolean; isSilence: boolean }): Promise<UpgradeInfo | null>;
   /** Uploads a caught exception. */
   postCatchedException(message: string, detail: string): Promise<void>;
 }

@@ -23,6 +23,8 @@ export class RecordingBuglySdk implements BuglySdk {
   private readonly recordedReports = new RecordedCalls<CaughtExceptionRecord>();
   readonly reports = this.recordedReports.list;
   private readonly upgradeListeners = new Set<(info: UpgradeInfo) => void>();
+  /** What the next manual checks answer. */
+  nextUpgrade: UpgradeInfo | null = null;
 
   constructor(private readonly platformIsAndroid: () => boolean) {}
 
@@ -45,8 +47,10 @@ export class RecordingBuglySdk implements BuglySdk {
     for (const listener of this.upgradeListeners) listener(info);
   }
 
-  checkUpgrade(options: { isManual: boolean; isSilence: boolean }): void {
+  /** Answers `nextUpgrade`: no newer version unless a test gives one. */
+  checkUpgrade(options: { isManual: boolean; isSilence: boolean }): Promise<UpgradeInfo | null> {
     this.recordedUpgradeChecks.add(options);
+    return Promise.resolve(this.nextUpgrade);
   }
 
   postCatchedException(message: string, detail: string): Promise<void> {

@@ -131,7 +131,7 @@ export class BrowserMapView implements MapView {
       bottom: '8px',
       [settings.logoPosition === 'bottomLeft' ? 'left' : 'right']: '12px',
       fontSize: '10px',
-      color: '#8A8A8A',
+      color: '#5F5F5F',
     });
     logo.textContent = '本地地图';
     this.root.append(this.grid, this.accuracy, this.userDot, this.overlay, this.scale, logo);

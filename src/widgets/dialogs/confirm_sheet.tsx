@@ -5,7 +5,7 @@ import { MyWidgetUtil } from '../my_widget_util.tsx';
 import { closeDialog } from './dialog_route.tsx';
 
 export const CONFIRM_COLOR = '#CC2626';
-export const CONFIRM_MUTED_COLOR = '#999999';
+export const CONFIRM_MUTED_COLOR = GlobalUIConfig.greyColor;
 export const CONFIRM_DEFAULT_NAME = '确认';
 export const CONFIRM_CANCEL_NAME = '取消';
 

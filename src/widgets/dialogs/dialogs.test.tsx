@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppManager } from '../../common/app_manager.ts';
+import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { BackKey } from '../../lib_router/back_key.ts';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
 import { Navigator } from '../../lib_router/navigator.tsx';
@@ -126,7 +127,9 @@ describe('showConfirmDialog', () => {
         rows.length - 1 + (hasTitle ? 1 : 0),
       );
       expect(screen.getByTestId('confirm-ok').style.color.toLowerCase()).toBe('#cc2626');
-      expect(screen.getByTestId('confirm-cancel').style.color.toLowerCase()).toBe('#999999');
+      expect(screen.getByTestId('confirm-cancel').style.color.toLowerCase()).toBe(
+        GlobalUIConfig.greyColor.toLowerCase(),
+      );
     },
   );
 

@@ -17,17 +17,27 @@ export interface LoadMoreFooterProps extends RefreshFooterElementProps {
   status?: RefreshFooterStatus;
   /** What a tap on the failed footer does; by default the nearest refresher's retry. */
   retry?: () => void;
+  /** Whether the rows fill the scroller; by default the nearest refresher's measure. */
+  fillsView?: boolean;
 }
 
 /**
- * The list's own footer, after its last row and always shown: a 55-high
- * box with the load state in a 60-high footer. Failed, a tap loads again.
- * It loads by itself when it scrolls into view.
+ * The list's own footer, after its last row: a 55-high box with the load
+ * state in a 60-high footer. Failed, a tap loads again. It loads by itself
+ * when it scrolls into view. Under rows that do not fill the screen it says
+ * neither "上拉加载更多" nor "已经加载全部": the whole list is in view.
  */
-export function LoadMoreFooter({ status, retry, height = 60 }: LoadMoreFooterProps): ReactNode {
+export function LoadMoreFooter({
+  status,
+  retry,
+  fillsView,
+  height = 60,
+}: LoadMoreFooterProps): ReactNode {
   const indicator = useRefreshIndicator();
   const shown = status ?? indicator.footerStatus;
-  const content = shown === 'loading' ? <ActivityIndicator /> : <span>{TEXTS[shown]}</span>;
+  const quiet = !(fillsView ?? indicator.fillsView) && (shown === 'idle' || shown === 'noMore');
+  const content =
+    shown === 'loading' ? <ActivityIndicator /> : quiet ? null : <span>{TEXTS[shown]}</span>;
   return (
     <div className="load-more-footer" data-status={shown} style={{ height }}>
       {shown === 'failed' ? (
@@ -52,6 +62,8 @@ LoadMoreFooter.refreshDefaults = {
 export function loadMoreFooter(): RefreshFooterConfig {
   return {
     ...LoadMoreFooter.refreshDefaults,
-    render: ({ status, retry }) => <LoadMoreFooter status={status} retry={retry} />,
+    render: ({ status, retry, fillsView }) => (
+      <LoadMoreFooter status={status} retry={retry} fillsView={fillsView} />
+    ),
   };
 }

@@ -16,6 +16,8 @@ export interface RefreshFooterRenderState {
   readonly settling: boolean;
   /** Starts loading again after a failure. */
   readonly retry: () => void;
+  /** The rows alone are taller than the scroller: there is a list to scroll through. */
+  readonly fillsView: boolean;
 }
 
 export type RefreshFooterPlacement = 'end' | 'below';

@@ -11,6 +11,8 @@ export interface RefreshIndicatorState {
   readonly offset: number;
   /** Starts loading again after a failure. */
   readonly retry: () => void;
+  /** The rows alone are taller than the scroller. */
+  readonly fillsView: boolean;
 }
 
 export const RefreshIndicatorContext = createContext<RefreshIndicatorState>({
@@ -19,6 +21,7 @@ export const RefreshIndicatorContext = createContext<RefreshIndicatorState>({
   footerSettling: false,
   offset: 0,
   retry: () => undefined,
+  fillsView: true,
 });
 
 /** The state of the nearest refresher, for header and footer elements. */

@@ -9,7 +9,8 @@ export function RefreshFooterSlot(): ReactNode {
 
 /**
  * A vertical scroll container wired to the nearest refresher, holding
- * `children` and, after them, the refresher's end-of-list footer.
+ * `children` and, after them, the refresher's end-of-list footer. It takes
+ * the keyboard focus, so that a keyboard can scroll it too.
  */
 export function RefreshScrollView({
   children,
@@ -28,6 +29,7 @@ export function RefreshScrollView({
   return (
     <div
       ref={scrollerRef}
+      tabIndex={0}
       className={
         className === undefined ? 'refresh-scroll-view' : `refresh-scroll-view ${className}`
       }

@@ -70,6 +70,8 @@ function mountList(options: { withLoading?: boolean; scrollTop?: number } = {}) 
     clientHeight: 300,
     scrollTop: options.scrollTop ?? 0,
   });
+  // The refresher measures the rows again on a scroll.
+  fireEvent.scroll(scroller);
   const toEnd = (): void => {
     scroller.scrollTop = 700;
   };
@@ -265,6 +267,23 @@ describe('pull-up and the list footer', () => {
     fireEvent.wheel(list.scroller, { deltaY: 100 });
     expect(list.onLoading).not.toHaveBeenCalled();
     expect(list.footer()).toBe('已经加载全部');
+  });
+
+  it.each([
+    ['while more may come', () => controller.loadComplete(), ''],
+    ['at the end', () => controller.loadNoData(), ''],
+    ['after a failure', () => controller.loadFailed(), '加载失败!点击重试!'],
+  ])('under rows shorter than the scroller says nothing %s, but a failure', (_when, end, text) => {
+    const list = mountList();
+    setScrollGeometry(list.scroller, { scrollHeight: 200, clientHeight: 300 });
+    fireEvent.scroll(list.scroller);
+    expect(list.footer()).toBe('');
+    act(() => {
+      controller.beginLoading();
+    });
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    act(end);
+    expect(list.footer()).toBe(text);
   });
 
   it('failed, it says so until a tap, which loads again', () => {

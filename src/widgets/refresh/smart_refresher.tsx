@@ -22,6 +22,7 @@ import {
 } from './refresh_indicator_config.ts';
 import { RefreshIndicatorContext } from './refresh_indicator_context.ts';
 import { RefreshFooterContext, RefreshScrollerContext } from './refresh_scroller_context.ts';
+import { useFillsView } from './use_fills_view.ts';
 import './refresh.css';
 
 export interface SmartRefresherProps {
@@ -95,6 +96,11 @@ export function SmartRefresher({
 
   const pullDownOn = enablePullDown && onRefresh !== undefined;
   const pullUpOn = enablePullUp && onLoading !== undefined;
+  // An "end" footer sits inside the scroller, after the rows.
+  const fillsView = useFillsView(
+    scroller,
+    pullUpOn && footer.placement === 'end' ? footer.height : 0,
+  );
 
   useEffect(
     () =>
@@ -176,12 +182,12 @@ export function SmartRefresher({
   }
 
   const footerNode = pullUpOn
-    ? footer.render({ status: footerStatus, settling: footerSettling, retry })
+    ? footer.render({ status: footerStatus, settling: footerSettling, retry, fillsView })
     : null;
   const headerOffset = Math.max(0, offset);
   const indicator = useMemo(
-    () => ({ headerStatus, footerStatus, footerSettling, offset: headerOffset, retry }),
-    [headerStatus, footerStatus, footerSettling, headerOffset, retry],
+    () => ({ headerStatus, footerStatus, footerSettling, offset: headerOffset, retry, fillsView }),
+    [headerStatus, footerStatus, footerSettling, headerOffset, retry, fillsView],
   );
   const bodyStyle: CSSProperties = {
     transform: offset === 0 ? undefined : `translateY(${offset}px)`,

@@ -1,0 +1,41 @@
+import { useLayoutEffect, useState } from 'react';
+
+/**
+ * Whether the rows in `scroller` are taller than the scroller itself, not
+ * counting `footerHeight` (a footer placed after the rows). It is measured
+ * again when the scroller or one of its children changes size, when children
+ * come or go, and on every scroll.
+ */
+export function useFillsView(scroller: HTMLElement | null, footerHeight: number): boolean {
+  const [fills, setFills] = useState(false);
+  useLayoutEffect(() => {
+    if (scroller === null) return;
+    const measure = (): void => {
+      setFills(scroller.scrollHeight - footerHeight > scroller.clientHeight + 1);
+    };
+    const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    const watchSizes = (): void => {
+      if (sizes === null) return;
+      sizes.disconnect();
+      sizes.observe(scroller);
+      for (const child of scroller.children) sizes.observe(child);
+    };
+    const children =
+      typeof MutationObserver === 'undefined'
+        ? null
+        : new MutationObserver(() => {
+            watchSizes();
+            measure();
+          });
+    measure();
+    watchSizes();
+    children?.observe(scroller, { childList: true });
+    scroller.addEventListener('scroll', measure, { passive: true });
+    return () => {
+      sizes?.disconnect();
+      children?.disconnect();
+      scroller.removeEventListener('scroll', measure);
+    };
+  }, [scroller, footerHeight]);
+  return fills;
+}
