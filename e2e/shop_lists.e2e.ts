@@ -49,7 +49,8 @@ test.describe('the goods history', () => {
     await openShopRoute(page, backend.url, '/shop/goodshistory');
     await expect(page.getByTestId('footprint-day')).toHaveCount(3);
     expect(await unreachableScrollRegions(page)).toEqual([]);
-    expect(await tabInto(page, '.footprint-list')).toBe(true);
+    // The list's own scroll region takes a stop first; the pictures follow.
+    expect(await tabInto(page, '[data-testid="footprint-goods"]')).toBe(true);
     await expect(page.getByTestId('footprint-goods').first()).toBeFocused();
     await page.keyboard.press('Enter');
     await expect.poll(() => stack(page, 'root')).toContain('/shop/goods');
