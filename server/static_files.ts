@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { isHashedAsset, sendHashedAsset } from './asset_delivery.ts';
+import { isHashedAsset, sendFileCompressed, sendHashedAsset } from './asset_delivery.ts';
 import { mediaTypeOfName } from './media_types.ts';
 import { h5Dir, mediaDir } from './paths.ts';
 import { STAND_IN_FRAME } from './stand_in_frame.ts';
@@ -76,7 +76,7 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: StaticDirs
       if (file === '' || file.endsWith('/')) reply.callNotFound();
       else if (root === dirs.distDir && isHashedAsset(file)) {
         sendHashedAsset(request, reply, file, root);
-      } else reply.sendFile(file, root);
+      } else sendFileCompressed(request, reply, file, root);
     });
   }
 }
