@@ -22,7 +22,7 @@ import {
   throttle,
 } from './harness.ts';
 import { signedJson } from '../server/test_support/independent_signer.ts';
-import { DEMO_USER } from '../e2e/app_hooks.ts';
+import { DEMO_USER, hideDebugButton } from '../e2e/app_hooks.ts';
 import { createHash } from 'node:crypto';
 
 const COMMENTS_PATH = '/community/getCommunityCommentPage';
@@ -84,13 +84,15 @@ try {
     const page = await context.newPage();
     try {
       const cdp = await devtools(page);
-      const request = page.waitForRequest((r) => new URL(r.url()).pathname === COMMENTS_PATH, {
-        timeout: 30_000,
-      });
+      // The local build's debug button sits over the action column.
+      await hideDebugButton(page);
       await page.goto(backend.url);
       if (!(await settlePlaying(page, feedVideo(0), 20_000))) throw new Error('no video played');
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1_000);
+      const request = page.waitForRequest((r) => new URL(r.url()).pathname === COMMENTS_PATH, {
+        timeout: 15_000,
+      });
       app.push(
         await timedTap(page, cdp, `${PAGER} [data-feed-index="0"] [data-testid="action-comment"]`),
       );

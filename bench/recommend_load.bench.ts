@@ -11,6 +11,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DEMO_USER } from '../e2e/app_hooks.ts';
 import { MS, RUNS, printFigure, type Unit } from './figures.ts';
 import { RECOMMEND_PATH, ROOT, signedRecommendHeaders } from './harness.ts';
 
@@ -19,10 +20,16 @@ const SECONDS = 5;
 const WARM_UP_MS = 1_000;
 const BODY = JSON.stringify({ pageIndex: 1, pageSize: 20 });
 
+/** With BENCH_CPU_PROF=<folder>, the back end writes a CPU profile there when it ends. */
+const PROFILE_DIR = process.env['BENCH_CPU_PROF'];
+
 /** Starts a server script with tsx and resolves with the address it prints. */
-function startProcess(args: string[]): Promise<{ url: string; child: ChildProcess }> {
+function startProcess(
+  args: string[],
+  nodeOptions: string[] = [],
+): Promise<{ url: string; child: ChildProcess }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', ...args], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -95,15 +102,17 @@ async function load(url: string): Promise<Load> {
 const workDir = mkdtempSync(join(tmpdir(), 'kanvit-load-'));
 const children: ChildProcess[] = [];
 try {
-  const backend = await startProcess([
-    'server/main.ts',
-    '--port',
-    '0',
-    '--db',
-    join(workDir, 'backend.db'),
-    '--test',
-  ]);
+  const backend = await startProcess(
+    ['server/main.ts', '--port', '0', '--db', join(workDir, 'backend.db'), '--test'],
+    PROFILE_DIR === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`],
+  );
   children.push(backend.child);
+  // The demo user's token known to the back end, as a login leaves it.
+  await fetch(`${backend.url}/__test/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token: DEMO_USER.token, userId: DEMO_USER.id }),
+  });
   const sample = await post(new Agent(), backend.url, BODY);
   if (sample.status !== 200) throw new Error(`the back end answered ${String(sample.status)}`);
   const bodyFile = join(workDir, 'answer.json');
@@ -140,6 +149,7 @@ try {
       ')',
   );
 } finally {
-  for (const child of children) child.kill();
+  // SIGINT lets the back end end its way, writing its profile.
+  for (const child of children) child.kill('SIGINT');
   rmSync(workDir, { recursive: true, force: true });
 }

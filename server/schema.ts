@@ -400,6 +400,10 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX IF NOT EXISTS push_devices_by_user ON push_devices (user_id);
   `,
+  // The feeds list published posts newest first: read in index order, no sort.
+  `
+  CREATE INDEX IF NOT EXISTS posts_published_by_time ON posts (status, created_at, id);
+  `,
 ];
 
 /** Tables emptied by a reset, children before parents. */

@@ -48,15 +48,14 @@ function run(db: Db, viewerId: string, query: FeedQuery, page: Page): FeedRow[] 
 
 /** A post as the viewer's video record, with "hasPraised" and "hasFollow" as 0 or 1. */
 function recordOf(row: FeedRow, origin: string): JsonObject {
-  return {
-    ...videoRecordOf(
-      row,
-      { id: row.authorId, nickname: row.authorName, avatar: row.authorAvatar },
-      origin,
-    ),
-    hasPraised: row.hasPraised,
-    hasFollow: row.hasFollow,
-  };
+  const record = videoRecordOf(
+    row,
+    { id: row.authorId, nickname: row.authorName, avatar: row.authorAvatar },
+    origin,
+  );
+  record['hasPraised'] = row.hasPraised;
+  record['hasFollow'] = row.hasFollow;
+  return record;
 }
 
 export interface FeedReader {
