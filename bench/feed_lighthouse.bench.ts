@@ -3,7 +3,7 @@
 // contentful paint, the total blocking time and the accessibility score,
 // medians of RUNS runs each with an empty HTTP cache, against the bare start
 // page (bench/bare/cold_start.html: the same recommend request, signed here,
-// and its first clip played) measured in the same run. The login and the
+// and its first clip played, its cover shown until then) measured in the same run. The login and the
 // accepted rules stay in the browser profile between runs.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -58,6 +58,7 @@ try {
       path: RECOMMEND_PATH,
       headers: signedRecommendHeaders(recommendBody),
       body: recommendBody,
+      poster: true,
     };
     baseline.push(await audited(bareUrl(backend, 'cold_start.html', input)));
   }

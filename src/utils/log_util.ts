@@ -33,9 +33,11 @@ let sink: LogSink = consoleSink;
 const waiting: Array<{ level: Level; line: string }> = [];
 let flushScheduled = false;
 /** The longest a line waits for an idle moment. */
-const MAX_WAIT_MS = 1_000;
+const MAX_WAIT_MS = 2_000;
 /** Lines written when an idle period gives no deadline (a timed-out callback). */
-const LINES_PER_TURN = 40;
+const LINES_PER_TURN = 8;
+/** An idle period with less left than this writes no further line. */
+const MIN_IDLE_MS = 3;
 
 function scheduleFlush(): void {
   if (flushScheduled) return;
@@ -53,7 +55,7 @@ function writeWaiting(deadline: IdleDeadline | null): void {
   const timedOut = deadline === null || deadline.didTimeout;
   let written = 0;
   while (waiting.length > 0) {
-    if (timedOut ? written >= LINES_PER_TURN : deadline.timeRemaining() < 1) break;
+    if (timedOut ? written >= LINES_PER_TURN : deadline.timeRemaining() < MIN_IDLE_MS) break;
     const next = waiting.shift();
     if (next !== undefined) writeLine(consoleSink, next.level, next.line);
     written += 1;

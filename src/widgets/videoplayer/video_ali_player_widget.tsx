@@ -56,7 +56,7 @@ function ProgressLine({ state }: { state: VideoAliPlayerState }): ReactNode {
     return () => state.progress.removeListener(show);
   }, [state]);
   return (
-    <div ref={bar} className="ali-player-progress" role="progressbar">
+    <div ref={bar} className="ali-player-progress" role="progressbar" aria-label="播放进度">
       <div ref={line} />
     </div>
   );
