@@ -35,7 +35,7 @@ let flushScheduled = false;
 /** The longest a line waits for an idle moment. */
 const MAX_WAIT_MS = 2_000;
 /** Lines written when an idle period gives no deadline (a timed-out callback). */
-const LINES_PER_TURN = 8;
+const LINES_PER_TURN = 4;
 /** An idle period with less left than this writes no further line. */
 const MIN_IDLE_MS = 3;
 
