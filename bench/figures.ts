@@ -1,8 +1,8 @@
 // How the benchmarks count and print: medians over runs, and one line per
 // figure, "<figure>: app X, bare Y, ratio Z".
 
-/** How many times each timed figure is measured; its median is printed. */
-export const RUNS = 5;
+/** How many times each timed figure is measured (BENCH_RUNS sets it); its median is printed. */
+export const RUNS = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 5) || 5);
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

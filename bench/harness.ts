@@ -65,17 +65,28 @@ export function bareUrl(backend: Backend, file: string, input: unknown): string 
 }
 
 /**
- * The page's console, counted and dropped: each call adds one to
- * `window.__logLines`. Playwright's client would otherwise receive every
- * console call with its arguments serialised, which costs far more than a
- * phone's log does. (Workers keep their own console.)
+ * The page's console as users have it: each call goes to the real console
+ * and adds one to `window.__logLines`. With BENCH_CONSOLE=muted in the
+ * environment the calls are counted and dropped instead, a figure to print
+ * beside the live one, never in its place. (Workers keep their own console.)
  */
-const QUIET_CONSOLE = `void (() => {
+export const CONSOLE_MODE: 'live' | 'muted' =
+  process.env['BENCH_CONSOLE'] === 'muted' ? 'muted' : 'live';
+
+const COUNTED_CONSOLE = `void (() => {
   window.__logLines = 0;
+  const muted = ${JSON.stringify(CONSOLE_MODE === 'muted')};
   for (const name of ['log', 'info', 'warn', 'error', 'debug', 'trace']) {
-    console[name] = () => { window.__logLines += 1; };
+    const real = console[name].bind(console);
+    console[name] = (...args) => {
+      window.__logLines += 1;
+      if (!muted) real(...args);
+    };
   }
 })()`;
+
+/** "console live" or "console muted", for the figures' notes. */
+export const consoleNote = (): string => `console ${CONSOLE_MODE}`;
 
 /** The console calls the page has made since it loaded. */
 export function logLines(page: Page): Promise<number> {
@@ -84,7 +95,7 @@ export function logLines(page: Page): Promise<number> {
 
 /**
  * A browser context as the browser tests use: 375 × 667 at scale 2, touch,
- * Chinese; its pages' console counted, not captured.
+ * Chinese; its pages' console counted (and live unless muted).
  */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -95,7 +106,7 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  await context.addInitScript(QUIET_CONSOLE);
+  await context.addInitScript(COUNTED_CONSOLE);
   return context;
 }
 
@@ -193,10 +204,10 @@ export async function clearCache(cdp: CDPSession): Promise<void> {
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A finger swipe up over the middle of the screen (320 px in 160 ms), as DevTools touch events. */
-export async function swipeUp(cdp: CDPSession): Promise<void> {
+/** A finger swipe over the middle of the screen (320 px in 160 ms), as DevTools touch events. */
+export async function swipe(cdp: CDPSession, direction: 'up' | 'down'): Promise<void> {
   const point = (y: number) => [{ x: 187, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  const [from, to, steps] = [480, 160, 10];
+  const [from, to, steps] = direction === 'up' ? [480, 160, 10] : [160, 480, 10];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
   for (let i = 1; i <= steps; i++) {
     await pause(16);
@@ -205,6 +216,9 @@ export async function swipeUp(cdp: CDPSession): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** A finger swipe up, the feed's way to the next post. */
+export const swipeUp = (cdp: CDPSession): Promise<void> => swipe(cdp, 'up');
 
 /**
  * Watches for the video matching a selector, one element after another if

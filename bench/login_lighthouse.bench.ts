@@ -6,68 +6,13 @@
 // the goals. Chromium is the one the other benchmarks use, reached on its
 // debugging port; the app's stored preferences are kept between runs.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium_path.ts';
-import { COUNT, RUNS, printFigure, type Unit } from './figures.ts';
+import { COUNT, RUNS, printFigure } from './figures.ts';
+import { SECONDS, audit, freePort, type Scores } from './lighthouse_audit.ts';
 import { bareUrl, startBackend } from './harness.ts';
-
-interface Scores {
-  performance: number;
-  lcp: number;
-  accessibility: number;
-  /** The largest contentful paint's element, and the accessibility audits that failed. */
-  lcpElement: string;
-  failed: string[];
-}
-
-/** The markup of the element the audit of the largest paint names, if any. */
-function lcpElement(details: unknown): string {
-  const text = JSON.stringify(details ?? null);
-  const match = /"snippet":"((?:[^"\\]|\\.)*)"/.exec(text);
-  return match?.[1] ?? '—';
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function audit(url: string, port: number): Promise<Scores> {
-  const result = await lighthouse(url, {
-    port,
-    logLevel: 'error',
-    output: 'json',
-    onlyCategories: ['performance', 'accessibility'],
-    // The stored preferences (the rules accepted) must survive the run.
-    disableStorageReset: true,
-  });
-  if (result === undefined) throw new Error('Lighthouse gave no result');
-  const { categories, audits, runtimeError } = result.lhr;
-  if (runtimeError !== undefined) throw new Error(`Lighthouse: ${runtimeError.message}`);
-  const failed = (categories['accessibility']?.auditRefs ?? [])
-    .map((ref) => audits[ref.id])
-    .flatMap((a) => (a !== undefined && a.score !== null && a.score < 1 ? [a.id] : []));
-  return {
-    performance: Math.round((categories['performance']?.score ?? 0) * 100),
-    lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
-    accessibility: Math.round((categories['accessibility']?.score ?? 0) * 100),
-    lcpElement: lcpElement(audits['largest-contentful-paint-element']?.details),
-    failed,
-  };
-}
-
-const SECONDS: Unit = { suffix: ' s', digits: 2 };
 
 const backend = await startBackend();
 const profile = mkdtempSync(join(tmpdir(), 'kanvit-lighthouse-'));

@@ -6,12 +6,14 @@
 // 20 posts: its 20th swipe pulls up at the end and loads the next page, as a
 // user's would. Medians of RUNS runs, each in a new page; the app's long
 // frames' scripts are summed by what ran them.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { COUNT, MS, RUNS, printFigure } from './figures.ts';
+import type { BrowserContext, CDPSession } from 'playwright-core';
+import { RUNS, printFigure } from './figures.ts';
+import { OBSERVE, add, collect, empty, printJank, topInvokers, type Jank } from './jank.ts';
 import {
   CPU_4X,
   DEMO_CLIPS,
   bareUrl,
+  consoleNote,
   devtools,
   feedHasVideo,
   feedTurnedTo,
@@ -28,47 +30,6 @@ import {
 } from './harness.ts';
 
 const SWIPES = 20;
-
-/** Starts collecting long tasks and long frames in `window.__jank`. */
-const OBSERVE = `void (() => {
-  const jank = { longTasks: [], frames: [], loaf: false };
-  window.__jank = jank;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) jank.longTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
-    jank.loaf = true;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        jank.frames.push({
-          duration: entry.duration,
-          scripts: entry.scripts.map((s) => ({ invoker: s.invoker, duration: s.duration })),
-        });
-      }
-    }).observe({ type: 'long-animation-frame' });
-    return;
-  }
-  let last = null;
-  const tick = (now) => {
-    if (last !== null && now - last > 50) jank.frames.push({ duration: now - last, scripts: [] });
-    last = now;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
-interface Jank {
-  /** Console lines per landed swipe (the app only). */
-  linesPerSwipe?: number;
-  longTasks: number[];
-  frames: Array<{ duration: number; scripts: Array<{ invoker: string; duration: number }> }>;
-  loaf: boolean;
-}
-
-async function collect(page: Page): Promise<Jank> {
-  await page.waitForTimeout(500);
-  return page.evaluate<Jank>('window.__jank');
-}
 
 async function feedRun(context: BrowserContext, backend: Backend): Promise<Jank | null> {
   const page = await context.newPage();
@@ -122,26 +83,6 @@ async function bareRun(context: BrowserContext, backend: Backend): Promise<Jank>
   }
 }
 
-interface Figures {
-  count: number[];
-  longest: number[];
-  total: number[];
-  frames: number[];
-  worst: number[];
-}
-
-function add(figures: Figures, jank: Jank): void {
-  const sum = (values: number[]): number => values.reduce((a, b) => a + b, 0);
-  const long = jank.frames.filter((frame) => frame.duration > 50).map((frame) => frame.duration);
-  figures.count.push(jank.longTasks.length);
-  figures.longest.push(Math.max(0, ...jank.longTasks));
-  figures.total.push(sum(jank.longTasks));
-  figures.frames.push(long.length);
-  figures.worst.push(Math.max(0, ...long));
-}
-
-const empty = (): Figures => ({ count: [], longest: [], total: [], frames: [], worst: [] });
-
 const backend = await startBackend();
 const browser = await launchChromium();
 try {
@@ -149,7 +90,7 @@ try {
   const bareContext = await newPhoneContext(browser);
   const app = empty();
   const bare = empty();
-  const invokers = new Map<string, number>();
+  const frames: Jank['frames'][] = [];
   const lines: number[] = [];
   const bareLines: number[] = [];
   let loaf = true;
@@ -162,32 +103,25 @@ try {
     add(app, jank);
     if (jank.linesPerSwipe !== undefined) lines.push(jank.linesPerSwipe);
     loaf &&= jank.loaf;
-    for (const frame of jank.frames) {
-      for (const script of frame.scripts) {
-        invokers.set(script.invoker, (invokers.get(script.invoker) ?? 0) + script.duration);
-      }
-    }
+    frames.push(jank.frames);
     const bareJank = await bareRun(bareContext, backend);
     add(bare, bareJank);
     if (bareJank.linesPerSwipe !== undefined) bareLines.push(bareJank.linesPerSwipe);
   }
-  const figure = `${String(SWIPES)} swipes at 4× CPU`;
-  const name = 'bare slide pager';
-  printFigure(`${figure}, long tasks`, app.count, bare.count, COUNT, name);
-  printFigure(`${figure}, longest long task`, app.longest, bare.longest, MS, name);
-  printFigure(`${figure}, long tasks in all`, app.total, bare.total, MS, name);
-  printFigure(`${figure}, frames over 50 ms`, app.frames, bare.frames, COUNT, name);
-  printFigure(`${figure}, worst frame`, app.worst, bare.worst, MS, name);
-  printFigure('log lines per swipe', lines, bareLines, { suffix: '', digits: 1 }, name);
-  const top = [...invokers.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 6)
-    .map(([invoker, ms]) => `${invoker} ${(ms / Math.max(1, app.count.length)).toFixed(0)} ms`);
+  printJank(`${String(SWIPES)} swipes at 4× CPU`, app, bare, 'bare slide pager');
+  printFigure(
+    'log lines per swipe',
+    lines,
+    bareLines,
+    { suffix: '', digits: 1 },
+    'bare slide pager',
+  );
+  const top = topInvokers(frames, app.count.length);
   console.log(
     `  (frames: ${loaf ? 'long-animation-frame entries' : 'gaps between animation frames'}; ` +
-      `medians of ${String(RUNS)} runs)`,
+      `medians of ${String(RUNS)} runs; ${consoleNote()})`,
   );
-  if (top.length > 0) console.log(`  (the app's long frames' scripts per run: ${top.join(', ')})`);
+  if (top.length > 0) console.log(`  (the app's long frames' scripts per run: ${top})`);
 } finally {
   await browser.close();
   await backend.close();

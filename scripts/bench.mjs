@@ -1,5 +1,7 @@
 // npm run bench [name …]: builds the app, then runs the benchmarks in bench/
 // in turn, all of them or those whose file names contain one of the names.
+// The pages' console is live; BENCH_CONSOLE=muted gives a muted run to print
+// beside it, BENCH_RUNS=n the runs per figure.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';

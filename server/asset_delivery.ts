@@ -1,13 +1,15 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
- * A file the build names by its content ("assets/index-HYjDadyb.js"): it
- * never changes under its name, so it is cached for good. One level only,
- * and no dot but the extension's, so a name can never leave the folder.
+ * A file the build names by its content ("assets/index-HYjDadyb.js",
+ * "assets/use-gesture-react.esm-DfJhw0NM.js"): it never changes under its
+ * name, so it is cached for good. One level only: no slash in the name, so a
+ * name can never leave the folder.
  */
-const HASHED_ASSET = /^assets\/[\w-]+-[\w-]{8}\.[a-z0-9]+$/;
+const HASHED_ASSET = /^assets\/[\w.-]+-[\w-]{8}\.[a-z0-9]+$/;
 
 /** The types of the built files the build writes compressed copies of. */
 const COMPRESSIBLE_TYPES: Readonly<Record<string, string>> = {
@@ -18,6 +20,16 @@ const COMPRESSIBLE_TYPES: Readonly<Record<string, string>> = {
   svg: 'image/svg+xml',
   json: 'application/json; charset=utf-8',
 };
+
+/** Text files served as they are on disk (pages, their scripts and styles, pictures as text). */
+const TEXT_TYPES: Readonly<Record<string, string>> = {
+  ...COMPRESSIBLE_TYPES,
+  html: 'text/html; charset=utf-8',
+  txt: 'text/plain; charset=utf-8',
+};
+
+/** Below this, compression saves less than the encoding costs (as the build's copies). */
+const MIN_COMPRESSED_BYTES = 1024;
 
 export type AssetEncoding = 'br' | 'gzip';
 
@@ -76,4 +88,81 @@ export function sendHashedAsset(
     return;
   }
   reply.sendFile(file, root, { ...forGood, contentType: false });
+}
+
+interface CompressedText {
+  mtimeMs: number;
+  size: number;
+  copies: Map<AssetEncoding, Buffer>;
+}
+
+/** Compressed copies of the text files served so far, by path, while the file stays the same. */
+const compressedTexts = new Map<string, CompressedText>();
+
+function compressedCopy(path: string, mtimeMs: number, size: number, encoding: AssetEncoding) {
+  let entry = compressedTexts.get(path);
+  if (entry?.mtimeMs !== mtimeMs || entry.size !== size) {
+    entry = { mtimeMs, size, copies: new Map() };
+    compressedTexts.set(path, entry);
+  }
+  let copy = entry.copies.get(encoding);
+  if (copy === undefined) {
+    const data = readFileSync(path);
+    copy =
+      encoding === 'br'
+        ? brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_SIZE_HINT]: data.length } })
+        : gzipSync(data, { level: constants.Z_BEST_COMPRESSION });
+    entry.copies.set(encoding, copy);
+  }
+  return copy;
+}
+
+/**
+ * Sends a text file that is not a hashed asset (a page under "/h5/", a
+ * picture's JSON), revalidated as every such file is: compressed when it is
+ * over 1 KB and the client takes brotli or gzip, the copy kept in memory
+ * while the file is unchanged. Anything else, or a path that is no file
+ * inside `root`, goes to `sendFile` as before.
+ */
+export function sendFileCompressed(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  root: string,
+): void {
+  const type = TEXT_TYPES[file.slice(file.lastIndexOf('.') + 1).toLowerCase()];
+  const encoding = preferredEncoding(request.headers['accept-encoding']);
+  const base = resolve(root);
+  const path = resolve(base, file);
+  const stats = type === undefined || !path.startsWith(base + sep) ? null : statOf(path);
+  if (type === undefined || stats === null || stats.size <= MIN_COMPRESSED_BYTES) {
+    reply.sendFile(file, root);
+    return;
+  }
+  reply.header('vary', 'accept-encoding');
+  if (encoding === null) {
+    reply.sendFile(file, root);
+    return;
+  }
+  const tag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}-${encoding}"`;
+  reply
+    .header('content-type', type)
+    .header('cache-control', 'public, max-age=0')
+    .header('etag', tag)
+    .header('last-modified', new Date(stats.mtimeMs).toUTCString());
+  if (request.headers['if-none-match'] === tag) {
+    reply.code(304).send();
+    return;
+  }
+  const copy = compressedCopy(path, stats.mtimeMs, stats.size, encoding);
+  reply.header('content-encoding', encoding).send(copy);
+}
+
+function statOf(path: string): { size: number; mtimeMs: number } | null {
+  try {
+    const stats = statSync(path);
+    return stats.isFile() ? { size: stats.size, mtimeMs: stats.mtimeMs } : null;
+  } catch {
+    return null;
+  }
 }

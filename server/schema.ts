@@ -1,5 +1,37 @@
 import type { Db } from './db.ts';
 
+/** The tables a feed's records are read from. */
+export const FEED_SOURCES = [
+  'posts',
+  'users',
+  'post_likes',
+  'follows',
+  'blacklist',
+  'post_not_interested',
+  'post_watches',
+] as const;
+
+/**
+ * A counter that every change of a feed's source tables moves on, so that a
+ * list built from them stays good while the counter stands.
+ */
+function feedVersionSteps(): string {
+  const triggers = FEED_SOURCES.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (change) => `CREATE TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_moves_feed_version
+    AFTER ${change} ON ${table} BEGIN UPDATE feed_version SET version = version + 1; END;`,
+    ),
+  );
+  return `
+  CREATE TABLE IF NOT EXISTS feed_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT OR IGNORE INTO feed_version (id, version) VALUES (1, 0);
+  ${triggers.join('\n  ')}
+  `;
+}
+
 /**
  * Schema changes, in order. Migration n (1-based) has run when the database's
  * user_version is at least n. Append new steps; never edit a released one.
@@ -436,6 +468,11 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX IF NOT EXISTS shop_orders_unpaid ON shop_orders (status, created_at);
   `,
+  // The feeds list published posts newest first: read in index order, no sort.
+  `
+  CREATE INDEX IF NOT EXISTS posts_published_by_time ON posts (status, created_at, id);
+  `,
+  feedVersionSteps(),
 ];
 
 /** Tables emptied by a reset, children before parents. */

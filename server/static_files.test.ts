@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { preferredEncoding } from './asset_delivery.ts';
-import { mediaDir } from './paths.ts';
+import { h5Dir, mediaDir } from './paths.ts';
 import { makeTestServer, type TestServer } from './test_support/test_server.ts';
 
 describe('with a built app', () => {
@@ -135,6 +135,56 @@ describe('with a built app', () => {
       expect(response.headers['content-encoding']).toBeUndefined();
       expect(response.headers['cache-control']).not.toContain('immutable');
       expect(response.headers['cache-control']).toMatch(/no-cache|max-age=0/);
+    });
+  });
+
+  it('sends a hashed asset with a dot in its name compressed, cached for good', async () => {
+    const script = Buffer.from('export const gesture = 1;\n'.repeat(200));
+    const assets = join(server.distDir, 'assets');
+    writeFileSync(join(assets, 'use-gesture-react.esm-DfJhw0NM.js'), script);
+    writeFileSync(join(assets, 'use-gesture-react.esm-DfJhw0NM.js.br'), brotliCompressSync(script));
+    const response = await get('/assets/use-gesture-react.esm-DfJhw0NM.js', {
+      'accept-encoding': 'gzip, br',
+    });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['cache-control']).toContain('immutable');
+    expect(brotliDecompressSync(response.rawPayload).equals(script)).toBe(true);
+  });
+
+  describe('text files that are no hashed asset', () => {
+    const page = readFileSync(join(h5Dir, 'law.html'));
+    it.each<[string, string | undefined, string | undefined, (body: Buffer) => Buffer]>([
+      ['brotli', 'gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+      ['gzip', 'gzip, deflate', 'gzip', gunzipSync],
+      ['the file itself', undefined, undefined, (body) => body],
+    ])('over 1 KB are sent as %s, revalidated', async (_name, accept, encoding, decode) => {
+      const response = await get(
+        '/h5/law.html',
+        accept === undefined ? {} : { 'accept-encoding': accept },
+      );
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+      expect(response.headers['vary']).toMatch(/accept-encoding/i);
+      expect(response.headers['cache-control']).toMatch(/max-age=0/);
+      expect(decode(response.rawPayload).equals(page)).toBe(true);
+    });
+
+    it('answer 304 to the tag they were sent with', async () => {
+      const first = await get('/h5/law.html', { 'accept-encoding': 'br' });
+      const tag = String(first.headers['etag']);
+      const again = await get('/h5/law.html', { 'accept-encoding': 'br', 'if-none-match': tag });
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+      const other = await get('/h5/law.html', { 'accept-encoding': 'gzip', 'if-none-match': tag });
+      expect(other.statusCode).toBe(200);
+      expect(other.headers['content-encoding']).toBe('gzip');
+    });
+
+    it('of 1 KB or less are sent as they are', async () => {
+      const response = await get('/h5/partner.html', { 'accept-encoding': 'br' });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBeUndefined();
     });
   });
 

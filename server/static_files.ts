@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { isHashedAsset, sendHashedAsset } from './asset_delivery.ts';
+import { isHashedAsset, sendFileCompressed, sendHashedAsset } from './asset_delivery.ts';
 import { mediaTypeOfName } from './media_types.ts';
 import { h5Dir, mediaDir } from './paths.ts';
 import { parseSnapshotProcess, VideoSnapshots } from './video_snapshot.ts';
@@ -87,7 +87,7 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: StaticDirs
       if (file === '' || file.endsWith('/')) reply.callNotFound();
       else if (root === dirs.distDir && isHashedAsset(file)) {
         sendHashedAsset(request, reply, file, root);
-      } else reply.sendFile(file, root);
+      } else sendFileCompressed(request, reply, file, root);
     });
   }
 }

@@ -1,5 +1,6 @@
 import { SP_HAS_LOGIN } from './lib_common/login_config.ts';
 import { LoginWidgetModule } from './page/login/lazy_login_widget.tsx';
+import { prefetchActionSheets } from './page/social/action_widget.tsx';
 import { Prefs } from './platform/preferences/preference_store.ts';
 import { FirstScreen } from './utils/first_screen.ts';
 import { DialogUtils } from './widgets/dialog_utils.tsx';
@@ -10,8 +11,9 @@ import { AntdImperative } from './widgets/lazy_antd.ts';
  * not draw it. The login page is the first screen of a user not logged in:
  * its code comes while the credentials are still being read. Once the first
  * screen is drawn come the toasts, the shared dialogs (the expired-login
- * notice, the coupon dialog) and, for a logged-in user, the login page, which
- * then show without waiting.
+ * notice, the coupon dialog), the feed's share and comment sheets with the
+ * comment calls and, for a logged-in user, the login page, which then show
+ * without waiting.
  */
 export function prefetchLazyCode(): void {
   void Prefs.load().then(() => {
@@ -20,6 +22,7 @@ export function prefetchLazyCode(): void {
   FirstScreen.afterDrawn(() => {
     void AntdImperative.prefetch();
     void DialogUtils.prefetch();
+    prefetchActionSheets();
     void LoginWidgetModule.prefetch();
   });
 }

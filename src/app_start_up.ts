@@ -18,8 +18,17 @@ function startInBackground(name: string, work: Promise<unknown>): void {
   work.catch((error: unknown) => LogUtil.e(`start-up step "${name}" failed:`, error));
 }
 
-/** Prepares the process and runs the app under the crash handler. Never throws. */
-export function runWithCatchError(env: ENV, container: Element, debug: boolean = __APP_DEBUG__) {
+/**
+ * Prepares the process and runs the app under the crash handler. Never throws.
+ * The root renders once `renderAfter` settles: start-up's first requests go
+ * out before the first render takes the main thread.
+ */
+export function runWithCatchError(
+  env: ENV,
+  container: Element,
+  renderAfter: Promise<void> = Promise.resolve(),
+  debug: boolean = __APP_DEBUG__,
+) {
   try {
     // The root navigator builds pages from the route table: wired before the root exists.
     wireApp();
@@ -49,9 +58,11 @@ export function runWithCatchError(env: ENV, container: Element, debug: boolean =
 
     // A page that throws is caught by its route's boundary and reported here, once.
     const root = createRoot(container, handler.rootErrorCallbacks());
-    handler.guard(() => {
-      root.render(createElement(StrictMode, null, createElement(AppRoot, { env })));
-    });
+    const render = (): void =>
+      handler.guard(() => {
+        root.render(createElement(StrictMode, null, createElement(AppRoot, { env })));
+      });
+    void renderAfter.then(render, render);
   } catch (error) {
     LogUtil.e('start-up failed:', error);
   }

@@ -23,9 +23,10 @@ export function main(): void {
   if (__APP_TEST_HOOKS__) registerAppTestHooks(() => rootNavigatorFor(env));
   const container = document.getElementById('root');
   if (container === null) throw new Error('missing #root');
-  runWithCatchError(env, container);
-  // The root renders its first frame meanwhile: the stored login is read at once.
-  watchFirstScreen(openStores());
+  // The stored login is read, and page 1 of the feed asked for, before the root renders.
+  const storesOpen = openStores();
+  runWithCatchError(env, container, storesOpen);
+  watchFirstScreen(storesOpen);
   prefetchLazyCode();
 }
 

@@ -133,6 +133,36 @@ describe('the recommend feed', () => {
   });
 });
 
+describe('a list read again', () => {
+  it('shows each change made since it was last read: a like, a follow, a name, a mark, a block', async () => {
+    withoutDemoRelations(server.dbPath);
+    const viewer = await demoLogin(server.app, 2);
+    const author = await demoLogin(server.app, 1);
+    const read = async () => {
+      const records = await list('/community/recommendList', everything, viewer);
+      const record = records.find((r) => r.id === '20001') as
+        (VideoRecord & { fromUserName: string }) | undefined;
+      return {
+        ids: ids(records),
+        marks: [record?.hasFollow, record?.hasPraised, record?.praiseCount],
+        name: record?.fromUserName,
+      };
+    };
+    const first = await read();
+    expect(await read()).toEqual(first);
+    await call('/community/praise', { dataId: '20001', dataType: 1 }, viewer);
+    expect((await read()).marks).toEqual([0, 1, 1]);
+    await call('/community/follow', { userId: '10001' }, viewer);
+    expect((await read()).marks).toEqual([1, 1, 1]);
+    await call('/user/edit', { nickName: '新名字' }, author);
+    expect((await read()).name).toBe('新名字');
+    await call('/community/notlike', { dataId: '20002' }, viewer);
+    expect((await read()).ids).not.toContain('20002');
+    await call('/user/setBlackList', { userId: '10001' }, viewer);
+    expect((await read()).ids).not.toContain('20001');
+  });
+});
+
 describe('the feeds of followed users', () => {
   let me: Login;
   beforeEach(async () => {

@@ -48,15 +48,14 @@ function run(db: Db, viewerId: string, query: FeedQuery, page: Page): FeedRow[] 
 
 /** A post as the viewer's video record, with "hasPraised" and "hasFollow" as 0 or 1. */
 function recordOf(row: FeedRow, origin: string): JsonObject {
-  return {
-    ...videoRecordOf(
-      row,
-      { id: row.authorId, nickname: row.authorName, avatar: row.authorAvatar },
-      origin,
-    ),
-    hasPraised: row.hasPraised,
-    hasFollow: row.hasFollow,
-  };
+  const record = videoRecordOf(
+    row,
+    { id: row.authorId, nickname: row.authorName, avatar: row.authorAvatar },
+    origin,
+  );
+  record['hasPraised'] = row.hasPraised;
+  record['hasFollow'] = row.hasFollow;
+  return record;
 }
 
 export interface FeedReader {
@@ -65,8 +64,39 @@ export interface FeedReader {
   origin: string;
 }
 
-const list = (reader: FeedReader, query: FeedQuery, page: Page): JsonObject[] =>
-  run(reader.db, reader.viewerId, query, page).map((row) => recordOf(row, reader.origin));
+/** At most this many lists are kept between two changes of the feeds' tables. */
+const MAX_KEPT_LISTS = 256;
+
+/** The lists built since the feeds' tables last changed, by what they were built from. */
+const keptLists = new WeakMap<Db, { version: number; lists: Map<string, JsonObject[]> }>();
+
+function feedVersion(db: Db): number {
+  const row = prepared(db, 'SELECT version FROM feed_version WHERE id = 1').get() as
+    { version: number } | undefined;
+  return row?.version ?? -1;
+}
+
+/**
+ * The records of a list, built once while the tables they come from stay as
+ * they are (every change moves the feed version on, see the schema).
+ */
+function list(reader: FeedReader, query: FeedQuery, page: Page): JsonObject[] {
+  const { db } = reader;
+  const version = feedVersion(db);
+  let kept = keptLists.get(db);
+  if (kept?.version !== version || kept.lists.size >= MAX_KEPT_LISTS) {
+    kept = { version, lists: new Map() };
+    keptLists.set(db, kept);
+  }
+  const key = JSON.stringify([query, reader.viewerId, reader.origin, page]);
+  let records = kept.lists.get(key);
+  if (records === undefined) {
+    records = run(db, reader.viewerId, query, page).map((row) => recordOf(row, reader.origin));
+    kept.lists.set(key, records);
+  }
+  // A list of its own for each answer; the records are only read.
+  return [...records];
+}
 
 /** Everyone's posts, newest first. */
 export function recommendedPosts(reader: FeedReader, page: Page): JsonObject[] {

@@ -32,6 +32,9 @@ function decodeRecord<T>(
   }
 }
 
+/** The last login decoded, with the stamp of the stored login it came from. */
+let lastLogin: { stamp: string; user: UserData | null } | null = null;
+
 /** Globals the whole app shares. */
 export class GlobalCommon {
   /** The inner navigator (the home page's, behind the login gate). */
@@ -49,10 +52,18 @@ export class GlobalCommon {
 
   /** The logged-in user as a record; also puts the push alias and the IM login in place. */
   static getLogin(): UserData | null {
-    const map = LoginConfig.getLogin();
-    if (map === null) return null;
-    const user = GlobalCommon.decodeLogin(map);
-    if (user === null) return null;
+    const stamp = LoginConfig.loginStamp();
+    if (lastLogin?.stamp !== stamp) {
+      const map = LoginConfig.getLogin();
+      lastLogin = { stamp, user: map === null ? null : GlobalCommon.decodeLogin(map) };
+    }
+    const kept = lastLogin.user;
+    if (kept === null) return null;
+    // A copy: a caller that changes its record changes no other reader's.
+    const user = Object.assign(
+      Object.create(Object.getPrototypeOf(kept) as object) as UserData,
+      kept,
+    );
     PushManager.setAlias(user.phone);
     HxManager.login(user.id, user.password);
     return user;

@@ -124,6 +124,28 @@ describe('LoginConfig', () => {
     expect(map?.get('password')).toBe('im-1');
   });
 
+  it('GlobalCommon.getLogin decodes the stored login once while it stays, each reader its own copy', async () => {
+    await LoginConfig.saveLogin(JSON.stringify(USER));
+    const decode = vi.spyOn(GlobalCommon, 'decodeLogin');
+    try {
+      const first = GlobalCommon.getLogin();
+      const decodes = decode.mock.calls.length;
+      const second = GlobalCommon.getLogin();
+      expect(decode).toHaveBeenCalledTimes(decodes);
+      expect(second).not.toBe(first);
+      expect(second?.token).toBe('tok-1');
+      if (first !== null) first.nickName = '改过';
+      expect(GlobalCommon.getLogin()?.nickName).toBe('小鹿');
+      expect(decode).toHaveBeenCalledTimes(decodes);
+      await LoginConfig.saveLogin(JSON.stringify({ ...USER, nickName: '小熊', token: 'tok-2' }));
+      expect(GlobalCommon.getLogin()).toMatchObject({ nickName: '小熊', token: 'tok-2' });
+      await LoginConfig.clearLogin();
+      expect(GlobalCommon.getLogin()).toBeNull();
+    } finally {
+      decode.mockRestore();
+    }
+  });
+
   it('clearLogin forgets the user and both secrets', async () => {
     await LoginConfig.saveLogin(JSON.stringify(USER));
     await LoginConfig.clearLogin();

@@ -20,6 +20,8 @@ type SecretField = (typeof SECRET_FIELDS)[number][0];
 /** The secrets as loaded at start and kept since, so reads stay synchronous. */
 const secrets = new Map<SecretField, string>();
 let secretWrites: Promise<void> = Promise.resolve();
+/** Counts the changes of the secrets in memory and of the user check. */
+let secretsVersion = 0;
 
 /** Whether a stored record decodes as a user; start-up puts the records' own check here. */
 let decodesAsUser: (map: JsonObject) => boolean = () => true;
@@ -81,6 +83,7 @@ export class LoginConfig {
       if (value === null) secrets.delete(field);
       else secrets.set(field, value);
     });
+    secretsVersion += 1;
   }
 
   /** Resolves when the secrets written so far are in protected storage. */
@@ -94,6 +97,15 @@ export class LoginConfig {
    */
   static setUserCheck(check: (map: JsonObject) => boolean): void {
     decodesAsUser = check;
+    secretsVersion += 1;
+  }
+
+  /**
+   * What the stored login is made of now: while the stamp stays the same,
+   * `getLogin` gives the same record, so a reader may keep what it decoded.
+   */
+  static loginStamp(): string {
+    return `${String(secretsVersion)}:${Prefs.getString(SP_USER_INFO)}`;
   }
 
   static isLogined(): boolean {
@@ -118,6 +130,7 @@ export class LoginConfig {
       return Promise.resolve();
     }
     const store = SecureStorage.store;
+    secretsVersion += 1;
     for (const [field, key] of SECRET_FIELDS) {
       const value = stored.get(field);
       stored.delete(field);
@@ -137,6 +150,7 @@ export class LoginConfig {
 
   static clearLogin(): Promise<void> {
     const store = SecureStorage.store;
+    secretsVersion += 1;
     for (const [field, key] of SECRET_FIELDS) {
       secrets.delete(field);
       secretWrites = secretWrites.then(() => store.remove(key));

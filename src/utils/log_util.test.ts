@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtil, type LogSink } from './log_util.ts';
 
 let lines: string[];
@@ -72,5 +72,38 @@ describe('log lines', () => {
     LogUtil.w('w');
     LogUtil.e('e');
     expect(lines).toEqual(['common_utils|w', 'common_utils|e']);
+  });
+});
+
+describe('the console', () => {
+  it('gets the lines later, in the order and with the text logged; an error at once', async () => {
+    const consoleSink = LogUtil.setSink(previous);
+    const written: string[] = [];
+    const spies = (['log', 'warn', 'error'] as const).map((name) =>
+      vi.spyOn(console, name).mockImplementation((text: string) => {
+        written.push(`${name}:${text}`);
+      }),
+    );
+    try {
+      LogUtil.configure({ chunkLength: 4 });
+      LogUtil.d('one');
+      LogUtil.w('abcdef');
+      expect(written).toEqual([]);
+      await vi.waitFor(() => expect(written).toHaveLength(5));
+      expect(written).toEqual([
+        'log:[common_utils] one',
+        `warn:[common_utils] ┌${'─'.repeat(40)}`,
+        'warn:[common_utils] │ abcd',
+        'warn:[common_utils] │ ef',
+        `warn:[common_utils] └${'─'.repeat(40)}`,
+      ]);
+      written.length = 0;
+      LogUtil.i('two');
+      LogUtil.e('boom');
+      expect(written).toEqual(['log:[common_utils] two', 'error:[common_utils] boom']);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+      LogUtil.setSink(consoleSink);
+    }
   });
 });

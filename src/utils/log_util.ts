@@ -2,6 +2,12 @@
  * The app's one logger. Every line carries the tag "common_utils"; long lines
  * are framed and cut into chunks. Secrets never reach it: callers pass values
  * through `redactSecrets` first where a value could hold one.
+ *
+ * The console gets its lines in idle time, in batches, in the order logged:
+ * a line's text is fixed when it is logged, its framing and the console's
+ * own work wait until the page has nothing better to do (an error line
+ * writes what waits and itself at once). A sink set by `setSink` receives
+ * each line as it is logged.
  */
 const TAG = 'common_utils';
 
@@ -22,6 +28,53 @@ const consoleSink: LogSink = (level, tag, line) => {
 };
 
 let sink: LogSink = consoleSink;
+
+/** Lines logged for the console and not yet written. */
+const waiting: Array<{ level: Level; line: string }> = [];
+let flushScheduled = false;
+/** The longest a line waits for an idle moment. */
+const MAX_WAIT_MS = 2_000;
+/** Lines written when an idle period gives no deadline (a timed-out callback). */
+const LINES_PER_TURN = 4;
+/** An idle period with less left than this writes no further line. */
+const MIN_IDLE_MS = 3;
+
+function scheduleFlush(): void {
+  if (flushScheduled) return;
+  flushScheduled = true;
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(writeWaiting, { timeout: MAX_WAIT_MS });
+  } else {
+    setTimeout(() => writeWaiting(null), 0);
+  }
+}
+
+/** Writes waiting lines while the idle period lasts; what is left waits for the next one. */
+function writeWaiting(deadline: IdleDeadline | null): void {
+  flushScheduled = false;
+  const timedOut = deadline === null || deadline.didTimeout;
+  let written = 0;
+  while (waiting.length > 0) {
+    if (timedOut ? written >= LINES_PER_TURN : deadline.timeRemaining() < MIN_IDLE_MS) break;
+    const next = waiting.shift();
+    if (next !== undefined) writeLine(consoleSink, next.level, next.line);
+    written += 1;
+  }
+  if (waiting.length > 0) scheduleFlush();
+}
+
+/** Writes every waiting line now. */
+function flushAll(): void {
+  while (waiting.length > 0) {
+    const next = waiting.shift();
+    if (next !== undefined) writeLine(consoleSink, next.level, next.line);
+  }
+}
+
+if (typeof addEventListener === 'function') {
+  // A page going away writes what it has.
+  addEventListener('pagehide', flushAll);
+}
 let chunkLength = 128;
 let enabled = true;
 
@@ -36,6 +89,7 @@ export const LogUtil = {
   },
   /** Tests capture log lines by swapping the sink. Returns the previous one. */
   setSink(next: LogSink): LogSink {
+    flushAll();
     const previous = sink;
     sink = next;
     return previous;
@@ -66,11 +120,21 @@ function write(level: Level, parts: unknown[]): void {
   const first: unknown = parts[0];
   const line =
     parts.length === 1 && typeof first === 'string' ? first : parts.map(stringify).join(' ');
-  if (line.length <= chunkLength) {
-    sink(level, TAG, line);
+  if (sink !== consoleSink) {
+    writeLine(sink, level, line);
     return;
   }
-  const out = sink;
+  waiting.push({ level, line });
+  if (level === 'e') flushAll();
+  else scheduleFlush();
+}
+
+/** One logged line, framed and cut into chunks when it is long. */
+function writeLine(out: LogSink, level: Level, line: string): void {
+  if (line.length <= chunkLength) {
+    out(level, TAG, line);
+    return;
+  }
   const step = chunkLength;
   out(level, TAG, FRAME_TOP);
   for (let i = 0; i < line.length; i += step) out(level, TAG, '│ ' + line.slice(i, i + step));

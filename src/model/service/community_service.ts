@@ -55,7 +55,14 @@ let later: Promise<Later> | null = null;
  * no first screen needs comments, labels, notices, search or coupons.
  */
 function loadCalls(): Promise<Later> {
-  later ??= import('./community_list_calls.ts').then((m) => new m.CommunityListCalls());
+  later ??= import('./community_list_calls.ts').then(
+    (m) => new m.CommunityListCalls(),
+    (error: unknown) => {
+      // A failed load is tried again with the next call.
+      later = null;
+      throw error;
+    },
+  );
   return later;
 }
 
@@ -169,6 +176,17 @@ export class CommunityService {
   declare readonly uploadVoice: Later['uploadVoice'];
   declare readonly uploadImage: Later['uploadImage'];
   declare readonly uploadFiles: Later['uploadFiles'];
+
+  /**
+   * Fetches ahead the code of the later calls and of the comment requests, at
+   * once, so that the comment sheet's first page goes out without waiting.
+   */
+  static prefetchCommentCalls(): void {
+    const failed = (error: unknown): void =>
+      LogUtil.w('prefetching the comment calls failed:', error);
+    loadCalls().catch(failed);
+    import('../http/requests/comment_requests.ts').catch(failed);
+  }
 
   private constructor() {
     for (const name of LATER_CALLS)

@@ -3,6 +3,8 @@ import { EventInfo, GlobalEvent } from '../../common/global_event.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { videoShareLink } from '../../widgets/share/share_link.ts';
 import { ShareManager } from '../../widgets/share/share_manager.ts';
+import { communityCommentCalls } from './community_comment_calls.ts';
+import { withFirstPageAsked } from './first_comment_page.ts';
 import { showVideoComments } from './video_comments_widget.tsx';
 
 /** What the action column knows of its post. */
@@ -46,9 +48,13 @@ export function openShareSheet(context: BuildContext, post: ActionPost, isFollow
   );
 }
 
-/** The post's comment sheet, headed with the column's current count. */
+/**
+ * The post's comment sheet, headed with the column's current count; its first
+ * page is asked for before the sheet is built.
+ */
 export function openCommentSheet(context: BuildContext, post: ActionPost, count: number): void {
   showVideoComments(context, {
+    calls: withFirstPageAsked(communityCommentCalls(), post.videoId, post.userId),
     videoId: post.videoId,
     userId: post.userId,
     address: post.address,

@@ -27,6 +27,12 @@ export const LOAD_FAILED = '加载失败，请重试';
 // The share sheet and the comment sheet are not part of the feed's first screen.
 const sheets = new LazyModule('the share and comment sheets', () => import('./action_sheets.ts'));
 
+/** Fetches the share and comment sheets' code and the comment calls', at once, ahead of a tap. */
+export function prefetchActionSheets(): void {
+  void sheets.prefetch();
+  CommunityService.prefetchCommentCalls();
+}
+
 function withSheets(open: (loaded: typeof import('./action_sheets.ts')) => void): void {
   sheets.load().then(open, (error: unknown) => {
     LogUtil.w('the sheets not loaded:', error);

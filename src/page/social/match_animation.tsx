@@ -6,42 +6,91 @@ import { useBuildContext, useRouteVisible } from '../../lib_router/build_context
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import { runWhenIdle } from '../../utils/idle_task.ts';
 import { sWidth } from '../../utils/screen_util.ts';
+import { useVisibilityDetector } from '../../widgets/visibility/visibility_detector.ts';
 import { MATCH_ANIMATION_PATH, MATCH_STILL_FRAME } from './match_assets.ts';
 
 /** How long the animation may wait for an idle moment after its page has landed in front. */
 const START_TIMEOUT_MS = 1000;
 
+/** The one animation of the feeds' match buttons, built once and moved to the front page's button. */
+interface SharedAnimation {
+  element: HTMLDivElement;
+  animation: AnimationItem;
+  loaded: boolean;
+  onLoaded: Set<() => void>;
+}
+
+let shared: SharedAnimation | null = null;
+
+function sharedAnimation(): SharedAnimation {
+  if (shared !== null) return shared;
+  const element = document.createElement('div');
+  element.className = 'match-button-animation';
+  const animation = lottie.loadAnimation({
+    container: element,
+    renderer: 'svg',
+    loop: true,
+    autoplay: false,
+    path: MATCH_ANIMATION_PATH,
+  });
+  // Draws the animation's own frames, not one per display frame.
+  animation.setSubframe(false);
+  const made: SharedAnimation = { element, animation, loaded: false, onLoaded: new Set() };
+  animation.addEventListener('DOMLoaded', () => {
+    made.loaded = true;
+    for (const listener of made.onLoaded) listener();
+    made.onLoaded.clear();
+  });
+  shared = made;
+  return made;
+}
+
 /**
  * The friend-matching button: an animation with the light player (no
- * expressions, so no eval), built in an idle moment once its page is in
- * front and destroyed when the page leaves the front or the button goes.
- * Until then it shows the still frame. A tap pauses the feeds and opens
+ * expressions, so no eval), built once in an idle moment when the first
+ * button's page is in front, and moved into the button of whichever page is
+ * in front. Until it is in place the button shows the still frame. It plays
+ * only while its page rests wholly in view, at the animation's own frame
+ * rate, and holds its frame during a slide. A tap pauses the feeds and opens
  * friend matching.
  */
 export function MatchAnimationButton({ active }: { active: boolean }): ReactNode {
   const context = useBuildContext();
   const running = useRouteVisible() && active;
   const holder = useRef<HTMLDivElement>(null);
+  const player = useRef<AnimationItem | null>(null);
+  const resting = useRef(true);
   const [ready, setReady] = useState(false);
+  useVisibilityDetector((fraction) => {
+    resting.current = fraction === 1;
+    if (resting.current) player.current?.play();
+    else player.current?.pause();
+  });
 
   useEffect(() => {
     const container = holder.current;
     if (!running || container === null) return undefined;
-    let animation: AnimationItem | null = null;
+    let placed: SharedAnimation | null = null;
+    const showReady = (): void => setReady(true);
     const cancel = runWhenIdle(() => {
-      animation = lottie.loadAnimation({
-        container,
-        renderer: 'svg',
-        loop: true,
-        autoplay: true,
-        path: MATCH_ANIMATION_PATH,
-      });
-      animation.addEventListener('DOMLoaded', () => setReady(true));
+      placed = sharedAnimation();
+      container.append(placed.element);
+      player.current = placed.animation;
+      if (resting.current) placed.animation.play();
+      if (placed.loaded) showReady();
+      else placed.onLoaded.add(showReady);
     }, START_TIMEOUT_MS);
     return () => {
       cancel();
-      animation?.destroy();
+      player.current = null;
       setReady(false);
+      if (placed === null) return;
+      placed.onLoaded.delete(showReady);
+      // Another button may have taken it already.
+      if (placed.element.parentElement === container) {
+        placed.animation.pause();
+        placed.element.remove();
+      }
     };
   }, [running]);
 

@@ -142,7 +142,9 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
   useLayoutEffect(() => {
     const scroller = element.current;
     if (scroller === null) return;
-    let pageHeight = scroller.clientHeight;
+    // A pager starting on its first page learns its height from the resize
+    // observer, after the frame's layout: no layout is forced at mount.
+    let pageHeight = controller.startPage === 0 ? 0 : scroller.clientHeight;
     /** The offset the pager last came to rest at; NaN while it is between pages. */
     let restingTop = Number.NaN;
     let reportedTop = Number.NaN;
@@ -201,9 +203,16 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
     controller.attach(scroller, (page, instant) => snapper.goTo(page, { instant }));
     controller.setPageHeight(pageHeight);
     if (__APP_TEST_HOOKS__ && name !== undefined) namedPagers.set(name, controller);
-    scroller.scrollTop = controller.startPage * pageHeight;
-    setHeight(pageHeight);
-    settle(read());
+    if (pageHeight > 0) {
+      scroller.scrollTop = controller.startPage * pageHeight;
+      setHeight(pageHeight);
+    }
+    if (pageHeight > 0) settle(read());
+    else {
+      // At offset 0 the first page is whole, whatever its height.
+      fractions.update(0, 1);
+      resting.set(true);
+    }
     scroller.addEventListener('scroll', onScroll, { passive: true });
     scroller.addEventListener('scrollend', onScrollEnd);
     scroller.addEventListener('touchstart', onTouchStart, { passive: true });
