@@ -429,14 +429,15 @@ test.describe('the WeChat and Alipay bridge', () => {
       await window.__kanvit.payUtils.auth();
     });
     await sandbox(page).getByRole('button', { name: '允许' }).click();
-    await expect.poll(() => lines.some((line) => line.includes('wechat api -> '))).toBe(true);
+    // The log writes its lines in idle time, a few at a time: wait for the whole line.
+    const wechatLine = /wechat api -> .*secret=\*\*\*.*code=\*\*\*/;
+    await expect.poll(() => wechatLine.test(joinedLog(lines))).toBe(true);
 
     const log = joinedLog(lines);
     expect(log).toContain('request -> url -> ');
     expect(log).toContain('json=***');
     expect(log).toMatch(/zvWxPay \{.*"sign":"\*\*\*"/);
     expect(log).toMatch(/doAliPay .*&sign=\*\*\*/);
-    expect(log).toMatch(/wechat api -> .*secret=\*\*\*.*code=\*\*\*/);
     for (const secret of [
       token,
       json,
