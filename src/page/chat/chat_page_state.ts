@@ -16,6 +16,7 @@ import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { ChatInputBarType, toggledMode } from '../../widgets/im/chat_input_bar_type.ts';
 import { ChatVoicePlayer } from '../../widgets/im/chat_voice_player.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+import { displayName } from '../../utils/display_name.ts';
 
 export interface ChatPageProps {
   /** The name shown until the peer's profile arrives. */
@@ -88,7 +89,8 @@ export class ChatPageState {
   ) {}
 
   get title(): string {
-    return this.peer?.nickName ?? this.props.title ?? '';
+    const peerName = this.peer?.nickName ?? '';
+    return displayName(peerName.trim() !== '' ? peerName : this.props.title, this.props.userId);
   }
 
   /** The logged-in user's avatar, for the own rows. */

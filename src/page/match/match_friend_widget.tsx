@@ -18,6 +18,7 @@ import { MineBottomAnimBar } from '../mine/mine_bottom_anim_bar.tsx';
 import { AVATAR_SIZE, MatchFriendState } from './match_friend_state.ts';
 import { MatchWidget } from './match_widget.tsx';
 import './match.css';
+import { displayName } from '../../utils/display_name.ts';
 
 export const MATCH_FRIEND_PAGE = 'MatchFriendWidget';
 
@@ -44,7 +45,7 @@ function MatchCard({ user, state }: { user: UserData; state: MatchFriendState })
           RouterManager.pushNamedWithArg(context, '/mine/social', { userId: routeUserId(user) }),
       })}
       <span className="match-card-name" style={{ color: GlobalUIConfig.primaryBgColor }}>
-        {user.nickName ?? ''}
+        {displayName(user.nickName, user.id)}
       </span>
       <span
         className="match-card-distance"

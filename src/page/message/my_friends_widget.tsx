@@ -9,6 +9,7 @@ import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { StatusViewWidget } from '../../widgets/status_view_widget.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import './my_friends.css';
+import { displayName } from '../../utils/display_name.ts';
 
 /** Whether a friend's row opens their space: both the id and the conversation id are known. */
 export function opensSpace(friend: UserData): boolean {
@@ -75,7 +76,7 @@ export function MyFriendsWidget(): ReactNode {
                 >
                   {MyWidgetUtil.getAvatarWidget(friend.avatar, 45)}
                   <div className="friend-texts">
-                    <span className="friend-name">{friend.nickName ?? ''}</span>
+                    <span className="friend-name">{displayName(friend.nickName, friend.id)}</span>
                     {friend.signContent !== null && friend.signContent !== undefined && (
                       <span className="friend-sign">{friend.signContent}</span>
                     )}

@@ -6,6 +6,7 @@ import { sFontSize, sWidth, useScreenSize } from '../../utils/screen_util.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import './mine_switch_widget.css';
+import { displayName } from '../../utils/display_name.ts';
 
 /** The invite card: the user's avatar and name, the partner's code or the download line. */
 export function MineSwitchWidget(): ReactNode {
@@ -41,7 +42,7 @@ export function MineSwitchWidget(): ReactNode {
               minHeight: sFontSize(18),
             }}
           >
-            {user?.nickName ?? ''}
+            {displayName(user?.nickName, user?.id)}
           </div>
         </div>
         <div className="switch-band switch-band-middle" style={{ flex: 17 }}>

@@ -8,6 +8,7 @@ import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import type { PersonalSpaceState } from './personal_space_state.ts';
 import { labelChips, type LabelChip } from './user_labels_rule.ts';
+import { displayName } from '../../utils/display_name.ts';
 
 const SEX_MALE = 1;
 const SEX_FEMALE = 2;
@@ -161,7 +162,7 @@ export function PersonalSpaceHeaderColumn({ state }: { state: PersonalSpaceState
             data-testid="ps-nickname"
             style={{ fontSize: sFontSize(18) }}
           >
-            {shown.nickName ?? ''}
+            {displayName(shown.nickName, shown.id)}
           </span>
           <SexBadge sex={shown.sex} />
           {state.isMineTab && (

@@ -24,6 +24,7 @@ import {
 } from './personal_space_state.ts';
 import { PublishContentWidget } from './publish_content_widget.tsx';
 import './personal_space_page.css';
+import { displayName } from '../../utils/display_name.ts';
 
 const PAGE_NAME = 'PersonalSpaceWidget';
 const HEADER_HEIGHT = 300;
@@ -50,7 +51,7 @@ function personalShareLink(user: UserData): string {
 function openShare(context: BuildContext, state: PersonalSpaceState): void {
   const { shown, isFollow, description } = state.view.value;
   if (shown === null) return;
-  const nickName = shown.nickName ?? '';
+  const nickName = displayName(shown.nickName, shown.id);
   const avatar = shown.avatar ?? '';
   const id = shown.id ?? '';
   const title = `${nickName}的主页`;
@@ -134,7 +135,9 @@ function AppBar({ state, statusBar }: { state: PersonalSpaceState; statusBar: nu
         data-testid="ps-bar-title"
         style={{ color: GlobalUIConfig.primaryTextColor, fontSize: sFontSize(17) }}
       >
-        {view.collapsed ? (view.shown?.nickName ?? '') : ''}
+        {view.collapsed && view.shown !== null
+          ? displayName(view.shown.nickName, view.shown.id)
+          : ''}
       </span>
       <div className="ps-bar-actions" data-icon-color={color}>
         {view.refreshing ? (

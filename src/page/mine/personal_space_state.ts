@@ -15,6 +15,7 @@ import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { EarlyBusListener } from '../tabs/early_bus_listener.ts';
+import { displayName } from '../../utils/display_name.ts';
 
 /** Above this scroll offset the header counts as collapsed. */
 export const COLLAPSE_OFFSET = 194;
@@ -293,7 +294,12 @@ export class PersonalSpaceState {
   onChatTap(context: BuildContext): void {
     const shown = this.view.value.shown;
     if (!this.canChat || shown === null || this.userId === undefined) return;
-    void HxManager.startChatPage(context, this.userId, shown.conversationId ?? '', shown.nickName);
+    void HxManager.startChatPage(
+      context,
+      this.userId,
+      shown.conversationId ?? '',
+      displayName(shown.nickName, this.userId),
+    );
   }
 
   /** The share sheet's black-list item: the flag flips once the back end accepted the change. */

@@ -4,6 +4,7 @@ import type { BuildContext } from '../../lib_router/build_context.ts';
 import { videoShareLink } from '../../widgets/share/share_link.ts';
 import { ShareManager } from '../../widgets/share/share_manager.ts';
 import { showVideoComments } from './video_comments_widget.tsx';
+import { displayName } from '../../utils/display_name.ts';
 
 /** What the action column knows of its post. */
 export interface ActionPost {
@@ -26,6 +27,7 @@ export interface ActionPost {
  * the not-interested event.
  */
 export function openShareSheet(context: BuildContext, post: ActionPost, isFollow: boolean): void {
+  const login = GlobalCommon.getLogin();
   ShareManager.showShare(
     context,
     post.cover,
@@ -33,7 +35,7 @@ export function openShareSheet(context: BuildContext, post: ActionPost, isFollow
     'feedbackVideoReport',
     isFollow,
     post.content,
-    `${GlobalCommon.getLogin()?.nickName ?? ''}分享给你`,
+    `${displayName(login?.nickName, login?.id)}分享给你`,
     post.userId,
     post.avatar,
     post.userName,

@@ -11,6 +11,7 @@ import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { ChatInputBarType, toggledMode } from '../../widgets/im/chat_input_bar_type.ts';
 import { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
 import { encodeContent, getShortComment, textSegment, voiceSegment } from './comment_content.ts';
+import { displayName } from '../../utils/display_name.ts';
 
 type OnError = (code: string, message: string | null) => void;
 
@@ -249,7 +250,7 @@ export class VideoCommentsState {
     if (same(row.comment.fromUserId, this.me)) return;
     this.replyCommentId = (row.parent ?? row.comment).id ?? '';
     this.replyUserId = row.comment.fromUserId ?? '';
-    this.replyUserName = row.comment.fromUserName ?? '';
+    this.replyUserName = displayName(row.comment.fromUserName, row.comment.fromUserId);
     this.keyboardVisible = false;
     this.rebuild();
     this.mode = ChatInputBarType.input;
@@ -335,6 +336,7 @@ export class VideoCommentsState {
         praiseCount: 0,
       };
       if (reply !== null) {
+        map.toUserId = reply.userId;
         map.toUserName = reply.userName;
         const record = commentOf(map);
         const parent = this.comments.find((c) => c.id === reply.commentId);
