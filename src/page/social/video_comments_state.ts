@@ -64,6 +64,9 @@ export interface VideoCommentsProps {
 /** The items of a row's long-press menu. */
 export type CommentAction = '复制评论' | '置顶评论' | '删除评论' | '举报' | '取消';
 
+/** Where a sent comment shows: at the top of the list, or last under its parent comment. */
+export type SentPlace = { kind: 'top' } | { kind: 'reply'; parentId: string };
+
 /** A row: a top-level comment, or a reply under `parent`. */
 export interface CommentRow {
   comment: VideoCommentData;
@@ -124,7 +127,7 @@ export class VideoCommentsState {
 
   private readonly replyPages = new Map<string, number>();
   private disposed = false;
-  private scrollToEnd: (() => void) | null = null;
+  private reveal: ((place: SentPlace) => void) | null = null;
 
   constructor(
     readonly props: VideoCommentsProps,
@@ -142,9 +145,12 @@ export class VideoCommentsState {
     return this.replyCommentId !== '' ? `回复@${this.replyUserName}` : '发布精彩评论~';
   }
 
-  /** Starts loading and listening; returns the clean-up. */
-  start(scrollToEnd: () => void): () => void {
-    this.scrollToEnd = scrollToEnd;
+  /**
+   * Starts loading and listening; returns the clean-up. `reveal` brings a
+   * sent comment into view; nothing else moves the list.
+   */
+  start(reveal: (place: SentPlace) => void): () => void {
+    this.reveal = reveal;
     this.onRefresh();
     const keyboard = this.keyboard.subscribe((visible) => this.onKeyboard(visible));
     const bus = GlobalEvent.eventBus.listen((event) => {
@@ -163,7 +169,7 @@ export class VideoCommentsState {
       keyboard();
       bus.cancel();
       this.refresh.dispose();
-      this.scrollToEnd = null;
+      this.reveal = null;
     };
   }
 
@@ -171,9 +177,12 @@ export class VideoCommentsState {
     if (!this.disposed) this.version.value += 1;
   }
 
-  private setStateAndMoveToListEnd(): void {
+  /** Rebuilds, then brings the sent comment into view once the keyboard has gone down. */
+  private showSent(place: SentPlace): void {
     this.rebuild();
-    setTimeout(() => this.scrollToEnd?.(), 100);
+    setTimeout(() => {
+      if (!this.disposed) this.reveal?.(place);
+    }, 100);
   }
 
   // Paging.
@@ -252,14 +261,13 @@ export class VideoCommentsState {
     this.replyUserId = row.comment.fromUserId ?? '';
     this.replyUserName = displayName(row.comment.fromUserName, row.comment.fromUserId);
     this.keyboardVisible = false;
-    this.rebuild();
     this.mode = ChatInputBarType.input;
-    this.setStateAndMoveToListEnd();
+    this.rebuild();
   }
 
   setMode(mode: ChatInputBarType): void {
     this.mode = mode;
-    this.setStateAndMoveToListEnd();
+    this.rebuild();
   }
 
   toggle(panel: ChatInputBarType): void {
@@ -280,9 +288,8 @@ export class VideoCommentsState {
       this.replyCommentId = '';
       this.replyUserId = '';
       this.replyUserName = '';
-      this.rebuild();
     }
-    this.setStateAndMoveToListEnd();
+    this.rebuild();
   }
 
   // Sending.
@@ -350,7 +357,9 @@ export class VideoCommentsState {
       this.hideProgress();
       this.keyboard.hide();
       GlobalEvent.fireSubmitComment(map);
-      this.setStateAndMoveToListEnd();
+      this.showSent(
+        reply === null ? { kind: 'top' } : { kind: 'reply', parentId: reply.commentId },
+      );
     };
     if (reply === null) {
       this.calls.submitComment(content, contentText, videoId, done, failed);
