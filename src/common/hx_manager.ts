@@ -2,11 +2,11 @@ import { ENV } from '../env/config.ts';
 import { LoginConfig } from '../lib_common/login_config.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
+import type { Draft } from '../platform/im/created_messages.ts';
 import {
   IM_CODE_OK,
   type ImAnswer,
   type ImConversation,
-  type ImCreated,
   type ImMessage,
 } from '../platform/im/im_sdk.ts';
 import { ImPlatform } from '../platform/im/im_platform.ts';
@@ -30,6 +30,9 @@ export const CONVERSATION_PREFIX = 'c2c_';
 /** The most conversations one list asks for. */
 export const CONVERSATION_COUNT = 100;
 export const HISTORY_COUNT = 20;
+
+/** What a chat message carries before it is sent: its kind and its local data. */
+export type OutgoingContent = Draft;
 
 const isEmpty = (value: string | null | undefined): value is null | undefined | '' =>
   value === null || value === undefined || value === '';
@@ -143,11 +146,11 @@ export class HxManager {
   }
 
   static sendTextMessage(text: string, receiver: string): Promise<ImMessage | null> {
-    return HxManager.sendCreated(ImPlatform.sdk.createTextMessage(text), receiver);
+    return HxManager.sentOrNull(HxManager.sendContent({ elemType: 1, text }, receiver));
   }
 
   static sendImageMessage(imagePath: string, receiver: string): Promise<ImMessage | null> {
-    return HxManager.sendCreated(ImPlatform.sdk.createImageMessage(imagePath), receiver);
+    return HxManager.sentOrNull(HxManager.sendContent({ elemType: 3, path: imagePath }, receiver));
   }
 
   static sendVoiceMessage(
@@ -155,7 +158,9 @@ export class HxManager {
     duration: number,
     receiver: string,
   ): Promise<ImMessage | null> {
-    return HxManager.sendCreated(ImPlatform.sdk.createSoundMessage(soundPath, duration), receiver);
+    return HxManager.sentOrNull(
+      HxManager.sendContent({ elemType: 4, path: soundPath, duration }, receiver),
+    );
   }
 
   static sendLocationMessage(
@@ -164,9 +169,8 @@ export class HxManager {
     longitude: number,
     receiver: string,
   ): Promise<ImMessage | null> {
-    return HxManager.sendCreated(
-      ImPlatform.sdk.createLocationMessage(desc, longitude, latitude),
-      receiver,
+    return HxManager.sentOrNull(
+      HxManager.sendContent({ elemType: 7, desc, latitude, longitude }, receiver),
     );
   }
 
@@ -174,13 +178,32 @@ export class HxManager {
     return ImPlatform.sdk.sendMessage(id, receiver);
   }
 
-  private static async sendCreated(
-    created: ImAnswer<ImCreated>,
+  /**
+   * Creates the message and sends it; answers the service's answer, so that a
+   * refusal, a time-out and a creation that failed each keep their code.
+   */
+  static async sendContent(
+    content: OutgoingContent,
     receiver: string,
-  ): Promise<ImMessage | null> {
-    if (created.code !== IM_CODE_OK || created.data === undefined) return null;
-    const answer = await HxManager.sendMessage(created.data.id, receiver);
-    return answer.code === IM_CODE_OK ? (answer.data ?? null) : null;
+  ): Promise<ImAnswer<ImMessage>> {
+    const sdk = ImPlatform.sdk;
+    const created =
+      content.elemType === 1
+        ? sdk.createTextMessage(content.text)
+        : content.elemType === 3
+          ? sdk.createImageMessage(content.path)
+          : content.elemType === 4
+            ? sdk.createSoundMessage(content.path, content.duration)
+            : sdk.createLocationMessage(content.desc, content.longitude, content.latitude);
+    if (created.code !== IM_CODE_OK || created.data === undefined) {
+      return { code: created.code, desc: created.desc };
+    }
+    return HxManager.sendMessage(created.data.id, receiver);
+  }
+
+  private static async sentOrNull(answer: Promise<ImAnswer<ImMessage>>): Promise<ImMessage | null> {
+    const sent = await answer;
+    return sent.code === IM_CODE_OK ? (sent.data ?? null) : null;
   }
 
   /** Opens the chat with a user under their IM id. */

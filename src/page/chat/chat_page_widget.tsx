@@ -253,6 +253,7 @@ export function ChatPage({
                   onAvatarTap={(sender) =>
                     RouterManager.pushNamedWithArg(context, '/mine', { userId: sender })
                   }
+                  {...(state.canResend(message) ? { onResend: () => state.resend(message) } : {})}
                 />
               </div>
             </div>
