@@ -108,6 +108,8 @@ export function MessageInteractiveWidget(): ReactNode {
         <StatusViewWidget
           isLoading={view.loading}
           isEmpty={view.empty}
+          isFailed={view.failed}
+          onRetry={state.onRefresh}
           icon="ic_status_favor"
           title="粉丝为空"
           subtitle="去发布作品让更多人看到你"

@@ -108,6 +108,7 @@ export function MineWatchHistoryWidget(): ReactNode {
         <HistoryListView
           loading={view.loading}
           empty={view.empty}
+          failed={view.failed}
           className="history-list"
           height={screen.height - 100}
           paging={state}

@@ -211,6 +211,8 @@ export function PeopleListView({
         <StatusViewWidget
           isLoading={view.loading}
           isEmpty={view.empty}
+          isFailed={view.failed}
+          onRetry={state.onRefresh}
           icon={texts.icon}
           title={texts.emptyTitle}
           subtitle={texts.emptySubtitle}

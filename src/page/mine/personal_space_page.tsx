@@ -397,6 +397,7 @@ export function PersonalSpacePage({ userId }: { userId?: string }): ReactNode {
                 repository={state.publishSource}
                 refreshedOnResume={view.tab === TAB_PUBLISH}
                 scrollRoot={scroller}
+                onRetry={state.retry}
               />,
             )}
             {panel(
@@ -407,6 +408,7 @@ export function PersonalSpacePage({ userId }: { userId?: string }): ReactNode {
                 repository={state.praisedSource}
                 refreshedOnResume={view.tab === TAB_PRAISED}
                 scrollRoot={scroller}
+                onRetry={state.retry}
               />,
             )}
           </div>

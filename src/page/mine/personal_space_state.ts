@@ -30,6 +30,8 @@ export interface PersonalSpaceView {
   follows: number;
   praise: number;
   fans: number;
+  /** Whether the counters have answered; until then (and after a failure) they show no number. */
+  countsShown: boolean;
   /** Null until the detail answers. */
   isFollow: boolean | null;
   /** Null until the friendship check answers. */
@@ -75,6 +77,7 @@ export class PersonalSpaceState {
       follows: 0,
       praise: 0,
       fans: 0,
+      countsShown: false,
       isFollow: null,
       isFriend: null,
       description: '',
@@ -156,7 +159,7 @@ export class PersonalSpaceState {
   private loadSocialCount(): void {
     CommunityService.getInstance().getSocialCount(this.requestId, (follows, praise, fans, ok) => {
       if (!this.alive || !ok) return;
-      this.set({ follows: follows ?? 0, praise: praise ?? 0, fans: fans ?? 0 });
+      this.set({ follows: follows ?? 0, praise: praise ?? 0, fans: fans ?? 0, countsShown: true });
     });
   }
 
@@ -165,6 +168,11 @@ export class PersonalSpaceState {
       if (this.alive) this.set({ labels });
     });
   }
+
+  /** The grid failure's retry: the header's reads and the grid in front again. */
+  readonly retry = (): void => {
+    void this.onRefresh();
+  };
 
   /** The pull-to-refresh and every resume: the header, then the grid in front from page 1. */
   async onRefresh(): Promise<boolean> {

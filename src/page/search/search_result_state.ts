@@ -12,6 +12,8 @@ export interface SearchListView<T> {
   list: readonly T[];
   loading: boolean;
   empty: boolean;
+  /** The search failed with nothing shown: the failure with its retry, not "搜索为空". */
+  failed: boolean;
   /** Moves when a row changes in place. */
   version: number;
 }
@@ -34,6 +36,7 @@ export class SearchListState<T> {
     list: [],
     loading: false,
     empty: false,
+    failed: false,
     version: 0,
   });
   text: string | null = null;
@@ -75,11 +78,12 @@ export class SearchListState<T> {
       this.end([]);
       return;
     }
-    this.set({ loading: true, empty: false });
+    this.set({ loading: true, empty: false, failed: false });
     const page = this.pageIndex;
     this.fetch(text, page, GlobalConfig.PAGE_SIZE, (list) => {
       if (request !== this.request) return;
-      this.set({ list: list ?? [] });
+      // A failed later page keeps the results; a failed first page shows the failure.
+      if (list !== null || page === 1) this.set({ list: list ?? [] });
       this.end(list);
     });
   }
@@ -90,7 +94,8 @@ export class SearchListState<T> {
     this.controller.loadComplete();
     this.set({
       loading: false,
-      empty: (list === null || list.length === 0) && this.pageIndex === 1,
+      empty: list !== null && list.length === 0 && this.pageIndex === 1,
+      failed: list === null && this.view.value.list.length === 0,
     });
   }
 

@@ -123,6 +123,8 @@ function ResultList<T>({
     <StatusViewWidget
       isLoading={view.loading}
       isEmpty={view.empty}
+      isFailed={view.failed}
+      onRetry={state.onRefresh}
       icon="ic_empty_search"
       title="搜索为空"
       subtitle="换个关键词试试呗"

@@ -23,6 +23,8 @@ export interface CartView {
   /** Selected row ids, in the order they were selected; only ids of listed rows. */
   readonly selected: readonly string[];
   readonly loaded: boolean;
+  /** The load failed with no rows shown: the failure with its retry, never the empty cart. */
+  readonly failed: boolean;
 }
 
 /** What "结算" hands to the cart checkout. */
@@ -59,7 +61,12 @@ interface RowTraffic {
  * previous reply, and a refused change puts back the last accepted count.
  */
 export class CartState {
-  readonly view = new ValueNotifier<CartView>({ lines: [], selected: [], loaded: false });
+  readonly view = new ValueNotifier<CartView>({
+    lines: [],
+    selected: [],
+    loaded: false,
+    failed: false,
+  });
   private readonly traffic = new Map<string, RowTraffic>();
   private alive = false;
 
@@ -72,20 +79,30 @@ export class CartState {
   }
 
   readonly load = (): void => {
-    ShopService.getInstance().getCartList(1, (page) => {
+    // A failure keeps the rows shown.
+    const failed = (): void => {
       if (!this.alive) return;
-      const lines = (page?.list ?? []).slice(0, CART_PAGE_SIZE).flatMap((row) => {
-        const id = row.id;
-        if (id === null || id === undefined) return [];
-        const count = row.amount ?? row.goods?.count ?? 1;
-        if (row.goods !== null && row.goods !== undefined) row.goods.count = count;
-        return [{ id, row, shown: count, accepted: count }];
-      });
-      const listed = new Set(lines.map((line) => line.id));
-      const selected = this.view.value.selected.filter((id) => listed.has(id));
-      this.traffic.clear();
-      this.view.value = { lines, selected, loaded: true };
-    });
+      const view = this.view.value;
+      this.view.value = { ...view, loaded: true, failed: view.lines.length === 0 };
+    };
+    ShopService.getInstance().getCartList(
+      1,
+      (page) => {
+        if (!this.alive) return;
+        const lines = (page?.list ?? []).slice(0, CART_PAGE_SIZE).flatMap((row) => {
+          const id = row.id;
+          if (id === null || id === undefined) return [];
+          const count = row.amount ?? row.goods?.count ?? 1;
+          if (row.goods !== null && row.goods !== undefined) row.goods.count = count;
+          return [{ id, row, shown: count, accepted: count }];
+        });
+        const listed = new Set(lines.map((line) => line.id));
+        const selected = this.view.value.selected.filter((id) => listed.has(id));
+        this.traffic.clear();
+        this.view.value = { lines, selected, loaded: true, failed: false };
+      },
+      failed,
+    );
   };
 
   toggle(id: string): void {

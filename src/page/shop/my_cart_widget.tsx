@@ -11,6 +11,7 @@ import { useBaseStatefulState } from '../base/base_widget.ts';
 import { allSelected, CartState, selectionTotal, type CartLine } from './cart_state.ts';
 import { ShopUtils } from './shop_utils.tsx';
 import './my_cart_widget.css';
+import { ShopRetryView } from './shop_retry_view.tsx';
 
 export const MY_CART_PAGE = 'MyCartWidget';
 
@@ -54,6 +55,7 @@ export function MyCartWidget(): ReactNode {
     <div className="cart-page" data-testid="cart-page">
       {MyWidgetUtil.appBarWidget(context, '购物车')}
       <div className="cart-list">
+        {view.failed && <ShopRetryView onRetry={state.load} />}
         {view.lines.map((line) => {
           const goods = line.row.goods;
           const selected = view.selected.includes(line.id);

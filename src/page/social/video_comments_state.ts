@@ -9,6 +9,7 @@ import { jsonFromPlain, type JsonObject } from '../../utils/json_reader.ts';
 import { TextEditingController } from '../../utils/text_editing_controller.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { ChatInputBarType, toggledMode } from '../../widgets/im/chat_input_bar_type.ts';
+import { listStatus } from '../../widgets/refresh/list_status.ts';
 import { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
 import { encodeContent, getShortComment, textSegment, voiceSegment } from './comment_content.ts';
 import { displayName } from '../../utils/display_name.ts';
@@ -117,6 +118,8 @@ export class VideoCommentsState {
   comments: VideoCommentData[] = [];
   loading = false;
   empty = false;
+  /** The first page failed with nothing shown: the failure with its retry, not the empty view. */
+  failed = false;
   mode = ChatInputBarType.normal;
   keyboardVisible = false;
   replyCommentId = '';
@@ -192,6 +195,12 @@ export class VideoCommentsState {
     this.loadData();
   };
 
+  /** The failure's retry: page 1 again, with the loader. */
+  retry = (): void => {
+    this.failed = false;
+    this.onRefresh();
+  };
+
   onLoading = (): void => {
     this.pageIndex += 1;
     this.loadData();
@@ -204,6 +213,7 @@ export class VideoCommentsState {
       if (page === 1) {
         // A failure keeps what is shown; an empty first page empties it.
         if (list !== null) this.comments = [...list];
+        this.failed = listStatus(list !== null, this.comments.length).failed;
       } else if (list === null || list.length === 0) {
         // A failed or empty later page is asked again by the next pull-up.
         if (this.pageIndex === page) this.pageIndex -= 1;
@@ -224,7 +234,7 @@ export class VideoCommentsState {
     this.refresh.loadComplete();
     if (this.disposed) return;
     this.loading = false;
-    this.empty = this.comments.length === 0;
+    this.empty = this.comments.length === 0 && !this.failed;
     this.rebuild();
   }
 

@@ -237,6 +237,8 @@ export function VideoCommentsWidget({ calls, ...props }: VideoCommentsWidgetProp
         <StatusViewWidget
           isLoading={state.loading}
           isEmpty={state.empty}
+          isFailed={state.failed}
+          onRetry={state.retry}
           icon="ic_status_favor"
           title="暂无评论"
           subtitle="快来说点什么吧"
