@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { GlobalUIConfig } from './global_ui_config.tsx';
 
-/** The app's icon set: each name is the asset "images/svg/" + name + ".svg". */
+/** The app's icon set: each name is the picture "svg/" + name + ".svg" beside this module. */
 export const SVG_ICON_NAMES = [
   'camera',
   'complete',
@@ -85,8 +85,23 @@ export const SVG_ICON_NAMES = [
 
 export type SvgIconName = (typeof SVG_ICON_NAMES)[number];
 
+// The pictures come with the code (about 3 KB gzipped in all), so an icon
+// draws offline and costs no request; each becomes a data address once drawn.
+const SVG_TEXTS = import.meta.glob<string>('./svg/*.svg', {
+  eager: true,
+  query: '?raw',
+  import: 'default',
+});
+const addresses = new Map<SvgIconName, string>();
+
+/** The address an icon draws from: a data address of its SVG text. */
 export function svgAssetPath(name: SvgIconName): string {
-  return `images/svg/${name}.svg`;
+  let address = addresses.get(name);
+  if (address === undefined) {
+    address = `data:image/svg+xml,${encodeURIComponent(SVG_TEXTS[`./svg/${name}.svg`] ?? '')}`;
+    addresses.set(name, address);
+  }
+  return address;
 }
 
 export interface SvgSizeOptions {

@@ -18,6 +18,7 @@ import { PreviewGestures } from '../widgets/preview_gestures.tsx';
 import { ShootingActions } from '../widgets/shooting_actions.tsx';
 import { CameraPickerViewer } from './camera_picker_viewer.tsx';
 import '../camera_picker.css';
+import { svgAssetPath } from '../../config/global_svg_config.tsx';
 
 /** The page's size, followed as it changes. */
 function usePageSize(): [
@@ -92,7 +93,7 @@ function SettingsAction({
         >
           <img
             className="camera-switch-icon"
-            src="images/svg/ic_refresh.svg"
+            src={svgAssetPath('ic_refresh')}
             width={22}
             height={22}
             alt=""

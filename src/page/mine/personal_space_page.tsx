@@ -25,6 +25,7 @@ import {
 import { PublishContentWidget } from './publish_content_widget.tsx';
 import './personal_space_page.css';
 import { displayName } from '../../utils/display_name.ts';
+import avatarBackground from '../../config/images/personal_avatar_bg.png';
 
 const PAGE_NAME = 'PersonalSpaceWidget';
 const HEADER_HEIGHT = 300;
@@ -367,7 +368,7 @@ export function PersonalSpacePage({ userId }: { userId?: string }): ReactNode {
           data-loaded={shown !== null}
           style={{
             height: headerHeight,
-            backgroundImage: 'url("images/personal_avatar_bg.png")',
+            backgroundImage: `url("${avatarBackground}")`,
             transition: springing ? `height ${SPRING_BACK_MS}ms ease-out` : undefined,
           }}
         >

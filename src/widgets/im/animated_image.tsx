@@ -1,4 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import ripple00 from '../../config/images/chat_bubble_voice_ripple00.png';
+import ripple01 from '../../config/images/chat_bubble_voice_ripple01.png';
+import ripple02 from '../../config/images/chat_bubble_voice_ripple02.png';
 
 /** One turn of the ripple: 0 to 3 over two seconds. */
 export const RIPPLE_CYCLE_MS = 2000;
@@ -6,8 +9,7 @@ export const RIPPLE_CYCLE_MS = 2000;
 /** The ripple's picture for an animation value: its integer part picks frame 01 or 02, else 00. */
 export function rippleFrame(value: number): string {
   const frame = Math.trunc(value);
-  const name = frame === 1 ? '01' : frame === 2 ? '02' : '00';
-  return `images/chat_bubble_voice_ripple${name}.png`;
+  return frame === 1 ? ripple01 : frame === 2 ? ripple02 : ripple00;
 }
 
 /** The three-frame sound icon of the voice bubbles, centred in the space it gets. */

@@ -71,7 +71,7 @@ describe('AnimatedImage', () => {
     [2.99, '02'],
     [3, '00'],
   ])('at %f shows frame %s', (value, frame) => {
-    expect(rippleFrame(value)).toBe(`images/chat_bubble_voice_ripple${frame}.png`);
+    expect(rippleFrame(value)).toMatch(new RegExp(`chat_bubble_voice_ripple${frame}\\.png$`));
     const { container } = render(<AnimatedImage value={value} width={24} height={20} />);
     expect(container.querySelector('img')?.getAttribute('src')).toBe(rippleFrame(value));
   });
