@@ -42,15 +42,16 @@ test('a page whose code cannot be fetched offline toasts in Chinese, leaves the 
   // The shell still answers; a tab whose code cannot come says so and offers to try again.
   await tabBar(page).getByRole('button', { name: '消息' }).click();
   const failed = page.getByTestId('page-code-failed');
+  await expect(failed).toContainText('网络不给力，页面没有打开');
   await expect(failed).toBeVisible();
-  await expect(failed).toContainText('加载失败');
   await expect(failed.getByRole('button', { name: '重试' })).toBeVisible();
   await page.screenshot({ path: '/work/helpers/shots/ux-a/message-tab-code-offline.png' });
   await failed.getByRole('button', { name: '重试' }).click();
   await expect(failed).toBeVisible();
 
-  // Back online, the tab comes by itself; the page that did not open opens.
+  // Back online, the retry brings the tab; the page that did not open opens.
   await context.setOffline(false);
+  await failed.getByRole('button', { name: '重试' }).click();
   await expect(page.locator('[data-page="MessageWidget"]')).toBeVisible();
   await openMineTab(page);
   await openSettingsFromDrawer(page);

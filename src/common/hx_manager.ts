@@ -2,7 +2,7 @@ import { ENV } from '../env/config.ts';
 import { LoginConfig } from '../lib_common/login_config.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
-import type { Draft } from '../platform/im/created_messages.ts';
+import { createFromDraft, type Draft } from '../platform/im/created_messages.ts';
 import {
   IM_CODE_OK,
   type ImAnswer,
@@ -145,35 +145,6 @@ export class HxManager {
     return Promise.resolve(null);
   }
 
-  static sendTextMessage(text: string, receiver: string): Promise<ImMessage | null> {
-    return HxManager.sentOrNull(HxManager.sendContent({ elemType: 1, text }, receiver));
-  }
-
-  static sendImageMessage(imagePath: string, receiver: string): Promise<ImMessage | null> {
-    return HxManager.sentOrNull(HxManager.sendContent({ elemType: 3, path: imagePath }, receiver));
-  }
-
-  static sendVoiceMessage(
-    soundPath: string,
-    duration: number,
-    receiver: string,
-  ): Promise<ImMessage | null> {
-    return HxManager.sentOrNull(
-      HxManager.sendContent({ elemType: 4, path: soundPath, duration }, receiver),
-    );
-  }
-
-  static sendLocationMessage(
-    desc: string,
-    latitude: number,
-    longitude: number,
-    receiver: string,
-  ): Promise<ImMessage | null> {
-    return HxManager.sentOrNull(
-      HxManager.sendContent({ elemType: 7, desc, latitude, longitude }, receiver),
-    );
-  }
-
   static sendMessage(id: string, receiver: string): Promise<ImAnswer<ImMessage>> {
     return ImPlatform.sdk.sendMessage(id, receiver);
   }
@@ -186,24 +157,11 @@ export class HxManager {
     content: OutgoingContent,
     receiver: string,
   ): Promise<ImAnswer<ImMessage>> {
-    const sdk = ImPlatform.sdk;
-    const created =
-      content.elemType === 1
-        ? sdk.createTextMessage(content.text)
-        : content.elemType === 3
-          ? sdk.createImageMessage(content.path)
-          : content.elemType === 4
-            ? sdk.createSoundMessage(content.path, content.duration)
-            : sdk.createLocationMessage(content.desc, content.longitude, content.latitude);
+    const created = createFromDraft(ImPlatform.sdk, content);
     if (created.code !== IM_CODE_OK || created.data === undefined) {
       return { code: created.code, desc: created.desc };
     }
     return HxManager.sendMessage(created.data.id, receiver);
-  }
-
-  private static async sentOrNull(answer: Promise<ImAnswer<ImMessage>>): Promise<ImMessage | null> {
-    const sent = await answer;
-    return sent.code === IM_CODE_OK ? (sent.data ?? null) : null;
   }
 
   /** Opens the chat with a user under their IM id. */

@@ -1,4 +1,4 @@
-/** The shared Chinese message texts of login, profile, saving, requests and failed loads. */
+/** The shared Chinese message texts of login, profile, saving, requests and pages that did not open. */
 export const GlobalTextConfig = {
   USER_RULES: '用户协议',
   SECRECT_RULES: '隐私条款',
@@ -20,7 +20,4 @@ export const GlobalTextConfig = {
   SOCIAL_PUBLISH_HINT: '输入标题让更多人看到哦~',
   NETWORK_NOT_WIFI_INFO: '当前非wifi，请注意流量使用！',
   PAGE_CODE_FAILED_MSG: '网络不给力，页面没有打开，请稍后重试',
-  LOAD_FAILED_TITLE: '加载失败',
-  LOAD_FAILED_MSG: '网络不给力，请检查网络后重试',
-  RETRY_TEXT: '重试',
 } as const;

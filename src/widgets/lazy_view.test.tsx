@@ -176,8 +176,7 @@ describe('a page whose code cannot be fetched', () => {
     render(<Navigator state={navigator} />);
     await gate.fail();
     expect(toast).toHaveBeenCalledTimes(1);
-    const failed = screen.getByTestId('page-code-failed');
-    expect(failed.textContent).toContain('加载失败');
+    expect(screen.getByTestId('page-code-failed').textContent).toContain('网络不给力');
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(gate.fetches()).toBe(2);
     expect(screen.getByTestId('page-loading')).toBeTruthy();

@@ -10,20 +10,18 @@ import {
 } from 'react';
 import { GlobalTextConfig } from '../config/global_text_config.ts';
 import { GlobalUIConfig } from '../config/global_ui_config.tsx';
+import './lazy_view.css';
 import { BuildContextScope } from '../lib_router/build_context.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { reportPageCodeFailed } from '../lib_router/page_code_failure.ts';
-import { Connectivity } from '../platform/network/connectivity.ts';
 import type { LazyModule } from '../utils/lazy_module.ts';
 import { LogUtil } from '../utils/log_util.ts';
-import { LoadFailedView } from './load_failed_view.tsx';
 
 /**
  * Renders `children` with the module once it has arrived, `fallback` until
  * then. A module already fetched renders in the same pass, without a frame
  * of the fallback. A failed fetch is logged and handed to `onFailed`; the
- * fallback stays, and the module is fetched again when the network comes
- * back (or at the next mount).
+ * fallback stays, and the next mount fetches again.
  */
 export function WithModule<M>({
   module,
@@ -38,7 +36,6 @@ export function WithModule<M>({
 }): ReactNode {
   // Boxed: the setter would call a module that is itself a function.
   const [loaded, setLoaded] = useState(() => box(module.loaded));
-  const [attempt, setAttempt] = useState(0);
   const failed = useRef(onFailed);
   useEffect(() => {
     failed.current = onFailed;
@@ -46,25 +43,19 @@ export function WithModule<M>({
   useEffect(() => {
     if (loaded !== null) return undefined;
     let alive = true;
-    let stopWaiting: (() => void) | null = null;
     module.load().then(
       (arrived) => {
         if (alive) setLoaded({ value: arrived });
       },
       (error: unknown) => {
         LogUtil.e(`loading ${module.name} failed:`, error);
-        if (!alive) return;
-        failed.current?.(error);
-        stopWaiting = Connectivity.onChange((kind) => {
-          if (kind !== 'none') setAttempt((count) => count + 1);
-        });
+        if (alive) failed.current?.(error);
       },
     );
     return () => {
       alive = false;
-      stopWaiting?.();
     };
-  }, [module, loaded, attempt]);
+  }, [module, loaded]);
   return loaded === null ? fallback : children(loaded.value);
 }
 
@@ -128,22 +119,32 @@ export function PageLoading(): ReactNode {
   );
 }
 
+/** A tab's page whose code did not come: the reason and the retry, drawn from the entry alone. */
+function PageCodeFailed({ onRetry }: { onRetry: () => void }): ReactNode {
+  return (
+    <div data-testid="page-code-failed" role="alert" className="page-code-failed">
+      {GlobalTextConfig.PAGE_CODE_FAILED_MSG}
+      <button type="button" onClick={onRetry}>
+        重试
+      </button>
+    </div>
+  );
+}
+
 /**
  * A page's own module: `loading` (the dark page background by default) until
  * its code has arrived. Code that cannot be fetched gives the toast every road
  * that opens a page gives and closes the route, so the page under it is
  * usable; in a navigator's first route (a tab's page) the failure shows with
- * its retry, on a dark or a light page.
+ * its retry.
  */
 export function WithPageModule<M>({
   module,
   loading = <PageLoading />,
-  dark = true,
   children,
 }: {
   module: LazyModule<M>;
   loading?: ReactNode;
-  dark?: boolean;
   children: (loaded: M) => ReactNode;
 }): ReactNode {
   const context = useContext(BuildContextScope);
@@ -159,27 +160,11 @@ export function WithPageModule<M>({
       setFailed(true);
     }
   };
-  const fallback = failed ? (
-    <div
-      data-testid="page-code-failed"
-      style={{
-        width: '100%',
-        height: '100%',
-        background: dark ? GlobalUIConfig.primaryBgColor : GlobalUIConfig.primaryBgLightColor,
-      }}
-    >
-      <LoadFailedView
-        dark={dark}
-        message={GlobalTextConfig.PAGE_CODE_FAILED_MSG}
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((count) => count + 1);
-        }}
-      />
-    </div>
-  ) : (
-    loading
-  );
+  const retry = (): void => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  };
+  const fallback = failed ? <PageCodeFailed onRetry={retry} /> : loading;
   return (
     <WithModule key={attempt} module={module} fallback={fallback} onFailed={onFailed}>
       {children}
@@ -191,7 +176,7 @@ export function WithPageModule<M>({
 export function lazyPage<M, P extends object>(
   module: LazyModule<M>,
   pick: (loaded: M) => ComponentType<P>,
-  options: { loading?: ReactNode; dark?: boolean } = {},
+  options: { loading?: ReactNode } = {},
 ): (props: P) => ReactNode {
   function LazyPage(props: P): ReactNode {
     return (

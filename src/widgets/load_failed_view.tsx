@@ -1,9 +1,15 @@
 import type { ReactNode } from 'react';
 import { GlobalSvgConfig } from '../config/global_svg_config.tsx';
-import { GlobalTextConfig } from '../config/global_text_config.ts';
 import { GlobalUIConfig } from '../config/global_ui_config.tsx';
 import { sFontSize, sWidth, useScreenSize } from '../utils/screen_util.ts';
 import './load_failed_view.css';
+
+/** The failure's texts. */
+export const LOAD_FAILED_TEXTS = {
+  title: '加载失败',
+  message: '网络不给力，请检查网络后重试',
+  retry: '重试',
+} as const;
 
 export interface LoadFailedViewProps {
   onRetry: () => void;
@@ -21,7 +27,7 @@ export interface LoadFailedViewProps {
  */
 export function LoadFailedView({
   onRetry,
-  message = GlobalTextConfig.LOAD_FAILED_MSG,
+  message = LOAD_FAILED_TEXTS.message,
   dark = false,
   top = 180,
 }: LoadFailedViewProps): ReactNode {
@@ -37,7 +43,7 @@ export function LoadFailedView({
     >
       {GlobalSvgConfig.getSvg('ic_error', { size: sWidth(50), color: '#D2D2D2' })}
       <p style={{ marginTop: sWidth(20), fontSize: sFontSize(15), color: textColor }}>
-        {GlobalTextConfig.LOAD_FAILED_TITLE}
+        {LOAD_FAILED_TEXTS.title}
       </p>
       <p style={{ marginTop: sWidth(12), fontSize: sFontSize(12), color: hintColor }}>{message}</p>
       <button
@@ -47,7 +53,7 @@ export function LoadFailedView({
         style={{ marginTop: sWidth(24), fontSize: sFontSize(14) }}
         onClick={onRetry}
       >
-        {GlobalTextConfig.RETRY_TEXT}
+        {LOAD_FAILED_TEXTS.retry}
       </button>
     </div>
   );

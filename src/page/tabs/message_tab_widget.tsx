@@ -15,7 +15,6 @@ function MessageLoading(): ReactNode {
 /** The messages tab: its white page until its code has arrived. */
 export const MessageWidget = lazyPage(messageModule, (m) => m.MessageWidget, {
   loading: <MessageLoading />,
-  dark: false,
 });
 
 /** The message centre opened as a page ("/message"). */

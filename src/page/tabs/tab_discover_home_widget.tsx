@@ -13,7 +13,7 @@ export function TabDiscoverHomeWidget(): ReactNode {
   useBaseStatefulState({ pageName: PAGE_NAME });
   return (
     <div data-page={PAGE_NAME} style={{ width: '100%', height: '100%', background: '#FFFFFF' }}>
-      <WithPageModule module={content} loading={null} dark={false}>
+      <WithPageModule module={content} loading={null}>
         {(loaded) => <loaded.DiscoverHomeContent />}
       </WithPageModule>
     </div>
