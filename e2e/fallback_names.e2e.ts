@@ -86,6 +86,14 @@ test('the nameless user is drawn with the fallback name in the fans list, the co
   await expect(row).toContainText(FALLBACK);
   await row.click();
   await expect(page.getByTestId('chat-title')).toHaveText(FALLBACK);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
   await page.screenshot({ path: '/work/helpers/shots/ux-a/chat-fallback-name.png' });
   await page.getByTestId('chat-page').locator('.zv-app-bar-leading button').click();
 

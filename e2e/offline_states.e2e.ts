@@ -23,6 +23,19 @@ async function expectFailure(scope: Locator): Promise<void> {
   await expect(scope.getByTestId('status-view-empty')).toHaveCount(0);
 }
 
+/** A screenshot under the helpers' folder once the page transitions have ended. */
+async function shot(page: Page, path: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+  await page.screenshot({ path });
+}
+
 async function offline(context: BrowserContext, on: boolean): Promise<void> {
   await context.setOffline(on);
 }
@@ -48,7 +61,7 @@ test('offline, the comment sheet shows the failure with its retry, not "暂无�
   await expect(sheet(page)).toBeVisible();
   await expectFailure(sheet(page));
   await expect(sheet(page)).not.toContainText('暂无评论');
-  await page.screenshot({ path: '/work/helpers/shots/ux-a/comments-offline.png' });
+  await shot(page, '/work/helpers/shots/ux-a/comments-offline.png');
   await offline(context, false);
   await retry(sheet(page)).click();
   await expect(sheet(page).getByTestId('comment-block').first()).toBeVisible();
@@ -70,14 +83,14 @@ test('offline, 我的 shows no counted 0 and its grid the failure with its retry
   await expectFailure(grid);
   await expect(space.getByTestId('ps-count-关注').locator('.ps-count')).toHaveText('-');
   await expect(space.getByTestId('ps-count-粉丝').locator('.ps-count')).toHaveText('-');
-  await page.screenshot({ path: '/work/helpers/shots/ux-a/mine-offline.png' });
+  await shot(page, '/work/helpers/shots/ux-a/mine-offline.png');
   await offline(context, false);
   await retry(grid).click();
   await expect(space.getByTestId('publish-tile').first()).toBeVisible();
   await expect(space.getByTestId('ps-count-关注').locator('.ps-count')).toHaveText(/^\d+$/);
 });
 
-test('offline, the fans list, the interaction notices, the search results and the order list show the failure with a retry', async ({
+test('offline, the fans list, the interaction notices, the watch history, the search results, the order list and the cart show the failure with a retry', async ({
   page,
   context,
 }) => {
@@ -85,7 +98,11 @@ test('offline, the fans list, the interaction notices, the search results and th
   const fans = page.getByTestId('people-page-fans');
   const notices = page.locator('[data-page="MessageInteractiveWidget"]');
   const orders = page.getByTestId('order-list-page');
+  const history = page.getByTestId('watch-history-page');
+  const cart = page.getByTestId('cart-page');
   await visitOnce(page, '/myfans', { userId: '' }, fans);
+  await visitOnce(page, '/mine/watchHistory', {}, history);
+  await visitOnce(page, '/shop/my/cart', {}, cart);
   await visitOnce(page, '/message/interactive', {}, notices);
   await visitOnce(page, '/shop/my/orders', {}, orders);
   await page.getByRole('button', { name: '搜索', exact: true }).first().click();
@@ -99,7 +116,7 @@ test('offline, the fans list, the interaction notices, the search results and th
   const results = page.getByTestId('search-results');
   await expectFailure(results);
   await expect(results).not.toContainText('搜索为空');
-  await page.screenshot({ path: '/work/helpers/shots/ux-a/search-offline.png' });
+  await shot(page, '/work/helpers/shots/ux-a/search-offline.png');
   await offline(context, false);
   await retry(results).click();
   await expect(page.getByTestId('search-video').first()).toBeVisible();
@@ -108,17 +125,23 @@ test('offline, the fans list, the interaction notices, the search results and th
   for (const [route, args, scope] of [
     ['/myfans', { userId: '' }, fans],
     ['/message/interactive', {}, notices],
+    ['/mine/watchHistory', {}, history],
   ] as const) {
     await push(page, 'inner', route, args);
     await expectFailure(scope);
-    await page.screenshot({
-      path: `/work/helpers/shots/ux-a/offline-${route.split('/').at(-1) ?? ''}.png`,
-    });
+    await shot(page, `/work/helpers/shots/ux-a/offline-${route.split('/').at(-1) ?? ''}.png`);
     await page.evaluate(() => window.__kanvit.pop('inner'));
   }
   await push(page, 'inner', '/shop/my/orders', {});
   await expect(orders.getByTestId('shop-retry')).toBeVisible();
-  await page.screenshot({ path: '/work/helpers/shots/ux-a/offline-orders.png' });
+  await shot(page, '/work/helpers/shots/ux-a/offline-orders.png');
+  await page.evaluate(() => window.__kanvit.pop('inner'));
+  await push(page, 'inner', '/shop/my/cart', {});
+  await expect(cart.getByTestId('shop-retry')).toBeVisible();
+  await shot(page, '/work/helpers/shots/ux-a/offline-cart.png');
+  await page.evaluate(() => window.__kanvit.pop('inner'));
+  await push(page, 'inner', '/shop/my/orders', {});
+  await expect(orders.getByTestId('shop-retry')).toBeVisible();
   await offline(context, false);
   await orders.getByRole('button', { name: '重新加载' }).click();
   await expect(orders.getByTestId('shop-retry')).toHaveCount(0);
