@@ -123,7 +123,6 @@ export class ExpressionData {
 
   static readonly EXPRESSION_SIZE = ExpressionData.expressionPath.length;
 
-
   /** Label to file name; filled on the first match. */
   static readonly expressionKV = new Map<string, string>();
 
