@@ -72,9 +72,10 @@ test.describe('writing comments', () => {
     });
     const first = sheet(page).getByTestId('comment-block').first();
     await expect(first.getByTestId('comment-content')).toHaveText('你好');
+    // A file of the build, under a hashed name.
     await expect(first.locator('img.expression-picture')).toHaveAttribute(
       'src',
-      'images/expression/hehe.png',
+      /\/assets\/hehe-[\w-]+\.png$/,
     );
     await expect(first).toContainText('刚刚');
     await expect(header(page)).toHaveText(`共${String(COUNT + 1)}条评论`);

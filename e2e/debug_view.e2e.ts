@@ -1,5 +1,6 @@
-import { saveDemoLogin, stack } from './app_hooks.ts';
-import { loginWithCode } from './feed_helpers.ts';
+import type { Page } from '@playwright/test';
+import { push, saveDemoLogin, stack } from './app_hooks.ts';
+import { feedVideo, loginWithCode } from './feed_helpers.ts';
 import { captureConsole, expect, screenshot, swipe, test, useBackend } from './harness.ts';
 import { loadSettings } from '../settings/load.ts';
 
@@ -101,9 +102,91 @@ test('the button can be dragged without opening the log', async ({ page }) => {
   const before = await button.boundingBox();
   if (before === null) throw new Error('no button');
   const from = { x: before.x + 33, y: before.y + 33 };
-  await swipe(page, from, { x: from.x - 200, y: from.y - 250 });
-  await expect.poll(async () => (await button.boundingBox())?.x).toBeLessThan(before.x - 150);
+  await swipe(page, from, { x: from.x + 200, y: from.y + 250 });
+  await expect.poll(async () => (await button.boundingBox())?.x).toBeGreaterThan(before.x + 150);
   const after = await button.boundingBox();
-  expect(after?.y).toBeLessThan(before.y - 200);
+  expect(after?.y).toBeGreaterThan(before.y + 200);
   expect(await stack(page, 'root')).toEqual(['/']);
+});
+
+/** The controls under the button's box, found with the button itself out of the way. */
+function controlsUnderButton(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const button = document.querySelector<HTMLElement>('[data-testid="debug-view-button"]');
+    if (button === null) throw new Error('no button');
+    const box = button.getBoundingClientRect();
+    const layer = button.parentElement as HTMLElement;
+    layer.style.visibility = 'hidden';
+    const found = new Set<string>();
+    try {
+      for (let i = 0; i <= 6; i++) {
+        for (let j = 0; j <= 6; j++) {
+          const x = box.left + (box.width * i) / 6;
+          const y = box.top + (box.height * j) / 6;
+          const control = document
+            .elementFromPoint(x, y)
+            ?.closest('button, a, input, textarea, select, [role="button"], [role="tab"]');
+          if (control !== null && control !== undefined) {
+            found.add(control.getAttribute('data-testid') ?? control.tagName);
+          }
+        }
+      }
+    } finally {
+      layer.style.visibility = '';
+    }
+    return [...found];
+  });
+}
+
+test('on the feed the button starts where it covers no control; a dragged place is kept across pages and restarts', async ({
+  page,
+}) => {
+  await page.goto(backend.url);
+  await page.evaluate(() => localStorage.clear());
+  await saveDemoLogin(page);
+  await page.reload();
+  await expect(feedVideo(page, 0)).toHaveCount(1);
+  await expect(page.getByTestId('action-comment').first()).toBeVisible();
+  const button = page.getByRole('button', { name: 'http log' });
+  await expect(button).toBeVisible();
+  expect(await controlsUnderButton(page)).toEqual([]);
+  await screenshot(page, 'debug-view-feed-start');
+  await page.screenshot({ path: '/work/helpers/shots/ux-a/feed-debug-button-start.png' });
+
+  const before = await button.boundingBox();
+  if (before === null) throw new Error('no button');
+  const from = { x: before.x + 33, y: before.y + 33 };
+  await swipe(page, from, { x: from.x + 120, y: from.y + 150 });
+  await expect.poll(async () => (await button.boundingBox())?.y).toBeGreaterThan(before.y + 100);
+  const moved = await button.boundingBox();
+  expect(await stack(page, 'root')).toEqual(['/']);
+
+  await push(page, 'inner', '/setting');
+  await expect(page.getByTestId('setting-page')).toBeVisible();
+  expect(await button.boundingBox()).toEqual(moved);
+
+  await page.reload();
+  await expect(button).toBeVisible();
+  await expect.poll(() => button.boundingBox()).toEqual(moved);
+});
+
+test('offline, a tap on the button toasts in Chinese and shows no crash dialog; online again it opens the log', async ({
+  page,
+  context,
+}) => {
+  await page.goto(backend.url);
+  const button = page.getByRole('button', { name: 'http log' });
+  await expect(button).toBeVisible();
+  await context.setOffline(true);
+  await button.click();
+  await expect(
+    page.locator('.adm-toast-main', { hasText: '网络不给力，页面没有打开，请稍后重试' }),
+  ).toBeVisible();
+  await page.screenshot({ path: '/work/helpers/shots/ux-a/debug-button-offline-toast.png' });
+  await expect(page.locator('.adm-dialog-body')).toHaveCount(0);
+  await expect.poll(() => stack(page, 'root')).toEqual(['/']);
+  await context.setOffline(false);
+  await button.click();
+  await expect(page.locator('[data-page="HttpLogViewerPage"]')).toBeVisible();
+  await expect(page.locator('.adm-dialog-body')).toHaveCount(0);
 });

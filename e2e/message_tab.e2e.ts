@@ -315,19 +315,36 @@ test.describe('the friends page', () => {
     await expect(page.locator('[data-page="PersonalSpaceWidget"]')).toBeVisible();
   });
 
-  for (const [name, answer] of [
-    ['a failed load', { code: '500', message: '服务繁忙' }],
-    ['an empty answer', { code: '200', message: 'ok', data: [] }],
-  ] as const) {
-    test(`${name} shows "好友为空"`, async ({ page }) => {
-      await startLoggedIn(page);
-      await page.route('**/user/friends', (route) => route.fulfill({ json: answer }));
-      await push(page, 'root', '/user/friends', {});
-      const empty = page.getByTestId('status-view-empty');
-      await expect(empty).toContainText('好友为空');
-      await expect(empty).toContainText('你还没有好友哦～');
-    });
-  }
+  test('an empty answer shows "好友为空"', async ({ page }) => {
+    await startLoggedIn(page);
+    await page.route('**/user/friends', (route) =>
+      route.fulfill({ json: { code: '200', message: 'ok', data: [] } }),
+    );
+    await push(page, 'root', '/user/friends', {});
+    const empty = page.getByTestId('status-view-empty');
+    await expect(empty).toContainText('好友为空');
+    await expect(empty).toContainText('你还没有好友哦～');
+  });
+
+  test('a failed load shows the failure with its retry, never "好友为空"; the retry loads again', async ({
+    page,
+  }) => {
+    await startLoggedIn(page);
+    let fail = true;
+    await page.route('**/user/friends', (route) =>
+      fail
+        ? route.fulfill({ json: { code: '500', message: '服务繁忙' } })
+        : route.fulfill({ json: { code: '200', message: 'ok', data: [] } }),
+    );
+    await push(page, 'root', '/user/friends', {});
+    const failed = page.getByTestId('status-view-failed');
+    await expect(failed).toContainText('加载失败');
+    await expect(page.getByTestId('status-view-empty')).toHaveCount(0);
+    await page.screenshot({ path: '/work/helpers/shots/ux-a/friends-failed.png' });
+    fail = false;
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByTestId('status-view-empty')).toContainText('好友为空');
+  });
 });
 
 test.describe('the phone-contact friends', () => {

@@ -124,9 +124,10 @@ test.describe('the works grid', () => {
     failNext = true;
     await scrollToEnd(grid);
     const failed = grid.getByTestId('publish-failed');
-    await expect(failed).toHaveText('好像出现了问题呢？');
+    await expect(failed).toContainText('加载失败');
+    await expect(failed).toContainText('网络不给力，请检查网络后重试');
     await expect(tiles).toHaveCount(15);
-    await failed.click();
+    await failed.getByRole('button', { name: '重试' }).click();
     await expect(tiles).toHaveCount(20);
     await expect(grid.getByTestId('publish-failed')).toHaveCount(0);
   });
@@ -145,9 +146,9 @@ test.describe('the works grid', () => {
       await route.continue();
     });
     const grid = await openGrid(page, { isPraised: false });
-    await expect(grid.getByTestId('publish-failed')).toHaveText('好像出现了问题呢？');
+    await expect(grid.getByTestId('publish-failed')).toContainText('加载失败');
     await expect(grid.getByTestId('publish-tile')).toHaveCount(0);
-    await grid.getByTestId('publish-failed').click();
+    await grid.getByTestId('publish-failed').getByRole('button', { name: '重试' }).click();
     await expect(grid.getByTestId('publish-tile')).toHaveCount(15);
   });
 

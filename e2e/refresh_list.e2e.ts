@@ -1,7 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
+import { hideDebugButton } from './app_hooks.ts';
 import { expect, screenshot, swipe, test, useBackend } from './harness.ts';
 
 const backend = useBackend();
+
+// The debug button floats where the demo list's rows are.
+test.beforeEach(async ({ page }) => {
+  await hideDebugButton(page);
+});
 
 /** Opens the widget gallery and brings its refresh demo list on screen. */
 async function openDemo(page: Page): Promise<Locator> {

@@ -68,9 +68,28 @@ const BUILD_HINT_PAGE = `<!doctype html>
 </body></html>
 `;
 
+/** What an address under "/h5/" that names no page answers: the H5 pages are read by people. */
+const H5_NOT_FOUND_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>页面不存在</title>
+<link rel="stylesheet" href="/h5/h5.css"></head>
+<body class="center">
+<div class="logo">岚</div>
+<h1>页面不存在</h1>
+<p class="meta">链接可能已失效，或地址有误。</p>
+<p><a class="button" href="/h5/download.html">下载沐岚APP</a></p>
+</body></html>
+`;
+
+function isH5Path(path: string): boolean {
+  return path === '/h5' || path.startsWith('/h5/');
+}
+
 /**
  * Failures become envelopes; unknown GET paths outside the file folders fall
- * back to the app's index.html, so the single-page app can be reloaded anywhere.
+ * back to the app's index.html, so the single-page app can be reloaded
+ * anywhere; an unknown H5 address answers a Chinese page.
  */
 export function registerErrorHandling(app: FastifyInstance, distDir: string): void {
   app.setErrorHandler((error: unknown, request, reply) => {
@@ -93,7 +112,9 @@ export function registerErrorHandling(app: FastifyInstance, distDir: string): vo
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     const path = rawPathOf(request.url);
     if (!isRead || path.startsWith(TEST_ROUTE_PREFIX)) sendError(reply, unknownApi());
-    else if (isReservedFilePath(path)) sendError(reply, fileNotFound());
+    else if (isH5Path(path)) {
+      reply.code(404).type('text/html; charset=utf-8').send(H5_NOT_FOUND_PAGE);
+    } else if (isReservedFilePath(path)) sendError(reply, fileNotFound());
     else if (existsSync(join(distDir, 'index.html'))) {
       reply.header('cache-control', 'no-cache').sendFile('index.html', distDir);
     } else reply.type('text/html; charset=utf-8').send(BUILD_HINT_PAGE);

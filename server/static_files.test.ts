@@ -188,12 +188,22 @@ describe('with a built app', () => {
     });
   });
 
-  it.each(['/media/none.webm', '/uploads/none.jpg', '/h5/none.html', '/assets/none.js', '/media/'])(
+  it.each(['/media/none.webm', '/uploads/none.jpg', '/assets/none.js', '/media/'])(
     'a missing file %s is a 404, not the app page',
     async (url) => {
       const response = await get(url);
       expect(response.statusCode).toBe(404);
       expect(response.json()).toMatchObject({ code: '404', ok: false });
+    },
+  );
+
+  it.each(['/h5/none.html', '/h5/', '/h5', '/h5/personal/more'])(
+    'an unknown H5 address %s is a 404 with a Chinese page',
+    async (url) => {
+      const response = await get(url);
+      expect(response.statusCode).toBe(404);
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+      expect(response.body).toContain('页面不存在');
     },
   );
 });

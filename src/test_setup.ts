@@ -1,6 +1,7 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { wireApp } from './app_wiring.ts';
+import { GlobalSvgConfig } from './config/global_svg_config.tsx';
 import { RouterManager } from './lib_router/navigator_manager.ts';
 import { RoutersConfig } from './routers/routers_config.ts';
 import { installAntdRenderer } from './utils/antd_render.ts';
@@ -16,6 +17,8 @@ wireApp();
 RouterManager.defineRoutes(RoutersConfig.routeEntries());
 // The tests start with the first screen drawn: what waits for it runs a task later.
 FirstScreen.markDrawn();
+// The icon set is at hand, as it is once the app's first screen is drawn.
+await GlobalSvgConfig.prefetch();
 // The same SQLite engine as the app's, with its database in memory.
 SqliteEngines.setDefault(() => Promise.resolve(new MemorySqliteEngine()));
 afterEach(() => {

@@ -1,4 +1,4 @@
-// Draws the chat pictures: the 100 emoji (public/images/expression/*.png), the
+// Draws the chat pictures: the 100 emoji (src/config/images/expression/*.png), the
 // emoji panel's delete key and the three frames of the voice ripple. Each one
 // is an SVG drawn here and rendered by headless Chromium at device scale 2 on a
 // transparent background. Run: node scripts/art/draw_chat_pictures.mjs
@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const images = join(root, 'public', 'images');
+const images = join(root, 'src', 'config', 'images');
 
 const INK = '#5B3A12';
 const eyes = {

@@ -1,6 +1,5 @@
-// The video share page: "params" is Base64 of {"dataId", "fromShare"}. The
-// query is outside input: only a post id of digits is asked for, and what
-// comes back is shown as text.
+// The video share page: the post of the query's "params" (share_params.js);
+// what comes back is shown as text.
 (function () {
   'use strict';
   var GONE = '内容不存在或已删除';
@@ -12,23 +11,6 @@
     byId('status').textContent = text;
     byId('status').hidden = false;
     byId('post').hidden = true;
-  }
-
-  function dataIdOf(search) {
-    var params = new URLSearchParams(search).get('params');
-    if (params === null || params.length > 1000) return null;
-    try {
-      var binary = atob(params.replace(/ /g, '+').replace(/-/g, '+').replace(/_/g, '/'));
-      var bytes = Uint8Array.from(binary, function (c) {
-        return c.charCodeAt(0);
-      });
-      var value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-      var id = value !== null && typeof value === 'object' ? value.dataId : null;
-      if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) id = String(id);
-      return typeof id === 'string' && /^[0-9]{1,20}$/.test(id) ? id : null;
-    } catch (error) {
-      return null;
-    }
   }
 
   function show(post) {
@@ -45,7 +27,7 @@
     byId('post').hidden = false;
   }
 
-  var dataId = dataIdOf(window.location.search);
+  var dataId = window.shareParams.dataIdOf(window.location.search);
   if (dataId === null) {
     say(GONE);
     return;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db.ts';
 import { setPostStatus } from '../store/posts.ts';
 import { makeTestServer, type TestServer } from '../test_support/test_server.ts';
+import { shownName } from './public_share.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -75,12 +76,57 @@ describe("a post's public fields", () => {
   });
 });
 
-describe('the video share page', () => {
-  it.each(['/h5/videoshare.html', '/h5/videoshare.js', '/h5/videoshare.css'])(
-    'serves %s',
-    async (url) => {
-      const response = await get(url);
-      expect(response.statusCode).toBe(200);
-    },
-  );
+describe("a user's public fields", () => {
+  it('are the name, avatar, number, signature and counts, nothing else', async () => {
+    const response = await get('/public/user/8800001');
+    expect(response.statusCode).toBe(200);
+    const body = response.json<Record<string, unknown>>();
+    expect(Object.keys(body).sort()).toEqual([
+      'avatar',
+      'fans',
+      'follows',
+      'name',
+      'praise',
+      'signContent',
+      'socialNumber',
+      'works',
+    ]);
+    expect(body).toMatchObject({ name: '林小夏', socialNumber: '8800001' });
+    expect(body.avatar).toMatch(/^http:\/\/share\.test\/media\//);
+  });
+
+  it.each([
+    ['an unknown number', '/public/user/8899999', 404],
+    ['letters', '/public/user/abc', 400],
+    ['markup', '/public/user/%3Cb%3E', 400],
+  ])('answer %s with a Chinese message', async (_why, url, status) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(status);
+    expect(response.json<{ message: string }>().message).toMatch(/[\u4e00-\u9fff]/);
+  });
+});
+
+describe('shownName', () => {
+  it.each([
+    ['林小夏', '10001', '林小夏'],
+    ['', '10011', '用户0011'],
+    ['  ', '7', '用户7'],
+  ])('of %j with the id %s is %s', (nickname, id, expected) => {
+    expect(shownName(nickname, id)).toBe(expected);
+  });
+});
+
+describe('the share pages', () => {
+  it.each([
+    '/h5/videoshare.html',
+    '/h5/videoshare.js',
+    '/h5/videoshare.css',
+    '/h5/share_params.js',
+    '/h5/personal/',
+    '/h5/personal',
+    '/h5/personal.js',
+  ])('serves %s', async (url) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(200);
+  });
 });

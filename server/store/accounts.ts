@@ -55,6 +55,13 @@ export function findAccountByInviteCode(db: Db, code: string): Account | null {
   return row ?? null;
 }
 
+export function findAccountBySocialNumber(db: Db, socialNumber: string): Account | null {
+  const row = prepared(db, `SELECT ${COLUMNS} FROM users WHERE social_number = ?`).get(
+    socialNumber,
+  ) as Account | undefined;
+  return row ?? null;
+}
+
 /** Every account but the given one, oldest first. */
 export function otherAccounts(db: Db, exceptId: string): Account[] {
   return prepared(db, `SELECT ${COLUMNS} FROM users WHERE id <> ? ORDER BY created_at, id`).all(

@@ -104,6 +104,14 @@ export function videoListOf(
     .map((post) => videoRecordOf(post, author, origin));
 }
 
+/** How many posts of a user are published. */
+export function publishedCount(db: Db, userId: string): number {
+  const row = prepared(db, 'SELECT COUNT(*) AS n FROM posts WHERE user_id = ? AND status = 1').get(
+    userId,
+  ) as { n: number };
+  return row.n;
+}
+
 /** The likes all published posts of a user have received. */
 export function praiseTotal(db: Db, userId: string): number {
   const row = prepared(

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { FakeImSdk, FakeImWorld } from '../platform/im/fake_im_sdk.ts';
+import type { ImMessage } from '../platform/im/im_sdk.ts';
 import { ImPlatform } from '../platform/im/im_platform.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend.ts';
 import { Prefs } from '../platform/preferences/preference_store.ts';
-import { CONVERSATION_COUNT, HxManager } from './hx_manager.ts';
+import { CONVERSATION_COUNT, HxManager, type OutgoingContent } from './hx_manager.ts';
 
 const WITH_IM = '{"id":"10001","conversationId":"10001","nickName":"林小夏"}';
 const WITHOUT_IM = '{"id":"10001","conversationId":""}';
@@ -119,7 +120,11 @@ describe('HxManager conversations and messages', () => {
     ['the history', () => HxManager.getConversationMessageList('10002'), null],
     ['the unread total', () => HxManager.loadUnReadMessageCount(), 0],
     ['the read report', () => HxManager.markConversationRead('10002'), 0],
-    ['a text', () => HxManager.sendTextMessage('hi', '10002'), null],
+    [
+      'a text, as its failure code',
+      () => HxManager.sendContent({ elemType: 1, text: 'hi' }, '10002').then((a) => a.code),
+      1,
+    ],
   ])('a failed call for %s answers its empty result', async (_what, run, empty) => {
     for (const op of [
       'getConversation',
@@ -155,25 +160,31 @@ describe('HxManager conversations and messages', () => {
     expect(await HxManager.markConversationRead('10002')).toBe(0);
   });
 
+  /** The message a send answers, or null when it answers a failure. */
+  const sent = async (content: OutgoingContent): Promise<ImMessage | null> => {
+    const answer = await HxManager.sendContent(content, '10002');
+    return answer.code === 0 ? (answer.data ?? null) : null;
+  };
+
   it.each<[string, () => Promise<unknown>, Record<string, unknown>]>([
     [
       'a text',
-      () => HxManager.sendTextMessage('你好[微笑]', '10002'),
+      () => sent({ elemType: 1, text: '你好[微笑]' }),
       { elemType: 1, textElem: { text: '你好[微笑]' } },
     ],
     [
       'a picture',
-      () => HxManager.sendImageMessage('blob:a', '10002'),
+      () => sent({ elemType: 3, path: 'blob:a' }),
       { elemType: 3, imageElem: expect.objectContaining({ path: 'blob:a' }) as unknown },
     ],
     [
       'a voice clip',
-      () => HxManager.sendVoiceMessage('blob:v', 4, '10002'),
+      () => sent({ elemType: 4, path: 'blob:v', duration: 4 }),
       { elemType: 4, soundElem: expect.objectContaining({ duration: 4 }) as unknown },
     ],
     [
       'a place',
-      () => HxManager.sendLocationMessage('西湖', 30.25, 120.15, '10002'),
+      () => sent({ elemType: 7, desc: '西湖', latitude: 30.25, longitude: 120.15 }),
       { elemType: 7, locationElem: { desc: '西湖', latitude: 30.25, longitude: 120.15 } },
     ],
   ])('sends %s once and answers it as own', async (_what, send, expected) => {
@@ -183,15 +194,21 @@ describe('HxManager conversations and messages', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['an empty text', () => HxManager.sendTextMessage('  ', '10002')],
-    ['a picture without a file', () => HxManager.sendImageMessage('', '10002')],
-    ['a place off the globe', () => HxManager.sendLocationMessage('x', 91, 0, '10002')],
-    ['a place without numbers', () => HxManager.sendLocationMessage('x', Number.NaN, 0, '10002')],
-  ])('a send whose creation fails answers null and sends nothing: %s', async (_what, send) => {
-    expect(await send()).toBeNull();
-    expect(im.calls).not.toContain('sendMessage');
-    expect(world.messages).toEqual([]);
-  });
+    ['an empty text', () => sent({ elemType: 1, text: '  ' })],
+    ['a picture without a file', () => sent({ elemType: 3, path: '' })],
+    ['a place off the globe', () => sent({ elemType: 7, desc: 'x', latitude: 91, longitude: 0 })],
+    [
+      'a place without numbers',
+      () => sent({ elemType: 7, desc: 'x', latitude: Number.NaN, longitude: 0 }),
+    ],
+  ])(
+    'a send whose creation fails answers no message and sends nothing: %s',
+    async (_what, send) => {
+      expect(await send()).toBeNull();
+      expect(im.calls).not.toContain('sendMessage');
+      expect(world.messages).toEqual([]);
+    },
+  );
 
   it('a created message goes out at most once', async () => {
     const created = im.createTextMessage('一次');

@@ -2,11 +2,11 @@ import { ENV } from '../env/config.ts';
 import { LoginConfig } from '../lib_common/login_config.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
+import { createFromDraft, type Draft } from '../platform/im/created_messages.ts';
 import {
   IM_CODE_OK,
   type ImAnswer,
   type ImConversation,
-  type ImCreated,
   type ImMessage,
 } from '../platform/im/im_sdk.ts';
 import { ImPlatform } from '../platform/im/im_platform.ts';
@@ -30,6 +30,9 @@ export const CONVERSATION_PREFIX = 'c2c_';
 /** The most conversations one list asks for. */
 export const CONVERSATION_COUNT = 100;
 export const HISTORY_COUNT = 20;
+
+/** What a chat message carries before it is sent: its kind and its local data. */
+export type OutgoingContent = Draft;
 
 const isEmpty = (value: string | null | undefined): value is null | undefined | '' =>
   value === null || value === undefined || value === '';
@@ -142,45 +145,23 @@ export class HxManager {
     return Promise.resolve(null);
   }
 
-  static sendTextMessage(text: string, receiver: string): Promise<ImMessage | null> {
-    return HxManager.sendCreated(ImPlatform.sdk.createTextMessage(text), receiver);
-  }
-
-  static sendImageMessage(imagePath: string, receiver: string): Promise<ImMessage | null> {
-    return HxManager.sendCreated(ImPlatform.sdk.createImageMessage(imagePath), receiver);
-  }
-
-  static sendVoiceMessage(
-    soundPath: string,
-    duration: number,
-    receiver: string,
-  ): Promise<ImMessage | null> {
-    return HxManager.sendCreated(ImPlatform.sdk.createSoundMessage(soundPath, duration), receiver);
-  }
-
-  static sendLocationMessage(
-    desc: string,
-    latitude: number,
-    longitude: number,
-    receiver: string,
-  ): Promise<ImMessage | null> {
-    return HxManager.sendCreated(
-      ImPlatform.sdk.createLocationMessage(desc, longitude, latitude),
-      receiver,
-    );
-  }
-
   static sendMessage(id: string, receiver: string): Promise<ImAnswer<ImMessage>> {
     return ImPlatform.sdk.sendMessage(id, receiver);
   }
 
-  private static async sendCreated(
-    created: ImAnswer<ImCreated>,
+  /**
+   * Creates the message and sends it; answers the service's answer, so that a
+   * refusal, a time-out and a creation that failed each keep their code.
+   */
+  static async sendContent(
+    content: OutgoingContent,
     receiver: string,
-  ): Promise<ImMessage | null> {
-    if (created.code !== IM_CODE_OK || created.data === undefined) return null;
-    const answer = await HxManager.sendMessage(created.data.id, receiver);
-    return answer.code === IM_CODE_OK ? (answer.data ?? null) : null;
+  ): Promise<ImAnswer<ImMessage>> {
+    const created = createFromDraft(ImPlatform.sdk, content);
+    if (created.code !== IM_CODE_OK || created.data === undefined) {
+      return { code: created.code, desc: created.desc };
+    }
+    return HxManager.sendMessage(created.data.id, receiver);
   }
 
   /** Opens the chat with a user under their IM id. */

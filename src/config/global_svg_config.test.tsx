@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { GlobalSvgConfig, SVG_ICON_NAMES } from './global_svg_config.tsx';
 
-const SVG_DIR = join(import.meta.dirname, '../../public/images/svg');
+const SVG_DIR = join(import.meta.dirname, 'svg');
 
 describe('the icon set', () => {
   it('has one asset per name and no asset without a name', () => {
@@ -28,7 +28,12 @@ describe('GlobalSvgConfig', () => {
   it('draws getSvg("ic_ok", size 24) at 24 × 24, unpadded, in its own colours', () => {
     const { container } = render(<>{GlobalSvgConfig.getSvg('ic_ok', { size: 24 })}</>);
     const image = container.querySelector('img');
-    expect(image?.getAttribute('src')).toBe('images/svg/ic_ok.svg');
+    const src = image?.getAttribute('src') ?? '';
+    // The picture comes with the code: a data address of the file's text.
+    expect(src.startsWith('data:image/svg+xml,')).toBe(true);
+    expect(decodeURIComponent(src.slice('data:image/svg+xml,'.length))).toBe(
+      readFileSync(join(SVG_DIR, 'ic_ok.svg'), 'utf8'),
+    );
     expect(image?.getAttribute('width')).toBe('24');
     expect(image?.getAttribute('height')).toBe('24');
     expect(container.querySelector<HTMLElement>('.svg-box')?.style.padding).toBe('0px');

@@ -1,7 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { LazyModule } from '../utils/lazy_module.ts';
+import { useValueNotifier, ValueNotifier } from '../utils/value_notifier.ts';
 import { GlobalUIConfig } from './global_ui_config.tsx';
 
-/** The app's icon set: each name is the asset "images/svg/" + name + ".svg". */
+/** The app's icon set: each name is the picture "svg/" + name + ".svg" beside this module. */
 export const SVG_ICON_NAMES = [
   'camera',
   'complete',
@@ -85,8 +87,57 @@ export const SVG_ICON_NAMES = [
 
 export type SvgIconName = (typeof SVG_ICON_NAMES)[number];
 
+// The pictures come with the code, so an icon draws offline and costs no
+// request: the set (3 KB gzipped) in one chunk fetched right after the first
+// frame (`GlobalSvgConfig.prefetch`). The first screen's few are files of the
+// build (cached for good), so that the entry does not carry them.
+const FIRST_SCREEN_FILES = import.meta.glob<string>(
+  [
+    './svg/ic_comment.svg',
+    './svg/ic_empty_logo.svg',
+    './svg/ic_finish.svg',
+    './svg/ic_home_nav.svg',
+    './svg/ic_praise.svg',
+    './svg/ic_share.svg',
+    './svg/ic_tab_plus.svg',
+  ],
+  { eager: true, query: '?url&no-inline', import: 'default' },
+);
+const iconSet = new LazyModule('the icons', () => import('./svg_icon_texts.ts'));
+/** Turns true once the whole set has arrived; the icons drawn before it draw again. */
+const iconSetArrived = new ValueNotifier(false);
+const addresses = new Map<SvgIconName, string>();
+
+function loadIconSet(): Promise<void> {
+  return iconSet.prefetch().then(() => {
+    if (iconSet.loaded !== null) iconSetArrived.value = true;
+  });
+}
+
+/**
+ * The address an icon draws from: a first screen's file, else a data address
+ * of its SVG text; "" until the set is here.
+ */
 export function svgAssetPath(name: SvgIconName): string {
-  return `images/svg/${name}.svg`;
+  const file = `./svg/${name}.svg`;
+  const known = FIRST_SCREEN_FILES[file] ?? addresses.get(name);
+  if (known !== undefined) return known;
+  const text = iconSet.loaded?.SVG_TEXTS[file];
+  if (text === undefined) return '';
+  const address = `data:image/svg+xml,${encodeURIComponent(text)}`;
+  addresses.set(name, address);
+  return address;
+}
+
+/** An icon's address, drawn again once the set arrives (fetched here if nothing asked before). */
+function useSvgAddress(name: SvgIconName): string {
+  const arrived = useValueNotifier(iconSetArrived);
+  const address = svgAssetPath(name);
+  const missing = address === '' && !arrived;
+  useEffect(() => {
+    if (missing) void loadIconSet();
+  }, [missing]);
+  return address;
 }
 
 export interface SvgSizeOptions {
@@ -112,11 +163,14 @@ function SvgPicture({
   width: number | undefined;
   height: number | undefined;
 }): ReactNode {
-  const src = svgAssetPath(name);
+  const src = useSvgAddress(name);
   const size: CSSProperties = { width, height, display: 'block' };
-  const image = (
-    <img src={src} alt="" draggable={false} width={width} height={height} style={size} />
-  );
+  const image =
+    src === '' ? (
+      <span style={size} />
+    ) : (
+      <img src={src} alt="" draggable={false} width={width} height={height} style={size} />
+    );
   if (color === undefined) {
     return (
       <span className="svg-picture" data-svg={name} style={{ display: 'inline-block' }}>
@@ -148,6 +202,11 @@ function SvgPicture({
 
 /** Builders that turn an icon name into its SVG picture. */
 export const GlobalSvgConfig = {
+  /** Fetches the whole icon set ahead of the screens that draw it. */
+  prefetch(): Promise<void> {
+    return loadIconSet();
+  },
+
   /** The picture inside a transparent box with `padding` on all four sides. */
   getSvgWithSize(name: SvgIconName, options: SvgSizeOptions = {}): ReactNode {
     const padding = options.padding ?? 0;

@@ -1,4 +1,4 @@
-/** The shared Chinese message texts of login, profile, saving and requests. */
+/** The shared Chinese message texts of login, profile, saving, requests and pages that did not open. */
 export const GlobalTextConfig = {
   USER_RULES: '用户协议',
   SECRECT_RULES: '隐私条款',
@@ -19,4 +19,5 @@ export const GlobalTextConfig = {
   SAVE_FAIL: '保存失败',
   SOCIAL_PUBLISH_HINT: '输入标题让更多人看到哦~',
   NETWORK_NOT_WIFI_INFO: '当前非wifi，请注意流量使用！',
+  PAGE_CODE_FAILED_MSG: '网络不给力，页面没有打开，请稍后重试',
 } as const;

@@ -14,6 +14,7 @@ import {
   type RouteName,
 } from './route_table.ts';
 import { registerTestHooks } from '../utils/test_hooks.ts';
+import { reportPageCodeFailed } from './page_code_failure.ts';
 
 export type { PageBuilder } from './route_table.ts';
 
@@ -68,15 +69,21 @@ export class RouterManager {
 
   /**
    * Pushes once the page's code has arrived and answers the value the route
-   * pops with (the crop page, the request log); fails when the code cannot
-   * be fetched.
+   * pops with (the crop page, the request log). When the code cannot be
+   * fetched nothing opens: the user gets the toast and the answer is
+   * undefined, as for a route closed without a value.
    */
   static async pushNamedForResult<N extends RouteName>(
     context: BuildContext,
     name: N,
     args?: RouteArgs<N>,
   ): Promise<unknown> {
-    await RouteTable.load(name);
+    try {
+      await RouteTable.load(name);
+    } catch (error) {
+      reportPageCodeFailed(name, error);
+      return undefined;
+    }
     return context.navigator.pushNamed(name, args);
   }
 
@@ -147,7 +154,10 @@ export class RouterManager {
         push();
         return;
       }
-      RouteTable.ready().then(push, () => RouterManager.removeRouter(name));
+      RouteTable.ready().then(push, (error: unknown) => {
+        RouterManager.removeRouter(name);
+        reportPageCodeFailed('the route table', error);
+      });
     }, 0);
   }
 }

@@ -25,6 +25,7 @@ import { FirstRecommendPage } from './tabs/tab_home_first_page.ts';
 import { PAGE_SIZE_RECOMMEND } from './tabs/tab_recommend_state.ts';
 import { TabsWidgetFull } from './tabs/tabs_widget_full.tsx';
 import './home_page.css';
+import splashPicture from '../config/images/splash.png';
 
 let storesOpening: Promise<void> | null = null;
 let initialUriIsHandled = false;
@@ -100,7 +101,7 @@ export function MyHomePage(): ReactNode {
   }, [context]);
 
   if (!ready) {
-    return <img className="home-splash" src="images/splash.png" alt="" data-testid="splash" />;
+    return <img className="home-splash" src={splashPicture} alt="" data-testid="splash" />;
   }
   return (
     <div className="home-inner" data-testid="home-inner">

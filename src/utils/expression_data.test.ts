@@ -5,7 +5,7 @@ const text = (value: string): ExpressionRun => ({ kind: 'text', text: value });
 const emoji = (label: string, fileName: string): ExpressionRun => ({
   kind: 'emoji',
   label,
-  src: `images/expression/${fileName}`,
+  src: ExpressionData.pictureOf(fileName),
 });
 
 describe('the emoji table', () => {
@@ -24,6 +24,14 @@ describe('the emoji table', () => {
     matchExpressions('[微笑]');
     expect(ExpressionData.expressionKV.size).toBe(100);
     expect(ExpressionData.expressionKV.get('社会社会')).toBe('shehuishehui.png');
+  });
+});
+
+describe('the emoji pictures', () => {
+  it('come with the build: every file of the table has one', () => {
+    for (const { fileName } of ExpressionData.expressionPath) {
+      expect(ExpressionData.pictureOf(fileName)).toContain(`/expression/${fileName}`);
+    }
   });
 });
 

@@ -107,6 +107,13 @@ const TABLE: readonly (readonly [string, string])[] = [
   ['鸡', 'ji.png'],
 ];
 
+// Files of the build (hashed names), each fetched when first drawn; too many to inline.
+const PICTURES = import.meta.glob<string>('../config/images/expression/*.png', {
+  eager: true,
+  query: '?url&no-inline',
+  import: 'default',
+});
+
 /** The app's 100 emoji, in the panel's order, and the map from label to picture. */
 export class ExpressionData {
   static readonly expressionPath: readonly Expression[] = TABLE.map(([label, fileName]) => ({
@@ -115,8 +122,6 @@ export class ExpressionData {
   }));
 
   static readonly EXPRESSION_SIZE = ExpressionData.expressionPath.length;
-
-  static readonly basePath = 'images/expression/';
 
   /** Label to file name; filled on the first match. */
   static readonly expressionKV = new Map<string, string>();
@@ -127,9 +132,9 @@ export class ExpressionData {
     }
   }
 
-  /** The picture of a file name of the table. */
+  /** The picture of a file name of the table: a file of the build, cached for good once fetched. */
   static pictureOf(fileName: string): string {
-    return ExpressionData.basePath + fileName;
+    return PICTURES[`../config/images/expression/${fileName}`] ?? '';
   }
 }
 

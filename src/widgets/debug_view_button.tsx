@@ -2,11 +2,16 @@ import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
+import { Prefs } from '../platform/preferences/preference_store.ts';
 import './debug_view_button.css';
 
 const SIZE = 66;
 /** Movement (in pixels) below which a press counts as a tap, not a drag. */
 const TAP_SLOP = 6;
+/** Where the button starts: the left edge, below a page's top bar (status bar and app bar). */
+const START_BELOW_TOP = 120;
+/** The place the user dragged the button to, as "x,y" in pixels of the app column. */
+export const DEBUG_VIEW_PLACE_KEY = 'debugViewPlace';
 
 export interface Point {
   x: number;
@@ -21,15 +26,29 @@ export function clampPosition(point: Point, hostWidth: number, hostHeight: numbe
   };
 }
 
+/** The kept place, or the start place where none was kept (or the kept text is not a place). */
+export function storedPosition(text: string): Point {
+  const match = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/.exec(text);
+  if (match === null) return { x: 0, y: START_BELOW_TOP };
+  return { x: Number(match[1]), y: Number(match[2]) };
+}
+
+function keepPosition(point: Point): void {
+  Prefs.setString(
+    DEBUG_VIEW_PLACE_KEY,
+    `${String(Math.round(point.x))},${String(Math.round(point.y))}`,
+  );
+}
+
 function DebugButton({ host, onOpen }: { host: HTMLElement; onOpen: () => void }): ReactNode {
   const [position, setPosition] = useState<Point>(() =>
     clampPosition(
-      { x: host.clientWidth - SIZE - 12, y: host.clientHeight * 0.6 },
+      storedPosition(Prefs.getString(DEBUG_VIEW_PLACE_KEY)),
       host.clientWidth,
       host.clientHeight,
     ),
   );
-  const drag = useRef<{ start: Point; origin: Point; moved: boolean } | null>(null);
+  const drag = useRef<{ start: Point; origin: Point; moved: boolean; last: Point } | null>(null);
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>): void => {
     event.currentTarget.setPointerCapture(event.pointerId);
@@ -37,6 +56,7 @@ function DebugButton({ host, onOpen }: { host: HTMLElement; onOpen: () => void }
       start: { x: event.clientX, y: event.clientY },
       origin: position,
       moved: false,
+      last: position,
     };
   };
   const onPointerMove = (event: PointerEvent<HTMLButtonElement>): void => {
@@ -46,18 +66,19 @@ function DebugButton({ host, onOpen }: { host: HTMLElement; onOpen: () => void }
     const dy = event.clientY - current.start.y;
     if (!current.moved && Math.hypot(dx, dy) < TAP_SLOP) return;
     current.moved = true;
-    setPosition(
-      clampPosition(
-        { x: current.origin.x + dx, y: current.origin.y + dy },
-        host.clientWidth,
-        host.clientHeight,
-      ),
+    current.last = clampPosition(
+      { x: current.origin.x + dx, y: current.origin.y + dy },
+      host.clientWidth,
+      host.clientHeight,
     );
+    setPosition(current.last);
   };
   const onPointerUp = (): void => {
     const current = drag.current;
     drag.current = null;
-    if (current !== null && !current.moved) onOpen();
+    if (current === null) return;
+    if (current.moved) keepPosition(current.last);
+    else onOpen();
   };
 
   return (
@@ -70,6 +91,7 @@ function DebugButton({ host, onOpen }: { host: HTMLElement; onOpen: () => void }
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={() => {
+        if (drag.current?.moved === true) keepPosition(drag.current.last);
         drag.current = null;
       }}
     >

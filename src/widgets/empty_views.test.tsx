@@ -59,6 +59,34 @@ describe('StatusViewWidget', () => {
     },
   );
 
+  it.each([
+    ['a failure', true, false, true],
+    ['a failure while the retry loads', true, true, false],
+    ['a failure without a retry', true, false, false],
+  ] as const)('with %s shows the failure: %s', (why, isFailed, isLoading, shown) => {
+    const onRetry = vi.fn();
+    render(
+      <StatusViewWidget
+        isEmpty
+        isLoading={isLoading}
+        isFailed={isFailed}
+        {...(why === 'a failure without a retry' ? {} : { onRetry })}
+        icon="ic_status_message"
+        title="暂无消息"
+        subtitle="快去和朋友聊聊吧"
+        bgColor="#F9F9F9"
+        child={<ul data-testid="list" />}
+      />,
+    );
+    expect(screen.queryByTestId('status-view-failed') !== null).toBe(shown);
+    if (!shown) return;
+    expect(screen.queryByText('暂无消息')).toBeNull();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.getByText('网络不给力，请检查网络后重试')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
   it('lays the light loader over the empty state, 180 below the top', () => {
     statusView(true, true);
     const frame = screen.getByTestId('status-view');

@@ -12,11 +12,13 @@ export interface ListPaging {
 
 /**
  * A history page's list: the spinner while page 1 loads, "历史记录为空"
- * when it has nothing, else `children` under pull-to-refresh and paging.
+ * when it has nothing, the failure with its retry when page 1 failed with
+ * nothing shown, else `children` under pull-to-refresh and paging.
  */
 export function HistoryListView({
   loading,
   empty,
+  failed = false,
   className,
   height,
   paging,
@@ -24,6 +26,7 @@ export function HistoryListView({
 }: {
   loading: boolean;
   empty: boolean;
+  failed?: boolean;
   /** The scrolling box's class. */
   className: string;
   height: number;
@@ -34,6 +37,8 @@ export function HistoryListView({
     <StatusViewWidget
       isLoading={loading}
       isEmpty={empty}
+      isFailed={failed}
+      onRetry={paging.onRefresh}
       icon="ic_empty_search"
       title="历史记录为空"
       subtitle="去首页观看更多视频"

@@ -1,10 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalUIConfig } from '../config/global_ui_config.tsx';
 import { Navigator } from '../lib_router/navigator.tsx';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { NavigatorState, Route } from '../lib_router/navigator_state.ts';
+import { Feedback } from '../utils/feedback.ts';
 import { LazyModule } from '../utils/lazy_module.ts';
 import { LogUtil, type LogSink } from '../utils/log_util.ts';
 import { lazyPage, lazyView, WithModule } from './lazy_view.tsx';
@@ -140,5 +141,46 @@ describe('lazy views', () => {
     expect(screen.getByTestId('greeting')).toBeTruthy();
     // The page has come: the list is its to clear, when it closes.
     expect(RouterManager.listRouter).toEqual(['/setting']);
+  });
+});
+
+describe('a page whose code cannot be fetched', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('toasts and closes its route, so the page under it is in front again', async () => {
+    const toast = vi.spyOn(Feedback, 'toast').mockImplementation(() => undefined);
+    const gate = gatedModule();
+    const Page = lazyPage(gate.module, (m) => m.Greeting);
+    const navigator = new NavigatorState(
+      'root',
+      [new Route({ name: '/' }, () => <p data-testid="home" />)],
+      (settings) => new Route(settings, () => <Page who="小鹿" />),
+    );
+    render(<Navigator state={navigator} />);
+    act(() => void navigator.pushNamed('/setting'));
+    await gate.fail();
+    expect(navigator.stack.map((route) => route.settings.name)).toEqual(['/']);
+    expect(toast).toHaveBeenCalledWith('网络不给力，页面没有打开，请稍后重试');
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
+  it("in a navigator's first route shows the failure with its retry, which fetches again", async () => {
+    const toast = vi.spyOn(Feedback, 'toast').mockImplementation(() => undefined);
+    const gate = gatedModule();
+    const Page = lazyPage(gate.module, (m) => m.Greeting);
+    const navigator = new NavigatorState('root', [
+      new Route({ name: '/' }, () => <Page who="小鹿" />),
+    ]);
+    render(<Navigator state={navigator} />);
+    await gate.fail();
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('page-code-failed').textContent).toContain('网络不给力');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(gate.fetches()).toBe(2);
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    await gate.arrive();
+    expect(screen.getByTestId('greeting').textContent).toBe('你好，小鹿');
   });
 });

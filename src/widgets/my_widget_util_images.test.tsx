@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalUIConfig } from '../config/global_ui_config.tsx';
+import { Connectivity, type ConnectionKind } from '../platform/network/connectivity.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { RandomColor } from '../utils/random_color.ts';
 import { DESIGN_SIZE, setScreenSize } from '../utils/screen_util.ts';
@@ -42,6 +43,33 @@ describe('getCachedImageWidget', () => {
     expect(logoSize()).toEqual({ width: logoWidth, height: logoHeight });
     expect(screen.getByTestId('cached-image').dataset.state).toBe('failed');
     expect(document.querySelector(`img[src="${BROKEN}"]`)).toBeNull();
+  });
+
+  it('asks a failed image again once the network comes back', async () => {
+    vi.useFakeTimers();
+    const listeners: Array<(kind: ConnectionKind) => void> = [];
+    vi.spyOn(Connectivity, 'onChange').mockImplementation((listener) => {
+      listeners.push(listener);
+      return () => undefined;
+    });
+    try {
+      render(<>{MyWidgetUtil.getCachedImageWidget(BROKEN, 120, 90, 0)}</>);
+      failImage();
+      expect(screen.getByTestId('cached-image').dataset.state).toBe('failed');
+      await act(async () => {
+        for (const listener of listeners) listener('none');
+        await vi.advanceTimersByTimeAsync(600);
+      });
+      expect(screen.getByTestId('cached-image').dataset.state).toBe('failed');
+      await act(async () => {
+        for (const listener of listeners) listener('wifi');
+        await vi.advanceTimersByTimeAsync(600);
+      });
+      expect(screen.getByTestId('cached-image').dataset.state).toBe('loading');
+      expect(document.querySelector(`img[src="${BROKEN}"]`)).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the placeholder while the image loads, then the image alone', () => {

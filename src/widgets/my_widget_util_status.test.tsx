@@ -7,7 +7,7 @@ import { NavigatorState, Route } from '../lib_router/navigator_state.ts';
 import { DevicePlatform } from '../platform/device/device_platform.ts';
 import { HttpLogRecorder } from '../platform/http_log/http_log_recorder.ts';
 import { StatusBarPlatform } from '../platform/status_bar/status_bar_platform.ts';
-import { clampPosition, DebugViewButton } from './debug_view_button.tsx';
+import { clampPosition, DebugViewButton, storedPosition } from './debug_view_button.tsx';
 import { shownValue } from '../page/debug/http_log_viewer_page.tsx';
 import { MyWidgetUtil } from './my_widget_util.tsx';
 
@@ -139,6 +139,14 @@ describe('showDebugView', () => {
       expect(text).not.toContain(secret);
     }
     expect(text).toContain('13800000001');
+  });
+
+  it.each([
+    ['nothing kept', '', { x: 0, y: 120 }],
+    ['a kept place', '200,340', { x: 200, y: 340 }],
+    ['a text that is no place', 'left', { x: 0, y: 120 }],
+  ])('starts at the left edge below the top bar with %s', (_why, kept, expected) => {
+    expect(storedPosition(kept)).toEqual(expected);
   });
 
   it('keeps the button inside its host while dragged', () => {

@@ -18,6 +18,7 @@ import { PreviewGestures } from '../widgets/preview_gestures.tsx';
 import { ShootingActions } from '../widgets/shooting_actions.tsx';
 import { CameraPickerViewer } from './camera_picker_viewer.tsx';
 import '../camera_picker.css';
+import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 
 /** The page's size, followed as it changes. */
 function usePageSize(): [
@@ -90,13 +91,7 @@ function SettingsAction({
           data-testid="camera-switch"
           onClick={() => state.switchCameras()}
         >
-          <img
-            className="camera-switch-icon"
-            src="images/svg/ic_refresh.svg"
-            width={22}
-            height={22}
-            alt=""
-          />
+          {GlobalSvgConfig.getSvg('ic_refresh', { size: 22, color: '#FFFFFF' })}
         </button>
       )}
     </div>

@@ -155,7 +155,6 @@ describe('the endpoint declarations', () => {
     expect(new Set(names).size).toBe(names.length);
     expect(Object.keys(HttpUtils).sort()).toEqual(names.sort());
   });
-
 });
 
 describe('the request functions with body builders', () => {

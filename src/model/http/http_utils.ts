@@ -46,6 +46,7 @@ const lazyFamilies = {
       'getSocialCount',
       'greetList',
     ],
+    ['greetList'],
   ),
   ...lazyRequests<typeof commentRequests>(
     'the comment requests',
@@ -56,6 +57,7 @@ const lazyFamilies = {
     'the label requests',
     () => import('./requests/label_requests.ts').then((module) => module.labelRequests),
     ['getLabelCategories', 'getLabels', 'getUserLabels', 'finishLabels'],
+    ['getLabelCategories', 'getUserLabels'],
   ),
   ...lazyRequests<typeof pushRequests>(
     'the notice requests',

@@ -52,4 +52,23 @@ describe('lazyRequests', () => {
     requests.first('sent');
     await vi.waitFor(() => expect(calls).toEqual(['sent']));
   });
+
+  it("answers a call's error callback when the code cannot be fetched; a silent one only toasts", async () => {
+    type Calls = {
+      plain: (params: string, onError: (code: string, message: string | null) => void) => void;
+      quiet: (params: string, onSuccess: (value: string) => void) => void;
+    };
+    const toast = vi.spyOn(Feedback, 'toast').mockImplementation(() => undefined);
+    const load = vi.fn<() => Promise<Calls>>().mockRejectedValue(new Error('offline'));
+    const requests = lazyRequests<Calls>('a family', load, ['plain', 'quiet'], ['quiet']);
+    const errors: Array<[string, string | null]> = [];
+    requests.plain('p', (code, message) => errors.push([code, message]));
+    await vi.waitFor(() => expect(errors).toEqual([['1000', REQUESTS_UNAVAILABLE_TEXT]]));
+    expect(toast).not.toHaveBeenCalled();
+
+    const answers: string[] = [];
+    requests.quiet('q', (value) => answers.push(value));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(REQUESTS_UNAVAILABLE_TEXT));
+    expect(answers).toEqual([]);
+  });
 });

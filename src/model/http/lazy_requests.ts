@@ -1,6 +1,7 @@
 import { Feedback } from '../../utils/feedback.ts';
 import { LazyModule } from '../../utils/lazy_module.ts';
 import { LogUtil } from '../../utils/log_util.ts';
+import { ExceptionHandle } from './exception_handle.ts';
 
 /** What a request table holds: request functions, each answering through its callbacks. */
 type RequestTable = Readonly<Record<string, (...args: never[]) => unknown>>;
@@ -12,12 +13,16 @@ export const REQUESTS_UNAVAILABLE_TEXT = '网络异常，请检查网络后重�
  * A request table whose code loads with its first call: each name forwards
  * to the loaded table's function with the same arguments, in call order
  * (calls after the load run at once). The first screen never sends these,
- * so their tables and records stay out of the entry.
+ * so their tables and records stay out of the entry. When the code cannot
+ * be fetched, a call answers its error callback (the first function among
+ * its arguments) with the network failure, so no caller waits for ever; a
+ * `silent` request, which takes none, is dropped with a toast.
  */
 export function lazyRequests<T extends RequestTable>(
   family: string,
   load: () => Promise<T>,
   names: readonly (keyof T & string)[],
+  silent: readonly (keyof T & string)[] = [],
 ): T {
   const table = new LazyModule(family, load);
   const forwards: Record<string, (...args: unknown[]) => unknown> = {};
@@ -30,13 +35,19 @@ export function lazyRequests<T extends RequestTable>(
         (module) => call(module, name, args),
         (error: unknown) => {
           LogUtil.e(`loading ${family} failed:`, error);
-          Feedback.toast(REQUESTS_UNAVAILABLE_TEXT);
+          const onError = silent.includes(name) ? undefined : args.find(isFunction);
+          if (onError === undefined) Feedback.toast(REQUESTS_UNAVAILABLE_TEXT);
+          else onError(ExceptionHandle.net_error, REQUESTS_UNAVAILABLE_TEXT);
         },
       );
     };
   }
   // Every name of the table is forwarded (the endpoint table's test checks it).
   return forwards as unknown as T;
+}
+
+function isFunction(value: unknown): value is (code: string, message: string) => void {
+  return typeof value === 'function';
 }
 
 function call(table: RequestTable, name: string, args: unknown[]): unknown {

@@ -85,10 +85,28 @@ describe('the delivery mark', () => {
     expect(screen.getByTestId('chat-mark').dataset.mark).toBe(mark);
   });
 
-  it('a tap on the failed icon does nothing', () => {
+  it('a tap on the failed mark sends the message again, and is no bubble tap', () => {
+    const onBubbleTap = vi.fn();
+    const onResend = vi.fn();
+    render(
+      <ChatItem
+        message={message({ isSelf: true, status: 3 })}
+        ownAvatar="/me.jpg"
+        voicePlayer={new ChatVoicePlayer()}
+        onBubbleTap={onBubbleTap}
+        onAvatarTap={() => undefined}
+        onResend={onResend}
+      />,
+    );
+    screen.getByRole('button', { name: '发送失败，点击重新发送' }).click();
+    expect(onResend).toHaveBeenCalledTimes(1);
+    expect(onBubbleTap).not.toHaveBeenCalled();
+  });
+
+  it('without a resend the failed mark only shows', () => {
     const onBubbleTap = vi.fn();
     renderItem({ isSelf: true, status: 3 }, onBubbleTap);
-    screen.getByTestId('chat-mark').click();
+    screen.getByRole('button', { name: '发送失败' }).click();
     expect(onBubbleTap).not.toHaveBeenCalled();
   });
 });

@@ -32,10 +32,18 @@ export interface ChatItemProps {
   voicePlayer: ChatVoicePlayer;
   onBubbleTap: (tap: BubbleTap) => void;
   onAvatarTap: (sender: string) => void;
+  /** A tap on the failure mark; without it the mark only shows. */
+  onResend?: (message: ImMessage) => void;
 }
 
-/** The delivery mark of an own message: read, sending, failed or not read yet. */
-function DeliveryMark({ message }: { message: ImMessage }): ReactNode {
+/** The delivery mark of an own message: read, sending, failed (a tap sends again) or not read yet. */
+function DeliveryMark({
+  message,
+  onResend,
+}: {
+  message: ImMessage;
+  onResend: ((message: ImMessage) => void) | undefined;
+}): ReactNode {
   if (message.isPeerRead) {
     return (
       <span
@@ -64,15 +72,17 @@ function DeliveryMark({ message }: { message: ImMessage }): ReactNode {
   }
   if (message.status === 3) {
     return (
-      <span
+      <button
+        type="button"
         className="chat-mark chat-mark-failed"
         data-testid="chat-mark"
         data-mark="failed"
-        aria-label="发送失败"
+        aria-label={onResend === undefined ? '发送失败' : '发送失败，点击重新发送'}
         style={{ width: sWidth(30), height: sWidth(30), fontSize: sWidth(20) }}
+        onClick={() => onResend?.(message)}
       >
         !
-      </span>
+      </button>
     );
   }
   return (
@@ -111,6 +121,7 @@ export function ChatItem({
   voicePlayer,
   onBubbleTap,
   onAvatarTap,
+  onResend,
 }: ChatItemProps): ReactNode {
   const player = useValueNotifier(voicePlayer);
   const isSelf = message.isSelf;
@@ -183,7 +194,7 @@ export function ChatItem({
         {isSelf ? (
           <>
             <div className="chat-item-spacer" />
-            <DeliveryMark message={message} />
+            <DeliveryMark message={message} onResend={onResend} />
             {bubble}
             {avatar}
           </>

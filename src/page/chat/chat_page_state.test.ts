@@ -7,6 +7,7 @@ import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import { LocationEntity } from '../../model/entity/location_entity.ts';
 import { UserData } from '../../model/entity/user_entity.ts';
 import { FakeImSdk, FakeImWorld } from '../../platform/im/fake_im_sdk.ts';
+import type { ImMessage } from '../../platform/im/im_sdk.ts';
 import { ImPlatform } from '../../platform/im/im_platform.ts';
 import type { KeyboardVisibility } from '../../platform/keyboard/keyboard_visibility.ts';
 import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
@@ -195,19 +196,42 @@ describe('the peer', () => {
 });
 
 describe('sending', () => {
-  it('a text goes to the bottom and empties the field; a failed one stays in the field', async () => {
+  it('a text shows at once as sending and empties the field; the answer marks it sent', async () => {
     const state = await open();
     state.setText('你好[微笑]');
-    await state.sendText(state.controller.text);
-    expect(state.messages[0]?.textElem?.text).toBe('你好[微笑]');
-    expect(state.messages[0]?.isSelf).toBe(true);
+    const sending = state.sendText(state.controller.text);
+    expect(state.messages[0]).toMatchObject({
+      isSelf: true,
+      status: 1,
+      textElem: { text: '你好[微笑]' },
+    });
     expect(state.controller.text).toBe('');
-
-    im.failing.add('sendMessage');
-    state.setText('第二句');
-    await state.sendText('第二句');
+    await sending;
+    await settle();
     expect(state.messages).toHaveLength(1);
-    expect(state.controller.text).toBe('第二句');
+    expect(state.messages[0]).toMatchObject({ status: 2, textElem: { text: '你好[微笑]' } });
+    expect(state.messages[0]?.msgID).not.toBe('');
+  });
+
+  it('a refused text keeps its row with the failure mark; a tap on it sends the same text again', async () => {
+    const state = await open();
+    im.failing.add('sendMessage');
+    await state.sendText('第二句');
+    await settle();
+    const failed = state.messages[0];
+    if (failed === undefined) throw new Error('no row');
+    expect(failed).toMatchObject({ status: 3, textElem: { text: '第二句' } });
+    expect(state.canResend(failed)).toBe(true);
+
+    im.failing.delete('sendMessage');
+    state.resend(failed);
+    expect(state.messages[0]?.status).toBe(1);
+    state.resend(failed);
+    await settle();
+    expect(state.messages).toHaveLength(1);
+    expect(state.messages[0]).toMatchObject({ id: failed.id, status: 2 });
+    expect(im.calls.filter((call) => call === 'sendMessage')).toHaveLength(2);
+    expect(state.canResend(state.messages[0] as ImMessage)).toBe(false);
   });
 
   it('an empty text sends nothing', async () => {
@@ -225,15 +249,17 @@ describe('sending', () => {
     expect(state.controller.text).toBe('先发这句，再写');
   });
 
-  it('a voice clip that fails to send adds no row, and the recorder starts afresh either way', async () => {
+  it('a voice clip that fails to send keeps its row with the failure mark, and the recorder starts afresh either way', async () => {
     const state = await open();
     im.failing.add('sendMessage');
     await state.sendVoice('zv_1.amr', 3.7);
-    expect(state.messages).toEqual([]);
+    await settle();
+    expect(state.messages.map((m) => [m.status, m.soundElem?.duration])).toEqual([[3, 3]]);
     expect(state.voiceRound).toBe(1);
     im.failing.delete('sendMessage');
     await state.sendVoice('zv_2.amr', 3.7);
-    expect(state.messages[0]?.soundElem?.duration).toBe(3);
+    await settle();
+    expect(state.messages[0]).toMatchObject({ status: 2, soundElem: { duration: 3 } });
     expect(state.voiceRound).toBe(2);
   });
 

@@ -1,6 +1,6 @@
 import { GlobalCommon } from '../../common/global_common.ts';
 import { GlobalEvent } from '../../common/global_event.ts';
-import { HxManager } from '../../common/hx_manager.ts';
+import { HxManager, type OutgoingContent } from '../../common/hx_manager.ts';
 import { ImagePicker, type ImageSource } from '../../common/image_picker.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
@@ -16,6 +16,8 @@ import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { ChatInputBarType, toggledMode } from '../../widgets/im/chat_input_bar_type.ts';
 import { ChatVoicePlayer } from '../../widgets/im/chat_voice_player.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+import { ChatOutbox, type SendCall } from './chat_outbox.ts';
+import { displayName } from '../../utils/display_name.ts';
 
 export interface ChatPageProps {
   /** The name shown until the peer's profile arrives. */
@@ -80,15 +82,20 @@ export class ChatPageState {
   private awaitingPlace = false;
   private disposed = false;
   private scrollToNewest: () => void = () => undefined;
+  private readonly outbox: ChatOutbox;
 
   constructor(
     readonly props: ChatPageProps,
     private readonly keyboard: KeyboardVisibility,
     private readonly calls: ChatPeerCalls = chatPeerCalls,
-  ) {}
+    send: SendCall = (content, receiver) => HxManager.sendContent(content, receiver),
+  ) {
+    this.outbox = new ChatOutbox(send, (row) => this.onRow(row));
+  }
 
   get title(): string {
-    return this.peer?.nickName ?? this.props.title ?? '';
+    const peerName = this.peer?.nickName ?? '';
+    return displayName(peerName.trim() !== '' ? peerName : this.props.title, this.props.userId);
   }
 
   /** The logged-in user's avatar, for the own rows. */
@@ -210,34 +217,52 @@ export class ChatPageState {
 
   // Sending.
 
-  private shown(message: ImMessage | null): boolean {
-    if (message === null || this.disposed) return false;
-    this.messages = [message, ...this.messages];
+  /** Puts the content's row at the bottom at once, marked as sending; false without a receiver. */
+  private post(content: OutgoingContent): boolean {
+    const receiver = this.receiver;
+    if (receiver === null || this.disposed) return false;
+    const row = this.outbox.post(content, GlobalCommon.getLogin()?.id ?? '', receiver);
+    this.messages = [row, ...this.messages];
     this.refreshAndScroll();
     return true;
   }
 
-  /** Sends typed text; the field empties only when it sent and still holds that text. */
-  async sendText(text: string): Promise<void> {
+  /** A row's next delivery state (sent, failed, sending again), in its place. */
+  private onRow(row: ImMessage): void {
+    if (this.disposed) return;
+    this.messages = this.messages.map((message) => (message.id === row.id ? row : message));
+    this.rebuild();
+  }
+
+  /** Whether a tap on the row's mark sends it again. */
+  canResend(message: ImMessage): boolean {
+    return this.outbox.canResend(message);
+  }
+
+  /** The failure mark's tap: the same content goes again. */
+  resend(message: ImMessage): void {
     const receiver = this.receiver;
-    if (text === '' || receiver === null) return;
-    const sent = await HxManager.sendTextMessage(text, receiver);
-    if (this.shown(sent) && this.controller.text === text) this.setText('');
+    if (receiver !== null) this.outbox.resend(message, receiver);
+  }
+
+  /** Sends typed text: its row shows at once and the field empties, unless typed on meanwhile. */
+  sendText(text: string): Promise<void> {
+    if (text.trim() === '') return Promise.resolve();
+    if (this.post({ elemType: 1, text }) && this.controller.text === text) this.setText('');
+    return Promise.resolve();
   }
 
   async sendImage(context: BuildContext, source: ImageSource): Promise<void> {
     const path = await ImagePicker.pickImage(context, source);
-    const receiver = this.receiver;
-    if (path === null || receiver === null || this.disposed) return;
-    this.shown(await HxManager.sendImageMessage(path, receiver));
+    if (path === null || this.disposed) return;
+    this.post({ elemType: 3, path });
   }
 
-  async sendVoice(path: string, seconds: number): Promise<void> {
-    const receiver = this.receiver;
+  sendVoice(path: string, seconds: number): Promise<void> {
     this.voiceRound += 1;
     this.rebuild();
-    if (path === '' || receiver === null) return;
-    this.shown(await HxManager.sendVoiceMessage(path, Math.trunc(seconds), receiver));
+    if (path !== '') this.post({ elemType: 4, path, duration: Math.trunc(seconds) });
+    return Promise.resolve();
   }
 
   /** "位置": the picker opens; the one place it hands back is sent. */
@@ -257,13 +282,10 @@ export class ChatPageState {
   private onPlace(data: unknown): void {
     if (!this.awaitingPlace || !isPlace(data)) return;
     const { latitude, longitude } = data;
-    const receiver = this.receiver;
     this.awaitingPlace = false;
-    if (receiver === null || latitude === null || longitude === null) return;
+    if (latitude === null || longitude === null) return;
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
-    void HxManager.sendLocationMessage(data.address ?? '', latitude, longitude, receiver).then(
-      (sent) => this.shown(sent),
-    );
+    this.post({ elemType: 7, desc: data.address ?? '', latitude, longitude });
   }
 
   // Bubble taps.

@@ -25,6 +25,9 @@ import { ChatMoreView, type ChatMoreViewItem } from './chat_more_view.tsx';
 import { ChatPageState, type ChatPageProps, type ChatPeerCalls } from './chat_page_state.ts';
 import { hasTimeHeader, homePageLabel } from './chat_rows.ts';
 import './chat_page.css';
+import photoIcon from '../../config/images/chat_input_more_photo.png';
+import cameraIcon from '../../config/images/chat_input_more_camera.png';
+import placeIcon from '../../config/images/chat_input_more_loc.png';
 
 export const CHAT_PAGE = 'ChatPage';
 const ROUTE = '/chat/singlechat';
@@ -135,17 +138,17 @@ export function ChatPage({
 
   const moreItems: ChatMoreViewItem[] = [
     {
-      icon: 'images/chat_input_more_photo.png',
+      icon: photoIcon,
       title: '相册',
       onTap: () => void state.sendImage(context, 'gallery'),
     },
     {
-      icon: 'images/chat_input_more_camera.png',
+      icon: cameraIcon,
       title: '拍摄',
       onTap: () => void state.sendImage(context, 'camera'),
     },
     {
-      icon: 'images/chat_input_more_loc.png',
+      icon: placeIcon,
       title: '位置',
       onTap: () => void state.pickPlace(context),
     },
@@ -254,6 +257,7 @@ export function ChatPage({
                   onAvatarTap={(sender) =>
                     RouterManager.pushNamedWithArg(context, '/mine', { userId: sender })
                   }
+                  {...(state.canResend(message) ? { onResend: () => state.resend(message) } : {})}
                 />
               </div>
             </div>

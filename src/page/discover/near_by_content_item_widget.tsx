@@ -12,6 +12,7 @@ import { Numeral } from '../../utils/numeral.ts';
 import { useScreenSize } from '../../utils/screen_util.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { routeUserId, userDistance } from './nearby_distance.ts';
+import { displayName } from '../../utils/display_name.ts';
 
 /** Whether the card offers "打招呼": not on the own card, and only to users with an IM id. */
 export function canSayHi(user: UserData, own: UserData | null): boolean {
@@ -54,7 +55,7 @@ export function NearByContentItemWidget({ user }: { user: UserData }): ReactNode
           {MyWidgetUtil.getAvatarWidget(user.avatar, 58)}
           <SexBadge sex={user.sex} />
         </div>
-        <span className="nearby-name">{user.nickName ?? ''}</span>
+        <span className="nearby-name">{displayName(user.nickName, user.id)}</span>
         {GlobalSvgConfig.getSvgWithSize('ic_location', { width: 10, height: 12, color: '#0B6BCB' })}
         <span className="nearby-distance" data-testid="nearby-distance">
           {distance}
@@ -71,7 +72,7 @@ export function NearByContentItemWidget({ user }: { user: UserData }): ReactNode
                   context,
                   user.id ?? '',
                   user.conversationId ?? '',
-                  user.nickName,
+                  displayName(user.nickName, user.id),
                 )
               }
             >

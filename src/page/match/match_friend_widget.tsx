@@ -19,6 +19,9 @@ import { AVATAR_SIZE, OWN_AVATAR_SIZE } from './avatar_layout.ts';
 import { MatchFriendState } from './match_friend_state.ts';
 import { MatchWidget } from './match_widget.tsx';
 import './match.css';
+import { displayName } from '../../utils/display_name.ts';
+import background from '../../config/images/ic_match_bg.jpg';
+import radarCircle from '../../config/images/ic_match_circle.jpg';
 
 export const MATCH_FRIEND_PAGE = 'MatchFriendWidget';
 
@@ -45,7 +48,7 @@ function MatchCard({ user, state }: { user: UserData; state: MatchFriendState })
           RouterManager.pushNamedWithArg(context, '/mine/social', { userId: routeUserId(user) }),
       })}
       <span className="match-card-name" style={{ color: GlobalUIConfig.primaryBgColor }}>
-        {user.nickName ?? ''}
+        {displayName(user.nickName, user.id)}
       </span>
       <span
         className="match-card-distance"
@@ -82,13 +85,13 @@ export function MatchFriendWidget(): ReactNode {
 
   return (
     <div className="match-page" data-testid="match-page" data-page={MATCH_FRIEND_PAGE}>
-      <img className="match-bg" src="images/ic_match_bg.jpg" alt="" />
+      <img className="match-bg" src={background} alt="" />
       <div className="match-radar" key={view.radarRun} data-testid="match-radar">
         {[0, 1, 2].map((ring) => (
           <img
             key={ring}
             className={`match-ring match-ring-${String(ring)}`}
-            src="images/ic_match_circle.jpg"
+            src={radarCircle}
             alt=""
           />
         ))}

@@ -5,6 +5,7 @@ import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import { ChatSettingState, settingName } from './chat_setting_state.ts';
 import './chat_setting.css';
+import { displayName } from '../../utils/display_name.ts';
 
 /** "聊天设置": the peer's card, with "关注" while the user does not follow them. */
 export function ChatSettingWidget({ userId }: { userId?: string }): ReactNode {
@@ -21,7 +22,7 @@ export function ChatSettingWidget({ userId }: { userId?: string }): ReactNode {
       <div className="chat-setting-card" data-testid="chat-setting-card">
         {MyWidgetUtil.getAvatarWidget(user?.avatar, 42)}
         <span className="chat-setting-name" data-testid="chat-setting-name">
-          {settingName(user?.nickName)}
+          {settingName(displayName(user?.nickName, user?.id))}
         </span>
         {!followed && (
           <button

@@ -5,6 +5,7 @@ import { CommunityService } from '../../model/service/community_service.ts';
 import { ContactsPlatform } from '../../platform/contacts/contacts_platform.ts';
 import type { PhoneContact } from '../../platform/contacts/phone_contacts.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
+import { listStatus } from '../../widgets/refresh/list_status.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
 
@@ -15,6 +16,8 @@ export interface ContactsView {
   joined: number;
   loading: boolean;
   empty: boolean;
+  /** The upload failed with nothing shown. */
+  failed: boolean;
   version: number;
 }
 
@@ -54,6 +57,7 @@ export class ContactFriendsState {
     joined: 0,
     loading: false,
     empty: false,
+    failed: false,
     version: 0,
   });
   private alive = false;
@@ -120,7 +124,7 @@ export class ContactFriendsState {
       list === null || list.length === 0
         ? this.view.value.rows
         : list.filter((user) => ownId === '' || user.id !== ownId);
-    this.finish(rows);
+    this.finish(rows, list !== null);
   }
 
   /** The page went while a load awaited. */
@@ -128,14 +132,14 @@ export class ContactFriendsState {
     return !this.alive;
   }
 
-  private finish(rows: readonly UserData[]): void {
+  private finish(rows: readonly UserData[], answered = true): void {
     this.controller.refreshCompleted();
     this.controller.loadComplete();
     this.set({
       rows,
       joined: rows.filter(isJoined).length,
       loading: false,
-      empty: rows.length === 0,
+      ...listStatus(answered, rows.length),
     });
   }
 

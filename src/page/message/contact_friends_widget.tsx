@@ -119,6 +119,8 @@ export function ContactFriendsWidget(): ReactNode {
         <StatusViewWidget
           isLoading={view.loading}
           isEmpty={view.empty}
+          isFailed={view.failed}
+          onRetry={state.load}
           icon="ic_status_favor"
           title="好友为空"
           subtitle="去邀请Ta们加入沐岚吧"

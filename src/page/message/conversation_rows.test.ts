@@ -71,9 +71,9 @@ describe('conversationRow', () => {
     expect(row.time).toBe(time);
   });
 
-  it('takes a conversation without a last message or a name with empty texts', () => {
+  it('takes a conversation without a last message with empty texts, and without a name with the fallback name', () => {
     const row = conversationRow(conversation({ showName: undefined }), now);
-    expect([row.nickName, row.content, row.time, row.timestamp]).toEqual(['', '', '', 0]);
+    expect([row.nickName, row.content, row.time, row.timestamp]).toEqual(['用户0002', '', '', 0]);
   });
 });
 

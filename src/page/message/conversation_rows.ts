@@ -3,6 +3,7 @@ import { MessageEntity } from '../../model/entity/message_entity.ts';
 import { IM_ELEM } from '../../platform/im/im_elem.ts';
 import type { ImConversation, ImMessage } from '../../platform/im/im_sdk.ts';
 import { timeStrByMs } from '../../utils/time_str_by_ms.ts';
+import { displayName } from '../../utils/display_name.ts';
 
 /** The second line of a conversation row: the text, or the bracketed kind. */
 export function previewOf(message: ImMessage | undefined): string {
@@ -31,7 +32,7 @@ export function conversationRow(conversation: ImConversation, now = new Date()):
   row.avatar = conversation.faceUrl;
   // The wire may leave the name out.
   const name: unknown = conversation.showName;
-  row.nickName = typeof name === 'string' ? name : '';
+  row.nickName = displayName(typeof name === 'string' ? name : '', conversation.userID);
   row.content = previewOf(conversation.lastMessage);
   row.timestamp = timestamp;
   row.time = timestamp > 0 ? timeStrByMs(timestamp, {}, now) : '';

@@ -3,6 +3,7 @@ import { HxManager } from '../../common/hx_manager.ts';
 import type { MessageEntity } from '../../model/entity/message_entity.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
+import { listStatus } from '../../widgets/refresh/list_status.ts';
 import { conversationRow } from './conversation_rows.ts';
 
 /**
@@ -13,6 +14,8 @@ import { conversationRow } from './conversation_rows.ts';
 export class ConversationRowsState {
   readonly rows = new ValueNotifier<readonly MessageEntity[]>([]);
   readonly loading = new ValueNotifier(false);
+  /** The read failed with no rows shown: the failure with its retry, never an empty list. */
+  readonly failed = new ValueNotifier(false);
   private total: number | null = null;
   private alive = false;
   /** Counts reads, so only the newest one's rows are shown. */
@@ -28,16 +31,18 @@ export class ConversationRowsState {
   }
 
   /** The rows and the total again. */
-  reload(): void {
+  readonly reload = (): void => {
     this.loading.value = true;
+    this.failed.value = false;
     this.loadUnreadCount();
     const seq = ++this.readSeq;
     void this.readRows().then((rows) => {
       if (!this.alive || seq !== this.readSeq) return;
       if (rows !== null) this.rows.value = rows;
+      this.failed.value = listStatus(rows !== null, this.rows.value.length).failed;
       this.loading.value = false;
     });
-  }
+  };
 
   /** The rows, or null when the read failed. */
   private async readRows(): Promise<MessageEntity[] | null> {

@@ -68,7 +68,7 @@ describe('greetingRows', () => {
     expect(greetingRows([item])).toEqual([]);
   });
 
-  it('keeps the other conversations’ greetings in their order, and reads odd values as empty', () => {
+  it('keeps the other conversations’ greetings in their order, and reads odd values as empty (the name as the fallback name)', () => {
     const rows = greetingRows([
       conversation('10004', { customElem: { data: sayHi({ fromUserId: '10004' }) } }),
       conversation('10005', null),
@@ -78,7 +78,7 @@ describe('greetingRows', () => {
     ]);
     expect(rows.map((row) => [row.userId, row.nickName, row.avatar])).toEqual([
       ['10004', '山野来信', 'ic_say_hi.svg'],
-      ['10007', '', ''],
+      ['10007', '用户0007', ''],
     ]);
   });
 });

@@ -3,6 +3,7 @@ import { MessageEntity } from '../../model/entity/message_entity.ts';
 import { IM_ELEM } from '../../platform/im/im_elem.ts';
 import type { ImConversation } from '../../platform/im/im_sdk.ts';
 import { conversationRow } from './conversation_rows.ts';
+import { displayName } from '../../utils/display_name.ts';
 
 /** The texts of a greeting's custom data; null when it is no greeting. */
 interface Greeting {
@@ -49,7 +50,7 @@ export function greetingRows(
     if (greeting === null || greeting.fromUserId !== conversation.userID) continue;
     const row = conversationRow(conversation, now);
     row.userId = greeting.fromUserId;
-    row.nickName = greeting.fromUserName;
+    row.nickName = displayName(greeting.fromUserName, greeting.fromUserId);
     row.avatar = greeting.fromUserAvatar;
     rows.push(row);
   }

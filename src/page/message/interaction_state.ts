@@ -2,12 +2,15 @@ import { GlobalEvent } from '../../common/global_event.ts';
 import type { PushInteractionData } from '../../model/entity/push_interaction_entity.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
+import { listStatus } from '../../widgets/refresh/list_status.ts';
 import { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
 
 export interface InteractionView {
   notices: readonly PushInteractionData[];
   loading: boolean;
   empty: boolean;
+  /** Nothing shown and the load failed. */
+  failed: boolean;
   /** Moves when a row's follow mark changes in place. */
   version: number;
 }
@@ -29,6 +32,7 @@ export class InteractionState {
     notices: [],
     loading: false,
     empty: false,
+    failed: false,
     version: 0,
   });
   pageIndex = 1;
@@ -79,7 +83,7 @@ export class InteractionState {
       else shown = requested === 1 ? list : [...shown, ...list];
       this.controller.refreshCompleted();
       this.controller.loadComplete();
-      this.set({ notices: shown, loading: false, empty: shown.length === 0 });
+      this.set({ notices: shown, loading: false, ...listStatus(list !== null, shown.length) });
     });
   }
 

@@ -14,6 +14,7 @@ import { ConversationRowsState } from './conversation_rows_state.ts';
 import { categoryLook } from './notice_categories.ts';
 import { NoticeRowsState } from './notice_rows_state.ts';
 import './message_list.css';
+import { LoadFailedView } from '../../widgets/load_failed_view.tsx';
 
 function CategoryTile({ pushType }: { pushType: string | null | undefined }): ReactNode {
   const look = categoryLook(pushType);
@@ -47,6 +48,7 @@ export function MessageConversationWidget(): ReactNode {
   const [chats] = useState(() => new ConversationRowsState());
   const conversations = useValueNotifier(chats.rows);
   const loading = useValueNotifier(chats.loading);
+  const failed = useValueNotifier(chats.failed);
   useEffect(() => chats.start(), [chats]);
 
   /** Opens the chat; when it closes, the rows and the total are read again. */
@@ -94,6 +96,7 @@ export function MessageConversationWidget(): ReactNode {
           onTap={() => openChat(row)}
         />
       ))}
+      {failed && !loading && <LoadFailedView onRetry={chats.reload} top={30} />}
       {loading && (
         <div className="message-list-loader" data-testid="message-list-loading">
           <LoaderWidget />

@@ -10,6 +10,7 @@ import { StatusViewWidget } from '../../widgets/status_view_widget.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import { InteractionState, shortName } from './interaction_state.ts';
 import './message_interactive.css';
+import { displayName } from '../../utils/display_name.ts';
 
 function InteractionRow({
   notice,
@@ -44,7 +45,9 @@ function InteractionRow({
         {MyWidgetUtil.getAvatarWidget(notice.fromUserImage, 45)}
       </span>
       <div className="interaction-texts">
-        <span className="interaction-name">{shortName(notice.fromUserName)}</span>
+        <span className="interaction-name">
+          {shortName(displayName(notice.fromUserName, notice.fromUserId))}
+        </span>
         {content !== null && content !== undefined && (
           <span className="interaction-line">
             {`${content}  ${FormatterUtils.getTime(notice.pushTime)}`}
@@ -105,6 +108,8 @@ export function MessageInteractiveWidget(): ReactNode {
         <StatusViewWidget
           isLoading={view.loading}
           isEmpty={view.empty}
+          isFailed={view.failed}
+          onRetry={state.onRefresh}
           icon="ic_status_favor"
           title="粉丝为空"
           subtitle="去发布作品让更多人看到你"

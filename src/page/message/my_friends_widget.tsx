@@ -6,9 +6,11 @@ import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import type { UserData } from '../../model/entity/user_entity.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+import { listStatus } from '../../widgets/refresh/list_status.ts';
 import { StatusViewWidget } from '../../widgets/status_view_widget.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import './my_friends.css';
+import { displayName } from '../../utils/display_name.ts';
 
 /** Whether a friend's row opens their space: both the id and the conversation id are known. */
 export function opensSpace(friend: UserData): boolean {
@@ -21,6 +23,7 @@ export function MyFriendsWidget(): ReactNode {
   const context = useBuildContext();
   const [friends, setFriends] = useState<readonly UserData[] | null>(null);
   const [loading, setLoading] = useState(true);
+  const [round, setRound] = useState(0);
   useEffect(() => {
     let alive = true;
     CommunityService.getInstance().getFriendsList((list) => {
@@ -31,8 +34,12 @@ export function MyFriendsWidget(): ReactNode {
     return () => {
       alive = false;
     };
-  }, []);
-  const empty = !loading && (friends === null || friends.length === 0);
+  }, [round]);
+  const status = listStatus(friends !== null, friends?.length ?? 0);
+  const retry = (): void => {
+    setLoading(true);
+    setRound((count) => count + 1);
+  };
   return (
     <div className="friends-page" data-page="MyFriendsWidget">
       {MyWidgetUtil.appBarWidget(context, '我的好友')}
@@ -54,7 +61,9 @@ export function MyFriendsWidget(): ReactNode {
       <div className="friends-body">
         <StatusViewWidget
           isLoading={loading}
-          isEmpty={empty}
+          isEmpty={!loading && status.empty}
+          isFailed={!loading && status.failed}
+          onRetry={retry}
           icon="ic_status_fans"
           title="好友为空"
           subtitle="你还没有好友哦～"
@@ -75,7 +84,7 @@ export function MyFriendsWidget(): ReactNode {
                 >
                   {MyWidgetUtil.getAvatarWidget(friend.avatar, 45)}
                   <div className="friend-texts">
-                    <span className="friend-name">{friend.nickName ?? ''}</span>
+                    <span className="friend-name">{displayName(friend.nickName, friend.id)}</span>
                     {friend.signContent !== null && friend.signContent !== undefined && (
                       <span className="friend-sign">{friend.signContent}</span>
                     )}

@@ -6,6 +6,10 @@ import { sFontSize, sWidth, useScreenSize } from '../../utils/screen_util.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import './mine_switch_widget.css';
+import { displayName } from '../../utils/display_name.ts';
+import background from '../../config/images/bg_invite_code.svg';
+import boxBackground from '../../config/images/bg_box_invite_code.svg';
+import launcherIcon from '../../config/images/ic_launcher.svg';
 
 /** The invite card: the user's avatar and name, the partner's code or the download line. */
 export function MineSwitchWidget(): ReactNode {
@@ -16,10 +20,10 @@ export function MineSwitchWidget(): ReactNode {
   const line = user?.isPartner() === true ? `'${user.inviteCode ?? ''}'` : "下载 '沐岚APP'";
   return (
     <div className="switch-page" data-page="MineSwitchWidget" data-testid="mine-switch">
-      <img className="switch-bg" src="images/bg_invite_code.svg" alt="" width={screen.width} />
+      <img className="switch-bg" src={background} alt="" width={screen.width} />
       <img
         className="switch-box"
-        src="images/bg_box_invite_code.svg"
+        src={boxBackground}
         alt=""
         style={{ width: screen.width - sWidth(40), left: sWidth(20) }}
       />
@@ -41,7 +45,7 @@ export function MineSwitchWidget(): ReactNode {
               minHeight: sFontSize(18),
             }}
           >
-            {user?.nickName ?? ''}
+            {displayName(user?.nickName, user?.id)}
           </div>
         </div>
         <div className="switch-band switch-band-middle" style={{ flex: 17 }}>
@@ -62,7 +66,7 @@ export function MineSwitchWidget(): ReactNode {
         </div>
         <div className="switch-band switch-band-bottom" style={{ flex: 13 }}>
           <div className="switch-brand" style={{ margin: sWidth(24) }}>
-            <img src="images/ic_launcher.svg" alt="" width={sWidth(25)} height={sWidth(25)} />
+            <img src={launcherIcon} alt="" width={sWidth(25)} height={sWidth(25)} />
             <span
               style={{
                 marginLeft: sWidth(6),

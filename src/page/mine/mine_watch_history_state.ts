@@ -3,12 +3,15 @@ import { GlobalTextConfig } from '../../config/global_text_config.ts';
 import type { VideoEntity } from '../../model/entity/video_entity.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+import { listStatus } from '../../widgets/refresh/list_status.ts';
 import { PagedListState } from '../../widgets/refresh/paged_list_state.ts';
 
 export interface WatchHistoryView {
   records: readonly VideoEntity[];
   loading: boolean;
   empty: boolean;
+  /** Page 1 failed with nothing shown. */
+  failed: boolean;
 }
 
 /**
@@ -19,12 +22,12 @@ export interface WatchHistoryView {
  */
 export class MineWatchHistoryState extends PagedListState<WatchHistoryView> {
   constructor() {
-    super({ records: [], loading: false, empty: false });
+    super({ records: [], loading: false, empty: false, failed: false });
   }
 
   protected load(): void {
     const requested = this.pageIndex;
-    if (requested === 1) this.set({ loading: true, empty: false });
+    if (requested === 1) this.set({ loading: true, empty: false, failed: false });
     CommunityService.getInstance().getWatchHistoryList(
       requested,
       GlobalConfig.PAGE_SIZE,
@@ -46,7 +49,7 @@ export class MineWatchHistoryState extends PagedListState<WatchHistoryView> {
       this.controller.loadComplete();
     }
     const records = requested === 1 ? list : [...this.view.value.records, ...list];
-    this.set({ records, loading: false, empty: requested === 1 && records.length === 0 });
+    this.set({ records, loading: false, ...listStatus(true, records.length) });
   }
 
   private onFailure(requested: number): void {
@@ -57,6 +60,6 @@ export class MineWatchHistoryState extends PagedListState<WatchHistoryView> {
       this.pageIndex = requested - 1;
       this.controller.loadFailed();
     }
-    this.set({ loading: false });
+    this.set({ loading: false, failed: this.view.value.records.length === 0 });
   }
 }

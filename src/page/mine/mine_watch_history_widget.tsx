@@ -10,6 +10,7 @@ import { HistoryListView } from '../../widgets/history_list_view.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import { MineWatchHistoryState } from './mine_watch_history_state.ts';
 import './mine_watch_history_widget.css';
+import { displayName } from '../../utils/display_name.ts';
 
 export const MINE_WATCH_HISTORY_PAGE = 'MineWatchHistoryWidget';
 
@@ -59,7 +60,7 @@ function HistoryTile({
           <div className="history-tile-author">
             {MyWidgetUtil.getAvatarWidget(video.fromUserImage, 16)}
             <span className="history-tile-name" style={{ fontSize: sFontSize(9) }}>
-              {`@${video.fromUserName ?? ''}`}
+              {`@${displayName(video.fromUserName, video.fromUserId)}`}
             </span>
             <span className="history-tile-likes" style={{ fontSize: sFontSize(10) }}>
               <HeartOutline fontSize={12} />
@@ -107,6 +108,7 @@ export function MineWatchHistoryWidget(): ReactNode {
         <HistoryListView
           loading={view.loading}
           empty={view.empty}
+          failed={view.failed}
           className="history-list"
           height={screen.height - 100}
           paging={state}

@@ -1,5 +1,6 @@
 import type { UserData } from '../../model/entity/user_entity.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
+import { listStatus } from '../../widgets/refresh/list_status.ts';
 import { PagedListState } from '../../widgets/refresh/paged_list_state.ts';
 
 export type PeopleKind = 'fans' | 'follow';
@@ -8,6 +9,8 @@ export interface PeopleView {
   users: readonly UserData[];
   loading: boolean;
   empty: boolean;
+  /** Nothing shown and the load failed: the failure with its retry. */
+  failed: boolean;
   /** Moves when a row's follow mark changes in place. */
   version: number;
 }
@@ -23,7 +26,7 @@ export class PeopleListState extends PagedListState<PeopleView> {
     readonly kind: PeopleKind,
     readonly userId: string | null,
   ) {
-    super({ users: [], loading: false, empty: false, version: 0 });
+    super({ users: [], loading: false, empty: false, failed: false, version: 0 });
   }
 
   /** Marks a row's user as followed or not, in place. */
@@ -54,6 +57,6 @@ export class PeopleListState extends PagedListState<PeopleView> {
     }
     this.controller.refreshCompleted();
     this.controller.loadComplete();
-    this.set({ users: shown, loading: false, empty: shown.length === 0 });
+    this.set({ users: shown, loading: false, ...listStatus(users !== null, shown.length) });
   }
 }

@@ -13,6 +13,7 @@ import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { StatusViewWidget } from '../../widgets/status_view_widget.tsx';
 import { PeopleListState, type PeopleKind } from './people_list_state.ts';
 import './people_list_view.css';
+import { displayName } from '../../utils/display_name.ts';
 
 interface PeopleTexts {
   title: string;
@@ -159,7 +160,7 @@ function PersonRow({
         {MyWidgetUtil.getAvatarWidget(user.avatar, 45)}
         <div className="people-names">
           <span className="people-name" style={{ fontSize: sFontSize(17) }}>
-            {user.nickName ?? ''}
+            {displayName(user.nickName, user.id)}
           </span>
           {sign !== '' && (
             <span className="people-sign" style={{ fontSize: sFontSize(11) }}>
@@ -214,6 +215,8 @@ export function PeopleListView({
         <StatusViewWidget
           isLoading={view.loading}
           isEmpty={view.empty}
+          isFailed={view.failed}
+          onRetry={state.onRefresh}
           icon={texts.icon}
           title={texts.emptyTitle}
           subtitle={texts.emptySubtitle}

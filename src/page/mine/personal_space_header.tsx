@@ -6,8 +6,9 @@ import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import { sFontSize, sWidth } from '../../utils/screen_util.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
-import type { PersonalSpaceState } from './personal_space_state.ts';
+import type { PersonalSpaceState, PersonalSpaceView } from './personal_space_state.ts';
 import { labelChips, type LabelChip } from './user_labels_rule.ts';
+import { displayName } from '../../utils/display_name.ts';
 
 const SEX_MALE = 1;
 const SEX_FEMALE = 2;
@@ -110,18 +111,22 @@ function FollowButton({ state }: { state: PersonalSpaceState }): ReactNode {
   );
 }
 
+const shownCount = (view: PersonalSpaceView, count: number): number | null =>
+  view.countsShown ? count : null;
+
+/** A counter; one that has not answered shows "-", never a 0 that was not counted. */
 function Counter({
   count,
   label,
   onTap,
 }: {
-  count: number;
+  count: number | null;
   label: string;
   onTap: () => void;
 }): ReactNode {
   return (
     <button type="button" className="ps-counter" data-testid={`ps-count-${label}`} onClick={onTap}>
-      <span className="ps-count">{String(Math.trunc(count))}</span> {label}
+      <span className="ps-count">{count === null ? '-' : String(Math.trunc(count))}</span> {label}
     </button>
   );
 }
@@ -161,7 +166,7 @@ export function PersonalSpaceHeaderColumn({ state }: { state: PersonalSpaceState
             data-testid="ps-nickname"
             style={{ fontSize: sFontSize(18) }}
           >
-            {shown.nickName ?? ''}
+            {displayName(shown.nickName, shown.id)}
           </span>
           <SexBadge sex={shown.sex} />
           {state.isMineTab && (
@@ -195,11 +200,23 @@ export function PersonalSpaceHeaderColumn({ state }: { state: PersonalSpaceState
         </p>
       )}
       <div className="ps-counters" style={{ height: sWidth(22), fontSize: sFontSize(13) }}>
-        <Counter count={view.follows} label="关注" onTap={() => state.onFollowsTap(context)} />
+        <Counter
+          count={shownCount(view, view.follows)}
+          label="关注"
+          onTap={() => state.onFollowsTap(context)}
+        />
         <span className="ps-sep">|</span>
-        <Counter count={view.fans} label="粉丝" onTap={() => state.onFansTap(context)} />
+        <Counter
+          count={shownCount(view, view.fans)}
+          label="粉丝"
+          onTap={() => state.onFansTap(context)}
+        />
         <span className="ps-sep">|</span>
-        <Counter count={view.praise} label="获赞" onTap={() => state.onPraiseTap()} />
+        <Counter
+          count={shownCount(view, view.praise)}
+          label="获赞"
+          onTap={() => state.onPraiseTap()}
+        />
       </div>
     </div>
   );

@@ -24,6 +24,8 @@ import {
 } from './personal_space_state.ts';
 import { PublishContentWidget } from './publish_content_widget.tsx';
 import './personal_space_page.css';
+import { displayName } from '../../utils/display_name.ts';
+import avatarBackground from '../../config/images/personal_avatar_bg.png';
 
 const PAGE_NAME = 'PersonalSpaceWidget';
 const HEADER_HEIGHT = 300;
@@ -50,7 +52,7 @@ function personalShareLink(user: UserData): string {
 function openShare(context: BuildContext, state: PersonalSpaceState): void {
   const { shown, isFollow, description } = state.view.value;
   if (shown === null) return;
-  const nickName = shown.nickName ?? '';
+  const nickName = displayName(shown.nickName, shown.id);
   const avatar = shown.avatar ?? '';
   const id = shown.id ?? '';
   const title = `${nickName}的主页`;
@@ -134,7 +136,9 @@ function AppBar({ state, statusBar }: { state: PersonalSpaceState; statusBar: nu
         data-testid="ps-bar-title"
         style={{ color: GlobalUIConfig.primaryTextColor, fontSize: sFontSize(17) }}
       >
-        {view.collapsed ? (view.shown?.nickName ?? '') : ''}
+        {view.collapsed && view.shown !== null
+          ? displayName(view.shown.nickName, view.shown.id)
+          : ''}
       </span>
       <div className="ps-bar-actions" data-icon-color={color}>
         {view.refreshing ? (
@@ -364,7 +368,7 @@ export function PersonalSpacePage({ userId }: { userId?: string }): ReactNode {
           data-loaded={shown !== null}
           style={{
             height: headerHeight,
-            backgroundImage: 'url("images/personal_avatar_bg.png")',
+            backgroundImage: `url("${avatarBackground}")`,
             transition: springing ? `height ${SPRING_BACK_MS}ms ease-out` : undefined,
           }}
         >
@@ -394,6 +398,7 @@ export function PersonalSpacePage({ userId }: { userId?: string }): ReactNode {
                 repository={state.publishSource}
                 refreshedOnResume={view.tab === TAB_PUBLISH}
                 scrollRoot={scroller}
+                onRetry={state.retry}
               />,
             )}
             {panel(
@@ -404,6 +409,7 @@ export function PersonalSpacePage({ userId }: { userId?: string }): ReactNode {
                 repository={state.praisedSource}
                 refreshedOnResume={view.tab === TAB_PRAISED}
                 scrollRoot={scroller}
+                onRetry={state.retry}
               />,
             )}
           </div>

@@ -15,6 +15,7 @@ import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { EarlyBusListener } from '../tabs/early_bus_listener.ts';
+import { displayName } from '../../utils/display_name.ts';
 
 /** Above this scroll offset the header counts as collapsed. */
 export const COLLAPSE_OFFSET = 194;
@@ -29,6 +30,8 @@ export interface PersonalSpaceView {
   follows: number;
   praise: number;
   fans: number;
+  /** Whether the counters have answered; until then (and after a failure) they show no number. */
+  countsShown: boolean;
   /** Null until the detail answers. */
   isFollow: boolean | null;
   /** Null until the friendship check answers. */
@@ -74,6 +77,7 @@ export class PersonalSpaceState {
       follows: 0,
       praise: 0,
       fans: 0,
+      countsShown: false,
       isFollow: null,
       isFriend: null,
       description: '',
@@ -155,7 +159,7 @@ export class PersonalSpaceState {
   private loadSocialCount(): void {
     CommunityService.getInstance().getSocialCount(this.requestId, (follows, praise, fans, ok) => {
       if (!this.alive || !ok) return;
-      this.set({ follows: follows ?? 0, praise: praise ?? 0, fans: fans ?? 0 });
+      this.set({ follows: follows ?? 0, praise: praise ?? 0, fans: fans ?? 0, countsShown: true });
     });
   }
 
@@ -164,6 +168,11 @@ export class PersonalSpaceState {
       if (this.alive) this.set({ labels });
     });
   }
+
+  /** The grid failure's retry: the header's reads and the grid in front again. */
+  readonly retry = (): void => {
+    void this.onRefresh();
+  };
 
   /** The pull-to-refresh and every resume: the header, then the grid in front from page 1. */
   async onRefresh(): Promise<boolean> {
@@ -295,7 +304,12 @@ export class PersonalSpaceState {
   onChatTap(context: BuildContext): void {
     const shown = this.view.value.shown;
     if (!this.canChat || shown === null || this.userId === undefined) return;
-    void HxManager.startChatPage(context, this.userId, shown.conversationId ?? '', shown.nickName);
+    void HxManager.startChatPage(
+      context,
+      this.userId,
+      shown.conversationId ?? '',
+      displayName(shown.nickName, this.userId),
+    );
   }
 
   /** The share sheet's black-list item: the flag flips once the back end accepted the change. */

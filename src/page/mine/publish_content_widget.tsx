@@ -12,6 +12,7 @@ import { useMediaSrc } from '../../platform/files/media_src.ts';
 import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
 import { useScreenSize } from '../../utils/screen_util.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
+import { LoadFailedView } from '../../widgets/load_failed_view.tsx';
 import { MyEmptyWidget } from '../../widgets/my_empty_widget.tsx';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { PublishContentState, type DraftsSummary } from './publish_content_state.ts';
@@ -28,13 +29,14 @@ export interface PublishContentWidgetProps {
   refreshedOnResume?: boolean;
   /** The scrolling element the grid lies in; the viewport when absent. */
   scrollRoot?: RefObject<HTMLElement | null>;
+  /** The failure's retry; the source's own by default (a page also reads its header again). */
+  onRetry?: () => void;
 }
 
 const GAP = 5;
 const TILE_RATIO = 1.63;
 /** How far below the scrolled view the next page is asked for. */
 const PRELOAD_MARGIN = '0px 0px 300px 0px';
-const FAILED_TEXT = '好像出现了问题呢？';
 
 interface TileSize {
   width: number;
@@ -125,10 +127,12 @@ function Indicator({
   state,
   view,
   hasTiles,
+  onRetry,
 }: {
   state: PublishContentState;
   view: RepositoryView;
   hasTiles: boolean;
+  onRetry: () => void;
 }): ReactNode {
   const fill = view.items.length === 0;
   const place = fill ? 'publish-indicator publish-indicator-fill' : 'publish-indicator';
@@ -141,14 +145,9 @@ function Indicator({
       );
     case 'failed':
       return (
-        <button
-          type="button"
-          className={place}
-          data-testid="publish-failed"
-          onClick={() => void state.repository.retry()}
-        >
-          {FAILED_TEXT}
-        </button>
+        <div className={place} data-testid="publish-failed">
+          <LoadFailedView onRetry={onRetry} top={fill ? 40 : 10} />
+        </div>
       );
     case 'empty':
       return hasTiles ? null : <EmptyView state={state} />;
@@ -169,6 +168,7 @@ export function PublishContentWidget({
   repository,
   refreshedOnResume = false,
   scrollRoot,
+  onRetry,
 }: PublishContentWidgetProps): ReactNode {
   const context = useBuildContext();
   const [state] = useState(() => new PublishContentState({ userId, isPraised, repository }));
@@ -219,7 +219,12 @@ export function PublishContentWidget({
           />
         ))}
       </div>
-      <Indicator state={state} view={view} hasTiles={showDrafts} />
+      <Indicator
+        state={state}
+        view={view}
+        hasTiles={showDrafts}
+        onRetry={onRetry ?? (() => void state.repository.retry())}
+      />
       <div ref={sentinel} className="publish-grid-sentinel" aria-hidden="true" />
     </div>
   );

@@ -13,6 +13,7 @@ import { QrCodeView } from './qr_code_view.tsx';
 import { GallerySaves, storageGranted } from './qr_gallery_save.ts';
 import { InviteShareFile } from './invite_share_file.ts';
 import './qr_pages.css';
+import { displayName } from '../../utils/display_name.ts';
 
 export const MY_INVITE_CODE_PAGE = 'MyInviteCodeWidget';
 
@@ -32,7 +33,7 @@ export function MyInviteCodeWidget(): ReactNode {
   const codeLine = partner ? `'${code}'` : `下载 '${PRODUCT_NAME}APP'`;
   const poster = () =>
     paintPoster(
-      { avatar: user?.avatar, nickname: user?.nickName ?? '', qrText, codeLine },
+      { avatar: user?.avatar, nickname: displayName(user?.nickName, user?.id), qrText, codeLine },
       screen.width,
     );
 
@@ -57,7 +58,7 @@ export function MyInviteCodeWidget(): ReactNode {
       <div className="invite-content">
         <div className="qr-card-avatar">{MyWidgetUtil.getAvatarWidget(user?.avatar, 70)}</div>
         <div className="qr-card-name" data-testid="invite-name">
-          {user?.nickName ?? ''}
+          {displayName(user?.nickName, user?.id)}
         </div>
         <div className="invite-row">
           <div>

@@ -12,6 +12,7 @@ import { userCardText } from './qr_code_content.ts';
 import { QrCodeView } from './qr_code_view.tsx';
 import { GallerySaves } from './qr_gallery_save.ts';
 import './qr_pages.css';
+import { displayName } from '../../utils/display_name.ts';
 
 export const MY_QR_CODE_PAGE = 'MyQrCodeWidget';
 
@@ -27,7 +28,7 @@ export function MyQrCodeWidget(): ReactNode {
 
   const download = (): void => {
     if (user === null) return;
-    const content = { avatar: user.avatar, nickname: user.nickName ?? '', qrText };
+    const content = { avatar: user.avatar, nickname: displayName(user.nickName, user.id), qrText };
     void saves.save(() => paintCard(content, screen.width), user.id ?? '');
   };
 
@@ -38,7 +39,7 @@ export function MyQrCodeWidget(): ReactNode {
         <div className="qr-card" data-testid="qr-card">
           <div className="qr-card-avatar">{MyWidgetUtil.getAvatarWidget(user?.avatar, 70)}</div>
           <div className="qr-card-name" data-testid="qr-card-name">
-            {user?.nickName ?? ''}
+            {displayName(user?.nickName, user?.id)}
           </div>
           <div className="qr-card-code">
             {qrText !== null && (

@@ -1,9 +1,10 @@
 import { LogUtil } from '../../utils/log_util.ts';
 import { paintQr, qrMatrixOf, type FinderEyes } from './qr_matrix.ts';
 import { QR_MARGIN } from './qr_code_view.tsx';
+import defaultAvatar from '../../config/images/personal_avatar_default.png';
 
 /** The picture drawn for an avatar that fails to load. */
-export const DEFAULT_AVATAR = 'images/personal_avatar_default.png';
+export const DEFAULT_AVATAR = defaultAvatar;
 export const PRODUCT_NAME = '沐岚';
 const RING = '#DDB400';
 

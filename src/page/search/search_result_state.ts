@@ -12,6 +12,8 @@ export interface SearchListView<T> {
   list: readonly T[];
   loading: boolean;
   empty: boolean;
+  /** The search failed with nothing shown: the failure with its retry, not "搜索为空". */
+  failed: boolean;
   /** Moves when a row changes in place. */
   version: number;
 }
@@ -36,6 +38,7 @@ export class SearchListState<T> {
     list: [],
     loading: false,
     empty: false,
+    failed: false,
     version: 0,
   });
   text: string | null = null;
@@ -77,7 +80,7 @@ export class SearchListState<T> {
       this.end([]);
       return;
     }
-    this.set({ loading: true, empty: false });
+    this.set({ loading: true, empty: false, failed: false });
     const page = this.pageIndex;
     this.fetch(text, page, GlobalConfig.PAGE_SIZE, (list) => {
       if (request !== this.request) return;
@@ -94,7 +97,11 @@ export class SearchListState<T> {
     if (!this.alive) return;
     this.controller.refreshCompleted();
     this.controller.loadComplete();
-    this.set({ loading: false, empty: list === null || list.length === 0 });
+    this.set({
+      loading: false,
+      empty: list !== null && list.length === 0,
+      failed: list === null,
+    });
   }
 
   private endLaterPage(list: readonly T[] | null): void {

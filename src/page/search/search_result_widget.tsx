@@ -20,6 +20,7 @@ import {
   type SearchListState,
 } from './search_result_state.ts';
 import './search.css';
+import { displayName } from '../../utils/display_name.ts';
 
 export const SEARCH_RESULT_PAGE = 'SearchResultWidget';
 
@@ -50,7 +51,7 @@ function UserRow({ user, state }: { user: UserData; state: SearchListState<UserD
     >
       {MyWidgetUtil.getAvatarWidget(user.avatar, 42)}
       <div className="search-user-names">
-        <span className="search-user-name">{user.nickName ?? ''}</span>
+        <span className="search-user-name">{displayName(user.nickName, user.id)}</span>
         {sign !== '' && <span className="search-user-sign">{sign}</span>}
       </div>
       {!own && (
@@ -96,7 +97,9 @@ function VideoTile({
         <span className="search-video-text">{video.videoContent ?? ''}</span>
         <div className="search-video-author">
           {MyWidgetUtil.getAvatarWidget(video.fromUserImage, 16)}
-          <span className="search-video-name">@{video.fromUserName ?? ''}</span>
+          <span className="search-video-name">
+            @{displayName(video.fromUserName, video.fromUserId)}
+          </span>
           <span className="search-video-likes">
             <HeartOutline fontSize={12} />
             <span data-testid="search-video-likes">{String(video.praiseCount ?? 0)}</span>
@@ -120,6 +123,8 @@ function ResultList<T>({
     <StatusViewWidget
       isLoading={view.loading}
       isEmpty={view.empty}
+      isFailed={view.failed}
+      onRetry={state.onRefresh}
       icon="ic_empty_search"
       title="搜索为空"
       subtitle="换个关键词试试呗"

@@ -26,7 +26,7 @@ export interface CartView {
   /** Selected row ids, in the order they were selected; only ids of listed rows. */
   readonly selected: readonly string[];
   readonly loaded: boolean;
-  /** The last load failed; what was listed stays. */
+  /** The load failed with no rows shown: the failure with its retry, never the empty cart. */
   readonly failed: boolean;
 }
 
@@ -89,7 +89,10 @@ export class CartState {
       1,
       (page) => this.listed(page),
       () => {
-        if (this.alive) this.view.value = { ...this.view.value, failed: true };
+        // A failure keeps the rows shown; with none, it shows the retry.
+        if (!this.alive) return;
+        const view = this.view.value;
+        this.view.value = { ...view, loaded: true, failed: view.lines.length === 0 };
       },
     );
   };

@@ -11,6 +11,8 @@ export interface OrderListView {
   /** The selected tab's status id; 0 for every order. */
   readonly status: number;
   readonly orders: readonly MyOrderData[];
+  /** The tab's load failed with no orders shown. */
+  readonly failed: boolean;
 }
 
 /**
@@ -19,7 +21,7 @@ export interface OrderListView {
  * dropped.
  */
 export class OrderListState {
-  readonly view = new ValueNotifier<OrderListView>({ status: 0, orders: [] });
+  readonly view = new ValueNotifier<OrderListView>({ status: 0, orders: [], failed: false });
   private latest = 0;
   private alive = false;
 
@@ -33,7 +35,7 @@ export class OrderListState {
 
   select(status: number): void {
     if (status === this.view.value.status) return;
-    this.view.value = { status, orders: [] };
+    this.view.value = { status, orders: [], failed: false };
     this.load();
   }
 
@@ -50,12 +52,27 @@ export class OrderListState {
     );
   }
 
-  load(): void {
+  readonly load = (): void => {
     const ticket = ++this.latest;
     const status = this.view.value.status;
-    ShopService.getInstance().getMyOrders(status, 1, (page) => {
-      if (!this.alive || ticket !== this.latest || page === null) return;
-      this.view.value = { status, orders: (page.list ?? []).slice(0, ORDER_PAGE_SIZE) };
-    });
-  }
+    if (this.view.value.failed) this.view.value = { ...this.view.value, failed: false };
+    const failed = (): void => {
+      if (!this.alive || ticket !== this.latest) return;
+      this.view.value = { ...this.view.value, failed: this.view.value.orders.length === 0 };
+    };
+    ShopService.getInstance().getMyOrders(
+      status,
+      1,
+      (page) => {
+        if (!this.alive || ticket !== this.latest) return;
+        if (page === null) {
+          failed();
+          return;
+        }
+        const orders = (page.list ?? []).slice(0, ORDER_PAGE_SIZE);
+        this.view.value = { status, orders, failed: false };
+      },
+      failed,
+    );
+  };
 }

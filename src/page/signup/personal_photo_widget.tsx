@@ -10,6 +10,8 @@ import { useBaseStatefulState } from '../base/base_widget.ts';
 import { SignUpStepLayout } from './sign_up_layout.tsx';
 import { SP_SIGN_UP_AVATAR_PATH } from './sign_up_keys.ts';
 import { finishSignUp } from './sign_up_finish.ts';
+import avatarBackground from '../../config/images/personal_avatar_bg.png';
+import defaultAvatar from '../../config/images/personal_avatar_default.png';
 
 /** The picked photo in a circle, or the default picture above "选择头像". */
 function AvatarArea({ path, onTap }: { path: string; onTap: () => void }): ReactNode {
@@ -25,7 +27,7 @@ function AvatarArea({ path, onTap }: { path: string; onTap: () => void }): React
       style={{
         width: size,
         height: size,
-        backgroundImage: 'url("images/personal_avatar_bg.png")',
+        backgroundImage: `url("${avatarBackground}")`,
       }}
     >
       {path !== '' ? (
@@ -40,11 +42,7 @@ function AvatarArea({ path, onTap }: { path: string; onTap: () => void }): React
         )
       ) : (
         <>
-          <img
-            src="images/personal_avatar_default.png"
-            alt=""
-            style={{ width: sWidth(60), height: sWidth(60) }}
-          />
+          <img src={defaultAvatar} alt="" style={{ width: sWidth(60), height: sWidth(60) }} />
           <span style={{ marginTop: sWidth(8), fontSize: sFontSize(12), color: '#424241' }}>
             选择头像
           </span>

@@ -8,10 +8,12 @@ import { sFontSize, sWidth } from '../../utils/screen_util.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import { SignUpStepLayout } from './sign_up_layout.tsx';
+import malePicture from '../../config/images/step_male.png';
+import femalePicture from '../../config/images/step_female.png';
 
 const CHOICES = [
-  { sex: GlobalConfig.SEX_MALE, image: 'images/step_male.png', label: '男' },
-  { sex: GlobalConfig.SEX_FEMALE, image: 'images/step_female.png', label: '女' },
+  { sex: GlobalConfig.SEX_MALE, image: malePicture, label: '男' },
+  { sex: GlobalConfig.SEX_FEMALE, image: femalePicture, label: '女' },
 ] as const;
 
 /** Sign-up step 1: the sex, male until another is chosen. */

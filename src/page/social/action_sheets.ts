@@ -6,6 +6,7 @@ import { ShareManager } from '../../widgets/share/share_manager.ts';
 import { communityCommentCalls } from './community_comment_calls.ts';
 import { withFirstPageAsked } from './first_comment_page.ts';
 import { showVideoComments } from './video_comments_widget.tsx';
+import { displayName } from '../../utils/display_name.ts';
 
 /** What the action column knows of its post. */
 export interface ActionPost {
@@ -28,6 +29,7 @@ export interface ActionPost {
  * the not-interested event.
  */
 export function openShareSheet(context: BuildContext, post: ActionPost, isFollow: boolean): void {
+  const login = GlobalCommon.getLogin();
   ShareManager.showShare(
     context,
     post.cover,
@@ -35,7 +37,7 @@ export function openShareSheet(context: BuildContext, post: ActionPost, isFollow
     'feedbackVideoReport',
     isFollow,
     post.content,
-    `${GlobalCommon.getLogin()?.nickName ?? ''}分享给你`,
+    `${displayName(login?.nickName, login?.id)}分享给你`,
     post.userId,
     post.avatar,
     post.userName,

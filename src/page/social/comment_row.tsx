@@ -9,6 +9,7 @@ import { decodeContent } from './comment_content.ts';
 import { CommentVoiceBubble } from './comment_voice_bubble.tsx';
 import { useLongPress } from './use_long_press.ts';
 import type { CommentRow } from './video_comments_state.ts';
+import { displayName } from '../../utils/display_name.ts';
 
 const LINK = '#095099';
 const TEXT_STYLE: CSSProperties = { color: '#333333', fontSize: sFontSize(14) };
@@ -90,13 +91,15 @@ export function CommentRowView({
       {MyWidgetUtil.getAvatarWidget(comment.fromUserImage, 45)}
       <div className="comment-row-main" data-testid="comment-main" {...press}>
         <div className="comment-row-names">
-          <span style={nameStyle}>{comment.fromUserName ?? ''}</span>
+          <span style={nameStyle} data-testid="comment-name">
+            {displayName(comment.fromUserName, comment.fromUserId)}
+          </span>
           {parent !== null ? (
             <>
               <span className="comment-row-arrow" aria-hidden style={{ fontSize: 18 }}>
                 ▸
               </span>
-              <span style={nameStyle}>{comment.toUserName ?? ''}</span>
+              <span style={nameStyle}>{displayName(comment.toUserName, comment.toUserId)}</span>
             </>
           ) : null}
           {(comment.fromUserId ?? '') !== '' && comment.fromUserId === authorId ? (

@@ -12,6 +12,7 @@ import {
   VideoCommentsState,
   type CommentCalls,
   type CommentRow,
+  type SentPlace,
 } from './video_comments_state.ts';
 
 const AUTHOR = '10001';
@@ -116,7 +117,11 @@ let stop: () => void;
 let events: BusEvent[];
 let busStop: () => void;
 
-function open(commentCount = 5, me = AUTHOR): void {
+function open(
+  commentCount = 5,
+  me = AUTHOR,
+  reveal: (place: SentPlace) => void = () => undefined,
+): void {
   const user = new UserData();
   user.id = me;
   user.nickName = me === AUTHOR ? '林小夏' : '陈一舟';
@@ -126,7 +131,7 @@ function open(commentCount = 5, me = AUTHOR): void {
     calls,
     keyboard,
   );
-  stop = state.start(() => undefined);
+  stop = state.start(reveal);
 }
 
 beforeEach(() => {
@@ -356,6 +361,40 @@ describe('sending', () => {
     GlobalEvent.fireSubmitComment({ dataId: 'another' });
     await delivered();
     expect(state.shownCount).toBe(6);
+  });
+});
+
+describe('the list position', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('stays put on input, panel and keyboard changes; a sent comment is shown at the top, a reply under its comment', () => {
+    vi.useFakeTimers();
+    const reveal = vi.fn<(place: SentPlace) => void>();
+    open(5, AUTHOR, reveal);
+    calls.answer('getComments', page(1, 6));
+    state.setMode(ChatInputBarType.input);
+    keyboard.listener?.(true);
+    state.toggle(ChatInputBarType.emoji);
+    keyboard.listener?.(false);
+    const row: CommentRow = { comment: state.comments[2] as VideoCommentData, parent: null };
+    state.tapRow(row);
+    vi.advanceTimersByTime(500);
+    expect(reveal).not.toHaveBeenCalled();
+
+    state.sendText('回复一下');
+    calls.answer('submitReply', 'r1');
+    vi.advanceTimersByTime(500);
+    expect(reveal).toHaveBeenLastCalledWith({ kind: 'reply', parentId: 'c3' });
+
+    // The keyboard went down with the field empty: the next send is a comment.
+    keyboard.listener?.(false);
+    state.sendText('新评论');
+    calls.answer('submitComment', 'c99');
+    vi.advanceTimersByTime(500);
+    expect(reveal).toHaveBeenLastCalledWith({ kind: 'top' });
+    expect(reveal).toHaveBeenCalledTimes(2);
   });
 });
 

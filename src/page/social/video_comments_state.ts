@@ -9,8 +9,10 @@ import { jsonFromPlain, type JsonObject } from '../../utils/json_reader.ts';
 import { TextEditingController } from '../../utils/text_editing_controller.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { ChatInputBarType, toggledMode } from '../../widgets/im/chat_input_bar_type.ts';
+import { listStatus } from '../../widgets/refresh/list_status.ts';
 import { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
 import { encodeContent, getShortComment, textSegment, voiceSegment } from './comment_content.ts';
+import { displayName } from '../../utils/display_name.ts';
 
 type OnError = (code: string, message: string | null) => void;
 
@@ -63,6 +65,9 @@ export interface VideoCommentsProps {
 /** The items of a row's long-press menu. */
 export type CommentAction = '复制评论' | '置顶评论' | '删除评论' | '举报' | '取消';
 
+/** Where a sent comment shows: at the top of the list, or last under its parent comment. */
+export type SentPlace = { kind: 'top' } | { kind: 'reply'; parentId: string };
+
 /** A row: a top-level comment, or a reply under `parent`. */
 export interface CommentRow {
   comment: VideoCommentData;
@@ -113,6 +118,8 @@ export class VideoCommentsState {
   comments: VideoCommentData[] = [];
   loading = false;
   empty = false;
+  /** The first page failed with nothing shown: the failure with its retry, not the empty view. */
+  failed = false;
   mode = ChatInputBarType.normal;
   keyboardVisible = false;
   replyCommentId = '';
@@ -123,7 +130,7 @@ export class VideoCommentsState {
 
   private readonly replyPages = new Map<string, number>();
   private disposed = false;
-  private scrollToEnd: (() => void) | null = null;
+  private reveal: ((place: SentPlace) => void) | null = null;
 
   constructor(
     readonly props: VideoCommentsProps,
@@ -141,9 +148,12 @@ export class VideoCommentsState {
     return this.replyCommentId !== '' ? `回复@${this.replyUserName}` : '发布精彩评论~';
   }
 
-  /** Starts loading and listening; returns the clean-up. */
-  start(scrollToEnd: () => void): () => void {
-    this.scrollToEnd = scrollToEnd;
+  /**
+   * Starts loading and listening; returns the clean-up. `reveal` brings a
+   * sent comment into view; nothing else moves the list.
+   */
+  start(reveal: (place: SentPlace) => void): () => void {
+    this.reveal = reveal;
     this.onRefresh();
     const keyboard = this.keyboard.subscribe((visible) => this.onKeyboard(visible));
     const bus = GlobalEvent.eventBus.listen((event) => {
@@ -162,7 +172,7 @@ export class VideoCommentsState {
       keyboard();
       bus.cancel();
       this.refresh.dispose();
-      this.scrollToEnd = null;
+      this.reveal = null;
     };
   }
 
@@ -170,9 +180,12 @@ export class VideoCommentsState {
     if (!this.disposed) this.version.value += 1;
   }
 
-  private setStateAndMoveToListEnd(): void {
+  /** Rebuilds, then brings the sent comment into view once the keyboard has gone down. */
+  private showSent(place: SentPlace): void {
     this.rebuild();
-    setTimeout(() => this.scrollToEnd?.(), 100);
+    setTimeout(() => {
+      if (!this.disposed) this.reveal?.(place);
+    }, 100);
   }
 
   // Paging.
@@ -180,6 +193,12 @@ export class VideoCommentsState {
   onRefresh = (): void => {
     this.pageIndex = 1;
     this.loadData();
+  };
+
+  /** The failure's retry: page 1 again, with the loader. */
+  retry = (): void => {
+    this.failed = false;
+    this.onRefresh();
   };
 
   onLoading = (): void => {
@@ -194,6 +213,7 @@ export class VideoCommentsState {
       if (page === 1) {
         // A failure keeps what is shown; an empty first page empties it.
         if (list !== null) this.comments = [...list];
+        this.failed = listStatus(list !== null, this.comments.length).failed;
       } else if (list === null || list.length === 0) {
         // A failed or empty later page is asked again by the next pull-up.
         if (this.pageIndex === page) this.pageIndex -= 1;
@@ -214,7 +234,7 @@ export class VideoCommentsState {
     this.refresh.loadComplete();
     if (this.disposed) return;
     this.loading = false;
-    this.empty = this.comments.length === 0;
+    this.empty = this.comments.length === 0 && !this.failed;
     this.rebuild();
   }
 
@@ -249,16 +269,15 @@ export class VideoCommentsState {
     if (same(row.comment.fromUserId, this.me)) return;
     this.replyCommentId = (row.parent ?? row.comment).id ?? '';
     this.replyUserId = row.comment.fromUserId ?? '';
-    this.replyUserName = row.comment.fromUserName ?? '';
+    this.replyUserName = displayName(row.comment.fromUserName, row.comment.fromUserId);
     this.keyboardVisible = false;
-    this.rebuild();
     this.mode = ChatInputBarType.input;
-    this.setStateAndMoveToListEnd();
+    this.rebuild();
   }
 
   setMode(mode: ChatInputBarType): void {
     this.mode = mode;
-    this.setStateAndMoveToListEnd();
+    this.rebuild();
   }
 
   toggle(panel: ChatInputBarType): void {
@@ -279,9 +298,8 @@ export class VideoCommentsState {
       this.replyCommentId = '';
       this.replyUserId = '';
       this.replyUserName = '';
-      this.rebuild();
     }
-    this.setStateAndMoveToListEnd();
+    this.rebuild();
   }
 
   // Sending.
@@ -335,6 +353,7 @@ export class VideoCommentsState {
         praiseCount: 0,
       };
       if (reply !== null) {
+        map.toUserId = reply.userId;
         map.toUserName = reply.userName;
         const record = commentOf(map);
         const parent = this.comments.find((c) => c.id === reply.commentId);
@@ -348,7 +367,9 @@ export class VideoCommentsState {
       this.hideProgress();
       this.keyboard.hide();
       GlobalEvent.fireSubmitComment(map);
-      this.setStateAndMoveToListEnd();
+      this.showSent(
+        reply === null ? { kind: 'top' } : { kind: 'reply', parentId: reply.commentId },
+      );
     };
     if (reply === null) {
       this.calls.submitComment(content, contentText, videoId, done, failed);

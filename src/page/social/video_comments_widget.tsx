@@ -29,6 +29,7 @@ import {
   VideoCommentsState,
   type CommentCalls,
   type CommentRow,
+  type SentPlace,
   type VideoCommentsProps,
 } from './video_comments_state.ts';
 import './video_comments_widget.css';
@@ -93,6 +94,24 @@ function CommentBlock({
   );
 }
 
+/** Scrolls the list just enough to show a sent comment: the list's top, or the parent's last reply. */
+function revealSent(scroller: HTMLElement, place: SentPlace): void {
+  if (place.kind === 'top') {
+    scroller.scrollTop = 0;
+    return;
+  }
+  const block = scroller.querySelector(
+    `[data-testid="comment-block"][data-id="${CSS.escape(place.parentId)}"]`,
+  );
+  const replies = block?.querySelectorAll('[data-testid="reply-row"]');
+  const row = replies?.[replies.length - 1];
+  if (!(row instanceof HTMLElement)) return;
+  const view = scroller.getBoundingClientRect();
+  const box = row.getBoundingClientRect();
+  if (box.top < view.top) scroller.scrollTop -= view.top - box.top;
+  else if (box.bottom > view.bottom) scroller.scrollTop += box.bottom - view.bottom;
+}
+
 function openMenu(context: BuildContext, state: VideoCommentsState, row: CommentRow): void {
   const items = commentMenu(row, state.me, state.props.userId);
   DialogUtils.showActionSeet(context, items, (index) => {
@@ -136,11 +155,9 @@ export function VideoCommentsWidget({ calls, ...props }: VideoCommentsWidgetProp
 
   useEffect(
     () =>
-      state.start(() => {
+      state.start((place) => {
         const scroller = list.current?.querySelector('.refresh-scroll-view');
-        if (scroller instanceof HTMLElement && scroller.isConnected) {
-          scroller.scrollTop = scroller.scrollHeight;
-        }
+        if (scroller instanceof HTMLElement && scroller.isConnected) revealSent(scroller, place);
       }),
     [state],
   );
@@ -224,6 +241,8 @@ export function VideoCommentsWidget({ calls, ...props }: VideoCommentsWidgetProp
         <StatusViewWidget
           isLoading={state.loading}
           isEmpty={state.empty}
+          isFailed={state.failed}
+          onRetry={state.retry}
           icon="ic_status_favor"
           title="暂无评论"
           subtitle="快来说点什么吧"

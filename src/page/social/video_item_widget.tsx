@@ -7,6 +7,7 @@ import { ActionWidget } from './action_widget.tsx';
 import { PictureContent } from './lazy_picture_content.tsx';
 import { VideoDescription } from './video_description.tsx';
 import './video_item_widget.css';
+import { displayName } from '../../utils/display_name.ts';
 
 export interface VideoItemWidgetProps {
   pageType: string;
@@ -89,7 +90,7 @@ export const VideoItemWidget = memo(function VideoItemWidget({
       {showSocialWidget && video !== null && (
         <VideoDescription
           authorId={video.fromUserId ?? null}
-          authorName={text(video.fromUserName)}
+          authorName={displayName(video.fromUserName, video.fromUserId)}
           text={text(video.videoContent)}
           location={text(video.address)}
           lat={video.lat ?? null}
@@ -107,7 +108,7 @@ export const VideoItemWidget = memo(function VideoItemWidget({
           cover={text(video.videoCoverUrl)}
           content={text(video.videoContent)}
           videoUrl={text(video.videoUrl)}
-          userName={text(video.fromUserName)}
+          userName={displayName(video.fromUserName, video.fromUserId)}
           videoId={text(video.id)}
           userId={text(video.fromUserId)}
           isFollow={video.hasFollow === 1}

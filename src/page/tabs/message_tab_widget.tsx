@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { LazyModule } from '../../utils/lazy_module.ts';
-import { lazyPage, lazyView } from '../../widgets/lazy_view.tsx';
+import { lazyPage } from '../../widgets/lazy_view.tsx';
 
 /** The message centre, fetched when it first opens (the messages tab or the bell's route). */
 const messageModule = new LazyModule(
@@ -13,7 +13,9 @@ function MessageLoading(): ReactNode {
 }
 
 /** The messages tab: its white page until its code has arrived. */
-export const MessageWidget = lazyView(messageModule, (m) => m.MessageWidget, <MessageLoading />);
+export const MessageWidget = lazyPage(messageModule, (m) => m.MessageWidget, {
+  loading: <MessageLoading />,
+});
 
 /** The message centre opened as a page ("/message"). */
 export const MessageRoute = lazyPage(messageModule, (m) => m.MessageWidget);

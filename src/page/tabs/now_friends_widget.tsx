@@ -6,6 +6,7 @@ import type { UserData } from '../../model/entity/user_entity.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
 import { sFontSize, sWidth } from '../../utils/screen_util.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+import { displayName } from '../../utils/display_name.ts';
 
 /** The circle feed's strip of friends, loaded once; without friends it takes no height. */
 export function NowFriendsWidget(): ReactNode {
@@ -48,7 +49,7 @@ export function NowFriendsWidget(): ReactNode {
               {MyWidgetUtil.getAvatarWidget(friend.avatar, 50)}
             </span>
             <span style={{ marginTop: sWidth(5), fontSize: sFontSize(10) }}>
-              {friend.nickName ?? ''}
+              {displayName(friend.nickName, friend.id)}
             </span>
           </button>
         );

@@ -9,6 +9,7 @@ import { FormatterUtils } from '../../utils/formatter_utils.ts';
 import { Numeral } from '../../utils/numeral.ts';
 import { screenSize, sFontSize, sWidth } from '../../utils/screen_util.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
+import { displayName } from '../../utils/display_name.ts';
 
 /**
  * The sharp cover's width over a square box as wide as the screen: narrower
@@ -89,7 +90,7 @@ export const NowVideoWidget = memo(function NowVideoWidget({
           {MyWidgetUtil.getAvatarWidget(video.fromUserImage, 50)}
         </button>
         <span style={{ marginLeft: sWidth(5), fontSize: sFontSize(16) }}>
-          {video.fromUserName ?? ''}
+          {displayName(video.fromUserName, video.fromUserId)}
         </span>
         <span className="now-card-time" style={{ marginLeft: sWidth(8), fontSize: sFontSize(10) }}>
           {FormatterUtils.getTime(video.createdDate)}
@@ -102,7 +103,12 @@ export const NowVideoWidget = memo(function NowVideoWidget({
             data-testid="now-card-chat"
             onClick={() => {
               const userId = video.fromUserId ?? '';
-              void HxManager.startChatPage(context, userId, userId, video.fromUserName ?? '');
+              void HxManager.startChatPage(
+                context,
+                userId,
+                userId,
+                displayName(video.fromUserName, userId),
+              );
             }}
             style={{
               ...MyWidgetUtil.getPrimaryBtnDecoration({ radius: 25 }),

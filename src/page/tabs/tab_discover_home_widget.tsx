@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { LazyModule } from '../../utils/lazy_module.ts';
-import { WithModule } from '../../widgets/lazy_view.tsx';
+import { WithPageModule } from '../../widgets/lazy_view.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 
 const PAGE_NAME = 'TabDiscoverHomeWidget';
@@ -13,7 +13,9 @@ export function TabDiscoverHomeWidget(): ReactNode {
   useBaseStatefulState({ pageName: PAGE_NAME });
   return (
     <div data-page={PAGE_NAME} style={{ width: '100%', height: '100%', background: '#FFFFFF' }}>
-      <WithModule module={content}>{(loaded) => <loaded.DiscoverHomeContent />}</WithModule>
+      <WithPageModule module={content} loading={null}>
+        {(loaded) => <loaded.DiscoverHomeContent />}
+      </WithPageModule>
     </div>
   );
 }

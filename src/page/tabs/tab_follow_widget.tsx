@@ -10,6 +10,7 @@ import { useRefreshScroller } from '../../widgets/refresh/refresh_scroller_conte
 import { TabFollowState } from './tab_follow_state.ts';
 import { PagedFeed, type EmptyFeedView } from './tab_recommend_widget.tsx';
 import './tab_follow_widget.css';
+import { displayName } from '../../utils/display_name.ts';
 
 /** The letter of the avatar fallback: a name of one character gives none. */
 export function creatorLetter(name: string | null | undefined): string | null {
@@ -51,10 +52,10 @@ function CreatorCard({ card, state }: { card: VideoEntity; state: TabFollowState
       </button>
       <div className="creator-card-foot" style={{ bottom: sWidth(32) }}>
         {MyWidgetUtil.getAvatarWidget(card.fromUserImage, 72, {
-          letterName: creatorLetter(card.fromUserName),
+          letterName: creatorLetter(displayName(card.fromUserName, card.fromUserId)),
         })}
         <span className="creator-card-name" style={{ marginTop: sWidth(10) }}>
-          {card.fromUserName ?? ''}
+          {displayName(card.fromUserName, card.fromUserId)}
         </span>
         <button
           type="button"

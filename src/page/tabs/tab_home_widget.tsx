@@ -17,7 +17,7 @@ import { TopTabStrip } from '../../widgets/top_tab_strip.tsx';
 import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
 import { FirstScreen } from '../../utils/first_screen.ts';
 import { LazyModule } from '../../utils/lazy_module.ts';
-import { WithModule } from '../../widgets/lazy_view.tsx';
+import { WithModule, WithPageModule } from '../../widgets/lazy_view.tsx';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { HOME_TABS, homeBellShown, TabHomeState } from './tab_home_state.ts';
 import { TabRecommendWidget } from './tab_recommend_widget.tsx';
@@ -154,16 +154,16 @@ export function TabHomeWidget(): ReactNode {
         </FeedPage>
         <FeedPage shown={index === 1}>
           {opened.includes(1) && (
-            <WithModule module={followFeed} fallback={<FeedLoading />}>
+            <WithPageModule module={followFeed} loading={<FeedLoading />}>
               {(loaded) => <loaded.TabFollowWidget />}
-            </WithModule>
+            </WithPageModule>
           )}
         </FeedPage>
         <FeedPage shown={index === 2}>
           {opened.includes(2) && (
-            <WithModule module={circleFeed} fallback={<FeedLoading />}>
+            <WithPageModule module={circleFeed} loading={<FeedLoading />}>
               {(loaded) => <loaded.TabNowWidget />}
-            </WithModule>
+            </WithPageModule>
           )}
         </FeedPage>
       </div>

@@ -1,4 +1,10 @@
-import { IM_CODE_BAD_MESSAGE, IM_CODE_OK, type ImAnswer, type ImCreated } from './im_sdk.ts';
+import {
+  IM_CODE_BAD_MESSAGE,
+  IM_CODE_OK,
+  type ImAnswer,
+  type ImCreated,
+  type ImSdk,
+} from './im_sdk.ts';
 
 /** A message created and not sent yet: its kind and the local data it carries. */
 export type Draft =
@@ -6,6 +12,20 @@ export type Draft =
   | { elemType: 3; path: string }
   | { elemType: 4; path: string; duration: number }
   | { elemType: 7; desc: string; latitude: number; longitude: number };
+
+/** Creates the draft's message on a client; answers its handle. */
+export function createFromDraft(sdk: ImSdk, draft: Draft): ImAnswer<ImCreated> {
+  switch (draft.elemType) {
+    case 1:
+      return sdk.createTextMessage(draft.text);
+    case 3:
+      return sdk.createImageMessage(draft.path);
+    case 4:
+      return sdk.createSoundMessage(draft.path, draft.duration);
+    case 7:
+      return sdk.createLocationMessage(draft.desc, draft.longitude, draft.latitude);
+  }
+}
 
 let counter = 0;
 

@@ -7,7 +7,7 @@ import type {
   ImSdk,
   ImSelfInfo,
 } from './im_sdk.ts';
-import { CreatedMessages } from './created_messages.ts';
+import { CreatedMessages, createFromDraft } from './created_messages.ts';
 
 /**
  * Stands for the IM client until its code has loaded, so the start-up
@@ -70,14 +70,7 @@ export class LazyImSdk implements ImSdk {
     const draft = this.created.take(id);
     const sdk = await this.sdk();
     if (draft === null) return sdk.sendMessage(id, receiver);
-    const made =
-      draft.elemType === 1
-        ? sdk.createTextMessage(draft.text)
-        : draft.elemType === 3
-          ? sdk.createImageMessage(draft.path)
-          : draft.elemType === 4
-            ? sdk.createSoundMessage(draft.path, draft.duration)
-            : sdk.createLocationMessage(draft.desc, draft.longitude, draft.latitude);
+    const made = createFromDraft(sdk, draft);
     if (made.data === undefined) return { code: made.code, desc: made.desc };
     const answer = await sdk.sendMessage(made.data.id, receiver);
     // The caller knows the message by the handle it was given.

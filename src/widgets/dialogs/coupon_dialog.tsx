@@ -8,8 +8,9 @@ import { Prefs } from '../../platform/preferences/preference_store.ts';
 import { MyWidgetUtil } from '../my_widget_util.tsx';
 import { closeDialog, DialogLayer } from './dialog_route.tsx';
 import './coupon_dialog.css';
+import couponPicture from '../../config/images/ic_coupon_dialog.png';
 
-export const COUPON_PICTURE = 'images/ic_coupon_dialog.png';
+export const COUPON_PICTURE = couponPicture;
 export const COUPON_PICTURE_WIDTH = 319;
 export const COUPON_PICTURE_HEIGHT = 467;
 /** Where the rows box starts below the picture's top: its three rows end over the picture's lower part. */

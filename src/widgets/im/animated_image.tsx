@@ -1,13 +1,23 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import ripple00 from '../../config/images/chat_bubble_voice_ripple00.png';
+import ripple01 from '../../config/images/chat_bubble_voice_ripple01.png';
+import ripple02 from '../../config/images/chat_bubble_voice_ripple02.png';
 
 /** One turn of the ripple: 0 to 3 over two seconds. */
 export const RIPPLE_CYCLE_MS = 2000;
 
-/** The ripple's picture for an animation value: its integer part picks frame 01 or 02, else 00. */
-export function rippleFrame(value: number): string {
+const FRAMES = { '00': ripple00, '01': ripple01, '02': ripple02 } as const;
+type FrameName = keyof typeof FRAMES;
+
+/** The ripple's frame for an animation value: its integer part picks frame 01 or 02, else 00. */
+export function rippleFrameName(value: number): FrameName {
   const frame = Math.trunc(value);
-  const name = frame === 1 ? '01' : frame === 2 ? '02' : '00';
-  return `images/chat_bubble_voice_ripple${name}.png`;
+  return frame === 1 ? '01' : frame === 2 ? '02' : '00';
+}
+
+/** The picture of that frame. */
+export function rippleFrame(value: number): string {
+  return FRAMES[rippleFrameName(value)];
 }
 
 /** The three-frame sound icon of the voice bubbles, centred in the space it gets. */
@@ -20,11 +30,11 @@ export function AnimatedImage({
   width: number;
   height: number;
 }): ReactNode {
-  const src = rippleFrame(value);
+  const frame = rippleFrameName(value);
   return (
     <span
       className="animated-image"
-      data-frame={src.slice(-6, -4)}
+      data-frame={frame}
       style={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -33,7 +43,7 @@ export function AnimatedImage({
         height,
       }}
     >
-      <img src={src} alt="" width={width} height={height} draggable={false} />
+      <img src={FRAMES[frame]} alt="" width={width} height={height} draggable={false} />
     </span>
   );
 }

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Expression } from '../../utils/expression_data.ts';
 import { appendExpression, ChatFaceView, deleteLastCharacter } from './chat_face_view.tsx';
+import { ExpressionData } from '../../utils/expression_data.ts';
 
 describe('ChatFaceView', () => {
   it('shows the 100 emoji in table order; the 74th gives [OK]', () => {
@@ -9,7 +10,9 @@ describe('ChatFaceView', () => {
     render(<ChatFaceView sendEnable={false} onSelect={onSelect} />);
     const cells = screen.getAllByTestId('emoji-cell');
     expect(cells).toHaveLength(100);
-    expect(cells[0]?.querySelector('img')?.getAttribute('src')).toBe('images/expression/hehe.png');
+    expect(cells[0]?.querySelector('img')?.getAttribute('src')).toBe(
+      ExpressionData.pictureOf('hehe.png'),
+    );
     fireEvent.click(cells[73] as HTMLElement);
     expect(appendExpression('好', onSelect.mock.calls[0]?.[0] as Expression)).toBe('好[OK]');
   });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ExpressionData, type Expression } from '../../utils/expression_data.ts';
 import { sFontSize, sHeight, sWidth } from '../../utils/screen_util.ts';
 import './chat_face_view.css';
+import deletePicture from '../../config/images/chat_faces_delete.png';
 
 /** The side of an emoji picture in the panel's cells. */
 const CELL_PICTURE = 28;
@@ -96,7 +97,7 @@ export function ChatFaceView({
           onClick={() => onDelete?.()}
         >
           <img
-            src="images/chat_faces_delete.png"
+            src={deletePicture}
             alt=""
             width={32}
             height={24}

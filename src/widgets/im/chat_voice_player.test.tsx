@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeRecordAmr } from '../../platform/record_amr/fake_record_amr.ts';
 import { RecordAmrPlatform } from '../../platform/record_amr/record_amr_platform.ts';
-import { AnimatedImage, rippleFrame } from './animated_image.tsx';
+import { AnimatedImage, rippleFrame, rippleFrameName } from './animated_image.tsx';
 import { ChatVoicePlayer, type VoiceMessage } from './chat_voice_player.ts';
 
 let channel: FakeRecordAmr;
@@ -71,8 +71,10 @@ describe('AnimatedImage', () => {
     [2.99, '02'],
     [3, '00'],
   ])('at %f shows frame %s', (value, frame) => {
-    expect(rippleFrame(value)).toBe(`images/chat_bubble_voice_ripple${frame}.png`);
+    expect(rippleFrameName(value)).toBe(frame);
+    expect(rippleFrame(value)).toMatch(new RegExp(`chat_bubble_voice_ripple${frame}\\.png$`));
     const { container } = render(<AnimatedImage value={value} width={24} height={20} />);
     expect(container.querySelector('img')?.getAttribute('src')).toBe(rippleFrame(value));
+    expect(container.querySelector<HTMLElement>('.animated-image')?.dataset.frame).toBe(frame);
   });
 });

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { getWXExceptionSpan } from '../../utils/expression_span.tsx';
 import { ExpressionText } from './expression_text.tsx';
+import { ExpressionData } from '../../utils/expression_data.ts';
 
 describe('ExpressionText and getWXExceptionSpan', () => {
   it.each([
@@ -16,7 +17,7 @@ describe('ExpressionText and getWXExceptionSpan', () => {
     expect(runs.map((run) => run.textContent)).toEqual(['你好', '!']);
     expect((runs[0] as HTMLElement).style.color).toBe('#333333');
     const picture = container.querySelector('img');
-    expect(picture?.getAttribute('src')).toBe('images/expression/hehe.png');
+    expect(picture?.getAttribute('src')).toBe(ExpressionData.pictureOf('hehe.png'));
     expect([picture?.getAttribute('width'), picture?.getAttribute('height')]).toEqual(['20', '20']);
   });
 

@@ -1,9 +1,11 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { MapController, MapViewSettings } from '../../platform/map/map_view.ts';
 import { MapViewPlatform } from '../../platform/map/map_view_platform.ts';
+import markerPicture from '../../config/images/ic_map_loc.png';
+import myPlacePicture from '../../config/images/ic_my_loc.png';
 
-export const MAP_MARKER_IMAGE = 'images/ic_map_loc.png';
-export const MY_LOCATION_IMAGE = 'images/ic_my_loc.png';
+export const MAP_MARKER_IMAGE = markerPicture;
+export const MY_LOCATION_IMAGE = myPlacePicture;
 
 /** The map settings both map pages start from, around a centre. */
 export function standardMapSettings(center: MapViewSettings['center']): MapViewSettings {

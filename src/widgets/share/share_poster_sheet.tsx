@@ -4,6 +4,9 @@ import { sFontSize, sWidth } from '../../utils/screen_util.ts';
 import { closeDialog } from '../dialogs/dialog_route.tsx';
 import { SHARE_FONT_SIZE, type PosterChoice } from './share_types.ts';
 import './share_sheet.css';
+import wechatPicture from '../../config/images/icon_wechat.png';
+import momentsPicture from '../../config/images/icon_wechat_circle.png';
+import downloadPicture from '../../config/images/ic_download.png';
 
 interface PosterEntry {
   choice: PosterChoice;
@@ -12,9 +15,9 @@ interface PosterEntry {
 }
 
 const ENTRIES: readonly PosterEntry[] = [
-  { choice: 1, label: '微信好友', picture: 'images/icon_wechat.png' },
-  { choice: 2, label: '朋友圈', picture: 'images/icon_wechat_circle.png' },
-  { choice: 3, label: '保存至相册', picture: 'images/ic_download.png' },
+  { choice: 1, label: '微信好友', picture: wechatPicture },
+  { choice: 2, label: '朋友圈', picture: momentsPicture },
+  { choice: 3, label: '保存至相册', picture: downloadPicture },
 ];
 
 /**
