@@ -85,7 +85,7 @@ describe('the console', () => {
       }),
     );
     try {
-      LogUtil.configure({ chunkLength: 4 });
+      LogUtil.configure({ chunkLength: 4, deferConsole: true });
       LogUtil.d('one');
       LogUtil.w('abcdef');
       expect(written).toEqual([]);
@@ -103,6 +103,7 @@ describe('the console', () => {
       expect(written).toEqual(['log:[common_utils] two', 'error:[common_utils] boom']);
     } finally {
       for (const spy of spies) spy.mockRestore();
+      LogUtil.configure({ deferConsole: false });
       LogUtil.setSink(consoleSink);
     }
   });

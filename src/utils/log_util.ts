@@ -77,12 +77,18 @@ if (typeof addEventListener === 'function') {
 }
 let chunkLength = 128;
 let enabled = true;
+/** Whether console lines wait for idle time; off, each is written as it is logged. */
+let deferred = true;
 
 export const LogUtil = {
   TAG,
   /** Tag stays "common_utils"; chunk length and debug output are configurable. */
-  configure(options: { debug?: boolean; chunkLength?: number }): void {
+  configure(options: { debug?: boolean; chunkLength?: number; deferConsole?: boolean }): void {
     if (options.debug !== undefined) enabled = options.debug;
+    if (options.deferConsole !== undefined) {
+      deferred = options.deferConsole;
+      if (!deferred) flushAll();
+    }
     if (options.chunkLength !== undefined && options.chunkLength > 0) {
       chunkLength = options.chunkLength;
     }
@@ -125,7 +131,7 @@ function write(level: Level, parts: unknown[]): void {
     return;
   }
   waiting.push({ level, line });
-  if (level === 'e') flushAll();
+  if (level === 'e' || !deferred) flushAll();
   else scheduleFlush();
 }
 
