@@ -242,11 +242,15 @@ describe('a picture post retried after its answer was lost', () => {
     await eventually('the failure toast', () => backend.toasts.includes(PUBLISH_IMAGE_FAIL_TOAST));
     expect(await postCount()).toBe(before + 1);
 
-    // The user taps "发布" again: the pictures go up again, the post is known again.
+    // The user taps "发布" again: the pictures go up again, the post is known
+    // again, and the toast says it is already published.
     await testRoute('/__test/publish-mode', { mode: 'normal' });
     backend.toasts.length = 0;
     expect(await publishPictures(paths)).toBe(false);
-    await eventually('the failure toast', () => backend.toasts.includes(PUBLISH_IMAGE_FAIL_TOAST));
+    await eventually('the already-published toast', () =>
+      backend.toasts.includes('该作品已发布，请勿重复发布'),
+    );
+    expect(backend.toasts).not.toContain(PUBLISH_IMAGE_FAIL_TOAST);
     expect(await postCount()).toBe(before + 1);
   });
 });

@@ -6,6 +6,9 @@ import { Feedback } from '../../utils/feedback.ts';
 import { ExceptionHandle } from '../http/exception_handle.ts';
 import type { Params } from '../http/http_utils.ts';
 
+/** The back end's code for a post it already has (the same content again). */
+export const SAME_CONTENT_CODE = '111';
+
 /** The toast of a failed upload. */
 export const UPLOAD_FAIL_TOAST = '上传失败，请重试';
 

@@ -14,6 +14,7 @@ import {
   int,
   isEmpty,
   pageParams,
+  SAME_CONTENT_CODE,
   toastFailure,
 } from './community_callbacks.ts';
 import type { CommunityListCalls } from './community_list_calls.ts';
@@ -413,8 +414,11 @@ export class CommunityService {
     ]);
     HttpUtils.publishImage(
       params,
-      afterHide(() => {
-        Feedback.toast(PUBLISH_IMAGE_FAIL_TOAST);
+      afterHide((code: string, message: string | null) => {
+        // A retry of a post the back end already has: its message says so.
+        Feedback.toast(
+          code === SAME_CONTENT_CODE && message !== null ? message : PUBLISH_IMAGE_FAIL_TOAST,
+        );
         onEnd?.();
       }),
       afterHide(() => {

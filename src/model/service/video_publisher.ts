@@ -11,12 +11,11 @@ import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import { registerTestHooks } from '../../utils/test_hooks.ts';
 import { HttpUtils } from '../http/http_utils.ts';
 import { UploadFilePart } from '../http/upload_file_part.ts';
+import { SAME_CONTENT_CODE } from './community_callbacks.ts';
 
 /** Videos above this many bytes (20 MiB) are compressed before they are sent. */
 export const COMPRESS_ABOVE_BYTES = 20 * 1024 * 1024;
 export const NO_NETWORK_TOAST = '当前无网络';
-/** The back end's refusal of a video it already has from this user. */
-export const SAME_CONTENT_CODE = '111';
 
 /** What the publish form hands to the background upload. */
 export interface VideoPost {
