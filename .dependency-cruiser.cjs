@@ -1,13 +1,16 @@
 // The layers of src/ (see ARCHITECTURE.md): each may import only from the
-// layers below it. `npm test` runs this check; it also fails on any import
-// cycle but the records' pairs with the codec registry.
+// layers below it. `npm test` runs this check on src/ and server/; it also
+// fails on any import cycle but the records' pairs with the codec registry.
 
 /** Top to bottom. */
 const layers = [
   ['start', ['^src/main\\.tsx$', '^src/app_[a-z_]+\\.tsx?$']],
   ['routes', ['^src/routers/']],
   ['pages', ['^src/page/']],
-  ['shared views', ['^src/widgets/', '^src/media_picker/', '^src/camera_capture/', '^src/password_field/']],
+  [
+    'shared views',
+    ['^src/widgets/', '^src/media_picker/', '^src/camera_capture/', '^src/password_field/'],
+  ],
   ['managers and services', ['^src/common/', '^src/model/service/']],
   ['transport', ['^src/model/http/']],
   ['records', ['^src/model/entity/', '^src/generated/json/']],
@@ -26,8 +29,8 @@ const layers = [
   ['platform', ['^src/platform/']],
 ];
 
-/** Tests, their helpers (named *.test_helper.ts) and their set-up. */
-const TESTS = '\\.test(_helper)?\\.tsx?$|^src/test_setup\\.ts$';
+/** Tests, type tests (*.test-d.ts), their helpers (named *.test_helper.ts) and their set-up. */
+const TESTS = '\\.test(-d|_helper)?\\.tsx?$|^src/test_setup\\.ts$';
 /** The build's declarations of its defines, read by every layer. */
 const AMBIENT = '^src/globals\\.d\\.ts$';
 const LAYERED = [...layers.flatMap(([, paths]) => paths), AMBIENT];
@@ -92,6 +95,13 @@ forbidden.push(
     comment: 'no import cycle, type-only ones included',
     severity: 'error',
     from: { path: '^src/', pathNot: [TESTS, ...RECORDS] },
+    to: { circular: true },
+  },
+  {
+    name: 'no cycles',
+    comment: 'no import cycle in the local back end, type-only ones included',
+    severity: 'error',
+    from: { path: '^server/' },
     to: { circular: true },
   },
   {
