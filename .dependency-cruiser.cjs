@@ -7,7 +7,10 @@ const layers = [
   ['start', ['^src/main\\.tsx$', '^src/app_[a-z_]+\\.tsx?$']],
   ['routes', ['^src/routers/']],
   ['pages', ['^src/page/']],
-  ['shared views', ['^src/widgets/', '^src/media_picker/', '^src/camera_capture/', '^src/password_field/']],
+  [
+    'shared views',
+    ['^src/widgets/', '^src/media_picker/', '^src/camera_capture/', '^src/password_field/'],
+  ],
   ['managers and services', ['^src/common/', '^src/model/service/']],
   ['transport', ['^src/model/http/']],
   ['records', ['^src/model/entity/', '^src/generated/json/']],
@@ -25,6 +28,16 @@ const layers = [
   ],
   ['platform', ['^src/platform/']],
 ];
+
+/**
+ * The vendor SDKs, device plugins and engines (and their wasm) that only
+ * src/platform/ may import: a scope's every package, or one package.
+ */
+const VENDOR_SCOPES = ['@capacitor', '@ffmpeg', '@sqlite.org'];
+const VENDOR_PACKAGES = ['zxing-wasm', 'benz-amr-recorder', 'fix-webm-duration', 'idb'];
+const escaped = (name) => name.replace(/[.]/g, '\\.');
+/** A module of one of them, resolved into node_modules or named as imported. */
+const VENDOR = `(^|node_modules/)(${VENDOR_SCOPES.map(escaped).join('|')})/|(^|node_modules/)(${VENDOR_PACKAGES.map(escaped).join('|')})([/?]|$)`;
 
 /** Tests, their helpers (named *.test_helper.ts) and their set-up. */
 const TESTS = '\\.test(_helper)?\\.tsx?$|^src/test_setup\\.ts$';
@@ -81,11 +94,11 @@ forbidden.push(
     to: { path: '^src/', pathNot: ['^src/platform/', '^src/utils/', '^src/env/'] },
   },
   {
-    name: 'device plugins',
-    comment: 'only src/platform/ imports @capacitor/*',
+    name: 'vendor packages',
+    comment: `only src/platform/ imports ${[...VENDOR_SCOPES.map((scope) => `${scope}/*`), ...VENDOR_PACKAGES].join(', ')}`,
     severity: 'error',
     from: { path: '^src/', pathNot: ['^src/platform/', TESTS] },
-    to: { path: '@capacitor/' },
+    to: { path: VENDOR },
   },
   {
     name: 'no cycles',

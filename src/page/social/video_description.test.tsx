@@ -13,7 +13,7 @@ import { Prefs } from '../../platform/preferences/preference_store.ts';
 import { MemorySecureStore } from '../../platform/secure_storage/memory_secure_store.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { LogUtil, type LogSink } from '../../utils/log_util.ts';
-import { MemorySqliteEngine } from '../../utils/sqlite/memory_sqlite_engine.ts';
+import { MemorySqliteEngine } from '../../platform/sqlite/memory_sqlite_engine.ts';
 import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import { VideoDescription, type VideoDescriptionProps } from './video_description.tsx';
 
