@@ -29,6 +29,16 @@ const layers = [
   ['platform', ['^src/platform/']],
 ];
 
+/**
+ * The vendor SDKs, device plugins and engines (and their wasm) that only
+ * src/platform/ may import: a scope's every package, or one package.
+ */
+const VENDOR_SCOPES = ['@capacitor', '@ffmpeg', '@sqlite.org'];
+const VENDOR_PACKAGES = ['zxing-wasm', 'benz-amr-recorder', 'fix-webm-duration', 'idb'];
+const escaped = (name) => name.replace(/[.]/g, '\\.');
+/** A module of one of them, resolved into node_modules or named as imported. */
+const VENDOR = `(^|node_modules/)(${VENDOR_SCOPES.map(escaped).join('|')})/|(^|node_modules/)(${VENDOR_PACKAGES.map(escaped).join('|')})([/?]|$)`;
+
 /** Tests, type tests (*.test-d.ts), their helpers (named *.test_helper.ts) and their set-up. */
 const TESTS = '\\.test(-d|_helper)?\\.tsx?$|^src/test_setup\\.ts$';
 /** The build's declarations of its defines, read by every layer. */
@@ -84,11 +94,11 @@ forbidden.push(
     to: { path: '^src/', pathNot: ['^src/platform/', '^src/utils/', '^src/env/'] },
   },
   {
-    name: 'device plugins',
-    comment: 'only src/platform/ imports @capacitor/*',
+    name: 'vendor packages',
+    comment: `only src/platform/ imports ${[...VENDOR_SCOPES.map((scope) => `${scope}/*`), ...VENDOR_PACKAGES].join(', ')}`,
     severity: 'error',
     from: { path: '^src/', pathNot: ['^src/platform/', TESTS] },
-    to: { path: '@capacitor/' },
+    to: { path: VENDOR },
   },
   {
     name: 'no cycles',
