@@ -146,11 +146,13 @@ describe('success tests', () => {
     expect(result.success).toBeNull();
   });
 
-  it('runs without an error callback', async () => {
+  it('runs without an error callback: the failure goes out, is answered and reaches nobody', async () => {
     transport.answers.push(answer('{"code":"500"}'));
-    byCode(new Map());
+    expect(() => byCode(new Map())).not.toThrow();
     await until(() => transport.sent.length === 1);
     await settle();
+    expect(transport.sent.map((request) => request.url)).toEqual([DEVICE + '/t/code']);
+    expect(transport.answers).toEqual([]);
   });
 });
 

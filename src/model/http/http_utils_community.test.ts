@@ -123,7 +123,7 @@ describe('paths and cache flags of the community request functions', () => {
       true,
     ],
     ['getFriendsList', (p, e, s) => HttpUtils.getFriendsList(p, e, s), '/user/friends', true],
-  ])('%s posts to %s', async (_name, call, path, refreshCache) => {
+  ])('%s posts to its path with its cache flag', async (_name, call, path, refreshCache) => {
     const post = vi.spyOn(DioUtils, 'post');
     call(new Map([['k', 'v']]), vi.fn(), vi.fn());
     await until(() => transport.sent.length === 1);

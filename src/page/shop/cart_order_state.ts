@@ -64,7 +64,7 @@ export class CartOrderState {
   private alive = false;
 
   constructor(
-    private readonly shops: ReadonlyArray<Readonly<Record<string, unknown>>>,
+    shops: ReadonlyArray<Readonly<Record<string, unknown>>>,
     totalPrice: number,
     private readonly payment: Pick<OrderPayment, 'pay' | 'isBusy'>,
   ) {
@@ -126,7 +126,7 @@ export class CartOrderState {
     if (this.cartCleared) return;
     this.cartCleared = true;
     const ids = this.rows.map((row) => row.id ?? '').join(';');
-    ShopService.getInstance().deleteCart(ids, () => GlobalEvent.fireCartOrder(this.shops));
+    ShopService.getInstance().deleteCart(ids, () => GlobalEvent.fireCartOrder(this.rows));
   }
 
   private update(change: Partial<CartOrderView>): void {
