@@ -1,5 +1,5 @@
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { wireApp } from './app_wiring.ts';
 import { GlobalSvgConfig } from './config/global_svg_config.tsx';
 import { RouterManager } from './lib_router/navigator_manager.ts';
@@ -28,3 +28,6 @@ SqliteEngines.setDefault(() => Promise.resolve(new MemorySqliteEngine()));
 afterEach(() => {
   cleanup();
 });
+// Work a file's last test left under way (a request's answer, a timer) logs
+// before the file's worker closes, not while it closes.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
