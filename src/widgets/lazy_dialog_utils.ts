@@ -1,6 +1,7 @@
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { LazyModule } from '../utils/lazy_module.ts';
 import { LogUtil } from '../utils/log_util.ts';
+import { couponDialogDue } from './coupon_dialog_due.ts';
 
 /** The shared dialogs' code: not part of the first screen, fetched after it is drawn. */
 const dialogUtils = new LazyModule('the shared dialogs', () =>
@@ -31,9 +32,13 @@ export const LazyDialogUtils = {
     );
   },
 
-  /** The daily-coupon dialog; completes once it is open, or was not due, or could not come. */
-  showCouponDialog(context: BuildContext): Promise<void> {
-    return dialogUtils.load().then(
+  /**
+   * The daily-coupon dialog; completes once it is open, or was not due, or
+   * could not come. The code comes only when the dialog is due.
+   */
+  async showCouponDialog(context: BuildContext): Promise<void> {
+    if (!(await couponDialogDue())) return;
+    await dialogUtils.load().then(
       (dialogs) => dialogs.showCouponDialog(context),
       (error: unknown) => LogUtil.w('the coupon dialog not shown:', error),
     );
