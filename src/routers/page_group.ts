@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { LazyModule } from '../utils/lazy_module.ts';
+import { LazyModule, namedExport, type NamedImport } from '../utils/lazy_module.ts';
 import { lazyPage } from '../widgets/lazy_view.tsx';
 import type { ArgSpec } from './route_args.ts';
 import type { RouteRow } from './route_row.ts';
@@ -10,9 +10,10 @@ type Page = ComponentType<Record<string, unknown>>;
  * `{ PageName: () => import('../page/area/file.tsx') }`: the page's name,
  * and the module that exports the page under that name.
  */
-export type PageLoader<Name extends string> = {
-  readonly [Key in Name]: () => Promise<{ readonly [Export in NoInfer<Key>]: Page }>;
-};
+export type PageLoader<Name extends string> = NamedImport<
+  Name,
+  { readonly [Export in NoInfer<Name>]: Page }
+>;
 
 /** What a row may say besides its name, arguments and page. */
 export type RowOptions = Pick<RouteRow, 'fixed' | 'inApp' | 'developer'>;
@@ -51,27 +52,13 @@ export class PageGroup {
     loader: PageLoader<PageName>,
     options?: O,
   ): LazyRow<Name, Args, PageName, O> {
-    const [page, load] = Object.entries(loader)[0] as [PageName, () => Promise<unknown>];
+    const [page, load] = namedExport(loader);
     const index = this.loaders.push(load) - 1;
-    const component = lazyPage(
-      this.module,
-      (modules) => (modules[index] as Readonly<Record<PageName, Page>>)[page],
-    );
+    const component = lazyPage(this.module, (modules) => modules[index] as Page);
     return { name, page, args, component, module: this.module, ...(options as O) };
   }
 }
 
 /** The row of a page fetched on its own; its module is named after the page. */
-export function lazyRoute<
-  const Name extends string,
-  const Args extends ArgSpec,
-  PageName extends string,
-  const O extends RowOptions = RowOptions,
->(
-  name: Name,
-  args: Args,
-  loader: PageLoader<PageName>,
-  options?: O,
-): LazyRow<Name, Args, PageName, O> {
-  return new PageGroup(Object.keys(loader)[0] ?? name).route(name, args, loader, options);
-}
+export const lazyRoute: PageGroup['route'] = (name, args, loader, options) =>
+  new PageGroup(Object.keys(loader)[0] ?? name).route(name, args, loader, options);
