@@ -1,13 +1,16 @@
 // The layers of src/ (see ARCHITECTURE.md): each may import only from the
-// layers below it. `npm test` runs this check; it also fails on any import
-// cycle but the records' pairs with the codec registry.
+// layers below it. `npm test` runs this check on src/ and server/; it also
+// fails on any import cycle but the records' pairs with the codec registry.
 
 /** Top to bottom. */
 const layers = [
   ['start', ['^src/main\\.tsx$', '^src/app_[a-z_]+\\.tsx?$']],
   ['routes', ['^src/routers/']],
   ['pages', ['^src/page/']],
-  ['shared views', ['^src/widgets/', '^src/media_picker/', '^src/camera_capture/', '^src/password_field/']],
+  [
+    'shared views',
+    ['^src/widgets/', '^src/media_picker/', '^src/camera_capture/', '^src/password_field/'],
+  ],
   ['managers and services', ['^src/common/', '^src/model/service/']],
   ['transport', ['^src/model/http/']],
   ['records', ['^src/model/entity/', '^src/generated/json/']],
@@ -26,8 +29,18 @@ const layers = [
   ['platform', ['^src/platform/']],
 ];
 
-/** Tests, their helpers (named *.test_helper.ts) and their set-up. */
-const TESTS = '\\.test(_helper)?\\.tsx?$|^src/test_setup\\.ts$';
+/**
+ * The vendor SDKs, device plugins and engines (and their wasm) that only
+ * src/platform/ may import: a scope's every package, or one package.
+ */
+const VENDOR_SCOPES = ['@capacitor', '@ffmpeg', '@sqlite.org'];
+const VENDOR_PACKAGES = ['zxing-wasm', 'benz-amr-recorder', 'fix-webm-duration', 'idb'];
+const escaped = (name) => name.replace(/[.]/g, '\\.');
+/** A module of one of them, resolved into node_modules or named as imported. */
+const VENDOR = `(^|node_modules/)(${VENDOR_SCOPES.map(escaped).join('|')})/|(^|node_modules/)(${VENDOR_PACKAGES.map(escaped).join('|')})([/?]|$)`;
+
+/** Tests, type tests (*.test-d.ts), their helpers (named *.test_helper.ts) and their set-up. */
+const TESTS = '\\.test(-d|_helper)?\\.tsx?$|^src/test_setup\\.ts$';
 /** The build's declarations of its defines, read by every layer. */
 const AMBIENT = '^src/globals\\.d\\.ts$';
 const LAYERED = [...layers.flatMap(([, paths]) => paths), AMBIENT];
@@ -81,17 +94,24 @@ forbidden.push(
     to: { path: '^src/', pathNot: ['^src/platform/', '^src/utils/', '^src/env/'] },
   },
   {
-    name: 'device plugins',
-    comment: 'only src/platform/ imports @capacitor/*',
+    name: 'vendor packages',
+    comment: `only src/platform/ imports ${[...VENDOR_SCOPES.map((scope) => `${scope}/*`), ...VENDOR_PACKAGES].join(', ')}`,
     severity: 'error',
     from: { path: '^src/', pathNot: ['^src/platform/', TESTS] },
-    to: { path: '@capacitor/' },
+    to: { path: VENDOR },
   },
   {
     name: 'no cycles',
     comment: 'no import cycle, type-only ones included',
     severity: 'error',
     from: { path: '^src/', pathNot: [TESTS, ...RECORDS] },
+    to: { circular: true },
+  },
+  {
+    name: 'no cycles',
+    comment: 'no import cycle in the local back end, type-only ones included',
+    severity: 'error',
+    from: { path: '^server/' },
     to: { circular: true },
   },
   {

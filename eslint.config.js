@@ -139,6 +139,42 @@ export default tseslint.config(
     rules: { 'no-console': 'off', '@typescript-eslint/require-await': 'off' },
   },
   {
+    // The local back end's SQL is written in its stores (and the schema's in schema.ts).
+    files: ['server/**/*.ts'],
+    ignores: [
+      'server/store/**',
+      'server/db.ts',
+      'server/schema.ts',
+      'server/**/*.test.ts',
+      'server/test_support/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/db.ts'],
+              importNames: ['prepared'],
+              message: 'SQL lives in server/store/: add a function there.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(prepare|pragma)$/]',
+          message: 'SQL lives in server/store/: add a function there.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='exec'][callee.object.name='db']",
+          message: 'SQL lives in server/store/: add a function there.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     ...tseslint.configs.disableTypeChecked,
   },

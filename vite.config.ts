@@ -57,6 +57,8 @@ export default defineConfig(({ command }) => {
       // Maps would publish the sources with the production app: only the other builds get them.
       sourcemap: settings.envName !== 'prod',
       target: 'es2022',
+      // The timing notes of the bundler are for profiling a slow build, not for every build's log.
+      rolldownOptions: { checks: { bundlerTimings: false } },
     },
   };
 });

@@ -10,8 +10,13 @@ const appDefines = {
   __APP_DEVELOPER_PAGES__: 'true',
 };
 
+/** Every test asserts something: one that ends without an assertion fails. */
+const everyTestAsserts = { requireAssertions: true };
+
 export default defineConfig({
   test: {
+    // A passing test's console lines are dropped; a failing test's are printed with its failure.
+    silent: 'passed-only',
     projects: [
       {
         plugins: [react()],
@@ -21,6 +26,9 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test_setup.ts'],
+          expect: everyTestAsserts,
+          // Type tests (*.test-d.ts): the compiler checks them; they never run.
+          typecheck: { enabled: true, include: ['src/**/*.test-d.ts'], tsconfig: 'tsconfig.json' },
         },
       },
       {
@@ -33,6 +41,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['integration/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test_setup.ts'],
+          expect: everyTestAsserts,
         },
       },
       {
@@ -40,6 +49,7 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts', 'settings/**/*.test.ts', 'scripts/*.test.ts'],
+          expect: everyTestAsserts,
         },
       },
     ],

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { stack, hideDebugButton } from './app_hooks.ts';
+import { push, stack, hideDebugButton } from './app_hooks.ts';
 import { expect, posted, readToast, screenshot, swipe, test, useBackend } from './harness.ts';
 import {
   expectPlaying,
@@ -135,6 +135,39 @@ test.describe('the like button', () => {
     await expect(praise).not.toHaveAttribute('data-on', '1');
     expect(await busEvents(page, 'event_praised')).toHaveLength(2);
   });
+});
+
+test('a like on the post\'s detail page shows on the feed page beneath it, and a comment sent there moves the feed\'s count', async ({
+  page,
+}) => {
+  await startFeed(page);
+  await goToPage(page, 1);
+  const feedPraise = column(page, 1).getByTestId('action-praise');
+  const feedComments = column(page, 1).getByTestId('action-comment');
+  await expect(feedPraise).toHaveText('0');
+  await expect(feedComments).toHaveText('5');
+
+  await push(page, 'root', '/video/detail', { videoId: '20002' });
+  const detail = page.getByTestId('video-detail');
+  const detailPraise = detail.getByTestId('action-praise');
+  await expect(detailPraise).toHaveText('0');
+  const liked = posted(page, '/community/praise');
+  await detailPraise.click();
+  expect(await liked).toEqual({ dataId: '20002', dataType: 1 });
+  await expect(detailPraise).toHaveAttribute('data-on', '1');
+  await expect(detailPraise).toHaveText('1');
+  // The feed page stayed built under the detail page: it shows the one like.
+  await expect(feedPraise).toHaveAttribute('data-on', '1');
+  await expect(feedPraise).toHaveText('1');
+
+  await detail.getByTestId('action-comment').click();
+  await expect(page.getByTestId('video-comments-header')).toHaveText('共5条评论');
+  await page.getByTestId('video-comments').getByTestId('input-field').fill('从详情页评论');
+  await page.getByTestId('video-comments').getByTestId('input-send').click();
+  await expect(page.getByTestId('video-comments-header')).toHaveText('共6条评论');
+  await expect(detail.getByTestId('action-comment')).toHaveText('6');
+  await expect(feedComments).toHaveText('6');
+  await screenshot(page, 'detail-like-and-comment');
 });
 
 test("the share sheet shows the author row, seven targets and the actions; one's own post has no follow button and no report; back closes it", async ({

@@ -81,10 +81,12 @@ test('a picture, a photo, two voice clips and a place each send once, and the pe
   await expect(rows(page)).toHaveCount(5);
   const picture = newestRow(page).getByTestId('chat-image-bubble');
   await expect(picture).toHaveAttribute('data-source', 'own');
-  // 700 × 350 is drawn 140 (scaled) wide and half as high.
-  const box = await picture.boundingBox();
-  expect(Math.round(box?.width ?? 0)).toBe(140);
-  expect(Math.round(box?.height ?? 0)).toBe(70);
+  // 700 × 350 is drawn 140 (scaled) wide and, once the picture's size is read, half as high.
+  const drawnSize = async (): Promise<number[]> => {
+    const box = await picture.boundingBox();
+    return [Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)];
+  };
+  await expect.poll(drawnSize).toEqual([140, 70]);
 
   // The camera, one photo.
   await openMore(page);

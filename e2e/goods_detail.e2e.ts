@@ -134,7 +134,7 @@ test.describe('the goods detail', () => {
     await page.getByRole('button', { name: '立即购买' }).click();
     await expect(sheet(page)).toHaveCount(0);
     fail = false;
-    await page.getByRole('button', { name: '重新加载' }).click();
+    await page.getByTestId('load-failed-retry').click();
     await expect(page.getByTestId('goods-name')).toHaveText('山野手冲咖啡礼盒 12袋装');
     await expect(page.getByTestId('goods-gift-pill')).toBeVisible();
   });

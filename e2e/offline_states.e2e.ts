@@ -133,16 +133,16 @@ test('offline, the fans list, the interaction notices, the watch history, the se
     await page.evaluate(() => window.__kanvit.pop('inner'));
   }
   await push(page, 'inner', '/shop/my/orders', {});
-  await expect(orders.getByTestId('shop-retry')).toBeVisible();
+  await expect(orders.getByTestId('load-failed')).toBeVisible();
   await shot(page, '/work/helpers/shots/ux-a/offline-orders.png');
   await page.evaluate(() => window.__kanvit.pop('inner'));
   await push(page, 'inner', '/shop/my/cart', {});
-  await expect(cart.getByTestId('shop-retry')).toBeVisible();
+  await expect(cart.getByTestId('load-failed')).toBeVisible();
   await shot(page, '/work/helpers/shots/ux-a/offline-cart.png');
   await page.evaluate(() => window.__kanvit.pop('inner'));
   await push(page, 'inner', '/shop/my/orders', {});
-  await expect(orders.getByTestId('shop-retry')).toBeVisible();
+  await expect(orders.getByTestId('load-failed')).toBeVisible();
   await offline(context, false);
-  await orders.getByRole('button', { name: '重新加载' }).click();
-  await expect(orders.getByTestId('shop-retry')).toHaveCount(0);
+  await orders.getByTestId('load-failed-retry').click();
+  await expect(orders.getByTestId('load-failed')).toHaveCount(0);
 });

@@ -18,7 +18,7 @@ test('a page reports its start and end under its declared name and leaves the li
   await push(page, 'inner', '/shop/goods', { id: '1' });
   await expect(page.locator('[data-page="ShopGoodsDetailWidget"]')).toBeVisible();
   // No goods "1": the detail request has settled once the page offers to load again.
-  await expect(page.getByTestId('shop-retry')).toBeVisible();
+  await expect(page.getByTestId('load-failed')).toBeVisible();
   expect(await page.evaluate(() => [...window.__kanvit.listRouter])).toEqual(['/shop/goods']);
   expect(await goodsReports()).toEqual(['start ShopGoodsDetailWidget']);
 

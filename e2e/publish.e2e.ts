@@ -162,6 +162,8 @@ test.describe('a picture post', () => {
     });
     await form.getByTestId('publish-send').click();
     expect(await readToast(page)).toBe('发布失败，请重试尝试');
+    // Gone before the second try, so that the toast read next is that try's.
+    await expect(page.locator('.adm-toast-main')).toHaveCount(0);
     await expect(title).toHaveValue(`  ${'春'.repeat(48)}`);
     await expect(form.getByTestId('publish-pictures').locator('img')).toHaveCount(3);
     await page.request.post(`${backend.url}/__test/fail-path`, {

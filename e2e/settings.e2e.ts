@@ -54,7 +54,9 @@ test.describe('the settings page', () => {
 
     await row(page, '清除缓存').getByRole('button').click();
     await expect(row(page, '清除缓存').getByTestId('setting-value')).toHaveText('0B');
-    await expect.poll(() => page.evaluate(() => window.__kanvit.tempFiles.size())).toBe(0);
+    // The directory is read once the clearing says it is done, not while it deletes.
+    expect(await readToast(page)).toBe('清除缓存成功');
+    expect(await page.evaluate(() => window.__kanvit.tempFiles.size())).toBe(0);
   });
 
   test('the rows open their pages with their arguments', async ({ page }) => {

@@ -118,12 +118,12 @@ test.describe('the cart', () => {
       else await route.continue();
     });
     await openShopRoute(page, backend.url, '/shop/my/cart');
-    await expect(page.getByTestId('shop-retry')).toBeVisible();
+    await expect(page.getByTestId('load-failed')).toBeVisible();
     await expect(page.getByTestId('shop-empty')).toHaveCount(0);
     fail = false;
-    await page.getByRole('button', { name: '重新加载' }).click();
+    await page.getByTestId('load-failed-retry').click();
     await expect(page.getByTestId('cart-row')).toHaveCount(2);
-    await expect(page.getByTestId('shop-retry')).toHaveCount(0);
+    await expect(page.getByTestId('load-failed')).toHaveCount(0);
   });
 
   test('the checkout event reloads the cart, the selection stays; a card opens its goods', async ({

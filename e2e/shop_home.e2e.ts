@@ -95,10 +95,11 @@ test.describe('the shop home', () => {
       else await route.continue();
     });
     await openShopRoute(page, backend.url, '/shop');
-    const retry = page.getByTestId('shop-retry');
-    await expect(retry).toContainText('加载失败，请检查网络后重试');
+    const retry = page.getByTestId('load-failed');
+    await expect(retry).toContainText('加载失败');
+    await expect(retry).toContainText('网络不给力，请检查网络后重试');
     fail = false;
-    await retry.getByRole('button', { name: '重新加载' }).click();
+    await retry.getByRole('button', { name: '重试' }).click();
     await expect(tiles(page)).toHaveCount(20);
   });
 });

@@ -396,10 +396,11 @@ test('the "我的" header shows the signed-up nickname at once, and an edited on
   await page.getByRole('button', { name: '跳过' }).click();
   await expect.poll(() => stack(page, 'inner')).toEqual(['/home']);
 
-  // The own space opens the steps over itself, before the record has a name.
+  // The own space opens the steps over itself, before the record has a name:
+  // it shows the fallback name.
   await page.getByTestId('tab-bar').getByRole('button', { name: '我的' }).click();
   await expect.poll(() => stack(page, 'inner')).toEqual(['/home', '/user/sex']);
-  await expect(page.getByTestId('ps-nickname')).toHaveText('');
+  await expect(page.getByTestId('ps-nickname')).toHaveText(/^用户\d{4}$/);
   await page.getByTestId('sign-up-sex').getByRole('button', { name: '下一步' }).click();
   await nicknameField(page).fill('新来的小周');
   await page.getByTestId('sign-up-nickname').getByRole('button', { name: '下一步' }).click();

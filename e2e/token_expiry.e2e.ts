@@ -24,7 +24,7 @@ test('a refusal that arrives after the user logged in again opens no second noti
     const login = window.__kanvit.loginConfig.getLogin();
     await window.__kanvit.loginConfig.saveLogin(JSON.stringify({ ...login, token }));
   }, NEVER_ISSUED);
-  // The first follow under that token waits here; the second is refused at once.
+  // The follow under that token waits here; a like sent meanwhile is refused at once.
   let held: Route | undefined;
   await page.route(`**${FOLLOW_PATH}`, async (route) => {
     if (held === undefined && route.request().headers()['ch_token'] === NEVER_ISSUED) {
@@ -35,7 +35,7 @@ test('a refusal that arrives after the user logged in again opens no second noti
   });
   await badge.click();
   await expect.poll(() => held !== undefined).toBe(true);
-  await badge.click();
+  await feedPage(page, 0).getByTestId('action-praise').click();
   const notice = page.getByRole('dialog').filter({ hasText: '登录失效，请重新登录' });
   await expect(notice).toBeVisible();
   await notice.getByText('确定', { exact: true }).click();

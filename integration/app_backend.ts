@@ -125,11 +125,10 @@ export async function startAppBackend(): Promise<AppBackend> {
 
 /** Waits until `check` holds; fails with `what` after a generous while. */
 export async function eventually(what: string, check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (check()) return;
+  for (let i = 0; i < 500 && !check(); i++) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  throw new Error(`never happened: ${what}`);
+  expect(check(), `never happened: ${what}`).toBe(true);
 }
 
 /** Resolves with the arguments of the first call of the callback it hands out. */

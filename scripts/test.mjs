@@ -29,12 +29,14 @@ function run(title, args, env = {}) {
 const steps = [];
 steps.push(['类型检查 typecheck', run('typecheck', ['npm', 'run', '--silent', 'typecheck'])]);
 steps.push(['lint', run('lint', ['eslint', '--max-warnings', '0', '.'])]);
-// The layers of src/ and their import order, and no import cycle (.dependency-cruiser.cjs).
+// The layers of src/ and their import order, and no import cycle in src/ or server/
+// (.dependency-cruiser.cjs).
 steps.push([
   'layers',
   run('layers', [
     'depcruise',
     'src',
+    'server',
     '--config',
     '.dependency-cruiser.cjs',
     '--output-type',
@@ -47,13 +49,14 @@ steps.push([
   run('unit tests', [
     'vitest',
     'run',
-    '--reporter=default',
+    // Failed tests only, each with its console lines, and the totals.
+    '--reporter=minimal',
     '--reporter=json',
     `--outputFile.json=${vitestJson}`,
   ]),
 ]);
 const built =
-  run('local build', ['vite', 'build'], { KANVIT_ENV: 'local' }) &&
+  run('local build', ['vite', 'build', '--logLevel', 'warn'], { KANVIT_ENV: 'local' }) &&
   // The iOS platform branch, for the browser tests of its sign-in.
   run('iOS branch build', ['vite', 'build', '--logLevel', 'warn'], {
     KANVIT_ENV: 'local',
@@ -80,7 +83,8 @@ if (built) {
     'browser tests',
     run(
       'browser tests',
-      ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'],
+      // A dot a test; failures in full and the totals at the end.
+      ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=dot,json'],
       {
         PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
       },

@@ -22,5 +22,10 @@ export const internalError = (): ApiError => new ApiError(500, '500', '服务器
 export const badSignature = (reason: string): ApiError =>
   new ApiError(403, '403', `签名校验失败：${reason}`);
 export const badRequest = (message: string): ApiError => new ApiError(400, '400', message);
+/** A refusal the app shows: HTTP 200 with a failure envelope of this code and message. */
+export const refusal = (code: string, message: string): ApiError =>
+  new ApiError(200, code, message);
+/** The answer of a server that failed (the test switches' HTTP 500). */
+export const serverFault = (): ApiError => new ApiError(500, '500', '服务器异常');
 /** A session that is missing, unknown or expired: HTTP 401 with the number 1021. */
 export const tokenExpired = (): ApiError => new ApiError(401, '1021', '登录失效，请重新登录', 1021);

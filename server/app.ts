@@ -14,12 +14,8 @@ import { registerCors } from './cors.ts';
 import { registerResponsePolicy } from './response_policy.ts';
 import { climbsUp, rawPathOf } from './request_path.ts';
 import { registerApiRoutes, ROUTE_FAMILIES } from './routes/index.ts';
-import { registerPublicShareRoutes } from './routes/public_share.ts';
-import { registerMapSandboxRoutes } from './routes/map_sandbox.ts';
-import { registerStaticMapSandbox } from './routes/static_map_sandbox.ts';
-import { registerAdminSandbox, registerInvitePage } from './routes/admin_sandbox.ts';
-import { registerSandboxRoutes } from './routes/sandbox.ts';
-import { PUSH_SANDBOX_PREFIX, registerPushSandbox } from './routes/push_sandbox.ts';
+import { isVendorPost, registerSandboxes } from './sandboxes/index.ts';
+import { recordRoutes } from './served_routes.ts';
 import { registerTestRoutes, TEST_ROUTE_PREFIX } from './routes/test_routes.ts';
 import { registerImService } from './im/im_socket.ts';
 import { seedIfEmpty } from './seed/seed.ts';
@@ -57,13 +53,9 @@ export function maskSecretQuery(url: string): string {
   return url.replace(/([?&](?:secret|access_token|refresh_token|code)=)[^&#]*/gi, '$1***');
 }
 
-// The pay sandbox's notify plays the provider's server: it carries its own signature. The push
-// sandbox plays the push vendor's service, which the device's SDK reaches unsigned.
+/** A signed request: every POST but the test switches' and the vendors' own. */
 const isApiRequest = (method: string, path: string): boolean =>
-  method === 'POST' &&
-  !path.startsWith(TEST_ROUTE_PREFIX) &&
-  !path.startsWith(PUSH_SANDBOX_PREFIX) &&
-  path !== '/sandbox/pay/notify';
+  method === 'POST' && !path.startsWith(TEST_ROUTE_PREFIX) && !isVendorPost(path);
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings = options.settings ?? loadSettings('local');
@@ -117,28 +109,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (request.method === 'POST') await parseApiBody(request);
     });
 
-    await registerStaticFiles(app, {
-      distDir,
-      uploadsDir,
-    });
-    registerApiRoutes(app, ROUTE_FAMILIES, {
-      db,
-      settings,
-      uploadsDir,
-    });
-    await registerImService(app, {
-      db,
-      uploadsDir,
-      loginTimeoutMs: options.imLoginTimeoutMs,
-    });
-    registerSandboxRoutes(app, { db, settings });
-    registerMapSandboxRoutes(app);
-    registerPushSandbox(app, db);
-    registerStaticMapSandbox(app, settings);
-    registerAdminSandbox(app, db);
-    registerInvitePage(app, db);
-    registerPublicShareRoutes(app, db);
-    if (options.testMode) registerTestRoutes(app, db, settings.wechatAppId);
+    const routes = recordRoutes(app);
+    await routes.registering('files', () => registerStaticFiles(app, { distDir, uploadsDir }));
+    await routes.registering('app', () =>
+      registerApiRoutes(app, ROUTE_FAMILIES, { db, settings, uploadsDir }),
+    );
+    await routes.registering('im', () =>
+      registerImService(app, { db, uploadsDir, loginTimeoutMs: options.imLoginTimeoutMs }),
+    );
+    await routes.registering('sandbox', () => registerSandboxes(app, { db, settings }));
+    if (options.testMode) {
+      await routes.registering('test', () => registerTestRoutes(app, db, settings.wechatAppId));
+    }
     await app.ready();
   } catch (error) {
     await app.close();

@@ -1,4 +1,5 @@
-import { prepared, type Db } from './db.ts';
+import type { Db } from './db.ts';
+import { countSeenRequests, forgetSeenRequests, takeRequestUuid } from './store/seen_requests.ts';
 
 /** How far a request's timestamp may be from the server's clock, either way. */
 export const SIGNATURE_WINDOW_MS = 15 * 60 * 1000;
@@ -33,24 +34,17 @@ export class ReplayGuard {
     if (!TIMESTAMP.test(timestamp)) return '时间戳格式不正确';
     const sentAt = Number(timestamp);
     if (Math.abs(now - sentAt) > this.windowMs) return '请求时间与服务器相差过大，请检查手机时间';
-    // One statement: of two requests with one uuid, only one can take it.
-    const taken = prepared(
-      this.db,
-      `INSERT INTO seen_requests (uuid, forget_at) VALUES (?, ?)
-       ON CONFLICT (uuid) DO UPDATE SET forget_at = excluded.forget_at
-       WHERE seen_requests.forget_at < ?`,
-    ).run(uuid, sentAt + this.windowMs, now);
-    return taken.changes === 1 ? null : '重复的请求';
+    return takeRequestUuid(this.db, uuid, sentAt + this.windowMs, now) ? null : '重复的请求';
   }
 
   /** How many uuids are remembered (tests). */
   get size(): number {
-    return (prepared(this.db, 'SELECT COUNT(*) AS n FROM seen_requests').get() as { n: number }).n;
+    return countSeenRequests(this.db);
   }
 
   private sweep(now: number): void {
     if (now < this.nextSweepAt) return;
     this.nextSweepAt = now + SWEEP_INTERVAL_MS;
-    prepared(this.db, 'DELETE FROM seen_requests WHERE forget_at < ?').run(now);
+    forgetSeenRequests(this.db, now);
   }
 }

@@ -1,4 +1,7 @@
-import type { Db } from './db.ts';
+import type Database from 'better-sqlite3';
+
+/** The connection as db.ts opens it (its `Db`), named here without importing db.ts, which runs `migrate`. */
+type Db = Database.Database;
 
 /** The tables a feed's records are read from. */
 export const FEED_SOURCES = [
@@ -517,6 +520,11 @@ export const DATA_TABLES = [
   'users',
   'app_config',
 ] as const;
+
+/** Empties every data table (a reset); the names are the constant list above, never a request's. */
+export function emptyDataTables(db: Db): void {
+  for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+}
 
 export function schemaVersion(db: Db): number {
   const version: unknown = db.pragma('user_version', { simple: true });

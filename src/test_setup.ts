@@ -7,7 +7,7 @@ import { RoutersConfig } from './routers/routers_config.ts';
 import { installAntdRenderer } from './utils/antd_render.ts';
 import { LogUtil } from './utils/log_util.ts';
 import { FirstScreen } from './utils/first_screen.ts';
-import { MemorySqliteEngine } from './utils/sqlite/memory_sqlite_engine.ts';
+import { MemorySqliteEngine } from './platform/sqlite/memory_sqlite_engine.ts';
 import { SqliteEngines } from './utils/sqlite/sqlite_engine.ts';
 
 // Views whose code loads on first use can take over a second on a busy machine.

@@ -12,7 +12,7 @@ import {
   insertImMessage,
   markImRead,
   saveImProfile,
-} from './im_store.ts';
+} from '../store/im_messages.ts';
 
 const HISTORY_LIMIT = 100;
 const CONVERSATION_PREFIX = 'c2c_';

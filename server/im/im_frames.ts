@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../json.ts';
-import type { ElementBody, SendableKind } from './im_store.ts';
+import type { ElementBody, SendableKind } from '../store/im_messages.ts';
 
 /** One call from a client: `seq` comes back on its answer. */
 export interface ImRequest {

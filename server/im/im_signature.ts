@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { prepared, type Db } from '../db.ts';
+import type { Db } from '../db.ts';
+import { storedImSecret } from '../store/im_secret.ts';
 
 /**
  * The key the IM signatures are made with. It lives in the back end's own
@@ -9,13 +10,7 @@ import { prepared, type Db } from '../db.ts';
 function imSecret(db: Db): Buffer {
   const fromEnv = process.env['KANVIT_IM_SECRET'];
   if (fromEnv !== undefined && fromEnv !== '') return Buffer.from(fromEnv, 'utf8');
-  const row = prepared(db, 'SELECT secret FROM im_secret WHERE id = 1').get() as
-    { secret: Buffer } | undefined;
-  if (row !== undefined) return row.secret;
-  const secret = randomBytes(32);
-  prepared(db, 'INSERT OR IGNORE INTO im_secret (id, secret) VALUES (1, ?)').run(secret);
-  return (prepared(db, 'SELECT secret FROM im_secret WHERE id = 1').get() as { secret: Buffer })
-    .secret;
+  return storedImSecret(db);
 }
 
 const mac = (db: Db, text: string): Buffer =>

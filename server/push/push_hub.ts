@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
 import type { JsonObject } from '../json.ts';
-import { devicesOf } from './push_devices.ts';
+import { devicesOf } from '../store/push_devices.ts';
 
 /** One push as the device receives it. */
 export interface PushEvent {

@@ -1,4 +1,5 @@
-import { badRequest } from '../api_error.ts';
+import { accountOf } from '../account_lookup.ts';
+import { badRequest, refusal } from '../api_error.ts';
 import { BodyFields } from '../body_fields.ts';
 import { checkCommentContent } from '../comment_content.ts';
 import type { Db } from '../db.ts';
@@ -18,7 +19,6 @@ import {
 import { noteInteraction } from '../store/notices.ts';
 import { postSeenBy } from './post_actions.ts';
 import type { ApiContext, RouteFamily } from './route_family.ts';
-import { accountOf, refusal } from './user.ts';
 
 const COMMENTS_OF_POST = 1;
 const REPLIES_OF_COMMENT = 2;

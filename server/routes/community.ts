@@ -1,3 +1,5 @@
+import { refusal } from '../api_error.ts';
+import { accountOf } from '../account_lookup.ts';
 import { BodyFields } from '../body_fields.ts';
 import type { JsonObject } from '../json.ts';
 import { pageOf, type Page } from '../paging.ts';
@@ -15,7 +17,6 @@ import {
 } from '../store/feed.ts';
 import { feedModeOf } from '../store/feed_mode.ts';
 import type { ApiContext, ApiRoute, RouteFamily } from './route_family.ts';
-import { accountOf, refusal } from './user.ts';
 
 interface ListRequest {
   reader: FeedReader;

@@ -1,10 +1,9 @@
-import { badRequest } from '../api_error.ts';
+import { badRequest, refusal } from '../api_error.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json.ts';
 import { requireSession } from '../session.ts';
 import { findAccountByPhone } from '../store/accounts.ts';
 import { listedUserData } from '../store/user_view.ts';
 import type { ApiContext, RouteFamily } from './route_family.ts';
-import { refusal } from './user.ts';
 
 /**
  * The most address-book entries one upload may hold: a large address book,

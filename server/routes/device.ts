@@ -1,11 +1,10 @@
-import { badRequest } from '../api_error.ts';
+import { badRequest, refusal } from '../api_error.ts';
 import { BodyFields } from '../body_fields.ts';
 import { isJsonObject } from '../json.ts';
 import { requireSession } from '../session.ts';
 import { bindIssuedAdminCode } from '../store/admin_codes.ts';
 import { bindAdminCode, registerDevice } from '../store/devices.ts';
 import type { RouteFamily } from './route_family.ts';
-import { refusal } from './user.ts';
 import { checkTextLimit, FIELD_LIMITS } from '../text_limits.ts';
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;

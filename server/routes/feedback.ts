@@ -1,4 +1,5 @@
-import { badRequest } from '../api_error.ts';
+import { accountOf } from '../account_lookup.ts';
+import { badRequest, refusal } from '../api_error.ts';
 import { BodyFields } from '../body_fields.ts';
 import { requireSession } from '../session.ts';
 import { findComment } from '../store/comments.ts';
@@ -13,7 +14,6 @@ import {
   TEXT_LIMITS,
 } from '../text_limits.ts';
 import type { ApiContext, RouteFamily } from './route_family.ts';
-import { accountOf, refusal } from './user.ts';
 
 /** The report kinds and app feedback, as the form sends them. */
 const FEED_TYPES = new Set([

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppSettings } from '../../settings/load.ts';
 import type { Db } from '../db.ts';
-import { ApiError } from '../api_error.ts';
+import { refusal } from '../api_error.ts';
 import { MessageAnswer, success } from '../envelope.ts';
 import { FAILING_PATH_CODE, FAILING_PATH_MESSAGE, isFailingPath } from '../store/failing_paths.ts';
 import { requestOrigin } from '../origin.ts';
@@ -58,7 +58,7 @@ export function registerApiRoutes(
       app.post(path, async (request, reply) => {
         // Only the test routes switch a path to failing.
         if (isFailingPath(state.db, path)) {
-          throw new ApiError(200, FAILING_PATH_CODE, FAILING_PATH_MESSAGE);
+          throw refusal(FAILING_PATH_CODE, FAILING_PATH_MESSAGE);
         }
         const data = await route.handle({
           body: request.apiBody ?? {},

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { badRequest } from '../api_error.ts';
+import { accountOf } from '../account_lookup.ts';
+import { badRequest, refusal } from '../api_error.ts';
 import { BodyFields } from '../body_fields.ts';
 import { isJsonObject, type JsonValue } from '../json.ts';
 import { pageOf } from '../paging.ts';
@@ -15,7 +16,6 @@ import {
 } from '../store/labels.ts';
 import { checkTextLimit, TEXT_LIMITS } from '../text_limits.ts';
 import type { ApiContext, RouteFamily } from './route_family.ts';
-import { accountOf, refusal } from './user.ts';
 
 /** The most labels a profile shows. */
 export const MAX_USER_LABELS = 6;

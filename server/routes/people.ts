@@ -1,3 +1,5 @@
+import { refusal } from '../api_error.ts';
+import { accountOf } from '../account_lookup.ts';
 import { BodyFields } from '../body_fields.ts';
 import type { Db } from '../db.ts';
 import type { JsonObject } from '../json.ts';
@@ -8,7 +10,6 @@ import { noteInteraction } from '../store/notices.ts';
 import { followedIds, followerIds, friendIds, setFollowing } from '../store/relations.ts';
 import { listedUserData, listedUserWithWorks } from '../store/user_view.ts';
 import type { ApiContext, ApiRoute, RouteFamily } from './route_family.ts';
-import { accountOf, refusal } from './user.ts';
 
 type ListedView = typeof listedUserData;
 

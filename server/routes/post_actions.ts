@@ -1,4 +1,4 @@
-import { badRequest } from '../api_error.ts';
+import { badRequest, refusal } from '../api_error.ts';
 import { BodyFields } from '../body_fields.ts';
 import type { Db } from '../db.ts';
 import { requireSession } from '../session.ts';
@@ -9,7 +9,6 @@ import { markNotInterested } from '../store/not_interested.ts';
 import { findPostState, POST_DELETED, POST_PUBLISHED, setPostStatus } from '../store/posts.ts';
 import { recordWatch } from '../store/watches.ts';
 import type { ApiContext, ApiRoute, RouteFamily } from './route_family.ts';
-import { refusal } from './user.ts';
 
 const PRAISE_VIDEO = 1;
 const PRAISE_COMMENT = 2;

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ApiError, badRequest } from '../api_error.ts';
+import { badRequest, refusal, serverFault } from '../api_error.ts';
 import { BodyFields } from '../body_fields.ts';
-import { prepared, type Db } from '../db.ts';
+import type { Db } from '../db.ts';
 import {
   detectMediaType,
   IMAGE_TYPES,
@@ -14,12 +14,18 @@ import {
 import { requireForm, withForm, type ReceivedForm } from '../multipart.ts';
 import { requireSession } from '../session.ts';
 import { heldPublish, publishModeOf, recordPublishForm } from '../store/publish_mode.ts';
-import { insertPost, POST_PICTURES, POST_VIDEO, type PostRecord } from '../store/posts.ts';
+import {
+  hasPostOfVideo,
+  insertPost,
+  nextPostId,
+  POST_PICTURES,
+  POST_VIDEO,
+  type PostRecord,
+} from '../store/posts.ts';
 import { hasRecentPicturePost, notePicturePost } from '../store/picture_post_digests.ts';
 import { checkTextLimit, TEXT_LIMITS } from '../text_limits.ts';
 import { keepReceivedFile, uploadFormLimits } from '../upload_files.ts';
 import type { ApiContext, RouteFamily } from './route_family.ts';
-import { refusal } from './user.ts';
 import { UNSUPPORTED_FILE_CODE } from './uploads.ts';
 
 /** The largest video a post takes. */
@@ -82,22 +88,6 @@ function ownUpload(
   return `/uploads/${name}`;
 }
 
-function nextPostId(db: Db): string {
-  const row = prepared(db, 'SELECT MAX(CAST(id AS INTEGER)) AS n FROM posts').get() as {
-    n: number | null;
-  };
-  return String(Math.max(row.n ?? 0, 20000) + 1);
-}
-
-function hasPostOfVideo(db: Db, userId: string, videoUrl: string): boolean {
-  return (
-    prepared(db, 'SELECT 1 FROM posts WHERE user_id = ? AND video_url = ? AND status <> -1').get(
-      userId,
-      videoUrl,
-    ) !== undefined
-  );
-}
-
 const newPost = (
   db: Db,
   userId: string,
@@ -141,7 +131,7 @@ async function publishVideo(context: ApiContext): Promise<string> {
   if (mode === 'hold') await heldPublish(context.db);
   // A request its sender gave up while held stores nothing.
   if (client.gone) return '';
-  if (mode === 'http500') throw new ApiError(500, '500', '服务器异常');
+  if (mode === 'http500') throw serverFault();
   if (mode === 'same') throw refusal(SAME_CONTENT_CODE, SAME_CONTENT_MESSAGE);
 
   const limits = uploadFormLimits(context.uploadsDir, VIDEO_LIMIT_BYTES, () =>
@@ -150,7 +140,7 @@ async function publishVideo(context: ApiContext): Promise<string> {
   const post = await withForm(context.request, limits, (form) =>
     storeVideoPost(context, userId, form),
   );
-  if (mode === 'lostReply') throw new ApiError(500, '500', '服务器异常');
+  if (mode === 'lostReply') throw serverFault();
   return post.id;
 }
 
@@ -276,7 +266,7 @@ async function publishPictures(context: ApiContext): Promise<null> {
     insertPost(context.db, post);
     notePicturePost(context.db, userId, digest, post.id);
   })();
-  if (publishModeOf(context.db) === 'lostReply') throw new ApiError(500, '500', '服务器异常');
+  if (publishModeOf(context.db) === 'lostReply') throw serverFault();
   return null;
 }
 

@@ -25,9 +25,12 @@ export interface ApiRoute {
   handle(context: ApiContext): unknown;
 }
 
+/** Where the shop's families are mounted: the shop client's host is the app's plus this. */
+export const SHOP_MOUNT = '/mall-api';
+
 export interface RouteFamily {
   name: string;
-  /** "" for the device host (and the back office, whose paths carry "/admin-api"), "/mall-api" for the shop. */
-  mount: '' | '/mall-api';
+  /** "" for the device host (and the back office, whose paths carry "/admin-api"), the shop's mount for the shop. */
+  mount: '' | typeof SHOP_MOUNT;
   routes: readonly ApiRoute[];
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { ApiError, badRequest } from '../api_error.ts';
+import { badRequest, refusal } from '../api_error.ts';
 import { BodyFields } from '../body_fields.ts';
 import type { JsonObject } from '../json.ts';
 import { requireSession } from '../session.ts';
@@ -36,7 +36,7 @@ import { footprintDays, recordFootprint } from '../store/shop_footprints.ts';
 import { chinaDateTime } from '../store/shop_time.ts';
 import { absoluteUrl } from '../store/user_posts.ts';
 import { cancelExpiredOrders } from '../store/unpaid_orders.ts';
-import type { ApiContext, ApiRoute, RouteFamily } from './route_family.ts';
+import { SHOP_MOUNT, type ApiContext, type ApiRoute, type RouteFamily } from './route_family.ts';
 import { addressView, requiredText, shopPageOf, shopPageView } from './shop_common.ts';
 import { orderRoutes } from './shop_orders.ts';
 
@@ -209,7 +209,7 @@ const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 
 function mobileNumber(fields: BodyFields): string {
   const phone = requiredText(fields, 'phone', '手机号', 20);
-  if (!MAINLAND_MOBILE.test(phone)) throw new ApiError(200, '500', '请输入正确的手机号');
+  if (!MAINLAND_MOBILE.test(phone)) throw refusal('500', '请输入正确的手机号');
   return phone;
 }
 
@@ -286,6 +286,6 @@ const afterExpiredOrders = (route: ApiRoute): ApiRoute => ({
 /** "/mall-api": the shop's goods, cart, addresses, orders and payments, each user's own rows only. */
 export const shopRoutes: RouteFamily = {
   name: 'shop',
-  mount: '/mall-api',
+  mount: SHOP_MOUNT,
   routes: [...catalogRoutes, ...orderRoutes].map(afterExpiredOrders),
 };

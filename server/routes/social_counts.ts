@@ -1,9 +1,8 @@
+import { accountOf } from '../account_lookup.ts';
 import { BodyFields } from '../body_fields.ts';
 import { requireSession } from '../session.ts';
-import { findAccount } from '../store/accounts.ts';
 import { followCounts } from '../store/relations.ts';
 import { praiseTotal } from '../store/user_posts.ts';
-import { ApiError } from '../api_error.ts';
 import type { RouteFamily } from './route_family.ts';
 
 /** The phrases a chat offers to start with. */
@@ -24,7 +23,7 @@ export const socialCountRoutes: RouteFamily = {
         const session = requireSession(context);
         const userId = new BodyFields(context.body).optionalText('userId') ?? '';
         const id = userId === '' ? session.userId : userId;
-        if (findAccount(context.db, id) === null) throw new ApiError(200, '404', '用户不存在');
+        accountOf(context, id);
         const counts = followCounts(context.db, id);
         return {
           followCount: counts.follow,

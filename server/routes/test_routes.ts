@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import Database from 'better-sqlite3';
 import { badRequest } from '../api_error.ts';
-import { prepared, type Db } from '../db.ts';
+import type { Db } from '../db.ts';
 import { success } from '../envelope.ts';
 import { insertRows, resetDatabase } from '../seed/seed.ts';
 import { writeAppConfig } from '../store/app_config.ts';
@@ -17,9 +17,11 @@ import {
 import { seedRowsOf } from '../seed/seed_input.ts';
 import { BodyFields } from '../body_fields.ts';
 import { findAccount } from '../store/accounts.ts';
-import { createSession } from '../store/sessions.ts';
+import { createSession, deleteSession } from '../store/sessions.ts';
+import { forgetSmsCodes } from '../store/sms_codes.ts';
+import { countPublishedPosts } from '../store/posts.ts';
 import { elementOf } from '../im/im_frames.ts';
-import { insertImMessage, markImRead } from '../im/im_store.ts';
+import { insertImMessage, markImRead } from '../store/im_messages.ts';
 import { isJsonObject } from '../json.ts';
 import { pushHubOf, pushToUser } from '../push/push_hub.ts';
 import { setRefuseImSockets } from '../im/im_switches.ts';
@@ -29,7 +31,7 @@ import { cartPage } from '../store/shop_cart.ts';
 import { testOrder, testPayment } from './shop_orders.ts';
 import { latestPayment, orderById } from '../store/shop_orders.ts';
 import { setHoldPayNotify } from '../store/pay_notify_mode.ts';
-import { notifyToken, settlePayment } from './pay_sandbox.ts';
+import { notifyToken, settlePayment } from '../sandboxes/pay_sandbox.ts';
 
 export const TEST_ROUTE_PREFIX = '/__test/';
 
@@ -60,11 +62,7 @@ export function registerTestRoutes(app: FastifyInstance, db: Db, wechatAppId = '
   // How many published posts a user has.
   app.post('/__test/count-posts', async (request) => {
     const userId = new BodyFields(request.apiBody ?? {}).text('userId');
-    const row = prepared(
-      db,
-      'SELECT COUNT(*) AS n FROM posts WHERE user_id = ? AND status = 1',
-    ).get(userId) as { n: number };
-    return success(row.n);
+    return success(countPublishedPosts(db, userId));
   });
 
   // The parts of the last video post, in the order they came.
@@ -107,7 +105,7 @@ export function registerTestRoutes(app: FastifyInstance, db: Db, wechatAppId = '
     const token = fields.text('token');
     const userId = fields.text('userId');
     if (findAccount(db, userId) === null) throw badRequest('用户不存在');
-    prepared(db, 'DELETE FROM sessions WHERE token = ?').run(token);
+    deleteSession(db, token);
     const session = createSession(db, userId, Date.now(), token);
     return success({ userSig: session.imSig });
   });
@@ -169,7 +167,7 @@ export function registerTestRoutes(app: FastifyInstance, db: Db, wechatAppId = '
   // Forgets the SMS codes sent to a number, as if its minute between two codes had passed.
   app.post('/__test/sms-codes/forget', async (request) => {
     const phone = new BodyFields(request.apiBody ?? {}).text('phone');
-    prepared(db, 'DELETE FROM sms_codes WHERE phone = ?').run(phone);
+    forgetSmsCodes(db, phone);
     return success(null);
   });
 

@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { badRequest } from '../api_error.ts';
+import { badRequest, refusal } from '../api_error.ts';
 import { detectMediaType, IMAGE_TYPES, VOICE_TYPES, type MediaType } from '../media_types.ts';
 import { requireForm, withForm } from '../multipart.ts';
 import { requireSession } from '../session.ts';
 import { keepReceivedFile, uploadFormLimits } from '../upload_files.ts';
 import type { ApiContext, ApiRoute, RouteFamily } from './route_family.ts';
-import { refusal } from './user.ts';
 
 /** The largest single file taken. */
 export const UPLOAD_LIMIT_BYTES = 32 * 1024 * 1024;

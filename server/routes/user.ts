@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
-import { ApiError, badRequest } from '../api_error.ts';
+import { badRequest, refusal } from '../api_error.ts';
+import { accountOf } from '../account_lookup.ts';
 import { withMessage } from '../envelope.ts';
 import { hashPassword, passwordMatches } from '../password_hash.ts';
 import { BodyFields } from '../body_fields.ts';
@@ -9,7 +10,6 @@ import { startPasswordTry } from '../store/login_failures.ts';
 import { noteSmsSend, smsSendAllowed } from '../store/sms_sends.ts';
 import {
   createAccount,
-  findAccount,
   findAccountByInviteCode,
   findAccountByPhone,
   updateAccount,
@@ -31,7 +31,7 @@ import {
   type SmsPurpose,
 } from '../store/sms_codes.ts';
 import { ownUserData, publicUserData } from '../store/user_view.ts';
-import { bindDevice, deviceHolder } from '../push/push_devices.ts';
+import { bindDevice, deviceHolder } from '../store/push_devices.ts';
 import { welcomeNewAccount } from '../store/notices.ts';
 import type { ApiContext, RouteFamily } from './route_family.ts';
 
@@ -39,10 +39,6 @@ const PHONE = /^\d{11}$/;
 const MD5_HEX = /^[0-9a-f]{32}$/;
 const LOGIN_BY_CODE = 1;
 const LOGIN_BY_PASSWORD = 2;
-
-/** A refusal the app shows: HTTP 200 with a failure envelope. */
-export const refusal = (code: string, message: string): ApiError =>
-  new ApiError(200, code, message);
 
 /** The code a phone gets: the local environment's demo code, else a random one. */
 function smsCodeFor(context: ApiContext): string {
@@ -106,13 +102,6 @@ function takeCode(context: ApiContext, phone: string, purpose: SmsPurpose, code:
   const check = trySmsCode(context.db, phone, purpose, code);
   if (check === 'void') throw refusal('500', '验证码错误次数过多，请重新获取');
   if (check !== 'taken') throw refusal('500', '验证码错误或已过期');
-}
-
-/** The account of an id; an unknown id is refused with "用户不存在". */
-export function accountOf(context: ApiContext, userId: string): Account {
-  const account = findAccount(context.db, userId);
-  if (account === null) throw refusal('404', '用户不存在');
-  return account;
 }
 
 /** "138****0001": the number with its middle four digits hidden. */

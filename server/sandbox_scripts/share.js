@@ -1,5 +1,5 @@
 /*
- * The WeChat share sandbox page's script (sandbox_share_page.ts): it shows
+ * The WeChat share sandbox page's script (sandboxes/wechat_share_page.ts): it shows
  * the content the app posts to it and answers the app once.
  */
 (function () {

@@ -1,5 +1,10 @@
-import { prepared, type Db } from '../db.ts';
-import type { CommentRecord } from '../store/comments.ts';
+import type { Db } from '../db.ts';
+import {
+  insertComment,
+  likeComment,
+  recountPostComments,
+  type CommentRecord,
+} from '../store/comments.ts';
 import type { PostRecord } from '../store/posts.ts';
 
 const MINUTE = 60 * 1000;
@@ -60,25 +65,6 @@ function voiceContent(clip: (typeof VOICE_CLIPS)[number]): { content: string; te
     content: JSON.stringify([{ type: 'voice', text, userId: null, resourceUrl: clip.url }]),
     text,
   };
-}
-
-/** Inserts a seeded comment; the posts' counts are set from the comments afterwards. */
-function insertSeedComment(db: Db, comment: CommentRecord): void {
-  prepared(
-    db,
-    `INSERT INTO comments (id, post_id, parent_id, from_user_id, to_user_id, content, content_text,
-       topping, praise_count, created_at)
-     VALUES (@id, @postId, @parentId, @fromUserId, @toUserId, @content, @contentText,
-       @topping, @praiseCount, @createdAt)`,
-  ).run(comment);
-}
-
-function like(db: Db, userId: string, commentId: string, at: number): void {
-  prepared(
-    db,
-    'INSERT OR IGNORE INTO comment_likes (user_id, comment_id, created_at) VALUES (?, ?, ?)',
-  ).run(userId, commentId, at);
-  prepared(db, 'UPDATE comments SET praise_count = praise_count + 1 WHERE id = ?').run(commentId);
 }
 
 interface Draft {
@@ -247,14 +233,11 @@ export function seedComments(db: Db, posts: readonly PostRecord[], now: number):
   posts.forEach((post, index) => {
     const { rows, authorLiked } =
       index === 0 ? firstPostComments(post, now) : postComments(post, index, now);
-    for (const row of rows) insertSeedComment(db, row);
+    for (const row of rows) insertComment(db, row);
     for (const id of authorLiked) {
       const at = rows.find((row) => row.id === id)?.createdAt ?? now;
-      like(db, post.userId, id, Math.min(at + MINUTE, now));
+      likeComment(db, post.userId, id, Math.min(at + MINUTE, now));
     }
   });
-  prepared(
-    db,
-    'UPDATE posts SET comment_count = (SELECT COUNT(*) FROM comments c WHERE c.post_id = posts.id)',
-  ).run();
+  recountPostComments(db);
 }

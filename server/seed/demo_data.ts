@@ -2,6 +2,7 @@ import { md5Hex } from '../signature.ts';
 import type { JsonObject } from '../json.ts';
 import { POST_PICTURES, POST_VIDEO, type PostRecord } from '../store/posts.ts';
 import type { UserRecord } from '../store/users.ts';
+import type { DemoPost } from './demo_post.ts';
 import { DEMO_FEED_POSTS } from './demo_feed_posts.ts';
 import { DEMO_OWN_WORKS } from './demo_own_works.ts';
 
@@ -80,23 +81,6 @@ export function demoUsers(now: number): UserRecord[] {
       createdAt: now - (30 - n) * 24 * HOUR,
     };
   });
-}
-
-export interface DemoPost {
-  userIndex: number;
-  description: string;
-  city: string;
-  /** Empty for a post without a place. */
-  address: string;
-  lat: number | null;
-  lng: number | null;
-  /**
-   * "praise" counts the likes of people outside the demo users, who have no
-   * like rows; the post's total adds the seeded likes (`DEMO_LIKES`).
-   * "comments" is how many comments and replies the seed writes under it.
-   */
-  counts: [praise: number, comments: number, views: number];
-  pictures?: readonly number[];
 }
 
 /** The newest posts, newest first; tests rely on their ids (20001 to 20012) and content. */

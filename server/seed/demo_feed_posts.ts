@@ -1,4 +1,4 @@
-import type { DemoPost } from './demo_data.ts';
+import type { DemoPost } from './demo_post.ts';
 
 /** Where a post was made; an empty address shows no place. */
 const place = (city: string, address: string, lat: number, lng: number) => ({

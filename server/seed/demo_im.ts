@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
-import { prepared } from '../db.ts';
-import { insertImMessage, type ElementBody } from '../im/im_store.ts';
+import { insertImMessage, markImMessageRead, type ElementBody } from '../store/im_messages.ts';
+import { setImId } from '../store/users.ts';
 import { DEMO_LOCATION } from './demo_places.ts';
 
 const MINUTE = 60;
@@ -69,7 +69,7 @@ const DEMO_MESSAGES: readonly SeedMessage[] = [
 export function seedImData(db: Db, now: number): void {
   const nowSeconds = Math.floor(now / 1000);
   for (const id of ['10001', '10002', '10003', '10004', '10005', '10006', '10007', '10008']) {
-    prepared(db, 'UPDATE users SET im_id = ? WHERE id = ?').run(id, id);
+    setImId(db, id, id);
   }
   for (const [sender, receiver, minutesAgo, element, read] of DEMO_MESSAGES) {
     const msgId = insertImMessage(db, {
@@ -79,6 +79,6 @@ export function seedImData(db: Db, now: number): void {
       body: element.body,
       timestamp: nowSeconds - minutesAgo * MINUTE,
     });
-    if (read) prepared(db, 'UPDATE im_messages SET peer_read = 1 WHERE msg_id = ?').run(msgId);
+    if (read) markImMessageRead(db, msgId);
   }
 }

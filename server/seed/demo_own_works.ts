@@ -1,4 +1,4 @@
-import type { DemoPost } from './demo_data.ts';
+import type { DemoPost } from './demo_post.ts';
 
 const hangzhou = (address: string, lat: number, lng: number) => ({
   city: '杭州市',

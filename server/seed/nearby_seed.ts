@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { insertUser, type UserRecord } from '../store/users.ts';
+import { insertUser, setImId, type UserRecord } from '../store/users.ts';
 import { md5Hex } from '../signature.ts';
 import { DEMO_PASSWORD } from './demo_data.ts';
 import { DEMO_LOCATION } from './demo_places.ts';
@@ -106,8 +106,7 @@ export function nearbyUsers(now: number): UserRecord[] {
  */
 export function seedNearbyPeople(db: Db, now: number): void {
   for (const user of nearbyUsers(now)) insertUser(db, user);
-  const setIm = db.prepare('UPDATE users SET im_id = ? WHERE id = ?');
   nearbyUsers(now).forEach((user, index) => {
-    setIm.run(index % 7 === 3 ? '' : user.id, user.id);
+    setImId(db, user.id, index % 7 === 3 ? '' : user.id);
   });
 }

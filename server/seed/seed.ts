@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { DATA_TABLES } from '../schema.ts';
+import { emptyDataTables } from '../schema.ts';
 import { writeAppConfig } from '../store/app_config.ts';
 import { likePost } from '../store/likes.ts';
 import { setFollowing } from '../store/relations.ts';
@@ -70,8 +70,7 @@ export function seedIfEmpty(db: Db, now: number = Date.now()): boolean {
 /** Empties every table and seeds the demo data again. */
 export function resetDatabase(db: Db, now: number = Date.now()): void {
   db.transaction(() => {
-    // Table names come from our own constant list, never from a request.
-    for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+    emptyDataTables(db);
     seedDemoData(db, now);
   })();
 }

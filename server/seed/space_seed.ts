@@ -1,7 +1,6 @@
 import { md5Hex } from '../signature.ts';
 import type { Db } from '../db.ts';
-import { prepared } from '../db.ts';
-import { insertUser, type UserRecord } from '../store/users.ts';
+import { fillMissingImIds, insertUser, type UserRecord } from '../store/users.ts';
 import { replaceUserLabels } from '../store/labels.ts';
 import { DEMO_PASSWORD } from './demo_data.ts';
 
@@ -74,7 +73,7 @@ const USER_LABELS: ReadonlyArray<[userId: string, count: number]> = [
 /** The IM ids (equal to the user ids) and the labels of the seeded users. */
 export function seedSpaceData(db: Db, now: number): void {
   for (const user of spaceUsers(now)) insertUser(db, user);
-  prepared(db, "UPDATE users SET im_id = id WHERE im_id IS NULL OR im_id = ''").run();
+  fillMissingImIds(db);
   for (const [userId, count] of USER_LABELS) {
     replaceUserLabels(
       db,

@@ -43,6 +43,14 @@ export function insertComment(db: Db, comment: CommentRecord): void {
   })();
 }
 
+/** Sets every post's comment count to its stored comments and replies (the seed's posts). */
+export function recountPostComments(db: Db): void {
+  prepared(
+    db,
+    'UPDATE posts SET comment_count = (SELECT COUNT(*) FROM comments c WHERE c.post_id = posts.id)',
+  ).run();
+}
+
 export interface CommentState {
   id: string;
   postId: string;

@@ -53,6 +53,32 @@ export function countPosts(db: Db): number {
 export const POST_DELETED = -1;
 export const POST_PUBLISHED = 1;
 
+/** The id of the next post: one above the highest, and above 20000. */
+export function nextPostId(db: Db): string {
+  const row = prepared(db, 'SELECT MAX(CAST(id AS INTEGER)) AS n FROM posts').get() as {
+    n: number | null;
+  };
+  return String(Math.max(row.n ?? 0, 20000) + 1);
+}
+
+/** Whether the user has a post of this video that is not deleted. */
+export function hasPostOfVideo(db: Db, userId: string, videoUrl: string): boolean {
+  return (
+    prepared(db, 'SELECT 1 FROM posts WHERE user_id = ? AND video_url = ? AND status <> -1').get(
+      userId,
+      videoUrl,
+    ) !== undefined
+  );
+}
+
+/** How many published posts the user has. */
+export function countPublishedPosts(db: Db, userId: string): number {
+  const row = prepared(db, 'SELECT COUNT(*) AS n FROM posts WHERE user_id = ? AND status = 1').get(
+    userId,
+  ) as { n: number };
+  return row.n;
+}
+
 /** Who owns a post and where it stands; null for an id never stored. */
 export function findPostState(db: Db, id: string): { userId: string; status: number } | null {
   const row = prepared(db, 'SELECT user_id AS userId, status FROM posts WHERE id = ?').get(id) as

@@ -66,6 +66,11 @@ export function expireSession(db: Db, token: string, now: number = Date.now()): 
   prepared(db, 'UPDATE sessions SET expires_at = ? WHERE token = ?').run(now, token);
 }
 
+/** Forgets a session, live or not (a test's session under a token it chose). */
+export function deleteSession(db: Db, token: string): void {
+  prepared(db, 'DELETE FROM sessions WHERE token = ?').run(token);
+}
+
 /** Ends every live session of the user but the one of `keptToken` (a password change). */
 export function revokeOtherSessions(
   db: Db,

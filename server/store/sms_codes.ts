@@ -99,3 +99,8 @@ export function trySmsCode(
     return failedTries >= SMS_CODE_MAX_FAILED_TRIES ? 'void' : 'wrong';
   })();
 }
+
+/** Forgets every code sent to the phone, as if its minute between two codes had passed. */
+export function forgetSmsCodes(db: Db, phone: string): void {
+  prepared(db, 'DELETE FROM sms_codes WHERE phone = ?').run(phone);
+}

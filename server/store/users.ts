@@ -41,3 +41,13 @@ export function countUsers(db: Db): number {
   const row = prepared(db, 'SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return row.n;
 }
+
+/** Sets a user's IM id. */
+export function setImId(db: Db, userId: string, imId: string): void {
+  prepared(db, 'UPDATE users SET im_id = ? WHERE id = ?').run(imId, userId);
+}
+
+/** Gives every user without an IM id their user id as one. */
+export function fillMissingImIds(db: Db): void {
+  prepared(db, "UPDATE users SET im_id = id WHERE im_id IS NULL OR im_id = ''").run();
+}

@@ -1,9 +1,31 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EventBus, GlobalEvent, type EventSubscription } from './global_event.ts';
+import { EventBus, GlobalEvent, type CommentSent, type EventSubscription } from './global_event.ts';
 import { MyAddressData } from '../model/entity/my_address_entity.ts';
+import { ShopCartQueryDataList } from '../model/entity/shop_cart_query_entity.ts';
+import type { GalleryAsset } from '../platform/gallery/gallery_sdk.ts';
 import { LogUtil, type LogSink } from '../utils/log_util.ts';
 
 const address = new MyAddressData();
+const sent: CommentSent = {
+  id: 'c1',
+  dataId: 'd1',
+  createdDate: '2024-03-05 14:07',
+  content: '[]',
+  praiseCount: 0,
+};
+const cartRows = [new ShopCartQueryDataList()];
+const photos: GalleryAsset[] = [
+  {
+    id: 'p1',
+    type: 'image',
+    duration: 0,
+    title: 'p1.jpg',
+    mimeType: 'image/jpeg',
+    createdAt: 0,
+    width: 1,
+    height: 1,
+  },
+];
 
 /** A notice of a bus of its own, with any name. */
 interface Notice {
@@ -192,12 +214,7 @@ describe('GlobalEvent', () => {
       'event_pull_refreshed',
       'event_video_follow',
     ],
-    [
-      'fireSubmitComment',
-      () => GlobalEvent.fireSubmitComment({ dataId: 'd1' }),
-      'event_submit_comment',
-      { dataId: 'd1' },
-    ],
+    ['fireSubmitComment', () => GlobalEvent.fireSubmitComment(sent), 'event_submit_comment', sent],
     [
       'fireDeleteComment',
       () => GlobalEvent.fireDeleteComment({ dataId: 'd1', count: 3 }),
@@ -206,9 +223,9 @@ describe('GlobalEvent', () => {
     ],
     [
       'fireCartOrder',
-      () => GlobalEvent.fireCartOrder(['shop']),
+      () => GlobalEvent.fireCartOrder(cartRows),
       'event_cart_generate_order',
-      ['shop'],
+      cartRows,
     ],
     [
       'fireOrderAddress',
@@ -223,9 +240,9 @@ describe('GlobalEvent', () => {
     ['fireGoTop', () => GlobalEvent.fireGoTop(-1), 'event_go_top', -1],
     [
       'fireAvatarCapture',
-      () => GlobalEvent.fireAvatarCapture(['photo']),
+      () => GlobalEvent.fireAvatarCapture(photos),
       'event_avatar_capture',
-      ['photo'],
+      photos,
     ],
   ])('%s fires one event with its payload', async (_name, fire, eventType, data) => {
     const heard = listenGlobal();

@@ -1,6 +1,8 @@
 import type { LocationEntity } from '../model/entity/location_entity.ts';
 import type { MyAddressData } from '../model/entity/my_address_entity.ts';
+import type { ShopCartQueryDataList } from '../model/entity/shop_cart_query_entity.ts';
 import type { UserData } from '../model/entity/user_entity.ts';
+import type { GalleryAsset } from '../platform/gallery/gallery_sdk.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { registerTestHooks } from '../utils/test_hooks.ts';
 
@@ -10,8 +12,53 @@ export interface FollowChange {
   userId: string;
 }
 
+/** A like given (count 1) or taken back (count -1) on a post, after the server took it. */
+export interface PostPraised {
+  readonly dataId: string;
+  readonly videoUrl: string;
+  /** The post's author. */
+  readonly userId: string;
+  readonly coverImg: string;
+  readonly count: 1 | -1;
+}
+
+/** A comment or reply just sent on post `dataId`, as the comment sheet shows it. */
+export interface CommentSent {
+  /** The back end's id of the comment; null when its answer carried none. */
+  readonly id: string | null;
+  readonly dataId: string;
+  /** The sender, the logged-in user. */
+  readonly fromUserId?: string | null;
+  readonly fromUserImage?: string | null;
+  readonly fromUserName?: string | null;
+  readonly createdDate: string;
+  /** The JSON text of the comment's segments. */
+  readonly content: string;
+  readonly praiseCount: number;
+  /** A reply's addressee. */
+  readonly toUserId?: string;
+  readonly toUserName?: string;
+}
+
+/** A comment deleted from post `dataId`, with its replies: `count` comments in all. */
+export interface CommentDeleted {
+  readonly dataId: string;
+  readonly count: number;
+}
+
+/** The friend matching filter: the ages as texts, sex and distance as numbers. */
+export interface FriendSearch {
+  readonly startAge: string;
+  readonly endAge: string;
+  readonly sex: number;
+  readonly distance: number;
+}
+
 /** A page index of a feed, or `GlobalEvent.VIDEO_PAUSED` to pause its players. */
 type PageIndex = number;
+
+/** The payload of an event that carries nothing (fired only from outside the app's code). */
+type NoData = undefined;
 
 /**
  * Every event of the app's bus, by name, with what it carries. The names of
@@ -19,34 +66,32 @@ type PageIndex = number;
  */
 export interface GlobalEventPayloads {
   event_video_not_like: string;
-  event_cart_generate_order: readonly unknown[];
+  /** The cart rows that were ordered. */
+  event_cart_generate_order: readonly ShopCartQueryDataList[];
   event_select_order_address: MyAddressData;
-  /** {"dataId", "count"} */
-  event_delete_comment: Readonly<Record<string, unknown>>;
-  /** The new comment as the back end answered it, with "dataId". */
-  event_submit_comment: Readonly<Record<string, unknown>>;
+  event_delete_comment: CommentDeleted;
+  event_submit_comment: CommentSent;
   /** The cropped video file. */
   event_video_crop: string;
   /** {"videoId", "videoPath", "videoThumbPath"} of the new draft, or an empty map. */
   event_save_draft: Readonly<Record<string, string>>;
   /** The one photo taken. */
-  event_avatar_capture: readonly unknown[];
+  event_avatar_capture: readonly GalleryAsset[];
   /** The page type of the refreshed feed. */
   event_pull_refreshed: string;
-  event_refreshed: unknown;
-  /** {"dataId", "videoUrl", "userId", "coverImg", "count": -1 or 1} */
-  event_praised: Readonly<Record<string, unknown>>;
+  event_refreshed: NoData;
+  event_praised: PostPraised;
   event_statusbar_change: boolean;
   event_label_finish: boolean;
   /** 1 for a push message that arrived, -1 for a notification opened. */
   event_new_push: number;
   /** The change of the IM unread total since the previous count. */
   event_new_message: number;
-  event_read_message: unknown;
+  /** How many unread messages were read. */
+  event_read_message: number;
   event_follow_change: FollowChange;
   event_search_content: string;
-  /** {"startAge", "endAge", "sex", "distance"} */
-  event_friend_search: Readonly<Record<string, unknown>>;
+  event_friend_search: FriendSearch;
   /** The deleted work's id. */
   event_delete_video: string;
   /** The fraction of the upload sent. */
@@ -62,14 +107,14 @@ export interface GlobalEventPayloads {
   event_get_location: LocationEntity;
   /** A fix that failed, with the text shown to the user. */
   event_location_failed: string;
-  event_get_croped_picture: unknown;
+  event_get_croped_picture: NoData;
   event_userInfoChange: UserData;
   event_video_preview: PageIndex;
   event_video_detail: PageIndex;
   event_video_recommend: PageIndex;
   event_video_list: PageIndex;
   event_video_follow: PageIndex;
-  event_currentVideoPage: unknown;
+  event_currentVideoPage: NoData;
   event_go_top: number;
   event_goToMineTab: boolean;
 }
@@ -287,16 +332,16 @@ export class GlobalEvent {
     GlobalEvent.send(GlobalEvent.EVENT_TYPE_PULL_REFRESHED, pageType);
   }
 
-  static fireSubmitComment(comment: Readonly<Record<string, unknown>>): void {
+  static fireSubmitComment(comment: CommentSent): void {
     GlobalEvent.send(GlobalEvent.EVENT_TYPE_SUBMIT_COMMENT, comment);
   }
 
-  static fireDeleteComment(change: Readonly<Record<string, unknown>>): void {
+  static fireDeleteComment(change: CommentDeleted): void {
     GlobalEvent.send(GlobalEvent.EVENT_TYPE_DELETE_COMMENT, change);
   }
 
-  static fireCartOrder(shops: readonly unknown[]): void {
-    GlobalEvent.send(GlobalEvent.EVENT_TYPE_SHOP_CART_ORDER, shops);
+  static fireCartOrder(rows: readonly ShopCartQueryDataList[]): void {
+    GlobalEvent.send(GlobalEvent.EVENT_TYPE_SHOP_CART_ORDER, rows);
   }
 
   static fireOrderAddress(address: MyAddressData): void {
@@ -323,7 +368,7 @@ export class GlobalEvent {
     GlobalEvent.send(GlobalEvent.EVENT_TYPE_GO_TOP, value);
   }
 
-  static fireAvatarCapture(photos: readonly unknown[]): void {
+  static fireAvatarCapture(photos: readonly GalleryAsset[]): void {
     GlobalEvent.send(GlobalEvent.EVENT_TYPE_AVATAR_CAPTURE, photos);
   }
 }

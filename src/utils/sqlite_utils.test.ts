@@ -3,7 +3,7 @@ import { JsonConvert } from '../generated/json/base/json_convert_content.ts';
 import { UserData } from '../model/entity/user_entity.ts';
 import { parseJson } from './json_reader.ts';
 import { LogUtil, type LogSink } from './log_util.ts';
-import { MemorySqliteEngine } from './sqlite/memory_sqlite_engine.ts';
+import { MemorySqliteEngine } from '../platform/sqlite/memory_sqlite_engine.ts';
 import type { SqliteConnection, SqliteEngine } from './sqlite/sqlite_engine.ts';
 import { SqliteUtils } from './sqlite_utils.ts';
 

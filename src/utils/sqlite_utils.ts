@@ -53,7 +53,7 @@ function afterFirstFrame(): Promise<void> {
 /** The browser's engine: loaded after the first frame, so it stays off the first screen. */
 async function workerEngine(): Promise<SqliteEngine> {
   await afterFirstFrame();
-  const { WorkerSqliteEngine } = await import('./sqlite/worker_sqlite_engine.ts');
+  const { WorkerSqliteEngine } = await import('../platform/sqlite/worker_sqlite_engine.ts');
   return new WorkerSqliteEngine();
 }
 

@@ -89,7 +89,7 @@ describe('paths of the community request functions', () => {
       '/community/followUserList',
     ],
     ['getFriendsList', () => HttpUtils.space.getFriendsList(), '/user/friends'],
-  ])('%s posts to %s', async (_name, call, path) => {
+  ])('%s posts to its path', async (_name, call, path) => {
     await call().catch(() => undefined);
     expect(transport.sent[0]?.url).toBe(DEVICE + path);
   });

@@ -5,7 +5,7 @@ import { GlobalEvent, type EventInfo, type FollowChange } from '../../common/glo
 import { LoginConfig } from '../../lib_common/login_config.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { NavigatorState, Route } from '../../lib_router/navigator_state.ts';
-import { MemorySqliteEngine } from '../../utils/sqlite/memory_sqlite_engine.ts';
+import { MemorySqliteEngine } from '../../platform/sqlite/memory_sqlite_engine.ts';
 import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import { ProgressDialogUtils } from '../../widgets/progress_dialog_utils.tsx';
 import type { UserData } from '../entity/user_entity.ts';

@@ -13,7 +13,7 @@ import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { FakeVideoCompress } from '../../platform/video_compress/fake_video_compress.ts';
 import { VideoCompressPlatform } from '../../platform/video_compress/video_compress_platform.ts';
 import type { VideoCompressSdk } from '../../platform/video_compress/video_compress_sdk.ts';
-import { MemorySqliteEngine } from '../../utils/sqlite/memory_sqlite_engine.ts';
+import { MemorySqliteEngine } from '../../platform/sqlite/memory_sqlite_engine.ts';
 import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { DioUtils } from '../http/dio_utils.ts';

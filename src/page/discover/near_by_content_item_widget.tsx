@@ -2,12 +2,14 @@ import type { ReactNode } from 'react';
 import { GlobalCommon } from '../../common/global_common.ts';
 import { HxManager } from '../../common/hx_manager.ts';
 import { MapManager } from '../../common/map_manager.ts';
+import { useVideoCounts } from '../../common/post_shadow.ts';
 import { formatDistance, GlobalConfig } from '../../config/global_config.ts';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useBuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import type { UserData } from '../../model/entity/user_entity.ts';
+import type { VideoEntity } from '../../model/entity/video_entity.ts';
 import { Numeral } from '../../utils/numeral.ts';
 import { useScreenSize } from '../../utils/screen_util.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
@@ -17,6 +19,11 @@ import { displayName } from '../../utils/display_name.ts';
 /** Whether the card offers "打招呼": not on the own card, and only to users with an IM id. */
 export function canSayHi(user: UserData, own: UserData | null): boolean {
   return routeUserId(user) !== routeUserId(own) && (user.conversationId ?? '') !== '';
+}
+
+/** A post's like count, as every view of it shows it. */
+function LikesText({ video }: { video: VideoEntity }): ReactNode {
+  return new Numeral(useVideoCounts(video).praiseCount).value();
 }
 
 function SexBadge({ sex }: { sex: number | null | undefined }): ReactNode {
@@ -112,7 +119,7 @@ export function NearByContentItemWidget({ user }: { user: UserData }): ReactNode
                   color: '#FFFFFF',
                 })}
                 <span data-testid="nearby-praise">
-                  {new Numeral(video.praiseCount ?? 0).value()}
+                  <LikesText video={video} />
                 </span>
               </span>
             </div>

@@ -1,3 +1,5 @@
+import type { FriendSearch } from '../../common/global_event.ts';
+
 /** The matching filter as the sheet stores it under "match_params". */
 export interface MatchParams {
   startAge: number;
@@ -42,12 +44,7 @@ export function readMatchParams(text: string): MatchParams {
 }
 
 /** The map stored and announced: the ages as texts, sex and distance as numbers, in this order. */
-export function matchParamsMap(params: MatchParams): {
-  startAge: string;
-  endAge: string;
-  sex: number;
-  distance: number;
-} {
+export function matchParamsMap(params: MatchParams): FriendSearch {
   return {
     startAge: String(Math.trunc(params.startAge)),
     endAge: String(Math.trunc(params.endAge)),
@@ -57,7 +54,7 @@ export function matchParamsMap(params: MatchParams): {
 }
 
 /** The filter of an announced map: ages from their texts, a distance of 0 meaning no limit. */
-export function paramsOfEvent(data: Readonly<Record<string, unknown>>): MatchParams {
+export function paramsOfEvent(data: FriendSearch): MatchParams {
   const read = readMatchParams(JSON.stringify(data));
   return { ...read, distance: read.distance === 0 ? -1 : read.distance };
 }

@@ -1,5 +1,6 @@
 import { HeartOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type ReactNode } from 'react';
+import { useVideoCounts } from '../../common/post_shadow.ts';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import type { VideoEntity } from '../../model/entity/video_entity.ts';
@@ -32,6 +33,7 @@ function HistoryTile({
   width: number;
   context: BuildContext;
 }): ReactNode {
+  const { praiseCount } = useVideoCounts(video);
   // The picture is asked for at its design size; the box follows the grid's cells.
   const pictureHeight = first ? width * 1.63 : (width * 1.63 * 3.5) / 3;
   const span = first ? FIRST_SPAN : OTHER_SPAN;
@@ -64,7 +66,7 @@ function HistoryTile({
             </span>
             <span className="history-tile-likes" style={{ fontSize: sFontSize(10) }}>
               <HeartOutline fontSize={12} />
-              {String(Math.trunc(video.praiseCount ?? 0))}
+              {String(Math.trunc(praiseCount))}
             </span>
           </div>
         </div>

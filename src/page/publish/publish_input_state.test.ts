@@ -11,7 +11,7 @@ import { Prefs } from '../../platform/preferences/preference_store.ts';
 import { MemorySecureStore } from '../../platform/secure_storage/memory_secure_store.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { ImageUtils } from '../../utils/image_utils.ts';
-import { MemorySqliteEngine } from '../../utils/sqlite/memory_sqlite_engine.ts';
+import { MemorySqliteEngine } from '../../platform/sqlite/memory_sqlite_engine.ts';
 import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import { DialogUtils } from '../../widgets/dialog_utils.tsx';
 import { cutTitle, placeOf, PublishInputState } from './publish_input_state.ts';

@@ -18,8 +18,8 @@ export type ScanView = 'starting' | 'scanning' | 'paused' | 'noCamera';
 const openScanners = new Set<QrCodeScanState>();
 const latestScanner = (): QrCodeScanState | null => [...openScanners].at(-1) ?? null;
 
-async function decoder(): Promise<typeof import('./qr_decoder.ts')> {
-  return import('./qr_decoder.ts');
+async function decoder(): Promise<typeof import('../../platform/qr_reader/qr_decoder.ts')> {
+  return import('../../platform/qr_reader/qr_decoder.ts');
 }
 
 /**

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
 import { Prefs } from '../../platform/preferences/preference_store.ts';
-import { MemorySqliteEngine } from '../../utils/sqlite/memory_sqlite_engine.ts';
+import { MemorySqliteEngine } from '../../platform/sqlite/memory_sqlite_engine.ts';
 import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import { SearchPageState } from './search_page_state.ts';
 

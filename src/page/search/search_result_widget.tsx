@@ -1,6 +1,7 @@
 import { HeartOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { GlobalCommon } from '../../common/global_common.ts';
+import { useVideoCounts } from '../../common/post_shadow.ts';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useBuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
@@ -86,6 +87,7 @@ function VideoTile({
   width: number;
 }): ReactNode {
   const context = useBuildContext();
+  const { praiseCount } = useVideoCounts(video);
   const height = first ? 1.63 * width : (1.63 * width * 3.5) / 3;
   return (
     <div className="search-video" data-testid="search-video" style={{ width, height }}>
@@ -102,7 +104,7 @@ function VideoTile({
           </span>
           <span className="search-video-likes">
             <HeartOutline fontSize={12} />
-            <span data-testid="search-video-likes">{String(video.praiseCount ?? 0)}</span>
+            <span data-testid="search-video-likes">{String(praiseCount)}</span>
           </span>
         </div>
       </div>

@@ -104,7 +104,7 @@ describe('the cart checkout', () => {
     expect(deletions.map((one) => one.ids)).toEqual(['a;b']);
     expect(fired).toEqual([]);
     deletions[0]?.ok();
-    expect(fired).toEqual([SHOPS]);
+    expect(fired).toEqual([state.rows]);
     // Paying again pays the same order and deletes nothing more.
     state.submit();
     expect(creations).toHaveLength(1);

@@ -49,7 +49,7 @@ export class CartOrderState extends CheckoutState<CartOrderView> {
   private cartCleared = false;
 
   constructor(
-    private readonly shops: ReadonlyArray<Readonly<Record<string, unknown>>>,
+    shops: ReadonlyArray<Readonly<Record<string, unknown>>>,
     totalPrice: number,
     payment: Pick<OrderPayment, 'pay' | 'isBusy'>,
   ) {
@@ -98,6 +98,6 @@ export class CartOrderState extends CheckoutState<CartOrderView> {
     if (this.cartCleared) return;
     this.cartCleared = true;
     const ids = this.rows.map((row) => row.id ?? '').join(';');
-    ShopService.getInstance().deleteCart(ids, () => GlobalEvent.fireCartOrder(this.shops));
+    ShopService.getInstance().deleteCart(ids, () => GlobalEvent.fireCartOrder(this.rows));
   }
 }

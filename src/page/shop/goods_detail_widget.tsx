@@ -12,9 +12,9 @@ import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import { BuySheet } from './buy_sheet.tsx';
 import { GoodsDetailState, type BuyMode } from './goods_detail_state.ts';
-import { ShopRetryView } from './shop_retry_view.tsx';
 import { ShopUtils } from './shop_utils.tsx';
 import './goods_detail_widget.css';
+import { LoadFailedView } from '../../widgets/load_failed_view.tsx';
 
 export const GOODS_DETAIL_PAGE = 'ShopGoodsDetailWidget';
 
@@ -110,7 +110,7 @@ export function ShopGoodsDetailWidget({ id = '' }: { id?: string }): ReactNode {
         </div>
         <div className="goods-divider" />
         <div className="goods-detail-title">详情</div>
-        {failed && <ShopRetryView onRetry={state.load} />}
+        {failed && <LoadFailedView onRetry={state.load} top={40} />}
         <div className="goods-details">
           {(goods?.goodsDetail ?? []).map((url, n) => (
             <img

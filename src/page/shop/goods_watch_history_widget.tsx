@@ -8,8 +8,8 @@ import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { HistoryListView } from '../../widgets/history_list_view.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import { GoodsHistoryState } from './goods_history_state.ts';
-import { ShopRetryView } from './shop_retry_view.tsx';
 import './goods_watch_history_widget.css';
+import { LoadFailedView } from '../../widgets/load_failed_view.tsx';
 
 export const GOODS_HISTORY_PAGE = 'GoodsWatchHistoryWidget';
 
@@ -66,7 +66,7 @@ export function GoodsWatchHistoryWidget(): ReactNode {
       {MyWidgetUtil.appBarWidget(context, '我的足迹')}
       <div className="footprint-body" style={{ padding: `0 ${String(SIDE)}px` }}>
         {view.failed ? (
-          <ShopRetryView onRetry={state.onRefresh} />
+          <LoadFailedView onRetry={state.onRefresh} />
         ) : (
           <HistoryListView
             loading={view.loading}

@@ -11,8 +11,8 @@ import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import { addressArgs } from './address_fields.ts';
 import { ShopEmptyView } from './shop_empty_view.tsx';
-import { ShopRetryView } from './shop_retry_view.tsx';
 import './my_address_widget.css';
+import { LoadFailedView } from '../../widgets/load_failed_view.tsx';
 
 export const MY_ADDRESS_PAGE = 'MyAddressWidget';
 
@@ -74,7 +74,7 @@ export function MyAddressWidget({ isSelect = false }: { isSelect?: boolean }): R
     <div className="address-page" data-testid="address-list-page">
       {MyWidgetUtil.appBarWidget(context, '我的地址')}
       <div className="address-list">
-        {view.failed && view.addresses.length === 0 && <ShopRetryView onRetry={state.load} />}
+        {view.failed && view.addresses.length === 0 && <LoadFailedView onRetry={state.load} />}
         {view.loaded && !view.failed && view.addresses.length === 0 && (
           <ShopEmptyView
             icon="ic_shop_address"

@@ -11,9 +11,9 @@ import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import { allSelected, CartState, selectionTotal, type CartLine } from './cart_state.ts';
 import { ShopEmptyView } from './shop_empty_view.tsx';
-import { ShopRetryView } from './shop_retry_view.tsx';
 import { ShopUtils } from './shop_utils.tsx';
 import './my_cart_widget.css';
+import { LoadFailedView } from '../../widgets/load_failed_view.tsx';
 
 export const MY_CART_PAGE = 'MyCartWidget';
 
@@ -56,7 +56,7 @@ export function MyCartWidget(): ReactNode {
     <div className="cart-page" data-testid="cart-page">
       {MyWidgetUtil.appBarWidget(context, '购物车')}
       <div className="cart-list">
-        {view.lines.length === 0 && view.failed && <ShopRetryView onRetry={state.load} />}
+        {view.lines.length === 0 && view.failed && <LoadFailedView onRetry={state.load} />}
         {view.lines.length === 0 && view.loaded && !view.failed && (
           <ShopEmptyView
             icon="ic_shopping_cart"

@@ -13,7 +13,7 @@ import { OrderButtons } from './order_buttons.tsx';
 import { OrderListState } from './order_list_state.ts';
 import { orderButtons, orderStatusTitle, ORDER_TABS } from './order_status.ts';
 import './order_pages.css';
-import { ShopRetryView } from './shop_retry_view.tsx';
+import { LoadFailedView } from '../../widgets/load_failed_view.tsx';
 
 export const ORDER_LIST_PAGE = 'OrderListWidget';
 
@@ -114,7 +114,7 @@ export function OrderListWidget(): ReactNode {
         })}
       </div>
       <div className="order-list" data-testid="order-list">
-        {view.failed && <ShopRetryView onRetry={state.load} />}
+        {view.failed && <LoadFailedView onRetry={state.load} />}
         {view.orders.map((order, n) => (
           <OrderCard
             key={order.id ?? String(n)}

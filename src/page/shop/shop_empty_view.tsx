@@ -20,7 +20,7 @@ export function ShopEmptyView({
       <div className="shop-empty-title">{title}</div>
       <div className="shop-empty-subtitle">{subtitle}</div>
       {action !== undefined && (
-        <button type="button" className="shop-retry-button" onClick={action.onClick}>
+        <button type="button" className="shop-empty-button" onClick={action.onClick}>
           {action.label}
         </button>
       )}

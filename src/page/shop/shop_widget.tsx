@@ -10,9 +10,9 @@ import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { StatusViewWidget } from '../../widgets/status_view_widget.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
 import { ShopHomeState } from './shop_home_state.ts';
-import { ShopRetryView } from './shop_retry_view.tsx';
 import { ShopUtils } from './shop_utils.tsx';
 import './shop_widget.css';
+import { LoadFailedView } from '../../widgets/load_failed_view.tsx';
 
 export const SHOP_PAGE = 'ShopWidget';
 
@@ -152,7 +152,7 @@ export function ShopWidget({ standalone = false }: { standalone?: boolean }): Re
       </div>
       <div className="shop-grid-frame">
         {view.failed ? (
-          <ShopRetryView onRetry={state.retry} />
+          <LoadFailedView onRetry={state.retry} />
         ) : (
           <StatusViewWidget
             isLoading={view.loading}

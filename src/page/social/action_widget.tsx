@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { EventInfo, GlobalEvent } from '../../common/global_event.ts';
+import { useState, type ReactNode } from 'react';
+import { usePostCounts } from '../../common/post_shadow.ts';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import { useBuildContext } from '../../lib_router/build_context.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
@@ -8,10 +8,11 @@ import { LogUtil } from '../../utils/log_util.ts';
 import { sFontSize, sWidth } from '../../utils/screen_util.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { Numeral } from '../../utils/numeral.ts';
+import { useValueNotifier } from '../../utils/value_notifier.ts';
 import type { ActionPost } from './action_sheets.ts';
 import { MatchButton } from './match_button.tsx';
-import { commentCountChange } from './post_event_counts.ts';
-import { useFollowFlag } from './use_follow_flag.ts';
+import { useFollowState } from './follow_state.ts';
+import { LikeState } from './like_state.ts';
 import './action_widget.css';
 
 export interface ActionWidgetProps extends ActionPost {
@@ -50,56 +51,23 @@ const LIKED_COLOR = '#FF2D55';
 /**
  * The column of actions on the right of a feed page: like with its count,
  * comment with its count, share, and on the recommend feed the friend
- * matching button. The counts start from the record and then follow the
- * column's own likes and the comment events of its post.
+ * matching button. The counts are the post's shared ones (`PostShadow`):
+ * the record's, until a like or a comment anywhere changed them.
  */
 export function ActionWidget(props: ActionWidgetProps): ReactNode {
   const { videoId, userId, fromFollow } = props;
   const context = useBuildContext();
-  const [praiseCount, setPraiseCount] = useState(() => toCount(props.praiseCount));
-  const [commentCount, setCommentCount] = useState(() => toCount(props.commentCount));
-  const [isPraised, setPraised] = useState(props.isPraised);
-  const { isFollow } = useFollowFlag(userId === '' ? null : userId, props.isFollow);
-  const praised = useRef(props.isPraised);
-  const praising = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    const subscription = GlobalEvent.eventBus.listen((event) => {
-      const change = commentCountChange(event, videoId);
-      if (change !== 0) setCommentCount((count) => count + change);
-    });
-    return () => {
-      mounted.current = false;
-      subscription.cancel();
-    };
-  }, [videoId]);
-
-  const onPraise = (): void => {
-    // One request at a time: a tap while one is under way is ignored.
-    if (praising.current) return;
-    praising.current = true;
-    const was = praised.current;
-    CommunityService.getInstance().praiseOrCancel(videoId, was, (ok) => {
-      praising.current = false;
-      if (!ok) return;
-      const count = was ? -1 : 1;
-      praised.current = !was;
-      GlobalEvent.eventBus.fire(
-        new EventInfo(GlobalEvent.EVENT_TYPE_PRAISED, {
-          dataId: videoId,
-          videoUrl: props.videoUrl,
-          userId,
-          coverImg: props.cover,
-          count,
-        }),
-      );
-      if (!mounted.current) return;
-      setPraiseCount((value) => value + count);
-      setPraised(!was);
-    });
+  const record = {
+    praised: props.isPraised,
+    praiseCount: toCount(props.praiseCount),
+    commentCount: toCount(props.commentCount),
   };
+  const [like] = useState(
+    () => new LikeState({ videoId, videoUrl: props.videoUrl, userId, cover: props.cover, record }),
+  );
+  const { praised, praiseCount, commentCount } = usePostCounts(videoId, record);
+  const follow = useFollowState(userId === '' ? null : userId, props.isFollow);
+  const isFollow = useValueNotifier(follow.isFollow);
 
   const onComment = (): void =>
     withSheets(({ openCommentSheet }) => openCommentSheet(context, props, commentCount));
@@ -117,7 +85,7 @@ export function ActionWidget(props: ActionWidgetProps): ReactNode {
       type="button"
       className="action-button"
       data-testid={`action-${kind}`}
-      data-on={kind === 'praise' && isPraised ? '1' : undefined}
+      data-on={kind === 'praise' && praised ? '1' : undefined}
       onClick={onTap}
       style={{ gap: sWidth(4) }}
     >
@@ -142,10 +110,10 @@ export function ActionWidget(props: ActionWidgetProps): ReactNode {
           'praise',
           GlobalSvgConfig.getSvg('ic_praise', {
             size: iconSize,
-            color: isPraised ? LIKED_COLOR : '#FFFFFF',
+            color: praised ? LIKED_COLOR : '#FFFFFF',
           }),
           new Numeral(praiseCount).value(),
-          onPraise,
+          () => like.toggle(),
         )}
         <div style={{ height: sWidth(8) }} />
         {button(

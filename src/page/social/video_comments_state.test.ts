@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalCommon } from '../../common/global_common.ts';
 import { GlobalEvent, type BusEvent } from '../../common/global_event.ts';
+import { PostShadow } from '../../common/post_shadow.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { UserData } from '../../model/entity/user_entity.ts';
 import { VideoCommentData } from '../../model/entity/video_comment_entity.ts';
@@ -116,6 +117,7 @@ let state: VideoCommentsState;
 let stop: () => void;
 let events: BusEvent[];
 let busStop: () => void;
+let shadow: PostShadow;
 
 function open(
   commentCount = 5,
@@ -130,6 +132,7 @@ function open(
     { videoId: VIDEO, userId: AUTHOR, address: null, lat: null, lng: null, commentCount },
     calls,
     keyboard,
+    shadow,
   );
   stop = state.start(reveal);
 }
@@ -137,6 +140,7 @@ function open(
 beforeEach(() => {
   calls = new HeldCalls();
   keyboard = new FakeKeyboard();
+  shadow = new PostShadow();
   events = [];
   const subscription = GlobalEvent.eventBus.listen((event) => events.push(event));
   busStop = () => subscription.cancel();
@@ -356,11 +360,24 @@ describe('sending', () => {
     expect(contentText).toBe('[语音] 3"');
   });
 
-  it('counts every submitted comment on the bus, whatever its post', async () => {
+  it("heads with the post's shared count: a change of it elsewhere redraws the sheet, another post's does not", () => {
     open(5);
-    GlobalEvent.fireSubmitComment({ dataId: 'another' });
-    await delivered();
-    expect(state.shownCount).toBe(6);
+    const redraws = state.version.value;
+    shadow.update('another', { commentCount: 1 });
+    expect([state.shownCount, state.version.value]).toEqual([5, redraws]);
+    shadow.update(VIDEO, { commentCount: 8 });
+    expect([state.shownCount, state.version.value]).toEqual([8, redraws + 1]);
+  });
+
+  it('a sent comment raises the shared count every view of the post reads', () => {
+    open(5);
+    calls.answer('getComments', []);
+    state.sendText('好看');
+    calls.answer('submitComment', '905');
+    expect(shadow.read(VIDEO, { commentCount: 5, praiseCount: 2 })).toEqual({
+      commentCount: 6,
+      praiseCount: 2,
+    });
   });
 });
 

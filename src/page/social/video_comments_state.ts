@@ -1,5 +1,6 @@
 import { GlobalCommon } from '../../common/global_common.ts';
-import { GlobalEvent } from '../../common/global_event.ts';
+import { GlobalEvent, type CommentSent } from '../../common/global_event.ts';
+import { PostShadow } from '../../common/post_shadow.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import type { CommentContentEntity } from '../../model/entity/comment_content_entity.ts';
 import { VideoCommentData } from '../../model/entity/video_comment_entity.ts';
@@ -90,7 +91,7 @@ export function commentMenu(row: CommentRow, me: string, authorId: string): Comm
 }
 
 /** A record of the sheet's own making, read through the codec as an answer would be. */
-function commentOf(map: Record<string, unknown>): VideoCommentData {
+function commentOf(map: CommentSent): VideoCommentData {
   return new VideoCommentData().fromJson(jsonFromPlain(map) as JsonObject);
 }
 
@@ -114,7 +115,6 @@ export class VideoCommentsState {
   readonly refresh = new RefreshController();
 
   pageIndex = 1;
-  shownCount: number;
   comments: VideoCommentData[] = [];
   loading = false;
   empty = false;
@@ -136,8 +136,13 @@ export class VideoCommentsState {
     readonly props: VideoCommentsProps,
     private readonly calls: CommentCalls,
     private readonly keyboard: KeyboardVisibility,
-  ) {
-    this.shownCount = props.commentCount;
+    private readonly shadow: PostShadow = PostShadow.shared,
+  ) {}
+
+  /** The header's count: the post's shared one, the count the sheet was opened with until it changes. */
+  get shownCount(): number {
+    return this.shadow.read(this.props.videoId, { commentCount: this.props.commentCount })
+      .commentCount;
   }
 
   get me(): string {
@@ -156,21 +161,11 @@ export class VideoCommentsState {
     this.reveal = reveal;
     this.onRefresh();
     const keyboard = this.keyboard.subscribe((visible) => this.onKeyboard(visible));
-    const bus = GlobalEvent.eventBus.listen((event) => {
-      if (event.eventType === GlobalEvent.EVENT_TYPE_SUBMIT_COMMENT) {
-        this.shownCount += 1;
-        this.rebuild();
-      } else if (event.eventType === GlobalEvent.EVENT_TYPE_DELETE_COMMENT) {
-        const data = event.data as Record<string, unknown> | null | undefined;
-        const count = Number(data?.count ?? 1);
-        this.shownCount -= Number.isFinite(count) ? count : 1;
-        this.rebuild();
-      }
-    });
+    const counts = this.shadow.watch(this.props.videoId, () => this.rebuild());
     return () => {
       this.disposed = true;
       keyboard();
-      bus.cancel();
+      counts();
       this.refresh.dispose();
       this.reveal = null;
     };
@@ -342,7 +337,7 @@ export class VideoCommentsState {
         this.rebuild();
         return;
       }
-      const map: Record<string, unknown> = {
+      const sent: CommentSent = {
         id,
         dataId: videoId,
         fromUserId: user.id,
@@ -351,22 +346,22 @@ export class VideoCommentsState {
         createdDate: FormatterUtils.dateTimeText(FormatterUtils.now()).replace('  ', ' '),
         content,
         praiseCount: 0,
+        ...(reply === null ? {} : { toUserId: reply.userId, toUserName: reply.userName }),
       };
       if (reply !== null) {
-        map.toUserId = reply.userId;
-        map.toUserName = reply.userName;
-        const record = commentOf(map);
+        const record = commentOf(sent);
         const parent = this.comments.find((c) => c.id === reply.commentId);
         if (parent !== undefined) parent.commentVoList = [...(parent.commentVoList ?? []), record];
       } else {
-        this.comments = [commentOf(map), ...this.comments];
+        this.comments = [commentOf(sent), ...this.comments];
       }
       this.controller.clear();
       this.keyboardVisible = false;
       this.mode = ChatInputBarType.normal;
       this.hideProgress();
       this.keyboard.hide();
-      GlobalEvent.fireSubmitComment(map);
+      this.shadow.update(videoId, { commentCount: this.shownCount + 1 });
+      GlobalEvent.fireSubmitComment(sent);
       this.showSent(
         reply === null ? { kind: 'top' } : { kind: 'reply', parentId: reply.commentId },
       );
@@ -421,10 +416,11 @@ export class VideoCommentsState {
         parent.commentVoList = (parent.commentVoList ?? []).filter((c) => c !== comment);
       }
       this.empty = this.comments.length === 0;
-      GlobalEvent.fireDeleteComment({
-        dataId: this.props.videoId,
-        count: (comment.commentCount ?? 0) + 1,
+      const change = { dataId: this.props.videoId, count: (comment.commentCount ?? 0) + 1 };
+      this.shadow.update(change.dataId, {
+        commentCount: Math.max(0, this.shownCount - change.count),
       });
+      GlobalEvent.fireDeleteComment(change);
       this.rebuild();
     });
   }

@@ -13,7 +13,7 @@ import { Prefs } from '../../platform/preferences/preference_store.ts';
 import { MemorySecureStore } from '../../platform/secure_storage/memory_secure_store.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { LogUtil, type LogSink } from '../../utils/log_util.ts';
-import { MemorySqliteEngine } from '../../utils/sqlite/memory_sqlite_engine.ts';
+import { MemorySqliteEngine } from '../../platform/sqlite/memory_sqlite_engine.ts';
 import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import { VideoDescription, type VideoDescriptionProps } from './video_description.tsx';
 
@@ -200,30 +200,18 @@ describe('taps', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
-  it('an unfollowed badge asks to follow and waits for the bus to turn', async () => {
-    const follow = vi
-      .spyOn(CommunityService.getInstance(), 'follow')
-      .mockImplementation((_id, callback) => callback(true));
-    show(propsOf({ isFollow: false }));
-    fireEvent.click(screen.getByTestId('follow-badge'));
-    expect(follow).toHaveBeenCalledWith(AUTHOR, expect.any(Function));
-    await settle();
-    expect(followOf(0)).toBe('0');
-    await act(() => SqliteUtils.insertFollowData(OWN_ID, AUTHOR));
-    fireFollowChange(AUTHOR, true);
-    await until(() => followOf(0) === '1');
-  });
-
   it.each([
-    ['an accepted unfollow turns the badge', true, '0'],
-    ['a refused unfollow keeps it', false, '1'],
-  ])('%s', async (_why, ok, after) => {
-    const cancel = vi
-      .spyOn(CommunityService.getInstance(), 'cancelFollow')
+    ['an accepted follow turns the badge', false, 'follow', true, '1'],
+    ['a refused follow keeps it', false, 'follow', false, '0'],
+    ['an accepted unfollow turns the badge', true, 'cancelFollow', true, '0'],
+    ['a refused unfollow keeps it', true, 'cancelFollow', false, '1'],
+  ] as const)('%s', async (_why, isFollow, call, ok, after) => {
+    const request = vi
+      .spyOn(CommunityService.getInstance(), call)
       .mockImplementation((_id, callback) => callback(ok));
-    show(propsOf({ isFollow: true }));
+    show(propsOf({ isFollow }));
     fireEvent.click(screen.getByTestId('follow-badge'));
-    expect(cancel).toHaveBeenCalledWith(AUTHOR, expect.any(Function));
+    expect(request).toHaveBeenCalledWith(AUTHOR, expect.any(Function));
     await settle();
     expect(followOf(0)).toBe(after);
   });

@@ -1,13 +1,13 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AnalyticsManager } from '../../common/analytics_manager.ts';
 import { GlobalEvent } from '../../common/global_event.ts';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import { useBuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
-import { CommunityService } from '../../model/service/community_service.ts';
 import { sFontSize, sWidth } from '../../utils/screen_util.ts';
+import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
-import { useFollowFlag } from './use_follow_flag.ts';
+import { useFollowState } from './follow_state.ts';
 import './video_description.css';
 
 export interface VideoDescriptionProps {
@@ -43,19 +43,13 @@ function PlusIcon({ size }: { size: number }): ReactNode {
 
 /**
  * The author, text and place of a feed page, at its lower left. The follow
- * badge keeps the app's one follow state of the author (`useFollowFlag`).
+ * badge shows and changes the author's follow state (`FollowState`).
  */
 export function VideoDescription(props: VideoDescriptionProps): ReactNode {
   const { authorId, authorName, text, location, lat, lng, pageType } = props;
   const context = useBuildContext();
-  const { isFollow, setFollow, ownPost } = useFollowFlag(authorId, props.isFollow);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const follow = useFollowState(authorId, props.isFollow);
+  const isFollow = useValueNotifier(follow.isFollow);
 
   const onLocation = (): void => {
     GlobalEvent.pauseAllVideo();
@@ -79,17 +73,6 @@ export function VideoDescription(props: VideoDescriptionProps): ReactNode {
     }
     RouterManager.pushNamedWithArg(context, '/mine/social', { userId: authorId });
     AnalyticsManager.onUserWatchPersonalEvent(authorId, pageType);
-  };
-
-  const onBadge = (): void => {
-    if (authorId === null || authorId === '') return;
-    if (isFollow) {
-      CommunityService.getInstance().cancelFollow(authorId, (ok) => {
-        if (ok && mounted.current) setFollow(false);
-      });
-    } else {
-      CommunityService.getInstance().follow(authorId, () => undefined);
-    }
   };
 
   return (
@@ -129,14 +112,14 @@ export function VideoDescription(props: VideoDescriptionProps): ReactNode {
           >
             {MyWidgetUtil.getAvatarWidget(props.authorAvatar, 40)}
           </button>
-          {!ownPost && (
+          {!follow.ownPost && (
             <button
               type="button"
               className={isFollow ? 'video-description-badge followed' : 'video-description-badge'}
               data-testid="follow-badge"
               data-follow={isFollow ? '1' : '0'}
               aria-label={isFollow ? '取消关注' : '关注'}
-              onClick={onBadge}
+              onClick={() => follow.toggle()}
               style={{
                 width: sWidth(16),
                 height: sWidth(16),

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { GlobalCommon } from '../../common/global_common.ts';
 import { HxManager } from '../../common/hx_manager.ts';
+import { useVideoCounts } from '../../common/post_shadow.ts';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import { useBuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
@@ -63,6 +64,7 @@ export const NowVideoWidget = memo(function NowVideoWidget({
   video: VideoEntity;
 }): ReactNode {
   const context = useBuildContext();
+  const counts = useVideoCounts(video);
   const width = screenSize.value.width;
   const sharp = sharpCoverWidth(width, video.videoWidth, video.videoHeight);
   const own = video.fromUserId === GlobalCommon.getLogin()?.id;
@@ -183,9 +185,9 @@ export const NowVideoWidget = memo(function NowVideoWidget({
           </button>
         )}
         <span className="now-card-gap" />
-        <Count icon="ic_praise_small" value={video.praiseCount ?? 0} />
+        <Count icon="ic_praise_small" value={counts.praiseCount} />
         <span style={{ width: sWidth(15) }} />
-        <Count icon="ic_comment_small" value={video.commentCount ?? 0} />
+        <Count icon="ic_comment_small" value={counts.commentCount} />
         <span style={{ width: sWidth(15) }} />
         <span
           className="now-card-count"

@@ -1,4 +1,5 @@
 import { GlobalEvent, type BusEvent } from '../../common/global_event.ts';
+import { PostShadow } from '../../common/post_shadow.ts';
 import type { VideoEntity } from '../../model/entity/video_entity.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
 import { runWhenIdle } from '../../utils/idle_task.ts';
@@ -11,7 +12,6 @@ import {
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { RefreshController } from '../../widgets/refresh/refresh_controller.ts';
 import { VideoPlayManager } from '../../widgets/videoplayer/video_play_manager.ts';
-import { applyPostEvent } from '../social/post_event_counts.ts';
 import { EarlyBusListener } from './early_bus_listener.ts';
 import { FirstRecommendPage } from './tab_home_first_page.ts';
 
@@ -124,10 +124,15 @@ export class TabRecommendState {
       this.pendingPages.length = 0;
       this.set({ loading: true, focusedIndex: 0 });
     }
+    const asked = PostShadow.shared.stamp;
     this.feed.load(
       this.pageIndex,
       isInit,
-      (list) => this.onList(list, isInit),
+      (list) => {
+        // The posts' counts as the back end has them now, for every view of them.
+        PostShadow.shared.answered(list ?? [], asked);
+        this.onList(list, isInit);
+      },
       (_code, message) => this.onFailure(message, isInit),
     );
   }
@@ -227,8 +232,6 @@ export class TabRecommendState {
       this.refreshController.requestRefresh();
     } else if (event.eventType === GlobalEvent.EVENT_TYPE_FOLLOW_CHANGE) {
       this.onFollowChange(event.data);
-    } else {
-      applyPostEvent(this.view.value.videoList ?? [], event);
     }
   }
 

@@ -1,5 +1,6 @@
 import { GlobalCommon } from '../../common/global_common.ts';
 import { EventInfo, GlobalEvent } from '../../common/global_event.ts';
+import { PostShadow } from '../../common/post_shadow.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import type { VideoEntity } from '../../model/entity/video_entity.ts';
 import { CommunityService } from '../../model/service/community_service.ts';
@@ -55,11 +56,16 @@ export class VideoDetailState {
     const failed = (message: string): void => {
       if (this.mounted) this.view.value = { video: null, loading: false, failure: message };
     };
+    const asked = PostShadow.shared.stamp;
     CommunityService.getInstance().getVideoDetail(
       id,
       (video) => {
-        if (video === null) failed('');
-        else if (this.mounted) this.view.value = { video, loading: false, failure: null };
+        if (video === null) {
+          failed('');
+          return;
+        }
+        PostShadow.shared.answered([video], asked);
+        if (this.mounted) this.view.value = { video, loading: false, failure: null };
       },
       (_code, message) => failed(message ?? ''),
     );

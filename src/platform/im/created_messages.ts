@@ -3,6 +3,8 @@ import {
   IM_CODE_OK,
   type ImAnswer,
   type ImCreated,
+  type ImImage,
+  type ImMessage,
   type ImSdk,
 } from './im_sdk.ts';
 
@@ -73,5 +75,96 @@ export class CreatedMessages {
     const id = mintMessageHandle();
     this.drafts.set(id, draft);
     return { code: IM_CODE_OK, desc: 'ok', data: { id } };
+  }
+}
+
+/** A message as the service takes it: the draft with its media put up. */
+export type WireMessage =
+  | { elemType: 1; textElem: { text: string } }
+  | { elemType: 3; imageElem: { imageList: ImImage[] } }
+  | { elemType: 4; soundElem: { url: string; duration: number } }
+  | { elemType: 7; locationElem: { desc: string; latitude: number; longitude: number } };
+
+/** How a client puts a draft's picture or clip where the service can reach it. */
+export interface DraftMedia {
+  picture(path: string): Promise<ImImage>;
+  /** The clip's address. */
+  sound(path: string): Promise<string>;
+}
+
+async function wireOf(draft: Draft, media: DraftMedia): Promise<WireMessage> {
+  switch (draft.elemType) {
+    case 1:
+      return { elemType: 1, textElem: { text: draft.text } };
+    case 3:
+      return { elemType: 3, imageElem: { imageList: [await media.picture(draft.path)] } };
+    case 4:
+      return {
+        elemType: 4,
+        soundElem: { url: await media.sound(draft.path), duration: draft.duration },
+      };
+    case 7: {
+      const { desc, latitude, longitude } = draft;
+      return { elemType: 7, locationElem: { desc, latitude, longitude } };
+    }
+  }
+}
+
+/** The creations of an IM client. */
+export type CreateOp =
+  'createTextMessage' | 'createImageMessage' | 'createSoundMessage' | 'createLocationMessage';
+
+/**
+ * What every IM client shares: creations are answered at once into its
+ * store of drafts (another client's, when it is handed one), and a created
+ * message is sent in one way (`sendDraft`).
+ */
+export abstract class DraftingImClient implements Pick<ImSdk, CreateOp> {
+  protected readonly created: CreatedMessages;
+
+  constructor(created: CreatedMessages = new CreatedMessages()) {
+    this.created = created;
+  }
+
+  createTextMessage(text: string): ImAnswer<ImCreated> {
+    return this.created.createText(text);
+  }
+
+  createImageMessage(imagePath: string): ImAnswer<ImCreated> {
+    return this.created.createImage(imagePath);
+  }
+
+  createSoundMessage(soundPath: string, duration: number): ImAnswer<ImCreated> {
+    return this.created.createSound(soundPath, duration);
+  }
+
+  createLocationMessage(desc: string, longitude: number, latitude: number): ImAnswer<ImCreated> {
+    return this.created.createLocation(desc, longitude, latitude);
+  }
+
+  /**
+   * Sends the created message `id`: its draft is taken out (a second send
+   * finds none), its media are put up, and `post` hands the message to the
+   * service. The sent message carries the handle the caller knows it by,
+   * and a picture its local file.
+   */
+  protected async sendDraft(
+    id: string,
+    media: DraftMedia,
+    post: (message: WireMessage) => Promise<ImAnswer<ImMessage>>,
+  ): Promise<ImAnswer<ImMessage>> {
+    const draft = this.created.take(id);
+    if (draft === null) return { code: IM_CODE_BAD_MESSAGE, desc: 'no such message' };
+    let message: WireMessage;
+    try {
+      message = await wireOf(draft, media);
+    } catch {
+      return { code: IM_CODE_BAD_MESSAGE, desc: 'upload failed' };
+    }
+    const answer = await post(message);
+    if (answer.code !== IM_CODE_OK || answer.data === undefined) return answer;
+    const sent: ImMessage = { ...answer.data, id };
+    if (draft.elemType === 3) sent.imageElem = { ...sent.imageElem, path: draft.path };
+    return { ...answer, data: sent };
   }
 }

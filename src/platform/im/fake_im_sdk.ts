@@ -1,18 +1,35 @@
-import { CreatedMessages, mintMessageHandle } from './created_messages.ts';
 import {
-  IM_CODE_BAD_MESSAGE,
+  DraftingImClient,
+  mintMessageHandle,
+  type CreatedMessages,
+  type DraftMedia,
+  type WireMessage,
+} from './created_messages.ts';
+import {
   IM_CODE_NOT_LOGGED_IN,
   IM_CODE_OK,
   type ImAnswer,
   type ImConversation,
   type ImConversationPage,
-  type ImCreated,
   type ImMessage,
   type ImSdk,
   type ImSelfInfo,
 } from './im_sdk.ts';
 
 type Op = Exclude<keyof ImSdk, `create${string}`>;
+
+/** The fake's media need no upload: a picture or clip is known by its path. */
+const FAKE_MEDIA: DraftMedia = {
+  picture: (path) => Promise.resolve({ url: `fake:${path}`, width: 0, height: 0 }),
+  sound: (path) => Promise.resolve(`fake:${path}`),
+};
+
+/** A sent message as the service keeps and shows it: a clip by its address under "path". */
+function storedBody(message: WireMessage): Partial<ImMessage> {
+  if (message.elemType !== 4) return message;
+  const { url, duration } = message.soundElem;
+  return { elemType: 4, soundElem: { path: url, duration } };
+}
 
 interface StoredMessage extends Omit<ImMessage, 'id' | 'isSelf' | 'userID'> {
   receiver: string;
@@ -48,7 +65,7 @@ export class FakeImWorld {
 }
 
 /** An in-memory IM client for unit tests; `fail` makes an operation answer an error. */
-export class FakeImSdk implements ImSdk {
+export class FakeImSdk extends DraftingImClient implements ImSdk {
   /** The operations called, in order, without their arguments. */
   readonly calls: Op[] = [];
   readonly failing = new Set<Op>();
@@ -58,9 +75,13 @@ export class FakeImSdk implements ImSdk {
   holdLogins = false;
   private held: Array<() => void> = [];
   user: string | null = null;
-  private readonly created = new CreatedMessages();
 
-  constructor(readonly world: FakeImWorld = new FakeImWorld()) {}
+  constructor(
+    readonly world: FakeImWorld = new FakeImWorld(),
+    created?: CreatedMessages,
+  ) {
+    super(created);
+  }
 
   releaseLogins(): void {
     const held = this.held;
@@ -170,51 +191,15 @@ export class FakeImSdk implements ImSdk {
     return Promise.resolve(this.answer('getC2CHistoryMessageList', history));
   }
 
-  createTextMessage(text: string): ImAnswer<ImCreated> {
-    return this.created.createText(text);
-  }
-
-  createImageMessage(imagePath: string): ImAnswer<ImCreated> {
-    return this.created.createImage(imagePath);
-  }
-
-  createSoundMessage(soundPath: string, duration: number): ImAnswer<ImCreated> {
-    return this.created.createSound(soundPath, duration);
-  }
-
-  createLocationMessage(desc: string, longitude: number, latitude: number): ImAnswer<ImCreated> {
-    return this.created.createLocation(desc, longitude, latitude);
-  }
-
   sendMessage(id: string, receiver: string): Promise<ImAnswer<ImMessage>> {
-    const draft = this.created.take(id);
-    const check = this.answer<null>('sendMessage');
-    if (check.code !== IM_CODE_OK) return Promise.resolve({ code: check.code, desc: check.desc });
-    if (draft === null || this.user === null) {
-      return Promise.resolve({ code: IM_CODE_BAD_MESSAGE, desc: 'no such message' });
-    }
-    const body: Partial<ImMessage> =
-      draft.elemType === 1
-        ? { elemType: 1, textElem: { text: draft.text } }
-        : draft.elemType === 3
-          ? {
-              elemType: 3,
-              imageElem: { imageList: [{ url: `fake:${draft.path}`, width: 0, height: 0 }] },
-            }
-          : draft.elemType === 4
-            ? { elemType: 4, soundElem: { path: `fake:${draft.path}`, duration: draft.duration } }
-            : {
-                elemType: 7,
-                locationElem: {
-                  desc: draft.desc,
-                  latitude: draft.latitude,
-                  longitude: draft.longitude,
-                },
-              };
-    const stored = this.world.deliver(this.user, receiver, body);
-    const sent = { ...this.view(stored), id };
-    if (draft.elemType === 3) sent.imageElem = { ...sent.imageElem, path: draft.path };
-    return Promise.resolve({ code: IM_CODE_OK, desc: 'ok', data: sent });
+    return this.sendDraft(id, FAKE_MEDIA, (message) => {
+      const check = this.answer<null>('sendMessage');
+      if (check.code !== IM_CODE_OK || this.user === null) {
+        return Promise.resolve({ code: check.code, desc: check.desc });
+      }
+      const stored = this.world.deliver(this.user, receiver, storedBody(message));
+      return Promise.resolve({ code: IM_CODE_OK, desc: 'ok', data: this.view(stored) });
+    });
   }
 
   markC2CMessageAsRead(userID: string): Promise<ImAnswer<number>> {

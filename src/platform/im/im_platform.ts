@@ -1,10 +1,14 @@
 import { FirstScreen } from '../../utils/first_screen.ts';
+import type { CreatedMessages } from './created_messages.ts';
 import type { ImSdk } from './im_sdk.ts';
 import type { SocketClass } from './loopback_im_sdk.ts';
 import { LazyImSdk } from './lazy_im_sdk.ts';
 
-/** The page's IM client: the local back end's socket on this origin; it loads after the first frame. */
-async function loadPageClient(): Promise<ImSdk> {
+/**
+ * The page's IM client: the local back end's socket on this origin, sending
+ * the lazy client's drafts; it loads after the first frame.
+ */
+async function loadPageClient(created: CreatedMessages): Promise<ImSdk> {
   await FirstScreen.drawn;
   const { LoopbackImSdk } = await import('./loopback_im_sdk.ts');
   const origin = window.location.origin;
@@ -13,6 +17,7 @@ async function loadPageClient(): Promise<ImSdk> {
     uploadUrl: `${origin}/im/upload`,
     // The browser's handlers take its own event types; the client reads only `data`.
     WebSocketImpl: WebSocket as unknown as SocketClass,
+    created,
   });
 }
 

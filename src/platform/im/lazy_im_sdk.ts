@@ -1,83 +1,60 @@
-import type {
-  ImAnswer,
-  ImConversation,
-  ImConversationPage,
-  ImCreated,
-  ImMessage,
-  ImSdk,
-  ImSelfInfo,
-} from './im_sdk.ts';
-import { CreatedMessages, createFromDraft } from './created_messages.ts';
+import { LogUtil } from '../../utils/log_util.ts';
+import { DraftingImClient, type CreateOp, type CreatedMessages } from './created_messages.ts';
+import { IM_CODE_NO_CONNECTION, type ImAnswer, type ImSdk } from './im_sdk.ts';
+
+/** Builds the IM client on the created messages it is to send. */
+export type ImClientLoader = (created: CreatedMessages) => Promise<ImSdk>;
 
 /**
  * Stands for the IM client until its code has loaded, so the start-up
- * bundle carries only this. Creations are answered at once; their drafts
- * are handed over when they are sent.
+ * bundle carries only this. Creations are answered at once, into the one
+ * store of drafts the loaded client sends from. A client that could not be
+ * loaded (offline) answers the call as a lost connection and is loaded again
+ * by the next call.
  */
-export class LazyImSdk implements ImSdk {
+export class LazyImSdk extends DraftingImClient implements ImSdk {
   private loaded: Promise<ImSdk> | null = null;
-  private readonly created = new CreatedMessages();
 
-  constructor(private readonly load: () => Promise<ImSdk>) {}
+  constructor(private readonly load: ImClientLoader) {
+    super();
+  }
 
   private sdk(): Promise<ImSdk> {
-    this.loaded ??= this.load();
+    this.loaded ??= this.load(this.created).catch((error: unknown) => {
+      this.loaded = null;
+      throw error;
+    });
     return this.loaded;
   }
 
-  async initSDK(appId: number): Promise<ImAnswer<null>> {
-    return (await this.sdk()).initSDK(appId);
-  }
-  async login(userID: string, userSig: string): Promise<ImAnswer<null>> {
-    return (await this.sdk()).login(userID, userSig);
-  }
-  async logout(): Promise<ImAnswer<null>> {
-    return (await this.sdk()).logout();
-  }
-  async setSelfInfo(info: ImSelfInfo): Promise<ImAnswer<null>> {
-    return (await this.sdk()).setSelfInfo(info);
-  }
-  async getConversationList(nextSeq: string, count: number): Promise<ImAnswer<ImConversationPage>> {
-    return (await this.sdk()).getConversationList(nextSeq, count);
-  }
-  async getConversation(conversationID: string): Promise<ImAnswer<ImConversation>> {
-    return (await this.sdk()).getConversation(conversationID);
-  }
-  async getTotalUnreadMessageCount(): Promise<ImAnswer<number>> {
-    return (await this.sdk()).getTotalUnreadMessageCount();
-  }
-  async getC2CHistoryMessageList(
-    userID: string,
-    count: number,
-    lastMsgID?: string,
-  ): Promise<ImAnswer<ImMessage[]>> {
-    return (await this.sdk()).getC2CHistoryMessageList(userID, count, lastMsgID);
-  }
-  createTextMessage(text: string): ImAnswer<ImCreated> {
-    return this.created.createText(text);
-  }
-  createImageMessage(imagePath: string): ImAnswer<ImCreated> {
-    return this.created.createImage(imagePath);
-  }
-  createSoundMessage(soundPath: string, duration: number): ImAnswer<ImCreated> {
-    return this.created.createSound(soundPath, duration);
-  }
-  createLocationMessage(desc: string, longitude: number, latitude: number): ImAnswer<ImCreated> {
-    return this.created.createLocation(desc, longitude, latitude);
+  /** `call` on the loaded client; an answer of a lost connection when it did not load. */
+  private async withSdk<T>(call: (sdk: ImSdk) => Promise<ImAnswer<T>>): Promise<ImAnswer<T>> {
+    let sdk: ImSdk;
+    try {
+      sdk = await this.sdk();
+    } catch (error) {
+      LogUtil.w('the IM client did not load:', error);
+      return { code: IM_CODE_NO_CONNECTION, desc: 'the IM client did not load' };
+    }
+    return call(sdk);
   }
 
-  async sendMessage(id: string, receiver: string): Promise<ImAnswer<ImMessage>> {
-    const draft = this.created.take(id);
-    const sdk = await this.sdk();
-    if (draft === null) return sdk.sendMessage(id, receiver);
-    const made = createFromDraft(sdk, draft);
-    if (made.data === undefined) return { code: made.code, desc: made.desc };
-    const answer = await sdk.sendMessage(made.data.id, receiver);
-    // The caller knows the message by the handle it was given.
-    return answer.data === undefined ? answer : { ...answer, data: { ...answer.data, id } };
-  }
+  // The loaded client sends a draft from the store they share.
+  readonly initSDK = this.forward('initSDK');
+  readonly login = this.forward('login');
+  readonly logout = this.forward('logout');
+  readonly setSelfInfo = this.forward('setSelfInfo');
+  readonly getConversationList = this.forward('getConversationList');
+  readonly getConversation = this.forward('getConversation');
+  readonly getTotalUnreadMessageCount = this.forward('getTotalUnreadMessageCount');
+  readonly getC2CHistoryMessageList = this.forward('getC2CHistoryMessageList');
+  readonly sendMessage = this.forward('sendMessage');
+  readonly markC2CMessageAsRead = this.forward('markC2CMessageAsRead');
 
-  async markC2CMessageAsRead(userID: string): Promise<ImAnswer<number>> {
-    return (await this.sdk()).markC2CMessageAsRead(userID);
+  /** The call `op` made on the loaded client. */
+  private forward<K extends Exclude<keyof ImSdk, CreateOp>>(op: K): ImSdk[K] {
+    type Call = (...args: unknown[]) => Promise<ImAnswer<unknown>>;
+    const call = (...args: unknown[]) => this.withSdk((sdk) => (sdk[op] as Call).apply(sdk, args));
+    return call as ImSdk[K];
   }
 }

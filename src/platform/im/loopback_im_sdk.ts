@@ -1,7 +1,11 @@
 import { fileForUpload } from '../files/upload_body.ts';
-import { CreatedMessages, mintMessageHandle, type Draft } from './created_messages.ts';
 import {
-  IM_CODE_BAD_MESSAGE,
+  DraftingImClient,
+  mintMessageHandle,
+  type CreatedMessages,
+  type DraftMedia,
+} from './created_messages.ts';
+import {
   IM_CODE_NO_CONNECTION,
   IM_CODE_NOT_LOGGED_IN,
   IM_CODE_OK,
@@ -9,7 +13,6 @@ import {
   type ImAnswer,
   type ImConversation,
   type ImConversationPage,
-  type ImCreated,
   type ImMessage,
   type ImSdk,
   type ImSelfInfo,
@@ -42,6 +45,8 @@ export interface LoopbackOptions {
   /** How long a call made before the login waits for it. */
   loginWaitMs?: number;
   reconnectDelayMs?: number;
+  /** The created messages it sends, when another holds them (the lazy client's). */
+  created?: CreatedMessages;
 }
 
 const OPEN = 1;
@@ -72,8 +77,8 @@ async function browserImageSize(file: Blob): Promise<{ width: number; height: nu
 }
 
 /** Gives every message object a handle of its own. */
-function withHandle(message: ImMessage, id: string = mintMessageHandle()): ImMessage {
-  return { ...message, id };
+function withHandle(message: ImMessage): ImMessage {
+  return { ...message, id: mintMessageHandle() };
 }
 
 function conversationWithHandles(conversation: ImConversation): ImConversation {
@@ -89,7 +94,7 @@ const fail = <T>(code: number, desc: string): ImAnswer<T> => ({ code, desc });
  * frame. A dropped socket reconnects and logs in again; calls made before
  * the login wait for it, for a while.
  */
-export class LoopbackImSdk implements ImSdk {
+export class LoopbackImSdk extends DraftingImClient implements ImSdk {
   private socket: SocketLike | null = null;
   private opening: Promise<SocketLike | null> | null = null;
   private seq = 0;
@@ -98,9 +103,19 @@ export class LoopbackImSdk implements ImSdk {
   private loggedIn = false;
   private loginWaiters: Array<() => void> = [];
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly created = new CreatedMessages();
+  /** Media go up through the IM upload before their message is sent. */
+  private readonly media: DraftMedia = {
+    picture: async (path) => {
+      const file = await (this.options.loadFile ?? fetchFile)(path);
+      const size = await (this.options.measureImage ?? browserImageSize)(file);
+      return { url: await this.upload(file), ...size };
+    },
+    sound: async (path) => this.upload(await (this.options.loadFile ?? fetchFile)(path)),
+  };
 
-  constructor(private readonly options: LoopbackOptions) {}
+  constructor(private readonly options: LoopbackOptions) {
+    super(options.created);
+  }
 
   initSDK(): Promise<ImAnswer<null>> {
     return Promise.resolve({ code: IM_CODE_OK, desc: 'ok' });
@@ -181,64 +196,14 @@ export class LoopbackImSdk implements ImSdk {
       : { ...answer, data: answer.data.map((message) => withHandle(message)) };
   }
 
-  createTextMessage(text: string): ImAnswer<ImCreated> {
-    return this.created.createText(text);
-  }
-
-  createImageMessage(imagePath: string): ImAnswer<ImCreated> {
-    return this.created.createImage(imagePath);
-  }
-
-  createSoundMessage(soundPath: string, duration: number): ImAnswer<ImCreated> {
-    return this.created.createSound(soundPath, duration);
-  }
-
-  createLocationMessage(desc: string, longitude: number, latitude: number): ImAnswer<ImCreated> {
-    return this.created.createLocation(desc, longitude, latitude);
-  }
-
-  async sendMessage(id: string, receiver: string): Promise<ImAnswer<ImMessage>> {
-    const draft = this.created.take(id);
-    if (draft === null) return fail(IM_CODE_BAD_MESSAGE, 'no such message');
-    let wire: Record<string, unknown>;
-    try {
-      wire = await this.wireMessage(draft);
-    } catch {
-      return fail(IM_CODE_BAD_MESSAGE, 'upload failed');
-    }
-    const answer = await this.call<ImMessage>('sendMessage', { receiver, message: wire });
-    if (answer.data === undefined || answer.code !== IM_CODE_OK) return answer;
-    const sent = withHandle(answer.data, id);
-    if (draft.elemType === 3) sent.imageElem = { ...sent.imageElem, path: draft.path };
-    return { ...answer, data: sent };
+  sendMessage(id: string, receiver: string): Promise<ImAnswer<ImMessage>> {
+    return this.sendDraft(id, this.media, (message) =>
+      this.call<ImMessage>('sendMessage', { receiver, message }),
+    );
   }
 
   markC2CMessageAsRead(userID: string): Promise<ImAnswer<number>> {
     return this.call('markC2CMessageAsRead', { userID });
-  }
-
-  /** The message as the service takes it; media are uploaded first. */
-  private async wireMessage(draft: Draft): Promise<Record<string, unknown>> {
-    switch (draft.elemType) {
-      case 1:
-        return { elemType: 1, textElem: { text: draft.text } };
-      case 3: {
-        const file = await (this.options.loadFile ?? fetchFile)(draft.path);
-        const size = await (this.options.measureImage ?? browserImageSize)(file);
-        const url = await this.upload(file);
-        return { elemType: 3, imageElem: { imageList: [{ url, ...size }] } };
-      }
-      case 4: {
-        const file = await (this.options.loadFile ?? fetchFile)(draft.path);
-        const url = await this.upload(file);
-        return { elemType: 4, soundElem: { url, duration: draft.duration } };
-      }
-      case 7:
-        return {
-          elemType: 7,
-          locationElem: { desc: draft.desc, latitude: draft.latitude, longitude: draft.longitude },
-        };
-    }
   }
 
   private async upload(file: Blob): Promise<string> {

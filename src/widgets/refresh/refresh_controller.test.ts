@@ -120,10 +120,10 @@ describe('a refresh', () => {
 
 describe('a load', () => {
   it.each([
-    ['loadComplete', () => controller.loadComplete(), 'idle'],
-    ['loadNoData', () => controller.loadNoData(), 'noMore'],
-    ['loadFailed', () => controller.loadFailed(), 'failed'],
-  ] as const)('ended by %s leaves %s and settles for the footer time', (_n, end, status) => {
+    ['loadComplete', 'idle', () => controller.loadComplete()],
+    ['loadNoData', 'noMore', () => controller.loadNoData()],
+    ['loadFailed', 'failed', () => controller.loadFailed()],
+  ] as const)('ended by %s leaves %s and settles for the footer time', (_n, status, end) => {
     const { host } = hostFor(controller);
     expect(controller.beginLoading()).toBe(true);
     expect(host.runLoading).toHaveBeenCalledTimes(1);

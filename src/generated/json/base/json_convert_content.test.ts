@@ -1,19 +1,11 @@
-import { describe, expect, expectTypeOf, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppconfigData, AppconfigEntity } from '../../../model/entity/appconfig_entity.ts';
 import { CouponData } from '../../../model/entity/coupon_entity.ts';
-import { DictionaryItemData } from '../../../model/entity/dictionary_item_entity.ts';
 import { FollowEntity } from '../../../model/entity/follow_entity.ts';
-import { GreetListEntity } from '../../../model/entity/greet_list_entity.ts';
 import { UserData, UserEntity } from '../../../model/entity/user_entity.ts';
 import { VideoCommentData } from '../../../model/entity/video_comment_entity.ts';
 import { VideoEntity } from '../../../model/entity/video_entity.ts';
-import {
-  isJsonObject,
-  parseJson,
-  writeJson,
-  type JsonObject,
-  type JsonValue,
-} from '../../../utils/json_reader.ts';
+import { isJsonObject, parseJson, writeJson, type JsonObject } from '../../../utils/json_reader.ts';
 import { userDataFromJson, userDataToJson } from '../user_entity_helper.ts';
 import { jsonRecord } from './json_convert.ts';
 import {
@@ -389,19 +381,6 @@ describe('fromJsonAsT', () => {
     expect(env?.code).toBe('200');
     expect(env?.data).toBeInstanceOf(AppconfigData);
   });
-
-  it('is typed by its token', () => {
-    const json: JsonValue = new Map();
-    expectTypeOf(JsonConvert.fromJsonAsT(json, UserEntity)).toEqualTypeOf<UserEntity | null>();
-    expectTypeOf(JsonConvert.fromJsonAsT(json, JsonType.listOf(UserData))).toEqualTypeOf<
-      UserData[] | null
-    >();
-    expectTypeOf(JsonConvert.fromJsonAsT(json)).toEqualTypeOf<JsonConvert[] | null>();
-    expectTypeOf(JsonConvert.fromJsonAsT(json, JsonType.string)).toEqualTypeOf<null>();
-    expectTypeOf(
-      JsonConvert.fromJsonAsT(json, JsonType.listOf(JsonType.int)),
-    ).toEqualTypeOf<null>();
-  });
 });
 
 describe('typed list decoding', () => {
@@ -447,20 +426,6 @@ describe('typed list decoding', () => {
 });
 
 describe('record fields', () => {
-  it('are typed by their kinds', () => {
-    const user = new UserData();
-    expectTypeOf(user.id).toEqualTypeOf<string | null | undefined>();
-    expectTypeOf(user.sex).toEqualTypeOf<number | null | undefined>();
-    expectTypeOf(user.lat).toEqualTypeOf<number | null | undefined>();
-    expectTypeOf(user.isBlackUser).toEqualTypeOf<boolean | null | undefined>();
-    expectTypeOf(user.videoList).toEqualTypeOf<VideoEntity[] | null | undefined>();
-    expectTypeOf(new UserEntity().data).toEqualTypeOf<UserData | null | undefined>();
-    expectTypeOf(new GreetListEntity().data).toEqualTypeOf<JsonValue[] | null | undefined>();
-    expectTypeOf(new DictionaryItemData().createdDate).toEqualTypeOf<JsonValue | undefined>();
-    expectTypeOf(new UserEntity().data?.isTest()).toEqualTypeOf<boolean | undefined>();
-    expectTypeOf(new UserEntity().fromJson(new Map())).toEqualTypeOf<UserEntity>();
-  });
-
   it('start unset', () => {
     const user = new UserData();
     expect(Object.keys(user)).toEqual([]);

@@ -225,7 +225,11 @@ describe('a decoded value written and read again', () => {
   it.each(readable)('%s from %s keeps its value', (kind, text) => {
     const held = decodeJsonField(kind, parseJson(text));
     const written = encodeJsonField(kind, held);
-    if (written === null) return; // an int or double text that is no number
+    if (written === null) {
+      // An int or double text that is no number is held as null, and null is written.
+      expect(held).toBeNull();
+      return;
+    }
     const again = decodeJsonField(kind, parseJson(writeJson(written)));
     expect(writeJson(encodeJsonField(kind, again))).toBe(writeJson(written));
     expect(again).toEqual(held);

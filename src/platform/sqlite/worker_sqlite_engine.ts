@@ -1,4 +1,4 @@
-import { LogUtil } from '../log_util.ts';
+import { LogUtil } from '../../utils/log_util.ts';
 import {
   SqliteBusyError,
   type SqlResult,
@@ -6,7 +6,7 @@ import {
   type SqliteEngine,
   type SqliteOpenEvents,
   type SqlStatement,
-} from './sqlite_engine.ts';
+} from '../../utils/sqlite/sqlite_engine.ts';
 import type { WorkerReply, WorkerRequest } from './sqlite_worker_protocol.ts';
 
 type Pending = {

@@ -6,7 +6,8 @@
  * of failing half way.
  */
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { executeOn, SqliteBusyError } from './sqlite_engine.ts';
+import { SqliteBusyError } from '../../utils/sqlite/sqlite_engine.ts';
+import { executeOn } from './sqlite_execute.ts';
 import { loadSqlite } from './sqlite_module.ts';
 import type { WorkerReply, WorkerRequest } from './sqlite_worker_protocol.ts';
 

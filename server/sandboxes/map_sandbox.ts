@@ -7,7 +7,7 @@ import {
   placeCoordinate,
   type DemoPlace,
 } from '../seed/demo_places.ts';
-import { distanceMetres } from './nearby.ts';
+import { distanceMetres } from '../routes/nearby.ts';
 
 /**
  * The map service of the "local" environment: reverse geocoding and the

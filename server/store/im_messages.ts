@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { prepared, type Db } from '../db.ts';
 import type { JsonObject } from '../json.ts';
-import { findAccount } from '../store/accounts.ts';
-import { absoluteUrl } from '../store/user_posts.ts';
+import { findAccount } from './accounts.ts';
+import { absoluteUrl } from './user_posts.ts';
 
 /** The kinds a client may send: text, image, sound, location. */
 export const SENDABLE_KINDS = [1, 3, 4, 7] as const;
@@ -245,4 +245,9 @@ export function markImRead(db: Db, viewerId: string, peerId: string): number {
     db,
     'UPDATE im_messages SET peer_read = 1 WHERE receiver = ? AND sender = ? AND peer_read = 0',
   ).run(viewerId, peerId).changes;
+}
+
+/** Marks one message read by its receiver. */
+export function markImMessageRead(db: Db, msgId: string): void {
+  prepared(db, 'UPDATE im_messages SET peer_read = 1 WHERE msg_id = ?').run(msgId);
 }

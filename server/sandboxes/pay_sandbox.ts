@@ -1,5 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
+import { holdsPayNotify } from '../store/pay_notify_mode.ts';
 import { yuanText } from '../store/shop_money.ts';
 import {
   markPaymentNotified,
@@ -11,19 +13,16 @@ import {
   type PaymentState,
 } from '../store/shop_orders.ts';
 import { paySandboxSecret } from '../store/pay_sandbox_secret.ts';
-import { paySign } from './shop_orders.ts';
+import { paySign } from '../routes/shop_orders.ts';
+import { textOf, type Answer, type Query } from './sandbox_page.ts';
 
-type Query = Record<string, string | string[] | undefined>;
+/** The providers' notify, which the provider's server posts with its own signature. */
+export const PAY_NOTIFY_PATH = '/sandbox/pay/notify';
 
 /** A pay page's check: the recorded payment it is for, or what is wrong. */
 export type PayCheck = { ok: true; payment: PaymentState } | { ok: false; problem: string };
 
 const WRONG: PayCheck = { ok: false, problem: '支付参数有误' };
-
-function textOf(query: Query, name: string): string {
-  const value = query[name];
-  return typeof value === 'string' ? value : '';
-}
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -60,6 +59,11 @@ export function checkAlipay(db: Db, order: string): PayCheck {
   if (payment === null || payment.tradeNo !== tradeNo || payment.payType !== 2) return WRONG;
   if (fields['total_amount'] !== yuanText(payment.amountCents)) return WRONG;
   return { ok: true, payment };
+}
+
+/** A success answer's notify step, left out while a test holds the provider's notify back. */
+export function notifyStep(db: Db, step: NonNullable<Answer['notify']>): Pick<Answer, 'notify'> {
+  return holdsPayNotify(db) ? {} : { notify: step };
 }
 
 /** The token a checked pay page carries to its notify step. */
@@ -99,4 +103,16 @@ export function settlePayment(
     setOrderStatus(db, order.id, ORDER_STATUS.PAID);
     return { ok: true as const };
   })();
+}
+
+/** The providers' notify step: the only way an order becomes paid. */
+export function registerPayNotify(app: FastifyInstance, db: Db): void {
+  app.post(PAY_NOTIFY_PATH, (request) => {
+    const prepayId = request.apiBody?.['prepayId'];
+    const token = request.apiBody?.['token'];
+    if (typeof prepayId !== 'string' || typeof token !== 'string') {
+      return { ok: false, reason: '通知参数有误' };
+    }
+    return settlePayment(db, prepayId, token, Date.now());
+  });
 }

@@ -1,16 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import type { Db } from '../db.ts';
-import { findAccount, findAccountByInviteCode } from '../store/accounts.ts';
+import { escapeHtml } from '../html_text.ts';
+import { findAccount } from '../store/accounts.ts';
 import { findAdminCode, issueAdminCode } from '../store/admin_codes.ts';
 
 /** The payload text of a back-office login code, as the app reads it. */
 export function adminPayloadText(code: string): string {
   return Buffer.from(JSON.stringify({ codeType: 2, codeValue: code }), 'utf8').toString('base64');
 }
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => `&#${String(c.charCodeAt(0))};`);
 
 function page(body: string, refresh: boolean): string {
   return `<!doctype html>
@@ -72,31 +70,5 @@ export function registerAdminSandbox(app: FastifyInstance, db: Db): void {
     <p class="status" data-status="waiting">请使用沐岚App扫码登录</p>`,
       true,
     );
-  });
-}
-
-/** A user's invite page: who invites, and the way to the download page. */
-export function registerInvitePage(app: FastifyInstance, db: Db): void {
-  app.get<{ Params: { code: string } }>('/h5/invite/:code', (request, reply) => {
-    const account = findAccountByInviteCode(db, request.params.code);
-    reply.header('cache-control', 'no-store').type('text/html; charset=utf-8');
-    const who = account === null ? '你的好友' : escapeHtml(account.nickname);
-    return `<!doctype html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
-    <title>邀请你加入沐岚</title>
-    <link rel="stylesheet" href="/h5/h5.css" />
-  </head>
-  <body>
-    <div class="center">
-      <div class="logo">岚</div>
-      <h1>${who} 邀请你加入沐岚</h1>
-      <p class="meta">记录和分享生活的短视频社区</p>
-      <p><a href="/h5/download.html">下载沐岚APP</a></p>
-    </div>
-  </body>
-</html>`;
   });
 }

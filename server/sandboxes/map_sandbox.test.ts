@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOCATION, DEMO_PLACES, PLACE_KINDS, placeCoordinate } from '../seed/demo_places.ts';
 import { makeTestServer, type TestServer } from '../test_support/test_server.ts';
-import { distanceMetres } from './nearby.ts';
+import { distanceMetres } from '../routes/nearby.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,4 +1,4 @@
-import type { SqlResult, SqlStatement } from './sqlite_engine.ts';
+import type { SqlResult, SqlStatement } from '../../utils/sqlite/sqlite_engine.ts';
 
 /** Messages from the page to the database worker. */
 export type WorkerRequest =

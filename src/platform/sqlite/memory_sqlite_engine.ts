@@ -1,6 +1,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { LogUtil } from '../log_util.ts';
-import { executeOn, type SqliteConnection, type SqliteEngine } from './sqlite_engine.ts';
+import { LogUtil } from '../../utils/log_util.ts';
+import type { SqliteConnection, SqliteEngine } from '../../utils/sqlite/sqlite_engine.ts';
+import { executeOn } from './sqlite_execute.ts';
 import { loadSqlite } from './sqlite_module.ts';
 
 /**

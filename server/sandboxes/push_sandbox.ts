@@ -8,7 +8,7 @@ import {
   isRegistrationId,
   registerDevice,
   setDeviceAlias,
-} from '../push/push_devices.ts';
+} from '../store/push_devices.ts';
 import { pushHubOf, type PushEvent } from '../push/push_hub.ts';
 
 /**
