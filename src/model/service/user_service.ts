@@ -10,7 +10,7 @@ import { HttpUtils } from '../http/http_utils.ts';
 import { reply, RequestFailure } from '../http/request_failure.ts';
 import type { ErrorCallback } from '../http/request_engine.ts';
 import { loginIm, saveLogin } from './im_registration.ts';
-import { isEmpty, UPLOAD_FAIL_TOAST, withProgress } from './service_callbacks.ts';
+import { isEmpty, toastFailure, UPLOAD_FAIL_TOAST, withProgress } from './service_callbacks.ts';
 import {
   loginWithCode,
   messageOr,
@@ -86,7 +86,7 @@ export class UserService {
         callback(user);
       },
       (_code, message) => {
-        if (!isEmpty(message)) Feedback.toast(GlobalTextConfig.REQUEST_ERROR_MSG);
+        toastFailure(message);
         callback(null);
       },
     );
