@@ -1,4 +1,4 @@
-// A 20 MB video through the app's publish request (`HttpUtils.publish`: the
+// A 20 MB video through the app's publish request (`HttpUtils.publish.publish`: the
 // multipart form, the upload client, its progress reports and the outcome)
 // against a bare XMLHttpRequest posting the same stored Blob in the same
 // form from the same page, both timed from reading the file out of the app's

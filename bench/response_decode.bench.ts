@@ -1,5 +1,5 @@
 // Decoding a 1,000-post recommend page in Node: the whole response path that
-// `HttpUtils.getHomeRecommendList` runs on an answer (the client's
+// `HttpUtils.community.getHomeRecommendList` runs on an answer (the client's
 // interceptors and their log lines, the request engine, the envelope and the
 // record codec), timed from the transport's answer to the success callback,
 // against `JSON.parse` of the same text; and the codec alone
@@ -100,17 +100,10 @@ const adapter: AxiosAdapter = (config) => {
 client.defaults.adapter = adapter;
 
 /** One request of the app's function; the time from the transport's answer to the success callback. */
-function responsePath(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    HttpUtils.getHomeRecommendList(
-      new Map(),
-      (code, message) => reject(new Error(`the request failed: ${code} ${String(message)}`)),
-      (list) => {
-        if (list?.length !== POSTS) reject(new Error(`decoded ${String(list?.length)} posts`));
-        resolve(performance.now() - answeredAt);
-      },
-    );
-  });
+async function responsePath(): Promise<number> {
+  const list = await HttpUtils.community.getHomeRecommendList(1, POSTS);
+  if (list?.length !== POSTS) throw new Error(`decoded ${String(list?.length)} posts`);
+  return performance.now() - answeredAt;
 }
 
 const fullPath = await timings(responsePath);

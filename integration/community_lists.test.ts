@@ -4,6 +4,7 @@ import type { PushInteractionData } from '../src/model/entity/push_interaction_e
 import { UserLabel } from '../src/model/entity/user_label_entity.ts';
 import type { VideoCommentData } from '../src/model/entity/video_comment_entity.ts';
 import { HttpUtils } from '../src/model/http/http_utils.ts';
+import { reply } from '../src/model/http/request_failure.ts';
 import { CommunityService } from '../src/model/service/community_service.ts';
 import { firstCall, signInDemoUser, startAppBackend, type AppBackend } from './app_backend.ts';
 
@@ -156,13 +157,14 @@ describe('the label, notice, search, contact, reason and coupon calls against th
       expect(coupons?.length).toBeGreaterThanOrEqual(3);
     }
     const submitted = firstCall<[unknown]>();
-    HttpUtils.feedbackSubmit(
-      new Map([
-        ['feedType', 'feedbackApp'],
-        ['reasonType', ''],
-        ['feedContent', '希望可以增加夜间模式'],
-      ]),
-      undefined,
+    reply(
+      HttpUtils.feedback.feedbackSubmit(
+        new Map([
+          ['feedType', 'feedbackApp'],
+          ['reasonType', ''],
+          ['feedContent', '希望可以增加夜间模式'],
+        ]),
+      ),
       submitted.callback,
     );
     expect(await submitted.called).toEqual([null]);

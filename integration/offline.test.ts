@@ -4,6 +4,7 @@ import { NetworkManager } from '../src/common/network_manager.ts';
 import { ENV } from '../src/env/config.ts';
 import { DioUtils } from '../src/model/http/dio_utils.ts';
 import { HttpUtils } from '../src/model/http/http_utils.ts';
+import { reply } from '../src/model/http/request_failure.ts';
 import { CommunityService } from '../src/model/service/community_service.ts';
 import { UserService } from '../src/model/service/user_service.ts';
 import { ProgressDialogUtils } from '../src/widgets/progress_dialog_utils.tsx';
@@ -55,7 +56,7 @@ describe('offline', () => {
 
   it('fails a request with "1002" and its message, once', async () => {
     const failed = firstCall<[string, string | null]>();
-    HttpUtils.getAppConfig(new Map(), failed.callback);
+    reply(HttpUtils.user.getAppConfig(), undefined, failed.callback);
     expect(await failed.called).toEqual(['1002', NETWORK_MSG]);
   });
 

@@ -4,6 +4,7 @@ import { LoginConfig } from '../src/lib_common/login_config.ts';
 import { DioShopUtils } from '../src/model/http/dio_shop_utils.ts';
 import { DioUtils } from '../src/model/http/dio_utils.ts';
 import { HttpUtils } from '../src/model/http/http_utils.ts';
+import { reply } from '../src/model/http/request_failure.ts';
 import type { ShopCateData } from '../src/model/entity/shop_cate_entity.ts';
 import { CommunityService } from '../src/model/service/community_service.ts';
 import { ShopService } from '../src/model/service/shop_service.ts';
@@ -140,7 +141,9 @@ describe('the signature check of the back end', () => {
     const code = location.searchParams.get('code') ?? '';
     expect(code).not.toBe('');
     // What the back office's QR code holds, as the scanner hands it on.
-    const payload = Buffer.from(JSON.stringify({ codeType: 2, codeValue: code })).toString('base64');
+    const payload = Buffer.from(JSON.stringify({ codeType: 2, codeValue: code })).toString(
+      'base64',
+    );
     const bound = firstCall<[boolean]>();
     service.scanAdminUserLogin(backend.context, payload, () => undefined, bound.callback);
     expect(await bound.called).toEqual([true]);
@@ -167,7 +170,7 @@ describe('logout', () => {
     expect(DioShopUtils.hasClient).toBe(false);
     expect(LoginConfig.getLogin()).toBeNull();
     const config = firstCall<[unknown]>();
-    HttpUtils.getAppConfig(new Map(), undefined, config.callback);
+    reply(HttpUtils.user.getAppConfig(), config.callback);
     await config.called;
     const entry = await answered('/app/config');
     expect(entry.headers).not.toHaveProperty('CH_TOKEN');

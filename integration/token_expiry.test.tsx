@@ -6,6 +6,7 @@ import { Navigator } from '../src/lib_router/navigator.tsx';
 import { DioShopUtils } from '../src/model/http/dio_shop_utils.ts';
 import { DioUtils } from '../src/model/http/dio_utils.ts';
 import { HttpUtils } from '../src/model/http/http_utils.ts';
+import { reply } from '../src/model/http/request_failure.ts';
 import { UserService } from '../src/model/service/user_service.ts';
 import { HttpLogRecorder } from '../src/platform/http_log/http_log_recorder.ts';
 import { Prefs } from '../src/platform/preferences/preference_store.ts';
@@ -49,8 +50,8 @@ describe('an expired login', () => {
     const sent = firstCall<[boolean]>();
     // A page waiting with its progress dialog: the notice takes it away.
     UserService.getInstance().requestSetPwdCode(backend.context, sent.callback);
-    HttpUtils.getSocialCount(new Map(), callbacks, callbacks);
-    HttpUtils.getUserDetail(new Map(), callbacks, callbacks);
+    reply(HttpUtils.space.getSocialCount(null), callbacks, callbacks);
+    reply(HttpUtils.user.getUserDetail(null), callbacks, callbacks);
     await eventually(
       'three refused answers',
       () => HttpLogRecorder.getSnapshot().filter((entry) => entry.status === 401).length === 3,
@@ -90,7 +91,7 @@ describe('an expired login', () => {
     UserService.getInstance().loginWithCode(backend.context, DEMO_PHONE, SMS_CODE, again.callback);
     expect(await again.called).toEqual([true]);
     const counts = firstCall<[unknown]>();
-    HttpUtils.getSocialCount(new Map(), undefined, counts.callback);
+    reply(HttpUtils.space.getSocialCount(null), counts.callback);
     await counts.called;
     expect(onStack(TOKEN_FAIL_ROUTE)).toBe(0);
   });

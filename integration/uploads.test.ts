@@ -156,16 +156,16 @@ describe('single-file uploads', () => {
 describe('failed uploads', () => {
   it('reports the code and message of a refused file', async () => {
     backend.files.put('empty.png', new Uint8Array(0));
-    const failed = firstCall<[string, string | null]>();
-    await HttpUtils.uploadZvImage('empty.png', failed.callback, () => undefined, false);
-    expect(await failed.called).toEqual(['400', '请选择要上传的文件']);
+    await expect(
+      HttpUtils.upload.uploadZvImage('empty.png', { homeAlert: false }),
+    ).rejects.toMatchObject({ code: '400', detail: '请选择要上传的文件' });
   });
 
   it('reports the code and message of a file that is no picture', async () => {
     backend.files.put('page.png', sample(htmlPage, 0));
-    const failed = firstCall<[string, string | null]>();
-    await HttpUtils.uploadZvImage('page.png', failed.callback, () => undefined, false);
-    expect(await failed.called).toEqual(['415', '只能上传JPG、PNG、GIF或WebP格式的图片']);
+    await expect(
+      HttpUtils.upload.uploadZvImage('page.png', { homeAlert: false }),
+    ).rejects.toMatchObject({ code: '415', detail: '只能上传JPG、PNG、GIF或WebP格式的图片' });
   });
 
   it('fails the list with the first failure once all have ended', async () => {
@@ -188,9 +188,10 @@ describe('failed uploads', () => {
   it('reports the expired login of an upload as its code', async () => {
     await UserService.getInstance().exitLogin();
     backend.files.put('late.amr', sample(amrVoice, 0));
-    const failed = firstCall<[string, string | null]>();
-    await HttpUtils.uploadVoice('late.amr', failed.callback);
-    expect(await failed.called).toEqual(['1021', '登录失效，请重新登录']);
+    await expect(HttpUtils.upload.uploadVoice('late.amr')).rejects.toMatchObject({
+      code: '1021',
+      detail: '登录失效，请重新登录',
+    });
   });
 });
 

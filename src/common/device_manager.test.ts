@@ -1,7 +1,7 @@
 import { Base64 } from 'js-base64';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginConfig } from '../lib_common/login_config.ts';
-import { HttpUtils } from '../model/http/http_utils.ts';
+import { userRequests } from '../model/http/requests/user_requests.ts';
 import { DeviceInfoReaders } from '../platform/device/device_info_reader.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend.ts';
 import { Prefs } from '../platform/preferences/preference_store.ts';
@@ -16,13 +16,13 @@ const record = (userId: string): string =>
     JSON.stringify({ deviceUserId: userId, deviceType: 'android', deviceInfo: { model: 'old' } }),
   );
 
-let register: ReturnType<typeof vi.fn<() => void>>;
+let register: ReturnType<typeof vi.fn<() => Promise<string | null>>>;
 
 beforeEach(async () => {
   SecureStorage.use(new MemorySecureStore());
   await LoginConfig.loadCredentials();
-  register = vi.fn<() => void>();
-  vi.spyOn(HttpUtils, 'registerDevice').mockImplementation(register);
+  register = vi.fn<() => Promise<string | null>>(() => Promise.resolve(null));
+  vi.spyOn(userRequests, 'registerDevice').mockImplementation(register);
   DeviceInfoReaders.use({ read: () => Promise.resolve(new Map([['model', 'new']])) });
 });
 
@@ -56,7 +56,8 @@ describe('DeviceManager.getDeviceInfo', () => {
   ])('registers the record of %s', async (_name, stored, user, model) => {
     await start(stored, user);
     await DeviceManager.getInstance().getDeviceInfo();
-    expect(register).toHaveBeenCalledTimes(1);
+    // The user requests load with their first call.
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
     expect(storedRecord()).toEqual({
       deviceUserId: user,
       deviceType: 'android',

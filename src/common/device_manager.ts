@@ -2,11 +2,17 @@ import { Base64 } from 'js-base64';
 import { LoginConfig } from '../lib_common/login_config.ts';
 import { SP_DEVICE_INFO } from '../model/http/dio_interceptor.ts';
 import { HttpUtils } from '../model/http/http_utils.ts';
+import { reply } from '../model/http/request_failure.ts';
 import { DeviceInfoReaders } from '../platform/device/device_info_reader.ts';
 import { DevicePlatform } from '../platform/device/device_platform.ts';
 import { Prefs } from '../platform/preferences/preference_store.ts';
 import { isJsonObject, parseJson, writeJson, type JsonObject } from '../utils/json_reader.ts';
 import { LogUtil } from '../utils/log_util.ts';
+
+/** Registers the device; the record travels in the "deviceData" header. A failure is only logged. */
+function register(): void {
+  reply(HttpUtils.user.registerDevice());
+}
 
 function storedUserId(): string {
   const id = LoginConfig.getLogin()?.get('id');
@@ -39,7 +45,7 @@ export class DeviceManager {
         if (!isJsonObject(record)) throw new TypeError('the device record is not a JSON object');
         const owner = record.get('deviceUserId');
         if (typeof owner === 'string' && owner !== '' && owner === userId) {
-          HttpUtils.registerDevice(new Map());
+          register();
           return;
         }
       }
@@ -50,7 +56,7 @@ export class DeviceManager {
       const json = writeJson(record);
       LogUtil.d('device data ' + json);
       Prefs.setString(SP_DEVICE_INFO, Base64.encode(json));
-      HttpUtils.registerDevice(new Map());
+      register();
     } catch (error) {
       LogUtil.w('device registration skipped:', error);
     }

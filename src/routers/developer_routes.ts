@@ -1,5 +1,4 @@
-import { LazyModule } from '../utils/lazy_module.ts';
-import { lazyPage } from '../widgets/lazy_view.tsx';
+import { lazyRoute } from './page_group.ts';
 import type { RouteRow } from './route_row.ts';
 
 /**
@@ -8,51 +7,49 @@ import type { RouteRow } from './route_row.ts';
  * keeps none of their code.
  */
 export function developerRows() {
-  const player = new LazyModule(
-    'the test player',
-    () => import('../page/debug/ali_player_widget.tsx'),
-  );
-  const grid = new LazyModule('the list player', () => import('../page/debug/video_grid_page.tsx'));
-  const refresh = new LazyModule(
-    'the refresh demo',
-    () => import('../page/debug/refresh_widget.tsx'),
-  );
-  const animation = new LazyModule(
-    'the animation test',
-    () => import('../page/debug/test_lottie_widget.tsx'),
-  );
+  const developer = { developer: true } as const;
   return [
-    {
-      name: '/video/aliyun',
-      page: 'AliPlayerWidget',
-      args: {},
-      component: lazyPage(player, (m) => m.AliPlayerWidget),
-      module: player,
-      developer: true,
-    },
-    {
-      name: '/video/aliyunpage',
-      page: 'VideoGridPage',
-      args: {},
-      component: lazyPage(grid, (m) => m.VideoGridPage),
-      module: grid,
-      developer: true,
-    },
-    {
-      name: '/refreshdemo',
-      page: 'RefreshWidget',
-      args: {},
-      component: lazyPage(refresh, (m) => m.RefreshWidget),
-      module: refresh,
-      developer: true,
-    },
-    {
-      name: '/lottie/test',
-      page: 'TestLottieWidget',
-      args: {},
-      component: lazyPage(animation, (m) => m.TestLottieWidget),
-      module: animation,
-      developer: true,
-    },
+    lazyRoute(
+      '/video/aliyun',
+      {},
+      { AliPlayerWidget: () => import('../page/debug/ali_player_widget.tsx') },
+      developer,
+    ),
+    lazyRoute(
+      '/video/aliyunpage',
+      {},
+      { VideoGridPage: () => import('../page/debug/video_grid_page.tsx') },
+      developer,
+    ),
+    lazyRoute(
+      '/refreshdemo',
+      {},
+      { RefreshWidget: () => import('../page/debug/refresh_widget.tsx') },
+      developer,
+    ),
+    lazyRoute(
+      '/lottie/test',
+      {},
+      { TestLottieWidget: () => import('../page/debug/test_lottie_widget.tsx') },
+      developer,
+    ),
   ] as const satisfies readonly RouteRow[];
+}
+
+/** Where the developer pages stand in the table: after the route named. */
+const DEVELOPER_ROWS_AFTER: Readonly<Record<string, string>> = {
+  '/refreshdemo': '/mine',
+  '/lottie/test': '/chat/setting',
+  '/video/aliyun': '/location/detail',
+  '/video/aliyunpage': '/video/aliyun',
+};
+
+/** The table's rows with the developer pages at their places. */
+export function withDeveloperRows(table: readonly RouteRow[]): readonly RouteRow[] {
+  const rows = [...table];
+  for (const row of developerRows()) {
+    const after = rows.findIndex((other) => other.name === DEVELOPER_ROWS_AFTER[row.name]);
+    rows.splice(after + 1, 0, row);
+  }
+  return rows;
 }

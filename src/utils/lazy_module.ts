@@ -57,3 +57,19 @@ export class LazyModule<T> {
     this.load().then(action, (error: unknown) => LogUtil.e(`loading ${this.name} failed:`, error));
   }
 }
+
+/**
+ * `{ Name: () => import('./file.ts') }`: what is loaded, named once, as the
+ * key, and the module that exports it under that name.
+ */
+export type NamedImport<Name extends string, Module extends Readonly<Record<Name, unknown>>> = {
+  readonly [Key in Name]: () => Promise<Module>;
+};
+
+/** The name of a `NamedImport` and the loader of its export. */
+export function namedExport<Name extends string, Module extends Readonly<Record<Name, unknown>>>(
+  named: NamedImport<Name, Module>,
+): [Name, () => Promise<Module[Name]>] {
+  const [name, load] = Object.entries(named)[0] as [Name, () => Promise<Module>];
+  return [name, () => load().then((module) => module[name])];
+}

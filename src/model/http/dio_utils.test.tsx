@@ -155,10 +155,10 @@ describe('DioUtils.post', () => {
 
   it('hands a 200 answer with code 1021 to the request function, which fails it', async () => {
     transport.answers.push({ status: 200, body: '{"code":1021,"message":"登录失效"}' });
-    const onError = vi.fn();
-    HttpUtils.getUserDetail(new Map(), onError, vi.fn());
-    await until(() => onError.mock.calls.length > 0);
-    expect(onError.mock.calls).toEqual([['1021', '登录失效']]);
+    await expect(HttpUtils.user.getUserDetail(null)).rejects.toMatchObject({
+      code: '1021',
+      detail: '登录失效',
+    });
     expect(GlobalCommon.show1021).toBe(false);
     expect(dialogs(TOKEN_FAIL_ROUTE)).toBe(0);
   });

@@ -80,15 +80,13 @@ export class DioUtils {
   /**
    * Posts `params` as JSON to `url` (a full device-host URL, or a gateway path)
    * and returns once the request has started. The outcome arrives only
-   * through the callbacks. `refreshCache` belongs to the response cache,
-   * which no request uses; it is accepted and has no effect.
+   * through the callbacks.
    */
   static post(
     url: string,
     params: RequestParams,
     onError?: ErrorCallback,
     onSuccess?: SuccessCallback,
-    _options: { refreshCache?: boolean } = {},
   ): Promise<void> {
     void DioUtils._request(url, params, onError, onSuccess);
     return Promise.resolve();

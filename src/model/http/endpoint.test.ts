@@ -13,7 +13,7 @@ import {
   type FakeAnswer,
   type FakeTransport,
 } from './fake_transport.test_helper.ts';
-import type { ErrorCallback } from './request_engine.ts';
+import { RequestFailure } from './request_failure.ts';
 
 const DEVICE = 'http://127.0.0.1:8720';
 let transport: FakeTransport;
@@ -30,18 +30,27 @@ beforeEach(async () => {
 
 afterEach(stopFakeClients);
 
-type Call = (onError: ErrorCallback, onSuccess: (value: unknown) => void) => void;
+type Call = () => Promise<unknown>;
 
-/** Runs `call` against one answer; gives the one callback it got, or none. */
+/**
+ * Runs `call` against one answer: the failure's code and message, or the
+ * value it answered (in a list), or null for each when it settled neither way.
+ */
 async function outcome(call: Call, answer: FakeAnswer) {
   transport.answers.push(answer);
-  const onError = vi.fn();
-  const onSuccess = vi.fn();
-  call(onError, onSuccess);
+  let error: unknown[] | null = null;
+  let success: unknown[] | null = null;
+  void call().then(
+    (value) => (success = [value]),
+    (failure: unknown) => {
+      expect(failure).toBeInstanceOf(RequestFailure);
+      const { code, detail } = failure as RequestFailure;
+      error = [code, detail];
+    },
+  );
   await until(() => transport.sent.length === 1);
   await settle();
-  expect(onError.mock.calls.length + onSuccess.mock.calls.length).toBeLessThanOrEqual(1);
-  return { error: onError.mock.calls[0] ?? null, success: onSuccess.mock.calls[0] ?? null };
+  return { error, success };
 }
 
 const answer = (body: string): FakeAnswer => ({ status: 200, body });
@@ -49,7 +58,6 @@ const answer = (body: string): FakeAnswer => ({ status: 200, body });
 const byCode = endpoint({
   host: 'device',
   path: '/t/code',
-  refreshCache: true,
   codec: envelope(),
   succeeds: 'code200',
   delivers: 'answer',
@@ -57,7 +65,6 @@ const byCode = endpoint({
 const byCodeWithData = endpoint({
   host: 'device',
   path: '/t/data',
-  refreshCache: true,
   codec: UserEntity,
   succeeds: 'code200WithData',
   delivers: 'data',
@@ -65,7 +72,6 @@ const byCodeWithData = endpoint({
 const byOk = endpoint({
   host: 'device',
   path: '/t/ok',
-  refreshCache: true,
   codec: envelope('String'),
   succeeds: 'ok',
   delivers: 'data',
@@ -80,54 +86,42 @@ const byNumber = endpoint({
 
 describe('success tests', () => {
   it.each<[string, Call, string, unknown[] | null, unknown]>([
-    ['code "200" passes', (e, s) => byCode(new Map(), e, s), '{"code":"200"}', null, 'entity'],
+    ['code "200" passes', () => byCode(new Map()), '{"code":"200"}', null, 'entity'],
     [
       'another code fails with its message',
-      (e, s) => byCode(new Map(), e, s),
+      () => byCode(new Map()),
       '{"code":"500","message":"忙","ok":true}',
       ['500', '忙'],
       null,
     ],
-    [
-      'the number 200 reads as code "200"',
-      (e, s) => byCode(new Map(), e, s),
-      '{"code":200}',
-      null,
-      'entity',
-    ],
+    ['the number 200 reads as code "200"', () => byCode(new Map()), '{"code":200}', null, 'entity'],
     [
       'code "200" with data passes',
-      (e, s) => byCodeWithData(new Map(), e, s),
+      () => byCodeWithData(new Map()),
       '{"code":"200","data":{"id":"7"}}',
       null,
       'data',
     ],
     [
       'code "200" without data fails',
-      (e, s) => byCodeWithData(new Map(), e, s),
+      () => byCodeWithData(new Map()),
       '{"code":"200","data":null,"message":"m"}',
       ['200', 'm'],
       null,
     ],
     [
       'ok passes whatever the code',
-      (e, s) => byOk(new Map(), e, s),
+      () => byOk(new Map()),
       '{"code":"500","ok":true,"data":"d"}',
       null,
       ['d'],
     ],
-    ['no ok fails', (e, s) => byOk(new Map(), e, s), '{"code":"200"}', ['200', null], null],
-    [
-      'ok false fails',
-      (e, s) => byOk(new Map(), e, s),
-      '{"ok":false,"message":"m"}',
-      ['null', 'm'],
-      null,
-    ],
-    ['the number 200 passes', (e, s) => byNumber(new Map(), e, s), '{"code":200}', null, [true]],
+    ['no ok fails', () => byOk(new Map()), '{"code":"200"}', ['200', null], null],
+    ['ok false fails', () => byOk(new Map()), '{"ok":false,"message":"m"}', ['null', 'm'], null],
+    ['the number 200 passes', () => byNumber(new Map()), '{"code":200}', null, [true]],
     [
       'another number fails with its text',
-      (e, s) => byNumber(new Map(), e, s),
+      () => byNumber(new Map()),
       '{"code":500,"message":"无货"}',
       ['500', '无货'],
       null,
@@ -135,24 +129,26 @@ describe('success tests', () => {
   ])('%s', async (_name, call, body, error, success) => {
     const result = await outcome(call, answer(body));
     expect(result.error).toEqual(error);
-    if (success === 'entity') expect(result.success?.[0]).toMatchObject({ code: '200' });
-    else if (success === 'data') expect(result.success?.[0]).toMatchObject({ id: '7' });
+    const value: unknown = result.success?.[0];
+    if (success === 'entity') expect(value).toMatchObject({ code: '200' });
+    else if (success === 'data') expect(value).toMatchObject({ id: '7' });
     else expect(result.success).toEqual(success);
   });
 
   it('turns a body its codec refuses into "9999" and no success', async () => {
-    const result = await outcome((e, s) => byCode(new Map(), e, s), answer('{"ok":"yes"}'));
+    const result = await outcome(() => byCode(new Map()), answer('{"ok":"yes"}'));
     expect(result.error).toEqual(['9999', '未知错误TypeError: envelope "ok" is not a boolean']);
     expect(result.success).toBeNull();
   });
 
-  it('runs without an error callback: the failure goes out, is answered and reaches nobody', async () => {
-    transport.answers.push(answer('{"code":"500"}'));
-    expect(() => byCode(new Map())).not.toThrow();
-    await until(() => transport.sent.length === 1);
-    await settle();
-    expect(transport.sent.map((request) => request.url)).toEqual([DEVICE + '/t/code']);
-    expect(transport.answers).toEqual([]);
+  it("fails with the answer's code and message as a RequestFailure", async () => {
+    transport.answers.push(answer('{"code":"500","message":"忙"}'));
+    await expect(byCode(new Map())).rejects.toEqual(new RequestFailure('500', '忙'));
+  });
+
+  it("fails with the client's code of a transport failure", async () => {
+    transport.answers.push(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
+    await expect(byCode(new Map())).rejects.toMatchObject({ code: '1002' });
   });
 });
 
@@ -164,56 +160,32 @@ describe('hosts', () => {
     succeeds: 'code200',
     delivers: 'done',
   });
-  const flagOff = endpoint({
-    host: 'device',
-    path: '/t/off',
-    refreshCache: false,
-    codec: envelope(),
-    succeeds: 'code200',
-    delivers: 'done',
-  });
 
-  it.each<[string, () => void, string, string, 'app' | 'shop', unknown[]]>([
-    [
-      'the device host',
-      () => byCode(new Map()),
-      DEVICE + '/t/code',
-      DEVICE,
-      'app',
-      [{ refreshCache: true }],
-    ],
-    [
-      'a device host flag off',
-      () => flagOff(new Map()),
-      DEVICE + '/t/off',
-      DEVICE,
-      'app',
-      [{ refreshCache: false }],
-    ],
-    ['the gateway', () => gateway(new Map()), '/admin-api/t', DEVICE, 'app', []],
-    ['the shop', () => byNumber(new Map()), '/t/cart', DEVICE + '/mall-api', 'shop', []],
-  ])('posts to %s', async (_name, call, url, baseURL, client, options) => {
+  it.each<[string, () => Promise<unknown>, string, string, 'app' | 'shop']>([
+    ['the device host', () => byCode(new Map()), DEVICE + '/t/code', DEVICE, 'app'],
+    ['the gateway', () => gateway(new Map()), '/admin-api/t', DEVICE, 'app'],
+    ['the shop', () => byNumber(new Map()), '/t/cart', DEVICE + '/mall-api', 'shop'],
+  ])('posts to %s', async (_name, call, url, baseURL, client) => {
     const appPost = vi.spyOn(DioUtils, 'post');
     const shopPost = vi.spyOn(DioShopUtils, 'post');
-    call();
+    void call().catch(() => undefined);
     await until(() => transport.sent.length === 1);
     expect(transport.sent[0]?.url).toBe(url);
     expect(transport.sent[0]?.baseURL).toBe(baseURL);
     const post = client === 'app' ? appPost : shopPost;
     expect(post).toHaveBeenCalledTimes(1);
-    expect(post.mock.calls[0]?.slice(4)).toEqual(options);
     expect((client === 'app' ? shopPost : appPost).mock.calls).toHaveLength(0);
   });
 
   it('reads the device host at each call', async () => {
     ENV.deviceBaseUrl = 'http://elsewhere.test';
-    byCode(new Map());
+    void byCode(new Map()).catch(() => undefined);
     await until(() => transport.sent.length === 1);
     expect(transport.sent[0]?.url).toBe('http://elsewhere.test/t/code');
   });
 
   it('registers each address', () => {
-    expect(addressOf(byCode)).toEqual({ host: 'device', path: '/t/code', refreshCache: true });
+    expect(addressOf(byCode)).toEqual({ host: 'device', path: '/t/code' });
     expect(addressOf(gateway)).toEqual({ host: 'gateway', path: '/admin-api/t' });
     expect(addressOf(() => undefined)).toBeUndefined();
   });
@@ -223,7 +195,6 @@ describe('declaration options', () => {
   const built = endpoint({
     host: 'device',
     path: '/t/built',
-    refreshCache: true,
     body: (id: string, count: number) => new Map([['id', `${id}:${String(count)}`]]),
     codec: envelope('String'),
     succeeds: 'code200',
@@ -232,18 +203,7 @@ describe('declaration options', () => {
   const empty = endpoint({
     host: 'device',
     path: '/t/empty',
-    refreshCache: false,
     body: () => new Map(),
-    codec: envelope('String'),
-    succeeds: 'code200',
-    delivers: 'data',
-  });
-  const silent = endpoint({
-    host: 'device',
-    path: '/t/silent',
-    refreshCache: false,
-    body: (id: string) => new Map([['id', id]]),
-    silent: true,
     codec: envelope('String'),
     succeeds: 'code200',
     delivers: 'data',
@@ -251,7 +211,6 @@ describe('declaration options', () => {
   const noMessage = endpoint({
     host: 'device',
     path: '/t/config',
-    refreshCache: true,
     codec: UserEntity,
     succeeds: 'code200WithData',
     delivers: 'data',
@@ -260,7 +219,6 @@ describe('declaration options', () => {
   const mapped = endpoint({
     host: 'device',
     path: '/t/mapped',
-    refreshCache: true,
     codec: plainFields(),
     succeeds: 'code200',
     delivers: (fields) => `${fields.code}/${fields.message}`,
@@ -268,8 +226,8 @@ describe('declaration options', () => {
 
   it.each<[string, Call, FakeAnswer, string, unknown[] | null, unknown[] | null]>([
     [
-      "a builder's arguments come before the callbacks",
-      (e, s) => built('u', 3, e, s),
+      "a builder's arguments make the body",
+      () => built('u', 3),
       answer('{"code":"200","data":"x"}'),
       '{"id":"u:3"}',
       null,
@@ -277,39 +235,15 @@ describe('declaration options', () => {
     ],
     [
       'a builder without arguments',
-      (e, s) => empty(e, s),
+      () => empty(),
       answer('{"code":"201"}'),
       '{}',
       ['201', null],
       null,
     ],
     [
-      'a silent failure reaches nobody',
-      (_e, s) => silent('u', s),
-      answer('{"code":"500","message":"m"}'),
-      '{"id":"u"}',
-      null,
-      null,
-    ],
-    [
-      'a silent transport failure reaches nobody',
-      (_e, s) => silent('u', s),
-      new AxiosError('Network Error', AxiosError.ERR_NETWORK),
-      '{"id":"u"}',
-      null,
-      null,
-    ],
-    [
-      'a silent success',
-      (_e, s) => silent('u', s),
-      answer('{"code":"200","data":"y"}'),
-      '{"id":"u"}',
-      null,
-      ['y'],
-    ],
-    [
       'a failure mapper replaces the message',
-      (e, s) => noMessage(new Map([['k', 'v']]), e, s),
+      () => noMessage(new Map([['k', 'v']])),
       answer('{"code":"200","message":"m"}'),
       '{"k":"v"}',
       ['200', ''],
@@ -317,7 +251,7 @@ describe('declaration options', () => {
     ],
     [
       'a failure mapper gets "null" for an absent code',
-      (e, s) => noMessage(new Map(), e, s),
+      () => noMessage(new Map()),
       answer('{}'),
       '{}',
       ['null', ''],
@@ -325,7 +259,7 @@ describe('declaration options', () => {
     ],
     [
       'a mapper gets the decoded answer',
-      (e, s) => mapped(new Map(), e, s),
+      () => mapped(new Map()),
       answer('{"code":"200"}'),
       '{}',
       null,
@@ -336,32 +270,5 @@ describe('declaration options', () => {
     expect(transport.sent[0]?.data).toBe(body);
     expect(result.error).toEqual(error);
     expect(result.success).toEqual(success);
-  });
-
-  const chosen = endpoint({
-    host: 'device',
-    path: '/t/chosen',
-    refreshCache: true,
-    cacheChoice: true,
-    codec: envelope(),
-    succeeds: 'code200',
-    delivers: 'done',
-  });
-
-  it.each<[string, () => void, boolean]>([
-    ['the declared flag by default', () => chosen(new Map()), true],
-    ["the caller's flag", () => chosen(new Map(), undefined, undefined, false), false],
-    [
-      'no cache argument where none is declared',
-      () => {
-        Reflect.apply(byCode, undefined, [new Map(), undefined, undefined, false]);
-      },
-      true,
-    ],
-  ])('posts with %s', async (_name, call, refreshCache) => {
-    const post = vi.spyOn(DioUtils, 'post');
-    call();
-    await until(() => transport.sent.length === 1);
-    expect(post.mock.calls[0]?.[4]).toEqual({ refreshCache });
   });
 });

@@ -9,7 +9,8 @@ import {
 } from './answer_codecs.ts';
 import { DioShopUtils } from './dio_shop_utils.ts';
 import { DioUtils } from './dio_utils.ts';
-import type { ErrorCallback, RequestParams } from './request_engine.ts';
+import { RequestFailure } from './request_failure.ts';
+import type { RequestParams } from './request_engine.ts';
 
 /** The parameter map of a request. */
 export type Params = Map<string, JsonWritable>;
@@ -21,10 +22,11 @@ export type Params = Map<string, JsonWritable>;
  */
 export type Host = 'device' | 'gateway' | 'shop';
 
-/** An endpoint's address; `refreshCache` is what the device host's post is given. */
-export type Route =
-  | { readonly host: 'device'; readonly path: string; readonly refreshCache: boolean }
-  | { readonly host: 'gateway' | 'shop'; readonly path: string };
+/** Where a request function sends. */
+export interface Address {
+  readonly host: Host;
+  readonly path: string;
+}
 
 export type SuccessTestName = 'code200' | 'code200WithData' | 'ok' | 'number200';
 
@@ -39,7 +41,7 @@ export type SuccessTest<E> =
   | 'ok'
   | (E extends NumberCodeAnswer ? 'number200' : never);
 
-/** What reaches the success callback: the answer, its data, `true`, or what a mapper makes of the answer. */
+/** What a success answers: the answer, its data, `true`, or what a mapper makes of the answer. */
 export type Delivery<E> = 'answer' | 'data' | 'done' | ((answer: E) => unknown);
 
 type DataOf<E> = E extends { data?: infer D } ? NonNullable<D> : never;
@@ -56,40 +58,19 @@ export type Delivered<E, T, D> = D extends 'answer'
         ? R
         : never;
 
-export type Declaration<E extends Answer, T, D, A extends unknown[], S, C> = Route & {
-  /**
-   * Builds the body from the request function's first arguments, one per
-   * parameter (no defaults, no rest); by default the map as given.
-   */
+export interface Declaration<E extends Answer, T, D, A extends unknown[]> extends Address {
+  /** Builds the body from the request function's arguments; by default the map as given. */
   readonly body?: (...args: A) => RequestParams;
   /** The envelope's record class, or a codec such as `envelope('String')`. */
   readonly codec: AnswerType<E>;
   readonly succeeds: T;
   readonly delivers: D;
-  /** The failure reaches nobody, and the request function has no error callback. */
-  readonly silent?: S;
-  /** The error callback's arguments from the failed answer's code ("null" when absent) and message. */
+  /** The failure's code and message from the failed answer's code ("null" when absent) and message. */
   readonly failure?: (code: string, message: string | null) => [string, string | null];
-  /** On the device host: the request function takes a last `refreshCache`, by default the declared one. */
-  readonly cacheChoice?: C;
-};
-
-type Callbacks<R, S> = S extends true
-  ? [onSuccess?: (value: R) => void]
-  : [onError?: ErrorCallback, onSuccess?: (value: R) => void];
-
-type CacheArgument<C> = C extends true ? [refreshCache?: boolean] : [];
-
-export type RequestFunction<A extends unknown[], R, S, C> = (
-  ...args: [...A, ...Callbacks<R, S>, ...CacheArgument<C>]
-) => void;
-
-/** Where a request function sends, as the registry keeps it; an upload has no cache flag. */
-export interface Address {
-  readonly host: Host;
-  readonly path: string;
-  readonly refreshCache?: boolean;
 }
+
+/** A request function: its arguments make the body; it answers the delivered value. */
+export type Request<A extends unknown[], R> = (...args: A) => Promise<R>;
 
 const addresses = new WeakMap<object, Address>();
 
@@ -128,78 +109,60 @@ function codeText(code: string | number | null | undefined): string {
 }
 
 function post(
-  route: Route,
+  address: Address,
   params: RequestParams,
-  onError: ErrorCallback | undefined,
+  onError: (code: string, message: string | null) => void,
   decode: (body: JsonObject) => void,
-  refreshCache: boolean | undefined,
 ): void {
-  switch (route.host) {
+  switch (address.host) {
     case 'device':
-      void DioUtils.post(ENV.deviceBaseUrl + route.path, params, onError, decode, {
-        refreshCache: refreshCache ?? route.refreshCache,
-      });
+      void DioUtils.post(ENV.deviceBaseUrl + address.path, params, onError, decode);
       return;
     case 'gateway':
-      void DioUtils.post(route.path, params, onError, decode);
+      void DioUtils.post(address.path, params, onError, decode);
       return;
     case 'shop':
-      void DioShopUtils.post(route.path, params, onError, decode);
+      void DioShopUtils.post(address.path, params, onError, decode);
   }
-}
-
-function routeOf(declaration: Route): Route {
-  return declaration.host === 'device'
-    ? { host: 'device', path: declaration.path, refreshCache: declaration.refreshCache }
-    : { host: declaration.host, path: declaration.path };
 }
 
 /**
  * The request function of one declared endpoint: it posts the body to the
- * route, decodes the answer with the codec, and calls back with the
- * delivered value when the success test passes, else with the answer's
- * code and message.
- *
- * Its arguments are the body builder's (as many as the builder declares,
- * so its parameters have no defaults: `length` counts them; without a
- * builder, the map itself), then the callbacks, then the cache choice; the
- * request function's type puts them there.
+ * address, decodes the answer with the codec, and answers the delivered
+ * value when the success test passes. Otherwise it fails with a
+ * `RequestFailure` of the answer's code and message, or of what the client
+ * reported (a transport failure, a missing body). A decoding step that
+ * throws fails the request as the client reports it ("9999"). A refused
+ * login (the token-expired code) answers nothing: the client's notice takes
+ * over.
  */
 export function endpoint<
   E extends Answer,
   T extends SuccessTest<E>,
   D extends Delivery<E>,
   A extends unknown[] = [params: Params],
-  S extends boolean = false,
-  C extends boolean = false,
->(declaration: Declaration<E, T, D, A, S, C>): RequestFunction<A, Delivered<E, T, D>, S, C> {
+>(declaration: Declaration<E, T, D, A>): Request<A, Delivered<E, T, D>> {
   type Value = Delivered<E, T, D>;
-  const route = routeOf(declaration);
+  const address: Address = { host: declaration.host, path: declaration.path };
   const decodeAnswer = decoderOf(declaration.codec);
-  const { body, silent = false, cacheChoice = false } = declaration;
-  const arity = body?.length ?? 1;
-  const request = (...args: unknown[]): void => {
-    const params = body ? body(...(args.slice(0, arity) as A)) : (args[0] as RequestParams);
-    const callbacks = args.slice(arity);
-    const onError = silent ? undefined : (callbacks[0] as ErrorCallback | undefined);
-    const onSuccess = callbacks[silent ? 0 : 1] as ((value: Value) => void) | undefined;
-    const refreshCache = cacheChoice
-      ? (callbacks[silent ? 1 : 2] as boolean | undefined)
-      : undefined;
-    const decode = (json: JsonObject): void => {
-      const answer = decodeAnswer(json);
-      if (answer !== null && passes(declaration.succeeds, answer)) {
-        // The value's type follows from the declared test and delivery.
-        onSuccess?.(delivered(declaration.delivers, answer) as Value);
-        return;
-      }
-      const code = codeText(answer?.code);
-      const message = answer?.message ?? null;
-      const [errorCode, errorMessage] = declaration.failure?.(code, message) ?? [code, message];
-      onError?.(errorCode, errorMessage);
-    };
-    post(route, params, onError, decode, refreshCache);
-  };
-  if (__APP_TEST_HOOKS__) registerAddress(request, route);
+  const { body, succeeds, delivers, failure } = declaration;
+  const request = (...args: A): Promise<Value> =>
+    new Promise<Value>((resolve, reject) => {
+      const params = body ? body(...args) : (args[0] as RequestParams);
+      const decode = (json: JsonObject): void => {
+        const answer = decodeAnswer(json);
+        if (answer !== null && passes(succeeds, answer)) {
+          // The value's type follows from the declared test and delivery.
+          resolve(delivered(delivers, answer) as Value);
+          return;
+        }
+        const code = codeText(answer?.code);
+        const message = answer?.message ?? null;
+        const [errorCode, errorMessage] = failure?.(code, message) ?? [code, message];
+        reject(new RequestFailure(errorCode, errorMessage));
+      };
+      post(address, params, (code, message) => reject(new RequestFailure(code, message)), decode);
+    });
+  if (__APP_TEST_HOOKS__) registerAddress(request, address);
   return request;
 }

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APIS } from './apis.ts';
-import { DioUtils } from './dio_utils.ts';
 import { addressOf, type Address } from './endpoint.ts';
 import {
   startFakeClients,
@@ -21,97 +20,96 @@ import { spaceRequests } from './requests/space_requests.ts';
 import { uploadRequests } from './requests/upload_requests.ts';
 import { userRequests } from './requests/user_requests.ts';
 
-type Name = keyof typeof HttpUtils;
+/** Every family's own table, under its name in `HttpUtils`. */
+const FAMILIES = {
+  community: communityRequests,
+  user: userRequests,
+  space: spaceRequests,
+  comment: commentRequests,
+  label: labelRequests,
+  push: pushRequests,
+  search: searchRequests,
+  feedback: feedbackRequests,
+  nearby: nearbyRequests,
+  upload: uploadRequests,
+  publish: publishRequests,
+  shop: shopRequests,
+} as const satisfies Record<keyof typeof HttpUtils, object>;
 
-/** Every family's own table: the lazily loaded ones forward to these. */
-const FAMILIES = [
-  userRequests,
-  communityRequests,
-  nearbyRequests,
-  uploadRequests,
-  commentRequests,
-  labelRequests,
-  pushRequests,
-  searchRequests,
-  feedbackRequests,
-  shopRequests,
-  spaceRequests,
-  publishRequests,
-];
+type Family = keyof typeof FAMILIES;
+type Name = { [F in Family]: keyof (typeof FAMILIES)[F] }[Family];
+
 const DECLARED: Record<string, object> = Object.fromEntries(
-  FAMILIES.flatMap((family) => Object.entries(family)),
+  Object.values(FAMILIES).flatMap((family) => Object.entries(family)),
 );
 
-const device = (path: string, refreshCache: boolean): Address => ({
-  host: 'device',
-  path,
-  refreshCache,
-});
-const upload = (path: string): Address => ({ host: 'device', path });
+const device = (path: string): Address => ({ host: 'device', path });
 const shop = (path: string): Address => ({ host: 'shop', path });
 
-/** Every endpoint with the address it must have; uploads have no cache flag. */
-const ADDRESSES: Record<Exclude<Name, '_onError'>, Address> = {
-  getLoginVCode: device(APIS.USER_LOGIN_GET_CODE, true),
-  userLogin: device(APIS.USER_LOGIN, true),
-  platformLogin: device(APIS.USER_PLATFORM_LOGIN, true),
-  getUserDetail: device(APIS.USER_DETAIL, true),
-  hxUserRegister: device(APIS.USER_HX_REGISTER, false),
-  isFriend: device(APIS.USER_IS_FRIEND, false),
-  setPwdGetCode: device(APIS.USER_UPDATE_PWD_SEND_CODE, true),
-  updateUserPwd: device(APIS.USER_UPDATE_PWD, true),
-  editUserInfo: device(APIS.USER_EDIT, true),
-  updateBaseInfo: device(APIS.USER_UPDATE_BASE_INFO, true),
-  updateInviteStatus: device(APIS.USER_UPDATE_INVITE_STATUS, true),
-  updatePushId: device(APIS.USER_UPDATE_PUSH_ID, true),
-  getFriendsList: device(APIS.USER_FRIENDS, true),
-  registerDevice: device(APIS.DEVICE_REGISTER, true),
+/** Every endpoint with the address it must have. */
+const ADDRESSES: Record<Name, Address> = {
+  getLoginVCode: device(APIS.USER_LOGIN_GET_CODE),
+  userLogin: device(APIS.USER_LOGIN),
+  platformLogin: device(APIS.USER_PLATFORM_LOGIN),
+  getUserDetail: device(APIS.USER_DETAIL),
+  hxUserRegister: device(APIS.USER_HX_REGISTER),
+  isFriend: device(APIS.USER_IS_FRIEND),
+  setPwdGetCode: device(APIS.USER_UPDATE_PWD_SEND_CODE),
+  updateUserPwd: device(APIS.USER_UPDATE_PWD),
+  editUserInfo: device(APIS.USER_EDIT),
+  updateBaseInfo: device(APIS.USER_UPDATE_BASE_INFO),
+  updateInviteStatus: device(APIS.USER_UPDATE_INVITE_STATUS),
+  updatePushId: device(APIS.USER_UPDATE_PUSH_ID),
+  getFriendsList: device(APIS.USER_FRIENDS),
+  registerDevice: device(APIS.DEVICE_REGISTER),
   scanAdminUserLogin: { host: 'gateway', path: APIS.ADMIN_USER_LOGIN },
-  getAppConfig: device(APIS.APP_CONFIG, true),
-  getHomeRecommendList: device(APIS.SOCIAL_RECOMMEND_LIST, true),
-  getFollowUserContentList: device(APIS.SOCIAL_FOLLOW_USER_CONTENT_LIST, true),
-  getFollowRecommend: device(APIS.SOCIAL_FOLLOW_RECOMMEND_LIST, false),
-  getFriendsContentList: device(APIS.SOCIAL_FRIENDS_CONTENT_LIST, true),
-  getWatchHistoryList: device(APIS.SOCIAL_WATCH_HISTORY_LIST, true),
-  getPublishList: device(APIS.SOCIAL_PUBLISH_LIST, true),
-  getPraisedPublishList: device(APIS.SOCIAL_PRAISED_PUBLISH_LIST, true),
-  getPublishDetail: device(APIS.SOCIAL_PUBLISH_DETAIL, true),
-  praise: device(APIS.SOCIAL_PRAISE, true),
-  cancelPraise: device(APIS.SOCIAL_CANCEL_PRAISE, true),
-  follow: device(APIS.SOCIAL_FOLLOW, true),
-  cancelFollow: device(APIS.SOCIAL_CANCEL_FOLLOW, true),
-  watchVideo: device(APIS.COMMUNITY_WATCH_VIDEO, false),
-  communityVideoNotLike: device(APIS.COMMUNITY_VIDEO_NOT_LIKE, true),
-  communityVideoDelete: device(APIS.COMMUNITY_VIDEO_DELETE, true),
-  getFansList: device(APIS.SOCIAL_FANS_LIST, true),
-  getFollowUserList: device(APIS.SOCIAL_FOLLOW_USER_LIST, true),
-  getSocialCount: device(APIS.SOCIAL_COUNT, true),
-  greetList: device(APIS.COMMUNITY_GREETLIST, false),
-  getContacts: device(APIS.USER_CONTACTS, true),
-  getComments: device(APIS.GET_COMMENTS, true),
-  submitComment: device(APIS.SUBMIT_COMMENT, true),
-  submitReply: device(APIS.SUBMIT_REPLY, true),
-  deleteComment: device(APIS.DELETE_COMMENT, true),
-  goTopComment: device(APIS.GOTOP_COMMENT, true),
-  getLabelCategories: device(APIS.USER_LABEL_CATEGORY_LIST, true),
-  getLabels: device(APIS.USER_LABEL_LIST, true),
-  getUserLabels: device(APIS.USER_LABELS, true),
-  finishLabels: device(APIS.USER_LABEL_FINISH, true),
-  getPushList: device(APIS.PUSH_LIST, true),
-  getPushInteraction: device(APIS.PUSH_INTERACTION, true),
-  getPushAssistants: device(APIS.PUSH_ASSISTANT, true),
-  getPushOrder: device(APIS.PUSH_ORDER, true),
-  readPush: device(APIS.PUSH_READ, true),
-  searchUser: device(APIS.SEARCH_USER_LIST, false),
-  searchVideo: device(APIS.SEARCH_VIDEO_LIST, false),
-  getDictionaryItems: device(APIS.DICTIONARY_ITEMS, true),
-  feedbackSubmit: device(APIS.FEEDBACK_SUBMIT, true),
-  getCouponList: device(APIS.COUPON_LIST, true),
-  nearbyUser: device(APIS.NEARBY_USER, false),
-  nearbyDiscover: device(APIS.NEARBY_DISCOVER, false),
-  uploadUserPhoto: upload(APIS.USER_UPLOADIMAGE),
-  uploadZvImage: upload(APIS.ZV_UPLOADIMAGE),
-  uploadVoice: upload(APIS.ZV_UPLOAD_VOICE),
+  getAppConfig: device(APIS.APP_CONFIG),
+  setBlackList: device(APIS.USER_SET_BLACK_LIST),
+  removeBlackList: device(APIS.USER_REMOVE_BLACK_LIST),
+  getHomeRecommendList: device(APIS.SOCIAL_RECOMMEND_LIST),
+  getFollowUserContentList: device(APIS.SOCIAL_FOLLOW_USER_CONTENT_LIST),
+  getFollowRecommend: device(APIS.SOCIAL_FOLLOW_RECOMMEND_LIST),
+  getFriendsContentList: device(APIS.SOCIAL_FRIENDS_CONTENT_LIST),
+  getWatchHistoryList: device(APIS.SOCIAL_WATCH_HISTORY_LIST),
+  getPublishList: device(APIS.SOCIAL_PUBLISH_LIST),
+  getPraisedPublishList: device(APIS.SOCIAL_PRAISED_PUBLISH_LIST),
+  getPublishDetail: device(APIS.SOCIAL_PUBLISH_DETAIL),
+  praise: device(APIS.SOCIAL_PRAISE),
+  cancelPraise: device(APIS.SOCIAL_CANCEL_PRAISE),
+  follow: device(APIS.SOCIAL_FOLLOW),
+  cancelFollow: device(APIS.SOCIAL_CANCEL_FOLLOW),
+  watchVideo: device(APIS.COMMUNITY_WATCH_VIDEO),
+  communityVideoNotLike: device(APIS.COMMUNITY_VIDEO_NOT_LIKE),
+  communityVideoDelete: device(APIS.COMMUNITY_VIDEO_DELETE),
+  getFansList: device(APIS.SOCIAL_FANS_LIST),
+  getFollowUserList: device(APIS.SOCIAL_FOLLOW_USER_LIST),
+  getSocialCount: device(APIS.SOCIAL_COUNT),
+  greetList: device(APIS.COMMUNITY_GREETLIST),
+  getContacts: device(APIS.USER_CONTACTS),
+  getComments: device(APIS.GET_COMMENTS),
+  submitComment: device(APIS.SUBMIT_COMMENT),
+  submitReply: device(APIS.SUBMIT_REPLY),
+  deleteComment: device(APIS.DELETE_COMMENT),
+  goTopComment: device(APIS.GOTOP_COMMENT),
+  getLabelCategories: device(APIS.USER_LABEL_CATEGORY_LIST),
+  getLabels: device(APIS.USER_LABEL_LIST),
+  getUserLabels: device(APIS.USER_LABELS),
+  finishLabels: device(APIS.USER_LABEL_FINISH),
+  getPushList: device(APIS.PUSH_LIST),
+  getPushInteraction: device(APIS.PUSH_INTERACTION),
+  getPushAssistants: device(APIS.PUSH_ASSISTANT),
+  getPushOrder: device(APIS.PUSH_ORDER),
+  readPush: device(APIS.PUSH_READ),
+  searchUser: device(APIS.SEARCH_USER_LIST),
+  searchVideo: device(APIS.SEARCH_VIDEO_LIST),
+  getDictionaryItems: device(APIS.DICTIONARY_ITEMS),
+  feedbackSubmit: device(APIS.FEEDBACK_SUBMIT),
+  getCouponList: device(APIS.COUPON_LIST),
+  nearbyUser: device(APIS.NEARBY_USER),
+  nearbyDiscover: device(APIS.NEARBY_DISCOVER),
+  uploadUserPhoto: device(APIS.USER_UPLOADIMAGE),
+  uploadZvImage: device(APIS.ZV_UPLOADIMAGE),
+  uploadVoice: device(APIS.ZV_UPLOAD_VOICE),
   getShopCate: shop(APIS.SHOP_CATE),
   getShopGoods: shop(APIS.SHOP_GOODS),
   getGoodsDetail: shop(APIS.SHOP_GOODS_DETAIL),
@@ -131,8 +129,8 @@ const ADDRESSES: Record<Exclude<Name, '_onError'>, Address> = {
   getMyAddress: shop(APIS.SHOP_MY_ADDRESS),
   addMyAddress: shop(APIS.SHOP_MY_ADDRESS_ADD),
   editMyAddress: shop(APIS.SHOP_MY_ADDRESS_EDIT),
-  publish: upload(APIS.SOCIAL_PUBLISH),
-  publishImage: device(APIS.SOCIAL_PUBLISH_IMAGE, true),
+  publish: device(APIS.SOCIAL_PUBLISH),
+  publishImage: device(APIS.SOCIAL_PUBLISH_IMAGE),
 };
 
 const KNOWN_PATHS = new Set<unknown>(Object.values(APIS));
@@ -150,10 +148,10 @@ describe('the endpoint declarations', () => {
     expect(declared.sort()).toEqual(Object.keys(ADDRESSES).sort());
   });
 
-  it('gives each name to one family only', () => {
-    const names = FAMILIES.flatMap((family) => Object.keys(family));
+  it('gives each name to one family only, and each family a place in HttpUtils', () => {
+    const names = Object.values(FAMILIES).flatMap((family) => Object.keys(family));
     expect(new Set(names).size).toBe(names.length);
-    expect(Object.keys(HttpUtils).sort()).toEqual(names.sort());
+    expect(Object.keys(HttpUtils).sort()).toEqual(Object.keys(FAMILIES).sort());
   });
 });
 
@@ -166,69 +164,89 @@ describe('the request functions with body builders', () => {
 
   afterEach(stopFakeClients);
 
-  it.each<[string, (onSuccess: (value: unknown) => void) => void, string, string, unknown[]]>([
+  it.each<[string, () => Promise<unknown>, string, string, unknown]>([
     [
       'hxUserRegister sends an empty body',
-      (s) => HttpUtils.hxUserRegister(undefined, s),
+      () => HttpUtils.user.hxUserRegister(),
       '{"code":"200","data":"kv1"}',
       '{}',
-      ['kv1'],
+      'kv1',
     ],
     [
-      'isFriend sends the friend id',
-      (s) => HttpUtils.isFriend('f-1', s),
+      'isFriend sends the friend id and answers a flag',
+      () => HttpUtils.user.isFriend('f-1'),
       '{"code":"200","data":true}',
       '{"friendId":"f-1"}',
-      [true],
+      true,
+    ],
+    [
+      'isFriend answers false for an answer without data',
+      () => HttpUtils.user.isFriend('f-1'),
+      '{"code":"200"}',
+      '{"friendId":"f-1"}',
+      false,
     ],
     [
       'greetList sends the user id',
-      (s) => HttpUtils.greetList('u-2', s),
+      () => HttpUtils.space.greetList('u-2'),
       '{"code":"200","data":[]}',
       '{"userId":"u-2"}',
-      [[]],
+      [],
     ],
     [
       'watchVideo sends the video id as dataId',
-      (s) => HttpUtils.watchVideo('v-3', undefined, s),
+      () => HttpUtils.community.watchVideo('v-3'),
       '{"ok":true,"data":"seen"}',
       '{"dataId":"v-3"}',
-      ['seen'],
+      'seen',
     ],
-  ])('%s', async (_name, call, answer, body, success) => {
+    [
+      'a shop page asks with its page number and size',
+      () => HttpUtils.shop.getCartList(2),
+      '{"code":200,"data":null}',
+      '{"pageNo":2,"pageSize":10}',
+      null,
+    ],
+  ])('%s', async (_name, call, answer, body, value) => {
     transport.answers.push({ status: 200, body: answer });
-    const onSuccess = vi.fn();
-    call(onSuccess);
-    await until(() => onSuccess.mock.calls.length === 1);
+    const answered = await call();
     expect(transport.sent[0]?.data).toBe(body);
-    expect(onSuccess.mock.calls[0]).toEqual(success);
+    expect(answered).toEqual(value);
   });
 
-  it.each<[string, (onSuccess: () => void) => void]>([
-    ['isFriend', (s) => HttpUtils.isFriend('f-1', s)],
-    ['greetList', (s) => HttpUtils.greetList('u-2', s)],
-  ])('%s fails silently', async (_name, call) => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['isFriend', () => HttpUtils.user.isFriend('f-1')],
+    ['greetList', () => HttpUtils.space.greetList('u-2')],
+  ])('%s fails with the refusal', async (_name, call) => {
     transport.answers.push({ status: 200, body: '{"code":"500","message":"m"}' });
-    const onSuccess = vi.fn();
-    call(onSuccess);
-    await until(() => transport.sent.length === 1);
-    await new Promise((r) => setTimeout(r, 5));
-    expect(onSuccess).not.toHaveBeenCalled();
+    await expect(call()).rejects.toMatchObject({ code: '500', detail: 'm' });
   });
 
-  it('lets getUserDetail choose its cache flag', async () => {
-    const post = vi.spyOn(DioUtils, 'post');
-    HttpUtils.getUserDetail(new Map());
-    HttpUtils.getUserDetail(new Map(), undefined, undefined, false);
-    await until(() => transport.sent.length === 2);
-    expect(post.mock.calls.map((call) => call[4])).toEqual([
-      { refreshCache: true },
-      { refreshCache: false },
-    ]);
+  it("keeps the feed's family at hand: its table itself", () => {
+    expect(HttpUtils.community).toBe(communityRequests);
   });
 
-  async function until(check: () => boolean): Promise<void> {
-    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 2));
-    expect(check()).toBe(true);
-  }
+  it.each<[string, () => Promise<unknown>, Address]>([
+    ['user', () => HttpUtils.user.getAppConfig(), device(APIS.APP_CONFIG)],
+    ['space', () => HttpUtils.space.getFansList(1), device(APIS.SOCIAL_FANS_LIST)],
+    ['comment', () => HttpUtils.comment.deleteComment('c1'), device(APIS.DELETE_COMMENT)],
+    ['label', () => HttpUtils.label.getLabelCategories(), device(APIS.USER_LABEL_CATEGORY_LIST)],
+    ['push', () => HttpUtils.push.readPush('1'), device(APIS.PUSH_READ)],
+    ['search', () => HttpUtils.search.searchVideo('猫', 1, 10), device(APIS.SEARCH_VIDEO_LIST)],
+    ['feedback', () => HttpUtils.feedback.getCouponList('mt'), device(APIS.COUPON_LIST)],
+    [
+      'nearby',
+      () => HttpUtils.nearby.nearbyDiscover({ distance: 5, lat: 1, lng: 2, cityCode: '1' }, 1, 15),
+      device(APIS.NEARBY_DISCOVER),
+    ],
+    [
+      'publish',
+      () => HttpUtils.publish.publishImage('图', 1, 2, [], '北京'),
+      device(APIS.SOCIAL_PUBLISH_IMAGE),
+    ],
+    ['shop', () => HttpUtils.shop.getShopCate(), shop(APIS.SHOP_CATE)],
+  ])('loads the %s family with its first call', async (_family, call, address) => {
+    await call().catch(() => undefined);
+    expect(transport.sent[0]?.url).toBe((address.host === 'device' ? DEVICE : '') + address.path);
+  });
 });

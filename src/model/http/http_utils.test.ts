@@ -10,16 +10,12 @@ import { DioShopUtils } from './dio_shop_utils.ts';
 import { DioUtils } from './dio_utils.ts';
 import { installFakeTransport, type FakeTransport } from './fake_transport.test_helper.ts';
 import { HttpUtils } from './http_utils.ts';
-import { writeJson } from '../../utils/json_reader.ts';
+import { RequestFailure } from './request_failure.ts';
+import { uploadFailure } from './upload_request.ts';
 
 const DEVICE = 'http://127.0.0.1:8720';
 let transport: FakeTransport;
 let files: MemoryLocalFiles;
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 2));
-  expect(check()).toBe(true);
-}
 
 beforeEach(async () => {
   ENV.deviceBaseUrl = DEVICE;
@@ -39,63 +35,57 @@ afterEach(() => {
 });
 
 describe('success tests of the request functions', () => {
-  it.each<
-    [
-      string,
-      string,
-      (onError: (c: string, m: string | null) => void, onSuccess: (v: unknown) => void) => void,
-      unknown[] | null,
-      unknown[] | null,
-    ]
-  >([
+  it.each<[string, string, () => Promise<unknown>, unknown[] | null, unknown]>([
     [
       'counts with the number 200',
       '{"code":200,"data":{"followCount":1}}',
-      (e, s) => HttpUtils.getSocialCount(new Map(), e, (data) => s(writeJson(data))),
+      () => HttpUtils.space.getSocialCount(null),
       null,
-      ['{"followCount":1}'],
+      { followCount: 1, praiseCount: null, fansCount: null },
     ],
     [
       'counts without a message',
       '{"code":500}',
-      (e, s) => HttpUtils.getSocialCount(new Map(), e, s),
+      () => HttpUtils.space.getSocialCount(null),
       ['500', 'null'],
       null,
     ],
     [
       'a configuration without data',
       '{"code":"200"}',
-      (e, s) => HttpUtils.getAppConfig(new Map(), e, s),
+      () => HttpUtils.user.getAppConfig(),
       ['200', ''],
       null,
     ],
     [
       'a password change with code 200 but no ok',
       '{"code":"200","message":"m"}',
-      (e, s) => HttpUtils.updateUserPwd(new Map(), e, s),
+      () => HttpUtils.user.updateUserPwd('md5', '1234'),
       ['200', 'm'],
       null,
     ],
     [
       'an IM registration',
       '{"code":"200","data":"kv1"}',
-      (e, s) => HttpUtils.hxUserRegister(e, s),
+      () => HttpUtils.user.hxUserRegister(),
       null,
-      ['kv1'],
+      'kv1',
     ],
-  ])('decide %s', async (_name, answer, call, error, success) => {
+  ])('decide %s', async (_name, answer, call, error, value) => {
     transport.answers.push({ status: 200, body: answer });
-    const onError = vi.fn();
-    const onSuccess = vi.fn();
-    call(onError, onSuccess);
-    await until(() => onError.mock.calls.length + onSuccess.mock.calls.length > 0);
-    expect(onError.mock.calls[0] ?? null).toEqual(error);
-    expect(onSuccess.mock.calls[0] ?? null).toEqual(success);
+    const outcome = await call().then(
+      (answered) => ({ error: null, value: answered }),
+      (failure: unknown) => {
+        const { code, detail } = failure as RequestFailure;
+        return { error: [code, detail], value: null };
+      },
+    );
+    expect(outcome.error).toEqual(error);
+    if (error === null) expect(outcome.value).toEqual(value);
   });
 
   it('posts the back-office binding to the gateway path, not the device host', async () => {
-    HttpUtils.scanAdminUserLogin(new Map(), undefined, vi.fn());
-    await until(() => transport.sent.length === 1);
+    await HttpUtils.user.scanAdminUserLogin('a', 'u', 't').catch(() => undefined);
     expect(transport.sent[0]?.url).toBe('/admin-api/admin/bindUserIdAndToken');
     expect(transport.sent[0]?.baseURL).toBe(DEVICE);
   });
@@ -116,17 +106,17 @@ describe('upload progress', () => {
     const subscription = GlobalEvent.eventBus.listen((event: EventInfo) => {
       if (event.eventType === GlobalEvent.EVENT_TYPE_UPLOAD_VIDEO) events.push(event.data);
     });
-    const onSuccess = vi.fn();
-    await HttpUtils.uploadZvImage('a.png', undefined, onSuccess, homeAlert);
+    const url = await HttpUtils.upload.uploadZvImage('a.png', { homeAlert });
     await new Promise((r) => setTimeout(r, 0));
     subscription.cancel();
-    expect(onSuccess.mock.calls).toEqual([['http://h/u.png']]);
+    expect(url).toBe('http://h/u.png');
     expect(events).toEqual(fractions);
   });
 
   it('sends the file as the one part "file" under its base name', async () => {
     files.put('dir/voice_1.amr', new Uint8Array([1, 2, 3]));
-    await HttpUtils.uploadVoice('dir/voice_1.amr', vi.fn(), vi.fn());
+    transport.answers.push({ status: 200, body: '{"code":"200","data":"http://h/v.amr"}' });
+    await HttpUtils.upload.uploadVoice('dir/voice_1.amr');
     const form = transport.sent[0]?.data as FormData;
     const part = form.get('file') as File;
     expect([...form.keys()]).toEqual(['file']);
@@ -135,23 +125,17 @@ describe('upload progress', () => {
     expect(transport.sent[0]?.headers.has('bodySign')).toBe(false);
   });
 
-  it('fails the future without calling back when the file cannot be read', async () => {
-    const onError = vi.fn();
-    const onSuccess = vi.fn();
-    await expect(HttpUtils.uploadVoice('gone.amr', onError, onSuccess)).rejects.toThrow();
-    expect(onError).not.toHaveBeenCalled();
-    expect(onSuccess).not.toHaveBeenCalled();
+  it('fails with the reading error, sending nothing, when the file cannot be read', async () => {
+    await expect(HttpUtils.upload.uploadVoice('gone.amr')).rejects.not.toBeInstanceOf(
+      RequestFailure,
+    );
     expect(transport.sent).toHaveLength(0);
   });
 
-  it.each<[string | null, string | null, unknown[] | null]>([
+  it.each<[string | null, string | null, [string, string | null]]>([
     [null, 'x', ['9999', '未知异常']],
     ['404', 'M', ['404', 'M']],
-  ])('relays the upload failure (%s, %s)', (code, message, expected) => {
-    const callback = vi.fn();
-    HttpUtils._onError(code, message, callback);
-    HttpUtils._onError(code, message);
-    expect(callback.mock.calls[0] ?? null).toEqual(expected);
-    expect(callback).toHaveBeenCalledTimes(1);
+  ])('turns the upload outcome (%s, %s) into its failure', (code, message, [failed, detail]) => {
+    expect(uploadFailure(code, message)).toMatchObject({ code: failed, detail });
   });
 });

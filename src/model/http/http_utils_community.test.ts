@@ -1,140 +1,97 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VideoEntity } from '../entity/video_entity.ts';
-import { DioUtils } from './dio_utils.ts';
 import {
   startFakeClients,
   stopFakeClients,
   type FakeTransport,
 } from './fake_transport.test_helper.ts';
-import { HttpUtils, type Params } from './http_utils.ts';
-import type { ErrorCallback } from './request_engine.ts';
+import { HttpUtils } from './http_utils.ts';
+import type { RequestFailure } from './request_failure.ts';
 
 const DEVICE = 'http://127.0.0.1:8720';
 let transport: FakeTransport;
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 2));
-  expect(check()).toBe(true);
-}
 beforeEach(async () => {
   transport = await startFakeClients(DEVICE);
 });
 
 afterEach(stopFakeClients);
 
-type Request = (
-  params: Params,
-  onError: ErrorCallback,
-  onSuccess: (value: unknown) => void,
-) => void;
+type Request = () => Promise<unknown>;
 
-/** Starts `call` against one canned answer and gives the first callback it got. */
+/** Sends `call` against one canned answer: its value, or its failure's code and message. */
 async function outcome(
   call: Request,
   answer: string,
 ): Promise<{ error: unknown[] | null; success: unknown[] | null }> {
   transport.answers.push({ status: 200, body: answer });
-  const onError = vi.fn();
-  const onSuccess = vi.fn();
-  call(new Map(), onError, onSuccess);
-  await until(() => onError.mock.calls.length + onSuccess.mock.calls.length > 0);
-  await new Promise((r) => setTimeout(r, 0));
-  expect(onError.mock.calls.length + onSuccess.mock.calls.length).toBe(1);
-  return { error: onError.mock.calls[0] ?? null, success: onSuccess.mock.calls[0] ?? null };
+  try {
+    return { error: null, success: [await call()] };
+  } catch (error) {
+    const failure = error as RequestFailure;
+    return { error: [failure.code, failure.detail], success: null };
+  }
 }
 
-describe('paths and cache flags of the community request functions', () => {
-  it.each<[string, Request, string, boolean]>([
+describe('paths of the community request functions', () => {
+  it.each<[string, Request, string]>([
     [
       'getHomeRecommendList',
-      (p, e, s) => HttpUtils.getHomeRecommendList(p, e, s),
+      () => HttpUtils.community.getHomeRecommendList(1, 10),
       '/community/recommendList',
-      true,
     ],
     [
       'getFollowUserContentList',
-      (p, e, s) => HttpUtils.getFollowUserContentList(p, e, s),
+      () => HttpUtils.community.getFollowUserContentList(1, 10),
       '/community/followUserVideoList',
-      true,
     ],
     [
       'getFollowRecommend',
-      (p, e, s) => HttpUtils.getFollowRecommend(p, e, s),
+      () => HttpUtils.community.getFollowRecommend(10),
       '/community/followRecommend',
-      false,
     ],
     [
       'getFriendsContentList',
-      (p, e, s) => HttpUtils.getFriendsContentList(p, e, s),
+      () => HttpUtils.community.getFriendsContentList(1, 10),
       '/community/friendsVideoList',
-      true,
     ],
     [
       'getWatchHistoryList',
-      (p, e, s) => HttpUtils.getWatchHistoryList(p, e, s),
+      () => HttpUtils.space.getWatchHistoryList('u1', 1, 10),
       '/community/watchHistoryList',
-      true,
     ],
-    [
-      'getPublishList',
-      (p, e, s) => HttpUtils.getPublishList(p, e, s),
-      '/community/publishList',
-      true,
-    ],
+    ['getPublishList', () => HttpUtils.space.getPublishList('u1', 1, 10), '/community/publishList'],
     [
       'getPraisedPublishList',
-      (p, e, s) => HttpUtils.getPraisedPublishList(p, e, s),
+      () => HttpUtils.space.getPraisedPublishList('u1', 1, 10),
       '/community/praisedPublishList',
-      true,
     ],
-    [
-      'getPublishDetail',
-      (p, e, s) => HttpUtils.getPublishDetail(p, e, s),
-      '/community/publishDetail',
-      true,
-    ],
-    ['praise', (p, e, s) => HttpUtils.praise(p, e, s), '/community/praise', true],
-    ['cancelPraise', (p, e, s) => HttpUtils.cancelPraise(p, e, s), '/community/cancelPraise', true],
-    ['follow', (p, e, s) => HttpUtils.follow(p, e, s), '/community/follow', true],
-    ['cancelFollow', (p, e, s) => HttpUtils.cancelFollow(p, e, s), '/community/cancelFollow', true],
-    [
-      'watchVideo',
-      (_params, e, s) => HttpUtils.watchVideo('v1', e, s),
-      '/community/watchVideo',
-      false,
-    ],
+    ['getPublishDetail', () => HttpUtils.space.getPublishDetail('v1'), '/community/publishDetail'],
+    ['praise', () => HttpUtils.community.praise('v1', 1), '/community/praise'],
+    ['cancelPraise', () => HttpUtils.community.cancelPraise('v1', 1), '/community/cancelPraise'],
+    ['follow', () => HttpUtils.community.follow('u1'), '/community/follow'],
+    ['cancelFollow', () => HttpUtils.community.cancelFollow('u1'), '/community/cancelFollow'],
+    ['watchVideo', () => HttpUtils.community.watchVideo('v1'), '/community/watchVideo'],
     [
       'communityVideoNotLike',
-      (p, e, s) => HttpUtils.communityVideoNotLike(p, e, s),
+      () => HttpUtils.community.communityVideoNotLike('v1'),
       '/community/notlike',
-      true,
     ],
     [
       'communityVideoDelete',
-      (p, e, s) => HttpUtils.communityVideoDelete(p, e, s),
+      () => HttpUtils.community.communityVideoDelete('v1'),
       '/community/delete',
-      true,
     ],
-    ['getFansList', (p, e, s) => HttpUtils.getFansList(p, e, s), '/community/fansList', true],
+    ['getFansList', () => HttpUtils.space.getFansList(1), '/community/fansList'],
     [
       'getFollowUserList',
-      (p, e, s) => HttpUtils.getFollowUserList(p, e, s),
+      () => HttpUtils.space.getFollowUserList(1, 'u1'),
       '/community/followUserList',
-      true,
     ],
-    ['getFriendsList', (p, e, s) => HttpUtils.getFriendsList(p, e, s), '/user/friends', true],
-  ])('%s posts to its path with its cache flag', async (_name, call, path, refreshCache) => {
-    const post = vi.spyOn(DioUtils, 'post');
-    call(new Map([['k', 'v']]), vi.fn(), vi.fn());
-    await until(() => transport.sent.length === 1);
+    ['getFriendsList', () => HttpUtils.space.getFriendsList(), '/user/friends'],
+  ])('%s posts to its path', async (_name, call, path) => {
+    await call().catch(() => undefined);
     expect(transport.sent[0]?.url).toBe(DEVICE + path);
-    expect(post.mock.calls[0]?.[4]).toEqual({ refreshCache });
-  });
-
-  it('builds the view report from the video id alone', async () => {
-    HttpUtils.watchVideo('v-77', vi.fn(), vi.fn());
-    await until(() => transport.sent.length === 1);
-    expect(transport.sent[0]?.data).toBe('{"dataId":"v-77"}');
   });
 });
 
@@ -143,21 +100,15 @@ describe('success tests of the community request functions', () => {
     // Lists that accept an answer without data.
     [
       'a feed without data',
-      (p, e, s) => HttpUtils.getHomeRecommendList(p, e, s),
+      () => HttpUtils.community.getHomeRecommendList(1, 10),
       '{"code":"200"}',
       null,
       [null],
     ],
-    [
-      'fans without data',
-      (p, e, s) => HttpUtils.getFansList(p, e, s),
-      '{"code":"200"}',
-      null,
-      [null],
-    ],
+    ['fans without data', () => HttpUtils.space.getFansList(1), '{"code":"200"}', null, [null]],
     [
       'a detail without data',
-      (p, e, s) => HttpUtils.getPublishDetail(p, e, s),
+      () => HttpUtils.space.getPublishDetail('v1'),
       '{"code":"200"}',
       null,
       [null],
@@ -165,35 +116,35 @@ describe('success tests of the community request functions', () => {
     // Lists that need data.
     [
       'a watch history without data',
-      (p, e, s) => HttpUtils.getWatchHistoryList(p, e, s),
+      () => HttpUtils.space.getWatchHistoryList('u1', 1, 10),
       '{"code":"200"}',
       ['200', null],
       null,
     ],
     [
       'own works without data',
-      (p, e, s) => HttpUtils.getPublishList(p, e, s),
+      () => HttpUtils.space.getPublishList('u1', 1, 10),
       '{"code":"200"}',
       ['200', null],
       null,
     ],
     [
       'liked works without data',
-      (p, e, s) => HttpUtils.getPraisedPublishList(p, e, s),
+      () => HttpUtils.space.getPraisedPublishList('u1', 1, 10),
       '{"code":"200","data":null}',
       ['200', null],
       null,
     ],
     [
       'friends without data',
-      (p, e, s) => HttpUtils.getFriendsList(p, e, s),
+      () => HttpUtils.space.getFriendsList(),
       '{"code":"200"}',
       ['200', null],
       null,
     ],
     [
       'an empty watch history',
-      (p, e, s) => HttpUtils.getWatchHistoryList(p, e, s),
+      () => HttpUtils.space.getWatchHistoryList('u1', 1, 10),
       '{"code":"200","data":[]}',
       null,
       [[]],
@@ -201,42 +152,42 @@ describe('success tests of the community request functions', () => {
     // Tests on the code.
     [
       'a like on code "200" alone',
-      (p, e, s) => HttpUtils.praise(p, e, s),
+      () => HttpUtils.community.praise('v1', 1),
       '{"code":"200"}',
       null,
       [true],
     ],
     [
       'a like refused despite ok',
-      (p, e, s) => HttpUtils.praise(p, e, s),
+      () => HttpUtils.community.praise('v1', 1),
       '{"code":"500","ok":true,"message":"m"}',
       ['500', 'm'],
       null,
     ],
     [
       'a follow on code "200"',
-      (p, e, s) => HttpUtils.follow(p, e, s),
+      () => HttpUtils.community.follow('u1'),
       '{"code":"200","ok":false}',
       null,
       [true],
     ],
     [
       'an unfollow with another code',
-      (p, e, s) => HttpUtils.cancelFollow(p, e, s),
+      () => HttpUtils.community.cancelFollow('u1'),
       '{"code":"201"}',
       ['201', null],
       null,
     ],
     [
       'a delete refused despite ok',
-      (p, e, s) => HttpUtils.communityVideoDelete(p, e, s),
+      () => HttpUtils.community.communityVideoDelete('v1'),
       '{"code":"500","ok":true}',
       ['500', null],
       null,
     ],
     [
       'a feed refused',
-      (p, e, s) => HttpUtils.getHomeRecommendList(p, e, s),
+      () => HttpUtils.community.getHomeRecommendList(1, 10),
       '{"code":"500","message":"忙"}',
       ['500', '忙'],
       null,
@@ -244,42 +195,42 @@ describe('success tests of the community request functions', () => {
     // Tests on ok.
     [
       'an unlike on ok whatever the code',
-      (p, e, s) => HttpUtils.cancelPraise(p, e, s),
+      () => HttpUtils.community.cancelPraise('v1', 1),
       '{"code":"500","ok":true}',
       null,
       [true],
     ],
     [
       'an unlike on code "200" without ok',
-      (p, e, s) => HttpUtils.cancelPraise(p, e, s),
+      () => HttpUtils.community.cancelPraise('v1', 1),
       '{"code":"200","message":"m"}',
       ['200', 'm'],
       null,
     ],
     [
       '"not interested" on ok',
-      (p, e, s) => HttpUtils.communityVideoNotLike(p, e, s),
+      () => HttpUtils.community.communityVideoNotLike('v1'),
       '{"ok":true}',
       null,
       [true],
     ],
     [
       '"not interested" with ok false',
-      (p, e, s) => HttpUtils.communityVideoNotLike(p, e, s),
+      () => HttpUtils.community.communityVideoNotLike('v1'),
       '{"code":"200","ok":false}',
       ['200', null],
       null,
     ],
     [
       'a view report hands on the data',
-      (_p, e, s) => HttpUtils.watchVideo('v1', e, s),
+      () => HttpUtils.community.watchVideo('v1'),
       '{"ok":true,"data":"seen"}',
       null,
       ['seen'],
     ],
     [
       'a view report without ok',
-      (_p, e, s) => HttpUtils.watchVideo('v1', e, s),
+      () => HttpUtils.community.watchVideo('v1'),
       '{"code":"200"}',
       ['200', null],
       null,
@@ -299,31 +250,31 @@ describe('lists with the follow flag', () => {
   it.each<[string, Request, string, unknown]>([
     [
       'followed users: every work followed',
-      (p, e, s) => HttpUtils.getFollowUserContentList(p, e, s),
+      () => HttpUtils.community.getFollowUserContentList(1, 10),
       LIST,
       [1, 1],
     ],
     [
       'friends: every work followed',
-      (p, e, s) => HttpUtils.getFriendsContentList(p, e, s),
+      () => HttpUtils.community.getFriendsContentList(1, 10),
       LIST,
       [1, 1],
     ],
     [
       'followed users: null stays null',
-      (p, e, s) => HttpUtils.getFollowUserContentList(p, e, s),
+      () => HttpUtils.community.getFollowUserContentList(1, 10),
       '{"code":"200"}',
       null,
     ],
     [
       'friends: null stays null',
-      (p, e, s) => HttpUtils.getFriendsContentList(p, e, s),
+      () => HttpUtils.community.getFriendsContentList(1, 10),
       '{"code":"200","data":null}',
       null,
     ],
     [
       'the recommended feed is left as sent',
-      (p, e, s) => HttpUtils.getHomeRecommendList(p, e, s),
+      () => HttpUtils.community.getHomeRecommendList(1, 10),
       LIST,
       [0, undefined],
     ],

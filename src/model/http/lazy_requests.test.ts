@@ -1,11 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from '../../utils/feedback.ts';
-import { lazyRequests, REQUESTS_UNAVAILABLE_TEXT } from './lazy_requests.ts';
+import { lazyRequests } from './lazy_requests.ts';
+import { reply, REQUESTS_UNAVAILABLE_TEXT } from './request_failure.ts';
 
 type Table = {
-  first: (params: string, onSuccess?: (value: string) => void) => void;
-  second: (params: string) => void;
+  first: (params: string) => Promise<string>;
+  second: (params: string) => Promise<string>;
 };
+
+/** A family whose table `load` fetches. */
+const family = (load: () => Promise<Table>): Table =>
+  lazyRequests({ table: () => load().then((table) => ({ table })) });
 
 describe('lazyRequests', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -13,62 +18,71 @@ describe('lazyRequests', () => {
   it('loads the table with the first call and forwards every call, in order, with its arguments', async () => {
     const calls: string[] = [];
     const table: Table = {
-      first: (params, onSuccess) => {
+      first: (params) => {
         calls.push(`first ${params}`);
-        onSuccess?.(`answer ${params}`);
+        return Promise.resolve(`answer ${params}`);
       },
-      second: (params) => calls.push(`second ${params}`),
+      second: (params) => {
+        calls.push(`second ${params}`);
+        return Promise.resolve('');
+      },
     };
     const load = vi.fn(() => Promise.resolve(table));
-    const requests = lazyRequests<Table>('a family', load, ['first', 'second']);
+    const requests = family(load);
     expect(load).not.toHaveBeenCalled();
 
-    const answers: string[] = [];
-    requests.first('a', (value) => answers.push(value));
-    requests.second('b');
-    requests.first('c');
+    const answered = requests.first('a');
+    void requests.second('b');
+    void requests.first('c');
     expect(calls).toEqual([]);
-    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    await expect(answered).resolves.toBe('answer a');
     expect(calls).toEqual(['first a', 'second b', 'first c']);
-    expect(answers).toEqual(['answer a']);
 
     // Once loaded, a call runs at once.
-    requests.second('d');
+    void requests.second('d');
     expect(calls.at(-1)).toBe('second d');
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('tells the user when the code cannot be fetched, and fetches it again on the next call', async () => {
-    const toast = vi.spyOn(Feedback, 'toast').mockImplementation(() => undefined);
+  it('fails a call with the network failure when the code cannot be fetched, and fetches again on the next call', async () => {
     const calls: string[] = [];
     const load = vi
       .fn<() => Promise<Table>>()
       .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue({ first: (params) => calls.push(params), second: () => undefined });
-    const requests = lazyRequests<Table>('a family', load, ['first', 'second']);
+      .mockResolvedValue({
+        first: (params) => {
+          calls.push(params);
+          return Promise.resolve(params);
+        },
+        second: () => Promise.resolve(''),
+      });
+    const requests = family(load);
 
-    requests.first('lost');
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(REQUESTS_UNAVAILABLE_TEXT));
-    requests.first('sent');
-    await vi.waitFor(() => expect(calls).toEqual(['sent']));
+    await expect(requests.first('lost')).rejects.toMatchObject({
+      code: '1000',
+      detail: REQUESTS_UNAVAILABLE_TEXT,
+      notSent: true,
+    });
+    await expect(requests.first('sent')).resolves.toBe('sent');
+    expect(calls).toEqual(['sent']);
   });
 
-  it("answers a call's error callback when the code cannot be fetched; a silent one only toasts", async () => {
-    type Calls = {
-      plain: (params: string, onError: (code: string, message: string | null) => void) => void;
-      quiet: (params: string, onSuccess: (value: string) => void) => void;
-    };
+  it('answers the error callback of a call whose code cannot be fetched; without one, it toasts', async () => {
     const toast = vi.spyOn(Feedback, 'toast').mockImplementation(() => undefined);
-    const load = vi.fn<() => Promise<Calls>>().mockRejectedValue(new Error('offline'));
-    const requests = lazyRequests<Calls>('a family', load, ['plain', 'quiet'], ['quiet']);
+    const requests = family(() => Promise.reject(new Error('offline')));
     const errors: Array<[string, string | null]> = [];
-    requests.plain('p', (code, message) => errors.push([code, message]));
+    reply(requests.first('p'), undefined, (code, message) => errors.push([code, message]));
     await vi.waitFor(() => expect(errors).toEqual([['1000', REQUESTS_UNAVAILABLE_TEXT]]));
     expect(toast).not.toHaveBeenCalled();
 
     const answers: string[] = [];
-    requests.quiet('q', (value) => answers.push(value));
+    reply(requests.second('q'), (value) => answers.push(value));
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(REQUESTS_UNAVAILABLE_TEXT));
     expect(answers).toEqual([]);
+  });
+
+  it('is no thenable, so that it can be handed around in promises', async () => {
+    const requests = family(() => Promise.reject(new Error('unused')));
+    await expect(Promise.resolve(requests)).resolves.toBe(requests);
   });
 });

@@ -1,56 +1,69 @@
-import { Feedback } from '../../utils/feedback.ts';
-import { LazyModule } from '../../utils/lazy_module.ts';
+import { LazyModule, namedExport, type NamedImport } from '../../utils/lazy_module.ts';
 import { LogUtil } from '../../utils/log_util.ts';
-import { ExceptionHandle } from './exception_handle.ts';
+import { RequestFailure } from './request_failure.ts';
 
-/** What a request table holds: request functions, each answering through its callbacks. */
-type RequestTable = Readonly<Record<string, (...args: never[]) => unknown>>;
+/** What a request table holds: request functions, each answering a promise. */
+type RequestTable = object;
 
-/** Shown when a request family's code cannot be fetched (offline after an update). */
-export const REQUESTS_UNAVAILABLE_TEXT = '网络异常，请检查网络后重试';
+type Forward = (...args: unknown[]) => Promise<unknown>;
+
+const modules = new WeakMap<object, LazyModule<unknown>>();
 
 /**
- * A request table whose code loads with its first call: each name forwards
- * to the loaded table's function with the same arguments, in call order
- * (calls after the load run at once). The first screen never sends these,
- * so their tables and records stay out of the entry. When the code cannot
- * be fetched, a call answers its error callback (the first function among
- * its arguments) with the network failure, so no caller waits for ever; a
- * `silent` request, which takes none, is dropped with a toast.
+ * The request table `{ tableName: () => import('./requests/file.ts') }`,
+ * whose code loads with its first call. Each of its names forwards to the
+ * loaded table's function with the same arguments, in call order (calls
+ * after the load run at once), so the table is named once, in its own file,
+ * and its records stay out of the first screen's code. When the code cannot
+ * be fetched, the call fails with `RequestFailure.unavailable()` and the
+ * next call fetches again.
  */
-export function lazyRequests<T extends RequestTable>(
-  family: string,
-  load: () => Promise<T>,
-  names: readonly (keyof T & string)[],
-  silent: readonly (keyof T & string)[] = [],
-): T {
-  const table = new LazyModule(family, load);
-  const forwards: Record<string, (...args: unknown[]) => unknown> = {};
-  for (const name of names) {
-    // A request that answers a future (an upload) answers the loaded one's.
-    forwards[name] = (...args: unknown[]) => {
+export function lazyRequests<
+  Name extends string,
+  Module extends Readonly<Record<Name, RequestTable>>,
+>(named: NamedImport<Name, Module>): Module[Name] {
+  type T = Module[Name];
+  const [family, load] = namedExport(named);
+  const table = new LazyModule<T>(family, load);
+  const forwards = new Map<string, Forward>();
+  const forward =
+    (name: string): Forward =>
+    (...args) => {
       const loaded = table.loaded;
-      if (loaded) return call(loaded, name, args);
+      if (loaded !== null) return call(loaded, name, args);
       return table.load().then(
         (module) => call(module, name, args),
         (error: unknown) => {
           LogUtil.e(`loading ${family} failed:`, error);
-          const onError = silent.includes(name) ? undefined : args.find(isFunction);
-          if (onError === undefined) Feedback.toast(REQUESTS_UNAVAILABLE_TEXT);
-          else onError(ExceptionHandle.net_error, REQUESTS_UNAVAILABLE_TEXT);
+          throw RequestFailure.unavailable();
         },
       );
     };
+  const stand = new Proxy({} as T, {
+    get(_target, name) {
+      // Not a thenable, not a table of symbols: only names forward.
+      if (typeof name !== 'string' || name === 'then') return undefined;
+      let forwarded = forwards.get(name);
+      if (forwarded === undefined) {
+        forwarded = forward(name);
+        forwards.set(name, forwarded);
+      }
+      return forwarded;
+    },
+  });
+  modules.set(stand, table);
+  return stand;
+}
+
+/** Fetches ahead the table behind a stand-in of `lazyRequests`; a failure is logged. */
+export function prefetchRequests(stand: RequestTable): void {
+  void modules.get(stand)?.prefetch();
+}
+
+function call(table: RequestTable, name: string, args: unknown[]): Promise<unknown> {
+  const request: unknown = Reflect.get(table, name);
+  if (typeof request !== 'function') {
+    return Promise.reject(new Error(`no request ${name} in its table`));
   }
-  // Every name of the table is forwarded (the endpoint table's test checks it).
-  return forwards as unknown as T;
-}
-
-function isFunction(value: unknown): value is (code: string, message: string) => void {
-  return typeof value === 'function';
-}
-
-function call(table: RequestTable, name: string, args: unknown[]): unknown {
-  const request = table[name] as ((...forwarded: unknown[]) => unknown) | undefined;
-  return request?.(...args);
+  return Promise.resolve(Reflect.apply(request, table, args));
 }

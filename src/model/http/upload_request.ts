@@ -4,19 +4,30 @@ import { DateUtil } from '../../utils/date_util.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { DioUtils } from './dio_utils.ts';
 import { ExceptionHandle, transportErrorOf } from './exception_handle.ts';
-import { refreshHeaders, type ErrorCallback } from './request_engine.ts';
+import { RequestFailure } from './request_failure.ts';
+import { refreshHeaders } from './request_engine.ts';
 import { responseBodyOf } from './response_body.ts';
 import { uploadOutcome } from './upload_outcome.ts';
 
-/** The upload relay: nothing without a callback; an absent code becomes "9999" with "未知异常". */
-export function relayUploadError(
+/** How an upload fails: an absent code becomes "9999" with "未知异常". */
+export function uploadFailure(
   code: string | null | undefined,
   message: string | null | undefined,
-  callback: ErrorCallback | undefined,
-): void {
-  if (callback === undefined) return;
-  if (code === null || code === undefined) callback('9999', '未知异常');
-  else callback(code, message ?? null);
+): RequestFailure {
+  if (code === null || code === undefined) return new RequestFailure('9999', '未知异常');
+  return new RequestFailure(code, message ?? null);
+}
+
+/** An upload's failure from what it threw: a transport error, or anything else ("9999"). */
+export function uploadFailureOf(error: unknown): RequestFailure {
+  if (axios.isAxiosError(error) || axios.isCancel(error)) {
+    const netError = ExceptionHandle.handleException(
+      axios.isAxiosError(error) ? transportErrorOf(error) : { kind: 'cancel', cause: null },
+    );
+    return uploadFailure(netError.code, netError.msg);
+  }
+  LogUtil.v('未知异常', error);
+  return uploadFailure('9999', `未知错误${String(error)}`);
 }
 
 export interface UploadRequest {
@@ -27,16 +38,14 @@ export interface UploadRequest {
   /** Prefix of the log lines ("publishVideo--> ", "uploadImage-->"). */
   label: string;
   onProgress?: (sent: number, total: number) => void;
-  onError?: ErrorCallback;
-  onSuccess?: (url: string) => void;
 }
 
 /**
- * Posts one file as the multipart part "file" through the upload client.
- * Completes after one of the callbacks has run; fails without calling either
- * when the file cannot be read.
+ * Posts one file as the multipart part "file" through the upload client and
+ * answers the stored file's URL. It fails with a `RequestFailure`, or, when
+ * the file cannot be read, with the reading's error before anything is sent.
  */
-export async function uploadFile(request: UploadRequest): Promise<void> {
+export async function uploadFile(request: UploadRequest): Promise<string> {
   const file = await LocalFiles.store.read(request.path);
   const form = new FormData();
   const name = baseName(request.path);
@@ -63,15 +72,9 @@ export async function uploadFile(request: UploadRequest): Promise<void> {
     );
     LogUtil.d(response.status === 200 ? '文件上传结果.....成功啦' : '文件上传结果.....失败啦');
     const outcome = uploadOutcome(response.status, responseBodyOf(response));
-    if (outcome.kind === 'success') request.onSuccess?.(outcome.url);
-    else relayUploadError(outcome.code, outcome.message, request.onError);
+    if (outcome.kind === 'success') return outcome.url;
+    throw uploadFailure(outcome.code, outcome.message);
   } catch (error) {
-    if (axios.isAxiosError(error)) {
-      const netError = ExceptionHandle.handleException(transportErrorOf(error));
-      relayUploadError(netError.code, netError.msg, request.onError);
-      return;
-    }
-    LogUtil.v('未知异常', error);
-    relayUploadError('9999', `未知错误${String(error)}`, request.onError);
+    throw error instanceof RequestFailure ? error : uploadFailureOf(error);
   }
 }

@@ -1,16 +1,12 @@
-import { JsonNumber, type JsonWritable } from '../../utils/json_reader.ts';
+import { JsonNumber } from '../../utils/json_reader.ts';
 import type { UserLabelCategory } from '../entity/label_category_entity.ts';
 import type { UserLabel } from '../entity/user_label_entity.ts';
 import type { VideoCommentData } from '../entity/video_comment_entity.ts';
-import { HttpUtils, type Params } from '../http/http_utils.ts';
+import { HttpUtils } from '../http/http_utils.ts';
+import { reply } from '../http/request_failure.ts';
 import type { ErrorCallback } from '../http/request_engine.ts';
-import { deliver, int, pageParams, toastFailure } from './community_callbacks.ts';
 import { CommunityPeopleCalls } from './community_people_calls.ts';
-
-/** The page size of comments and replies. */
-export const COMMENT_PAGE_SIZE = 6;
-/** The page size of a label category. */
-export const LABEL_PAGE_SIZE = 20;
+import { toastFailure, valueOrNull } from './service_callbacks.ts';
 
 /** A new entry's id from the envelope's data: a text, or a number in its text form. */
 function idOf(data: unknown): string | null {
@@ -19,12 +15,16 @@ function idOf(data: unknown): string | null {
   return null;
 }
 
-/** The failure path of a write: the request-error toast, then the caller's onError if given. */
-function failedWrite(onError: ErrorCallback | undefined): ErrorCallback {
-  return (code, message) => {
+/** A write: the value to the callback; a failure is toasted, then the caller's onError if given. */
+function written<R>(
+  request: Promise<R>,
+  callback: (value: R) => void,
+  onError: ErrorCallback | undefined,
+): void {
+  reply(request, callback, (code, message) => {
     toastFailure(message);
-    if (onError !== undefined) deliver(() => onError(code, message));
-  };
+    onError?.(code, message);
+  });
 }
 
 /** The comment and label calls of `CommunityService`. */
@@ -42,17 +42,7 @@ export class CommunityCommentCalls extends CommunityPeopleCalls {
     pageIndex: number,
     callback: (list: VideoCommentData[] | null) => void,
   ): void {
-    const params = new Map<string, JsonWritable>([
-      ['dataId', dataId],
-      ['dataType', int(dataType)],
-    ]);
-    for (const [key, value] of pageParams(pageIndex, COMMENT_PAGE_SIZE)) params.set(key, value);
-    params.set('authorUserId', authorUserId);
-    HttpUtils.getComments(
-      params,
-      () => deliver(() => callback(null)),
-      (list) => deliver(() => callback(list)),
-    );
+    valueOrNull(HttpUtils.comment.getComments(dataType, dataId, authorUserId, pageIndex), callback);
   }
 
   /**
@@ -67,15 +57,7 @@ export class CommunityCommentCalls extends CommunityPeopleCalls {
     callback: (id: string | null) => void,
     onError?: ErrorCallback,
   ): void {
-    HttpUtils.submitComment(
-      new Map([
-        ['content', content],
-        ['contentText', contentText],
-        ['videoId', videoId],
-      ]),
-      failedWrite(onError),
-      (id) => deliver(() => callback(id)),
-    );
+    written(HttpUtils.comment.submitComment(content, contentText, videoId), callback, onError);
   }
 
   /** Replies to `toUserId` under the comment `dataId`; as `submitComment`. */
@@ -88,38 +70,25 @@ export class CommunityCommentCalls extends CommunityPeopleCalls {
     callback: (id: string | null) => void,
     onError?: ErrorCallback,
   ): void {
-    HttpUtils.submitReply(
-      new Map([
-        ['toUserId', toUserId],
-        ['dataId', dataId],
-        ['content', content],
-        ['contentText', contentText],
-        ['videoId', videoId],
-      ]),
-      failedWrite(onError),
-      (data) => deliver(() => callback(idOf(data))),
-    );
+    const request = HttpUtils.comment.submitReply(toUserId, dataId, content, contentText, videoId);
+    written(request, (data) => callback(idOf(data)), onError);
   }
 
   /** Deletes a comment (with its replies) or a reply; a failure is toasted, then `onError`. */
   deleteComment(id: string, callback: (ok: boolean) => void, onError?: ErrorCallback): void {
-    HttpUtils.deleteComment(new Map([['id', id]]), failedWrite(onError), () =>
-      deliver(() => callback(true)),
-    );
+    written(HttpUtils.comment.deleteComment(id), callback, onError);
   }
 
   /** Pins a comment to the top of its video's list; as `deleteComment`. */
   gotopComment(id: string, callback: (ok: boolean) => void, onError?: ErrorCallback): void {
-    HttpUtils.goTopComment(new Map([['id', id]]), failedWrite(onError), () =>
-      deliver(() => callback(true)),
-    );
+    written(HttpUtils.comment.goTopComment(id), callback, onError);
   }
 
   // Labels.
 
   /** The label categories; a failure calls nothing back. */
   getLabelCategories(callback: (categories: UserLabelCategory[]) => void): void {
-    HttpUtils.getLabelCategories(new Map(), (list) => deliver(() => callback(list)));
+    reply(HttpUtils.label.getLabelCategories(), callback);
   }
 
   /** One page of twenty labels of a category; a failure calls nothing back. */
@@ -128,21 +97,15 @@ export class CommunityCommentCalls extends CommunityPeopleCalls {
     pageIndex: number,
     callback: (labels: UserLabel[]) => void,
   ): void {
-    const params: Params = new Map([['labelCategoryId', labelCategoryId]]);
-    for (const [key, value] of pageParams(pageIndex, LABEL_PAGE_SIZE)) params.set(key, value);
-    HttpUtils.getLabels(
-      params,
-      () => undefined,
-      (list) => deliver(() => callback(list)),
-    );
+    reply(HttpUtils.label.getLabels(labelCategoryId, pageIndex), callback, () => undefined);
   }
 
   /** Saves the chosen labels: true, or false on any failure (an answer without data too). */
   finishLabel(labels: readonly UserLabel[], callback: (ok: boolean) => void): void {
-    HttpUtils.finishLabels(
-      labels,
-      () => deliver(() => callback(false)),
-      () => deliver(() => callback(true)),
+    reply(
+      HttpUtils.label.finishLabels(labels),
+      () => callback(true),
+      () => callback(false),
     );
   }
 }

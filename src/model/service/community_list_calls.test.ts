@@ -4,6 +4,7 @@ import { ContactEntity } from '../entity/contact_entity.ts';
 import { UserLabel } from '../entity/user_label_entity.ts';
 import type { FakeTransport } from '../http/fake_transport.test_helper.ts';
 import { HttpUtils } from '../http/http_utils.ts';
+import { reply } from '../http/request_failure.ts';
 import { CommunityService } from './community_service.ts';
 import {
   DEVICE,
@@ -192,7 +193,7 @@ describe('what each comment, label, message, search, contact and coupon call sen
       'a report',
       true,
       () =>
-        HttpUtils.feedbackSubmit(
+        HttpUtils.feedback.feedbackSubmit(
           new Map([
             ['feedType', 'feedbackCommentReport'],
             ['reasonType', 'reportSpam'],
@@ -459,8 +460,8 @@ describe('what the caller of a comment, label, message, search, contact or coupo
     transport.answers.push({ status: 200, body: REFUSED }, { status: 200, body: REFUSED });
     const onError = vi.fn();
     const onSuccess = vi.fn();
-    HttpUtils.feedbackSubmit(new Map(), onError, onSuccess);
-    HttpUtils.feedbackSubmit(new Map(), undefined, onSuccess);
+    reply(HttpUtils.feedback.feedbackSubmit(new Map()), onSuccess, onError);
+    reply(HttpUtils.feedback.feedbackSubmit(new Map()), onSuccess);
     await until(() => transport.sent.length === 2 && onError.mock.calls.length > 0);
     await settle();
     expect(onError.mock.calls).toEqual([['500', '系统繁忙']]);

@@ -1,45 +1,27 @@
 import { GlobalCommon } from '../../common/global_common.ts';
-import { GlobalConfig } from '../../config/global_config.ts';
-import type { UserData } from '../entity/user_entity.ts';
-import type { UserLabel } from '../entity/user_label_entity.ts';
-import { HttpUtils, type Params } from '../http/http_utils.ts';
-import { CommunityUploadCalls } from './community_upload_calls.ts';
-import {
-  afterHide,
-  countOf,
-  deliver,
-  isEmpty,
-  pageParams,
-  toastFailure,
-  withProgress,
-} from './community_callbacks.ts';
 import { EventInfo, GlobalEvent } from '../../common/global_event.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
+import type { UserData } from '../entity/user_entity.ts';
+import type { UserLabel } from '../entity/user_label_entity.ts';
 import type { VideoEntity } from '../entity/video_entity.ts';
+import { HttpUtils } from '../http/http_utils.ts';
+import { reply } from '../http/request_failure.ts';
 import type { ErrorCallback } from '../http/request_engine.ts';
+import { CommunityUploadCalls } from './community_upload_calls.ts';
+import { toastFailure, valueOrNull, valueOrToast, withProgress } from './service_callbacks.ts';
 
-/** {"pageIndex", "pageSize" = `GlobalConfig.PAGE_SIZE`, "userId"}; a null id travels as JSON null. */
-function peopleParams(pageIndex: number, userId: string | null): Params {
-  const params = pageParams(pageIndex, GlobalConfig.PAGE_SIZE);
-  params.set('userId', userId);
-  return params;
-}
+/** The own id, or "" when nobody is logged in. */
+const ownId = (): string => GlobalCommon.getLogin()?.id ?? '';
 
 /** A user's works, one work, its removal, the counters and people lists of `CommunityService`. */
 export class CommunityPeopleCalls extends CommunityUploadCalls {
-  /** The own watch history ("userId" is "" when logged out); null on a failure. */
+  /** The own watch history; null on a failure. */
   getWatchHistoryList(
     pageIndex: number,
     pageSize: number,
     callback: (list: VideoEntity[] | null) => void,
   ): void {
-    const params: Params = new Map([['userId', GlobalCommon.getLogin()?.id ?? '']]);
-    for (const [key, value] of pageParams(pageIndex, pageSize)) params.set(key, value);
-    HttpUtils.getWatchHistoryList(
-      params,
-      () => deliver(() => callback(null)),
-      (list) => deliver(() => callback(list)),
-    );
+    valueOrNull(HttpUtils.space.getWatchHistoryList(ownId(), pageIndex, pageSize), callback);
   }
 
   /**
@@ -53,12 +35,8 @@ export class CommunityPeopleCalls extends CommunityUploadCalls {
     callback: (list: VideoEntity[]) => void,
     onError?: () => void,
   ): void {
-    const params = pageParams(pageIndex, pageSize);
-    if (!isEmpty(userId)) params.set('userId', userId);
-    HttpUtils.getPublishList(
-      params,
-      () => deliver(() => (onError === undefined ? callback([]) : onError())),
-      (list) => deliver(() => callback(list)),
+    reply(HttpUtils.space.getPublishList(userId, pageIndex, pageSize), callback, () =>
+      onError === undefined ? callback([]) : onError(),
     );
   }
 
@@ -69,13 +47,8 @@ export class CommunityPeopleCalls extends CommunityUploadCalls {
     pageSize: number,
     callback: (list: VideoEntity[] | null) => void,
   ): void {
-    const params: Params = new Map([['userId', userId ?? GlobalCommon.getLogin()?.id ?? '']]);
-    for (const [key, value] of pageParams(pageIndex, pageSize)) params.set(key, value);
-    HttpUtils.getPraisedPublishList(
-      params,
-      () => deliver(() => callback(null)),
-      (list) => deliver(() => callback(list)),
-    );
+    const request = HttpUtils.space.getPraisedPublishList(userId ?? ownId(), pageIndex, pageSize);
+    valueOrNull(request, callback);
   }
 
   /** One work; a failure goes to `onError` when given. */
@@ -84,10 +57,8 @@ export class CommunityPeopleCalls extends CommunityUploadCalls {
     onSuccess: (video: VideoEntity | null) => void,
     onError: ErrorCallback | null = null,
   ): void {
-    HttpUtils.getPublishDetail(
-      new Map([['dataId', videoId]]),
-      (code, message) => deliver(() => onError?.(code, message)),
-      (video) => deliver(() => onSuccess(video)),
+    reply(HttpUtils.space.getPublishDetail(videoId), onSuccess, (code, message) =>
+      onError?.(code, message),
     );
   }
 
@@ -97,13 +68,12 @@ export class CommunityPeopleCalls extends CommunityUploadCalls {
     videoId: string,
     callback: (ok: boolean) => void,
   ): void {
-    withProgress(context, () => {
-      HttpUtils.communityVideoNotLike(
-        new Map([['dataId', videoId]]),
-        afterHide(() => callback(false)),
-        afterHide(() => callback(true)),
-      );
-    });
+    withProgress(
+      context,
+      () => HttpUtils.community.communityVideoNotLike(videoId),
+      () => callback(true),
+      () => callback(false),
+    );
   }
 
   /** Deletes an own work behind the progress dialog; success fires the delete event first. */
@@ -113,17 +83,17 @@ export class CommunityPeopleCalls extends CommunityUploadCalls {
     onError: ErrorCallback,
     onSuccess: (ok: boolean) => void,
   ): void {
-    withProgress(context, () => {
-      HttpUtils.communityVideoDelete(
-        new Map([['dataId', videoId]]),
-        afterHide(onError),
-        afterHide(() => {
-          GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_DELETE_VIDEO, videoId));
-          onSuccess(true);
-        }),
-      );
-    });
+    withProgress(
+      context,
+      () => HttpUtils.community.communityVideoDelete(videoId),
+      () => {
+        GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_DELETE_VIDEO, videoId));
+        onSuccess(true);
+      },
+      onError,
+    );
   }
+
   /**
    * A user's follows, likes received and fans (null or "": the own ones).
    * A failure is toasted when it carries a message, then the callback gets
@@ -139,29 +109,19 @@ export class CommunityPeopleCalls extends CommunityUploadCalls {
     ) => void,
   ): void {
     GlobalCommon.getLogin();
-    const params: Params = new Map();
-    if (!isEmpty(userId)) params.set('userId', userId);
-    HttpUtils.getSocialCount(
-      params,
+    reply(
+      HttpUtils.space.getSocialCount(userId),
+      (counts) => callback(counts.followCount, counts.praiseCount, counts.fansCount, true),
       (_code, message) => {
         toastFailure(message);
-        deliver(() => callback(null, null, null, false));
-      },
-      (data) => {
-        // A counter of another type throws here, and the request fails with "9999".
-        const follows = countOf(data, 'followCount');
-        const praises = countOf(data, 'praiseCount');
-        const fans = countOf(data, 'fansCount');
-        deliver(() => callback(follows, praises, fans, true));
+        callback(null, null, null, false);
       },
     );
   }
 
   /** A user's labels (null or "": the own ones); a failure calls nothing back. */
   getUserLabels(userId: string | null, callback: (labels: UserLabel[]) => void): void {
-    const params: Params = new Map();
-    if (!isEmpty(userId)) params.set('userId', userId);
-    HttpUtils.getUserLabels(params, (labels) => deliver(() => callback(labels)));
+    reply(HttpUtils.label.getUserLabels(userId), callback);
   }
 
   /**
@@ -170,14 +130,7 @@ export class CommunityPeopleCalls extends CommunityUploadCalls {
    */
   getFansList(pageIndex: number, callback: (users: UserData[] | null) => void): void {
     GlobalCommon.getLogin();
-    HttpUtils.getFansList(
-      pageParams(pageIndex, GlobalConfig.PAGE_SIZE),
-      (_code, message) => {
-        toastFailure(message);
-        deliver(() => callback(null));
-      },
-      (users) => deliver(() => callback(users)),
-    );
+    valueOrToast(HttpUtils.space.getFansList(pageIndex), callback);
   }
 
   /** The users a user follows, one page of `GlobalConfig.PAGE_SIZE`; toast and null on a failure. */
@@ -186,25 +139,11 @@ export class CommunityPeopleCalls extends CommunityUploadCalls {
     userId: string | null,
     callback: (users: UserData[] | null) => void,
   ): void {
-    HttpUtils.getFollowUserList(
-      peopleParams(pageIndex, userId),
-      (_code, message) => {
-        toastFailure(message);
-        deliver(() => callback(null));
-      },
-      (users) => deliver(() => callback(users)),
-    );
+    valueOrToast(HttpUtils.space.getFollowUserList(pageIndex, userId), callback);
   }
 
   /** The own friends; toast and null on a failure. */
   getFriendsList(callback: (users: UserData[] | null) => void): void {
-    HttpUtils.getFriendsList(
-      new Map(),
-      (_code, message) => {
-        toastFailure(message);
-        deliver(() => callback(null));
-      },
-      (users) => deliver(() => callback(users)),
-    );
+    valueOrToast(HttpUtils.space.getFriendsList(), callback);
   }
 }

@@ -2,22 +2,23 @@ import { GlobalCommon } from '../../common/global_common.ts';
 import { EventInfo, GlobalEvent, type FollowChange } from '../../common/global_event.ts';
 import type { UploadParam } from '../../common/upload_manager.ts';
 import { Feedback } from '../../utils/feedback.ts';
-import { JsonNumber, type JsonWritable } from '../../utils/json_reader.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import type { VideoEntity } from '../entity/video_entity.ts';
-import { HttpUtils, type Params } from '../http/http_utils.ts';
+import { HttpUtils } from '../http/http_utils.ts';
+import { prefetchRequests } from '../http/lazy_requests.ts';
+import { reply } from '../http/request_failure.ts';
+import type { ErrorCallback } from '../http/request_engine.ts';
+import { CommunityListCalls } from './community_list_calls.ts';
 import {
   afterHide,
   deliver,
   failureText,
-  int,
   isEmpty,
-  pageParams,
   SAME_CONTENT_CODE,
   toastFailure,
-} from './community_callbacks.ts';
-import type { CommunityListCalls } from './community_list_calls.ts';
+  valueOrNull,
+} from './service_callbacks.ts';
 
 export { UploadError } from './upload_error.ts';
 
@@ -27,6 +28,14 @@ export const PUBLISH_IMAGE_FAIL_TOAST = '发布失败，请重试尝试';
 /** The video publisher, which comes with the first post, not with the first screen. */
 function videoPublisher(): Promise<typeof import('./video_publisher.ts')> {
   return import('./video_publisher.ts');
+}
+
+/** A refused social action: the request-error toast when it carries a message, then false. */
+function refused(callback: (ok: boolean) => void): ErrorCallback {
+  return (_code, message) => {
+    toastFailure(message);
+    callback(false);
+  };
 }
 
 /**
@@ -47,161 +56,26 @@ function followChanged(userId: string, isFollow: boolean, callback: (ok: boolean
   GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_FOLLOW_CHANGE, change));
 }
 
-type Later = CommunityListCalls;
-
-let later: Promise<Later> | null = null;
-
 /**
- * A call of `CommunityListCalls`, whose code loads with the first of them:
- * no first screen needs comments, labels, notices, search or coupons.
+ * The community endpoints: feeds, social actions and publishing here; the
+ * uploads, a user's works, counters and people lists, comments, labels,
+ * messages, search, contacts, report reasons and coupons in the classes it
+ * extends. The request tables that no first screen sends load with their
+ * first call, so a call whose code cannot be fetched answers its own failure.
  */
-function loadCalls(): Promise<Later> {
-  later ??= import('./community_list_calls.ts').then(
-    (m) => new m.CommunityListCalls(),
-    (error: unknown) => {
-      // A failed load is tried again with the next call.
-      later = null;
-      throw error;
-    },
-  );
-  return later;
-}
-
-function loadsFirst<K extends Exclude<keyof Later, Upload>>(name: K): Later[K] {
-  const forwarder = (...args: unknown[]): void => {
-    loadCalls()
-      .then((calls) => {
-        Reflect.apply(calls[name], calls, args);
-      })
-      .catch((error: unknown) => LogUtil.e('community call not loaded:', error));
-  };
-  // Same arguments, same (void) result as the loaded method.
-  return forwarder;
-}
-
-type Upload = 'uploadThumb' | 'uploadFeedbackFile' | 'uploadVoice' | 'uploadImage' | 'uploadFiles';
-
-/** An upload of `CommunityListCalls`, answering the loaded method's future. */
-function uploadsFirst<K extends Upload>(name: K): Later[K] {
-  const forwarder = (...args: unknown[]): Promise<unknown> =>
-    loadCalls().then((calls) => Reflect.apply(calls[name], calls, args) as Promise<unknown>);
-  // Same arguments; the future of the loaded method.
-  return forwarder as Later[K];
-}
-
-/** The calls of `CommunityListCalls` that the service hands on; each is declared on the class below. */
-const LATER_CALLS = [
-  'getWatchHistoryList',
-  'getPublishList',
-  'getPraisedPublishList',
-  'getVideoDetail',
-  'communityVideoNotLike',
-  'communityVideoDelete',
-  'getSocialCount',
-  'getUserLabels',
-  'getFansList',
-  'getFollowUserList',
-  'getFriendsList',
-  'getComments',
-  'submitComment',
-  'submitReply',
-  'deleteComment',
-  'gotopComment',
-  'getLabelCategories',
-  'getLabelList',
-  'finishLabel',
-  'getPushList',
-  'getPushInteraction',
-  'getPushAssistants',
-  'getPushOrder',
-  'readPush',
-  'searchUser',
-  'searchVideo',
-  'getContacts',
-  'getDictionaryItems',
-  'getCouponList',
-] as const satisfies ReadonlyArray<Exclude<keyof Later, Upload>>;
-
-const UPLOADS = [
-  'uploadThumb',
-  'uploadFeedbackFile',
-  'uploadVoice',
-  'uploadImage',
-  'uploadFiles',
-] as const satisfies readonly Upload[];
-
-/**
- * The community endpoints: feeds, social actions, people lists and uploads
- * here; comments and labels (`CommunityCommentCalls`), messages, search,
- * contacts, report reasons and coupons (`CommunityListCalls`) load with the
- * first of their calls.
- */
-export class CommunityService {
+export class CommunityService extends CommunityListCalls {
   private static instance: CommunityService | undefined;
 
-  // A user's works, one work, "not interested" and delete; counters, people lists and labels;
-  // comments; messages, search, contacts, reasons, coupons.
-  declare readonly getWatchHistoryList: Later['getWatchHistoryList'];
-  declare readonly getPublishList: Later['getPublishList'];
-  declare readonly getPraisedPublishList: Later['getPraisedPublishList'];
-  declare readonly getVideoDetail: Later['getVideoDetail'];
-  declare readonly communityVideoNotLike: Later['communityVideoNotLike'];
-  declare readonly communityVideoDelete: Later['communityVideoDelete'];
-  declare readonly getSocialCount: Later['getSocialCount'];
-  declare readonly getUserLabels: Later['getUserLabels'];
-  declare readonly getFansList: Later['getFansList'];
-  declare readonly getFollowUserList: Later['getFollowUserList'];
-  declare readonly getFriendsList: Later['getFriendsList'];
-  declare readonly getComments: Later['getComments'];
-  declare readonly submitComment: Later['submitComment'];
-  declare readonly submitReply: Later['submitReply'];
-  declare readonly deleteComment: Later['deleteComment'];
-  declare readonly gotopComment: Later['gotopComment'];
-  declare readonly getLabelCategories: Later['getLabelCategories'];
-  declare readonly getLabelList: Later['getLabelList'];
-  declare readonly finishLabel: Later['finishLabel'];
-  declare readonly getPushList: Later['getPushList'];
-  declare readonly getPushInteraction: Later['getPushInteraction'];
-  declare readonly getPushAssistants: Later['getPushAssistants'];
-  declare readonly getPushOrder: Later['getPushOrder'];
-  declare readonly readPush: Later['readPush'];
-  declare readonly searchUser: Later['searchUser'];
-  declare readonly searchVideo: Later['searchVideo'];
-  declare readonly getContacts: Later['getContacts'];
-  declare readonly getDictionaryItems: Later['getDictionaryItems'];
-  declare readonly getCouponList: Later['getCouponList'];
-
-  // Uploads.
-  declare readonly uploadThumb: Later['uploadThumb'];
-  declare readonly uploadFeedbackFile: Later['uploadFeedbackFile'];
-  declare readonly uploadVoice: Later['uploadVoice'];
-  declare readonly uploadImage: Later['uploadImage'];
-  declare readonly uploadFiles: Later['uploadFiles'];
-
   /**
-   * Fetches ahead the code of the later calls and of the comment requests, at
-   * once, so that the comment sheet's first page goes out without waiting.
+   * Fetches ahead the comment requests, at once, so that the comment sheet's
+   * first page goes out without waiting.
    */
   static prefetchCommentCalls(): void {
-    const failed = (error: unknown): void =>
-      LogUtil.w('prefetching the comment calls failed:', error);
-    loadCalls().catch(failed);
-    import('../http/requests/comment_requests.ts').catch(failed);
+    prefetchRequests(HttpUtils.comment);
   }
 
   private constructor() {
-    for (const name of LATER_CALLS)
-      Object.defineProperty(this, name, {
-        value: loadsFirst(name),
-        writable: true,
-        configurable: true,
-      });
-    for (const name of UPLOADS)
-      Object.defineProperty(this, name, {
-        value: uploadsFirst(name),
-        writable: true,
-        configurable: true,
-      });
+    super();
   }
 
   static getInstance(): CommunityService {
@@ -222,10 +96,10 @@ export class CommunityService {
     onError: (code: string, message: string) => void,
   ): void {
     GlobalCommon.getLogin();
-    HttpUtils.getHomeRecommendList(
-      pageParams(pageIndex, pageSize),
-      (code, message) => deliver(() => onError(code, failureText(code, message))),
-      (list) => deliver(() => callback(list)),
+    reply(
+      HttpUtils.community.getHomeRecommendList(pageIndex, pageSize),
+      callback,
+      (code, message) => onError(code, failureText(code, message)),
     );
   }
 
@@ -236,21 +110,13 @@ export class CommunityService {
     callback: (list: VideoEntity[] | null) => void,
   ): void {
     GlobalCommon.getLogin();
-    HttpUtils.getFollowUserContentList(
-      pageParams(pageIndex, pageSize),
-      () => deliver(() => callback(null)),
-      (list) => deliver(() => callback(list)),
-    );
+    valueOrNull(HttpUtils.community.getFollowUserContentList(pageIndex, pageSize), callback);
   }
 
   /** The creators recommended on the follow tab: always the first page. */
   getFollowRecommendList(pageSize: number, callback: (list: VideoEntity[] | null) => void): void {
     GlobalCommon.getLogin();
-    HttpUtils.getFollowRecommend(
-      pageParams(1, pageSize),
-      () => deliver(() => callback(null)),
-      (list) => deliver(() => callback(list)),
-    );
+    valueOrNull(HttpUtils.community.getFollowRecommend(pageSize), callback);
   }
 
   /** The friends' works, each with `hasFollow` 1; null on a failure. */
@@ -259,11 +125,7 @@ export class CommunityService {
     pageSize: number,
     callback: (list: VideoEntity[] | null) => void,
   ): void {
-    HttpUtils.getFriendsContentList(
-      pageParams(pageIndex, pageSize),
-      () => deliver(() => callback(null)),
-      (list) => deliver(() => callback(list)),
-    );
+    valueOrNull(HttpUtils.community.getFriendsContentList(pageIndex, pageSize), callback);
   }
 
   // Social actions.
@@ -279,56 +141,37 @@ export class CommunityService {
     callback: (ok: boolean) => void,
     options: { type?: number } = {},
   ): void {
-    const params: Params = new Map<string, JsonWritable>([
-      ['dataId', dataId],
-      ['dataType', int(options.type ?? 1)],
-    ]);
-    const request: typeof HttpUtils.praise = isPraised
-      ? (...args) => HttpUtils.cancelPraise(...args)
-      : (...args) => HttpUtils.praise(...args);
-    request(
-      params,
-      (_code, message) => {
-        toastFailure(message);
-        deliver(() => callback(false));
-      },
-      () => deliver(() => callback(true)),
-    );
+    const request = isPraised ? HttpUtils.community.cancelPraise : HttpUtils.community.praise;
+    reply(request(dataId, options.type ?? 1), () => callback(true), refused(callback));
   }
 
   /** Follows a user: the local follow mark, callback(true), then the follow event. */
   follow(userId: string, callback: (ok: boolean) => void): void {
-    HttpUtils.follow(
-      new Map([['userId', userId]]),
-      (_code, message) => {
-        toastFailure(message);
-        deliver(() => callback(false));
-      },
+    reply(
+      HttpUtils.community.follow(userId),
       () => followChanged(userId, true, callback),
+      refused(callback),
     );
   }
 
   /** Unfollows a user: the local follow marks go, callback(true), then the follow event. */
   cancelFollow(userId: string, callback: (ok: boolean) => void): void {
-    HttpUtils.cancelFollow(
-      new Map([['userId', userId]]),
-      (_code, message) => {
-        toastFailure(message);
-        deliver(() => callback(false));
-      },
+    reply(
+      HttpUtils.community.cancelFollow(userId),
       () => followChanged(userId, false, callback),
+      refused(callback),
     );
   }
 
   /** Reports one view of a work; a failure is logged, then callback(false). */
   watchVideo(videoId: string, callback?: (ok: boolean) => void): void {
-    HttpUtils.watchVideo(
-      videoId,
+    reply(
+      HttpUtils.community.watchVideo(videoId),
+      () => callback?.(true),
       (code, message) => {
         LogUtil.d('watchVideo onFail ' + code + ' ' + String(message));
-        deliver(() => callback?.(false));
+        callback?.(false);
       },
-      () => deliver(() => callback?.(true)),
     );
   }
 
@@ -340,6 +183,8 @@ export class CommunityService {
    */
   preparePublishing(): void {
     videoPublisher().catch((error: unknown) => LogUtil.w('publishing code not fetched:', error));
+    prefetchRequests(HttpUtils.publish);
+    prefetchRequests(HttpUtils.upload);
   }
 
   /**
@@ -405,24 +250,17 @@ export class CommunityService {
     callback: (published: boolean) => void,
     onEnd?: () => void,
   ): Promise<void> {
-    const params: Params = new Map<string, JsonWritable>([
-      ['videoContent', text ?? ''],
-      ['lat', JsonNumber.decimal(lat ?? 0)],
-      ['lng', JsonNumber.decimal(lng ?? 0)],
-      ['address', address ?? ''],
-      ['imageUrls', [...imageUrls]],
-    ]);
-    HttpUtils.publishImage(
-      params,
+    reply(
+      HttpUtils.publish.publishImage(text, lat, lng, imageUrls, address),
+      afterHide(() => {
+        deliver(() => callback(true));
+        onEnd?.();
+      }),
       afterHide((code: string, message: string | null) => {
         // A retry of a post the back end already has: its message says so.
         Feedback.toast(
           code === SAME_CONTENT_CODE && message !== null ? message : PUBLISH_IMAGE_FAIL_TOAST,
         );
-        onEnd?.();
-      }),
-      afterHide(() => {
-        deliver(() => callback(true));
         onEnd?.();
       }),
     );

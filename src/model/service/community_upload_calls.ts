@@ -3,24 +3,16 @@ import { Feedback } from '../../utils/feedback.ts';
 import { ImageUtils } from '../../utils/image_utils.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { HttpUtils } from '../http/http_utils.ts';
-import type { ErrorCallback } from '../http/request_engine.ts';
-import { UPLOAD_FAIL_TOAST } from './community_callbacks.ts';
+import { RequestFailure } from '../http/request_failure.ts';
+import { UPLOAD_FAIL_TOAST } from './service_callbacks.ts';
 import { UploadError } from './upload_error.ts';
-
-type Uploader = (
-  path: string,
-  onError: ErrorCallback,
-  onSuccess: (url: string) => void,
-) => Promise<void>;
 
 /** The uploads of `CommunityService`. */
 export class CommunityUploadCalls {
-  // Uploads.
-
   /** A cover picture, with the progress dialog; each progress report is also an event. */
   uploadThumb(context: BuildContext, path: string, callback: (url: string) => void): Promise<void> {
-    return this.withDialog(context, path, true, callback, (file, onError, onSuccess) =>
-      HttpUtils.uploadZvImage(file, onError, onSuccess, true),
+    return this.withDialog(context, path, true, callback, (file) =>
+      HttpUtils.upload.uploadZvImage(file),
     );
   }
 
@@ -30,31 +22,27 @@ export class CommunityUploadCalls {
     path: string,
     callback: (url: string) => void,
   ): Promise<void> {
-    return this.withDialog(context, path, true, callback, (file, onError, onSuccess) =>
-      HttpUtils.uploadZvImage(file, onError, onSuccess, false),
+    return this.withDialog(context, path, true, callback, (file) =>
+      HttpUtils.upload.uploadZvImage(file, { homeAlert: false }),
     );
   }
 
   /** A voice comment, with the progress dialog; recordings are sent as they are. */
   uploadVoice(context: BuildContext, path: string, callback: (url: string) => void): Promise<void> {
-    return this.withDialog(context, path, false, callback, (file, onError, onSuccess) =>
-      HttpUtils.uploadVoice(file, onError, onSuccess),
+    return this.withDialog(context, path, false, callback, (file) =>
+      HttpUtils.upload.uploadVoice(file),
     );
   }
 
   /** A picture without a dialog: the URL, or an `UploadError` (any failure ends the future). */
   async uploadImage(path: string): Promise<string> {
     const file = await ImageUtils.compressFile(path);
-    return new Promise<string>((resolve, reject) => {
-      HttpUtils.uploadZvImage(
-        file,
-        (code, message) => reject(new UploadError(code, message)),
-        resolve,
-        true,
-      ).catch((error: unknown) =>
-        reject(error instanceof Error ? error : new Error(String(error))),
-      );
-    });
+    try {
+      return await HttpUtils.upload.uploadZvImage(file);
+    } catch (error) {
+      if (error instanceof RequestFailure) throw new UploadError(error.code, error.detail);
+      throw error instanceof Error ? error : new Error(String(error));
+    }
   }
 
   /** Pictures at once: their URLs in the order of the paths, or the first failure once all have ended. */
@@ -77,25 +65,21 @@ export class CommunityUploadCalls {
     path: string,
     compress: boolean,
     callback: (url: string) => void,
-    upload: Uploader,
+    upload: (file: string) => Promise<string>,
   ): Promise<void> {
-    const failed = (error?: unknown): void => {
-      if (error !== undefined) LogUtil.e('upload failed:', error);
+    const failed = (error: unknown): void => {
+      if (!(error instanceof RequestFailure)) LogUtil.e('upload failed:', error);
       void Feedback.hideProgress().then(() => Feedback.toast(UPLOAD_FAIL_TOAST));
     };
     try {
       await Feedback.showProgress(context);
       const file = compress ? await ImageUtils.compressFile(path) : path;
-      upload(
-        file,
-        () => failed(),
-        (url) => {
-          void Feedback.hideProgress().then(() => {
-            LogUtil.d('upload url ' + url);
-            callback(url);
-          });
-        },
-      ).catch(failed);
+      upload(file).then((url) => {
+        void Feedback.hideProgress().then(() => {
+          LogUtil.d('upload url ' + url);
+          callback(url);
+        });
+      }, failed);
     } catch (error) {
       failed(error);
     }

@@ -104,12 +104,23 @@ describe('what each shop operation sends', () => {
     ],
     [
       'generateOrder, the total as an exact number',
-      () => service.generateOrder('g1', 2, 31.9, 2, 1, 'a1', vi.fn()),
+      () =>
+        service.generateOrder(
+          'g1',
+          2,
+          { totalPrice: 31.9, payType: 2, sendMethod: 1, addressId: 'a1' },
+          vi.fn(),
+        ),
       '{"goodsId":"g1","goodsCount":2,"totalPrice":31.9,"payType":2,"sendMethod":1,"addressId":"a1"}',
     ],
     [
       'generateCartOrder, the total as a number',
-      () => service.generateCartOrder([new Map([['id', 'c1']])], 349, 1, 1, 'a1', vi.fn()),
+      () =>
+        service.generateCartOrder(
+          [new Map([['id', 'c1']])],
+          { totalPrice: 349, payType: 1, sendMethod: 1, addressId: 'a1' },
+          vi.fn(),
+        ),
       '{"cartMerchantDtos":[{"id":"c1"}],"totalPrice":349.0,"payType":1,"sendMethod":1,"addressId":"a1"}',
     ],
     [

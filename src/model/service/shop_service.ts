@@ -1,6 +1,6 @@
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { Feedback } from '../../utils/feedback.ts';
-import { JsonNumber, type JsonWritable } from '../../utils/json_reader.ts';
+import type { JsonWritable } from '../../utils/json_reader.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import type { GenerateOrderData } from '../entity/generate_order_entity.ts';
 import type { GoodsFoodPrintData } from '../entity/goods_food_print_entity.ts';
@@ -13,70 +13,35 @@ import type { ShopCartQueryData } from '../entity/shop_cart_query_entity.ts';
 import type { ShopCateData } from '../entity/shop_cate_entity.ts';
 import type { ShopConfirmOrderData } from '../entity/shop_confirm_order_entity.ts';
 import type { ShopGoodsData } from '../entity/shop_goods_entity.ts';
-import { HttpUtils, type Params } from '../http/http_utils.ts';
+import { HttpUtils } from '../http/http_utils.ts';
+import { reply } from '../http/request_failure.ts';
+import type { OrderTerms } from '../http/requests/shop_requests.ts';
 import type { ErrorCallback } from '../http/request_engine.ts';
-import { afterHide, deliver, failureText, int, withProgress } from './community_callbacks.ts';
+import { failureText, withProgress } from './service_callbacks.ts';
 
-/** A body of named values, in the order given. */
-const body = (entries: ReadonlyArray<readonly [string, JsonWritable]>): Params =>
-  new Map(entries.map(([key, value]) => [key, value]));
-
-/** A success of the request runs the caller's callback; what it throws stays out of the request. */
-function handOver<T>(callback: (value: T) => void): (value: T) => void {
-  return (value) => deliver(() => callback(value));
-}
+type Done<R> = (value: R) => void;
 
 /**
- * Reads fail quietly (logged) unless the caller gives an error callback.
- * Writes the user waits on also show the server's refusal, or the request
- * error text, so that a refused save or add never looks like nothing.
+ * A read: its value to the callback; a failure is logged under `name` and
+ * reaches the caller only through an error callback it gave.
  */
-function quiet(name: string, onError: ErrorCallback | undefined): ErrorCallback {
-  return (code, message) => {
+function read<R>(name: string, request: Promise<R>, callback: Done<R>, onError?: ErrorCallback) {
+  reply(request, callback, (code, message) => {
     LogUtil.w(`shop ${name} failed:`, code);
-    if (onError !== undefined) deliver(() => onError(code, message));
-  };
+    onError?.(code, message);
+  });
 }
-
-function toasting(name: string, onError: ErrorCallback | undefined): ErrorCallback {
-  return (code, message) => {
-    Feedback.toast(failureText(code, message));
-    quiet(name, onError)(code, message);
-  };
-}
-
-/** A shop request function: the body, then its error and success callbacks. */
-type ShopRequest<R> = (
-  params: Params,
-  onError?: ErrorCallback,
-  onSuccess?: (value: R) => void,
-) => void;
 
 /**
- * Sends the named values through `request`. A success runs `callback`; a
- * failure is logged under `name`, shown as a toast when `shown` says so, and
- * handed to `onError`.
+ * A write the user waits on: as a read, and its failure also shows the
+ * server's refusal, or the request error text, so that a refused save or
+ * add never looks like nothing.
  */
-function send<R>(
-  request: ShopRequest<R>,
-  name: string,
-  shown: 'quiet' | 'toast',
-  callback: (value: R) => void,
-  onError: ErrorCallback | undefined,
-  fields: ReadonlyArray<readonly [string, JsonWritable]>,
-): void {
-  const failed = shown === 'toast' ? toasting(name, onError) : quiet(name, onError);
-  request(body(fields), failed, handOver(callback));
-}
-
-function addressFields(address: MyAddressData): Array<[string, JsonWritable]> {
-  return [
-    ['consigneeName', address.consigneeName ?? ''],
-    ['phone', address.phone ?? ''],
-    ['urbanAreas', address.urbanAreas ?? ''],
-    ['detailedDdress', address.detailedDdress ?? ''],
-    ['isDefault', int(address.isDefault ?? 0)],
-  ];
+function write<R>(name: string, request: Promise<R>, callback: Done<R>, onError?: ErrorCallback) {
+  read(name, request, callback, (code, message) => {
+    Feedback.toast(failureText(code, message));
+    onError?.(code, message);
+  });
 }
 
 /** The shop gateway: goods, history, cart, orders, payment and addresses. */
@@ -88,40 +53,35 @@ export class ShopService {
     return ShopService.instance;
   }
 
-  getCate(callback: (data: ShopCateData | null) => void, onError?: ErrorCallback): void {
-    send(HttpUtils.getShopCate, 'categories', 'quiet', callback, onError, [
-      ['pageNo', int(1)],
-      ['pageSize', int(20)],
-    ]);
+  getCate(callback: Done<ShopCateData | null>, onError?: ErrorCallback): void {
+    read('categories', HttpUtils.shop.getShopCate(), callback, onError);
   }
 
   getGoods(
     categoryId: string,
     pageNo: number,
     pageSize: number,
-    callback: (data: ShopGoodsData | null) => void,
+    callback: Done<ShopGoodsData | null>,
     onError?: ErrorCallback,
   ): void {
-    send(HttpUtils.getShopGoods, 'goods', 'quiet', callback, onError, [
-      ['categoryId', categoryId],
-      ['pageNo', int(pageNo)],
-      ['pageSize', int(pageSize)],
-    ]);
+    read('goods', HttpUtils.shop.getShopGoods(categoryId, pageNo, pageSize), callback, onError);
   }
 
   /** Shows the progress dialog while it asks, and hides it on every outcome before calling back. */
   getGoodsDetail(
     context: BuildContext,
     id: string,
-    callback: (data: GoodsInfoData | null) => void,
+    callback: Done<GoodsInfoData | null>,
     onError?: ErrorCallback,
   ): void {
-    withProgress(context, () =>
-      HttpUtils.getGoodsDetail(
-        body([['id', id]]),
-        afterHide(quiet('goods detail', onError)),
-        afterHide(handOver(callback)),
-      ),
+    withProgress(
+      context,
+      () => HttpUtils.shop.getGoodsDetail(id),
+      callback,
+      (code, message) => {
+        LogUtil.w('shop goods detail failed:', code);
+        onError?.(code, message);
+      },
     );
   }
 
@@ -129,20 +89,17 @@ export class ShopService {
   getWatchHistoryList(
     pageNo: number,
     pageSize: number,
-    callback: (list: GoodsFoodPrintData[] | null) => void,
+    callback: Done<GoodsFoodPrintData[] | null>,
     onError?: ErrorCallback,
   ): void {
-    const failed = quiet('goods history', onError);
-    HttpUtils.userGoodsWatchHistory(
-      body([
-        ['pageNo', int(pageNo)],
-        ['pageSize', int(pageSize)],
-      ]),
+    read(
+      'goods history',
+      HttpUtils.shop.userGoodsWatchHistory(pageNo, pageSize),
+      callback,
       (code, message) => {
-        failed(code, message);
-        deliver(() => callback(null));
+        onError?.(code, message);
+        callback(null);
       },
-      handOver(callback),
     );
   }
 
@@ -150,26 +107,14 @@ export class ShopService {
     goodsId: string,
     amount: number,
     merchantId: string,
-    callback: (data: string | null) => void,
+    callback: Done<string | null>,
     onError?: ErrorCallback,
   ): void {
-    send(HttpUtils.addToCart, 'add to cart', 'toast', callback, onError, [
-      ['goodsId', goodsId],
-      ['amount', int(amount)],
-      ['merchantId', merchantId],
-      ['activeId', ''],
-    ]);
+    write('add to cart', HttpUtils.shop.addToCart(goodsId, amount, merchantId), callback, onError);
   }
 
-  getCartList(
-    pageNo: number,
-    callback: (data: ShopCartQueryData | null) => void,
-    onError?: ErrorCallback,
-  ): void {
-    send(HttpUtils.getCartList, 'cart', 'quiet', callback, onError, [
-      ['pageNo', int(pageNo)],
-      ['pageSize', int(10)],
-    ]);
+  getCartList(pageNo: number, callback: Done<ShopCartQueryData | null>, onError?: ErrorCallback) {
+    read('cart', HttpUtils.shop.getCartList(pageNo), callback, onError);
   }
 
   /** deleteFlag 0 sets the row's count, 1 removes the row. */
@@ -177,156 +122,115 @@ export class ShopService {
     id: string,
     count: number,
     deleteFlag: number,
-    callback: (data: string | null) => void,
+    callback: Done<string | null>,
     onError?: ErrorCallback,
   ): void {
-    send(HttpUtils.editCart, 'cart edit', 'quiet', callback, onError, [
-      ['id', id],
-      ['count', int(count)],
-      ['deleteFlag', int(deleteFlag)],
-    ]);
+    read('cart edit', HttpUtils.shop.editCart(id, count, deleteFlag), callback, onError);
   }
 
   /** ids: the cart row ids joined by ";". */
-  deleteCart(ids: string, callback: (data: string) => void, onError?: ErrorCallback): void {
-    send(HttpUtils.deleteCart, 'cart delete', 'quiet', callback, onError, [['ids', ids]]);
+  deleteCart(ids: string, callback: Done<string>, onError?: ErrorCallback): void {
+    read('cart delete', HttpUtils.shop.deleteCart(ids), callback, onError);
   }
 
   confirmOrder(
     goodsId: string,
     count: number,
     activityId: string | null,
-    callback: (data: ShopConfirmOrderData | null) => void,
+    callback: Done<ShopConfirmOrderData | null>,
     onError?: ErrorCallback,
   ): void {
-    send(HttpUtils.confirmOrder, 'confirm order', 'quiet', callback, onError, [
-      ['goodsId', goodsId],
-      ['count', int(count)],
-      ['activityId', activityId],
-    ]);
+    read(
+      'confirm order',
+      HttpUtils.shop.confirmOrder(goodsId, count, activityId),
+      callback,
+      onError,
+    );
   }
 
   /** The checkout's address: the default, else none. */
   getConfirmMyAddress(
     goodsId: string | null,
     status: number,
-    callback: (data: MyAddressData | null) => void,
+    callback: Done<MyAddressData | null>,
     onError?: ErrorCallback,
   ): void {
-    send(HttpUtils.getConfirmMyAddress, 'checkout address', 'quiet', callback, onError, [
-      ['goodsId', goodsId],
-      ['status', int(status)],
-    ]);
+    read(
+      'checkout address',
+      HttpUtils.shop.getConfirmMyAddress(goodsId, status),
+      callback,
+      onError,
+    );
   }
 
-  /** payType: 1 WeChat Pay, 2 Alipay. totalPrice travels as the text given. */
   generateOrder(
     goodsId: string,
     goodsCount: number,
-    totalPrice: number,
-    payType: number,
-    sendMethod: number,
-    addressId: string,
-    callback: (data: GenerateOrderData | null) => void,
+    terms: OrderTerms,
+    callback: Done<GenerateOrderData | null>,
     onError?: ErrorCallback,
   ): void {
-    send(HttpUtils.generateOrder, 'generate order', 'quiet', callback, onError, [
-      ['goodsId', goodsId],
-      ['goodsCount', int(goodsCount)],
-      ['totalPrice', JsonNumber.decimal(totalPrice)],
-      ['payType', int(payType)],
-      ['sendMethod', int(sendMethod)],
-      ['addressId', addressId],
-    ]);
+    read(
+      'generate order',
+      HttpUtils.shop.generateOrder(goodsId, goodsCount, terms),
+      callback,
+      onError,
+    );
   }
 
   /** cartMerchantDtos: one map per cart row, {"goodsCartDtoList", "id", "posName"}. */
   generateCartOrder(
     cartMerchantDtos: readonly JsonWritable[],
-    totalPrice: number,
-    payType: number,
-    sendMethod: number,
-    addressId: string,
-    callback: (data: GenerateOrderData | null) => void,
+    terms: OrderTerms,
+    callback: Done<GenerateOrderData | null>,
     onError?: ErrorCallback,
   ): void {
-    send(HttpUtils.generateCartOrder, 'cart order', 'quiet', callback, onError, [
-      ['cartMerchantDtos', cartMerchantDtos],
-      ['totalPrice', JsonNumber.decimal(totalPrice)],
-      ['payType', int(payType)],
-      ['sendMethod', int(sendMethod)],
-      ['addressId', addressId],
-    ]);
+    read(
+      'cart order',
+      HttpUtils.shop.generateCartOrder(cartMerchantDtos, terms),
+      callback,
+      onError,
+    );
   }
 
   prepay(
     payType: number,
     orderHeaderIds: string,
     totalAmount: number,
-    callback: (data: PrepayData | null) => void,
+    callback: Done<PrepayData | null>,
     onError?: ErrorCallback,
   ): void {
-    send(HttpUtils.prepay, 'prepay', 'quiet', callback, onError, [
-      ['payType', int(payType)],
-      ['orderHeaderIds', orderHeaderIds],
-      ['totalAmount', JsonNumber.decimal(totalAmount)],
-    ]);
+    read('prepay', HttpUtils.shop.prepay(payType, orderHeaderIds, totalAmount), callback, onError);
   }
 
   /** orderStatus: the status id of the list's tab, 0 for every status. */
   getMyOrders(
     orderStatus: number,
     pageNo: number,
-    callback: (data: MyOrderPageData | null) => void,
+    callback: Done<MyOrderPageData | null>,
     onError?: ErrorCallback,
   ): void {
-    send(HttpUtils.getMyOrders, 'orders', 'quiet', callback, onError, [
-      ['orderStatus', int(orderStatus)],
-      ['pageNo', int(pageNo)],
-      ['pageSize', int(20)],
-    ]);
+    read('orders', HttpUtils.shop.getMyOrders(orderStatus, pageNo), callback, onError);
   }
 
-  getOrderDetail(
-    id: string,
-    callback: (data: OrderDetailData | null) => void,
-    onError?: ErrorCallback,
-  ): void {
-    send(HttpUtils.getOrderDetail, 'order detail', 'quiet', callback, onError, [['id', id]]);
+  getOrderDetail(id: string, callback: Done<OrderDetailData | null>, onError?: ErrorCallback) {
+    read('order detail', HttpUtils.shop.getOrderDetail(id), callback, onError);
   }
 
   /** Cancels the order (status 8), the only change the app makes to one. */
-  editMyOrder(id: string, callback: (data: string | null) => void, onError?: ErrorCallback): void {
-    send(HttpUtils.editMyOrder, 'cancel order', 'quiet', callback, onError, [
-      ['id', id],
-      ['status', int(8)],
-    ]);
+  editMyOrder(id: string, callback: Done<string | null>, onError?: ErrorCallback): void {
+    read('cancel order', HttpUtils.shop.editMyOrder(id), callback, onError);
   }
 
-  getMyAddress(callback: (list: MyAddressData[] | null) => void, onError?: ErrorCallback): void {
-    send(HttpUtils.getMyAddress, 'addresses', 'quiet', callback, onError, [
-      ['pageNo', int(1)],
-      ['pageSize', int(6)],
-    ]);
+  getMyAddress(callback: Done<MyAddressData[] | null>, onError?: ErrorCallback): void {
+    read('addresses', HttpUtils.shop.getMyAddress(), callback, onError);
   }
 
-  addMyAddress(
-    address: MyAddressData,
-    callback: (data: string | null) => void,
-    onError?: ErrorCallback,
-  ): void {
-    send(HttpUtils.addMyAddress, 'add address', 'toast', callback, onError, addressFields(address));
+  addMyAddress(address: MyAddressData, callback: Done<string | null>, onError?: ErrorCallback) {
+    write('add address', HttpUtils.shop.addMyAddress(address), callback, onError);
   }
 
-  editMyAddress(
-    address: MyAddressData,
-    callback: (data: string | null) => void,
-    onError?: ErrorCallback,
-  ): void {
-    send(HttpUtils.editMyAddress, 'edit address', 'toast', callback, onError, [
-      ['id', address.id ?? null],
-      ...addressFields(address),
-      ['deleteFlag', int(address.deleteFlag ?? 0)],
-    ]);
+  editMyAddress(address: MyAddressData, callback: Done<string | null>, onError?: ErrorCallback) {
+    write('edit address', HttpUtils.shop.editMyAddress(address), callback, onError);
   }
 }

@@ -10,8 +10,9 @@ import { LogUtil } from '../../utils/log_util.ts';
 import { SqliteUtils } from '../../utils/sqlite_utils.ts';
 import { registerTestHooks } from '../../utils/test_hooks.ts';
 import { HttpUtils } from '../http/http_utils.ts';
+import { failureOf, reply } from '../http/request_failure.ts';
 import { UploadFilePart } from '../http/upload_file_part.ts';
-import { SAME_CONTENT_CODE } from './community_callbacks.ts';
+import { SAME_CONTENT_CODE } from './service_callbacks.ts';
 
 /** Videos above this many bytes (20 MiB) are compressed before they are sent. */
 export const COMPRESS_ABOVE_BYTES = 20 * 1024 * 1024;
@@ -210,8 +211,22 @@ export async function publishVideo(post: VideoPost): Promise<void> {
     aborted = true;
     controller.abort();
   });
-  void HttpUtils.publish(
-    map,
+  reply(
+    HttpUtils.publish.publish(map, {
+      onProgress: (fraction) => {
+        if (!aborted) uploads.notifyUploadPercent(fraction);
+      },
+      signal: controller.signal,
+    }),
+    (videoId) => {
+      if (aborted) return;
+      LogUtil.d('视频发布成功... ', videoId);
+      uploads.notifyUploadSuccess(map, videoId);
+      SqliteUtils.deleteVideoUpload(userId, post.videoPath).catch((error: unknown) =>
+        LogUtil.e('draft not deleted:', error),
+      );
+      post.callback(true);
+    },
     (code, message) => {
       if (aborted) {
         LogUtil.d('upload stopped:', code);
@@ -226,19 +241,6 @@ export async function publishVideo(post: VideoPost): Promise<void> {
       LogUtil.w('publish failed:', code, message);
       void fail();
     },
-    (fraction) => {
-      if (!aborted) uploads.notifyUploadPercent(fraction);
-    },
-    (videoId) => {
-      if (aborted) return;
-      LogUtil.d('视频发布成功... ', videoId);
-      uploads.notifyUploadSuccess(map, videoId);
-      SqliteUtils.deleteVideoUpload(userId, post.videoPath).catch((error: unknown) =>
-        LogUtil.e('draft not deleted:', error),
-      );
-      post.callback(true);
-    },
-    controller.signal,
   );
 }
 
@@ -246,7 +248,7 @@ if (__APP_TEST_HOOKS__) {
   registerTestHooks(
     {
       /**
-       * Sends a stored video as a post through `HttpUtils.publish` alone (no
+       * Sends a stored video as a post through `HttpUtils.publish.publish` alone (no
        * size test, no media information); answers the code ("200" on success).
        */
       sendVideo(path: string, text: string): Promise<string> {
@@ -261,14 +263,10 @@ if (__APP_TEST_HOOKS__) {
           callback: () => undefined,
           saveDraftOnFailure: false,
         };
-        return new Promise<string>((resolve) => {
-          void HttpUtils.publish(
-            uploadParamOf(post, { file: path, info: null }),
-            (code) => resolve(code),
-            undefined,
-            () => resolve('200'),
-          );
-        });
+        return HttpUtils.publish.publish(uploadParamOf(post, { file: path, info: null })).then(
+          () => '200',
+          (error: unknown) => failureOf(error).code,
+        );
       },
       /** The logout of the settings page, which stops a running upload first. */
       async logout(): Promise<void> {

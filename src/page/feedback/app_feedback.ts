@@ -1,4 +1,5 @@
 import { HttpUtils } from '../../model/http/http_utils.ts';
+import { reply } from '../../model/http/request_failure.ts';
 import { Feedback } from '../../utils/feedback.ts';
 
 const MIN_LENGTH = 10;
@@ -12,16 +13,17 @@ export function feedbackTextRefusal(text: string): string | null {
 
 /** Sends the text as app feedback; `callback(true)` once the back end took it, a refusal toasts. */
 export function sendAppFeedback(text: string, callback: (success: boolean) => void): void {
-  HttpUtils.feedbackSubmit(
-    new Map([
-      ['feedType', 'feedbackApp'],
-      ['reasonType', ''],
-      ['feedContent', text],
-    ]),
+  const form = new Map([
+    ['feedType', 'feedbackApp'],
+    ['reasonType', ''],
+    ['feedContent', text],
+  ]);
+  reply(
+    HttpUtils.feedback.feedbackSubmit(form),
+    () => callback(true),
     (_code, message) => {
       Feedback.toast(message !== null && message !== '' ? message : '提交失败，请重试');
       callback(false);
     },
-    () => callback(true),
   );
 }

@@ -1,6 +1,7 @@
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import type { DictionaryItemData } from '../../model/entity/dictionary_item_entity.ts';
 import { HttpUtils } from '../../model/http/http_utils.ts';
+import { reply } from '../../model/http/request_failure.ts';
 import { GalleryPlatform } from '../../platform/gallery/gallery_platform.ts';
 import type { GalleryAsset } from '../../platform/gallery/gallery_sdk.ts';
 import { ImageUtils } from '../../utils/image_utils.ts';
@@ -30,14 +31,7 @@ export type PictureUpload = (path: string) => Promise<string>;
 /** The report pictures' upload: compressed, no dialog, no home progress; each tile shows its own. */
 export const uploadReportPicture: PictureUpload = async (path) => {
   const file = await ImageUtils.compressFile(path);
-  return new Promise<string>((resolve, reject) => {
-    HttpUtils.uploadZvImage(
-      file,
-      (code, message) => reject(new Error(`${code} ${message}`)),
-      resolve,
-      false,
-    ).catch((error: unknown) => reject(error instanceof Error ? error : new Error(String(error))));
-  });
+  return HttpUtils.upload.uploadZvImage(file, { homeAlert: false });
 };
 
 /** What the submit sends, in this order of keys; null with the toast that stops it. */
@@ -147,17 +141,17 @@ export class VideoReportState {
       return;
     }
     this.submitting = true;
-    HttpUtils.feedbackSubmit(
-      checked.params,
-      () => {
-        this.submitting = false;
-        MyWidgetUtil.showToast('请求失败，请重试！');
-      },
+    reply(
+      HttpUtils.feedback.feedbackSubmit(checked.params),
       () => {
         this.submitting = false;
         const feedback = this.kind === FEEDBACK_KIND;
         MyWidgetUtil.showToast(feedback ? '反馈成功' : '举报成功');
         closeReport(context, feedback);
+      },
+      () => {
+        this.submitting = false;
+        MyWidgetUtil.showToast('请求失败，请重试！');
       },
     );
   }

@@ -35,7 +35,7 @@ describe('the logout of the settings page', () => {
   ])('with an upload running %s asks %j with %j', async (uploading, title, confirmName) => {
     const asked = stubSheet();
     const order: string[] = [];
-    const exit = vi.spyOn(UserService.prototype, 'exitLogin').mockImplementation(() => {
+    const exit = vi.spyOn(UserService.getInstance(), 'exitLogin').mockImplementation(() => {
       order.push('logout');
       return Promise.resolve();
     });
@@ -54,7 +54,7 @@ describe('the logout of the settings page', () => {
 
   it('a cancelled sheet logs nobody out; a second confirmation while one runs does nothing', async () => {
     const asked = stubSheet();
-    const exit = vi.spyOn(UserService.prototype, 'exitLogin').mockResolvedValue();
+    const exit = vi.spyOn(UserService.getInstance(), 'exitLogin').mockResolvedValue();
     let running = false;
     const onStart = () => {
       if (running) return false;

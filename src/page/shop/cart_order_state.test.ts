@@ -56,8 +56,12 @@ beforeEach(() => {
   const service = ShopService.getInstance();
   vi.spyOn(service, 'getConfirmMyAddress').mockImplementation(() => {});
   vi.spyOn(service, 'generateCartOrder').mockImplementation((...args) => {
-    const [, , , , , ok, fail] = args;
-    creations.push({ args: args.slice(0, 5), ok, fail: fail ?? (() => {}) });
+    const [dtos, terms, ok, fail] = args;
+    creations.push({
+      args: [dtos, terms.totalPrice, terms.payType, terms.sendMethod, terms.addressId],
+      ok,
+      fail: fail ?? (() => {}),
+    });
   });
   vi.spyOn(service, 'deleteCart').mockImplementation((ids, ok) => {
     deletions.push({ ids, ok: () => ok('') });

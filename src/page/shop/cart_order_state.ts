@@ -1,21 +1,15 @@
 import { GlobalEvent } from '../../common/global_event.ts';
 import type { GoodsEntity } from '../../model/entity/goods_entity.ts';
-import type { MyAddressData } from '../../model/entity/my_address_entity.ts';
 import { ShopCartQueryDataList } from '../../model/entity/shop_cart_query_entity.ts';
 import { ShopService } from '../../model/service/shop_service.ts';
 import { jsonFromPlain, isJsonObject, type JsonWritable } from '../../utils/json_reader.ts';
 import { Decimal } from '../../utils/money.ts';
-import { ValueNotifier } from '../../utils/value_notifier.ts';
-import { CheckoutGuard } from './checkout_guard.ts';
+import { CheckoutState, type CheckoutView } from './checkout_state.ts';
 import type { OrderPayment } from './order_payment.ts';
 
-export interface CartOrderView {
-  readonly address: MyAddressData | null;
+export interface CartOrderView extends CheckoutView {
   /** Index into `DELIVERY_WAYS`; the sendMethod sent is the index plus 1. */
   readonly deliveryIndex: number;
-  readonly payIndex: number;
-  readonly orderId: string;
-  readonly creating: boolean;
 }
 
 /** The route's plain cart rows as records. */
@@ -48,55 +42,31 @@ export function cartMerchantDtos(rows: readonly ShopCartQueryDataList[]): JsonWr
  * payment, and, once the payment is handed over, the rows leave the cart
  * (whatever the payment's outcome: the order stays payable).
  */
-export class CartOrderState {
-  readonly view = new ValueNotifier<CartOrderView>({
-    address: null,
-    deliveryIndex: 0,
-    payIndex: 0,
-    orderId: '',
-    creating: false,
-  });
+export class CartOrderState extends CheckoutState<CartOrderView> {
   readonly rows: readonly ShopCartQueryDataList[];
   readonly goods: readonly GoodsEntity[];
   readonly total: Decimal;
-  private readonly guard: CheckoutGuard;
   private cartCleared = false;
-  private alive = false;
 
   constructor(
     shops: ReadonlyArray<Readonly<Record<string, unknown>>>,
     totalPrice: number,
-    private readonly payment: Pick<OrderPayment, 'pay' | 'isBusy'>,
+    payment: Pick<OrderPayment, 'pay' | 'isBusy'>,
   ) {
+    super({ address: null, deliveryIndex: 0, payIndex: 0, orderId: '', creating: false }, payment);
     this.rows = cartRowsOf(shops);
     this.goods = this.rows.flatMap((row) =>
       row.goods === null || row.goods === undefined ? [] : [row.goods],
     );
     this.total = Decimal.parse(String(totalPrice)) ?? Decimal.ZERO;
-    this.guard = new CheckoutGuard(payment, (order) => this.update(order));
   }
 
   start(): () => void {
-    this.alive = true;
-    ShopService.getInstance().getConfirmMyAddress(this.rows[0]?.goodsId ?? null, 0, (address) => {
-      if (this.alive && this.view.value.address === null) this.update({ address });
-    });
-    return () => {
-      this.alive = false;
-      this.guard.stop();
-    };
-  }
-
-  pickAddress(address: MyAddressData): void {
-    this.update({ address });
+    return this.startWith(this.rows[0]?.goodsId ?? null);
   }
 
   setDeliveryIndex(deliveryIndex: number): void {
     this.update({ deliveryIndex });
-  }
-
-  setPayIndex(payIndex: number): void {
-    this.update({ payIndex });
   }
 
   /** "提交订单". */
@@ -107,10 +77,12 @@ export class CartOrderState {
       (addressId, done, failed) =>
         ShopService.getInstance().generateCartOrder(
           cartMerchantDtos(this.rows),
-          this.total.toNumber(),
-          view.payIndex + 1,
-          view.deliveryIndex + 1,
-          addressId,
+          {
+            totalPrice: this.total.toNumber(),
+            payType: view.payIndex + 1,
+            sendMethod: view.deliveryIndex + 1,
+            addressId,
+          },
           (data) => done(data?.orderIds ?? ''),
           failed,
         ),
@@ -127,9 +99,5 @@ export class CartOrderState {
     this.cartCleared = true;
     const ids = this.rows.map((row) => row.id ?? '').join(';');
     ShopService.getInstance().deleteCart(ids, () => GlobalEvent.fireCartOrder(this.rows));
-  }
-
-  private update(change: Partial<CartOrderView>): void {
-    this.view.value = { ...this.view.value, ...change };
   }
 }

@@ -3,7 +3,7 @@ import type {
   ShopCartQueryData,
   ShopCartQueryDataList,
 } from '../../model/entity/shop_cart_query_entity.ts';
-import { failureText } from '../../model/service/community_callbacks.ts';
+import { failureText } from '../../model/service/service_callbacks.ts';
 import { ShopService } from '../../model/service/shop_service.ts';
 import type { Decimal } from '../../utils/money.ts';
 import { writeJson } from '../../utils/json_reader.ts';

@@ -1,4 +1,4 @@
-import { failureText } from '../../model/service/community_callbacks.ts';
+import { failureText } from '../../model/service/service_callbacks.ts';
 import type { ErrorCallback } from '../../model/http/request_engine.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import type { OrderPayment } from './order_payment.ts';

@@ -54,8 +54,12 @@ beforeEach(() => {
   });
   vi.spyOn(service, 'getConfirmMyAddress').mockImplementation(() => {});
   vi.spyOn(service, 'generateOrder').mockImplementation((...args) => {
-    const [, , , , , , ok, fail] = args;
-    creations.push({ args: args.slice(0, 6), ok, fail: fail ?? (() => {}) });
+    const [goodsId, count, terms, ok, fail] = args;
+    creations.push({
+      args: [goodsId, count, terms.totalPrice, terms.payType, terms.sendMethod, terms.addressId],
+      ok,
+      fail: fail ?? (() => {}),
+    });
   });
   vi.spyOn(MyWidgetUtil, 'showToast').mockImplementation((text) => toasts.push(text));
 });

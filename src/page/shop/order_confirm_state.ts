@@ -1,21 +1,15 @@
 import type { GoodsEntity } from '../../model/entity/goods_entity.ts';
-import type { MyAddressData } from '../../model/entity/my_address_entity.ts';
 import { ShopService } from '../../model/service/shop_service.ts';
 import { Decimal } from '../../utils/money.ts';
-import { ValueNotifier } from '../../utils/value_notifier.ts';
-import { CheckoutGuard } from './checkout_guard.ts';
+import { CheckoutState, type CheckoutView } from './checkout_state.ts';
 import type { OrderPayment } from './order_payment.ts';
 import { offeredWays } from './shop_utils.tsx';
 
-export interface OrderConfirmView {
+export interface OrderConfirmView extends CheckoutView {
   readonly goods: GoodsEntity | null;
   /** The server's total; null until the confirmation arrived. */
   readonly total: Decimal | null;
-  readonly address: MyAddressData | null;
   readonly sendMethod: string;
-  readonly payIndex: number;
-  readonly orderId: string;
-  readonly creating: boolean;
 }
 
 /**
@@ -24,32 +18,29 @@ export interface OrderConfirmView {
  * while an order is being made is ignored; once the page holds an order, a
  * tap pays that order again.
  */
-export class OrderConfirmState {
-  readonly view = new ValueNotifier<OrderConfirmView>({
-    goods: null,
-    total: null,
-    address: null,
-    sendMethod: '1',
-    payIndex: 0,
-    orderId: '',
-    creating: false,
-  });
-  private alive = false;
-  private readonly guard: CheckoutGuard;
-
+export class OrderConfirmState extends CheckoutState<OrderConfirmView> {
   constructor(
     private readonly goodsId: string,
     private readonly count: number,
     private readonly activityId: string | null,
-    private readonly payment: Pick<OrderPayment, 'pay' | 'isBusy'>,
+    payment: Pick<OrderPayment, 'pay' | 'isBusy'>,
   ) {
-    this.guard = new CheckoutGuard(payment, (order) => this.update(order));
+    super(
+      {
+        goods: null,
+        total: null,
+        address: null,
+        sendMethod: '1',
+        payIndex: 0,
+        orderId: '',
+        creating: false,
+      },
+      payment,
+    );
   }
 
   start(): () => void {
-    this.alive = true;
-    const service = ShopService.getInstance();
-    service.confirmOrder(this.goodsId, this.count, this.activityId, (data) => {
+    ShopService.getInstance().confirmOrder(this.goodsId, this.count, this.activityId, (data) => {
       if (!this.alive || data === null) return;
       const goods = data.shopsVo?.shopsGoodsVo ?? null;
       const total = Decimal.parse(String(data.totalPrice ?? '')) ?? null;
@@ -60,25 +51,12 @@ export class OrderConfirmState {
         sendMethod: first === undefined ? '1' : String(first.type),
       });
     });
-    service.getConfirmMyAddress(this.goodsId, 0, (address) => {
-      if (this.alive && this.view.value.address === null) this.update({ address });
-    });
-    return () => {
-      this.alive = false;
-      this.guard.stop();
-    };
-  }
-
-  pickAddress(address: MyAddressData): void {
-    this.update({ address });
+    // The answers come later, once the page has started.
+    return this.startWith(this.goodsId);
   }
 
   setSendMethod(sendMethod: string): void {
     this.update({ sendMethod });
-  }
-
-  setPayIndex(payIndex: number): void {
-    this.update({ payIndex });
   }
 
   /** "提交订单"; inert until the confirmation has arrived. */
@@ -92,10 +70,12 @@ export class OrderConfirmState {
         ShopService.getInstance().generateOrder(
           this.goodsId,
           this.count,
-          total.toNumber(),
-          view.payIndex + 1,
-          Number(view.sendMethod),
-          addressId,
+          {
+            totalPrice: total.toNumber(),
+            payType: view.payIndex + 1,
+            sendMethod: Number(view.sendMethod),
+            addressId,
+          },
           (data) => done(data?.orderId ?? ''),
           failed,
         ),
@@ -106,9 +86,5 @@ export class OrderConfirmState {
   private pay(orderId: string): void {
     const view = this.view.value;
     this.payment.pay(orderId, view.payIndex + 1, view.total?.toNumber() ?? 0);
-  }
-
-  private update(change: Partial<OrderConfirmView>): void {
-    this.view.value = { ...this.view.value, ...change };
   }
 }

@@ -1,5 +1,5 @@
 import type { OrderDetailData } from '../../model/entity/order_detail_entity.ts';
-import { failureText } from '../../model/service/community_callbacks.ts';
+import { failureText } from '../../model/service/service_callbacks.ts';
 import { ShopService } from '../../model/service/shop_service.ts';
 import { Decimal } from '../../utils/money.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';

@@ -1,5 +1,5 @@
 import type { MyOrderData } from '../../model/entity/my_order_entity.ts';
-import { failureText } from '../../model/service/community_callbacks.ts';
+import { failureText } from '../../model/service/service_callbacks.ts';
 import { ShopService } from '../../model/service/shop_service.ts';
 import { ValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';

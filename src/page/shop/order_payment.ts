@@ -2,7 +2,7 @@ import { PayUtils } from '../../common/pay_utils.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import type { PrepayData } from '../../model/entity/prepay_entity.ts';
-import { failureText } from '../../model/service/community_callbacks.ts';
+import { failureText } from '../../model/service/service_callbacks.ts';
 import { ShopService } from '../../model/service/shop_service.ts';
 import { WechatPlatform } from '../../platform/wechat/wechat_platform.ts';
 import type { WechatResponse } from '../../platform/wechat/wechat_sdk.ts';

@@ -3,6 +3,7 @@ import { VideoListEntity } from '../../entity/video_list_entity.ts';
 import { envelope } from '../answer_codecs.ts';
 import { APIS } from '../apis.ts';
 import { endpoint } from '../endpoint.ts';
+import { fields, int, pageFields } from '../request_body.ts';
 
 /** Marks every work of a followed users' or friends' list as followed; null stays null. */
 function markFollowed(list: VideoEntity[] | null | undefined): VideoEntity[] | null {
@@ -11,14 +12,21 @@ function markFollowed(list: VideoEntity[] | null | undefined): VideoEntity[] | n
   return list;
 }
 
-/** "/community/...": feeds, social actions and people lists. */
+const page = (pageIndex: number, pageSize: number) => fields(...pageFields(pageIndex, pageSize));
+const work = (dataId: string) => fields(['dataId', dataId]);
+const user = (userId: string) => fields(['userId', userId]);
+/** A like of a work (data type 1) or of a comment (2). */
+const liked = (dataId: string, dataType: number) =>
+  fields(['dataId', dataId], ['dataType', int(dataType)]);
+
+/** "/community/...": the feeds and the social actions of the first screen. */
 export const communityRequests = {
-  // Feeds and works.
+  // Feeds.
 
   getHomeRecommendList: endpoint({
     host: 'device',
     path: APIS.SOCIAL_RECOMMEND_LIST,
-    refreshCache: true,
+    body: page,
     codec: VideoListEntity,
     succeeds: 'code200',
     delivers: 'data',
@@ -28,16 +36,17 @@ export const communityRequests = {
   getFollowUserContentList: endpoint({
     host: 'device',
     path: APIS.SOCIAL_FOLLOW_USER_CONTENT_LIST,
-    refreshCache: true,
+    body: page,
     codec: VideoListEntity,
     succeeds: 'code200',
     delivers: (answer) => markFollowed(answer.data),
   }),
 
+  /** The creators recommended on the follow tab: always the first page. */
   getFollowRecommend: endpoint({
     host: 'device',
     path: APIS.SOCIAL_FOLLOW_RECOMMEND_LIST,
-    refreshCache: false,
+    body: (pageSize: number) => page(1, pageSize),
     codec: VideoListEntity,
     succeeds: 'code200',
     delivers: 'data',
@@ -47,7 +56,7 @@ export const communityRequests = {
   getFriendsContentList: endpoint({
     host: 'device',
     path: APIS.SOCIAL_FRIENDS_CONTENT_LIST,
-    refreshCache: true,
+    body: page,
     codec: VideoListEntity,
     succeeds: 'code200',
     delivers: (answer) => markFollowed(answer.data),
@@ -58,7 +67,7 @@ export const communityRequests = {
   praise: endpoint({
     host: 'device',
     path: APIS.SOCIAL_PRAISE,
-    refreshCache: true,
+    body: liked,
     codec: envelope(),
     succeeds: 'code200',
     delivers: 'done',
@@ -67,7 +76,7 @@ export const communityRequests = {
   cancelPraise: endpoint({
     host: 'device',
     path: APIS.SOCIAL_CANCEL_PRAISE,
-    refreshCache: true,
+    body: liked,
     codec: envelope(),
     succeeds: 'ok',
     delivers: 'done',
@@ -76,7 +85,7 @@ export const communityRequests = {
   follow: endpoint({
     host: 'device',
     path: APIS.SOCIAL_FOLLOW,
-    refreshCache: true,
+    body: user,
     codec: envelope(),
     succeeds: 'code200',
     delivers: 'done',
@@ -85,18 +94,17 @@ export const communityRequests = {
   cancelFollow: endpoint({
     host: 'device',
     path: APIS.SOCIAL_CANCEL_FOLLOW,
-    refreshCache: true,
+    body: user,
     codec: envelope(),
     succeeds: 'code200',
     delivers: 'done',
   }),
 
-  /** Reports one view of a work, handing on the envelope's data. */
+  /** Reports one view of a work, answering the envelope's data. */
   watchVideo: endpoint({
     host: 'device',
     path: APIS.COMMUNITY_WATCH_VIDEO,
-    refreshCache: false,
-    body: (videoId: string) => new Map([['dataId', videoId]]),
+    body: work,
     codec: envelope(),
     succeeds: 'ok',
     delivers: 'data',
@@ -105,7 +113,7 @@ export const communityRequests = {
   communityVideoNotLike: endpoint({
     host: 'device',
     path: APIS.COMMUNITY_VIDEO_NOT_LIKE,
-    refreshCache: true,
+    body: work,
     codec: envelope(),
     succeeds: 'ok',
     delivers: 'done',
@@ -114,11 +122,9 @@ export const communityRequests = {
   communityVideoDelete: endpoint({
     host: 'device',
     path: APIS.COMMUNITY_VIDEO_DELETE,
-    refreshCache: true,
+    body: work,
     codec: envelope(),
     succeeds: 'code200',
     delivers: 'done',
   }),
-
-  // People and chat.
 };

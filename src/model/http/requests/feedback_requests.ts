@@ -3,6 +3,7 @@ import { DictionaryItemEntity } from '../../entity/dictionary_item_entity.ts';
 import { envelope } from '../answer_codecs.ts';
 import { APIS } from '../apis.ts';
 import { endpoint } from '../endpoint.ts';
+import { fields } from '../request_body.ts';
 
 /** "/feedback/..." and "/coupon/...": report reasons, the report and feedback form, daily coupons. */
 export const feedbackRequests = {
@@ -10,7 +11,7 @@ export const feedbackRequests = {
   getDictionaryItems: endpoint({
     host: 'device',
     path: APIS.DICTIONARY_ITEMS,
-    refreshCache: true,
+    body: () => fields(),
     codec: DictionaryItemEntity,
     succeeds: 'code200',
     delivers: 'data',
@@ -23,7 +24,6 @@ export const feedbackRequests = {
   feedbackSubmit: endpoint({
     host: 'device',
     path: APIS.FEEDBACK_SUBMIT,
-    refreshCache: true,
     codec: envelope(),
     succeeds: 'code200',
     delivers: 'data',
@@ -33,7 +33,7 @@ export const feedbackRequests = {
   getCouponList: endpoint({
     host: 'device',
     path: APIS.COUPON_LIST,
-    refreshCache: true,
+    body: (couponType: string) => fields(['queryCouponType', couponType]),
     codec: CouponEntity,
     succeeds: 'code200',
     delivers: 'data',

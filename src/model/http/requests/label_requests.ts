@@ -4,6 +4,10 @@ import { UserLabelEntity, type UserLabel } from '../../entity/user_label_entity.
 import { envelope } from '../answer_codecs.ts';
 import { APIS } from '../apis.ts';
 import { endpoint } from '../endpoint.ts';
+import { fields, pageFields, userFields } from '../request_body.ts';
+
+/** The page size of a label category. */
+export const LABEL_PAGE_SIZE = 20;
 
 /**
  * {"list": the labels as JSON text}: each label, in order, as {"id", "name",
@@ -23,33 +27,32 @@ function finishBody(labels: readonly UserLabel[]): Map<string, JsonWritable> {
 
 /** "/label/...": the label catalogue and a user's labels. */
 export const labelRequests = {
-  /** The catalogue's categories; a failure reaches nobody. */
+  /** The catalogue's categories. */
   getLabelCategories: endpoint({
     host: 'device',
     path: APIS.USER_LABEL_CATEGORY_LIST,
-    refreshCache: true,
-    silent: true,
+    body: () => fields(),
     codec: LabelCategoryEntity,
     succeeds: 'code200WithData',
     delivers: 'data',
   }),
 
-  /** One page of a category's labels. */
+  /** One page of twenty labels of a category. */
   getLabels: endpoint({
     host: 'device',
     path: APIS.USER_LABEL_LIST,
-    refreshCache: true,
+    body: (labelCategoryId: string, pageIndex: number) =>
+      fields(['labelCategoryId', labelCategoryId], ...pageFields(pageIndex, LABEL_PAGE_SIZE)),
     codec: UserLabelEntity,
     succeeds: 'code200WithData',
     delivers: 'data',
   }),
 
-  /** A user's labels; a failure reaches nobody. */
+  /** A user's labels (null or "": the own ones). */
   getUserLabels: endpoint({
     host: 'device',
     path: APIS.USER_LABELS,
-    refreshCache: true,
-    silent: true,
+    body: (userId: string | null) => fields(...userFields(userId)),
     codec: UserLabelEntity,
     succeeds: 'code200WithData',
     delivers: 'data',
@@ -59,8 +62,7 @@ export const labelRequests = {
   finishLabels: endpoint({
     host: 'device',
     path: APIS.USER_LABEL_FINISH,
-    refreshCache: true,
-    body: (labels: readonly UserLabel[]) => finishBody(labels),
+    body: finishBody,
     codec: envelope(),
     succeeds: 'code200WithData',
     delivers: 'data',

@@ -1,4 +1,4 @@
-import axios, { type AxiosProgressEvent } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
 import { ENV } from '../../../env/config.ts';
 import { fileForUpload } from '../../../platform/files/upload_body.ts';
 import { DateUtil } from '../../../utils/date_util.ts';
@@ -8,12 +8,13 @@ import { envelope } from '../answer_codecs.ts';
 import { APIS } from '../apis.ts';
 import { DioUtils } from '../dio_utils.ts';
 import { registerAddress, endpoint } from '../endpoint.ts';
-import { ExceptionHandle, transportErrorOf } from '../exception_handle.ts';
 import { publishOutcome } from '../publish_outcome.ts';
-import { refreshHeaders, type ErrorCallback } from '../request_engine.ts';
+import { fields, real } from '../request_body.ts';
+import { RequestFailure } from '../request_failure.ts';
+import { refreshHeaders } from '../request_engine.ts';
 import { responseBodyOf } from '../response_body.ts';
 import { UploadFilePart } from '../upload_file_part.ts';
-import { relayUploadError } from '../upload_request.ts';
+import { uploadFailure, uploadFailureOf } from '../upload_request.ts';
 
 /** Keys of the upload map that name local files for the app; they never travel. */
 export const LOCAL_UPLOAD_KEYS: ReadonlySet<string> = new Set([
@@ -54,18 +55,21 @@ export async function publishForm(params: ReadonlyMap<string, unknown>): Promise
 
 const LABEL = 'uploadVideo-->';
 
+/** How a video post goes: its progress as a fraction, and the signal that aborts it. */
+export interface PublishOptions {
+  readonly onProgress?: (fraction: number) => void;
+  readonly signal?: AbortSignal;
+}
+
 /**
- * Posts a video post as multipart through the upload client. Completes once
- * the outcome has gone to onError or onSuccess; an aborted `signal` ends it
- * with the cancel code "1005".
+ * Posts a video post as multipart through the upload client and answers the
+ * new post's id. It fails with a `RequestFailure`; an aborted `signal` fails
+ * it with the cancel code "1005".
  */
 async function publish(
   params: ReadonlyMap<string, unknown>,
-  onError?: ErrorCallback,
-  onProgress?: (fraction: number) => void,
-  onSuccess?: (videoId: string) => void,
-  signal?: AbortSignal,
-): Promise<void> {
+  { onProgress, signal }: PublishOptions = {},
+): Promise<string> {
   try {
     const form = await publishForm(params);
     const client = DioUtils.getUploadDio();
@@ -85,21 +89,12 @@ async function publish(
     const outcome = publishOutcome(response.status, body);
     if (outcome.kind === 'success') {
       LogUtil.d(`${LABEL}文件上传结果.....成功啦`);
-      onSuccess?.(outcome.videoId);
-    } else {
-      LogUtil.d(`${LABEL}文件上传结果.....失败啦`);
-      relayUploadError(outcome.code, outcome.message, onError);
+      return outcome.videoId;
     }
+    LogUtil.d(`${LABEL}文件上传结果.....失败啦`);
+    throw uploadFailure(outcome.code, outcome.message);
   } catch (error) {
-    if (axios.isAxiosError(error) || axios.isCancel(error)) {
-      const netError = ExceptionHandle.handleException(
-        axios.isAxiosError(error) ? transportErrorOf(error) : { kind: 'cancel', cause: null },
-      );
-      relayUploadError(netError.code, netError.msg, onError);
-      return;
-    }
-    LogUtil.v('未知异常', error);
-    relayUploadError('9999', `未知错误${String(error)}`, onError);
+    throw error instanceof RequestFailure ? error : uploadFailureOf(error);
   }
 }
 if (__APP_TEST_HOOKS__) registerAddress(publish, { host: 'device', path: APIS.SOCIAL_PUBLISH });
@@ -108,11 +103,24 @@ if (__APP_TEST_HOOKS__) registerAddress(publish, { host: 'device', path: APIS.SO
 export const publishRequests = {
   publish,
 
-  /** A picture post; success is the answer's "ok". */
+  /** A picture post of uploaded pictures; success is the answer's "ok". */
   publishImage: endpoint({
     host: 'device',
     path: APIS.SOCIAL_PUBLISH_IMAGE,
-    refreshCache: true,
+    body: (
+      text: string | null,
+      lat: number | null,
+      lng: number | null,
+      imageUrls: readonly string[],
+      address: string | null,
+    ) =>
+      fields(
+        ['videoContent', text ?? ''],
+        ['lat', real(lat ?? 0)],
+        ['lng', real(lng ?? 0)],
+        ['address', address ?? ''],
+        ['imageUrls', [...imageUrls]],
+      ),
     codec: envelope(),
     succeeds: 'ok',
     delivers: 'done',

@@ -3,13 +3,21 @@ import { PushListEntity } from '../../entity/push_list_entity.ts';
 import { envelope } from '../answer_codecs.ts';
 import { APIS } from '../apis.ts';
 import { endpoint } from '../endpoint.ts';
+import { fields, int } from '../request_body.ts';
+
+/** The page size of the notice pages, which the server takes as the text "10". */
+export const NOTICE_PAGE_SIZE = '10';
+
+/** {"pageIndex" (number), "pageSize" = the text "10"}. */
+const noticePage = (pageIndex: number) =>
+  fields(['pageIndex', int(pageIndex)], ['pageSize', NOTICE_PAGE_SIZE]);
 
 /** "/push/...": the message tab's notice categories, their pages and read marks. */
 export const pushRequests = {
   getPushList: endpoint({
     host: 'device',
     path: APIS.PUSH_LIST,
-    refreshCache: true,
+    body: () => fields(),
     codec: PushListEntity,
     succeeds: 'code200WithData',
     delivers: 'data',
@@ -18,7 +26,7 @@ export const pushRequests = {
   getPushInteraction: endpoint({
     host: 'device',
     path: APIS.PUSH_INTERACTION,
-    refreshCache: true,
+    body: noticePage,
     codec: PushInteractionEntity,
     succeeds: 'code200WithData',
     delivers: 'data',
@@ -27,7 +35,7 @@ export const pushRequests = {
   getPushAssistants: endpoint({
     host: 'device',
     path: APIS.PUSH_ASSISTANT,
-    refreshCache: true,
+    body: noticePage,
     codec: PushInteractionEntity,
     succeeds: 'code200WithData',
     delivers: 'data',
@@ -36,7 +44,7 @@ export const pushRequests = {
   getPushOrder: endpoint({
     host: 'device',
     path: APIS.PUSH_ORDER,
-    refreshCache: true,
+    body: noticePage,
     codec: PushInteractionEntity,
     succeeds: 'code200WithData',
     delivers: 'data',
@@ -46,7 +54,7 @@ export const pushRequests = {
   readPush: endpoint({
     host: 'device',
     path: APIS.PUSH_READ,
-    refreshCache: true,
+    body: (messageType: string) => fields(['messageType', messageType]),
     codec: envelope(),
     succeeds: 'code200',
     delivers: 'done',

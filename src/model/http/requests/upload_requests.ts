@@ -2,67 +2,43 @@ import { ENV } from '../../../env/config.ts';
 import { LogUtil } from '../../../utils/log_util.ts';
 import { APIS } from '../apis.ts';
 import { registerAddress } from '../endpoint.ts';
-import type { ErrorCallback } from '../request_engine.ts';
 import { Transport } from '../transport_handlers.ts';
-import { relayUploadError, uploadFile } from '../upload_request.ts';
-
-type OnUploaded = (url: string) => void;
-type Upload = (path: string, onError?: ErrorCallback, onSuccess?: OnUploaded) => Promise<void>;
-type UploadWithHomeAlert = (
-  path: string,
-  onError?: ErrorCallback,
-  onSuccess?: OnUploaded,
-  homeAlert?: boolean,
-) => Promise<void>;
+import { uploadFile } from '../upload_request.ts';
 
 interface UploadDeclaration {
   /** On the device host. */
   path: string;
   /** Prefix of the log lines. */
   label: string;
-  /** Logged before the success callback. */
+  /** Logged once the file is stored. */
   doneLog?: string;
+  /** Each progress step goes to the home alert, unless the call says `homeAlert: false`. */
+  homeAlert?: boolean;
 }
 
-function send(
-  declaration: UploadDeclaration,
-  file: string,
-  onError: ErrorCallback | undefined,
-  onSuccess: OnUploaded | undefined,
-  onProgress?: (sent: number, total: number) => void,
-): Promise<void> {
-  const { path, label, doneLog } = declaration;
-  return uploadFile({
-    path: file,
-    url: ENV.deviceBaseUrl + path,
-    label,
-    onProgress,
-    onError,
-    onSuccess: (url) => {
-      if (doneLog !== undefined) LogUtil.d(doneLog);
-      onSuccess?.(url);
-    },
-  });
-}
+/** A multipart upload of one local file: it answers the stored file's URL. */
+type Upload = (path: string, options?: { homeAlert?: boolean }) => Promise<string>;
 
-/** A multipart upload of one local file. */
 function upload(declaration: UploadDeclaration): Upload {
-  const request: Upload = (file, onError, onSuccess) => send(declaration, file, onError, onSuccess);
-  if (__APP_TEST_HOOKS__) registerAddress(request, { host: 'device', path: declaration.path });
-  return request;
-}
-
-/** Like `upload`; with `homeAlert` (the default) each progress step goes to the home alert. */
-function uploadWithHomeAlert(declaration: UploadDeclaration): UploadWithHomeAlert {
-  const request: UploadWithHomeAlert = (file, onError, onSuccess, homeAlert = true) =>
-    send(declaration, file, onError, onSuccess, (sent, total) => {
-      if (homeAlert) Transport.handlers.uploadProgress(total > 0 ? sent / total : 0);
+  const { path, label, doneLog } = declaration;
+  const request: Upload = async (file, { homeAlert = true } = {}) => {
+    const alerts = declaration.homeAlert === true && homeAlert;
+    const url = await uploadFile({
+      path: file,
+      url: ENV.deviceBaseUrl + path,
+      label,
+      onProgress: alerts
+        ? (sent, total) => Transport.handlers.uploadProgress(total > 0 ? sent / total : 0)
+        : undefined,
     });
-  if (__APP_TEST_HOOKS__) registerAddress(request, { host: 'device', path: declaration.path });
+    if (doneLog !== undefined) LogUtil.d(doneLog);
+    return url;
+  };
+  if (__APP_TEST_HOOKS__) registerAddress(request, { host: 'device', path });
   return request;
 }
 
-/** The multipart uploads, and the relay of their failures. */
+/** The multipart uploads. */
 export const uploadRequests = {
   /** The avatar. */
   uploadUserPhoto: upload({
@@ -71,17 +47,9 @@ export const uploadRequests = {
     doneLog: 'uploadImage-->文件上传结果.....成功啦',
   }),
 
-  /** A picture (cover, post picture, report picture). */
-  uploadZvImage: uploadWithHomeAlert({ path: APIS.ZV_UPLOADIMAGE, label: 'publishVideo--> ' }),
+  /** A picture (cover, post picture, report picture); its progress goes to the home alert. */
+  uploadZvImage: upload({ path: APIS.ZV_UPLOADIMAGE, label: 'publishVideo--> ', homeAlert: true }),
 
   /** A voice clip. */
   uploadVoice: upload({ path: APIS.ZV_UPLOAD_VOICE, label: 'publishVideo--> ' }),
-
-  _onError: (
-    code: string | null | undefined,
-    message: string | null | undefined,
-    callback?: ErrorCallback,
-  ): void => {
-    relayUploadError(code, message, callback);
-  },
 };

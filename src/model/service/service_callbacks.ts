@@ -1,10 +1,9 @@
 import { GlobalTextConfig } from '../../config/global_text_config.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
-import { JsonNumber, type JsonObject, type JsonWritable } from '../../utils/json_reader.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { Feedback } from '../../utils/feedback.ts';
 import { ExceptionHandle } from '../http/exception_handle.ts';
-import type { Params } from '../http/http_utils.ts';
+import { reply } from '../http/request_failure.ts';
 
 /** The back end's code for a post it already has (the same content again). */
 export const SAME_CONTENT_CODE = '111';
@@ -12,20 +11,18 @@ export const SAME_CONTENT_CODE = '111';
 /** The toast of a failed upload. */
 export const UPLOAD_FAIL_TOAST = '上传失败，请重试';
 
-export const int = (value: number): JsonNumber => JsonNumber.integer(Math.trunc(value));
-
 export const isEmpty = (text: string | null | undefined): text is '' | null | undefined =>
   text === null || text === undefined || text === '';
 
 /**
  * Runs a caller's callback. What it throws is logged and kept out of the
- * request, which would otherwise report it as a second, failed outcome.
+ * step that called it, which would otherwise report it as a second outcome.
  */
 export function deliver(work: () => void): void {
   try {
     work();
   } catch (error) {
-    LogUtil.e('community callback failed:', error);
+    LogUtil.e('service callback failed:', error);
   }
 }
 
@@ -45,12 +42,23 @@ export function toastFailure(message: string | null): void {
   if (!isEmpty(message)) Feedback.toast(GlobalTextConfig.REQUEST_ERROR_MSG);
 }
 
-/** {"pageIndex", "pageSize"} as JSON integers. */
-export function pageParams(pageIndex: number, pageSize: number): Params {
-  return new Map<string, JsonWritable>([
-    ['pageIndex', int(pageIndex)],
-    ['pageSize', int(pageSize)],
-  ]);
+/** The value of a request, or null when it failed. */
+export function valueOrNull<R>(
+  request: Promise<R>,
+  callback: (value: NoInfer<R> | null) => void,
+): void {
+  reply(request, callback, () => callback(null));
+}
+
+/** The value of a request; a failure is toasted when it carries a message, then null. */
+export function valueOrToast<R>(
+  request: Promise<R>,
+  callback: (value: NoInfer<R> | null) => void,
+): void {
+  reply(request, callback, (_code, message) => {
+    toastFailure(message);
+    callback(null);
+  });
 }
 
 /** Wraps an outcome so that it runs once the progress dialog is hidden. */
@@ -58,21 +66,21 @@ export function afterHide<A extends unknown[]>(work: (...args: A) => void): (...
   return (...args) => {
     void Feedback.hideProgress()
       .then(() => work(...args))
-      .catch((error: unknown) => LogUtil.e('community callback failed:', error));
+      .catch((error: unknown) => LogUtil.e('service callback failed:', error));
   };
 }
 
-/** Shows the progress dialog over the context, then starts the request. */
-export function withProgress(context: BuildContext, start: () => void): void {
+/**
+ * Shows the progress dialog over the context, then sends the request, and
+ * hides the dialog before either callback runs.
+ */
+export function withProgress<R>(
+  context: BuildContext,
+  send: () => Promise<R>,
+  onSuccess: (value: R) => void,
+  onError: (code: string, message: string | null) => void = () => undefined,
+): void {
   void Feedback.showProgress(context)
-    .then(start)
-    .catch((error: unknown) => LogUtil.e('community request failed to start:', error));
-}
-
-/** An integer counter of the counts map; null when absent or null, a `TypeError` for any other value. */
-export function countOf(data: JsonObject, key: string): number | null {
-  const value = data.get(key);
-  if (value === undefined || value === null) return null;
-  if (value instanceof JsonNumber && value.isInteger) return value.toNumber();
-  throw new TypeError(`"${key}" is not an integer`);
+    .then(() => reply(send(), afterHide(onSuccess), afterHide(onError)))
+    .catch((error: unknown) => LogUtil.e('request failed to start:', error));
 }
