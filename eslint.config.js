@@ -14,6 +14,7 @@ export default tseslint.config(
       'server/fixtures/**',
       'server/h5/**',
       'server/sandbox_scripts/**',
+      'bench/bare/**',
       'android/**',
       'ios/**',
     ],

@@ -55,7 +55,10 @@ async function coldStart(
     // A resource's entry comes when its response has ended.
     await page
       .waitForFunction(
-        `performance.getEntriesByType('resource').some((e) => /\\.(webm|mp4)$/.test(new URL(e.name).pathname))`,
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .some((e) => /\.(webm|mp4)$/.test(new URL(e.name).pathname)),
         undefined,
         { timeout: 5_000 },
       )

@@ -306,10 +306,13 @@ export async function settlePlaying(
   pauseMs = 300,
 ): Promise<boolean> {
   try {
+    // A function, not a string: the app's script policy refuses evaluating strings.
     await page.waitForFunction(
-      `(() => { const v = document.querySelector(${JSON.stringify(selector)});
-        return v !== null && !v.paused && v.currentTime > 0.2; })()`,
-      undefined,
+      (wanted) => {
+        const v = document.querySelector<HTMLVideoElement>(wanted);
+        return v !== null && !v.paused && v.currentTime > 0.2;
+      },
+      selector,
       // Not every frame: the polling would load the page's main thread.
       { timeout, polling: 100 },
     );

@@ -92,7 +92,8 @@ async function main(): Promise<void> {
     await page.locator(SHELL).waitFor();
     // The hook comes with the publishing code, which the publish form fetches when it opens.
     await page.evaluate('window.__kanvit.shell.preparePublishing()');
-    await page.waitForFunction('window.__kanvit.upload?.sendVideo !== undefined');
+    // The hook is there once the publishing code has run.
+    await page.waitForFunction(() => 'upload' in window.__kanvit);
     const cdp = await context.newCDPSession(page);
     const app: number[] = [];
     const bare: number[] = [];

@@ -4,7 +4,7 @@ import { LoginWidgetModule } from './page/login/lazy_login_widget.tsx';
 import { prefetchActionSheets } from './page/social/action_widget.tsx';
 import { Prefs } from './platform/preferences/preference_store.ts';
 import { FirstScreen } from './utils/first_screen.ts';
-import { DialogUtils } from './widgets/dialog_utils.tsx';
+import { LazyDialogUtils } from './widgets/lazy_dialog_utils.ts';
 import { AntdImperative } from './widgets/lazy_antd.ts';
 
 /**
@@ -23,7 +23,7 @@ export function prefetchLazyCode(): void {
   FirstScreen.afterDrawn(() => {
     void GlobalSvgConfig.prefetch();
     void AntdImperative.prefetch();
-    void DialogUtils.prefetch();
+    void LazyDialogUtils.prefetch();
     prefetchActionSheets();
     void LoginWidgetModule.prefetch();
   });

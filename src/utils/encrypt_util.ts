@@ -1,4 +1,4 @@
-import SparkMD5 from 'spark-md5';
+import { md5Hex } from './md5.ts';
 
 const utf8 = new TextEncoder();
 
@@ -6,7 +6,7 @@ const utf8 = new TextEncoder();
 export class EncryptUtil {
   /** MD5 as 32 lower-case hexadecimal digits. */
   static encodeMd5(text: string): string {
-    return SparkMD5.ArrayBuffer.hash(utf8.encode(text).buffer);
+    return md5Hex(utf8.encode(text));
   }
 
   /** MD5 as 32 upper-case hexadecimal digits. */

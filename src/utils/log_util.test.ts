@@ -107,4 +107,42 @@ describe('the console', () => {
       LogUtil.setSink(consoleSink);
     }
   });
+
+  it('writes a long line over several idle turns, a few milliseconds each, in order', async () => {
+    // A turn an earlier test left scheduled goes first.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const consoleSink = LogUtil.setSink(previous);
+    const written: string[] = [];
+    let now = 0;
+    // Each console call takes a millisecond.
+    const spy = vi.spyOn(console, 'log').mockImplementation((text: string) => {
+      written.push(text);
+      now += 1;
+    });
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const turns: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => turns.push(callback));
+    const idleFor = (ms: number): IdleDeadline => ({ didTimeout: false, timeRemaining: () => ms });
+    try {
+      LogUtil.configure({ chunkLength: 4, deferConsole: true });
+      LogUtil.d('a'.repeat(40));
+      LogUtil.d('next');
+      const perTurn: number[] = [];
+      while (turns.length > 0) {
+        const before = written.length;
+        turns.shift()?.(idleFor(50));
+        perTurn.push(written.length - before);
+      }
+      expect(Math.max(...perTurn)).toBeLessThanOrEqual(4);
+      expect(written).toHaveLength(10 + 2 + 1);
+      expect(written.slice(1, 11).every((text) => text === '[common_utils] │ aaaa')).toBe(true);
+      expect(written.at(-1)).toBe('[common_utils] next');
+    } finally {
+      spy.mockRestore();
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+      LogUtil.configure({ deferConsole: false });
+      LogUtil.setSink(consoleSink);
+    }
+  });
 });

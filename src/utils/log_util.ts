@@ -29,15 +29,20 @@ const consoleSink: LogSink = (level, tag, line) => {
 
 let sink: LogSink = consoleSink;
 
-/** Lines logged for the console and not yet written. */
+/** Lines logged for the console and not yet written, oldest first. */
 const waiting: Array<{ level: Level; line: string }> = [];
+/** How many console calls of the oldest waiting line are written already. */
+let writtenOfFirst = 0;
 let flushScheduled = false;
 /** The longest a line waits for an idle moment. */
 const MAX_WAIT_MS = 2_000;
-/** Lines written when an idle period gives no deadline (a timed-out callback). */
-const LINES_PER_TURN = 4;
-/** An idle period with less left than this writes no further line. */
-const MIN_IDLE_MS = 3;
+/**
+ * The most one turn spends writing: an idle period may last 50 ms, and a
+ * frame that falls due meanwhile must not wait for the console.
+ */
+const TURN_BUDGET_MS = 4;
+/** An idle period with less left than this writes nothing more. */
+const MIN_IDLE_MS = 1;
 
 function scheduleFlush(): void {
   if (flushScheduled) return;
@@ -49,26 +54,35 @@ function scheduleFlush(): void {
   }
 }
 
-/** Writes waiting lines while the idle period lasts; what is left waits for the next one. */
+/**
+ * Writes waiting console calls for a few milliseconds at most (always at
+ * least one), within what is left of the idle period; a long line's chunks
+ * may be spread over several turns. What is left waits for the next one.
+ */
 function writeWaiting(deadline: IdleDeadline | null): void {
   flushScheduled = false;
-  const timedOut = deadline === null || deadline.didTimeout;
-  let written = 0;
-  while (waiting.length > 0) {
-    if (timedOut ? written >= LINES_PER_TURN : deadline.timeRemaining() < MIN_IDLE_MS) break;
-    const next = waiting.shift();
-    if (next !== undefined) writeLine(consoleSink, next.level, next.line);
-    written += 1;
-  }
+  const idle = deadline === null || deadline.didTimeout ? TURN_BUDGET_MS : deadline.timeRemaining();
+  const stopAt = performance.now() + Math.min(TURN_BUDGET_MS, idle - MIN_IDLE_MS);
+  do {
+    writeNextCall();
+  } while (waiting.length > 0 && performance.now() < stopAt);
   if (waiting.length > 0) scheduleFlush();
+}
+
+/** Writes the next console call of the oldest waiting line. */
+function writeNextCall(): void {
+  const first = waiting[0];
+  if (first === undefined) return;
+  writeChunk(consoleSink, first.level, first.line, writtenOfFirst);
+  writtenOfFirst += 1;
+  if (writtenOfFirst < chunkCount(first.line)) return;
+  waiting.shift();
+  writtenOfFirst = 0;
 }
 
 /** Writes every waiting line now. */
 function flushAll(): void {
-  while (waiting.length > 0) {
-    const next = waiting.shift();
-    if (next !== undefined) writeLine(consoleSink, next.level, next.line);
-  }
+  while (waiting.length > 0) writeNextCall();
 }
 
 if (typeof addEventListener === 'function') {
@@ -90,6 +104,8 @@ export const LogUtil = {
       if (!deferred) flushAll();
     }
     if (options.chunkLength !== undefined && options.chunkLength > 0) {
+      // A waiting line is cut as it was when it was logged.
+      flushAll();
       chunkLength = options.chunkLength;
     }
   },
@@ -137,14 +153,25 @@ function write(level: Level, parts: unknown[]): void {
 
 /** One logged line, framed and cut into chunks when it is long. */
 function writeLine(out: LogSink, level: Level, line: string): void {
+  const count = chunkCount(line);
+  for (let index = 0; index < count; index++) writeChunk(out, level, line, index);
+}
+
+/** The console calls a line takes: itself, or its frame's top, its chunks and its bottom. */
+function chunkCount(line: string): number {
+  return line.length <= chunkLength ? 1 : Math.ceil(line.length / chunkLength) + 2;
+}
+
+/** Writes call `index` of the `chunkCount(line)` calls of a line. */
+function writeChunk(out: LogSink, level: Level, line: string, index: number): void {
   if (line.length <= chunkLength) {
     out(level, TAG, line);
     return;
   }
-  const step = chunkLength;
-  out(level, TAG, FRAME_TOP);
-  for (let i = 0; i < line.length; i += step) out(level, TAG, '│ ' + line.slice(i, i + step));
-  out(level, TAG, FRAME_BOTTOM);
+  const last = chunkCount(line) - 1;
+  if (index === 0) out(level, TAG, FRAME_TOP);
+  else if (index === last) out(level, TAG, FRAME_BOTTOM);
+  else out(level, TAG, '│ ' + line.slice((index - 1) * chunkLength, index * chunkLength));
 }
 
 function stringify(part: unknown): string {

@@ -1,4 +1,11 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { LogUtil } from './log_util.ts';
 
 export type VoidCallback = () => void;
@@ -70,4 +77,35 @@ export function useValueNotifier<T>(notifier: ValueListenable<T>): T {
   );
   const read = useCallback(() => notifier.value, [notifier]);
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * Reads what `select` takes from a notifier's value, and renders again only
+ * when that changes, in a transition: interruptible, in slices, after the
+ * frame of the change. For what need not be on screen at once (the pages of
+ * a pager learning which of them is in front); `useValueNotifier` renders
+ * every change synchronously. Without a notifier it answers `fallback`.
+ */
+export function useSelectedLater<T, S>(
+  notifier: ValueListenable<T> | null,
+  select: (value: T) => S,
+  fallback: S,
+): S {
+  const [selected, setSelected] = useState(() =>
+    notifier === null ? fallback : select(notifier.value),
+  );
+  const reselect = useEffectEvent((): void => {
+    const next = notifier === null ? fallback : select(notifier.value);
+    // An unchanged value renders nothing.
+    startTransition(() => setSelected(next));
+  });
+  useEffect(() => {
+    // A change between the render and now is caught up first.
+    reselect();
+    if (notifier === null) return undefined;
+    const listener = (): void => reselect();
+    notifier.addListener(listener);
+    return () => notifier.removeListener(listener);
+  }, [notifier]);
+  return selected;
 }

@@ -1,14 +1,13 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { GlobalCommon } from '../common/global_common.ts';
 import type { BuildContext } from '../lib_router/build_context.ts';
 import { Route, type RouteOptions } from '../lib_router/navigator_state.ts';
-import { Prefs } from '../platform/preferences/preference_store.ts';
 import { LazyModule } from '../utils/lazy_module.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import type { CityPickerResult } from './dialogs/city_data.ts';
 import { closeDialog, DialogLayer, pushDialogRoute } from './dialogs/dialog_route.tsx';
 import type { UploadParam } from '../common/upload_manager.ts';
 import { WithModule } from './lazy_view.tsx';
+import { couponDialogDue } from './coupon_dialog_due.ts';
 
 export type { CityPickerResult } from './dialogs/city_data.ts';
 export type { UploadParam } from '../common/upload_manager.ts';
@@ -272,8 +271,7 @@ export class DialogUtils {
    * flag is set. Completes once the dialog is open, not when it closes.
    */
   static async showCouponDialog(context: BuildContext): Promise<void> {
-    const key = await GlobalCommon.getCouponKey();
-    if (Prefs.getBool(key, false)) return;
+    if (!(await couponDialogDue())) return;
     try {
       await bodies.load();
     } catch (error) {

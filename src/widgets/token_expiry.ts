@@ -5,7 +5,7 @@ import type { BuildContext } from '../lib_router/build_context.ts';
 import type { NavigatorState } from '../lib_router/navigator_state.ts';
 import { Prefs } from '../platform/preferences/preference_store.ts';
 import { LogUtil } from '../utils/log_util.ts';
-import { DialogUtils } from './dialog_utils.tsx';
+import { LazyDialogUtils } from './lazy_dialog_utils.ts';
 import { ProgressDialogUtils } from './progress_dialog_utils.tsx';
 
 function contextOf(navigator: NavigatorState): BuildContext | null {
@@ -59,7 +59,7 @@ export const TokenExpiry = {
       void confirmExpiry();
       return;
     }
-    DialogUtils.showTokenFailDialog(context, () => void confirmExpiry());
+    LazyDialogUtils.showTokenFailDialog(context, () => void confirmExpiry());
   },
 
   /** The confirmation, as the notice's button runs it. */

@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { v1 as uuidV1 } from 'uuid';
+import { uuidV1 } from '../../utils/uuid_v1.ts';
 import { ENV } from '../../env/config.ts';
 import { GatewayKeySettings, type GatewayKeys } from '../../env/gateway_keys.ts';
 import { DevicePlatform } from '../../platform/device/device_platform.ts';

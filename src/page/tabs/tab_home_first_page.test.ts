@@ -230,17 +230,25 @@ describe('the front clip of the first page', () => {
   });
 
   it.each([
-    { name: 'releases the player the feed never put in the page', shown: false, keys: [] },
-    { name: 'keeps the player the feed put in the page', shown: true, keys: [FRONT_KEY] },
-  ])('$name once the first screen is drawn', async ({ shown, keys }) => {
+    { name: 'releases the player the feed never took', taken: false, keys: [] },
+    { name: 'leaves the player the feed took to the feed alone', taken: true, keys: [FRONT_KEY] },
+  ])('$name once the first screen is drawn', async ({ taken, keys }) => {
     m.FirstRecommendPage.start(m.PAGE_SIZE);
     asks[0]?.answer([post({ contentType: 1, videoUrl: CLIP })]);
     const video = frontVideo();
-    if (shown && video !== null) document.body.append(video);
+    const manager = m.AliplayerManager.getInstance();
+    // The feed's view takes the player as one more holder, and puts it in the page.
+    if (taken && video !== null) {
+      manager.setCurrentPlayer('event_video_recommend', '1', 0);
+      document.body.append(video);
+    }
     m.FirstScreen.markDrawn();
     await nextTurn();
     await nextTurn();
-    expect(m.AliplayerManager.getInstance().keys).toEqual(keys);
+    expect(manager.keys).toEqual(keys);
+    // The feed's view is now the one holder: its letting go releases the player.
+    if (taken) manager.removeCurrentPlayer('event_video_recommend', '1', 0);
+    expect(manager.keys).toEqual([]);
     video?.remove();
   });
 

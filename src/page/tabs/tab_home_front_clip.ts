@@ -30,8 +30,9 @@ function markWhenShown(video: HTMLVideoElement): void {
 /**
  * Creates the player of the feed's front post with its address as soon as
  * page 1 is answered, so the clip loads while the feed is still being built;
- * the feed's player for that post takes it over. One the feed never took is
- * released once the first screen is drawn. Answers whether it began loading one.
+ * the feed's player for that post takes it over. Once the first screen is
+ * drawn it lets the player go: one the feed never took is released. Answers
+ * whether it began loading one.
  */
 export function loadFrontClip(list: readonly VideoEntity[] | null): boolean {
   const front = list?.[0];
@@ -46,9 +47,9 @@ export function loadFrontClip(list: readonly VideoEntity[] | null): boolean {
   player.setUrl(url);
   player.prepare();
   markWhenShown(player.element);
+  // Its own hold ends then: the feed's view holds the player alone, or nobody does and it goes.
   FirstScreen.afterDrawn(() => {
-    const taken = player.element.isConnected;
-    if (!taken && manager.getCurrentPlayer(PAGE_TYPE, videoId, 0) === entity) {
+    if (manager.getCurrentPlayer(PAGE_TYPE, videoId, 0) === entity) {
       manager.removeCurrentPlayer(PAGE_TYPE, videoId, 0);
     }
   });

@@ -1,7 +1,8 @@
 import {
   createElement,
+  memo,
   useCallback,
-  useDeferredValue,
+  useContext,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -11,7 +12,7 @@ import {
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useBuildContext } from '../../lib_router/build_context.ts';
 import { LogUtil } from '../../utils/log_util.ts';
-import { useValueNotifier } from '../../utils/value_notifier.ts';
+import { useSelectedLater } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { PreloadViewPager } from '../../widgets/preload_view_pager/preload_view_pager.tsx';
 import { classicFooter } from '../../widgets/refresh/classic_footer.tsx';
@@ -20,8 +21,10 @@ import { SmartRefresher } from '../../widgets/refresh/smart_refresher.tsx';
 import { useRefreshScroller } from '../../widgets/refresh/refresh_scroller_context.ts';
 import { useRouteAware } from '../../lib_router/route_aware.ts';
 import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
+import { FrontPageScope } from '../../widgets/visibility/front_page_scope.ts';
+import type { VideoEntity } from '../../model/entity/video_entity.ts';
 import { VideoItemWidget } from '../social/video_item_widget.tsx';
-import { TabRecommendState } from './tab_recommend_state.ts';
+import { TabRecommendState, type RecommendView } from './tab_recommend_state.ts';
 import './tab_recommend_widget.css';
 
 const HEADER = classicHeader({ height: 60, completeDuration: 600 });
@@ -36,14 +39,50 @@ interface PagedFeedProps {
   empty?: EmptyFeedView;
 }
 
+interface FeedPageProps {
+  video: VideoEntity;
+  index: number;
+  pageType: string;
+  fromFollow: boolean;
+}
+
+const isFront = (index: number) => (page: number) => page === index;
+
+/**
+ * One page of the feed. It renders again only when it comes to the front or
+ * leaves it, in the background after the landing: its player has started
+ * or stopped already, from the pager's front page.
+ */
+const FeedPage = memo(function FeedPage({
+  video,
+  index,
+  pageType,
+  fromFollow,
+}: FeedPageProps): ReactNode {
+  const front = useContext(FrontPageScope);
+  const [select] = useState(() => isFront(index));
+  const focused = useSelectedLater(front, select, false);
+  return (
+    <VideoItemWidget
+      pageType={pageType}
+      isFocused={focused}
+      fromFollow={fromFollow}
+      index={index}
+      video={video}
+      focusedPage={focused ? index : -1}
+    />
+  );
+});
+
+/** The list of the feed; a new one (a reload, the next page) renders in the background. */
+const listOf = (view: RecommendView) => view.videoList;
+
 function RecommendPager({ state, fromFollow, empty }: PagedFeedProps): ReactNode {
   const context = useBuildContext();
-  const view = useValueNotifier(state.view);
+  const videoList = useSelectedLater(state.view, listOf, null);
   const bindScroller = useRefreshScroller();
-  // A new front page renders in the background after the landing; its player has started already.
-  const focusedIndex = useDeferredValue(view.focusedIndex);
   const pageType = state.feed.pageType;
-  if (view.videoList === null) {
+  if (videoList === null) {
     if (empty !== undefined) return createElement(empty);
     return (
       <div ref={bindScroller} className="tab-recommend-empty" data-testid="recommend-empty">
@@ -51,15 +90,13 @@ function RecommendPager({ state, fromFollow, empty }: PagedFeedProps): ReactNode
       </div>
     );
   }
-  const pages = view.videoList.map((video, index) => (
-    <VideoItemWidget
+  const pages = videoList.map((video, index) => (
+    <FeedPage
       key={`${video.id ?? 'null'}_${String(index)}`}
       pageType={pageType}
-      isFocused={index === focusedIndex}
       fromFollow={fromFollow}
       index={index}
       video={video}
-      focusedPage={focusedIndex}
     />
   ));
   return PreloadViewPager.getScrollView(context, state.pageController, pages, {

@@ -2,7 +2,7 @@ import { HxManager } from '../../common/hx_manager.ts';
 import type { BuildContext } from '../../lib_router/build_context.ts';
 import { LazyModule } from '../../utils/lazy_module.ts';
 import { InviteCodeManager } from '../signup/invite_code_manager.ts';
-import { DialogUtils } from '../../widgets/dialog_utils.tsx';
+import { LazyDialogUtils } from '../../widgets/lazy_dialog_utils.ts';
 
 /** The user service, which the first screen does not use: the configuration asks for it. */
 const userService = new LazyModule('the user service', () =>
@@ -25,6 +25,6 @@ export const TabsWidgetSeams: {
 } = {
   getAppConfig: () => userService.run((service) => service.getInstance().getAppConfig()),
   loadUnReadMessageCount: () => HxManager.loadUnReadMessageCount(),
-  showCouponDialog: (context) => DialogUtils.showCouponDialog(context),
+  showCouponDialog: (context) => LazyDialogUtils.showCouponDialog(context),
   checkInviteCode: (context) => InviteCodeManager.getInstance().checkInviteCode(context),
 };

@@ -107,7 +107,7 @@ export const NativePlayerSdk = {
  * only recorded.
  */
 export class NativePlayer {
-  readonly playerId: string;
+  private id: string;
   readonly element: HTMLVideoElement;
   private listeners: NativePlayerListeners = {};
   private url = '';
@@ -121,7 +121,7 @@ export class NativePlayer {
   autoPlay = false;
 
   constructor(playerId: string) {
-    this.playerId = playerId;
+    this.id = playerId;
     const video = document.createElement('video');
     video.playsInline = true;
     video.setAttribute('playsinline', '');
@@ -132,6 +132,17 @@ export class NativePlayer {
     this.element = video;
     this.bindElement(video);
     this.record('create');
+  }
+
+  get playerId(): string {
+    return this.id;
+  }
+
+  /** The player goes on under another id (a recycled player serving another video). */
+  rename(playerId: string): void {
+    this.id = playerId;
+    this.element.dataset.playerKey = playerId;
+    this.record('rename');
   }
 
   private record(method: string): void {

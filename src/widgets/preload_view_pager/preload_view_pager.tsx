@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -84,6 +85,37 @@ class RestingState extends ValueNotifier<boolean> {
     this.value = resting;
   }
 }
+
+interface PagerSlotProps {
+  index: number;
+  focused: boolean;
+  page: ReactNode;
+  /** The page's visible fraction while it is mounted; null leaves it out. */
+  visibility: ValueNotifier<number> | null;
+}
+
+/**
+ * The place of one page in the pager. It renders again only when its page
+ * mounts or unmounts, comes to the front or leaves it, or is replaced.
+ */
+const PagerSlot = memo(function PagerSlot({
+  index,
+  focused,
+  page,
+  visibility,
+}: PagerSlotProps): ReactNode {
+  return (
+    <div
+      className="preload-view-page"
+      data-feed-index={index}
+      data-focused={focused ? 'true' : 'false'}
+    >
+      {visibility !== null && (
+        <VisibilityScope.Provider value={visibility}>{page}</VisibilityScope.Provider>
+      )}
+    </div>
+  );
+});
 
 /** The named pagers on screen, for the browser tests' hooks. */
 const namedPagers = new Map<string, PageController>();
@@ -328,19 +360,14 @@ function PreloadScrollView({ controller, pages, name }: PagerProps): ReactNode {
     >
       <FrontPageScope.Provider value={controller.settledPage}>
         {pages.map((page, index) => (
-          <div
+          <PagerSlot
             // Positions are the pages' identity: a new list replaces the pager.
             key={index}
-            className="preload-view-page"
-            data-feed-index={index}
-            data-focused={index === focused ? 'true' : 'false'}
-          >
-            {windowContains(mounted, index) && (
-              <VisibilityScope.Provider value={fractions.of(index)}>
-                {page}
-              </VisibilityScope.Provider>
-            )}
-          </div>
+            index={index}
+            focused={index === focused}
+            page={page}
+            visibility={windowContains(mounted, index) ? fractions.of(index) : null}
+          />
         ))}
       </FrontPageScope.Provider>
     </div>

@@ -2,7 +2,14 @@ import { DevicePlatform } from '../../platform/device/device_platform.ts';
 import { NativePlayer, NativePlayerSdk } from '../../platform/player/native_player.ts';
 import { registerTestHooks } from '../../utils/test_hooks.ts';
 
-/** Holds one player; an empty holder stands for a destroyed player. */
+/** What names a view's player: its page type, its video's id and its index in the list. */
+export interface PlayerKey {
+  pageType: string;
+  videoId: string | null | undefined;
+  index: number;
+}
+
+/** Holds one player; an empty holder stands for a player destroyed or handed over. */
 export class AliPlayerEntity {
   player: NativePlayer | null;
 
@@ -87,6 +94,38 @@ export class AliplayerManager {
     if (entity === undefined) return;
     release(entity);
     this.players.delete(key);
+  }
+
+  /**
+   * The one holder of `from`'s player lets it go to `to`, which takes it
+   * over under its own key: the same `<video>`, nothing created. `from`'s
+   * holder is left without a player. Where that cannot be done (the player
+   * is shared, gone, or `to` has one already), `from` is let go and `to`
+   * taken the usual way.
+   */
+  handOver(from: PlayerKey, to: PlayerKey): AliPlayerEntity {
+    const fromKey = this.getPlayerId(from.pageType, from.videoId, from.index);
+    const toKey = this.getPlayerId(to.pageType, to.videoId, to.index);
+    const entity = this.players.get(fromKey);
+    const player = entity?.player ?? null;
+    if (
+      entity === undefined ||
+      player === null ||
+      fromKey === toKey ||
+      this.holders.get(fromKey) !== 1 ||
+      this.players.has(toKey)
+    ) {
+      this.removeCurrentPlayer(from.pageType, from.videoId, from.index);
+      return this.setCurrentPlayer(to.pageType, to.videoId, to.index);
+    }
+    entity.player = null;
+    this.players.delete(fromKey);
+    this.holders.delete(fromKey);
+    player.rename(toKey);
+    const taken = new AliPlayerEntity(player);
+    this.players.set(toKey, taken);
+    this.holders.set(toKey, 1);
+    return taken;
   }
 
   pauseAllPlayer(): void {

@@ -5,7 +5,8 @@ import { PlayerInfoCode, PlayerState } from '../../platform/player/native_player
 import { runWhenIdle } from '../../utils/idle_task.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { ValueNotifier, type ValueListenable } from '../../utils/value_notifier.ts';
-import { AliplayerManager, type AliPlayerEntity } from './aliplayer_manager.ts';
+import { AliplayerManager, type AliPlayerEntity, type PlayerKey } from './aliplayer_manager.ts';
+import { holdsPooledPlayer, PlayerPool, type PoolHolder } from './player_pool.ts';
 
 /** Play states of a player view. */
 export const PlayState = {
@@ -42,17 +43,21 @@ function cacheBase(): string {
 }
 
 /**
- * The state of one player view: its player from the registry, its play state
- * and progress, and the rules for when it plays and pauses. The view reads
- * the notifiers; `props` always holds the view's latest fields.
+ * The state of one player view: its player, its play state and progress,
+ * and the rules for when it plays and pauses. Inside a pager the player is
+ * one of the pager's pool, held while the page is one of the three nearest
+ * the front; elsewhere the view has a player of its own from the registry.
+ * The view reads the notifiers; `props` always holds the view's latest fields.
  */
-export class VideoAliPlayerState {
+export class VideoAliPlayerState implements PoolHolder {
   props: VideoAliPlayerProps;
   entity: AliPlayerEntity | null = null;
   readonly progress = new ValueNotifier(0);
   readonly playState = new ValueNotifier<number>(PlayState.notStarted);
-  /** Bumped for every rebuild the player's events ask for. */
+  /** Bumped when the view must render again: its surface changed, or went. */
   readonly version = new ValueNotifier(0);
+  /** Whether the view shows its progress line: while it holds a player. */
+  readonly showsProgress = new ValueNotifier(false);
   currentPosition = 0;
   bufferedPosition = 0;
   videoDuration = 1;
@@ -77,6 +82,8 @@ export class VideoAliPlayerState {
   private frontSeen: boolean;
   /** Cancels the wait for an idle moment to take the player, while it waits. */
   private cancelPendingPlayer: (() => void) | null = null;
+  /** The pager's players, when the view is a page of a pager. */
+  private readonly pool: PlayerPool | null;
 
   /**
    * `frontPage` is the page the surrounding pager rests on: inside a pager
@@ -88,6 +95,18 @@ export class VideoAliPlayerState {
   ) {
     this.props = props;
     this.frontSeen = this.front;
+    this.pool = frontPage === null ? null : PlayerPool.of(frontPage);
+  }
+
+  /** Its player's key in the registry. */
+  get key(): PlayerKey {
+    return this.props;
+  }
+
+  /** Whether the view may hold a player now: always, and in a pager while near the front. */
+  private get inReach(): boolean {
+    const front = this.frontPage?.value;
+    return this.pool === null || front === undefined || holdsPooledPlayer(this.props.index, front);
   }
 
   /** The view is its screen's front page, the only one that plays. */
@@ -108,10 +127,22 @@ export class VideoAliPlayerState {
 
   private readonly checkFront = (): void => {
     const front = this.front;
-    if (front === this.frontSeen) return;
-    this.frontSeen = front;
-    if (this.mounted && this.fullyVisible) this.onFrontMoved(front);
+    if (front !== this.frontSeen) {
+      this.frontSeen = front;
+      if (this.mounted && this.fullyVisible) this.onFrontMoved(front);
+    }
+    this.followPool();
   };
+
+  /** A page that came near the front takes its pooled player in an idle moment. */
+  private followPool(): void {
+    if (this.pool === null || !this.mounted || this.deleted) return;
+    if (this.player !== null || this.cancelPendingPlayer !== null || !this.inReach) return;
+    this.cancelPendingPlayer = runWhenIdle(() => {
+      this.cancelPendingPlayer = null;
+      this.takePlayer();
+    }, PLAYER_IDLE_TIMEOUT_MS);
+  }
 
   private onFrontMoved(front: boolean): void {
     if (front) {
@@ -129,13 +160,22 @@ export class VideoAliPlayerState {
     return this.mounted && this.entity?.player != null;
   }
 
-  /** Names the surface of the current player; the first player takes the surface rendered before it. */
+  /**
+   * Names the surface of the current player; the first player takes the
+   * surface rendered before it. A pager's page keeps one surface, which its
+   * pooled players come to and leave.
+   */
   get surfaceKey(): number {
-    return Math.max(1, this.playerGeneration);
+    return this.pool === null ? Math.max(1, this.playerGeneration) : 1;
   }
 
-  /** Whether the view shows a player surface: until it starts, and then while it holds a player. */
+  /**
+   * Whether the view shows a player surface: until it starts, and then while
+   * it holds a player (or waits for one); a pager's page, unless its video
+   * was deleted.
+   */
   get showsSurface(): boolean {
+    if (this.pool !== null) return !this.deleted;
     return !this.mounted || this.cancelPendingPlayer !== null || this.entity?.player != null;
   }
 
@@ -152,7 +192,7 @@ export class VideoAliPlayerState {
     // The front page takes its player at once; a page beside it in a later idle moment.
     if (this.front) {
       this.takePlayer();
-    } else {
+    } else if (this.inReach) {
       this.cancelPendingPlayer = runWhenIdle(() => {
         this.cancelPendingPlayer = null;
         this.takePlayer();
@@ -172,13 +212,14 @@ export class VideoAliPlayerState {
   }
 
   /**
-   * Renders the view again when what it shows of the player has changed;
-   * the player's many other reports (loading, buffering) change nothing on
-   * screen and render nothing.
+   * Renders the view again when its surface has changed; the player's many
+   * reports (loading, buffering) and a pooled player coming or going render
+   * nothing. The progress line follows whether there is a player.
    */
   private rebuild(): void {
     if (!this.mounted) return;
-    const shape = `${String(this.hasPlayer)} ${String(this.playerGeneration)}`;
+    this.showsProgress.value = this.hasPlayer;
+    const shape = `${String(this.showsSurface)} ${String(this.surfaceKey)}`;
     if (shape === this.builtShape) return;
     this.builtShape = shape;
     this.version.value += 1;
@@ -208,7 +249,10 @@ export class VideoAliPlayerState {
 
   initVideoPlayer(): void {
     const { pageType, videoId, index } = this.props;
-    this.entity = AliplayerManager.getInstance().setCurrentPlayer(pageType, videoId, index);
+    this.entity =
+      this.pool === null
+        ? AliplayerManager.getInstance().setCurrentPlayer(pageType, videoId, index)
+        : this.pool.take(this);
     this.holding = true;
     this.playerGeneration += 1;
     this.installListeners();
@@ -362,7 +406,7 @@ export class VideoAliPlayerState {
    * second back press on Android) takes a new one when the app comes back.
    */
   private retakePlayer(): void {
-    if (!this.mounted || this.deleted || this.player !== null) return;
+    if (!this.mounted || this.deleted || this.player !== null || !this.inReach) return;
     LogUtil.d(`${TAG} new player ${String(this.props.index)}`);
     // A new player plays nothing yet: the resume below starts it like a paused one.
     if (this.playState.value === PlayState.playing) this.postPausedAction(PlayState.pausedBySystem);
@@ -431,8 +475,23 @@ export class VideoAliPlayerState {
   private disposeController(): void {
     if (!this.holding) return;
     this.holding = false;
+    if (this.pool !== null) {
+      this.pool.release(this);
+      return;
+    }
     const { pageType, videoId, index } = this.props;
     AliplayerManager.getInstance().removeCurrentPlayer(pageType, videoId, index);
+  }
+
+  /**
+   * Its pooled player went to the page that took its place near the front:
+   * the view is left without one, and renders nothing for it.
+   */
+  lose(): void {
+    this.holding = false;
+    this.entity = null;
+    if (this.playState.value === PlayState.playing) this.postPausedAction(PlayState.pausedBySystem);
+    this.rebuild();
   }
 
   dispose(): void {

@@ -39,7 +39,11 @@ function NativePlayerView({ state }: { state: VideoAliPlayerState }): ReactNode 
   return <div ref={bind} className="ali-player-surface" />;
 }
 
-/** The played share as a line; it follows the position reports without rendering again. */
+/**
+ * The played share as a line, shown while the view holds a player; it
+ * follows the position reports and the player coming and going without
+ * rendering again.
+ */
 function ProgressLine({ state }: { state: VideoAliPlayerState }): ReactNode {
   const bar = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLDivElement>(null);
@@ -51,13 +55,22 @@ function ProgressLine({ state }: { state: VideoAliPlayerState }): ReactNode {
         line.current.style.transform = `scaleX(${String(Math.min(1, Math.max(0, progress)))})`;
       }
     };
+    const showBar = (): void => {
+      if (bar.current !== null) bar.current.hidden = !state.showsProgress.value;
+    };
     show();
+    showBar();
     state.progress.addListener(show);
-    return () => state.progress.removeListener(show);
+    state.showsProgress.addListener(showBar);
+    return () => {
+      state.progress.removeListener(show);
+      state.showsProgress.removeListener(showBar);
+    };
   }, [state]);
   return (
     <div
       ref={bar}
+      hidden
       className="ali-player-progress"
       role="progressbar"
       aria-label="播放进度"
@@ -140,7 +153,7 @@ export function VideoAliPlayerWidget(props: VideoAliPlayerProps): ReactNode {
       </div>
       {state.showsSurface && <NativePlayerView key={state.surfaceKey} state={state} />}
       <PlayActionLayer state={state} />
-      {state.hasPlayer && <ProgressLine state={state} />}
+      <ProgressLine state={state} />
     </div>
   );
 }

@@ -9,7 +9,8 @@
  * 2. its class in its record file, `export class Foo extends jsonRecord('Foo') {}`
  *    (`jsonEnvelope` for an envelope with a text code and `isSuccess()`);
  * 3. its line in the record file's codec file, `generated/json/<file>_helper.ts`;
- * 4. for a new record file only: its line in `recordClasses` below.
+ * 4. its class in `recordClasses` below (named, so that the build keeps only
+ *    the record classes of each file, not its other exports).
  * The type checker rejects a row with an unknown kind, a record without its
  * class, and a class declared for another row.
  *
@@ -20,46 +21,111 @@
  * Kinds: "String", "int", "double", "bool", "dynamic", "List<String>",
  * "List<int>", "List<dynamic>", a record name, or "List<" record name ">".
  */
-import * as appconfigEntity from '../../../model/entity/appconfig_entity.ts';
-import * as articleEntity from '../../../model/entity/article_entity.ts';
-import * as commentContentEntity from '../../../model/entity/comment_content_entity.ts';
-import * as contactEntity from '../../../model/entity/contact_entity.ts';
-import * as couponEntity from '../../../model/entity/coupon_entity.ts';
-import * as dictionaryItemEntity from '../../../model/entity/dictionary_item_entity.ts';
-import * as followEntity from '../../../model/entity/follow_entity.ts';
-import * as generateOrderEntity from '../../../model/entity/generate_order_entity.ts';
-import * as goodsEntity from '../../../model/entity/goods_entity.ts';
-import * as goodsFoodPrintEntity from '../../../model/entity/goods_food_print_entity.ts';
-import * as goodsInfoEntity from '../../../model/entity/goods_info_entity.ts';
-import * as greetListEntity from '../../../model/entity/greet_list_entity.ts';
-import * as labelCategoryEntity from '../../../model/entity/label_category_entity.ts';
-import * as matchConfigEntity from '../../../model/entity/match_config_entity.ts';
-import * as matchUserEntity from '../../../model/entity/match_user_entity.ts';
-import * as myAddressEntity from '../../../model/entity/my_address_entity.ts';
-import * as myOrderEntity from '../../../model/entity/my_order_entity.ts';
-import * as orderDetailEntity from '../../../model/entity/order_detail_entity.ts';
-import * as pagerListEntity from '../../../model/entity/pager_list_entity.ts';
-import * as prepayEntity from '../../../model/entity/prepay_entity.ts';
-import * as publishDetailEntity from '../../../model/entity/publish_detail_entity.ts';
-import * as pushInteractionEntity from '../../../model/entity/push_interaction_entity.ts';
-import * as pushListEntity from '../../../model/entity/push_list_entity.ts';
-import * as pushOrderEntity from '../../../model/entity/push_order_entity.ts';
-import * as searchUserEntity from '../../../model/entity/search_user_entity.ts';
-import * as searchVideoEntity from '../../../model/entity/search_video_entity.ts';
-import * as shopCartEntity from '../../../model/entity/shop_cart_entity.ts';
-import * as shopCartQueryEntity from '../../../model/entity/shop_cart_query_entity.ts';
-import * as shopCateEntity from '../../../model/entity/shop_cate_entity.ts';
-import * as shopConfirmOrderEntity from '../../../model/entity/shop_confirm_order_entity.ts';
-import * as shopGoodsEntity from '../../../model/entity/shop_goods_entity.ts';
-import * as shopOrderAddressEntity from '../../../model/entity/shop_order_address_entity.ts';
-import * as userEntity from '../../../model/entity/user_entity.ts';
-import * as userLabelEntity from '../../../model/entity/user_label_entity.ts';
-import * as videoCommentEntity from '../../../model/entity/video_comment_entity.ts';
-import * as videoEntity from '../../../model/entity/video_entity.ts';
-import * as videoListEntity from '../../../model/entity/video_list_entity.ts';
-import * as videoResourceEntity from '../../../model/entity/video_resource_entity.ts';
-import * as watchHistoryEntity from '../../../model/entity/watch_history_entity.ts';
-import * as watchHistoryListEntity from '../../../model/entity/watch_history_list_entity.ts';
+import {
+  AppconfigEntity,
+  AppconfigData,
+  AppconfigDataAppConfigWalletKey,
+  AppconfigDataAppConfigShopKey,
+  AppconfigDataAppConfigPartnerKey,
+  AppconfigDataAppConfigDiscoverKey,
+  AppconfigDataAppConfigOrderKey,
+  AppconfigDataAppConfigDiscoverCouponBanner,
+} from '../../../model/entity/appconfig_entity.ts';
+import { ArticleEntity, ArticleData } from '../../../model/entity/article_entity.ts';
+import { CommentContentEntity } from '../../../model/entity/comment_content_entity.ts';
+import { ContactEntity } from '../../../model/entity/contact_entity.ts';
+import { CouponEntity, CouponData } from '../../../model/entity/coupon_entity.ts';
+import {
+  DictionaryItemEntity,
+  DictionaryItemData,
+} from '../../../model/entity/dictionary_item_entity.ts';
+import { FollowEntity } from '../../../model/entity/follow_entity.ts';
+import {
+  GenerateOrderEntity,
+  GenerateOrderData,
+} from '../../../model/entity/generate_order_entity.ts';
+import { GoodsEntity } from '../../../model/entity/goods_entity.ts';
+import {
+  GoodsFoodPrintEntity,
+  GoodsFoodPrintData,
+  GoodsFoodPrintDataUserBrowseGoods,
+} from '../../../model/entity/goods_food_print_entity.ts';
+import {
+  GoodsInfoEntity,
+  GoodsInfoData,
+  GoodsInfoDataActivityVo,
+  GoodsInfoDataShopsGiftsGoodsVo,
+} from '../../../model/entity/goods_info_entity.ts';
+import { GreetListEntity, GreetListData } from '../../../model/entity/greet_list_entity.ts';
+import {
+  LabelCategoryEntity,
+  UserLabelCategory,
+} from '../../../model/entity/label_category_entity.ts';
+import { MatchConfigEntity } from '../../../model/entity/match_config_entity.ts';
+import { MatchUserEntity } from '../../../model/entity/match_user_entity.ts';
+import { MyAddressEntity, MyAddressData } from '../../../model/entity/my_address_entity.ts';
+import {
+  MyOrderEntity,
+  MyOrderPageData,
+  MyOrderData,
+  MyOrderDataList,
+} from '../../../model/entity/my_order_entity.ts';
+import { OrderDetailEntity, OrderDetailData } from '../../../model/entity/order_detail_entity.ts';
+import { PagerListEntity } from '../../../model/entity/pager_list_entity.ts';
+import { PrepayEntity, PrepayData, WxPayResult } from '../../../model/entity/prepay_entity.ts';
+import { PublishDetailEntity } from '../../../model/entity/publish_detail_entity.ts';
+import {
+  PushInteractionEntity,
+  PushInteractionData,
+  PushExtraData,
+  PushRouteAction,
+} from '../../../model/entity/push_interaction_entity.ts';
+import { PushListEntity, PushListData } from '../../../model/entity/push_list_entity.ts';
+import { PushOrderEntity, PushOrderData } from '../../../model/entity/push_order_entity.ts';
+import { SearchUserEntity } from '../../../model/entity/search_user_entity.ts';
+import { SearchVideoEntity } from '../../../model/entity/search_video_entity.ts';
+import {
+  ShopCartEntity,
+  ShopCartData,
+  ShopCartDataList,
+} from '../../../model/entity/shop_cart_entity.ts';
+import {
+  ShopCartQueryEntity,
+  ShopCartQueryData,
+  ShopCartQueryDataList,
+  ShopCartQueryDataListGoods,
+  ShopCartQueryDataListActivityVo,
+  ShopCartQueryDataListMerchantVo,
+} from '../../../model/entity/shop_cart_query_entity.ts';
+import {
+  ShopCateEntity,
+  ShopCateData,
+  ShopCateDataList,
+} from '../../../model/entity/shop_cate_entity.ts';
+import {
+  ShopConfirmOrderEntity,
+  ShopConfirmOrderData,
+  ConfirmOrderShopInfo,
+} from '../../../model/entity/shop_confirm_order_entity.ts';
+import { ShopGoodsEntity, ShopGoodsData } from '../../../model/entity/shop_goods_entity.ts';
+import {
+  ShopOrderAddressEntity,
+  ShopOrderAddressData,
+} from '../../../model/entity/shop_order_address_entity.ts';
+import { UserEntity, UserData } from '../../../model/entity/user_entity.ts';
+import { UserLabelEntity, UserLabel } from '../../../model/entity/user_label_entity.ts';
+import {
+  VideoCommentEntity,
+  VideoCommentData,
+} from '../../../model/entity/video_comment_entity.ts';
+import { VideoEntity } from '../../../model/entity/video_entity.ts';
+import { VideoListEntity } from '../../../model/entity/video_list_entity.ts';
+import { VideoResourceEntity } from '../../../model/entity/video_resource_entity.ts';
+import { WatchHistoryEntity } from '../../../model/entity/watch_history_entity.ts';
+import {
+  WatchHistoryListEntity,
+  WatchHistoryListData,
+} from '../../../model/entity/watch_history_list_entity.ts';
 import { installJsonRecords } from './json_convert.ts';
 import type { JsonFieldKind } from './json_field.ts';
 
@@ -608,46 +674,93 @@ type CheckedTable = {
 
 /** Read on first use only: the record files import this module themselves. */
 const recordClasses = (() => ({
-  ...appconfigEntity,
-  ...articleEntity,
-  ...commentContentEntity,
-  ...contactEntity,
-  ...couponEntity,
-  ...dictionaryItemEntity,
-  ...followEntity,
-  ...generateOrderEntity,
-  ...goodsEntity,
-  ...goodsFoodPrintEntity,
-  ...goodsInfoEntity,
-  ...greetListEntity,
-  ...labelCategoryEntity,
-  ...matchConfigEntity,
-  ...matchUserEntity,
-  ...myAddressEntity,
-  ...myOrderEntity,
-  ...orderDetailEntity,
-  ...pagerListEntity,
-  ...prepayEntity,
-  ...publishDetailEntity,
-  ...pushInteractionEntity,
-  ...pushListEntity,
-  ...pushOrderEntity,
-  ...searchUserEntity,
-  ...searchVideoEntity,
-  ...shopCartEntity,
-  ...shopCartQueryEntity,
-  ...shopCateEntity,
-  ...shopConfirmOrderEntity,
-  ...shopGoodsEntity,
-  ...shopOrderAddressEntity,
-  ...userEntity,
-  ...userLabelEntity,
-  ...videoCommentEntity,
-  ...videoEntity,
-  ...videoListEntity,
-  ...videoResourceEntity,
-  ...watchHistoryEntity,
-  ...watchHistoryListEntity,
+  AppconfigEntity,
+  AppconfigData,
+  AppconfigDataAppConfigWalletKey,
+  AppconfigDataAppConfigShopKey,
+  AppconfigDataAppConfigPartnerKey,
+  AppconfigDataAppConfigDiscoverKey,
+  AppconfigDataAppConfigOrderKey,
+  AppconfigDataAppConfigDiscoverCouponBanner,
+  ArticleEntity,
+  ArticleData,
+  CommentContentEntity,
+  ContactEntity,
+  CouponEntity,
+  CouponData,
+  DictionaryItemEntity,
+  DictionaryItemData,
+  FollowEntity,
+  GenerateOrderEntity,
+  GenerateOrderData,
+  GoodsEntity,
+  GoodsFoodPrintEntity,
+  GoodsFoodPrintData,
+  GoodsFoodPrintDataUserBrowseGoods,
+  GoodsInfoEntity,
+  GoodsInfoData,
+  GoodsInfoDataActivityVo,
+  GoodsInfoDataShopsGiftsGoodsVo,
+  GreetListEntity,
+  GreetListData,
+  LabelCategoryEntity,
+  UserLabelCategory,
+  MatchConfigEntity,
+  MatchUserEntity,
+  MyAddressEntity,
+  MyAddressData,
+  MyOrderEntity,
+  MyOrderPageData,
+  MyOrderData,
+  MyOrderDataList,
+  OrderDetailEntity,
+  OrderDetailData,
+  PagerListEntity,
+  PrepayEntity,
+  PrepayData,
+  WxPayResult,
+  PublishDetailEntity,
+  PushInteractionEntity,
+  PushInteractionData,
+  PushExtraData,
+  PushRouteAction,
+  PushListEntity,
+  PushListData,
+  PushOrderEntity,
+  PushOrderData,
+  SearchUserEntity,
+  SearchVideoEntity,
+  ShopCartEntity,
+  ShopCartData,
+  ShopCartDataList,
+  ShopCartQueryEntity,
+  ShopCartQueryData,
+  ShopCartQueryDataList,
+  ShopCartQueryDataListGoods,
+  ShopCartQueryDataListActivityVo,
+  ShopCartQueryDataListMerchantVo,
+  ShopCateEntity,
+  ShopCateData,
+  ShopCateDataList,
+  ShopConfirmOrderEntity,
+  ShopConfirmOrderData,
+  ConfirmOrderShopInfo,
+  ShopGoodsEntity,
+  ShopGoodsData,
+  ShopOrderAddressEntity,
+  ShopOrderAddressData,
+  UserEntity,
+  UserData,
+  UserLabelEntity,
+  UserLabel,
+  VideoCommentEntity,
+  VideoCommentData,
+  VideoEntity,
+  VideoListEntity,
+  VideoResourceEntity,
+  WatchHistoryEntity,
+  WatchHistoryListEntity,
+  WatchHistoryListData,
 })) satisfies () => { readonly [N in RecordName]: { readonly recordName: N } };
 
 type RecordClasses = ReturnType<typeof recordClasses>;
