@@ -91,8 +91,9 @@ test('after a login with an SMS code, neither the request log nor the log lines 
   expect(shown).toContain('"vcode": "***"');
   expect(shown).not.toContain(`"vcode": "${SMS_CODE}"`);
 
-  const bodyLines = lines.filter((line) => line.includes('【请求参数data】'));
-  expect(bodyLines.some((line) => line.includes('"loginType":1'))).toBe(true);
+  const loginBodyLogged = (): boolean =>
+    lines.some((line) => line.includes('【请求参数data】') && line.includes('"loginType":1'));
+  await expect.poll(loginBodyLogged).toBe(true);
   expect(lines.filter((line) => line.includes('vcode'))).toEqual([]);
 });
 

@@ -102,7 +102,7 @@ test('the animation and the refresh pages: three full floors, the last one asks 
   await expect(demo.getByText('三层楼')).toBeInViewport({ ratio: 0.9 });
   await expect.poll(() => log.some((line) => line.includes('滑动到了最底部'))).toBe(true);
   await expect(demo).toHaveAttribute('data-more', '1');
-  expect(log.some((line) => line.includes('_getMore'))).toBe(true);
+  await expect.poll(() => log.some((line) => line.includes('_getMore'))).toBe(true);
   await demo.getByRole('button', { name: '返回' }).click();
 });
 

@@ -196,7 +196,7 @@ test.describe('the date picker', () => {
     await page.getByText('确定', { exact: true }).click();
     await expect(page.getByText('选择日期')).toHaveCount(0);
     expect(await calls(page)).toEqual([{ name: 'date', value: '2001-03-05' }]);
-    expect(lines.some((line) => line.includes('confirm 2001-03-05'))).toBe(true);
+    await expect.poll(() => lines.some((line) => line.includes('confirm 2001-03-05'))).toBe(true);
 
     await page.evaluate(() => window.__kanvit.dialogs.showDatePicker('inner', '2001-03-07'));
     await page.getByText('取消', { exact: true }).click();
