@@ -27,7 +27,8 @@ export function useFillsView(scroller: HTMLElement | null, footerHeight: number)
             watchSizes();
             measure();
           });
-    measure();
+    // The observer's first report comes after the frame's layout: nothing forces one here.
+    if (sizes === null) measure();
     watchSizes();
     children?.observe(scroller, { childList: true });
     scroller.addEventListener('scroll', measure, { passive: true });
