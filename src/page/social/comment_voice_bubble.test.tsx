@@ -16,11 +16,16 @@ afterEach(() => {
   RecordAmrPlatform.useClipPlayers((url) => new BrowserAmrClipPlayer(url));
 });
 
+/** Lets the bubbles' clips load: they wait for an idle turn. */
+async function clipsLoaded(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 async function bubble(text: string, url = URL) {
   const view = render(<CommentVoiceBubble url={url} text={text} />);
-  await act(async () => {
-    await Promise.resolve();
-  });
+  await clipsLoaded();
   const element = () => screen.getByTestId('comment-voice-bubble');
   const clip = FakeAmrClipPlayer.made[0];
   return { view, element, clip, tap: () => fireEvent.click(element()) };
@@ -77,9 +82,7 @@ describe('CommentVoiceBubble', () => {
         <CommentVoiceBubble url={`${URL}?2`} text={'[语音] 4"'} />
       </>,
     );
-    await act(async () => {
-      await Promise.resolve();
-    });
+    await clipsLoaded();
     const [first, second] = screen.getAllByTestId('comment-voice-bubble');
     fireEvent.click(first as HTMLElement);
     fireEvent.click(second as HTMLElement);
