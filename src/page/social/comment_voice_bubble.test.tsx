@@ -75,6 +75,17 @@ describe('CommentVoiceBubble', () => {
     expect(FakeAmrClipPlayer.made.flatMap((clip) => clip.actions)).toEqual([]);
   });
 
+  it('loads its clip in an idle turn after it is shown, and not at all once gone', async () => {
+    const shown = render(<CommentVoiceBubble url={URL} text={'[语音] 3"'} />);
+    const gone = render(<CommentVoiceBubble url={`${URL}?2`} text={'[语音] 4"'} />);
+    expect(FakeAmrClipPlayer.made.map((clip) => clip.loadCount)).toEqual([0, 0]);
+    gone.unmount();
+    await clipsLoaded();
+    expect(FakeAmrClipPlayer.made.map((clip) => clip.loadCount)).toEqual([1, 0]);
+    expect(screen.getByTestId('comment-voice-bubble').dataset.ready).toBe('1');
+    shown.unmount();
+  });
+
   it('lets each bubble play on its own, and disposes its clip when it goes', async () => {
     const view = render(
       <>
