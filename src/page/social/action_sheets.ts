@@ -52,16 +52,20 @@ export function openShareSheet(context: BuildContext, post: ActionPost, isFollow
 
 /**
  * The post's comment sheet, headed with the column's current count; its first
- * page is asked for before the sheet is built.
+ * page is asked for at once, and the sheet is built in the next task, once
+ * the request has left.
  */
 export function openCommentSheet(context: BuildContext, post: ActionPost, count: number): void {
-  showVideoComments(context, {
-    calls: withFirstPageAsked(communityCommentCalls(), post.videoId, post.userId),
-    videoId: post.videoId,
-    userId: post.userId,
-    address: post.address,
-    lat: post.lat,
-    lng: post.lng,
-    commentCount: count,
-  });
+  const calls = withFirstPageAsked(communityCommentCalls(), post.videoId, post.userId);
+  setTimeout(() => {
+    showVideoComments(context, {
+      calls,
+      videoId: post.videoId,
+      userId: post.userId,
+      address: post.address,
+      lat: post.lat,
+      lng: post.lng,
+      commentCount: count,
+    });
+  }, 0);
 }

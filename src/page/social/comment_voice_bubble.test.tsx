@@ -16,11 +16,16 @@ afterEach(() => {
   RecordAmrPlatform.useClipPlayers((url) => new BrowserAmrClipPlayer(url));
 });
 
+/** Lets the bubbles' clips load: they wait for an idle turn. */
+async function clipsLoaded(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 async function bubble(text: string, url = URL) {
   const view = render(<CommentVoiceBubble url={url} text={text} />);
-  await act(async () => {
-    await Promise.resolve();
-  });
+  await clipsLoaded();
   const element = () => screen.getByTestId('comment-voice-bubble');
   const clip = FakeAmrClipPlayer.made[0];
   return { view, element, clip, tap: () => fireEvent.click(element()) };
@@ -70,6 +75,17 @@ describe('CommentVoiceBubble', () => {
     expect(FakeAmrClipPlayer.made.flatMap((clip) => clip.actions)).toEqual([]);
   });
 
+  it('loads its clip in an idle turn after it is shown, and not at all once gone', async () => {
+    const shown = render(<CommentVoiceBubble url={URL} text={'[语音] 3"'} />);
+    const gone = render(<CommentVoiceBubble url={`${URL}?2`} text={'[语音] 4"'} />);
+    expect(FakeAmrClipPlayer.made.map((clip) => clip.loadCount)).toEqual([0, 0]);
+    gone.unmount();
+    await clipsLoaded();
+    expect(FakeAmrClipPlayer.made.map((clip) => clip.loadCount)).toEqual([1, 0]);
+    expect(screen.getByTestId('comment-voice-bubble').dataset.ready).toBe('1');
+    shown.unmount();
+  });
+
   it('lets each bubble play on its own, and disposes its clip when it goes', async () => {
     const view = render(
       <>
@@ -77,9 +93,7 @@ describe('CommentVoiceBubble', () => {
         <CommentVoiceBubble url={`${URL}?2`} text={'[语音] 4"'} />
       </>,
     );
-    await act(async () => {
-      await Promise.resolve();
-    });
+    await clipsLoaded();
     const [first, second] = screen.getAllByTestId('comment-voice-bubble');
     fireEvent.click(first as HTMLElement);
     fireEvent.click(second as HTMLElement);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RecordAmrPlatform } from '../../platform/record_amr/record_amr_platform.ts';
 import type { AmrClipPlayer } from '../../platform/record_amr/record_amr_sdk.ts';
+import { runWhenIdle } from '../../utils/idle_task.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { sFontSize, sWidth } from '../../utils/screen_util.ts';
 import { AnimatedImage, useRippleValue } from '../../widgets/im/animated_image.tsx';
@@ -8,6 +9,9 @@ import { voiceLabel, voiceLengthMs } from './comment_content.ts';
 
 /** The share of the promised length at which a clip stops itself. */
 const STOP_AT = 0.95;
+
+/** The longest a clip waits for an idle moment to load. */
+const CLIP_LOAD_WAIT_MS = 1000;
 
 const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
 
@@ -41,11 +45,15 @@ export function CommentVoiceBubble({ url, text }: { url: string; text: string })
     });
     clip.onEnded(stop);
     let live = true;
-    void clip.initialize().then((loaded) => {
-      if (live) setReady(loaded);
-    });
+    // The clip and its decoder load once the sheet is drawn, not on its way.
+    const cancel = runWhenIdle(() => {
+      void clip.initialize().then((loaded) => {
+        if (live) setReady(loaded);
+      });
+    }, CLIP_LOAD_WAIT_MS);
     return () => {
       live = false;
+      cancel();
       playingRef.current = false;
       player.current = null;
       clip.dispose();

@@ -6,6 +6,8 @@ export class FakeAmrClipPlayer implements AmrClipPlayer {
   static loads = true;
 
   readonly actions: string[] = [];
+  /** How often its clip was asked to load. */
+  loadCount = 0;
   private positionListener: ((ms: number) => void) | null = null;
   private endListener: (() => void) | null = null;
 
@@ -14,6 +16,7 @@ export class FakeAmrClipPlayer implements AmrClipPlayer {
   }
 
   initialize(): Promise<boolean> {
+    this.loadCount += 1;
     return Promise.resolve(FakeAmrClipPlayer.loads);
   }
 

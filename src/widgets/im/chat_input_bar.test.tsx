@@ -162,3 +162,45 @@ describe('ChatInputBar sending', () => {
     expect(sent).toEqual([]);
   });
 });
+
+describe('ChatInputBar field height', () => {
+  /** A size watcher whose first report the test sends. */
+  class ReportedSizes {
+    static watchers: ReportedSizes[] = [];
+    constructor(private readonly report: () => void) {
+      ReportedSizes.watchers.push(this);
+    }
+    observe(): void {}
+    disconnect(): void {}
+    sendFirstReport(): void {
+      this.report();
+    }
+  }
+
+  afterEach(() => {
+    ReportedSizes.watchers = [];
+    vi.unstubAllGlobals();
+  });
+
+  it('reads no layout on mount; takes its height from the first size report, then follows the text', () => {
+    vi.stubGlobal('ResizeObserver', ReportedSizes);
+    let height = 30;
+    const reads = vi
+      .spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get')
+      .mockImplementation(() => height);
+    const controller = new TextEditingController();
+    render(<Owner showMore={false} controller={controller} sent={[]} />);
+    const field = screen.getByTestId('input-field');
+    expect(reads).not.toHaveBeenCalled();
+    expect(field.style.height).toBe('');
+
+    act(() => ReportedSizes.watchers[0]?.sendFirstReport());
+    expect(field.style.height).toBe('30px');
+
+    height = 48;
+    act(() => {
+      controller.text = '两行\n文字';
+    });
+    expect(field.style.height).toBe('48px');
+  });
+});

@@ -16,6 +16,12 @@ import { MyWidgetUtil } from '../my_widget_util.tsx';
 import { ChatInputBarType, type ChatInputBarListener } from './chat_input_bar_type.ts';
 import './chat_input_bar.css';
 
+/** Sets the field's height to that of its text. */
+function fitHeight(element: HTMLTextAreaElement): void {
+  element.style.height = 'auto';
+  element.style.height = `${String(element.scrollHeight)}px`;
+}
+
 export interface ChatInputBarProps {
   barType: ChatInputBarType;
   listener: ChatInputBarListener;
@@ -70,12 +76,25 @@ export function ChatInputBar({
     }
   });
 
-  // The field grows with its text.
+  // The field grows with its text. The first size is taken in the first
+  // frame's own layout, so that mounting the bar forces no layout.
+  const sized = useRef(false);
   useLayoutEffect(() => {
     const element = field.current;
-    if (element === null) return;
-    element.style.height = 'auto';
-    element.style.height = `${String(element.scrollHeight)}px`;
+    if (element === null) return undefined;
+    if (sized.current || typeof ResizeObserver === 'undefined') {
+      sized.current = true;
+      fitHeight(element);
+      return undefined;
+    }
+    const first = new ResizeObserver(() => {
+      first.disconnect();
+      sized.current = true;
+      // Still at its natural height: its layout is fresh, reading it costs nothing.
+      element.style.height = `${String(element.scrollHeight)}px`;
+    });
+    first.observe(element);
+    return () => first.disconnect();
   }, [text]);
 
   const sendBtnDidClicked = (value: string): void => {

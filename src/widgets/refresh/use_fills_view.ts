@@ -3,8 +3,9 @@ import { useLayoutEffect, useState } from 'react';
 /**
  * Whether the rows in `scroller` are taller than the scroller itself, not
  * counting `footerHeight` (a footer placed after the rows). It is measured
- * again when the scroller or one of its children changes size, when children
- * come or go, and on every scroll.
+ * after the layout that shows the scroller, again when the scroller or one
+ * of its children changes size, when children come or go, and on every
+ * scroll; a mount forces no layout.
  */
 export function useFillsView(scroller: HTMLElement | null, footerHeight: number): boolean {
   const [fills, setFills] = useState(false);
@@ -20,14 +21,16 @@ export function useFillsView(scroller: HTMLElement | null, footerHeight: number)
       sizes.observe(scroller);
       for (const child of scroller.children) sizes.observe(child);
     };
+    // Each size watched is first reported after the layout of the frame it
+    // joined, so the measure then reads a fresh layout; without the size
+    // watcher the scroller is measured at once.
     const children =
       typeof MutationObserver === 'undefined'
         ? null
         : new MutationObserver(() => {
             watchSizes();
-            measure();
+            if (sizes === null) measure();
           });
-    // The observer's first report comes after the frame's layout: nothing forces one here.
     if (sizes === null) measure();
     watchSizes();
     children?.observe(scroller, { childList: true });
