@@ -127,6 +127,7 @@ export function CachedImageWidget({
           alt=""
           draggable={false}
           loading={lazy ? 'lazy' : undefined}
+          decoding="async"
           style={imageStyle}
           onLoad={onLoad}
           onError={onError}

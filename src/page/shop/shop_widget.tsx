@@ -1,15 +1,15 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { GlobalSvgConfig, type SvgIconName } from '../../config/global_svg_config.tsx';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import type { GoodsEntity } from '../../model/entity/goods_entity.ts';
 import { useScreenSize } from '../../utils/screen_util.ts';
-import { useValueNotifier } from '../../utils/value_notifier.ts';
+import { useSelectedLater, useValueNotifier } from '../../utils/value_notifier.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { StatusViewWidget } from '../../widgets/status_view_widget.tsx';
 import { useBaseStatefulState } from '../base/base_widget.ts';
-import { ShopHomeState } from './shop_home_state.ts';
+import { ShopHomeState, type ShopHomeView } from './shop_home_state.ts';
 import { ShopUtils } from './shop_utils.tsx';
 import './shop_widget.css';
 import { LoadFailedView } from '../../widgets/load_failed_view.tsx';
@@ -36,7 +36,8 @@ export function entryRoute(
   return '/shop/goodshistory';
 }
 
-function GoodsTile({
+/** Memoised: a page appended to the list renders only its own tiles. */
+const GoodsTile = memo(function GoodsTile({
   goods,
   first,
   width,
@@ -73,7 +74,7 @@ function GoodsTile({
       </div>
     </div>
   );
-}
+});
 
 function CategoryTabs({ state }: { state: ShopHomeState }): ReactNode {
   const view = useValueNotifier(state.view);
@@ -102,6 +103,9 @@ function CategoryTabs({ state }: { state: ShopHomeState }): ReactNode {
   );
 }
 
+/** The grid's view; a new one (the next page, another tab) renders in the background. */
+const wholeView = (view: ShopHomeView): ShopHomeView => view;
+
 /**
  * The shop: the user's entries, the categories and a two-column grid of the
  * selected category's goods. `standalone` (the route "/shop") shows the back
@@ -111,7 +115,7 @@ export function ShopWidget({ standalone = false }: { standalone?: boolean }): Re
   useBaseStatefulState({ pageName: SHOP_PAGE, routerPath: '/shop' });
   const context = useBuildContext();
   const [state] = useState(() => new ShopHomeState());
-  const view = useValueNotifier(state.view);
+  const view = useSelectedLater(state.view, wholeView, state.view.value);
   const screen = useScreenSize();
   useEffect(() => state.start(), [state]);
 

@@ -5,14 +5,18 @@ import { useLayoutEffect, useState } from 'react';
  * counting `footerHeight` (a footer placed after the rows). It is measured
  * after the layout that shows the scroller, again when the scroller or one
  * of its children changes size, when children come or go, and on every
- * scroll; a mount forces no layout.
+ * scroll; a mount forces no layout, and only a change of the answer renders.
  */
 export function useFillsView(scroller: HTMLElement | null, footerHeight: number): boolean {
   const [fills, setFills] = useState(false);
   useLayoutEffect(() => {
     if (scroller === null) return;
+    let last: boolean | null = null;
     const measure = (): void => {
-      setFills(scroller.scrollHeight - footerHeight > scroller.clientHeight + 1);
+      const next = scroller.scrollHeight - footerHeight > scroller.clientHeight + 1;
+      if (next === last) return;
+      last = next;
+      setFills(next);
     };
     const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     const watchSizes = (): void => {
