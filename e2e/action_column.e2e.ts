@@ -137,7 +137,7 @@ test.describe('the like button', () => {
   });
 });
 
-test('a like on the post\'s detail page shows on the feed page beneath it, and a comment sent there moves the feed\'s count', async ({
+test("a like on the post's detail page shows on the feed page beneath it, and a comment sent there moves the feed's count", async ({
   page,
 }) => {
   await startFeed(page);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { hideDebugButton } from './app_hooks.ts';
 import { USER_A, USER_B, newestRow, openAs, openChat, rows } from './chat_helpers.ts';
-import { expect, test, useBackend } from './harness.ts';
+import { expect, screenshot, test, useBackend } from './harness.ts';
 
 const backend = useBackend();
 
@@ -56,12 +56,12 @@ test('a send with no answer shows its bubble sending at once, ends in the failur
   await expect(newestRow(page)).toContainText('信号不好也要发', { timeout: 1000 });
   await expect(mark(page)).toHaveAttribute('data-mark', 'sending', { timeout: 1000 });
   await expect(field(page)).toHaveValue('');
-  await page.screenshot({ path: '/work/helpers/shots/ux-a/chat-sending.png' });
+  await screenshot(page, 'chat-sending');
 
   // The IM layer gives a send 8 seconds.
   await expect(mark(page)).toHaveAttribute('data-mark', 'failed', { timeout: 12_000 });
   await expect(newestRow(page)).toContainText('信号不好也要发');
-  await page.screenshot({ path: '/work/helpers/shots/ux-a/chat-send-failed.png' });
+  await screenshot(page, 'chat-send-failed');
 
   setRule('pass');
   await mark(page).click();

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { hideDebugButton } from './app_hooks.ts';
 import { column, field, header, openComments, sheet, toast } from './comment_helpers.ts';
 import { expectPlaying, loginWithCode } from './feed_helpers.ts';
-import { expect, test, useBackend } from './harness.ts';
+import { expect, screenshot, test, useBackend } from './harness.ts';
 
 const backend = useBackend();
 
@@ -53,7 +53,7 @@ test('a tap on the input leaves the list where it is; the sent comment is in vie
   await expect.poll(() => inView(page, sent)).toBe(true);
   await page.waitForTimeout(400);
   expect(await inView(page, sent)).toBe(true);
-  await page.screenshot({ path: '/work/helpers/shots/ux-a/comment-sent-in-view.png' });
+  await screenshot(page, 'comment-sent-in-view');
 });
 
 test('scrolled down, a reply keeps the list in place, and the sent reply is in view', async ({

@@ -152,7 +152,7 @@ test('on the feed the button starts where it covers no control; a dragged place 
   await expect(button).toBeVisible();
   expect(await controlsUnderButton(page)).toEqual([]);
   await screenshot(page, 'debug-view-feed-start');
-  await page.screenshot({ path: '/work/helpers/shots/ux-a/feed-debug-button-start.png' });
+  await screenshot(page, 'feed-debug-button-start');
 
   const before = await button.boundingBox();
   if (before === null) throw new Error('no button');
@@ -183,7 +183,7 @@ test('offline, a tap on the button toasts in Chinese and shows no crash dialog; 
   await expect(
     page.locator('.adm-toast-main', { hasText: '网络不给力，页面没有打开，请稍后重试' }),
   ).toBeVisible();
-  await page.screenshot({ path: '/work/helpers/shots/ux-a/debug-button-offline-toast.png' });
+  await screenshot(page, 'debug-button-offline-toast');
   await expect(page.locator('.adm-dialog-body')).toHaveCount(0);
   await expect.poll(() => stack(page, 'root')).toEqual(['/']);
   await context.setOffline(false);

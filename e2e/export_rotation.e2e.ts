@@ -1,29 +1,16 @@
-import type { Page } from '@playwright/test';
-import { saveDemoLogin, stack } from './app_hooks.ts';
+import { stack } from './app_hooks.ts';
 import { expect, screenshot, test, useBackend } from './harness.ts';
 import {
   CLOCKWISE,
   decodedCorner,
   mp4ClockwiseTurn,
+  recordTwoSeconds,
   shownCorner,
   useMarkerCamera,
 } from './video_helpers.ts';
+import { startLoggedIn } from './session_helpers.ts';
 
 const backend = useBackend();
-
-/** Records about two seconds with the camera of the publish tab; the preview opens on it. */
-async function recordClip(page: Page): Promise<void> {
-  await page.getByTestId('tab-bar').getByRole('button', { name: '发布' }).click();
-  await expect(page.getByTestId('camera-picker')).toHaveAttribute('data-ready', 'true');
-  await page.getByTestId('camera-shutter').click();
-  await expect(page.getByTestId('camera-shutter')).toHaveAttribute('data-seconds', '2', {
-    timeout: 5000,
-  });
-  await page.getByTestId('camera-shutter').click();
-  await expect
-    .poll(() => stack(page, 'root'))
-    .toEqual(['/', '/camera/capture', '/publish/preview']);
-}
 
 test.describe('the turned export', () => {
   for (const turns of [1, 3]) {
@@ -31,12 +18,9 @@ test.describe('the turned export', () => {
       page,
     }) => {
       await useMarkerCamera(page);
-      await page.goto(backend.url);
-      await expect(page.getByTestId('home-inner')).toBeVisible();
-      await saveDemoLogin(page);
-      await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
+      await startLoggedIn(page, backend.url);
       await page.waitForFunction(() => window.__kanvit.files !== undefined);
-      await recordClip(page);
+      await recordTwoSeconds(page);
       const recorded = await page
         .locator('[data-page="PublishPreviewViewer"]')
         .getAttribute('data-file-path');

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { loadSettings } from '../settings/load.ts';
 import { hideDebugButton, push, seedPreferences, stack } from './app_hooks.ts';
 import { field, sheet } from './comment_helpers.ts';
-import { expect, test, useBackend } from './harness.ts';
-import { startLoggedIn } from './session_helpers.ts';
+import { expect, screenshot, test, useBackend } from './harness.ts';
+import { screenshotAfterAnimations, startLoggedIn } from './session_helpers.ts';
 
 const backend = useBackend();
 const SMS_CODE = loadSettings('local').demoSmsCode ?? '';
@@ -45,7 +45,7 @@ test('a new user who skips the optional steps comments at once, under the fallba
   const mine = sheet(page).getByTestId('comment-block').filter({ hasText: '新人来啦' });
   await expect(mine).toBeVisible();
   await expect(mine.getByTestId('comment-name').first()).toHaveText(fallback);
-  await page.screenshot({ path: '/work/helpers/shots/ux-a/comment-fallback-name.png' });
+  await screenshot(page, 'comment-fallback-name');
   await page.goBack();
   await expect(sheet(page)).toHaveCount(0);
 
@@ -86,15 +86,7 @@ test('the nameless user is drawn with the fallback name in the fans list, the co
   await expect(row).toContainText(FALLBACK);
   await row.click();
   await expect(page.getByTestId('chat-title')).toHaveText(FALLBACK);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await page.screenshot({ path: '/work/helpers/shots/ux-a/chat-fallback-name.png' });
+  await screenshotAfterAnimations(page, 'chat-fallback-name');
   await page.getByTestId('chat-page').locator('.zv-app-bar-leading button').click();
 
   await push(page, 'inner', '/mine/social', { userId: NAMELESS.id });

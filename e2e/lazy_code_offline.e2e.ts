@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { hideDebugButton, stack } from './app_hooks.ts';
-import { expect, test, useBackend } from './harness.ts';
+import { expect, screenshot, test, useBackend } from './harness.ts';
 import { startLoggedIn } from './session_helpers.ts';
 
 const backend = useBackend();
@@ -37,7 +37,7 @@ test('a page whose code cannot be fetched offline toasts in Chinese, leaves the 
   await expect(page.locator('.adm-dialog-body')).toHaveCount(0);
   await expect(page.getByTestId('page-loading')).toHaveCount(0);
   await expect.poll(() => stack(page, 'inner')).toEqual(['/home']);
-  await page.screenshot({ path: '/work/helpers/shots/ux-a/lazy-page-offline-toast.png' });
+  await screenshot(page, 'lazy-page-offline-toast');
 
   // The shell still answers; a tab whose code cannot come says so and offers to try again.
   await tabBar(page).getByRole('button', { name: '消息' }).click();
@@ -45,7 +45,7 @@ test('a page whose code cannot be fetched offline toasts in Chinese, leaves the 
   await expect(failed).toContainText('网络不给力，页面没有打开');
   await expect(failed).toBeVisible();
   await expect(failed.getByRole('button', { name: '重试' })).toBeVisible();
-  await page.screenshot({ path: '/work/helpers/shots/ux-a/message-tab-code-offline.png' });
+  await screenshot(page, 'message-tab-code-offline');
   await failed.getByRole('button', { name: '重试' }).click();
   await expect(failed).toBeVisible();
 

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import { DEMO_USER, hideDebugButton, push, saveDemoLogin, stack } from './app_hooks.ts';
+import { DEMO_USER, hideDebugButton, push, stack } from './app_hooks.ts';
 import { expect, readToast, settledScreenshot, test, useBackend } from './harness.ts';
+import { startLoggedIn } from './session_helpers.ts';
+import { recordTwoSeconds } from './video_helpers.ts';
 
 const backend = useBackend();
 const OWNER = { ...DEMO_USER, userId: DEMO_USER.id };
@@ -24,21 +26,9 @@ test('a recording: "视频预览" plays the local file; its detail page deletes 
   page,
 }) => {
   await hideDebugButton(page);
-  await page.goto(backend.url);
-  await expect(page.getByTestId('home-inner')).toBeVisible();
-  await saveDemoLogin(page, OWNER);
-  await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
+  await startLoggedIn(page, backend.url, OWNER);
 
-  await page.getByTestId('tab-bar').getByRole('button', { name: '发布' }).click();
-  await expect(page.getByTestId('camera-picker')).toHaveAttribute('data-ready', 'true');
-  await page.getByTestId('camera-shutter').click();
-  await expect(page.getByTestId('camera-shutter')).toHaveAttribute('data-seconds', '2', {
-    timeout: 5000,
-  });
-  await page.getByTestId('camera-shutter').click();
-  await expect
-    .poll(() => stack(page, 'root'))
-    .toEqual(['/', '/camera/capture', '/publish/preview']);
+  await recordTwoSeconds(page);
   await page.getByTestId('preview-next').click();
   await expect(form(page).getByTestId('publish-cover').locator('img')).toBeVisible();
   const path = (await form(page).getAttribute('data-file-path')) ?? '';

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { addGalleryFixtures, saveDemoLogin, stack } from './app_hooks.ts';
 import { expect, readToast, screenshot, test, useBackend } from './harness.ts';
+import { animationsSettled } from './session_helpers.ts';
 import { pickerColours } from './picker_helpers.ts';
 
 const backend = useBackend();
@@ -19,18 +20,6 @@ const indicator = (page: Page, index: number) =>
     .getByTestId('picker-indicator');
 const pageCalls = (page: Page) =>
   page.evaluate(() => (window.__kanvit.gallery?.pageCalls ?? []).map((call) => call.page));
-
-/** Waits for every running page animation to end, before a screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-}
 
 test.describe.configure({ mode: 'serial' });
 
@@ -78,7 +67,7 @@ test('the photo album pages 40 pictures, numbers the selection and hands it on',
   await indicator(page, 1).click();
   await expect(indicator(page, 1)).toHaveText('');
   await expect(indicator(page, 2)).toHaveText('2');
-  await settled(page);
+  await animationsSettled(page);
   await screenshot(page, 'picker_numbered');
 
   // Nine at most: a tenth tap changes nothing.

@@ -340,7 +340,7 @@ test.describe('the friends page', () => {
     const failed = page.getByTestId('status-view-failed');
     await expect(failed).toContainText('加载失败');
     await expect(page.getByTestId('status-view-empty')).toHaveCount(0);
-    await page.screenshot({ path: '/work/helpers/shots/ux-a/friends-failed.png' });
+    await screenshot(page, 'friends-failed');
     fail = false;
     await failed.getByRole('button', { name: '重试' }).click();
     await expect(page.getByTestId('status-view-empty')).toContainText('好友为空');

@@ -1,7 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { hideDebugButton, push } from './app_hooks.ts';
 import { USER_A, USER_B, leaveChat, openAs, openChat } from './chat_helpers.ts';
-import { expect, test, useBackend } from './harness.ts';
+import { expect, screenshot, test, useBackend } from './harness.ts';
 
 const backend = useBackend();
 
@@ -41,7 +41,7 @@ test("the app's own icons draw without the network: the chat input bar's, its pa
   const panel = page.getByTestId('chat-more-view');
   await expect(panel).toBeVisible();
   await expect.poll(() => drawn(panel)).toBe(true);
-  await page.screenshot({ path: '/work/helpers/shots/ux-a/chat-bar-without-network.png' });
+  await screenshot(page, 'chat-bar-without-network');
   await leaveChat(page);
   await restore();
 
@@ -59,7 +59,7 @@ test("the app's own icons draw without the network: the chat input bar's, its pa
   const failed = other.locator('[data-scroll-key="publish"] [data-testid="load-failed"]');
   await expect(failed).toBeVisible();
   await expect.poll(() => drawn(failed)).toBe(true);
-  await page.screenshot({ path: '/work/helpers/shots/ux-a/personal-space-offline-icons.png' });
+  await screenshot(page, 'personal-space-offline-icons');
 });
 
 test('a picture that failed while the network was down loads again once it is back', async ({

@@ -3,7 +3,7 @@ import { hideDebugButton, push } from './app_hooks.ts';
 import { closeComments, openComments, sheet } from './comment_helpers.ts';
 import { expectPlaying } from './feed_helpers.ts';
 import { expect, test, useBackend } from './harness.ts';
-import { startLoggedIn } from './session_helpers.ts';
+import { screenshotAfterAnimations, startLoggedIn } from './session_helpers.ts';
 
 const backend = useBackend();
 
@@ -21,19 +21,6 @@ async function expectFailure(scope: Locator): Promise<void> {
   await expect(failure(scope)).toContainText('网络不给力，请检查网络后重试');
   await expect(retry(scope)).toBeVisible();
   await expect(scope.getByTestId('status-view-empty')).toHaveCount(0);
-}
-
-/** A screenshot under the helpers' folder once the page transitions have ended. */
-async function shot(page: Page, path: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await page.screenshot({ path });
 }
 
 async function offline(context: BrowserContext, on: boolean): Promise<void> {
@@ -61,7 +48,7 @@ test('offline, the comment sheet shows the failure with its retry, not "暂无�
   await expect(sheet(page)).toBeVisible();
   await expectFailure(sheet(page));
   await expect(sheet(page)).not.toContainText('暂无评论');
-  await shot(page, '/work/helpers/shots/ux-a/comments-offline.png');
+  await screenshotAfterAnimations(page, 'comments-offline');
   await offline(context, false);
   await retry(sheet(page)).click();
   await expect(sheet(page).getByTestId('comment-block').first()).toBeVisible();
@@ -83,7 +70,7 @@ test('offline, 我的 shows no counted 0 and its grid the failure with its retry
   await expectFailure(grid);
   await expect(space.getByTestId('ps-count-关注').locator('.ps-count')).toHaveText('-');
   await expect(space.getByTestId('ps-count-粉丝').locator('.ps-count')).toHaveText('-');
-  await shot(page, '/work/helpers/shots/ux-a/mine-offline.png');
+  await screenshotAfterAnimations(page, 'mine-offline');
   await offline(context, false);
   await retry(grid).click();
   await expect(space.getByTestId('publish-tile').first()).toBeVisible();
@@ -116,7 +103,7 @@ test('offline, the fans list, the interaction notices, the watch history, the se
   const results = page.getByTestId('search-results');
   await expectFailure(results);
   await expect(results).not.toContainText('搜索为空');
-  await shot(page, '/work/helpers/shots/ux-a/search-offline.png');
+  await screenshotAfterAnimations(page, 'search-offline');
   await offline(context, false);
   await retry(results).click();
   await expect(page.getByTestId('search-video').first()).toBeVisible();
@@ -129,16 +116,16 @@ test('offline, the fans list, the interaction notices, the watch history, the se
   ] as const) {
     await push(page, 'inner', route, args);
     await expectFailure(scope);
-    await shot(page, `/work/helpers/shots/ux-a/offline-${route.split('/').at(-1) ?? ''}.png`);
+    await screenshotAfterAnimations(page, `offline-${route.split('/').at(-1) ?? ''}`);
     await page.evaluate(() => window.__kanvit.pop('inner'));
   }
   await push(page, 'inner', '/shop/my/orders', {});
   await expect(orders.getByTestId('load-failed')).toBeVisible();
-  await shot(page, '/work/helpers/shots/ux-a/offline-orders.png');
+  await screenshotAfterAnimations(page, 'offline-orders');
   await page.evaluate(() => window.__kanvit.pop('inner'));
   await push(page, 'inner', '/shop/my/cart', {});
   await expect(cart.getByTestId('load-failed')).toBeVisible();
-  await shot(page, '/work/helpers/shots/ux-a/offline-cart.png');
+  await screenshotAfterAnimations(page, 'offline-cart');
   await page.evaluate(() => window.__kanvit.pop('inner'));
   await push(page, 'inner', '/shop/my/orders', {});
   await expect(orders.getByTestId('load-failed')).toBeVisible();

@@ -41,7 +41,7 @@ test("我的 → 分享 → 复制链接 gives a link that opens the user's publ
   await expect(shared.getByTestId('share-user-number')).toHaveText('沐岚号：8800001');
   await expect(shared.getByTestId('share-user-works')).toContainText('作品');
   await screenshot(shared, 'personal-share-page');
-  await shared.screenshot({ path: '/work/helpers/shots/ux-a/personal-share-page.png' });
+  await screenshot(shared, 'personal-share-page');
 });
 
 test("the page shows a user's text as text, and says so in Chinese when the user is unknown", async ({
@@ -88,7 +88,7 @@ test('an unknown address under /h5/ answers a Chinese error page, not JSON', asy
     expect(answer?.headers()['content-type'], path).toMatch(/^text\/html/);
     await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible();
   }
-  await page.screenshot({ path: '/work/helpers/shots/ux-a/h5-not-found.png' });
+  await screenshot(page, 'h5-not-found');
   // The app's own files and the API keep their answers.
   const json = await page.request.get(`${backend.url}/media/nope.webm`);
   expect(json.status()).toBe(404);

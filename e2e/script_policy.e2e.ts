@@ -7,11 +7,10 @@ import { hideDebugButton, push, saveDemoLogin, stack } from './app_hooks.ts';
 import { newestRow, openAs, openChat, USER_A, USER_B } from './chat_helpers.ts';
 import { openComments, row, sheet } from './comment_helpers.ts';
 import { expectPlaying, loginWithCode, restingPage } from './feed_helpers.ts';
-import { expect, readToast, test, useBackend } from './harness.ts';
+import { expect, readToast, screenshot, test, useBackend } from './harness.ts';
 import { openShopRoute } from './shop_helpers.ts';
 
 const backend = useBackend();
-const SHOTS = '/work/helpers/shots/sec-a';
 const CLIP = join(import.meta.dirname, 'fixtures', 'video', 'clip_12s.webm');
 
 /** What the policy reports: marked lines, so that a frame's or a worker's arrive too. */
@@ -97,7 +96,7 @@ test('login, the feed and the comment sheet with a voice comment playing', async
   await expect(voice).toHaveAttribute('data-ready', '1');
   await voice.click();
   await expect(voice).toHaveAttribute('data-playing', '1');
-  await page.screenshot({ path: `${SHOTS}/policy_voice_comment.png` });
+  await screenshot(page, 'policy_voice_comment');
   await expect(voice).toHaveAttribute('data-playing', '0', { timeout: 15_000 });
   await expect(sheet(page)).toBeVisible();
 });
@@ -127,7 +126,7 @@ test('goods detail, checkout and the WeChat Pay sandbox', async ({ page }) => {
   await page.getByText('提交订单').click();
   const sandbox = page.getByTestId('sandbox-overlay').frameLocator('iframe');
   await expect(sandbox.getByRole('button', { name: '确认支付' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/policy_pay_sandbox.png` });
+  await screenshot(page, 'policy_pay_sandbox');
   await sandbox.getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByTestId('pay-result-text')).toHaveText('支付成功');
 });
@@ -181,7 +180,7 @@ test('the H5 pages and their bridge', async ({ page }) => {
     await page.goto(`${backend.url}/h5/${name}.html`);
     await expect(page.locator('body')).toBeVisible();
   }
-  await page.screenshot({ path: `${SHOTS}/policy_bridge_test.png` });
+  await screenshot(page, 'policy_bridge_test');
   await page.locator('#next-step').click();
   await expect(page.locator('#step')).toHaveText('步骤：step1');
 });

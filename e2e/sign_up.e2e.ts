@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
 import { loadSettings } from '../settings/load.ts';
 import { addGalleryFixtures, seedPreferences, stack, hideDebugButton } from './app_hooks.ts';
-import {
-  expect,
-  posted,
-  readToast,
-  screenshot,
-  test,
-  useBackend,
-  watchForElement,
-} from './harness.ts';
+import { expect, posted, readToast, test, useBackend, watchForElement } from './harness.ts';
+import { screenshotAfterAnimations } from './session_helpers.ts';
 import { isLight, pickerColours } from './picker_helpers.ts';
 
 const backend = useBackend();
@@ -25,19 +18,6 @@ async function smsLogin(page: Page, phone: string): Promise<void> {
   await page.getByLabel('验证码').fill(SMS_CODE);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByTestId('login-page')).toHaveCount(0);
-}
-
-/** Waits for the page transitions (and any other animation) to end, before a screenshot. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await screenshot(page, name);
 }
 
 const pref = (page: Page, key: string): Promise<string> =>
@@ -92,7 +72,7 @@ async function pickPhoto(page: Page): Promise<void> {
     const viewer = page.getByTestId('picker-viewer');
     const back = viewer.getByRole('button', { name: '返回' });
     await expect(back).toHaveCSS('color', 'rgb(51, 51, 51)');
-    await shot(page, 'picker_single_image_viewer');
+    await screenshotAfterAnimations(page, 'picker_single_image_viewer');
     await back.click();
     await expect(viewer).toHaveCount(0);
   }
@@ -104,7 +84,7 @@ async function pickPhoto(page: Page): Promise<void> {
   const mark = tile(1).getByTestId('picker-indicator');
   if ((await mark.textContent()) !== '✓') await mark.click();
   await expect(mark).toHaveText('✓');
-  await shot(page, 'picker_single_image');
+  await screenshotAfterAnimations(page, 'picker_single_image');
   await picker.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByTestId('image-crop-page')).toBeVisible();
 }
@@ -139,7 +119,7 @@ test('a new user skips the invite code, then signs up through the three steps fr
   const sexPage = page.getByTestId('sign-up-sex');
   await expect(sexPage.getByRole('heading', { name: '你的性别' })).toBeVisible();
   await expect(sexPage.getByRole('button', { name: '男' })).toHaveAttribute('aria-pressed', 'true');
-  await shot(page, 'sign-up-sex');
+  await screenshotAfterAnimations(page, 'sign-up-sex');
   await sexPage.getByRole('button', { name: '女' }).click();
   await expect(sexPage.getByRole('button', { name: '女' })).toHaveAttribute('aria-pressed', 'true');
   await expect(sexPage.getByRole('button', { name: '男' })).toHaveAttribute(
@@ -161,7 +141,7 @@ test('a new user skips the invite code, then signs up through the three steps fr
   }
   await field.pressSequentially('Li.Ming 2!');
   await expect(field).toHaveValue('LiMing2');
-  await shot(page, 'sign-up-nickname');
+  await screenshotAfterAnimations(page, 'sign-up-nickname');
   await field.fill('');
   await page.getByTestId('sign-up-nickname').getByRole('button', { name: '下一步' }).click();
   expect(await readToast(page)).toBe('昵称不能为空');
@@ -172,7 +152,7 @@ test('a new user skips the invite code, then signs up through the three steps fr
     .toEqual(['/home', '/user/sex', '/user/nickname', '/user/photoupload']);
   expect(await pref(page, 'nickName')).toBe('小明Ab1');
   await expect(page.getByTestId('sign-up-avatar-area')).toContainText('选择头像');
-  await shot(page, 'sign-up-photo-empty');
+  await screenshotAfterAnimations(page, 'sign-up-photo-empty');
 
   // Without a photo "完成" asks for one.
   await page.getByTestId('sign-up-photo').getByRole('button', { name: '完成' }).click();
@@ -196,13 +176,13 @@ test('a new user skips the invite code, then signs up through the three steps fr
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 + 30, box.y + box.height / 2 + 20, { steps: 5 });
   await page.mouse.up();
-  await shot(page, 'sign-up-crop');
+  await screenshotAfterAnimations(page, 'sign-up-crop');
   await page.getByTestId('image-crop-page').getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('asset-picker')).toHaveCount(0);
   await expect(page.getByTestId('sign-up-avatar-photo')).toBeVisible();
   const cropped = await pref(page, 'avatarFilePath');
   expect(cropped).toMatch(/^crop_\d+\.png$/);
-  await shot(page, 'sign-up-photo');
+  await screenshotAfterAnimations(page, 'sign-up-photo');
 
   // Going back, typing without going on, and coming back again finds the kept values.
   await page.goBack();
@@ -260,7 +240,7 @@ test('an unanswered invite code is asked once; back does nothing; "555" shows th
   await expect.poll(() => stack(page, 'inner')).toEqual(['/home', '/user/inviteCode']);
   const invite = page.getByTestId('sign-up-invite-code');
   await expect(invite.getByRole('heading', { name: '填写邀请码' })).toBeVisible();
-  await shot(page, 'sign-up-invite-code');
+  await screenshotAfterAnimations(page, 'sign-up-invite-code');
 
   // Neither the back key nor the browser's back leaves it.
   expect(await page.evaluate(() => window.__kanvit.back())).toBe('refused');
@@ -270,7 +250,7 @@ test('an unanswered invite code is asked once; back does nothing; "555" shows th
   // An empty "完成" asks first; the sheet can be left without sending.
   await invite.getByRole('button', { name: '完成' }).click();
   await expect(page.getByTestId('confirm-title')).toHaveText('邀请码尚未填写,确认跳过');
-  await shot(page, 'sign-up-invite-confirm');
+  await screenshotAfterAnimations(page, 'sign-up-invite-confirm');
   await page.getByTestId('confirm-sheet').getByRole('button', { name: '取消' }).click();
   await expect(page.getByTestId('confirm-sheet')).toHaveCount(0);
 
@@ -359,7 +339,7 @@ test('the picker\'s camera button takes the photo: leaving the viewer returns to
   await expect(picker).toBeVisible();
   await expect(picker.getByText('所有照片')).toBeVisible();
   expect(await imageCount()).toBe(2);
-  await shot(page, 'sign-up-picker-after-camera');
+  await screenshotAfterAnimations(page, 'sign-up-picker-after-camera');
 
   // "下一步" saves the photo and the crop page opens with it, above the picker.
   await openCamera();
@@ -377,14 +357,14 @@ test('the picker\'s camera button takes the photo: leaving the viewer returns to
       cropImage.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
     )
     .toEqual([photo?.width, photo?.height]);
-  await shot(page, 'sign-up-crop-camera-photo');
+  await screenshotAfterAnimations(page, 'sign-up-crop-camera-photo');
 
   await cropPage.getByRole('button', { name: '确定' }).click();
   await expect(cropPage).toHaveCount(0);
   await expect(picker).toHaveCount(0);
   await expect(page.getByTestId('sign-up-avatar-photo')).toBeVisible();
   expect(await pref(page, 'avatarFilePath')).toMatch(/^crop_\d+\.png$/);
-  await shot(page, 'sign-up-photo-from-camera');
+  await screenshotAfterAnimations(page, 'sign-up-photo-from-camera');
 });
 
 test('the "我的" header shows the signed-up nickname at once, and an edited one after its save', async ({
@@ -419,7 +399,7 @@ test('the "我的" header shows the signed-up nickname at once, and an edited on
     'src',
     new RegExp(`${avatar.replace(/^.*\/uploads\//, '')}$`),
   );
-  await shot(page, 'mine_header_after_sign_up');
+  await screenshotAfterAnimations(page, 'mine_header_after_sign_up');
 
   await page.getByRole('button', { name: '✎ 编辑资料' }).click();
   await page.getByTestId('edit-nickname').locator('input').fill('改过的小周');

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { saveDemoLogin, stack } from './app_hooks.ts';
 import { expect, readToast, screenshot, test, useBackend } from './harness.ts';
+import { recordTwoSeconds } from './video_helpers.ts';
 
 const backend = useBackend();
 const FIXTURES = join(import.meta.dirname, 'fixtures', 'video');
@@ -114,17 +115,8 @@ test.describe('the publish preview', () => {
     page,
   }) => {
     await startLoggedIn(page);
-    await page.getByTestId('tab-bar').getByRole('button', { name: '发布' }).click();
+    await recordTwoSeconds(page);
     const camera = page.getByTestId('camera-picker');
-    await expect(camera).toHaveAttribute('data-ready', 'true');
-    await page.getByTestId('camera-shutter').click();
-    await expect(page.getByTestId('camera-shutter')).toHaveAttribute('data-seconds', '2', {
-      timeout: 5000,
-    });
-    await page.getByTestId('camera-shutter').click();
-    await expect
-      .poll(() => stack(page, 'root'))
-      .toEqual(['/', '/camera/capture', '/publish/preview']);
 
     const preview = page.locator('[data-page="PublishPreviewViewer"]');
     await expect(preview).toHaveAttribute('data-playable', 'true');

@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from '@playwright/test';
 import { FFMPEG } from '../server/test_support/video_frames.ts';
+import { stack } from './app_hooks.ts';
+import { expect } from './harness.ts';
 
 export type Corner = 'top-left' | 'top-right' | 'bottom-right' | 'bottom-left';
 
@@ -210,4 +212,18 @@ export function writeLargeClip(file: string): void {
     '-y',
     file,
   ]);
+}
+
+/** Records about two seconds with the camera of the publish tab; the preview opens on it. */
+export async function recordTwoSeconds(page: Page): Promise<void> {
+  await page.getByTestId('tab-bar').getByRole('button', { name: '发布' }).click();
+  await expect(page.getByTestId('camera-picker')).toHaveAttribute('data-ready', 'true');
+  await page.getByTestId('camera-shutter').click();
+  await expect(page.getByTestId('camera-shutter')).toHaveAttribute('data-seconds', '2', {
+    timeout: 5000,
+  });
+  await page.getByTestId('camera-shutter').click();
+  await expect
+    .poll(() => stack(page, 'root'))
+    .toEqual(['/', '/camera/capture', '/publish/preview']);
 }

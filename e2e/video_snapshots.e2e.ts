@@ -1,5 +1,6 @@
-import { DEMO_USER, hideDebugButton, saveDemoLogin } from './app_hooks.ts';
+import { DEMO_USER, hideDebugButton } from './app_hooks.ts';
 import { expect, settledScreenshot, test, useBackend } from './harness.ts';
+import { startLoggedIn } from './session_helpers.ts';
 
 const backend = useBackend();
 const OWNER = { ...DEMO_USER, userId: DEMO_USER.id };
@@ -8,10 +9,7 @@ test('videos published without a cover show frames of their own in the works gri
   page,
 }) => {
   await hideDebugButton(page);
-  await page.goto(backend.url);
-  await expect(page.getByTestId('home-inner')).toBeVisible();
-  await saveDemoLogin(page, OWNER);
-  await expect(page.locator('[data-page="TabsWidgetFull"]')).toBeVisible();
+  await startLoggedIn(page, backend.url, OWNER);
   // The upload's hook comes with the publishing code, which the publish form fetches.
   await page.evaluate(() => window.__kanvit.shell.preparePublishing());
   await page.waitForFunction(
