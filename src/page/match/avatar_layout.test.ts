@@ -43,16 +43,19 @@ describe('placeAvatars', () => {
     ['other random numbers', seeded(2024)],
     // Every draw the same: one random place, the rest from the grid.
     ['the same number every time', () => 0.5],
+    // Draws that never fit: every avatar comes from the grid, the first from its first cell.
+    ['nothing but zero', () => 0],
   ])('20 avatars with %s: none on another or on the own one, all inside', (_what, random) => {
     const places = placeAvatars(20, width, 90, random);
     expect(places).toHaveLength(20);
     places.forEach((a, i) => {
       for (const b of places.slice(i + 1)) expect(apart(a, b)).toBe(true);
       expect(clearOfOwn(a)).toBe(true);
-      expect(a.left).toBeGreaterThanOrEqual(0);
-      expect(a.top).toBeGreaterThanOrEqual(0);
-      expect(a.left + AVATAR_SIZE).toBeLessThanOrEqual(width);
-      expect(a.top + AVATAR_SIZE).toBeLessThanOrEqual(height);
+      // The same margins as a random place: 4 from the edges, left short of W − 42.
+      expect(a.left).toBeGreaterThanOrEqual(4);
+      expect(a.top).toBeGreaterThanOrEqual(4);
+      expect(a.left).toBeLessThan(width - AVATAR_SIZE);
+      expect(a.top + AVATAR_SIZE + 4).toBeLessThanOrEqual(height);
     });
   });
 

@@ -27,8 +27,9 @@ interface Layer {
 }
 
 function fits(place: AvatarPlace, placed: readonly AvatarPlace[], layer: Layer): boolean {
-  if (place.left < 0 || place.top < 0) return false;
-  if (place.left + AVATAR_SIZE > layer.width || place.top + AVATAR_SIZE > layer.height)
+  // The margins of a random place: GAP from the edges, left short of W − AVATAR_SIZE.
+  if (place.left < GAP || place.top < GAP) return false;
+  if (place.left + AVATAR_SIZE >= layer.width || place.top + AVATAR_SIZE + GAP > layer.height)
     return false;
   const apart = (other: AvatarPlace): boolean =>
     Math.abs(place.left - other.left) >= AVATAR_SIZE + GAP ||
@@ -47,8 +48,8 @@ function freeCell(
 ): AvatarPlace | null {
   const step = AVATAR_SIZE + GAP;
   const free: AvatarPlace[] = [];
-  for (let top = 0; top + AVATAR_SIZE <= layer.height; top += step) {
-    for (let left = 0; left + AVATAR_SIZE <= layer.width; left += step) {
+  for (let top = GAP; top + AVATAR_SIZE + GAP <= layer.height; top += step) {
+    for (let left = GAP; left + AVATAR_SIZE < layer.width; left += step) {
       if (fits({ left, top }, placed, layer)) free.push({ left, top });
     }
   }
