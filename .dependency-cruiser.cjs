@@ -34,7 +34,13 @@ const layers = [
  * src/platform/ may import: a scope's every package, or one package.
  */
 const VENDOR_SCOPES = ['@capacitor', '@ffmpeg', '@sqlite.org'];
-const VENDOR_PACKAGES = ['zxing-wasm', 'benz-amr-recorder', 'fix-webm-duration', 'idb'];
+const VENDOR_PACKAGES = [
+  'zxing-wasm',
+  'benz-amr-recorder',
+  'fix-webm-duration',
+  'idb',
+  'mediabunny',
+];
 const escaped = (name) => name.replace(/[.]/g, '\\.');
 /** A module of one of them, resolved into node_modules or named as imported. */
 const VENDOR = `(^|node_modules/)(${VENDOR_SCOPES.map(escaped).join('|')})/|(^|node_modules/)(${VENDOR_PACKAGES.map(escaped).join('|')})([/?]|$)`;

@@ -264,7 +264,9 @@ async function recordingFigures(browser: Browser, backend: Backend): Promise<voi
         execFileSync(native.path, ['-loglevel', 'error', ...args]);
         bare.push(performance.now() - start);
       }
-      const kind = canCopy(streams) ? 'stream copy' : 'H.264 encode on one thread';
+      const kind = canCopy(streams)
+        ? 'stream copy'
+        : "H.264 encode: the app in the browser's encoder, native in libx264";
       printFigure(
         `export of a 10 s 720p recording, ${streams.video ?? '?'}/${streams.audio ?? '?'} ${extension.toUpperCase()} (${kind}), one right turn`,
         measured(app),

@@ -214,7 +214,7 @@ export interface AppHooks {
   /** The app's local files (registered just after start, and with the upload code). */
   files?: FileHooks;
   /** The video editing kit's switches. */
-  videoEditor?: { failNextExport: boolean; ffmpegStarts: number };
+  videoEditor?: { failNextExport: boolean; ffmpegStarts: number; browserEncodes: number };
 }
 
 export interface FileHooks {

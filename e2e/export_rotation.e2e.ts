@@ -57,3 +57,46 @@ test.describe('the turned export', () => {
     });
   }
 });
+
+test('a VP8 WebM recording (a recorder without H.264) is encoded as H.264 by the browser, turned as shown', async ({
+  page,
+}) => {
+  await useMarkerCamera(page);
+  // A recorder that offers none of the app's formats records its default, VP8 in WebM.
+  await page.addInitScript(() => {
+    MediaRecorder.isTypeSupported = () => false;
+  });
+  await startLoggedIn(page, backend.url);
+  await page.waitForFunction(() => window.__kanvit.files !== undefined);
+  await recordTwoSeconds(page);
+  const recorded = await page
+    .locator('[data-page="PublishPreviewViewer"]')
+    .getAttribute('data-file-path');
+  expect(recorded).toMatch(/\.webm$/);
+  const source = await page.evaluate((p) => window.__kanvit.files?.read(p) ?? '', recorded ?? '');
+  expect(Buffer.from(source, 'base64').includes('V_VP8')).toBe(true);
+
+  await page.getByTestId('preview-cut').click();
+  const editor = page.locator('[data-page="VideoPublishEditWidget"]');
+  await expect(editor).toHaveAttribute('data-ready', 'true');
+  await page.getByTestId('editor-rotate-right').click();
+  await page.getByTestId('editor-ok').click();
+  await expect
+    .poll(() => stack(page, 'root'), { timeout: 60_000 })
+    .toEqual(['/', '/camera/capture', '/publish/preview', '/publish/input']);
+  expect(await page.evaluate(() => window.__kanvit.videoEditor?.browserEncodes)).toBe(1);
+  const exported =
+    (await page
+      .locator('.nav-route:last-child [data-testid="publish-input"]')
+      .getAttribute('data-file-path')) ?? '';
+  expect(exported).toMatch(/\.mp4$/);
+  const base64 = await page.evaluate((p) => window.__kanvit.files?.read(p) ?? '', exported);
+  const mp4 = Buffer.from(base64, 'base64');
+  expect(mp4.includes('avc1')).toBe(true);
+  // The microphone's sound comes along.
+  expect(mp4.includes('Opus')).toBe(true);
+  const frame = await decodedCorner(page, base64);
+  expect(frame.corner).toBe(CLOCKWISE[1]);
+  expect([frame.width, frame.height]).toEqual([320, 180]);
+  expect(mp4ClockwiseTurn(mp4)).toBe(90);
+});

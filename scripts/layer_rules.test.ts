@@ -18,6 +18,7 @@ const VENDOR_IMPORTS = [
   'benz-amr-recorder',
   'fix-webm-duration',
   'idb',
+  'mediabunny',
 ];
 
 const fileName = (specifier: string): string => specifier.replace(/[^a-z0-9]+/gi, '_');

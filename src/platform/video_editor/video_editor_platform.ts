@@ -6,16 +6,17 @@ import type {
   VideoEditorKit,
 } from './video_edit_controller.ts';
 import { FfmpegRunner } from '../ffmpeg/ffmpeg_runner.ts';
-import { FfmpegExporter } from './ffmpeg_exporter.ts';
+import { EditorExporter } from './editor_exporter.ts';
 import { VideoEditSession, type SessionDeps } from './video_edit_session.ts';
 import { VideoFramesPlatform } from './video_frames_platform.ts';
+import { WebCodecsExporter } from './webcodecs_exporter.ts';
 
 const switches = { failNextExport: false };
 
 const browserDeps: SessionDeps = {
   files: () => LocalFiles.store,
   frames: () => VideoFramesPlatform.frames,
-  exporter: () => new FfmpegExporter(),
+  exporter: () => new EditorExporter(),
   now: () => Date.now(),
   objectUrl: (data) => URL.createObjectURL(data),
   releaseUrl: (url) => URL.revokeObjectURL(url),
@@ -26,7 +27,7 @@ const browserDeps: SessionDeps = {
   },
 };
 
-/** The kit of the browser and the web views: `<video>` frames and ffmpeg.wasm exports. */
+/** The kit of the browser and the web views: `<video>` frames, exports by ffmpeg.wasm or the browser's encoder. */
 export class BrowserVideoEditorKit implements VideoEditorKit {
   constructor(private readonly deps: SessionDeps = browserDeps) {}
 
@@ -57,6 +58,9 @@ if (__APP_TEST_HOOKS__) {
       },
       get ffmpegStarts(): number {
         return FfmpegRunner.starts;
+      },
+      get browserEncodes(): number {
+        return WebCodecsExporter.finished;
       },
     },
     'videoEditor',
