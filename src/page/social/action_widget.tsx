@@ -113,7 +113,7 @@ export function ActionWidget(props: ActionWidgetProps): ReactNode {
             color: praised ? LIKED_COLOR : '#FFFFFF',
           }),
           new Numeral(praiseCount).value(),
-          () => like.toggle(),
+          () => like.toggle(record),
         )}
         <div style={{ height: sWidth(8) }} />
         {button(

@@ -101,6 +101,16 @@ describe('the like of a post', () => {
     expect(calls.asked.map((call) => call.isPraised)).toEqual([true]);
   });
 
+  it('a tap acts on the record the view holds now: a refresh that came back liked is cancelled', () => {
+    const like = liked();
+    // Liked elsewhere meanwhile: the refreshed list's record says so, and this run changed nothing.
+    const refreshed = { praised: true, praiseCount: 5 };
+    like.toggle(refreshed);
+    expect(calls.asked.map((call) => call.isPraised)).toEqual([true]);
+    calls.answer(true);
+    expect(like.counts).toEqual({ praised: false, praiseCount: 4 });
+  });
+
   it('never counts below zero', () => {
     const like = liked({ ...POST, record: { praised: true, praiseCount: 0 } });
     like.toggle();

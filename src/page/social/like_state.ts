@@ -26,16 +26,19 @@ export type LikeCall = Pick<CommunityService, 'praiseOrCancel'>;
  */
 export class LikeState {
   private readonly guard = new BusyGuard();
+  private record: LikeCounts;
 
   constructor(
     private readonly post: LikedPost,
     private readonly calls: LikeCall = CommunityService.getInstance(),
     private readonly shadow: PostShadow = PostShadow.shared,
-  ) {}
+  ) {
+    this.record = post.record;
+  }
 
   /** The like as every view of the post shows it. */
   get counts(): LikeCounts {
-    const { praised, praiseCount } = this.post.record;
+    const { praised, praiseCount } = this.record;
     return this.shadow.read(this.post.videoId, { praised, praiseCount });
   }
 
@@ -43,8 +46,13 @@ export class LikeState {
     return this.guard.busy;
   }
 
-  toggle(): void {
+  /**
+   * Likes or cancels. `record` is the post's record as the view has it now: a
+   * list refreshed since this state was made may hold a newer one.
+   */
+  toggle(record: LikeCounts = this.record): void {
     if (!this.guard.tryStart()) return;
+    this.record = record;
     const { videoId } = this.post;
     const was = this.counts.praised;
     this.calls.praiseOrCancel(videoId, was, (ok) => {
