@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { stack } from './app_hooks.ts';
 import { expect, screenshot, test, useBackend } from './harness.ts';
 import {
@@ -12,23 +13,40 @@ import { startLoggedIn } from './session_helpers.ts';
 
 const backend = useBackend();
 
+/** Records two seconds of the marker camera and opens the editor on it; the recording's path. */
+async function recordAndEdit(page: Page): Promise<string> {
+  await startLoggedIn(page, backend.url);
+  await page.waitForFunction(() => window.__kanvit.files !== undefined);
+  await recordTwoSeconds(page);
+  const recorded =
+    (await page.locator('[data-page="PublishPreviewViewer"]').getAttribute('data-file-path')) ?? '';
+  await page.getByTestId('preview-cut').click();
+  const editor = page.locator('[data-page="VideoPublishEditWidget"]');
+  await expect(editor).toHaveAttribute('data-ready', 'true');
+  return recorded;
+}
+
+/** Taps "ic_ok" and waits for the publish form; the exported file, base64. */
+async function exportToForm(page: Page): Promise<string> {
+  await page.getByTestId('editor-ok').click();
+  await expect
+    .poll(() => stack(page, 'root'), { timeout: 60_000 })
+    .toEqual(['/', '/camera/capture', '/publish/preview', '/publish/input']);
+  const exported =
+    (await page
+      .locator('.nav-route:last-child [data-testid="publish-input"]')
+      .getAttribute('data-file-path')) ?? '';
+  expect(exported).toMatch(/\.mp4$/);
+  return page.evaluate((p) => window.__kanvit.files?.read(p) ?? '', exported);
+}
+
 test.describe('the turned export', () => {
   for (const turns of [1, 3]) {
     test(`${String(turns)} right turn(s): the file shows the marker where the editor showed it, and its matrix turns clockwise`, async ({
       page,
     }) => {
       await useMarkerCamera(page);
-      await startLoggedIn(page, backend.url);
-      await page.waitForFunction(() => window.__kanvit.files !== undefined);
-      await recordTwoSeconds(page);
-      const recorded = await page
-        .locator('[data-page="PublishPreviewViewer"]')
-        .getAttribute('data-file-path');
-      expect(recorded).toMatch(/\.mp4$/);
-
-      await page.getByTestId('preview-cut').click();
-      const editor = page.locator('[data-page="VideoPublishEditWidget"]');
-      await expect(editor).toHaveAttribute('data-ready', 'true');
+      expect(await recordAndEdit(page)).toMatch(/\.mp4$/);
       const view = page.getByTestId('editor-crop-view');
       await expect.poll(() => shownCorner(page, view)).toBe('top-left');
       for (let turn = 1; turn <= turns; turn++) {
@@ -39,16 +57,7 @@ test.describe('the turned export', () => {
       await expect.poll(() => shownCorner(page, view)).toBe(expected);
       await screenshot(page, `export-rotation-editor-${String(turns)}`);
 
-      await page.getByTestId('editor-ok').click();
-      await expect
-        .poll(() => stack(page, 'root'), { timeout: 60_000 })
-        .toEqual(['/', '/camera/capture', '/publish/preview', '/publish/input']);
-      const exported =
-        (await page
-          .locator('.nav-route:last-child [data-testid="publish-input"]')
-          .getAttribute('data-file-path')) ?? '';
-      const base64 = await page.evaluate((p) => window.__kanvit.files?.read(p) ?? '', exported);
-
+      const base64 = await exportToForm(page);
       const frame = await decodedCorner(page, base64);
       expect(frame.corner).toBe(expected);
       // The 180 × 320 picture plays on its side after an odd number of quarter turns.
@@ -66,31 +75,14 @@ test('a VP8 WebM recording (a recorder without H.264) is encoded as H.264 by the
   await page.addInitScript(() => {
     MediaRecorder.isTypeSupported = () => false;
   });
-  await startLoggedIn(page, backend.url);
-  await page.waitForFunction(() => window.__kanvit.files !== undefined);
-  await recordTwoSeconds(page);
-  const recorded = await page
-    .locator('[data-page="PublishPreviewViewer"]')
-    .getAttribute('data-file-path');
+  const recorded = await recordAndEdit(page);
   expect(recorded).toMatch(/\.webm$/);
-  const source = await page.evaluate((p) => window.__kanvit.files?.read(p) ?? '', recorded ?? '');
+  const source = await page.evaluate((p) => window.__kanvit.files?.read(p) ?? '', recorded);
   expect(Buffer.from(source, 'base64').includes('V_VP8')).toBe(true);
 
-  await page.getByTestId('preview-cut').click();
-  const editor = page.locator('[data-page="VideoPublishEditWidget"]');
-  await expect(editor).toHaveAttribute('data-ready', 'true');
   await page.getByTestId('editor-rotate-right').click();
-  await page.getByTestId('editor-ok').click();
-  await expect
-    .poll(() => stack(page, 'root'), { timeout: 60_000 })
-    .toEqual(['/', '/camera/capture', '/publish/preview', '/publish/input']);
+  const base64 = await exportToForm(page);
   expect(await page.evaluate(() => window.__kanvit.videoEditor?.browserEncodes)).toBe(1);
-  const exported =
-    (await page
-      .locator('.nav-route:last-child [data-testid="publish-input"]')
-      .getAttribute('data-file-path')) ?? '';
-  expect(exported).toMatch(/\.mp4$/);
-  const base64 = await page.evaluate((p) => window.__kanvit.files?.read(p) ?? '', exported);
   const mp4 = Buffer.from(base64, 'base64');
   expect(mp4.includes('avc1')).toBe(true);
   // The microphone's sound comes along.
