@@ -27,9 +27,10 @@ test('avatars around the own one, the count, the panel with the city; the filter
   expect(await first).toMatchObject({ distance: -1, pageIndex: 1, pageSize: 20 });
   await expect(avatars(page)).toHaveCount(20);
   await expect(page.getByTestId('match-count')).toHaveText('你附近有20个人');
-  // Every avatar inside the layer, none past W − 42.
+  // Every avatar inside the layer, none past W − 42. The places are fractional, and
+  // offsetLeft would round 332.6 up to 333: read the placed value itself.
   const lefts = await avatars(page).evaluateAll((nodes) =>
-    nodes.map((node) => (node as HTMLElement).offsetLeft),
+    nodes.map((node) => Number.parseFloat((node as HTMLElement).style.left)),
   );
   expect(lefts.every((left) => left >= 4 && left < 375 - 42)).toBe(true);
   await expect(page.getByTestId('match-panel-header')).toContainText('杭州市');
