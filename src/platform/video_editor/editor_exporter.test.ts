@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EditorExporter, exportWay } from './editor_exporter.ts';
-import type { ExportJob } from './ffmpeg_exporter.ts';
+import type { ExportJob } from './video_edit_session.ts';
 import type { SourceProbe } from './webcodecs_exporter.ts';
 
 const probe = (video: string, audio: string | null, canEncodeH264: boolean): SourceProbe => ({

@@ -1,7 +1,7 @@
 import { LogUtil } from '../../utils/log_util.ts';
 import { canCopy } from './export_command.ts';
-import { FfmpegExporter, type ExportJob } from './ffmpeg_exporter.ts';
-import type { VideoExporter } from './video_edit_session.ts';
+import { FfmpegExporter } from './ffmpeg_exporter.ts';
+import type { ExportJob, VideoExporter } from './video_edit_session.ts';
 import { WebCodecsExporter, hasWebCodecs, type SourceProbe } from './webcodecs_exporter.ts';
 
 /** How one source is exported. */
@@ -16,12 +16,8 @@ export function exportWay(probe: SourceProbe | null): ExportWay {
   return probe?.canEncodeH264 === true ? 'browser encoder' : 'ffmpeg encode';
 }
 
-/** What the editor's exporter needs of each way. */
-interface Exporter {
-  load(): Promise<unknown>;
-  export(job: ExportJob): Promise<Blob>;
-}
-interface BrowserExporter extends Exporter {
+/** The browser's way: an exporter that first tells what it would be given. */
+interface BrowserExporter extends Omit<VideoExporter, 'terminate'> {
   probe(data: Blob): Promise<SourceProbe | null>;
 }
 
@@ -34,7 +30,7 @@ export class EditorExporter implements VideoExporter {
   private running: AbortController | null = null;
 
   constructor(
-    private readonly ffmpeg: Exporter & { terminate(): void } = new FfmpegExporter(),
+    private readonly ffmpeg: VideoExporter = new FfmpegExporter(),
     private readonly browser: BrowserExporter | null = hasWebCodecs()
       ? new WebCodecsExporter()
       : null,

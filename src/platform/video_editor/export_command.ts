@@ -1,3 +1,4 @@
+import { turnQuarters } from '../../utils/video_edit_math.ts';
 import type { SourceStreams } from '../ffmpeg/ffmpeg_log.ts';
 
 const MP4_VIDEO = new Set(['vp9', 'h264']);
@@ -24,14 +25,18 @@ export function canCopy(streams: SourceStreams): boolean {
 
 const seconds = (ms: number): string => (ms / 1000).toFixed(3);
 
+/** `quarterTurns` right turns as a clockwise angle: 0, 90, 180 or 270. */
+export function clockwiseDegrees(quarterTurns: number): 0 | 90 | 180 | 270 {
+  return ([0, 90, 180, 270] as const)[turnQuarters(quarterTurns, 0)] ?? 0;
+}
+
 /**
  * The "rotate" tag that makes a player show the video turned `quarterTurns`
  * quarters to the right. ffmpeg writes the tag as the display matrix's
  * angle, which turns counter-clockwise: a right turn is 270, not 90.
  */
 export function rotateTag(quarterTurns: number): number {
-  const right = ((quarterTurns % 4) + 4) % 4;
-  return ((4 - right) % 4) * 90;
+  return (360 - clockwiseDegrees(quarterTurns)) % 360;
 }
 
 /**

@@ -4,7 +4,7 @@ import type {
   VideoEditOptions,
   VideoEditorKit,
 } from './video_edit_controller.ts';
-import { VideoEditSession, type VideoExporter } from './video_edit_session.ts';
+import { VideoEditSession, type ExportJob, type VideoExporter } from './video_edit_session.ts';
 import type { VideoFrames } from './video_frames.ts';
 
 /** An exporter that reports the given encoded times and answers a small MP4-typed blob. */
@@ -21,7 +21,7 @@ export class FakeVideoExporter implements VideoExporter {
     return Promise.resolve();
   }
 
-  async export(job: Parameters<VideoExporter['export']>[0]): Promise<Blob> {
+  async export(job: ExportJob): Promise<Blob> {
     this.jobs.push({
       startMs: job.startMs,
       lengthMs: job.lengthMs,

@@ -2,25 +2,14 @@ import { FfmpegRunner } from '../ffmpeg/ffmpeg_runner.ts';
 import { parseStreams } from '../ffmpeg/ffmpeg_log.ts';
 import { LogUtil } from '../../utils/log_util.ts';
 import { exportArguments } from './export_command.ts';
-
-/** One export's job, as the controller hands it over. */
-export interface ExportJob {
-  data: Blob;
-  /** The extension the source is read with ("webm", "mp4"). */
-  extension: string;
-  startMs: number;
-  lengthMs: number;
-  quarterTurns: number;
-  onProgress: (encodedMs: number) => void;
-  signal: AbortSignal | undefined;
-}
+import type { ExportJob, VideoExporter } from './video_edit_session.ts';
 
 /**
  * The editor's export on ffmpeg.wasm. It loads when the editor opens and
  * ends with it; a cancelled export ends the worker, and the next export loads
  * it again.
  */
-export class FfmpegExporter {
+export class FfmpegExporter implements VideoExporter {
   private readonly runner = new FfmpegRunner();
 
   load(): Promise<unknown> {

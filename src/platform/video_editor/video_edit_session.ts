@@ -13,18 +13,22 @@ import type {
 } from './video_edit_controller.ts';
 import type { VideoFrameSource, VideoFrames } from './video_frames.ts';
 
+/** One export's job, as the session hands it over. */
+export interface ExportJob {
+  data: Blob;
+  /** The extension the source is read with ("webm", "mp4"). */
+  extension: string;
+  startMs: number;
+  lengthMs: number;
+  quarterTurns: number;
+  onProgress: (encodedMs: number) => void;
+  signal: AbortSignal | undefined;
+}
+
 /** What runs an export: the kept part of the source as MP4 bytes. */
 export interface VideoExporter {
   load(): Promise<unknown>;
-  export(job: {
-    data: Blob;
-    extension: string;
-    startMs: number;
-    lengthMs: number;
-    quarterTurns: number;
-    onProgress: (encodedMs: number) => void;
-    signal: AbortSignal | undefined;
-  }): Promise<Blob>;
+  export(job: ExportJob): Promise<Blob>;
   terminate(): void;
 }
 

@@ -1,6 +1,7 @@
 import { LazyModule } from '../../utils/lazy_module.ts';
 import type { SourceStreams } from '../ffmpeg/ffmpeg_log.ts';
-import type { ExportJob } from './ffmpeg_exporter.ts';
+import { clockwiseDegrees } from './export_command.ts';
+import type { ExportJob } from './video_edit_session.ts';
 
 const mediabunny = new LazyModule('mediabunny', () => import('mediabunny'));
 
@@ -21,12 +22,6 @@ const ffmpegName = (codec: string | null): string | null =>
 /** Whether this browser has the WebCodecs encoder the export would use. */
 export const hasWebCodecs = (): boolean =>
   typeof VideoEncoder !== 'undefined' && typeof VideoDecoder !== 'undefined';
-
-/** Right turns as the clockwise angle the MP4 display matrix carries. */
-export function clockwiseDegrees(quarterTurns: number): 0 | 90 | 180 | 270 {
-  const right = ((quarterTurns % 4) + 4) % 4;
-  return ([0, 90, 180, 270] as const)[right] ?? 0;
-}
 
 /**
  * The editor's export through the browser's own decoders and H.264 encoder:
