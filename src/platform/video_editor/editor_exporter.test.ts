@@ -35,7 +35,10 @@ function job(signal?: AbortSignal): ExportJob {
   };
 }
 
-function setUp(source: SourceProbe | null, browserExport: (job: ExportJob) => Promise<Blob>) {
+function setUp(
+  source: SourceProbe | null | Error,
+  browserExport: (job: ExportJob) => Promise<Blob>,
+) {
   const calls: string[] = [];
   const ffmpeg = {
     load: () => Promise.resolve(),
@@ -47,7 +50,7 @@ function setUp(source: SourceProbe | null, browserExport: (job: ExportJob) => Pr
   };
   const browser = {
     load: () => Promise.resolve(),
-    probe: () => Promise.resolve(source),
+    probe: () => (source instanceof Error ? Promise.reject(source) : Promise.resolve(source)),
     export: (exported: ExportJob) => {
       calls.push('browser');
       return browserExport(exported);
@@ -67,12 +70,18 @@ describe('EditorExporter', () => {
     expect(h264.calls).toEqual(['ffmpeg']);
   });
 
-  it('falls back to ffmpeg when the browser encoder fails', async () => {
+  it('falls back to ffmpeg when the browser encoder fails, or its reader could not be fetched', async () => {
     const { calls, exporter } = setUp(probe('vp8', 'opus', true), () =>
       Promise.reject(new Error('encoder error')),
     );
     expect(await (await exporter.export(job())).text()).toBe('ffmpeg');
     expect(calls).toEqual(['browser', 'ffmpeg']);
+
+    const offline = setUp(new Error('Failed to fetch dynamically imported module'), () =>
+      Promise.reject(new Error('unused')),
+    );
+    expect(await (await offline.exporter.export(job())).text()).toBe('ffmpeg');
+    expect(offline.calls).toEqual(['ffmpeg']);
   });
 
   it('a cancelled or ended browser export stops there, without ffmpeg', async () => {

@@ -44,7 +44,11 @@ export class EditorExporter implements VideoExporter {
   async export(job: ExportJob): Promise<Blob> {
     const browser = this.browser;
     if (browser !== null) {
-      const probe = await browser.probe(job.data);
+      // A reader that can't be fetched (offline before it arrived) leaves the export to ffmpeg.
+      const probe = await browser.probe(job.data).catch((error: unknown) => {
+        LogUtil.w('export source not probed:', error);
+        return null;
+      });
       const way = exportWay(probe);
       LogUtil.d('export source:', probe?.streams.video, probe?.streams.audio, way);
       if (way === 'browser encoder') {
