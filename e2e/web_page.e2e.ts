@@ -66,6 +66,9 @@ async function openWebPage(
   await expect(iframe).toBeVisible();
   const view = host.frameLocator('iframe');
   await expect(view.locator('h1')).toContainText('桥接测试');
+  // The heading is there before the page's script has run; the script sets this link first
+  // and its buttons' listeners in the same run, so a tap before it would be lost.
+  await expect(view.locator('#next-page')).toHaveAttribute('href', /bridge_test\.html\?page=/);
   const frame = await (await iframe.elementHandle()).contentFrame();
   if (frame === null) throw new Error('no frame');
   return { frame, view };
