@@ -168,6 +168,13 @@ describe('the list-player page', () => {
     expect(fake.calls).toEqual(['pause']);
     state.togglePause();
     expect(fake.calls).toEqual(['pause', 'play']);
+
+    // The app goes to the background before the element has reported the play a tap asked for:
+    // that late report must not turn the app's pause into the user's.
+    state.onAppPause();
+    report(PlayerState.started);
+    report(PlayerState.paused);
+    expect(state.view.value).toMatchObject({ paused: true, pausedByApp: true });
   });
 
   it('shows no pause while the next video starts after the stop before it', () => {

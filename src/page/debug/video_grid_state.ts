@@ -105,7 +105,9 @@ export class VideoGridState {
       onStateChanged: (state) => {
         if (state === PlayerState.started) {
           this.starting = false;
-          this.set({ paused: false, pausedByApp: false });
+          // The element reports a play late: the app may have paused it since, and that
+          // pause's mark stays. Whoever asks for the play clears it.
+          this.set({ paused: false });
         } else if (state === PlayerState.paused && !this.starting) {
           this.set({ paused: true });
         }
@@ -170,7 +172,7 @@ export class VideoGridState {
     const { videos, current } = this.view.value;
     const uid = videos[current]?.id;
     if (uid === undefined || uid === null) return;
-    this.set({ paused: false, firstFrameShown: false });
+    this.set({ paused: false, pausedByApp: false, firstFrameShown: false });
     this.starting = true;
     this.player.stop();
     this.player.moveTo(uid);
@@ -209,7 +211,9 @@ export class VideoGridState {
 
   /** Back in the foreground: only the app's own pause is lifted, never the user's. */
   onAppResume(): void {
-    if (this.view.value.pausedByApp) this.player.play();
+    if (!this.view.value.pausedByApp) return;
+    this.set({ paused: false, pausedByApp: false });
+    this.player.play();
   }
 
   /** Leaving the page: playback stops at once. */
