@@ -98,6 +98,12 @@ describe('the console', () => {
         `warn:[common_utils] └${'─'.repeat(40)}`,
       ]);
       written.length = 0;
+      // Configuring the length in use writes nothing ahead of time.
+      LogUtil.d('six');
+      LogUtil.configure({ chunkLength: 4, debug: true });
+      expect(written).toEqual([]);
+      await vi.waitFor(() => expect(written).toEqual(['log:[common_utils] six']));
+      written.length = 0;
       LogUtil.i('two');
       LogUtil.e('boom');
       expect(written).toEqual(['log:[common_utils] two', 'error:[common_utils] boom']);

@@ -103,7 +103,11 @@ export const LogUtil = {
       deferred = options.deferConsole;
       if (!deferred) flushAll();
     }
-    if (options.chunkLength !== undefined && options.chunkLength > 0) {
+    if (
+      options.chunkLength !== undefined &&
+      options.chunkLength > 0 &&
+      options.chunkLength !== chunkLength
+    ) {
       // A waiting line is cut as it was when it was logged.
       flushAll();
       chunkLength = options.chunkLength;
