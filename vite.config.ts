@@ -28,6 +28,29 @@ function axiosWithoutFetchAdapter(): Plugin {
   };
 }
 
+/**
+ * Marks the entry chunk for V8 to compile all its functions while it streams
+ * in, off the main thread: most of them run before the first video frame,
+ * and compiled lazily they would take the main thread one by one. The mark
+ * must be the file's first line; the source map moves down one line with it.
+ */
+function eagerEntryCompile(): Plugin {
+  return {
+    name: 'eager-entry-compile',
+    generateBundle: {
+      // After the preload helper that Vite puts at the top of the entry.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
+    },
+  };
+}
+
 // KANVIT_ENV picks the environment: "local" (the default, the back end in server/),
 // "dev" or "prod". KANVIT_DEBUG=1 makes a debug build; KANVIT_PLATFORM picks the
 // platform branch ("android" or "ios") a browser build takes.
@@ -38,7 +61,7 @@ export default defineConfig(({ command }) => {
   return {
     // Relative asset addresses: the same build runs from any origin and in the native shells.
     base: './',
-    plugins: [react(), axiosWithoutFetchAdapter(), precompressedAssets()],
+    plugins: [react(), axiosWithoutFetchAdapter(), eagerEntryCompile(), precompressedAssets()],
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),
       __APP_DEBUG__: JSON.stringify(debug),
