@@ -32,7 +32,7 @@ function axiosWithoutFetchAdapter(): Plugin {
  * Marks the entry chunk for V8 to compile all its functions while it streams
  * in, off the main thread: most of them run before the first video frame,
  * and compiled lazily they would take the main thread one by one. The mark
- * must be the file's first line; the source map moves down one line with it.
+ * must be the file's first line; the source map (an asset by now) moves down one line with it.
  */
 function eagerEntryCompile(): Plugin {
   return {
@@ -44,7 +44,11 @@ function eagerEntryCompile(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
           chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
-          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
         }
       },
     },
