@@ -107,3 +107,23 @@ test('a logged-in start asks for its first feed page before the shell is drawn, 
     expect(Math.min(...starts), String(later)).toBeGreaterThan(frame);
   }
 });
+
+test('a logged-in start loads each picture of the first screen once, the tinted icons too', async ({
+  page,
+}) => {
+  await seedPreferences(page, { sharePrivacy: 'true' });
+  await page.goto(backend.url);
+  await expect(page.getByTestId('home-inner')).toBeVisible();
+  await saveDemoLogin(page);
+  await page.reload();
+  await expect(page.locator(`${PAGER} [data-svg][data-color]`).first()).toBeVisible();
+  await expect(page.locator(`${PAGER} [data-svg]:not([data-color])`).first()).toBeVisible();
+  const pictures = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.svg')),
+  );
+  expect(pictures).not.toHaveLength(0);
+  expect(pictures).toEqual([...new Set(pictures)]);
+});

@@ -165,11 +165,21 @@ function SvgPicture({
 }): ReactNode {
   const src = useSvgAddress(name);
   const size: CSSProperties = { width, height, display: 'block' };
+  // A tint's mask fetches its picture in CORS mode: every picture of an icon
+  // asks the same way, so that all its uses share one loaded picture.
   const image =
     src === '' ? (
       <span style={size} />
     ) : (
-      <img src={src} alt="" draggable={false} width={width} height={height} style={size} />
+      <img
+        src={src}
+        alt=""
+        draggable={false}
+        width={width}
+        height={height}
+        style={size}
+        crossOrigin="anonymous"
+      />
     );
   if (color === undefined) {
     return (
