@@ -44,7 +44,7 @@ const RULES_VEIL = createElement('div', {
  */
 export function wireApp(): void {
   Feedback.install(viewFeedback);
-  LoginConfig.setUserCheck((map) => GlobalCommon.decodeLogin(map) !== null);
+  LoginConfig.setUserCheck((map) => GlobalCommon.decodesAsUser(map));
   RouteErrorView.install(pageErrorView);
   Transport.install({
     // Reading the stored login also puts the push alias and the IM login in place.

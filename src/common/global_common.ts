@@ -34,6 +34,8 @@ function decodeRecord<T>(
 
 /** The last login decoded, with the stamp of the stored login it came from. */
 let lastLogin: { stamp: string; user: UserData | null } | null = null;
+/** The map the login check decoded last, with its record. */
+let lastChecked: { map: JsonObject; user: UserData | null } | null = null;
 
 /** Globals the whole app shares. */
 export class GlobalCommon {
@@ -50,12 +52,27 @@ export class GlobalCommon {
     return user === null || typeof user.id !== 'string' || user.id === '' ? null : user;
   }
 
+  /**
+   * The login check: whether a login map decodes as a user. `getLogin` takes
+   * the record decoded here when the stored login it reads is the map just
+   * checked, so a start decodes the login once.
+   */
+  static decodesAsUser(map: JsonObject): boolean {
+    const user = GlobalCommon.decodeLogin(map);
+    lastChecked = { map, user };
+    return user !== null;
+  }
+
   /** The logged-in user as a record; also puts the push alias and the IM login in place. */
   static getLogin(): UserData | null {
     const stamp = LoginConfig.loginStamp();
     if (lastLogin?.stamp !== stamp) {
       const map = LoginConfig.getLogin();
-      lastLogin = { stamp, user: map === null ? null : GlobalCommon.decodeLogin(map) };
+      const checked = lastChecked;
+      lastChecked = null;
+      const user =
+        map === null ? null : checked?.map === map ? checked.user : GlobalCommon.decodeLogin(map);
+      lastLogin = { stamp, user };
     }
     const kept = lastLogin.user;
     if (kept === null) return null;

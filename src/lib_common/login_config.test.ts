@@ -129,7 +129,9 @@ describe('LoginConfig', () => {
     const decode = vi.spyOn(GlobalCommon, 'decodeLogin');
     try {
       const first = GlobalCommon.getLogin();
+      // The check of the stored record decodes it, and the reader takes that record.
       const decodes = decode.mock.calls.length;
+      expect(decodes).toBe(1);
       const second = GlobalCommon.getLogin();
       expect(decode).toHaveBeenCalledTimes(decodes);
       expect(second).not.toBe(first);
