@@ -32,6 +32,20 @@ function decodeRecord<T>(
   }
 }
 
+function decodeAppConfig(text: string): AppconfigData | null {
+  if (text === '') return null;
+  let json: JsonValue;
+  try {
+    json = parseJson(text);
+  } catch {
+    LogUtil.e('stored appConfig is not valid JSON; ignored');
+    return null;
+  }
+  return decodeRecord(json, (value) => JsonConvert.fromJsonAsT(value, AppconfigData), 'appConfig');
+}
+
+/** The configuration last decoded, with the stored text it came from. */
+let lastConfig: { text: string; config: AppconfigData | null } | null = null;
 /** The last login decoded, with the stamp of the stored login it came from. */
 let lastLogin: { stamp: string; user: UserData | null } | null = null;
 /** The map the login check decoded last, with its record. */
@@ -86,21 +100,14 @@ export class GlobalCommon {
     return user;
   }
 
+  /**
+   * The stored configuration, decoded once per stored text: the shell reads it
+   * on every render. Readers share the record and do not change it.
+   */
   static getAppConfig(): AppconfigData | null {
     const text = Prefs.getString(SP_APP_CONFIG);
-    if (text === '') return null;
-    let json: JsonValue;
-    try {
-      json = parseJson(text);
-    } catch {
-      LogUtil.e('stored appConfig is not valid JSON; ignored');
-      return null;
-    }
-    return decodeRecord(
-      json,
-      (value) => JsonConvert.fromJsonAsT(value, AppconfigData),
-      'appConfig',
-    );
+    if (lastConfig?.text !== text) lastConfig = { text, config: decodeAppConfig(text) };
+    return lastConfig.config;
   }
 
   static saveAppConfig(data: AppconfigData): void {

@@ -214,6 +214,19 @@ describe('GlobalCommon', () => {
     expect(GlobalCommon.getAppConfig()).toBe(expected);
   });
 
+  it('getAppConfig follows the stored text: the same text, the same record; a new one, decoded anew', async () => {
+    const config = (isShow: number): string =>
+      JSON.stringify({ appConfigDiscoverKey: { isShow, showUrl: 'https://h5.example.invalid/d' } });
+    await startWith({ appConfig: config(1) });
+    const first = GlobalCommon.getAppConfig();
+    expect(first?.appConfigDiscoverKey?.isShow).toBe(1);
+    expect(GlobalCommon.getAppConfig()).toBe(first);
+    Prefs.setString('appConfig', config(0));
+    expect(GlobalCommon.getAppConfig()?.appConfigDiscoverKey?.isShow).toBe(0);
+    Prefs.setString('appConfig', '');
+    expect(GlobalCommon.getAppConfig()).toBeNull();
+  });
+
   it.each([
     ['sex, nickname and photo', {}, true],
     ['sex 2', { sex: 2 }, true],
