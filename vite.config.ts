@@ -30,8 +30,8 @@ function axiosWithoutFetchAdapter(): Plugin {
 
 /**
  * Marks the entry chunk for V8 to compile all its functions while it streams
- * in, off the main thread: most of them run before the first video frame,
- * and compiled lazily they would take the main thread one by one. The mark
+ * in, off the main thread: the first screen runs nearly half of them, and
+ * compiled lazily each would take the main thread at its first call. The mark
  * must be the file's first line; the source map (an asset by now) moves down one line with it.
  */
 function eagerEntryCompile(): Plugin {
