@@ -36,8 +36,6 @@ import './video_comments_widget.css';
 
 export type VideoCommentsWidgetProps = VideoCommentsProps & { calls?: CommentCalls };
 
-const LINK = '#095099';
-
 function CommentBlock({
   comment,
   state,
@@ -61,13 +59,12 @@ function CommentBlock({
   return (
     <div className="comment-block" data-testid="comment-block" data-id={comment.id ?? ''}>
       {row(comment, null)}
-      <div className="comment-replies" style={{ paddingLeft: sWidth(56) }}>
+      <div className="comment-replies">
         {replies.length > 0 ? (
           <button
             type="button"
             className="comment-link"
             data-testid="replies-collapse"
-            style={{ color: LINK, fontSize: sFontSize(12) }}
             onClick={() => state.collapseReplies(comment)}
           >
             收起
@@ -83,7 +80,6 @@ function CommentBlock({
             type="button"
             className="comment-link"
             data-testid="replies-more"
-            style={{ color: LINK, fontSize: sFontSize(12) }}
             onClick={() => state.loadReplies(comment)}
           >
             展开更多回复
