@@ -8,6 +8,8 @@ import { withFirstPageAsked } from './first_comment_page.ts';
 import { showVideoComments } from './video_comments_widget.tsx';
 import { displayName } from '../../utils/display_name.ts';
 
+export { rehearseCommentSheet } from './comment_sheet_rehearsal.tsx';
+
 /** What the action column knows of its post. */
 export interface ActionPost {
   praiseCount: string;
