@@ -52,14 +52,32 @@ export function openShareSheet(context: BuildContext, post: ActionPost, isFollow
   );
 }
 
+// Frames stop while the page is hidden: the sheet is built without one then.
+const NO_FRAME_MS = 100;
+
+/** Runs `task` once: at the next animation frame, or after a while without one. */
+function atNextFrame(task: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    task();
+  };
+  const frame = requestAnimationFrame(once);
+  const timer = setTimeout(once, NO_FRAME_MS);
+}
+
 /**
  * The post's comment sheet, headed with the column's current count; its first
- * page is asked for at once, and the sheet is built in the next task, once
- * the request has left.
+ * page is asked for at once, and the sheet is built at the next frame, once
+ * the request has left. (A timer would wait behind the frames the browser
+ * favours after a touch.)
  */
 export function openCommentSheet(context: BuildContext, post: ActionPost, count: number): void {
   const calls = withFirstPageAsked(communityCommentCalls(), post.videoId, post.userId);
-  setTimeout(() => {
+  atNextFrame(() => {
     showVideoComments(context, {
       calls,
       videoId: post.videoId,
@@ -69,5 +87,5 @@ export function openCommentSheet(context: BuildContext, post: ActionPost, count:
       lng: post.lng,
       commentCount: count,
     });
-  }, 0);
+  });
 }
