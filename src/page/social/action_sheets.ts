@@ -7,6 +7,7 @@ import { communityCommentCalls } from './community_comment_calls.ts';
 import { withFirstPageAsked } from './first_comment_page.ts';
 import { showVideoComments } from './video_comments_widget.tsx';
 import { displayName } from '../../utils/display_name.ts';
+import { atNextFrame } from '../../utils/next_frame.ts';
 
 export { rehearseCommentSheet } from './comment_sheet_rehearsal.tsx';
 
@@ -50,23 +51,6 @@ export function openShareSheet(context: BuildContext, post: ActionPost, isFollow
         GlobalEvent.eventBus.fire(new EventInfo(GlobalEvent.EVENT_TYPE_VIDEO_NOT_LIKE, dataId)),
     },
   );
-}
-
-// Frames stop while the page is hidden: the sheet is built without one then.
-const NO_FRAME_MS = 100;
-
-/** Runs `task` once: at the next animation frame, or after a while without one. */
-function atNextFrame(task: () => void): void {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    task();
-  };
-  const frame = requestAnimationFrame(once);
-  const timer = setTimeout(once, NO_FRAME_MS);
 }
 
 /**

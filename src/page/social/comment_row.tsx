@@ -107,9 +107,7 @@ export function CommentRowView({
             作者赞过
           </span>
         ) : null}
-        <span className="comment-row-time">
-          {comment.getTime()}
-        </span>
+        <span className="comment-row-time">{comment.getTime()}</span>
       </div>
       <button
         type="button"

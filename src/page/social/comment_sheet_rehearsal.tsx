@@ -73,7 +73,10 @@ const SILENT_CALLS: CommentCalls = {
   uploadVoice: () => Promise.resolve(),
 };
 
-const STILL_KEYBOARD: KeyboardVisibility = { subscribe: () => () => undefined, hide: () => undefined };
+const STILL_KEYBOARD: KeyboardVisibility = {
+  subscribe: () => () => undefined,
+  hide: () => undefined,
+};
 
 function decodedPage(): VideoCommentData[] {
   const body = parseJsonText(PAGE).value;
