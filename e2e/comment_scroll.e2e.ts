@@ -63,6 +63,9 @@ test('scrolled down, a reply keeps the list in place, and the sent reply is in v
   await scroller(page).evaluate((element) => {
     element.scrollTop = 600;
   });
+  // So far down, the list loads its second page: the tap is measured once it is in.
+  await expect(sheet(page).getByTestId('comment-block')).toHaveCount(12);
+  await page.waitForTimeout(200);
   const before = await scrollTop(page);
   expect(before).toBeGreaterThan(0);
   // A comment wholly in view, so that the tap itself scrolls nothing.

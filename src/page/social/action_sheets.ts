@@ -7,6 +7,9 @@ import { communityCommentCalls } from './community_comment_calls.ts';
 import { withFirstPageAsked } from './first_comment_page.ts';
 import { showVideoComments } from './video_comments_widget.tsx';
 import { displayName } from '../../utils/display_name.ts';
+import { atNextFrame } from '../../utils/next_frame.ts';
+
+export { rehearseCommentSheet } from './comment_sheet_rehearsal.tsx';
 
 /** What the action column knows of its post. */
 export interface ActionPost {
@@ -52,12 +55,13 @@ export function openShareSheet(context: BuildContext, post: ActionPost, isFollow
 
 /**
  * The post's comment sheet, headed with the column's current count; its first
- * page is asked for at once, and the sheet is built in the next task, once
- * the request has left.
+ * page is asked for at once, and the sheet is built at the next frame, once
+ * the request has left. (A timer would wait behind the frames the browser
+ * favours after a touch.)
  */
 export function openCommentSheet(context: BuildContext, post: ActionPost, count: number): void {
   const calls = withFirstPageAsked(communityCommentCalls(), post.videoId, post.userId);
-  setTimeout(() => {
+  atNextFrame(() => {
     showVideoComments(context, {
       calls,
       videoId: post.videoId,
@@ -67,5 +71,5 @@ export function openCommentSheet(context: BuildContext, post: ActionPost, count:
       lng: post.lng,
       commentCount: count,
     });
-  }, 0);
+  });
 }

@@ -28,9 +28,12 @@ export const LOAD_FAILED = '加载失败，请重试';
 // The share sheet and the comment sheet are not part of the feed's first screen.
 const sheets = new LazyModule('the share and comment sheets', () => import('./action_sheets.ts'));
 
-/** Fetches the share and comment sheets' code and the comment calls', at once, ahead of a tap. */
+/**
+ * Fetches the share and comment sheets' code and the comment calls', at once,
+ * ahead of a tap; then runs the comment sheet's code once off screen.
+ */
 export function prefetchActionSheets(): void {
-  void sheets.prefetch();
+  void sheets.prefetch().then(() => sheets.loaded?.rehearseCommentSheet());
   CommunityService.prefetchCommentCalls();
 }
 

@@ -1,9 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
-import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import type { VideoCommentData } from '../../model/entity/video_comment_entity.ts';
 import { getWXExceptionSpan } from '../../utils/expression_span.tsx';
-import { sFontSize, sWidth } from '../../utils/screen_util.ts';
+import { sFontSize } from '../../utils/screen_util.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { decodeContent } from './comment_content.ts';
 import { CommentVoiceBubble } from './comment_voice_bubble.tsx';
@@ -11,7 +9,6 @@ import { useLongPress } from './use_long_press.ts';
 import type { CommentRow } from './video_comments_state.ts';
 import { displayName } from '../../utils/display_name.ts';
 
-const LINK = '#095099';
 const TEXT_STYLE: CSSProperties = { color: '#333333', fontSize: sFontSize(14) };
 
 /**
@@ -30,7 +27,7 @@ export function CommentContent({ comment }: { comment: VideoCommentData }): Reac
         : segments.map((segment, index) => {
             if (segment.type === 'at') {
               return (
-                <span key={index} style={{ color: LINK, fontSize: sFontSize(14) }}>
+                <span key={index} className="comment-mention">
                   {`@${segment.text ?? ''} `}
                 </span>
               );
@@ -77,10 +74,6 @@ export function CommentRowView({
     () => onLongPress(row),
   );
   const liked = comment.hasPraised === 1;
-  const nameStyle: CSSProperties = {
-    color: GlobalUIConfig.primaryTextColor,
-    fontSize: sFontSize(15),
-  };
   return (
     <div
       className="comment-row"
@@ -91,24 +84,21 @@ export function CommentRowView({
       {MyWidgetUtil.getAvatarWidget(comment.fromUserImage, 45)}
       <div className="comment-row-main" data-testid="comment-main" {...press}>
         <div className="comment-row-names">
-          <span style={nameStyle} data-testid="comment-name">
+          <span className="comment-row-name" data-testid="comment-name">
             {displayName(comment.fromUserName, comment.fromUserId)}
           </span>
           {parent !== null ? (
             <>
-              <span className="comment-row-arrow" aria-hidden style={{ fontSize: 18 }}>
+              <span className="comment-row-arrow" aria-hidden>
                 ▸
               </span>
-              <span style={nameStyle}>{displayName(comment.toUserName, comment.toUserId)}</span>
+              <span className="comment-row-name">
+                {displayName(comment.toUserName, comment.toUserId)}
+              </span>
             </>
           ) : null}
           {(comment.fromUserId ?? '') !== '' && comment.fromUserId === authorId ? (
-            <span
-              className="comment-tag comment-author"
-              style={{ background: GlobalUIConfig.primaryColor }}
-            >
-              作者
-            </span>
+            <span className="comment-tag comment-author">作者</span>
           ) : null}
         </div>
         <CommentContent comment={comment} />
@@ -117,9 +107,7 @@ export function CommentRowView({
             作者赞过
           </span>
         ) : null}
-        <span className="comment-row-time" style={{ fontSize: sFontSize(13) }}>
-          {comment.getTime()}
-        </span>
+        <span className="comment-row-time">{comment.getTime()}</span>
       </div>
       <button
         type="button"
@@ -128,11 +116,8 @@ export function CommentRowView({
         data-liked={liked ? '1' : '0'}
         onClick={() => onPraise(comment)}
       >
-        {GlobalSvgConfig.getSvg('ic_praise_small', {
-          color: liked ? '#EF4545' : '#D5D5D5',
-          size: sWidth(18),
-        })}
-        <span style={{ fontSize: sFontSize(12) }}>{String(comment.praiseCount ?? 0)}</span>
+        <span className="comment-row-like-icon" aria-hidden />
+        <span className="comment-row-like-count">{String(comment.praiseCount ?? 0)}</span>
       </button>
     </div>
   );

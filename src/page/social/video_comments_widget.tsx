@@ -4,7 +4,10 @@ import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import type { VideoCommentData } from '../../model/entity/video_comment_entity.ts';
-import { KeyboardPlatform } from '../../platform/keyboard/keyboard_visibility.ts';
+import {
+  KeyboardPlatform,
+  type KeyboardVisibility,
+} from '../../platform/keyboard/keyboard_visibility.ts';
 import { sFontSize, sHeight, sWidth } from '../../utils/screen_util.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { DialogUtils } from '../../widgets/dialog_utils.tsx';
@@ -34,9 +37,10 @@ import {
 } from './video_comments_state.ts';
 import './video_comments_widget.css';
 
-export type VideoCommentsWidgetProps = VideoCommentsProps & { calls?: CommentCalls };
-
-const LINK = '#095099';
+export type VideoCommentsWidgetProps = VideoCommentsProps & {
+  calls?: CommentCalls;
+  keyboard?: KeyboardVisibility;
+};
 
 function CommentBlock({
   comment,
@@ -61,13 +65,12 @@ function CommentBlock({
   return (
     <div className="comment-block" data-testid="comment-block" data-id={comment.id ?? ''}>
       {row(comment, null)}
-      <div className="comment-replies" style={{ paddingLeft: sWidth(56) }}>
+      <div className="comment-replies">
         {replies.length > 0 ? (
           <button
             type="button"
             className="comment-link"
             data-testid="replies-collapse"
-            style={{ color: LINK, fontSize: sFontSize(12) }}
             onClick={() => state.collapseReplies(comment)}
           >
             收起
@@ -83,13 +86,36 @@ function CommentBlock({
             type="button"
             className="comment-link"
             data-testid="replies-more"
-            style={{ color: LINK, fontSize: sFontSize(12) }}
             onClick={() => state.loadReplies(comment)}
           >
             展开更多回复
           </button>
         ) : null}
       </div>
+    </div>
+  );
+}
+
+/** The comments with their replies, in the order given. */
+export function CommentRows({
+  comments,
+  state,
+  onLongPress,
+}: {
+  comments: readonly VideoCommentData[];
+  state: VideoCommentsState;
+  onLongPress: (row: CommentRow) => void;
+}): ReactNode {
+  return (
+    <div className="video-comments-rows">
+      {comments.map((comment) => (
+        <CommentBlock
+          key={comment.id ?? ''}
+          comment={comment}
+          state={state}
+          onLongPress={onLongPress}
+        />
+      ))}
     </div>
   );
 }
@@ -144,11 +170,19 @@ function openMenu(context: BuildContext, state: VideoCommentsState, row: Comment
  * The comment sheet of a post: the location pill, the count, the comments
  * with their replies, the input bar and the emoji or voice panel under it.
  */
-export function VideoCommentsWidget({ calls, ...props }: VideoCommentsWidgetProps): ReactNode {
+export function VideoCommentsWidget({
+  calls,
+  keyboard,
+  ...props
+}: VideoCommentsWidgetProps): ReactNode {
   const context = useBuildContext();
   const [state] = useState(
     () =>
-      new VideoCommentsState(props, calls ?? communityCommentCalls(), KeyboardPlatform.visibility),
+      new VideoCommentsState(
+        props,
+        calls ?? communityCommentCalls(),
+        keyboard ?? KeyboardPlatform.visibility,
+      ),
   );
   useValueNotifier(state.version);
   const list = useRef<HTMLDivElement>(null);
@@ -248,16 +282,11 @@ export function VideoCommentsWidget({ calls, ...props }: VideoCommentsWidgetProp
           subtitle="快来说点什么吧"
           bgColor="transparent"
           child={MyWidgetUtil.getRefreshLoadMoreWidget(
-            <div className="video-comments-rows">
-              {state.comments.map((comment) => (
-                <CommentBlock
-                  key={comment.id ?? ''}
-                  comment={comment}
-                  state={state}
-                  onLongPress={(row) => openMenu(context, state, row)}
-                />
-              ))}
-            </div>,
+            <CommentRows
+              comments={state.comments}
+              state={state}
+              onLongPress={(row) => openMenu(context, state, row)}
+            />,
             state.refresh,
             state.onRefresh,
             state.onLoading,

@@ -211,6 +211,20 @@ describe('showBottomSheet', () => {
     expect(scroll.classList.contains('with-padding-top')).toBe(spaced);
     expect(navigator.top?.kind).toBe('sheet');
   });
+
+  it('keeps a tap inside to itself and holds the page still while it is open', () => {
+    const onDocument = vi.fn();
+    document.addEventListener('click', onDocument);
+    onTestFinished(() => document.removeEventListener('click', onDocument));
+    open((context) => DialogUtils.showBottomSheet(context, <button type="button">里面</button>));
+    fireEvent.click(screen.getByText('里面'));
+    expect(onDocument).not.toHaveBeenCalled();
+    expect(document.body.classList.contains('adm-overflow-hidden')).toBe(true);
+
+    act(() => void navigator.pop());
+    expect(screen.queryByTestId('bottom-sheet-scroll')).toBeNull();
+    expect(document.body.classList.contains('adm-overflow-hidden')).toBe(false);
+  });
 });
 
 describe('showActionSheet and showActionSeet', () => {
