@@ -3,10 +3,7 @@ import { useScreenSize, sWidth, sFontSize } from '../../utils/screen_util.ts';
 import { MyWidgetUtil } from '../../widgets/my_widget_util.tsx';
 import { useVisibilityDetector } from '../../widgets/visibility/visibility_detector.ts';
 import { useAppLifecycle } from '../../utils/use_app_lifecycle.ts';
-
-/** Pixels the strip moves per timer tick, and the tick. */
-const STEP = 5;
-const TICK_MS = 100;
+import { AutoScroller } from './auto_scroller.ts';
 
 function PhotoAlbumIcon({ size }: { size: number }): ReactNode {
   return (
@@ -17,56 +14,6 @@ function PhotoAlbumIcon({ size }: { size: number }): ReactNode {
       />
     </svg>
   );
-}
-
-/**
- * The strip that moves a picture list by itself: 5 pixels per 100 ms tick,
- * drawn linearly between ticks, back to the top at the end.
- */
-class AutoScroller {
-  private frame = 0;
-  private offset = 0;
-  private lastTime = 0;
-  private element: HTMLElement | null = null;
-
-  get running(): boolean {
-    return this.frame !== 0;
-  }
-
-  attach(element: HTMLElement | null): void {
-    this.element = element;
-  }
-
-  start(): void {
-    this.cancel();
-    this.offset = this.element?.scrollTop ?? 0;
-    this.lastTime = performance.now();
-    const step = (now: number): void => {
-      this.frame = requestAnimationFrame(step);
-      const element = this.element;
-      if (element === null) return;
-      const max = element.scrollHeight - element.clientHeight;
-      const moved = ((now - this.lastTime) / TICK_MS) * STEP;
-      this.lastTime = now;
-      if (element.scrollTop + STEP >= max) {
-        this.offset = 0;
-      } else {
-        this.offset = Math.max(this.offset, element.scrollTop) + moved;
-      }
-      element.scrollTop = this.offset;
-    };
-    this.frame = requestAnimationFrame(step);
-  }
-
-  cancel(): void {
-    if (this.frame !== 0) cancelAnimationFrame(this.frame);
-    this.frame = 0;
-  }
-
-  reset(): void {
-    this.offset = 0;
-    if (this.element !== null) this.element.scrollTop = 0;
-  }
 }
 
 /** A picture post: its pictures one under the other, scrolling by themselves until tapped. */
