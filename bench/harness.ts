@@ -187,6 +187,17 @@ export async function devtools(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+/**
+ * Has Playwright build its selector engine in the page. Its first locator
+ * call evaluates a large script, some 50 ms at 4× CPU, which lands in any
+ * frame measured after it; a run calls this before it throttles.
+ */
+export async function loadSelectorEngine(page: Page): Promise<void> {
+  const body = page.locator('body');
+  await body.waitFor({ state: 'attached' });
+  await body.getAttribute('class');
+}
+
 export async function throttle(cdp: CDPSession, conditions: Conditions): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpu });
   await cdp.send(

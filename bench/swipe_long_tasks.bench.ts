@@ -19,6 +19,7 @@ import {
   feedTurnedTo,
   feedVideo,
   launchChromium,
+  loadSelectorEngine,
   logLines,
   loggedInContext,
   newPhoneContext,
@@ -40,6 +41,8 @@ async function feedRun(context: BrowserContext, backend: Backend): Promise<Jank 
     // What start-up fetches after the first frame has arrived and run: the swipes alone are measured.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1_000);
+    // The swipes look up the pages with locators; the bare run uses none.
+    await loadSelectorEngine(page);
     await throttle(cdp, CPU_4X);
     await page.evaluate(OBSERVE);
     const linesBefore = await logLines(page);
@@ -69,6 +72,7 @@ async function bareRun(context: BrowserContext, backend: Backend): Promise<Jank>
     const cdp: CDPSession = await devtools(page);
     await page.goto(bareUrl(backend, 'slide_pager.html', clips));
     await settlePlaying(page, video(0));
+    await loadSelectorEngine(page);
     await throttle(cdp, CPU_4X);
     await page.evaluate(OBSERVE);
     const linesBefore = await logLines(page);
