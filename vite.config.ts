@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { firstScreenIconSheet } from './scripts/icon_sheet.ts';
 import { precompressedAssets } from './scripts/precompressed_assets.ts';
 import { loadSettings } from './settings/load.ts';
 
@@ -65,7 +66,13 @@ export default defineConfig(({ command }) => {
   return {
     // Relative asset addresses: the same build runs from any origin and in the native shells.
     base: './',
-    plugins: [react(), axiosWithoutFetchAdapter(), eagerEntryCompile(), precompressedAssets()],
+    plugins: [
+      react(),
+      axiosWithoutFetchAdapter(),
+      eagerEntryCompile(),
+      firstScreenIconSheet(),
+      precompressedAssets(),
+    ],
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),
       __APP_DEBUG__: JSON.stringify(debug),

@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { firstScreenIconSheet } from './scripts/icon_sheet.ts';
 import { loadSettings } from './settings/load.ts';
 
 const appDefines = {
@@ -19,7 +20,7 @@ export default defineConfig({
     silent: 'passed-only',
     projects: [
       {
-        plugins: [react()],
+        plugins: [react(), firstScreenIconSheet()],
         define: appDefines,
         test: {
           name: 'app',
@@ -33,7 +34,7 @@ export default defineConfig({
       },
       {
         // The app's own clients and services against a real local back end, in Node.
-        plugins: [react()],
+        plugins: [react(), firstScreenIconSheet()],
         // A copy: Vitest consumes the define object of each project.
         define: { ...appDefines },
         test: {

@@ -32,7 +32,10 @@ export function runWithCatchError(
   try {
     // The root navigator builds pages from the route table: wired before the root exists.
     wireApp();
-    void lockPortrait();
+    // A browser tab refuses the lock (it needs full screen), and asking cost the
+    // first frame some 10 ms at 4x CPU: there it asks once the first screen is drawn.
+    if (DevicePlatform.isNative()) void lockPortrait();
+    else void FirstScreen.drawn.then(lockPortrait);
     // Started, not awaited: each reports its own failures. The database opens
     // after the first frame; requests made before wait for it.
     startInBackground('database', SqliteUtils.openAfter(FirstScreen.drawn));

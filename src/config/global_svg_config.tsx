@@ -1,6 +1,8 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { LazyModule } from '../utils/lazy_module.ts';
 import { useValueNotifier, ValueNotifier } from '../utils/value_notifier.ts';
+import FIRST_SCREEN_SHEET from 'virtual:first-screen-icons';
+import { FIRST_SCREEN_ICONS } from './first_screen_icons.ts';
 import { GlobalUIConfig } from './global_ui_config.tsx';
 
 /** The app's icon set: each name is the picture "svg/" + name + ".svg" beside this module. */
@@ -89,20 +91,9 @@ export type SvgIconName = (typeof SVG_ICON_NAMES)[number];
 
 // The pictures come with the code, so an icon draws offline and costs no
 // request: the set (3 KB gzipped) in one chunk fetched right after the first
-// frame (`GlobalSvgConfig.prefetch`). The first screen's few are files of the
-// build (cached for good), so that the entry does not carry them.
-const FIRST_SCREEN_FILES = import.meta.glob<string>(
-  [
-    './svg/ic_comment.svg',
-    './svg/ic_empty_logo.svg',
-    './svg/ic_finish.svg',
-    './svg/ic_home_nav.svg',
-    './svg/ic_praise.svg',
-    './svg/ic_share.svg',
-    './svg/ic_tab_plus.svg',
-  ],
-  { eager: true, query: '?url&no-inline', import: 'default' },
-);
+// frame (`GlobalSvgConfig.prefetch`). The first screen's few are one file of
+// the build (cached for good), so that the entry does not carry them.
+const onSheet: ReadonlySet<string> = new Set(FIRST_SCREEN_ICONS);
 const iconSet = new LazyModule('the icons', () => import('./svg_icon_texts.ts'));
 /** Turns true once the whole set has arrived; the icons drawn before it draw again. */
 const iconSetArrived = new ValueNotifier(false);
@@ -115,14 +106,15 @@ function loadIconSet(): Promise<void> {
 }
 
 /**
- * The address an icon draws from: a first screen's file, else a data address
- * of its SVG text; "" until the set is here.
+ * The address an icon draws from: its view of the first screen's sheet when
+ * it has a size to draw at (the sheet's own size is not the icon's), else a
+ * data address of its SVG text; "" until the set is here.
  */
-export function svgAssetPath(name: SvgIconName): string {
-  const file = `./svg/${name}.svg`;
-  const known = FIRST_SCREEN_FILES[file] ?? addresses.get(name);
+function svgAssetPath(name: SvgIconName, sized: boolean): string {
+  if (sized && onSheet.has(name)) return `${FIRST_SCREEN_SHEET}#${name}`;
+  const known = addresses.get(name);
   if (known !== undefined) return known;
-  const text = iconSet.loaded?.SVG_TEXTS[file];
+  const text = iconSet.loaded?.SVG_TEXTS[`./svg/${name}.svg`];
   if (text === undefined) return '';
   const address = `data:image/svg+xml,${encodeURIComponent(text)}`;
   addresses.set(name, address);
@@ -130,9 +122,9 @@ export function svgAssetPath(name: SvgIconName): string {
 }
 
 /** An icon's address, drawn again once the set arrives (fetched here if nothing asked before). */
-function useSvgAddress(name: SvgIconName): string {
+function useSvgAddress(name: SvgIconName, sized: boolean): string {
   const arrived = useValueNotifier(iconSetArrived);
-  const address = svgAssetPath(name);
+  const address = svgAssetPath(name, sized);
   const missing = address === '' && !arrived;
   useEffect(() => {
     if (missing) void loadIconSet();
@@ -163,7 +155,7 @@ function SvgPicture({
   width: number | undefined;
   height: number | undefined;
 }): ReactNode {
-  const src = useSvgAddress(name);
+  const src = useSvgAddress(name, width !== undefined || height !== undefined);
   const size: CSSProperties = { width, height, display: 'block' };
   // A tint's mask fetches its picture in CORS mode: every picture of an icon
   // asks the same way, so that all its uses share one loaded picture.

@@ -139,7 +139,8 @@ type FieldReader = (value: JsonValue, parent: JsonPath | null) => unknown;
 interface RecordEntry {
   readonly name: string;
   readonly ctor: new () => JsonConvert;
-  readonly fields: Field[];
+  /** Its fields' rules, built at the record's first use: start-up decodes a few records of many. */
+  built: Field[] | null;
 }
 
 interface Registry {
@@ -187,28 +188,33 @@ function registry(): Registry {
     if (typeof ctor !== 'function' || (ctor as { recordName?: unknown }).recordName !== name) {
       throw new Error(`record ${name} has no class of its own`);
     }
-    const entry: RecordEntry = { name, ctor: ctor as new () => JsonConvert, fields: [] };
+    const entry: RecordEntry = { name, ctor: ctor as new () => JsonConvert, built: null };
     chain.push(entry);
     byName.set(name, entry);
     byClass.set(ctor, entry);
   }
-  for (const entry of chain) {
-    for (const [key, kindText] of Object.entries(table[entry.name] ?? {})) {
-      if (RESERVED_KEYS.has(key) || /^\d+$/.test(key)) {
-        throw new Error(`record ${entry.name} cannot have the key "${key}"`);
-      }
-      const kind = parseKind(kindText);
-      let record: RecordEntry | null = null;
-      if (kind.tag === 'record' || kind.tag === 'recordList') {
-        record = byName.get(kind.name) ?? null;
-        if (!record)
-          throw new Error(`record ${entry.name}.${key} names unknown record ${kind.name}`);
-      }
-      entry.fields.push(fieldOf(key, kind, record));
-    }
-  }
   built = { chain, byName, byClass };
   return built;
+}
+
+/** The rules of `entry`'s fields, in table order. */
+function fieldsOf(entry: RecordEntry): Field[] {
+  if (entry.built) return entry.built;
+  const fields: Field[] = [];
+  for (const [key, kindText] of Object.entries(source?.table[entry.name] ?? {})) {
+    if (RESERVED_KEYS.has(key) || /^\d+$/.test(key)) {
+      throw new Error(`record ${entry.name} cannot have the key "${key}"`);
+    }
+    const kind = parseKind(kindText);
+    let record: RecordEntry | null = null;
+    if (kind.tag === 'record' || kind.tag === 'recordList') {
+      record = registry().byName.get(kind.name) ?? null;
+      if (!record) throw new Error(`record ${entry.name}.${key} names unknown record ${kind.name}`);
+    }
+    fields.push(fieldOf(key, kind, record));
+  }
+  entry.built = fields;
+  return fields;
 }
 
 function entryOfInstance(data: object): RecordEntry | undefined {
@@ -389,7 +395,7 @@ function decodeRecord(entry: RecordEntry, data: object, json: unknown, path: Jso
     throw new JsonDecodeError(pathText(path), `cannot fill a record from ${describeJson(json)}`);
   }
   const target = data as unknown as Record<string, unknown>;
-  const fields = entry.fields;
+  const fields = fieldsOf(entry);
   for (let i = 0; i < fields.length; i++) {
     const field = fields[i] as Field;
     const value = json.get(field.key);
@@ -509,7 +515,7 @@ function kindName(kind: ParsedKind): string {
 function encodeRecord(entry: RecordEntry, data: object): JsonObject {
   const source = data as unknown as Record<string, unknown>;
   const out: JsonObject = new Map();
-  for (const field of entry.fields) {
+  for (const field of fieldsOf(entry)) {
     out.set(field.key, encodeValue(field, source[field.key], entry.name));
   }
   return out;

@@ -1,0 +1,14 @@
+/**
+ * The icons of the feed's first screen. They come as one picture file of the
+ * build, each drawn through its own view of it (see vite.config.ts), so that
+ * the first screen builds one picture document instead of one per icon.
+ */
+export const FIRST_SCREEN_ICONS = [
+  'ic_comment',
+  'ic_empty_logo',
+  'ic_finish',
+  'ic_home_nav',
+  'ic_praise',
+  'ic_share',
+  'ic_tab_plus',
+] as const;
