@@ -13,7 +13,9 @@ function preparedPlayer(id: string, { play = false } = {}): NativePlayer {
 }
 
 const firstFrame = (player: NativePlayer) => player.element.dispatchEvent(new Event('loadeddata'));
-const preloads = (...list: NativePlayer[]) => list.map((player) => player.element.preload);
+/** Whether each player's element has its address (and so fetches), or waits without one. */
+const preloads = (...list: NativePlayer[]) =>
+  list.map((player) => (player.element.hasAttribute('src') ? 'auto' : 'none'));
 
 describe('the neighbours of the clip in front', () => {
   beforeEach(() => {
@@ -59,5 +61,16 @@ describe('the neighbours of the clip in front', () => {
     expect(preloads(third)).toEqual(['none']);
     firstFrame(next);
     expect(preloads(third)).toEqual(['auto']);
+  });
+
+  it('a waiting clip prepared again still waits, and loads the address it holds last', () => {
+    const front = preparedPlayer('front', { play: true });
+    const next = preparedPlayer('next');
+    next.setUrl('/media/other.mp4');
+    next.prepare();
+    expect(preloads(next)).toEqual(['none']);
+    firstFrame(front);
+    expect(next.element.getAttribute('src')).toBe('/media/other.mp4');
+    expect(next.element.preload).toBe('auto');
   });
 });

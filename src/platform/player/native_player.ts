@@ -70,8 +70,9 @@ const recorded = new RecordedCalls<string>(RECORDING_LIMIT);
 
 /**
  * The player asked to play that has not shown its first frame yet. Until it
- * has, the clips of players prepared meanwhile wait (`preload` none), so that
- * the clip in front gets the bandwidth.
+ * has, the clips of players prepared meanwhile wait without an address, so
+ * that the clip in front gets the bandwidth: a `preload` of "none" alone does
+ * not keep Chromium from fetching every one of them.
  */
 let front: NativePlayer | null = null;
 const waiting = new Set<NativePlayer>();
@@ -267,29 +268,39 @@ export class NativePlayer {
     if (this.destroyed) return;
     const video = this.element;
     if (this.url === '') {
+      waiting.delete(this);
       video.removeAttribute('src');
       return;
     }
-    if (video.getAttribute('src') !== this.url) {
+    if (video.getAttribute('src') !== this.url && !waiting.has(this)) {
       this.renderedFirstFrame = false;
-      const wait = front !== null && front !== this && !this.playWhenPrepared;
-      video.preload = wait ? 'none' : 'auto';
-      if (wait) waiting.add(this);
-      video.src = this.url;
-      video.load();
+      if (front !== null && front !== this && !this.playWhenPrepared) {
+        // The address it holds is given once the clip in front has started.
+        waiting.add(this);
+        return;
+      }
+      this.load();
     }
     if (this.playWhenPrepared) this.play();
   }
 
+  private load(): void {
+    const video = this.element;
+    video.preload = 'auto';
+    video.src = this.url;
+    video.load();
+  }
+
   /** Lets a clip that waited for the front one load. */
   loadNow(): void {
-    waiting.delete(this);
-    if (!this.destroyed) this.element.preload = 'auto';
+    if (!waiting.delete(this) || this.destroyed) return;
+    if (this.element.getAttribute('src') !== this.url) this.load();
   }
 
   play(): void {
     this.record('play');
     if (this.destroyed) return;
+    this.loadNow();
     // Asked before it has an address: it plays once it is given one and prepared.
     this.playWhenPrepared = this.url === '' || this.element.getAttribute('src') === null;
     if (!this.renderedFirstFrame) takeFront(this);
