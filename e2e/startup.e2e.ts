@@ -1,9 +1,18 @@
+import type { Page } from '@playwright/test';
 import { saveDemoLogin, seedPreferences } from './app_hooks.ts';
 import { PAGER } from './feed_helpers.ts';
 import { expect, screenshot, test, useBackend, watchForElement } from './harness.ts';
 
 const backend = useBackend();
 const SHELL = '[data-page="TabsWidgetFull"]';
+
+/** Opens the app once with the privacy answer given, then stores the demo login for the next start. */
+async function storeLoginAfterFirstOpen(page: Page): Promise<void> {
+  await seedPreferences(page, { sharePrivacy: 'true' });
+  await page.goto(backend.url);
+  await expect(page.getByTestId('home-inner')).toBeVisible();
+  await saveDemoLogin(page);
+}
 
 test('a fresh start shows the splash, then the first page', async ({ page }) => {
   const sawSplash = await watchForElement(page, '[data-testid="splash"]');
@@ -52,10 +61,7 @@ test('an unsigned request gets a non-success envelope, and the back end keeps se
 test('a logged-in start asks for its first feed page before the shell is drawn, and fetches the database, the dialogs and the configuration only after the first video frame', async ({
   page,
 }) => {
-  await seedPreferences(page, { sharePrivacy: 'true' });
-  await page.goto(backend.url);
-  await expect(page.getByTestId('home-inner')).toBeVisible();
-  await saveDemoLogin(page);
+  await storeLoginAfterFirstOpen(page);
   await expect(page.locator(SHELL)).toBeVisible();
   await page.addInitScript(
     ({ shell, pager }) => {
@@ -111,10 +117,7 @@ test('a logged-in start asks for its first feed page before the shell is drawn, 
 test('a logged-in start loads each picture of the first screen once, the tinted icons too', async ({
   page,
 }) => {
-  await seedPreferences(page, { sharePrivacy: 'true' });
-  await page.goto(backend.url);
-  await expect(page.getByTestId('home-inner')).toBeVisible();
-  await saveDemoLogin(page);
+  await storeLoginAfterFirstOpen(page);
   await page.reload();
   await expect(page.locator(`${PAGER} [data-svg][data-color]`).first()).toBeVisible();
   await expect(page.locator(`${PAGER} [data-svg]:not([data-color])`).first()).toBeVisible();
