@@ -293,3 +293,26 @@ test('a comment’s heart likes it as a comment and stays red on reopening; the 
     '1',
   );
 });
+
+test('a double tap on the comment button opens one sheet and asks for its comments once', async ({
+  page,
+}) => {
+  await loginWithCode(page, backend.url, PHONE);
+  await expectPlaying(page, 0);
+  await expect(toast(page, '登录成功')).toHaveCount(0);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/community/getCommunityCommentPage') {
+      asked.push(request.postData() ?? '');
+    }
+  });
+  await column(page, 0).getByTestId('action-comment').dblclick();
+  await expect(sheet(page).getByTestId('comment-block').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(sheet(page)).toHaveCount(1);
+  expect(asked).toHaveLength(1);
+  await closeComments(page);
+  // The next tap opens it again.
+  await openComments(page);
+  await expect(sheet(page)).toHaveCount(1);
+});

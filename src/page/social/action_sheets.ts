@@ -53,6 +53,9 @@ export function openShareSheet(context: BuildContext, post: ActionPost, isFollow
   );
 }
 
+/** Set from a tap on a comment button until its sheet is pushed. */
+let commentSheetComing = false;
+
 /**
  * The post's comment sheet, headed with the column's current count; its first
  * page is asked for at once, and the sheet is built at the next frame, once
@@ -60,8 +63,13 @@ export function openShareSheet(context: BuildContext, post: ActionPost, isFollow
  * favours after a touch.)
  */
 export function openCommentSheet(context: BuildContext, post: ActionPost, count: number): void {
+  // Until the sheet is on the stack nothing covers the button: a second tap
+  // of a double tap would open a second sheet.
+  if (commentSheetComing) return;
+  commentSheetComing = true;
   const calls = withFirstPageAsked(communityCommentCalls(), post.videoId, post.userId);
   atNextFrame(() => {
+    commentSheetComing = false;
     showVideoComments(context, {
       calls,
       videoId: post.videoId,
