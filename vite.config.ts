@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { firstScreenIconSheet } from './scripts/icon_sheet.ts';
 import { precompressedAssets } from './scripts/precompressed_assets.ts';
+import { startChunks } from './scripts/start_chunks.ts';
 import { loadSettings } from './settings/load.ts';
 
 const FETCH_ADAPTER_STUB = '\0axios-fetch-adapter-stub';
@@ -30,10 +31,11 @@ function axiosWithoutFetchAdapter(): Plugin {
 }
 
 /**
- * Marks the entry chunk for V8 to compile all its functions while it streams
- * in, off the main thread: the first screen runs nearly half of them, and
- * compiled lazily each would take the main thread at its first call. The mark
- * must be the file's first line; the source map (an asset by now) moves down one line with it.
+ * Marks the entry chunk and the chunks it imports for V8 to compile all their
+ * functions while they stream in, off the main thread: the first screen runs
+ * nearly half of them, and compiled lazily each would take the main thread at
+ * its first call. The mark must be a file's first line; its source map (an
+ * asset by now) moves down one line with it.
  */
 function eagerEntryCompile(): Plugin {
   return {
@@ -42,8 +44,20 @@ function eagerEntryCompile(): Plugin {
       // After the preload helper that Vite puts at the top of the entry.
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        // The entry and the chunks it imports without a dynamic import.
+        const start = new Set<string>();
+        const next = Object.values(bundle)
+          .filter((file) => file.type === 'chunk' && file.isEntry)
+          .map((file) => file.fileName);
+        for (let name = next.pop(); name !== undefined; name = next.pop()) {
+          const file = bundle[name];
+          if (start.has(name) || file?.type !== 'chunk') continue;
+          start.add(name);
+          next.push(...file.imports);
+        }
+        for (const name of start) {
+          const chunk = bundle[name];
+          if (chunk?.type !== 'chunk') continue;
           chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
           const map = bundle[`${chunk.fileName}.map`];
           if (map?.type === 'asset' && typeof map.source === 'string') {
@@ -92,7 +106,10 @@ export default defineConfig(({ command }) => {
       sourcemap: settings.envName !== 'prod',
       target: 'es2022',
       // The timing notes of the bundler are for profiling a slow build, not for every build's log.
-      rolldownOptions: { checks: { bundlerTimings: false } },
+      rolldownOptions: {
+        checks: { bundlerTimings: false },
+        output: { codeSplitting: { groups: startChunks() } },
+      },
     },
   };
 });

@@ -41,7 +41,7 @@ function decode(body: ResponseBody): Decoded {
     : { ok: true, value: body.json.value };
 }
 
-const NOT_AN_OBJECT = new TypeError('the response body is not a JSON object');
+const NOT_AN_OBJECT = 'TypeError: the response body is not a JSON object';
 
 /**
  * Maps a response to its outcome. The body arrives read (its text null when
@@ -59,7 +59,7 @@ export function responseOutcome(
     if (!hasSuccessCallback) return { kind: 'nothing' };
     const decoded = decode(body);
     if (!decoded.ok) return error('9999', `未知错误${String(decoded.error)}`);
-    if (!isJsonObject(decoded.value)) return error('9999', `未知错误${String(NOT_AN_OBJECT)}`);
+    if (!isJsonObject(decoded.value)) return error('9999', `未知错误${NOT_AN_OBJECT}`);
     return { kind: 'success', body: decoded.value };
   }
 
@@ -69,7 +69,7 @@ export function responseOutcome(
   const decoded = decode(body);
   if (!decoded.ok) return error('9999', `未知错误${String(decoded.error)}`);
   if (decoded.value === null) return failed;
-  if (!isJsonObject(decoded.value)) return error('9999', `未知错误${String(NOT_AN_OBJECT)}`);
+  if (!isJsonObject(decoded.value)) return error('9999', `未知错误${NOT_AN_OBJECT}`);
   const answer = decoded.value;
   const code = answer.get('code');
   if (isNumber(code, 200)) return failed;

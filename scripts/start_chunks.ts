@@ -1,0 +1,48 @@
+import { fileURLToPath } from 'node:url';
+
+const ENTRY = fileURLToPath(new URL('../src/main.tsx', import.meta.url));
+const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+const REACT_DOM_CLIENT = /[\\/]node_modules[\\/]react-dom[\\/]client\.js$/;
+
+/** What the bundler tells of a module while it splits the chunks. */
+export interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+export interface ChunkGroup {
+  name: (id: string, graph: ModuleGraph) => string | null;
+  includeDependenciesRecursively: boolean;
+}
+
+/**
+ * The start-up code in three chunks: React's, the app's and a small entry
+ * that keeps the modules importing React DOM's client. That module builds
+ * error objects as it initialises; with a debugger or a test driver
+ * attached, each captures a stack, and every function on it must then have
+ * its source positions parsed again. Required from the small entry, that is
+ * React DOM's own module function; from the top of one chunk holding the
+ * whole app, it was the whole chunk. Code loaded later is split as before.
+ */
+export function startChunks(entry = ENTRY): ChunkGroup[] {
+  let startGraph: Set<string> | null = null;
+  const chunkOf = (id: string, graph: ModuleGraph): string | null => {
+    startGraph ??= staticGraph(entry, graph);
+    if (id === entry || !startGraph.has(id)) return null;
+    if (REACT.test(id)) return 'react';
+    const imports = graph.getModuleInfo(id)?.importedIds ?? [];
+    return imports.some((imported) => REACT_DOM_CLIENT.test(imported)) ? null : 'app';
+  };
+  return [{ name: chunkOf, includeDependenciesRecursively: false }];
+}
+
+/** The modules the entry imports, directly or through others, without a dynamic import. */
+function staticGraph(entry: string, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const next = [entry];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    next.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
