@@ -69,6 +69,7 @@ describe('log lines', () => {
     LogUtil.v('v');
     LogUtil.d('d');
     LogUtil.i('i');
+    LogUtil.dLazy(() => 'lazy d');
     LogUtil.w('w');
     LogUtil.e('e');
     expect(lines).toEqual(['common_utils|w', 'common_utils|e']);
@@ -147,6 +148,41 @@ describe('the console', () => {
       spy.mockRestore();
       vi.unstubAllGlobals();
       vi.restoreAllMocks();
+      LogUtil.configure({ deferConsole: false });
+      LogUtil.setSink(consoleSink);
+    }
+  });
+
+  it('formats a lazy line when it is written, in its place; a failure to format is the line', async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const consoleSink = LogUtil.setSink(previous);
+    const written: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((text: string) => {
+      written.push(text);
+    });
+    const turns: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => turns.push(callback));
+    try {
+      LogUtil.configure({ deferConsole: true });
+      const format = vi.fn(() => 'lazy');
+      LogUtil.d('first');
+      LogUtil.dLazy(format);
+      LogUtil.dLazy(() => {
+        throw new Error('no text');
+      });
+      LogUtil.d('last');
+      expect(format).not.toHaveBeenCalled();
+      while (turns.length > 0) turns.shift()?.({ didTimeout: true, timeRemaining: () => 0 });
+      expect(format).toHaveBeenCalledTimes(1);
+      expect(written).toEqual([
+        '[common_utils] first',
+        '[common_utils] lazy',
+        '[common_utils] Error: no text',
+        '[common_utils] last',
+      ]);
+    } finally {
+      spy.mockRestore();
+      vi.unstubAllGlobals();
       LogUtil.configure({ deferConsole: false });
       LogUtil.setSink(consoleSink);
     }

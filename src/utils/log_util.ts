@@ -7,7 +7,8 @@
  * a line's text is fixed when it is logged, its framing and the console's
  * own work wait until the page has nothing better to do (an error line
  * writes what waits and itself at once). A sink set by `setSink` receives
- * each line as it is logged.
+ * each line as it is logged. A line given by a function (`dLazy`) is
+ * formatted when it is written: it reads values that no longer change.
  */
 const TAG = 'common_utils';
 
@@ -29,8 +30,8 @@ const consoleSink: LogSink = (level, tag, line) => {
 
 let sink: LogSink = consoleSink;
 
-/** Lines logged for the console and not yet written, oldest first. */
-const waiting: Array<{ level: Level; line: string }> = [];
+/** Lines logged for the console and not yet written, oldest first; a function is a line not formatted yet. */
+const waiting: Array<{ level: Level; line: string | (() => string) }> = [];
 /** How many console calls of the oldest waiting line are written already. */
 let writtenOfFirst = 0;
 let flushScheduled = false;
@@ -73,6 +74,7 @@ function writeWaiting(deadline: IdleDeadline | null): void {
 function writeNextCall(): void {
   const first = waiting[0];
   if (first === undefined) return;
+  if (typeof first.line === 'function') first.line = formatted(first.line);
   writeChunk(consoleSink, first.level, first.line, writtenOfFirst);
   writtenOfFirst += 1;
   if (writtenOfFirst < chunkCount(first.line)) return;
@@ -126,6 +128,16 @@ export const LogUtil = {
   d(...parts: unknown[]): void {
     write('d', parts);
   },
+  /**
+   * A debug line that `format` gives when the line is written, not when it
+   * is logged: the formatting of a large value waits for idle time with the
+   * rest. What `format` reads must not change meanwhile.
+   */
+  dLazy(format: () => string): void {
+    if (!enabled) return;
+    if (sink !== consoleSink || !deferred) write('d', [formatted(format)]);
+    else enqueue('d', format);
+  },
   i(...parts: unknown[]): void {
     write('i', parts);
   },
@@ -150,9 +162,23 @@ function write(level: Level, parts: unknown[]): void {
     writeLine(sink, level, line);
     return;
   }
+  enqueue(level, line);
+}
+
+/** Puts a line for the console in the queue; an error (or every line, when not deferred) writes the queue at once. */
+function enqueue(level: Level, line: string | (() => string)): void {
   waiting.push({ level, line });
   if (level === 'e' || !deferred) flushAll();
   else scheduleFlush();
+}
+
+/** The text of a line given by a function; a failure to format is the line instead. */
+function formatted(format: () => string): string {
+  try {
+    return format();
+  } catch (error) {
+    return stringify(error);
+  }
 }
 
 /** One logged line, framed and cut into chunks when it is long. */

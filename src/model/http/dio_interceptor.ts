@@ -149,7 +149,7 @@ export class DioInterceptor {
       body,
     });
     const list = signingList(fields);
-    if (this.gateway === 'app') LogUtil.d('signbody-----' + logSigningList(list));
+    if (this.gateway === 'app') LogUtil.dLazy(() => 'signbody-----' + logSigningList(list));
     fields.set('sign', signOf(fields));
 
     const merged = new Map<string, string | number>(fields);
@@ -177,10 +177,10 @@ export class DioInterceptor {
 
     LogUtil.d('【请求path】' + path);
     LogUtil.d('【请求url】' + redactUrl(url));
-    LogUtil.d('【请求headers】' + logHeaders(merged));
+    LogUtil.dLazy(() => '【请求headers】' + logHeaders(merged));
     LogUtil.d('【请求参数query】' + JSON.stringify(query));
     if (formFields !== null) LogUtil.d('【form data】' + JSON.stringify(formFields));
-    else LogUtil.d('【请求参数data】' + logJson(bodyJson));
+    else LogUtil.dLazy(() => '【请求参数data】' + logJson(bodyJson));
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
@@ -192,7 +192,7 @@ export class DioInterceptor {
     LogUtil.d('【返回statusMessage】' + response.statusText);
     LogUtil.d('【返回headers】' + headers);
     LogUtil.d('【返回extra】{}');
-    LogUtil.d('【返回data】' + logTextOf(response));
+    LogUtil.dLazy(() => '【返回data】' + logTextOf(response));
     return response;
   }
 

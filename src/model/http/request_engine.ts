@@ -82,7 +82,7 @@ export async function runRequest(
     const response = await dio.post<string>(url, writeJson(params));
     // The interceptor has read the body already; its text and value are reused.
     const body = responseBodyOf(response);
-    LogUtil.d(body.text === '' ? '""' : body.logText);
+    LogUtil.dLazy(() => (body.text === '' ? '""' : body.logText));
     const outcome = responseOutcome(response.status, body, onSuccess !== undefined);
     switch (outcome.kind) {
       case 'success':

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENV, type EnvName } from '../../env/config.ts';
 import { parseJson } from '../../utils/json_reader.ts';
 import { HttpLogRecorder, redactSecrets, redactUrl } from './http_log_recorder.ts';
@@ -78,5 +78,43 @@ describe('the request log keeps no secret', () => {
     for (const secret of ['2468', 'tok-secret-1', 'sig-secret-2'])
       expect(stored).not.toContain(secret);
     expect(stored).toContain('13800000001');
+  });
+});
+
+describe('the request log', () => {
+  it('tells its listeners of new traffic once the page is idle, and shows it redacted before', async () => {
+    // A turn an earlier test left scheduled goes first.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const turns: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => turns.push(callback));
+    const heard = vi.fn();
+    const unsubscribe = HttpLogRecorder.subscribe(heard);
+    try {
+      HttpLogRecorder.addRequest({
+        id: 9,
+        url: '/a?token=t',
+        method: 'POST',
+        query: {},
+        body: { page: 1 },
+        headers: { sign: 's' },
+      });
+      HttpLogRecorder.addResponse(9, 200, parseJson('{"data":{"token":"tok-9","n":2}}'));
+      expect(heard).not.toHaveBeenCalled();
+      expect(HttpLogRecorder.getSnapshot()).toMatchObject([
+        {
+          id: 9,
+          url: '/a?token=***',
+          body: { page: 1 },
+          headers: { sign: '***' },
+          status: 200,
+          responseBody: { data: { token: '***', n: 2 } },
+        },
+      ]);
+      while (turns.length > 0) turns.shift()?.({ didTimeout: false, timeRemaining: () => 10 });
+      expect(heard).toHaveBeenCalledTimes(1);
+    } finally {
+      unsubscribe();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { ENV } from '../../env/config.ts';
+import { runWhenIdle } from '../../utils/idle_task.ts';
 import { JsonNumber } from '../../utils/json_reader.ts';
 import { registerTestHooks } from '../../utils/test_hooks.ts';
 
@@ -49,6 +50,8 @@ const SECRET_QUERY_KEYS = new Set([
 ]);
 const MASK = '***';
 const MAX_ENTRIES = 200;
+/** The longest a recorded value waits for its redaction. */
+const MAX_REDACTION_WAIT_MS = 1_000;
 
 function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
@@ -108,12 +111,22 @@ export function redactUrl(url: string): string {
 /**
  * The in-memory log of recent HTTP traffic that the debug view shows. It
  * records only in the "dev" and "local" environments, and stores every value
- * redacted: no token, password, IM secret or signature is ever kept.
+ * redacted: no token, password, IM secret or signature is ever kept. The
+ * redaction of a recorded value waits for the page to be idle (and the
+ * listeners hear of it then), but nothing is read before it: a snapshot
+ * first redacts what still waits.
  */
 export class HttpLogRecorder {
   private static readonly entries: HttpLogEntry[] = [];
   private static readonly listeners = new Set<() => void>();
   private static snapshot: readonly HttpLogEntry[] = [];
+  /** What the recorded values wait for: their redaction into their entries. */
+  private static readonly redactions: Array<() => void> = [];
+  /** The entries changed since the snapshot was taken. */
+  private static changed = false;
+  /** The listeners have not heard of the last change yet. */
+  private static unheard = false;
+  private static settleScheduled = false;
 
   static get enabled(): boolean {
     return ENV.envName === 'dev' || ENV.envName === 'local';
@@ -128,21 +141,27 @@ export class HttpLogRecorder {
     headers: Record<string, unknown>;
   }): void {
     if (!HttpLogRecorder.enabled) return;
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(entry.headers)) {
-      headers[name] = isSecretKey(name) ? MASK : String(value);
-    }
-    HttpLogRecorder.entries.push({
+    const recorded: HttpLogEntry = {
       id: entry.id,
-      url: redactUrl(entry.url),
+      url: '',
       method: entry.method,
       requestTime: Date.now(),
-      query: redactSecrets(entry.query) as Record<string, unknown>,
-      body: redactSecrets(entry.body),
-      headers,
-    });
+      query: {},
+      body: null,
+      headers: {},
+    };
+    HttpLogRecorder.entries.push(recorded);
     if (HttpLogRecorder.entries.length > MAX_ENTRIES) HttpLogRecorder.entries.shift();
-    HttpLogRecorder.emit();
+    HttpLogRecorder.redactLater(() => {
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(entry.headers)) {
+        headers[name] = isSecretKey(name) ? MASK : String(value);
+      }
+      recorded.url = redactUrl(entry.url);
+      recorded.query = redactSecrets(entry.query) as Record<string, unknown>;
+      recorded.body = redactSecrets(entry.body);
+      recorded.headers = headers;
+    });
   }
 
   static addResponse(id: number, status: number, body: unknown): void {
@@ -150,19 +169,21 @@ export class HttpLogRecorder {
     if (entry === undefined) return;
     entry.responseTime = Date.now();
     entry.status = status;
-    entry.responseBody = redactSecrets(body);
-    HttpLogRecorder.emit();
+    HttpLogRecorder.redactLater(() => {
+      entry.responseBody = redactSecrets(body);
+    });
   }
 
   static addError(id: number, error: string): void {
     const entry = HttpLogRecorder.find(id);
     if (entry === undefined) return;
     entry.error = error;
-    HttpLogRecorder.emit();
+    HttpLogRecorder.changedNow();
   }
 
   /** The entries, oldest first; a new array after every change. */
   static getSnapshot(): readonly HttpLogEntry[] {
+    HttpLogRecorder.redactWaiting();
     return HttpLogRecorder.snapshot;
   }
 
@@ -173,7 +194,8 @@ export class HttpLogRecorder {
 
   static clear(): void {
     HttpLogRecorder.entries.length = 0;
-    HttpLogRecorder.emit();
+    HttpLogRecorder.redactions.length = 0;
+    HttpLogRecorder.changedNow();
   }
 
   private static find(id: number): HttpLogEntry | undefined {
@@ -184,8 +206,38 @@ export class HttpLogRecorder {
     return undefined;
   }
 
-  private static emit(): void {
+  private static redactLater(redaction: () => void): void {
+    HttpLogRecorder.redactions.push(redaction);
+    HttpLogRecorder.changed = true;
+    HttpLogRecorder.unheard = true;
+    if (HttpLogRecorder.settleScheduled) return;
+    HttpLogRecorder.settleScheduled = true;
+    runWhenIdle(() => {
+      HttpLogRecorder.settleScheduled = false;
+      HttpLogRecorder.redactWaiting();
+      HttpLogRecorder.tellListeners();
+    }, MAX_REDACTION_WAIT_MS);
+  }
+
+  /** Redacts the values that wait, and takes a new snapshot when the entries changed. */
+  private static redactWaiting(): void {
+    const waiting = HttpLogRecorder.redactions.splice(0);
+    for (const redaction of waiting) redaction();
+    if (!HttpLogRecorder.changed) return;
+    HttpLogRecorder.changed = false;
     HttpLogRecorder.snapshot = HttpLogRecorder.entries.map((entry) => ({ ...entry }));
+  }
+
+  private static changedNow(): void {
+    HttpLogRecorder.changed = true;
+    HttpLogRecorder.unheard = true;
+    HttpLogRecorder.redactWaiting();
+    HttpLogRecorder.tellListeners();
+  }
+
+  private static tellListeners(): void {
+    if (!HttpLogRecorder.unheard) return;
+    HttpLogRecorder.unheard = false;
     for (const listener of HttpLogRecorder.listeners) listener();
   }
 }
