@@ -37,11 +37,15 @@ export function runWithCatchError(
     if (DevicePlatform.isNative()) void lockPortrait();
     else void FirstScreen.drawn.then(lockPortrait);
     // Started, not awaited: each reports its own failures. The database opens
-    // after the first frame; requests made before wait for it.
+    // after the first frame; requests made before wait for it. The shop client,
+    // which the first screen does not use, is built after it too (a shop
+    // request made before builds it then).
     startInBackground('database', SqliteUtils.openAfter(FirstScreen.drawn));
     startInBackground(
       'http clients',
-      DioUtils.init().then(() => DioShopUtils.init()),
+      DioUtils.init()
+        .then(() => FirstScreen.drawn)
+        .then(() => DioShopUtils.init()),
     );
     startInBackground('im', HxManager.init());
 
