@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalCommon } from '../common/global_common.ts';
+import { JsonConvert } from '../generated/json/base/json_convert_content.ts';
 import { RouterManager } from '../lib_router/navigator_manager.ts';
 import { NavigatorState, Route } from '../lib_router/navigator_state.ts';
 import { ImPlatform } from '../platform/im/im_platform.ts';
@@ -145,6 +146,31 @@ describe('LoginConfig', () => {
       expect(GlobalCommon.getLogin()).toBeNull();
     } finally {
       decode.mockRestore();
+    }
+  });
+
+  it('parses the stored login once from the login check at start to the first request, and follows a new login', async () => {
+    await LoginConfig.saveLogin(JSON.stringify(USER));
+    // A new process: preferences and secrets loaded afresh, the check put in place.
+    await startWith({ hasLogin: 'true', userInfo: Prefs.getString('userInfo') });
+    LoginConfig.setUserCheck((map) => GlobalCommon.decodesAsUser(map));
+    const decode = vi.spyOn(JsonConvert, 'fromJsonAsT');
+    try {
+      expect(LoginConfig.checkLogin()).toBe(true);
+      expect(decode).toHaveBeenCalledTimes(1);
+      expect(LoginConfig.getLogin()).toBe(LoginConfig.getLogin());
+      // The reader takes the record the check decoded.
+      expect(GlobalCommon.getLogin()?.token).toBe('tok-1');
+      expect(decode).toHaveBeenCalledTimes(1);
+      // The headers decode it once for every request after.
+      for (let i = 0; i < 2; i++) expect(httpHeaders()).toMatchObject({ CH_TOKEN: 'tok-1' });
+      expect(decode).toHaveBeenCalledTimes(2);
+      await LoginConfig.saveLogin(JSON.stringify({ ...USER, token: 'tok-2' }));
+      expect(LoginConfig.getLogin()?.get('token')).toBe('tok-2');
+      expect(httpHeaders()).toMatchObject({ CH_TOKEN: 'tok-2' });
+    } finally {
+      decode.mockRestore();
+      LoginConfig.setUserCheck((map) => GlobalCommon.decodeLogin(map) !== null);
     }
   });
 

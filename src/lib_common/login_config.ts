@@ -32,27 +32,39 @@ interface UserCheck {
   password: string | undefined;
   check: (map: JsonObject) => boolean;
   passed: boolean;
+  /** The record read from `text`, with the secrets put back. */
+  map: JsonObject;
 }
 
-/** The last stored record the user check was run on: reading the same record again does not decode it again. */
+/**
+ * The last stored record the user check was run on: reading the same record
+ * again neither parses nor decodes it again.
+ */
 let lastCheck: UserCheck | null = null;
+
+/** The check of the record stored as `text`, when it was run with the secrets and the check of now. */
+function lastCheckOf(text: string): UserCheck | null {
+  const last = lastCheck;
+  return last !== null &&
+    last.text === text &&
+    last.token === secrets.get('token') &&
+    last.password === secrets.get('password') &&
+    last.check === decodesAsUser
+    ? last
+    : null;
+}
 
 /** Whether the record read from `text` (with the secrets of now) decodes as a user. */
 function passesUserCheck(text: string, map: JsonObject): boolean {
-  const token = secrets.get('token');
-  const password = secrets.get('password');
-  const last = lastCheck;
-  if (
-    last !== null &&
-    last.text === text &&
-    last.token === token &&
-    last.password === password &&
-    last.check === decodesAsUser
-  ) {
-    return last.passed;
-  }
   const passed = decodesAsUser(map);
-  lastCheck = { text, token, password, check: decodesAsUser, passed };
+  lastCheck = {
+    text,
+    token: secrets.get('token'),
+    password: secrets.get('password'),
+    check: decodesAsUser,
+    passed,
+    map,
+  };
   return passed;
 }
 
@@ -161,10 +173,16 @@ export class LoginConfig {
     return secretWrites;
   }
 
-  /** The stored user record with its secrets put back, or null when nobody is logged in. */
+  /**
+   * The stored user record with its secrets put back, or null when nobody is
+   * logged in. While the stored login stays the same, every read gives the
+   * same map: readers share it and do not change it.
+   */
   static getLogin(): JsonObject | null {
     const text = Prefs.getString(SP_USER_INFO);
     if (text === '' || text === 'null') return null;
+    const last = lastCheckOf(text);
+    if (last !== null) return last.passed ? last.map : null;
     const map = parseObject(text);
     if (map === null) {
       LogUtil.e('stored userInfo is not a JSON object; treated as logged out');
