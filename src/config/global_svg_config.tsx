@@ -209,6 +209,15 @@ export const GlobalSvgConfig = {
     return loadIconSet();
   },
 
+  /**
+   * A first screen's icon as a CSS image (`url(…)`) for a mask: a mask asks
+   * for it as the icons' own pictures do, so it draws from the sheet already
+   * loaded.
+   */
+  maskImage(name: (typeof FIRST_SCREEN_ICONS)[number]): string {
+    return `url("${svgAssetPath(name, true)}")`;
+  },
+
   /** The picture inside a transparent box with `padding` on all four sides. */
   getSvgWithSize(name: SvgIconName, options: SvgSizeOptions = {}): ReactNode {
     const padding = options.padding ?? 0;

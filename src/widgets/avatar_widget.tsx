@@ -4,22 +4,23 @@ import { GlobalUIConfig } from '../config/global_ui_config.tsx';
 import { useMediaSrc } from '../platform/files/media_src.ts';
 import { hslCss, letterColorOn, RandomColor } from '../utils/random_color.ts';
 import { useImageLoadState } from './image_load_state.ts';
+import './avatar_widget.css';
 
-function circle(size: number): CSSProperties {
-  return {
-    position: 'relative',
-    width: size,
-    height: size,
-    borderRadius: '50%',
-    overflow: 'hidden',
-    flex: 'none',
-  };
+type AvatarStyle = CSSProperties & { '--avatar-size'?: string; '--avatar-logo'?: string };
+
+/** The avatar's side, for its style sheet. */
+function sized(size: number): AvatarStyle {
+  return { '--avatar-size': `${String(size)}px` };
 }
 
+/** The mask of the logo a loading avatar shows (one picture for all). */
+const PENDING_LOGO: AvatarStyle = { '--avatar-logo': GlobalSvgConfig.maskImage('ic_empty_logo') };
+
 /**
- * A round avatar. While the image loads and when it fails, a circle in the
- * brand colour (or a random one) shows the letter name, or "ic_empty_logo"
- * when there is none.
+ * A round avatar. While the image loads, the brand colour with "ic_empty_logo"
+ * (drawn by the style sheet), or the letter name in its circle; when it
+ * fails, a circle in the brand colour (or a random one) shows the letter
+ * name, or the logo when there is none.
  */
 export function AvatarWidget({
   url,
@@ -35,30 +36,23 @@ export function AvatarWidget({
   // Drawn once per avatar, so the colour holds across renders.
   const [randomColor] = useState(() => RandomColor.getInstance().next());
   const { state, onLoad, onError } = useImageLoadState(url);
-  const loaded = state === 'loaded';
   const hasLetter = typeof letterName === 'string' && letterName !== '';
+  const fallback = state === 'failed' || (state === 'loading' && (hasLetter || isRandom));
+  const pending = state === 'loading' && !fallback;
   return (
     <div
-      className="avatar"
+      className={pending ? 'avatar avatar-pending' : 'avatar'}
       data-testid="avatar"
       data-state={state}
-      style={{ ...circle(size), backgroundColor: GlobalUIConfig.primaryBgLightColor }}
+      style={pending ? { ...sized(size), ...PENDING_LOGO } : sized(size)}
     >
-      {!loaded && (
+      {fallback && (
         <div
           className="avatar-fallback"
           data-testid="avatar-fallback"
           style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: '50%',
             backgroundColor: isRandom ? hslCss(randomColor) : GlobalUIConfig.primaryColor,
             color: isRandom ? letterColorOn(randomColor) : GlobalUIConfig.onPrimaryColor,
-            fontSize: size / 2,
-            lineHeight: 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
           }}
         >
           {hasLetter ? letterName : GlobalSvgConfig.getSvg('ic_empty_logo', { size: size * 0.6 })}
@@ -66,18 +60,12 @@ export function AvatarWidget({
       )}
       {state !== 'failed' && (
         <img
+          className="avatar-image"
           src={url ?? ''}
           alt=""
           draggable={false}
           onLoad={onLoad}
           onError={onError}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: loaded ? 1 : 0,
-          }}
         />
       )}
     </div>
@@ -97,13 +85,8 @@ export function AvatarLocalWidget({
   const file = useMediaSrc(filePath);
   const src = file ?? assetName;
   return (
-    <div className="avatar-local" style={circle(size)}>
-      <img
-        src={src}
-        alt=""
-        draggable={false}
-        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+    <div className="avatar-local" style={sized(size)}>
+      <img className="avatar-image" src={src} alt="" draggable={false} />
     </div>
   );
 }

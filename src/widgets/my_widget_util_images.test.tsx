@@ -184,8 +184,43 @@ describe('getAvatarWidget', () => {
     rerender(<>{MyWidgetUtil.getAvatarWidget(BROKEN, 40, { isRandom: true })}</>);
     expect(next).toHaveBeenCalledTimes(1);
     const avatar = screen.getByTestId('avatar');
-    expect(avatar.style.width).toBe('40px');
-    expect(avatar.style.borderRadius).toBe('50%');
+    expect(avatar.style.getPropertyValue('--avatar-size')).toBe('40px');
+  });
+
+  it.each([
+    ['loading, with neither letter nor random colour', {}, 'none', 'loading', true, false],
+    ['loading with a letter', { letterName: '张' }, 'none', 'loading', false, true],
+    ['loading on a random colour', { isRandom: true }, 'none', 'loading', false, true],
+    ['loaded', {}, 'load', 'loaded', false, false],
+    ['failed', {}, 'error', 'failed', false, true],
+  ] as const)(
+    'an avatar %s: the style sheet paints the pending logo, or a fallback circle is drawn',
+    (_why, options, event, state, pending, fallback) => {
+      render(<>{MyWidgetUtil.getAvatarWidget(BROKEN, 40, options)}</>);
+      const image = document.querySelector(`img[src="${BROKEN}"]`);
+      if (image === null) throw new Error('no network image');
+      if (event === 'load') fireEvent.load(image);
+      if (event === 'error') fireEvent.error(image);
+      const avatar = screen.getByTestId('avatar');
+      expect(avatar.dataset.state).toBe(state);
+      expect(avatar.classList.contains('avatar-pending')).toBe(pending);
+      expect(avatar.style.getPropertyValue('--avatar-logo').includes('#ic_empty_logo')).toBe(
+        pending,
+      );
+      expect(screen.queryByTestId('avatar-fallback') !== null).toBe(fallback);
+      expect(document.querySelector(`img[src="${BROKEN}"]`) !== null).toBe(state !== 'failed');
+    },
+  );
+
+  it('a failed avatar given a new address drops its fallback and loads again', () => {
+    const { rerender } = render(<>{MyWidgetUtil.getAvatarWidget(BROKEN, 40)}</>);
+    failImage();
+    expect(
+      screen.getByTestId('avatar-fallback').querySelector('[data-svg="ic_empty_logo"]'),
+    ).not.toBeNull();
+    rerender(<>{MyWidgetUtil.getAvatarWidget('https://img.example.invalid/other.jpg', 40)}</>);
+    expect(screen.queryByTestId('avatar-fallback')).toBeNull();
+    expect(screen.getByTestId('avatar').classList.contains('avatar-pending')).toBe(true);
   });
 
   it('getAvatarWidgetLocal reads the file, or the asset when there is no path', () => {
