@@ -1,7 +1,8 @@
 /**
- * The icons of the feed's first screen. They come as one picture file of the
- * build, each drawn through its own view of it (see vite.config.ts), so that
- * the first screen builds one picture document instead of one per icon.
+ * The icons and small pictures of the feed's first screen. They come as one
+ * picture file of the build, each drawn through its own view of it (see
+ * vite.config.ts), so that the first screen builds one picture document
+ * instead of one per picture.
  */
 export const FIRST_SCREEN_ICONS = [
   'ic_comment',
@@ -11,4 +12,7 @@ export const FIRST_SCREEN_ICONS = [
   'ic_praise',
   'ic_share',
   'ic_tab_plus',
+  'match_still',
 ] as const;
+
+export type FirstScreenIconName = (typeof FIRST_SCREEN_ICONS)[number];

@@ -2,7 +2,7 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { LazyModule } from '../utils/lazy_module.ts';
 import { useValueNotifier, ValueNotifier } from '../utils/value_notifier.ts';
 import FIRST_SCREEN_SHEET from 'virtual:first-screen-icons';
-import { FIRST_SCREEN_ICONS } from './first_screen_icons.ts';
+import { FIRST_SCREEN_ICONS, type FirstScreenIconName } from './first_screen_icons.ts';
 import { GlobalUIConfig } from './global_ui_config.tsx';
 
 /** The app's icon set: each name is the picture "svg/" + name + ".svg" beside this module. */
@@ -83,6 +83,7 @@ export const SVG_ICON_NAMES = [
   'ic_wechat_circle',
   'jia',
   'jianpan',
+  'match_still',
   'trash',
   'yuyin',
 ] as const;
@@ -199,6 +200,34 @@ function SvgPicture({
         }}
       />
     </span>
+  );
+}
+
+/**
+ * A picture of the first screen's sheet as a bare image at width × height,
+ * in CORS mode as every other use of the sheet, so that all share one
+ * loaded picture.
+ */
+export function SheetPicture({
+  name,
+  width,
+  height,
+  className,
+}: {
+  name: FirstScreenIconName;
+  width: number;
+  height: number;
+  className?: string;
+}): ReactNode {
+  return (
+    <img
+      className={className}
+      src={`${FIRST_SCREEN_SHEET}#${name}`}
+      alt=""
+      width={width}
+      height={height}
+      crossOrigin="anonymous"
+    />
   );
 }
 

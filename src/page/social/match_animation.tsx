@@ -2,12 +2,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import lottie from 'lottie-web/build/player/lottie_light';
 import { GlobalEvent } from '../../common/global_event.ts';
+import { SheetPicture } from '../../config/global_svg_config.tsx';
 import { useBuildContext, useRouteVisible } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import { runWhenIdle } from '../../utils/idle_task.ts';
 import { sWidth } from '../../utils/screen_util.ts';
 import { useVisibilityDetector } from '../../widgets/visibility/visibility_detector.ts';
-import { MATCH_ANIMATION_PATH, MATCH_STILL_FRAME } from './match_assets.ts';
+import { MATCH_ANIMATION_PATH, MATCH_STILL_FRAME, MATCH_STILL_SIZE } from './match_assets.ts';
 
 /** How long the animation may wait for an idle moment after its page has landed in front. */
 const START_TIMEOUT_MS = 1000;
@@ -109,7 +110,14 @@ export function MatchAnimationButton({ active }: { active: boolean }): ReactNode
       onClick={onTap}
       style={{ width: sWidth(60), height: sWidth(60) }}
     >
-      {!ready && <img className="match-button-still" src={MATCH_STILL_FRAME} alt="" />}
+      {!ready && (
+        <SheetPicture
+          className="match-button-still"
+          name={MATCH_STILL_FRAME}
+          width={MATCH_STILL_SIZE}
+          height={MATCH_STILL_SIZE}
+        />
+      )}
       <div ref={holder} className="match-button-player" />
     </button>
   );

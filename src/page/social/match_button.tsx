@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { SheetPicture } from '../../config/global_svg_config.tsx';
 import { FirstScreen } from '../../utils/first_screen.ts';
 import { LazyModule } from '../../utils/lazy_module.ts';
 import { sWidth } from '../../utils/screen_util.ts';
@@ -15,7 +16,7 @@ const animation = new LazyModule('the match animation', () =>
 
 function StillFrame(): ReactNode {
   const size = sWidth(60);
-  return <img src={MATCH_STILL_FRAME} alt="" width={size} height={size} />;
+  return <SheetPicture name={MATCH_STILL_FRAME} width={size} height={size} />;
 }
 
 /** The friend-matching button of the recommend feed. */
