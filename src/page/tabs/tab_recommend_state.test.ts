@@ -93,6 +93,8 @@ const ids = () => state.view.value.videoList?.map((video) => video.id) ?? null;
 
 describe('the recommend feed', () => {
   it('loads page 1 at start, shows the loading view meanwhile, and appends later pages', () => {
+    // Drawn before its start, a feed shows the loading view, not an empty feed it leaves at once.
+    expect(new TabRecommendState().view.value).toMatchObject({ loading: true, videoList: null });
     expect(answers.map(({ page, size }) => [page, size])).toEqual([[1, PAGE_SIZE_RECOMMEND]]);
     expect(state.view.value.loading).toBe(true);
     answer(videos(1, 20));

@@ -84,10 +84,11 @@ export function followChange(data: unknown): { userId: unknown; isFollow: boolea
 export class TabRecommendState {
   readonly pageController = new PageController({ initialPage: 0 });
   readonly refreshController = new RefreshController();
+  // Its start asks for page 1 at once: the feed is drawn loading from its first render.
   readonly view = new ValueNotifier<RecommendView>({
     videoList: null,
     focusedIndex: 0,
-    loading: false,
+    loading: true,
   });
   pageIndex = 1;
   lastPageSeen = 0;
