@@ -95,6 +95,9 @@ export type SvgIconName = (typeof SVG_ICON_NAMES)[number];
 // frame (`GlobalSvgConfig.prefetch`). The first screen's few are one file of
 // the build (cached for good), so that the entry does not carry them.
 const onSheet: ReadonlySet<string> = new Set(FIRST_SCREEN_ICONS);
+const isOnSheet = (name: string): name is FirstScreenIconName => onSheet.has(name);
+/** A first screen's picture: its view of the sheet. */
+const sheetAddress = (name: FirstScreenIconName): string => `${FIRST_SCREEN_SHEET}#${name}`;
 const iconSet = new LazyModule('the icons', () => import('./svg_icon_texts.ts'));
 /** Turns true once the whole set has arrived; the icons drawn before it draw again. */
 const iconSetArrived = new ValueNotifier(false);
@@ -112,7 +115,7 @@ function loadIconSet(): Promise<void> {
  * data address of its SVG text; "" until the set is here.
  */
 function svgAssetPath(name: SvgIconName, sized: boolean): string {
-  if (sized && onSheet.has(name)) return `${FIRST_SCREEN_SHEET}#${name}`;
+  if (sized && isOnSheet(name)) return sheetAddress(name);
   const known = addresses.get(name);
   if (known !== undefined) return known;
   const text = iconSet.loaded?.SVG_TEXTS[`./svg/${name}.svg`];
@@ -222,7 +225,7 @@ export function SheetPicture({
   return (
     <img
       className={className}
-      src={`${FIRST_SCREEN_SHEET}#${name}`}
+      src={sheetAddress(name)}
       alt=""
       width={width}
       height={height}
@@ -243,8 +246,8 @@ export const GlobalSvgConfig = {
    * for it as the icons' own pictures do, so it draws from the sheet already
    * loaded.
    */
-  maskImage(name: (typeof FIRST_SCREEN_ICONS)[number]): string {
-    return `url("${svgAssetPath(name, true)}")`;
+  maskImage(name: FirstScreenIconName): string {
+    return `url("${sheetAddress(name)}")`;
   },
 
   /** The picture inside a transparent box with `padding` on all four sides. */
