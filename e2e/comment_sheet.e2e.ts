@@ -294,25 +294,46 @@ test('a comment’s heart likes it as a comment and stays red on reopening; the 
   );
 });
 
-test('a double tap on the comment button opens one sheet and asks for its comments once', async ({
-  page,
-}) => {
-  await loginWithCode(page, backend.url, PHONE);
-  await expectPlaying(page, 0);
-  await expect(toast(page, '登录成功')).toHaveCount(0);
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/community/getCommunityCommentPage') {
-      asked.push(request.postData() ?? '');
-    }
+// A quick second tap lands on the sheet's mask while the sheet slides up, or on the button
+// before the sheet is there: either way one sheet stays open with its comments, asked for once.
+const doubleTaps: Array<[string, (page: Page) => Promise<void>]> = [
+  ['a mouse double click', (page) => column(page, 0).getByTestId('action-comment').dblclick()],
+  [
+    'two touch taps 60 ms apart',
+    async (page) => {
+      const box = await column(page, 0).getByTestId('action-comment').boundingBox();
+      if (box === null) throw new Error('no comment button');
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.touchscreen.tap(x, y);
+      await page.waitForTimeout(60);
+      await page.touchscreen.tap(x, y);
+    },
+  ],
+];
+
+for (const [how, tapTwice] of doubleTaps) {
+  test(`${how} on the comment button opens one sheet and asks for its comments once`, async ({
+    page,
+  }) => {
+    await loginWithCode(page, backend.url, PHONE);
+    await expectPlaying(page, 0);
+    await expect(toast(page, '登录成功')).toHaveCount(0);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/community/getCommunityCommentPage') {
+        asked.push(request.postData() ?? '');
+      }
+    });
+    await tapTwice(page);
+    await expect(sheet(page).getByTestId('comment-block').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(sheet(page)).toHaveCount(1);
+    await expect(sheet(page).getByTestId('comment-block').first()).toBeVisible();
+    expect(asked).toHaveLength(1);
+    await closeComments(page);
+    // The next tap opens it again.
+    await openComments(page);
+    await expect(sheet(page)).toHaveCount(1);
   });
-  await column(page, 0).getByTestId('action-comment').dblclick();
-  await expect(sheet(page).getByTestId('comment-block').first()).toBeVisible();
-  await page.waitForTimeout(500);
-  await expect(sheet(page)).toHaveCount(1);
-  expect(asked).toHaveLength(1);
-  await closeComments(page);
-  // The next tap opens it again.
-  await openComments(page);
-  await expect(sheet(page)).toHaveCount(1);
-});
+}

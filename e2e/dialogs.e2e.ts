@@ -60,8 +60,13 @@ function popInner(page: Page): Promise<void> {
   return page.evaluate(() => window.__kanvit.pop('inner'));
 }
 
-/** A tap on the dimmed page at the top of the screen, outside any bottom sheet. */
+/**
+ * A tap on the dimmed page at the top of the screen, outside any bottom sheet, once the sheet
+ * has come up: the app takes a tap on the mask sooner than 300 ms for the second tap of the
+ * double tap that opened it.
+ */
 async function tapOutside(page: Page, at = { x: 187, y: 40 }): Promise<void> {
+  await page.waitForTimeout(300);
   await page.mouse.click(at.x, at.y);
 }
 

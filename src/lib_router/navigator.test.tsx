@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackKey } from './back_key.ts';
 import { useBuildContext, type BuildContext } from './build_context.ts';
-import { Navigator } from './navigator.tsx';
+import { MASK_TAP_GUARD_MS, Navigator } from './navigator.tsx';
 import { RouterManager } from './navigator_manager.ts';
 import { NavigatorState, Route, type RouteSettings } from './navigator_state.ts';
 import type { RouteName } from './route_table.ts';
@@ -94,6 +94,33 @@ describe('Navigator', () => {
     await expect(result).resolves.toBe('second');
     expect(screen.queryByTestId('page-/report/type')).toBeNull();
   });
+
+  it.each([
+    ['a dismissible sheet', true, [false, true]],
+    ['a sheet that refuses a tap outside', false, [false, false]],
+  ])(
+    'a tap on the mask of %s closes it only once it has been shown for a double tap',
+    (_what, dismissible, closedAfter) => {
+      const root = mountRoot();
+      const shown = performance.now();
+      act(() => {
+        void root.push(
+          new Route({ name: '/report/type' }, () => <Page label="sheet" />, {
+            kind: 'sheet',
+            barrierDismissible: dismissible,
+          }),
+        );
+      });
+      const tapMaskAt = (elapsed: number): boolean => {
+        const clock = vi.spyOn(performance, 'now').mockReturnValue(shown + elapsed);
+        const mask = document.querySelector('.nav-route-mask');
+        if (mask !== null) act(() => void fireEvent.click(mask));
+        clock.mockRestore();
+        return screen.queryByTestId('page-sheet') === null;
+      };
+      expect([tapMaskAt(60), tapMaskAt(MASK_TAP_GUARD_MS + 10)]).toEqual(closedAfter);
+    },
+  );
 
   it('opens a single-instance name once, and again after its page removed itself', async () => {
     const root = mountRoot();

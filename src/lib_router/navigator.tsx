@@ -1,4 +1,13 @@
-import { memo, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { BuildContextScope, type BuildContext } from './build_context.ts';
 import type { NavigatorState, Route } from './navigator_state.ts';
 import { RouteErrorBoundary } from './route_error_boundary.tsx';
@@ -41,6 +50,13 @@ export function Navigator({ state }: { state: NavigatorState }): ReactNode {
   );
 }
 
+/**
+ * A tap on a sheet's or dialog's mask closes it only once the route has been
+ * shown this long: the second tap of a quick double tap on the button that
+ * opened it lands on the mask while the route comes up.
+ */
+export const MASK_TAP_GUARD_MS = 300;
+
 interface LayerProps {
   route: Route;
   navigator: NavigatorState;
@@ -63,6 +79,11 @@ const RouteLayer = memo(function RouteLayer({
   // Built once: the page reads what changes (visibility) from its context.
   const content = useMemo(() => route.build(context), [route]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  const shownAt = useRef(Number.POSITIVE_INFINITY);
+  useLayoutEffect(() => {
+    shownAt.current = performance.now();
+  }, []);
+
   const className = `nav-route nav-route-${route.kind}${depth > 0 ? ' nav-route-pushed' : ''}`;
   return (
     <BuildContextScope.Provider value={context}>
@@ -80,7 +101,9 @@ const RouteLayer = memo(function RouteLayer({
               route.barrierColor === undefined ? undefined : { background: route.barrierColor }
             }
             onClick={() => {
-              if (route.barrierDismissible) navigator.removeRoute(route);
+              if (!route.barrierDismissible) return;
+              if (performance.now() - shownAt.current < MASK_TAP_GUARD_MS) return;
+              navigator.removeRoute(route);
             }}
           />
         )}

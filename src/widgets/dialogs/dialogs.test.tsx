@@ -5,7 +5,7 @@ import { AppManager } from '../../common/app_manager.ts';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
 import { BackKey } from '../../lib_router/back_key.ts';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
-import { Navigator } from '../../lib_router/navigator.tsx';
+import { MASK_TAP_GUARD_MS, Navigator } from '../../lib_router/navigator.tsx';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import { NavigatorState, Route, type RouteSettings } from '../../lib_router/navigator_state.ts';
 import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
@@ -72,6 +72,14 @@ function mask(): Element {
   const last = masks[masks.length - 1];
   if (last === undefined) throw new Error('no mask');
   return last;
+}
+
+/** A tap on the topmost mask once the route has been shown long enough to take it. */
+function tapOutside(): void {
+  const later = performance.now() + MASK_TAP_GUARD_MS;
+  const clock = vi.spyOn(performance, 'now').mockReturnValue(later);
+  tap(mask());
+  clock.mockRestore();
 }
 
 async function nextTurn(): Promise<void> {
@@ -170,7 +178,7 @@ describe('showConfirmDialog', () => {
   });
 
   it.each([
-    ['a tap outside', (): void => tap(mask())],
+    ['a tap outside', (): void => tapOutside()],
     [
       'the back key',
       (): void => {
@@ -285,7 +293,7 @@ describe('showCouponDialog', () => {
       screen.getAllByTestId(/^coupon-item-/).map((row) => row.firstChild?.textContent),
     ).toEqual(['美团惊喜红包', '饿了么外卖膨胀神券', '打车红包-神券狂欢']);
 
-    tap(mask());
+    tapOutside();
     expect(names()).toEqual(['/', '/dialog/coupon']);
 
     tap(within(screen.getByTestId('coupon-item-2')).getByRole('button', { name: '立即领取' }));
@@ -340,7 +348,7 @@ describe('showPublishDialog', () => {
   it('has a transparent barrier that closes it, and a close icon', () => {
     open((context) => DialogUtils.showPublishDialog(context, '', true));
     expect((mask() as HTMLElement).style.background).toBe('transparent');
-    tap(mask());
+    tapOutside();
     open((context) => DialogUtils.showPublishDialog(context, '', true));
     tap(screen.getByTestId('publish-close'));
     expect(names()).toEqual(['/']);
