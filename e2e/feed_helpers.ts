@@ -43,16 +43,41 @@ export function playingVideos(page: Page): Promise<string[]> {
   );
 }
 
-/** Waits until the video of page `index` plays and its time moves on. */
+/**
+ * Waits until the video of page `index` plays and has played on for 0.2 s
+ * (-1 while it is paused). The clips loop every 3 s, so the play is summed
+ * poll by poll: a step back that the time passed can explain is the clip
+ * going round to its start.
+ */
 export async function expectPlaying(page: Page, index: number): Promise<void> {
   const video = feedVideo(page, index);
   await expect(video).toHaveCount(1);
-  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  const read = async () => ({
+    ...(await video.evaluate((v: HTMLVideoElement) => ({
+      paused: v.paused,
+      time: v.currentTime,
+      duration: v.duration,
+      loop: v.loop,
+    }))),
+    at: Date.now(),
+  });
+  let last = await read();
+  let played = 0;
   await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => (v.paused ? -1 : v.currentTime)), {
-      timeout: 10_000,
-    })
-    .toBeGreaterThan(start + 0.2);
+    .poll(
+      async () => {
+        const now = await read();
+        let step = now.time - last.time;
+        const round = step + now.duration;
+        if (step < 0 && now.loop && round <= (now.at - last.at) / 1000 + 0.5) step = round;
+        last = now;
+        if (now.paused) return -1;
+        played += Math.max(0, step);
+        return played;
+      },
+      { timeout: 10_000 },
+    )
+    .toBeGreaterThan(0.2);
 }
 
 /** The index of the page the pager rests on: no scroll for a while, on a page boundary; else -1. */

@@ -129,6 +129,8 @@ test('the front video pauses under other tabs, pages and a hidden browser tab, a
   await expectPlaying(page, 0);
 
   await page.getByRole('button', { name: '搜索' }).click();
+  // The tap pauses the feed at once and opens the page a turn later: the back key waits for it.
+  await expect(page.getByTestId('search-page')).toBeVisible();
   await expect.poll(paused).toBe(true);
   await page.evaluate(() => window.__kanvit.back());
   await expectPlaying(page, 0);
