@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_USER, push, saveDemoLogin } from './app_hooks.ts';
 import { expect, posted, screenshot, swipe, test, useBackend } from './harness.ts';
+import { animationsSettled } from './session_helpers.ts';
 
 const backend = useBackend();
 
@@ -93,6 +94,8 @@ test.describe('the fans and follow lists', () => {
     await expect(page.getByTestId('people-row')).toHaveCount(2);
     await page.route('**/community/followUserList', (route) => route.abort('connectionrefused'));
     const failed = page.waitForRequest((r) => r.url().endsWith('/community/followUserList'));
+    // The rows come while the page may still slide in; a touch that lands before it is in place misses the list.
+    await animationsSettled(page);
     await swipe(page, { x: 187, y: 140 }, { x: 187, y: 460 }, { steps: 16 });
     await failed;
     await expect(page.getByTestId('status-view-loading')).toHaveCount(0);
