@@ -73,7 +73,7 @@ export function bareUrl(backend: Backend, file: string, input: unknown): string 
 export const CONSOLE_MODE: 'live' | 'muted' =
   process.env['BENCH_CONSOLE'] === 'muted' ? 'muted' : 'live';
 
-const COUNTED_CONSOLE = `void (() => {
+export const COUNTED_CONSOLE = `void (() => {
   window.__logLines = 0;
   const muted = ${JSON.stringify(CONSOLE_MODE === 'muted')};
   for (const name of ['log', 'info', 'warn', 'error', 'debug', 'trace']) {
@@ -93,18 +93,27 @@ export function logLines(page: Page): Promise<number> {
   return page.evaluate<number>('window.__logLines ?? 0');
 }
 
+/** The phone the benchmarks' pages emulate. */
+export const PHONE = {
+  width: 375,
+  height: 667,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;
+
 /**
  * A browser context as the browser tests use: 375 × 667 at scale 2, touch,
  * Chinese; its pages' console counted (and live unless muted).
  */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
     hasTouch: true,
     isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    locale: PHONE.locale,
+    timezoneId: PHONE.timezoneId,
   });
   await context.addInitScript(COUNTED_CONSOLE);
   return context;
@@ -278,11 +287,13 @@ export interface FrameTime {
   src: string | null;
 }
 
+/** The script `watchFirstFrame` runs before a page loads. */
+export const firstFrameWatcher = (selector: string): string =>
+  `window.__firstFrame = (${FIRST_PLAYING_FRAME})(${JSON.stringify(selector)}, 60000);`;
+
 /** Before a page loads: records the first playing frame of `selector`'s video in `window.__firstFrame`. */
 export async function watchFirstFrame(page: Page, selector: string): Promise<void> {
-  await page.addInitScript(
-    `window.__firstFrame = (${FIRST_PLAYING_FRAME})(${JSON.stringify(selector)}, 60000);`,
-  );
+  await page.addInitScript(firstFrameWatcher(selector));
 }
 
 export function firstFrame(page: Page): Promise<FrameTime> {

@@ -303,15 +303,18 @@ export async function push(
   ] as const);
 }
 
+/** Run in the page before the app starts: `seedPreferences`'s writes, once per tab. */
+export const storePreferences = (entries: Record<string, string>): void => {
+  if (sessionStorage.getItem('kanvit-seeded') === '1') return;
+  sessionStorage.setItem('kanvit-seeded', '1');
+  for (const [key, value] of Object.entries(entries)) {
+    localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }
+};
+
 /** Stores preferences as the app's store keeps them, before the app starts. */
 export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('kanvit-seeded') === '1') return;
-    sessionStorage.setItem('kanvit-seeded', '1');
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
-  }, values);
+  await page.addInitScript(storePreferences, values);
 }
 
 export const DEMO_USER = {
@@ -326,28 +329,31 @@ export const DEMO_USER = {
   inviteStatus: 1,
 };
 
+/** Run in the app's page: `saveDemoLogin`'s login of `record`, done when its writes are. */
+export const storeLogin = async (record: Record<string, unknown>): Promise<void> => {
+  // The back end knows the token, so the feed's requests are answered.
+  if (typeof record.token === 'string' && typeof record.id === 'string') {
+    const answer = await fetch('/__test/session', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: record.token, userId: record.id }),
+    });
+    // The IM signature of that login, as a real login hands it out.
+    const body = (await answer.json()) as { data?: { userSig?: string } | null };
+    if (typeof body.data?.userSig === 'string') record.password = body.data.userSig;
+  }
+  // The coupon dialog counts as answered, so nothing covers the shell.
+  window.__kanvit.prefs.setBool('hasSelectCoupon_1.0.0', true);
+  await window.__kanvit.loginConfig.saveLogin(JSON.stringify(record));
+  await window.__kanvit.prefs.flush();
+};
+
 /** Logs the demo user in through the app's own login state, and waits for the writes. */
 export async function saveDemoLogin(
   page: Page,
   user: Record<string, unknown> = DEMO_USER,
 ): Promise<void> {
-  await page.evaluate(async (record) => {
-    // The back end knows the token, so the feed's requests are answered.
-    if (typeof record.token === 'string' && typeof record.id === 'string') {
-      const answer = await fetch('/__test/session', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ token: record.token, userId: record.id }),
-      });
-      // The IM signature of that login, as a real login hands it out.
-      const body = (await answer.json()) as { data?: { userSig?: string } | null };
-      if (typeof body.data?.userSig === 'string') record.password = body.data.userSig;
-    }
-    // The coupon dialog counts as answered, so nothing covers the shell.
-    window.__kanvit.prefs.setBool('hasSelectCoupon_1.0.0', true);
-    await window.__kanvit.loginConfig.saveLogin(JSON.stringify(record));
-    await window.__kanvit.prefs.flush();
-  }, user);
+  await page.evaluate(storeLogin, user);
 }
 
 /** Hides the local build's floating "http log" button, which can sit over sheets and headers. */
