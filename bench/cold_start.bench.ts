@@ -7,6 +7,9 @@
 // page (bench/bare/cold_start.html) that posts the same recommend request to
 // the same back end, signed here with the test signer, and plays the first
 // clip of the answer. The app and the bare page take turns, RUNS starts each.
+// Unthrottled and at 4× CPU, a second figure beside the first times the same
+// starts, run for run after them, in a Chromium no DevTools client enabled
+// Runtime or Network on, as a phone's web view runs (bench/quiet_chromium.ts).
 import type { BrowserContext } from 'playwright-core';
 import { MS, RUNS, measured, median, printFigure } from './figures.ts';
 import {
@@ -27,6 +30,12 @@ import {
   watchFirstFrame,
   type Conditions,
 } from './harness.ts';
+import {
+  QuietChromium,
+  playwrightCommandLine,
+  quietColdStart,
+  quietLoggedInContext,
+} from './quiet_chromium.ts';
 
 interface Start {
   /** The first playing frame, ms after the navigation started. */
@@ -79,35 +88,55 @@ async function coldStart(
   }
 }
 
-const CONDITIONS: Array<{ conditions: Conditions; emptyCache: boolean; label: string }> = [
-  { conditions: UNTHROTTLED, emptyCache: false, label: UNTHROTTLED.label },
-  { conditions: CPU_4X, emptyCache: false, label: CPU_4X.label },
-  { conditions: FAST_4G_NETWORK, emptyCache: false, label: FAST_4G_NETWORK.label },
-  { conditions: FAST_4G_NETWORK, emptyCache: true, label: 'Fast 4G, first visit (cache emptied)' },
+const CONDITIONS: Array<{
+  conditions: Conditions;
+  emptyCache: boolean;
+  label: string;
+  /** Whether the starts are timed without a DevTools client too. */
+  quiet: boolean;
+}> = [
+  { conditions: UNTHROTTLED, emptyCache: false, label: UNTHROTTLED.label, quiet: true },
+  { conditions: CPU_4X, emptyCache: false, label: CPU_4X.label, quiet: true },
+  { conditions: FAST_4G_NETWORK, emptyCache: false, label: FAST_4G_NETWORK.label, quiet: false },
+  {
+    conditions: FAST_4G_NETWORK,
+    emptyCache: true,
+    label: 'Fast 4G, first visit (cache emptied)',
+    quiet: false,
+  },
 ];
 
 const backend = await startBackend();
 const browser = await launchChromium();
+const commandLine = playwrightCommandLine();
+const quiet = commandLine === null ? null : QuietChromium.launch(commandLine);
 try {
   const { context, recommendBody } = await loggedInContext(browser, backend);
-  for (const { conditions, emptyCache, label } of CONDITIONS) {
+  const quietContext = quiet === null ? null : await quietLoggedInContext(quiet, backend);
+  // Signed just before its start: the back end refuses a repeated request id.
+  const bareStartUrl = (): string =>
+    bareUrl(backend, 'cold_start.html', {
+      path: RECOMMEND_PATH,
+      headers: signedRecommendHeaders(recommendBody),
+      body: recommendBody,
+    });
+  for (const { conditions, emptyCache, label, quiet: alsoQuiet } of CONDITIONS) {
     const app: Start[] = [];
     const bare: Start[] = [];
+    // Without DevTools, each run's starts follow the same run's Playwright
+    // ones, so that both figures meet the shared machine's load alike.
+    const quietApp: Array<number | null> = [];
+    const quietBare: Array<number | null> = [];
+    const quietHere = alsoQuiet && quiet !== null && quietContext !== null;
     for (let run = 0; run < RUNS; run++) {
       app.push(await coldStart(context, backend.url, feedVideo(0), conditions, emptyCache));
-      const input = {
-        path: RECOMMEND_PATH,
-        headers: signedRecommendHeaders(recommendBody),
-        body: recommendBody,
-      };
-      bare.push(
-        await coldStart(
-          context,
-          bareUrl(backend, 'cold_start.html', input),
-          'video',
-          conditions,
-          emptyCache,
-        ),
+      bare.push(await coldStart(context, bareStartUrl(), 'video', conditions, emptyCache));
+      if (!quietHere) continue;
+      quietApp.push(
+        await quietColdStart(quiet, quietContext, backend.url, feedVideo(0), conditions.cpu),
+      );
+      quietBare.push(
+        await quietColdStart(quiet, quietContext, bareStartUrl(), 'video', conditions.cpu),
       );
     }
     printFigure(
@@ -129,12 +158,25 @@ try {
           : '') +
         ')',
     );
+    if (!alsoQuiet) continue;
+    if (!quietHere) {
+      console.log('  (no figure without DevTools: the Chromium command line could not be read)');
+      continue;
+    }
+    printFigure(
+      `cold start to the first video frame, ${label}, no DevTools client on the page`,
+      measured(quietApp),
+      measured(quietBare),
+      MS,
+      'bare page',
+    );
   }
   console.log(
     `  (${String(RUNS)} starts each, taking turns, medians; ` +
       `Fast 4G: 150 ms, 1.6 Mbps down, 750 kbps up)`,
   );
 } finally {
+  await quiet?.close();
   await browser.close();
   await backend.close();
 }
