@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppManager } from '../../common/app_manager.ts';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
+import { flushSync } from 'react-dom';
 import { useBuildContext, type BuildContext } from '../../lib_router/build_context.ts';
 import { RouterManager } from '../../lib_router/navigator_manager.ts';
 import type { VideoCommentData } from '../../model/entity/video_comment_entity.ts';
@@ -8,6 +9,7 @@ import {
   KeyboardPlatform,
   type KeyboardVisibility,
 } from '../../platform/keyboard/keyboard_visibility.ts';
+import { atNextFrame } from '../../utils/next_frame.ts';
 import { sFontSize, sHeight, sWidth } from '../../utils/screen_util.ts';
 import { useValueNotifier } from '../../utils/value_notifier.ts';
 import { DialogUtils } from '../../widgets/dialog_utils.tsx';
@@ -42,7 +44,7 @@ export type VideoCommentsWidgetProps = VideoCommentsProps & {
   keyboard?: KeyboardVisibility;
 };
 
-function CommentBlock({
+const CommentBlock = memo(function CommentBlock({
   comment,
   state,
   onLongPress,
@@ -94,9 +96,28 @@ function CommentBlock({
       </div>
     </div>
   );
+});
+
+/** Rows drawn first when a list begins to show: more than the sheet shows at once. */
+const FIRST_ROWS = 5;
+
+/** How many of `comments`, from the top, hold at least `FIRST_ROWS` rows with their replies. */
+export function firstBlocks(comments: readonly VideoCommentData[]): number {
+  let rows = 0;
+  for (let index = 0; index < comments.length; index++) {
+    rows += 1 + (comments[index]?.commentVoList?.length ?? 0);
+    if (rows >= FIRST_ROWS) return index + 1;
+  }
+  return comments.length;
 }
 
-/** The comments with their replies, in the order given. */
+type Drawn = 'none' | 'first' | 'all';
+
+/**
+ * The comments with their replies, in the order given. When the list goes
+ * from none to some, its first blocks are drawn first, and the rest once
+ * that frame is painted (at once if the first do not reach the list's bottom).
+ */
 export function CommentRows({
   comments,
   state,
@@ -106,9 +127,53 @@ export function CommentRows({
   state: VideoCommentsState;
   onLongPress: (row: CommentRow) => void;
 }): ReactNode {
+  const [drawn, setDrawn] = useState<Drawn>(comments.length === 0 ? 'none' : 'first');
+  if (drawn === 'none' && comments.length > 0) setDrawn('first');
+  const element = useRef<HTMLDivElement>(null);
+  const shown = drawn === 'first' ? firstBlocks(comments) : comments.length;
+  const partial = shown < comments.length;
+
+  // The first frame's layout tells whether the first blocks reach the list's
+  // bottom; if not, the rest is drawn before that frame is painted.
+  useLayoutEffect(() => {
+    if (drawn !== 'first') return undefined;
+    const rows = element.current;
+    const scroller = rows?.closest('.refresh-scroll-view');
+    if (
+      !partial ||
+      rows === null ||
+      !(scroller instanceof HTMLElement) ||
+      typeof ResizeObserver === 'undefined'
+    ) {
+      setDrawn('all');
+      return undefined;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      const bottom = scroller.getBoundingClientRect().bottom;
+      if (rows.getBoundingClientRect().bottom < bottom) {
+        flushSync(() => setDrawn('all'));
+      }
+    });
+    observer.observe(rows);
+    return () => observer.disconnect();
+  }, [drawn, partial]);
+  useEffect(() => {
+    if (drawn !== 'first') return undefined;
+    let live = true;
+    atNextFrame(() =>
+      setTimeout(() => {
+        if (live) setDrawn('all');
+      }, 0),
+    );
+    return () => {
+      live = false;
+    };
+  }, [drawn]);
+
   return (
-    <div className="video-comments-rows">
-      {comments.map((comment) => (
+    <div className="video-comments-rows" ref={element}>
+      {comments.slice(0, shown).map((comment) => (
         <CommentBlock
           key={comment.id ?? ''}
           comment={comment}
