@@ -10,6 +10,7 @@ export const FIRST_SCREEN_ICONS = [
   'ic_finish',
   'ic_home_nav',
   'ic_praise',
+  'ic_praise_small',
   'ic_share',
   'ic_tab_plus',
   'match_still',

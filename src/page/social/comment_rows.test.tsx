@@ -113,6 +113,12 @@ describe('CommentRows', () => {
     expect(blocks()).toHaveLength(7);
   });
 
+  it('takes the like heart from a view of the icon sheet, not a picture file of its own', () => {
+    render(<List comments={singles(1)} />);
+    const rows = document.querySelector<HTMLElement>('.video-comments-rows');
+    expect(rows?.style.getPropertyValue('--comment-heart')).toMatch(/#ic_praise_small"\)$/);
+  });
+
   it('draws all at once outside a list', () => {
     withLayout(600);
     render(<CommentRows comments={singles(7)} state={state} onLongPress={() => undefined} />);

@@ -1,4 +1,12 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { AppManager } from '../../common/app_manager.ts';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import { flushSync } from 'react-dom';
@@ -113,6 +121,11 @@ export function firstBlocks(comments: readonly VideoCommentData[]): number {
 
 type Drawn = 'none' | 'first' | 'all';
 
+/** The like heart of every row, a view of the first screen's icon sheet: no picture document of its own. */
+const ROWS_STYLE: CSSProperties & { '--comment-heart': string } = {
+  '--comment-heart': GlobalSvgConfig.maskImage('ic_praise_small'),
+};
+
 /**
  * The comments with their replies, in the order given. When the list goes
  * from none to some, its first blocks are drawn first, and the rest once
@@ -172,7 +185,7 @@ export function CommentRows({
   }, [drawn]);
 
   return (
-    <div className="video-comments-rows" ref={element}>
+    <div className="video-comments-rows" ref={element} style={ROWS_STYLE}>
       {comments.slice(0, shown).map((comment) => (
         <CommentBlock
           key={comment.id ?? ''}
