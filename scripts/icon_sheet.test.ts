@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_ICONS } from '../src/config/first_screen_icons.ts';
-import { iconSheet } from './icon_sheet.ts';
+import { iconSheet, inlineIcons } from './icon_sheet.ts';
 
 const ICON_DIR = join(import.meta.dirname, '..', 'src', 'config', 'svg');
 
@@ -52,5 +52,44 @@ describe('the icon sheet', () => {
       const size = /viewBox="0 0 (\d+ \d+)"/.exec(own)?.[1] ?? '';
       expect(sheet).toMatch(new RegExp(`<view id="${name}" viewBox="0 \\d+ ${size}"/>`));
     }
+  });
+});
+
+describe('the icons the page draws itself', () => {
+  const svg = (body: string, attributes = '') =>
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24"${attributes}>${body}</svg>`;
+
+  it('nests the icon to fill its box and names its one colour, fills inherited', () => {
+    const icons = inlineIcons(
+      iconsIn({ a: svg('<g fill="#fff"><path d="M1 1h4"/><circle r="2" fill="#FFFFFF"/></g>') }),
+      ['a'],
+    );
+    expect(icons).toEqual({
+      a: {
+        markup:
+          '<svg viewBox="0 0 24 24" width="100%" height="100%">' +
+          '<g fill="#fff"><path d="M1 1h4"/><circle r="2" fill="#FFFFFF"/></g></svg>',
+        colour: '#FFFFFF',
+      },
+    });
+  });
+
+  it.each([
+    ['two fill colours', svg('<path fill="#FFF" d="M1 1h4"/><circle fill="#B8B8B8" r="2"/>')],
+    ['a shape left black', svg('<g fill="#FFF"><path d="M1 1h4"/></g><circle r="2"/>')],
+    [
+      'a fill on the root and one of its own',
+      svg('<circle fill="#FFF" r="2"/><path d="M1 1h4"/>', ' fill="#333"'),
+    ],
+  ])('names no one colour for %s', (_case, text) => {
+    expect(inlineIcons(iconsIn({ a: text }), ['a']).a?.colour).toBeNull();
+  });
+
+  it.each([
+    ['stroked', svg('<g fill="none" stroke="#333"><path d="M1 1h4"/></g>')],
+    ['with an opacity', svg('<path fill="#FFF" fill-opacity="0.5" d="M1 1h4"/>')],
+    ['with a style', svg('<path style="fill:#FFF" d="M1 1h4"/>')],
+  ])('leaves an icon %s to its picture', (_case, text) => {
+    expect(inlineIcons(iconsIn({ a: text }), ['a'])).toEqual({});
   });
 });

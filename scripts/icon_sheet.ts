@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { FIRST_SCREEN_ICONS } from '../src/config/first_screen_icons.ts';
+import { FIRST_SCREEN_ICONS, normalColour } from '../src/config/first_screen_icons.ts';
 
 const ICON_DIR = fileURLToPath(new URL('../src/config/svg', import.meta.url));
 
@@ -66,10 +66,77 @@ export function iconSheet(dir: string, names: readonly string[]): string {
   );
 }
 
+/** An icon drawn in the page itself: its own picture, filling the box it is nested in. */
+export interface InlineIcon {
+  markup: string;
+  /** The one colour every painted part of it has, upper case; null for several. */
+  colour: string | null;
+}
+
+const SHAPES = new Set(['path', 'circle', 'rect', 'ellipse', 'line', 'polyline', 'polygon']);
+
+const attribute = (attributes: string, name: string): string | undefined =>
+  new RegExp(`\\s${name}="([^"]*)"`).exec(attributes)?.[1];
+
+/**
+ * How an icon paints: the colours of its shapes' fills, inherited as SVG
+ * inherits them (a shape with none is black), and whether any shape is
+ * stroked. Null where this reading cannot follow it (opacity, styles,
+ * references, the text colour).
+ */
+function paints(icon: SheetIcon): { fills: Set<string>; stroked: boolean } | null {
+  const text = `<svg${icon.attributes}>${icon.body}</svg>`;
+  if (/opacity|style=|url\(|currentcolor/i.test(text)) return null;
+  const fills = new Set<string>();
+  let stroked = false;
+  const inherited: Array<{ fill: string; stroke: string }> = [];
+  for (const tag of text.matchAll(/<(\/?)([a-zA-Z]+)([^>]*?)(\/?)>/g)) {
+    const [, closing, name = '', attributes = '', selfClosing] = tag;
+    if (closing === '/') {
+      inherited.pop();
+      continue;
+    }
+    const parent = inherited.at(-1) ?? { fill: '#000000', stroke: 'none' };
+    const paint = {
+      fill: attribute(attributes, 'fill') ?? parent.fill,
+      stroke: attribute(attributes, 'stroke') ?? parent.stroke,
+    };
+    if (SHAPES.has(name)) {
+      if (paint.fill !== 'none') fills.add(normalColour(paint.fill));
+      stroked ||= paint.stroke !== 'none';
+    }
+    if (selfClosing !== '/') inherited.push(paint);
+  }
+  return { fills, stroked };
+}
+
+/**
+ * The named icons that the page can draw itself, pixel for pixel as their
+ * pictures: those painted by fills alone (a stroked outline drawn in the page
+ * comes out a shade apart from its picture at some edges).
+ */
+export function inlineIcons(dir: string, names: readonly string[]): Record<string, InlineIcon> {
+  const icons: Record<string, InlineIcon> = {};
+  for (const name of names) {
+    const icon = parseIcon(name, readFileSync(join(dir, `${name}.svg`), 'utf8'));
+    const painted = paints(icon);
+    if (painted === null || painted.stroked) continue;
+    const [only] = painted.fills;
+    icons[name] = {
+      markup: `<svg${icon.attributes} width="100%" height="100%">${icon.body}</svg>`,
+      colour: painted.fills.size === 1 && only !== undefined ? only : null,
+    };
+  }
+  return icons;
+}
+
 /**
  * The first screen's icons as one file of the build (`ICON_SHEET_MODULE`
  * answers its address): each picture file an image shows costs the page a
  * picture document, some 9 ms each at 4x CPU before the first video frame.
+ * The module also answers each icon's drawing (`FIRST_SCREEN_DRAWINGS`) for
+ * the page to draw in itself: each draw of a view of the sheet lays the
+ * sheet out again at that view and size.
  * The dev server, which emits no files, answers a data address.
  */
 export function firstScreenIconSheet(
@@ -89,11 +156,12 @@ export function firstScreenIconSheet(
       if (id !== RESOLVED) return null;
       for (const name of names) this.addWatchFile(join(dir, `${name}.svg`));
       const sheet = iconSheet(dir, names);
+      const drawings = `export const FIRST_SCREEN_DRAWINGS = ${JSON.stringify(inlineIcons(dir, names))};`;
       if (serving) {
-        return `export default ${JSON.stringify(`data:image/svg+xml,${encodeURIComponent(sheet)}`)};`;
+        return `export default ${JSON.stringify(`data:image/svg+xml,${encodeURIComponent(sheet)}`)};\n${drawings}`;
       }
       const ref = this.emitFile({ type: 'asset', name: 'first_screen_icons.svg', source: sheet });
-      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};\n${drawings}`;
     },
   };
 }

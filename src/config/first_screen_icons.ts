@@ -17,3 +17,12 @@ export const FIRST_SCREEN_ICONS = [
 ] as const;
 
 export type FirstScreenIconName = (typeof FIRST_SCREEN_ICONS)[number];
+
+/** A colour as the icons compare it: upper case, and #RGB spelt out as #RRGGBB. */
+export function normalColour(value: string): string {
+  const upper = value.trim().toUpperCase();
+  const short = /^#([0-9A-F])([0-9A-F])([0-9A-F])$/.exec(upper);
+  if (short === null) return upper;
+  const [, r = '', g = '', b = ''] = short;
+  return `#${r}${r}${g}${g}${b}${b}`;
+}

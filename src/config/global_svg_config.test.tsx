@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { GlobalSvgConfig, SVG_ICON_NAMES } from './global_svg_config.tsx';
+import { GlobalSvgConfig, SheetPicture, SVG_ICON_NAMES } from './global_svg_config.tsx';
 
 const SVG_DIR = join(import.meta.dirname, 'svg');
 
@@ -60,5 +60,43 @@ describe('GlobalSvgConfig', () => {
     expect(container.querySelector<HTMLElement>('[data-svg="emoji"]')?.dataset.color).toBe(
       '#333333',
     );
+  });
+});
+
+describe("the first screen's icons", () => {
+  it.each([
+    ['untinted', undefined],
+    ['tinted in its own one colour', '#fff'],
+  ])('draws a filled icon %s in the page, at its size, no picture loaded', (_case, color) => {
+    const { container } = render(<>{GlobalSvgConfig.getSvg('ic_praise', { size: 22, color })}</>);
+    const drawing = container.querySelector('[data-svg="ic_praise"] > svg');
+    expect(drawing?.getAttribute('width')).toBe('22');
+    expect(drawing?.getAttribute('height')).toBe('22');
+    expect(drawing?.querySelector('svg path')).not.toBeNull();
+    expect(container.querySelector('img')).toBeNull();
+  });
+
+  it("draws a tint of another colour, and a stroked icon, from the sheet's view", () => {
+    const { container } = render(
+      <>
+        {GlobalSvgConfig.getSvg('ic_praise', { size: 22, color: '#FF2D55' })}
+        {GlobalSvgConfig.getSvg('ic_home_nav', { size: 17 })}
+      </>,
+    );
+    const tinted = container.querySelector<HTMLElement>('[data-svg="ic_praise"]');
+    expect(tinted?.querySelector('img')?.getAttribute('src')).toMatch(/#ic_praise$/);
+    expect(tinted?.querySelector('svg')).toBeNull();
+    const stroked = container.querySelector('[data-svg="ic_home_nav"] img');
+    expect(stroked?.getAttribute('src')).toMatch(/#ic_home_nav$/);
+  });
+
+  it('draws a bare sheet picture in the page, with its class', () => {
+    const { container } = render(
+      <SheetPicture name="match_still" width={60} height={60} className="still" />,
+    );
+    const drawing = container.querySelector('svg.still');
+    expect(drawing?.getAttribute('width')).toBe('60');
+    expect(drawing?.querySelector('circle')).not.toBeNull();
+    expect(container.querySelector('img')).toBeNull();
   });
 });

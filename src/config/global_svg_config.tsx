@@ -1,8 +1,8 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { LazyModule } from '../utils/lazy_module.ts';
 import { useValueNotifier, ValueNotifier } from '../utils/value_notifier.ts';
-import FIRST_SCREEN_SHEET from 'virtual:first-screen-icons';
-import { FIRST_SCREEN_ICONS, type FirstScreenIconName } from './first_screen_icons.ts';
+import FIRST_SCREEN_SHEET, { FIRST_SCREEN_DRAWINGS } from 'virtual:first-screen-icons';
+import { FIRST_SCREEN_ICONS, normalColour, type FirstScreenIconName } from './first_screen_icons.ts';
 import { GlobalUIConfig } from './global_ui_config.tsx';
 
 /** The app's icon set: each name is the picture "svg/" + name + ".svg" beside this module. */
@@ -125,6 +125,53 @@ function svgAssetPath(name: SvgIconName, sized: boolean): string {
   return address;
 }
 
+/**
+ * A first screen's icon drawn in the page itself: at a size of both sides,
+ * with no tint or a tint of its own one colour (which changes none of its
+ * pixels). Each draw of a view of the sheet lays the sheet out again at that
+ * view and size; a drawing in the page costs none. Null for the rest, which
+ * draw from the sheet or the set.
+ */
+function pageDrawing(
+  name: SvgIconName,
+  color: string | undefined,
+  width: number | undefined,
+  height: number | undefined,
+): string | null {
+  if (width === undefined || height === undefined || !isOnSheet(name)) return null;
+  const drawing = FIRST_SCREEN_DRAWINGS[name];
+  if (drawing === undefined) return null;
+  if (color !== undefined && normalColour(color) !== drawing.colour) return null;
+  return drawing.markup;
+}
+
+/** A drawing of `pageDrawing` in a box of width × height, as its picture would be. */
+function PageDrawing({
+  markup,
+  width,
+  height,
+  className,
+  style,
+}: {
+  markup: string;
+  width: number;
+  height: number;
+  className?: string | undefined;
+  style?: CSSProperties | undefined;
+}): ReactNode {
+  // The markup is the build's own icon file, never text from outside.
+  return (
+    <svg
+      className={className}
+      width={width}
+      height={height}
+      style={style}
+      aria-hidden="true"
+      dangerouslySetInnerHTML={{ __html: markup }}
+    />
+  );
+}
+
 /** An icon's address, drawn again once the set arrives (fetched here if nothing asked before). */
 function useSvgAddress(name: SvgIconName, sized: boolean): string {
   const arrived = useValueNotifier(iconSetArrived);
@@ -159,8 +206,21 @@ function SvgPicture({
   width: number | undefined;
   height: number | undefined;
 }): ReactNode {
+  const drawing = pageDrawing(name, color, width, height);
   const src = useSvgAddress(name, width !== undefined || height !== undefined);
   const size: CSSProperties = { width, height, display: 'block' };
+  if (drawing !== null && width !== undefined && height !== undefined) {
+    return (
+      <span
+        className="svg-picture"
+        data-svg={name}
+        data-color={color}
+        style={{ display: 'inline-block' }}
+      >
+        <PageDrawing markup={drawing} width={width} height={height} style={size} />
+      </span>
+    );
+  }
   // A tint's mask fetches its picture in CORS mode: every picture of an icon
   // asks the same way, so that all its uses share one loaded picture.
   const image =
@@ -206,11 +266,7 @@ function SvgPicture({
   );
 }
 
-/**
- * A picture of the first screen's sheet as a bare image at width × height,
- * in CORS mode as every other use of the sheet, so that all share one
- * loaded picture.
- */
+/** A picture of the first screen's sheet, bare, at width × height. */
 export function SheetPicture({
   name,
   width,
@@ -222,6 +278,11 @@ export function SheetPicture({
   height: number;
   className?: string;
 }): ReactNode {
+  const drawing = pageDrawing(name, undefined, width, height);
+  if (drawing !== null) {
+    return <PageDrawing markup={drawing} width={width} height={height} className={className} />;
+  }
+  // In CORS mode as every other use of the sheet, so that all share one loaded picture.
   return (
     <img
       className={className}
