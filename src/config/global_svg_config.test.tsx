@@ -36,7 +36,8 @@ describe('GlobalSvgConfig', () => {
     );
     expect(image?.getAttribute('width')).toBe('24');
     expect(image?.getAttribute('height')).toBe('24');
-    expect(container.querySelector<HTMLElement>('.svg-box')?.style.padding).toBe('0px');
+    // Unpadded: the box's class has none, and the box adds none of its own.
+    expect(container.querySelector<HTMLElement>('.svg-box')?.style.padding).toBe('');
     expect(container.querySelector('[data-color]')).toBeNull();
   });
 

@@ -2,8 +2,13 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { LazyModule } from '../utils/lazy_module.ts';
 import { useValueNotifier, ValueNotifier } from '../utils/value_notifier.ts';
 import FIRST_SCREEN_SHEET, { FIRST_SCREEN_DRAWINGS } from 'virtual:first-screen-icons';
-import { FIRST_SCREEN_ICONS, normalColour, type FirstScreenIconName } from './first_screen_icons.ts';
+import {
+  FIRST_SCREEN_ICONS,
+  normalColour,
+  type FirstScreenIconName,
+} from './first_screen_icons.ts';
 import { GlobalUIConfig } from './global_ui_config.tsx';
+import './global_svg_config.css';
 
 /** The app's icon set: each name is the picture "svg/" + name + ".svg" beside this module. */
 export const SVG_ICON_NAMES = [
@@ -208,16 +213,17 @@ function SvgPicture({
 }): ReactNode {
   const drawing = pageDrawing(name, color, width, height);
   const src = useSvgAddress(name, width !== undefined || height !== undefined);
-  const size: CSSProperties = { width, height, display: 'block' };
+  const size: CSSProperties = { width, height };
   if (drawing !== null && width !== undefined && height !== undefined) {
     return (
-      <span
-        className="svg-picture"
-        data-svg={name}
-        data-color={color}
-        style={{ display: 'inline-block' }}
-      >
-        <PageDrawing markup={drawing} width={width} height={height} style={size} />
+      <span className="svg-picture" data-svg={name} data-color={color}>
+        <PageDrawing
+          markup={drawing}
+          width={width}
+          height={height}
+          className="svg-image"
+          style={size}
+        />
       </span>
     );
   }
@@ -225,9 +231,10 @@ function SvgPicture({
   // asks the same way, so that all its uses share one loaded picture.
   const image =
     src === '' ? (
-      <span style={size} />
+      <span className="svg-image" style={size} />
     ) : (
       <img
+        className="svg-image"
         src={src}
         alt=""
         draggable={false}
@@ -239,29 +246,16 @@ function SvgPicture({
     );
   if (color === undefined) {
     return (
-      <span className="svg-picture" data-svg={name} style={{ display: 'inline-block' }}>
+      <span className="svg-picture" data-svg={name}>
         {image}
       </span>
     );
   }
   const mask = `url("${src}") center / 100% 100% no-repeat`;
   return (
-    <span
-      className="svg-picture"
-      data-svg={name}
-      data-color={color}
-      style={{ display: 'inline-block', position: 'relative' }}
-    >
-      <span style={{ visibility: 'hidden', display: 'block' }}>{image}</span>
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundColor: color,
-          mask,
-          WebkitMask: mask,
-        }}
-      />
+    <span className="svg-picture svg-tinted" data-svg={name} data-color={color}>
+      <span className="svg-tint-size">{image}</span>
+      <span className="svg-tint" style={{ backgroundColor: color, mask, WebkitMask: mask }} />
     </span>
   );
 }
@@ -315,10 +309,7 @@ export const GlobalSvgConfig = {
   getSvgWithSize(name: SvgIconName, options: SvgSizeOptions = {}): ReactNode {
     const padding = options.padding ?? 0;
     return (
-      <span
-        className="svg-box"
-        style={{ display: 'inline-flex', padding, background: 'transparent', lineHeight: 0 }}
-      >
+      <span className="svg-box" style={padding === 0 ? undefined : { padding }}>
         <SvgPicture
           name={name}
           color={options.color}
