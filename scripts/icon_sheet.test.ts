@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_ICONS } from '../src/config/first_screen_icons.ts';
-import { iconSheet, inlineIcons } from './icon_sheet.ts';
+import { iconSheet, iconSprite } from './icon_sheet.ts';
 
 const ICON_DIR = join(import.meta.dirname, '..', 'src', 'config', 'svg');
 
@@ -59,19 +59,21 @@ describe('the icons the page draws itself', () => {
   const svg = (body: string, attributes = '') =>
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24"${attributes}>${body}</svg>`;
 
-  it('nests the icon to fill its box and names its one colour, fills inherited', () => {
-    const icons = inlineIcons(
-      iconsIn({ a: svg('<g fill="#fff"><path d="M1 1h4"/><circle r="2" fill="#FFFFFF"/></g>') }),
-      ['a'],
+  it('holds a symbol of each filled icon, its own attributes kept, and names its one colour', () => {
+    const { symbols, colours } = iconSprite(
+      iconsIn({
+        a: svg('<g fill="#fff"><path d="M1 1h4"/><circle r="2" fill="#FFFFFF"/></g>'),
+        b: svg('<path d="M1 1h4"/>', ' fill-rule="evenodd"'),
+      }),
+      ['a', 'b'],
     );
-    expect(icons).toEqual({
-      a: {
-        markup:
-          '<svg viewBox="0 0 24 24" width="100%" height="100%">' +
-          '<g fill="#fff"><path d="M1 1h4"/><circle r="2" fill="#FFFFFF"/></g></svg>',
-        colour: '#FFFFFF',
-      },
-    });
+    expect(symbols).toBe(
+      '<symbol id="first-screen-icon-a" viewBox="0 0 24 24">' +
+        '<g fill="#fff"><path d="M1 1h4"/><circle r="2" fill="#FFFFFF"/></g></symbol>' +
+        '<symbol id="first-screen-icon-b" viewBox="0 0 24 24" fill-rule="evenodd">' +
+        '<path d="M1 1h4"/></symbol>',
+    );
+    expect(colours).toEqual({ a: '#FFFFFF', b: '#000000' });
   });
 
   it.each([
@@ -82,7 +84,7 @@ describe('the icons the page draws itself', () => {
       svg('<circle fill="#FFF" r="2"/><path d="M1 1h4"/>', ' fill="#333"'),
     ],
   ])('names no one colour for %s', (_case, text) => {
-    expect(inlineIcons(iconsIn({ a: text }), ['a']).a?.colour).toBeNull();
+    expect(iconSprite(iconsIn({ a: text }), ['a']).colours.a).toBeNull();
   });
 
   it.each([
@@ -90,6 +92,6 @@ describe('the icons the page draws itself', () => {
     ['with an opacity', svg('<path fill="#FFF" fill-opacity="0.5" d="M1 1h4"/>')],
     ['with a style', svg('<path style="fill:#FFF" d="M1 1h4"/>')],
   ])('leaves an icon %s to its picture', (_case, text) => {
-    expect(inlineIcons(iconsIn({ a: text }), ['a'])).toEqual({});
+    expect(iconSprite(iconsIn({ a: text }), ['a'])).toEqual({ symbols: '', colours: {} });
   });
 });

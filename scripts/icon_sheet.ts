@@ -2,7 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { FIRST_SCREEN_ICONS, normalColour } from '../src/config/first_screen_icons.ts';
+import {
+  FIRST_SCREEN_ICONS,
+  normalColour,
+  SPRITE_ID_PREFIX,
+} from '../src/config/first_screen_icons.ts';
 
 const ICON_DIR = fileURLToPath(new URL('../src/config/svg', import.meta.url));
 
@@ -66,13 +70,6 @@ export function iconSheet(dir: string, names: readonly string[]): string {
   );
 }
 
-/** An icon drawn in the page itself: its own picture, filling the box it is nested in. */
-export interface InlineIcon {
-  markup: string;
-  /** The one colour every painted part of it has, upper case; null for several. */
-  colour: string | null;
-}
-
 const SHAPES = new Set(['path', 'circle', 'rect', 'ellipse', 'line', 'polyline', 'polygon']);
 
 const attribute = (attributes: string, name: string): string | undefined =>
@@ -113,30 +110,35 @@ function paints(icon: SheetIcon): { fills: Set<string>; stroked: boolean } | nul
 /**
  * The named icons that the page can draw itself, pixel for pixel as their
  * pictures: those painted by fills alone (a stroked outline drawn in the page
- * comes out a shade apart from its picture at some edges).
+ * comes out a shade apart from its picture at some edges). `symbols` holds a
+ * symbol of each for the sprite in the page's body, `colours` each one's
+ * single colour (upper case), or null where it has several.
  */
-export function inlineIcons(dir: string, names: readonly string[]): Record<string, InlineIcon> {
-  const icons: Record<string, InlineIcon> = {};
+export function iconSprite(
+  dir: string,
+  names: readonly string[],
+): { symbols: string; colours: Record<string, string | null> } {
+  let symbols = '';
+  const colours: Record<string, string | null> = {};
   for (const name of names) {
     const icon = parseIcon(name, readFileSync(join(dir, `${name}.svg`), 'utf8'));
     const painted = paints(icon);
     if (painted === null || painted.stroked) continue;
     const [only] = painted.fills;
-    icons[name] = {
-      markup: `<svg${icon.attributes} width="100%" height="100%">${icon.body}</svg>`,
-      colour: painted.fills.size === 1 && only !== undefined ? only : null,
-    };
+    colours[name] = painted.fills.size === 1 && only !== undefined ? only : null;
+    symbols += `<symbol id="${SPRITE_ID_PREFIX}${name}"${icon.attributes}>${icon.body}</symbol>`;
   }
-  return icons;
+  return { symbols, colours };
 }
 
 /**
  * The first screen's icons as one file of the build (`ICON_SHEET_MODULE`
  * answers its address): each picture file an image shows costs the page a
  * picture document, some 9 ms each at 4x CPU before the first video frame.
- * The module also answers each icon's drawing (`FIRST_SCREEN_DRAWINGS`) for
- * the page to draw in itself: each draw of a view of the sheet lays the
- * sheet out again at that view and size.
+ * Each draw of a view of the sheet lays the sheet out again at that view and
+ * size, so the page's body also holds a sprite of the icons the page can draw
+ * itself (`iconSprite`), and the module answers which they are and their one
+ * colour (`FIRST_SCREEN_DRAWN`).
  * The dev server, which emits no files, answers a data address.
  */
 export function firstScreenIconSheet(
@@ -152,11 +154,16 @@ export function firstScreenIconSheet(
     resolveId(source) {
       return source === ICON_SHEET_MODULE ? RESOLVED : null;
     },
+    transformIndexHtml() {
+      const attrs = { width: '0', height: '0', style: 'position:absolute', 'aria-hidden': 'true' };
+      const children = iconSprite(dir, names).symbols;
+      return [{ tag: 'svg', attrs, children, injectTo: 'body-prepend' }];
+    },
     load(id) {
       if (id !== RESOLVED) return null;
       for (const name of names) this.addWatchFile(join(dir, `${name}.svg`));
       const sheet = iconSheet(dir, names);
-      const drawings = `export const FIRST_SCREEN_DRAWINGS = ${JSON.stringify(inlineIcons(dir, names))};`;
+      const drawings = `export const FIRST_SCREEN_DRAWN = ${JSON.stringify(iconSprite(dir, names).colours)};`;
       if (serving) {
         return `export default ${JSON.stringify(`data:image/svg+xml,${encodeURIComponent(sheet)}`)};\n${drawings}`;
       }

@@ -1,8 +1,8 @@
-/** The address of the first screen's icon sheet, and its icons' drawings (scripts/icon_sheet.ts). */
+/** The first screen's icon sheet and its sprite in the page's body (scripts/icon_sheet.ts). */
 declare module 'virtual:first-screen-icons' {
+  /** The sheet's address. */
   const address: string;
   export default address;
-  export const FIRST_SCREEN_DRAWINGS: Readonly<
-    Record<string, { readonly markup: string; readonly colour: string | null }>
-  >;
+  /** The icons the sprite holds, each with its one colour (upper case) or null. */
+  export const FIRST_SCREEN_DRAWN: Readonly<Record<string, string | null>>;
 }

@@ -18,6 +18,9 @@ export const FIRST_SCREEN_ICONS = [
 
 export type FirstScreenIconName = (typeof FIRST_SCREEN_ICONS)[number];
 
+/** The id of an icon's symbol in the sprite of the page's body, less the icon's name. */
+export const SPRITE_ID_PREFIX = 'first-screen-icon-';
+
 /** A colour as the icons compare it: upper case, and #RGB spelt out as #RRGGBB. */
 export function normalColour(value: string): string {
   const upper = value.trim().toUpperCase();

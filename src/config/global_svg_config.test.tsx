@@ -68,14 +68,19 @@ describe("the first screen's icons", () => {
   it.each([
     ['untinted', undefined],
     ['tinted in its own one colour', '#fff'],
-  ])('draws a filled icon %s in the page, at its size, no picture loaded', (_case, color) => {
-    const { container } = render(<>{GlobalSvgConfig.getSvg('ic_praise', { size: 22, color })}</>);
-    const drawing = container.querySelector('[data-svg="ic_praise"] > svg');
-    expect(drawing?.getAttribute('width')).toBe('22');
-    expect(drawing?.getAttribute('height')).toBe('22');
-    expect(drawing?.querySelector('svg path')).not.toBeNull();
-    expect(container.querySelector('img')).toBeNull();
-  });
+  ])(
+    "draws a filled icon %s from the page's sprite, at its size, no picture loaded",
+    (_case, color) => {
+      const { container } = render(<>{GlobalSvgConfig.getSvg('ic_praise', { size: 22, color })}</>);
+      const drawing = container.querySelector('[data-svg="ic_praise"] > svg');
+      expect(drawing?.getAttribute('width')).toBe('22');
+      expect(drawing?.getAttribute('height')).toBe('22');
+      expect(drawing?.querySelector('use')?.getAttribute('href')).toBe(
+        '#first-screen-icon-ic_praise',
+      );
+      expect(container.querySelector('img')).toBeNull();
+    },
+  );
 
   it("draws a tint of another colour, and a stroked icon, from the sheet's view", () => {
     const { container } = render(
@@ -91,13 +96,15 @@ describe("the first screen's icons", () => {
     expect(stroked?.getAttribute('src')).toMatch(/#ic_home_nav$/);
   });
 
-  it('draws a bare sheet picture in the page, with its class', () => {
+  it("draws a bare sheet picture from the page's sprite, with its class", () => {
     const { container } = render(
       <SheetPicture name="match_still" width={60} height={60} className="still" />,
     );
     const drawing = container.querySelector('svg.still');
     expect(drawing?.getAttribute('width')).toBe('60');
-    expect(drawing?.querySelector('circle')).not.toBeNull();
+    expect(drawing?.querySelector('use')?.getAttribute('href')).toBe(
+      '#first-screen-icon-match_still',
+    );
     expect(container.querySelector('img')).toBeNull();
   });
 });

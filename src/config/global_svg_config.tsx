@@ -1,10 +1,11 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { LazyModule } from '../utils/lazy_module.ts';
 import { useValueNotifier, ValueNotifier } from '../utils/value_notifier.ts';
-import FIRST_SCREEN_SHEET, { FIRST_SCREEN_DRAWINGS } from 'virtual:first-screen-icons';
+import FIRST_SCREEN_SHEET, { FIRST_SCREEN_DRAWN } from 'virtual:first-screen-icons';
 import {
   FIRST_SCREEN_ICONS,
   normalColour,
+  SPRITE_ID_PREFIX,
   type FirstScreenIconName,
 } from './first_screen_icons.ts';
 import { GlobalUIConfig } from './global_ui_config.tsx';
@@ -131,49 +132,42 @@ function svgAssetPath(name: SvgIconName, sized: boolean): string {
 }
 
 /**
- * A first screen's icon drawn in the page itself: at a size of both sides,
- * with no tint or a tint of its own one colour (which changes none of its
- * pixels). Each draw of a view of the sheet lays the sheet out again at that
- * view and size; a drawing in the page costs none. Null for the rest, which
- * draw from the sheet or the set.
+ * Whether a first screen's icon is drawn in the page itself, from its symbol
+ * in the page's sprite: at a size of both sides, with no tint or a tint of
+ * its own one colour (which changes none of its pixels). Each draw of a view
+ * of the sheet lays the sheet out again at that view and size; a drawing in
+ * the page costs none. The rest draw from the sheet or the set.
  */
-function pageDrawing(
+function drawnInPage(
   name: SvgIconName,
   color: string | undefined,
   width: number | undefined,
   height: number | undefined,
-): string | null {
-  if (width === undefined || height === undefined || !isOnSheet(name)) return null;
-  const drawing = FIRST_SCREEN_DRAWINGS[name];
-  if (drawing === undefined) return null;
-  if (color !== undefined && normalColour(color) !== drawing.colour) return null;
-  return drawing.markup;
+): name is FirstScreenIconName {
+  if (width === undefined || height === undefined || !isOnSheet(name)) return false;
+  const colour = FIRST_SCREEN_DRAWN[name];
+  if (colour === undefined) return false;
+  return color === undefined || normalColour(color) === colour;
 }
 
-/** A drawing of `pageDrawing` in a box of width × height, as its picture would be. */
+/** An icon of the page's sprite in a box of width × height, as its picture would be. */
 function PageDrawing({
-  markup,
+  name,
   width,
   height,
   className,
   style,
 }: {
-  markup: string;
+  name: FirstScreenIconName;
   width: number;
   height: number;
   className?: string | undefined;
   style?: CSSProperties | undefined;
 }): ReactNode {
-  // The markup is the build's own icon file, never text from outside.
   return (
-    <svg
-      className={className}
-      width={width}
-      height={height}
-      style={style}
-      aria-hidden="true"
-      dangerouslySetInnerHTML={{ __html: markup }}
-    />
+    <svg className={className} width={width} height={height} style={style} aria-hidden="true">
+      <use href={`#${SPRITE_ID_PREFIX}${name}`} />
+    </svg>
   );
 }
 
@@ -211,19 +205,12 @@ function SvgPicture({
   width: number | undefined;
   height: number | undefined;
 }): ReactNode {
-  const drawing = pageDrawing(name, color, width, height);
   const src = useSvgAddress(name, width !== undefined || height !== undefined);
   const size: CSSProperties = { width, height };
-  if (drawing !== null && width !== undefined && height !== undefined) {
+  if (drawnInPage(name, color, width, height) && width !== undefined && height !== undefined) {
     return (
       <span className="svg-picture" data-svg={name} data-color={color}>
-        <PageDrawing
-          markup={drawing}
-          width={width}
-          height={height}
-          className="svg-image"
-          style={size}
-        />
+        <PageDrawing name={name} width={width} height={height} className="svg-image" style={size} />
       </span>
     );
   }
@@ -272,9 +259,8 @@ export function SheetPicture({
   height: number;
   className?: string;
 }): ReactNode {
-  const drawing = pageDrawing(name, undefined, width, height);
-  if (drawing !== null) {
-    return <PageDrawing markup={drawing} width={width} height={height} className={className} />;
+  if (drawnInPage(name, undefined, width, height)) {
+    return <PageDrawing name={name} width={width} height={height} className={className} />;
   }
   // In CORS mode as every other use of the sheet, so that all share one loaded picture.
   return (
