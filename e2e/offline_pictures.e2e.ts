@@ -9,11 +9,22 @@ test.beforeEach(async ({ page }) => {
   await hideDebugButton(page);
 });
 
-/** Whether every picture under the locator has been drawn (loaded, with a size). */
+/**
+ * Whether every picture under the locator has been drawn: each image loaded with a size, each
+ * icon drawn from the page's own symbols finding its symbol.
+ */
 function drawn(scope: Locator): Promise<boolean> {
   return scope.evaluate((element) => {
     const images = [...element.querySelectorAll('img')];
-    return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
+    const uses = [...element.querySelectorAll('use')];
+    return (
+      images.length + uses.length > 0 &&
+      images.every((image) => image.complete && image.naturalWidth > 0) &&
+      uses.every((use) => {
+        const href = use.getAttribute('href') ?? '';
+        return href.startsWith('#') && document.getElementById(href.slice(1)) !== null;
+      })
+    );
   });
 }
 
