@@ -161,6 +161,19 @@ describe('the unread count', () => {
     expect(state.getSnapshot().unreadCount).toBe(5);
   });
 
+  it('tells its view nothing when a count answers the count it shows', async () => {
+    const { state } = await startShell();
+    const shown = state.getSnapshot();
+    const told = vi.fn();
+    state.subscribe(told);
+    state.loadUnReadMsgCount();
+    await deliver(GlobalEvent.EVENT_TYPE_READ_MESSAGE, 2);
+    expect(told).not.toHaveBeenCalled();
+    expect(state.getSnapshot()).toBe(shown);
+    await deliver(GlobalEvent.EVENT_TYPE_NEW_PUSH, 1);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
   it('drops an unread answer that comes after the shell has gone', async () => {
     let answer: (count: number) => void = () => undefined;
     TabsWidgetSeams.loadUnReadMessageCount = () =>

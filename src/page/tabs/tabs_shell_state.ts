@@ -241,7 +241,9 @@ export class TabsShellState {
 
   /** The count never goes below zero: an extra read must not swallow the next push. */
   private setUnread(count: number): void {
-    this.update({ unreadCount: Math.max(0, count) });
+    const unreadCount = Math.max(0, count);
+    // The same count again (the IM total at start is mostly 0) draws nothing anew.
+    if (unreadCount !== this.view.unreadCount) this.update({ unreadCount });
   }
 
   private update(change: Partial<TabsShellView>): void {
