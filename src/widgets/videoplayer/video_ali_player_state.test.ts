@@ -281,6 +281,21 @@ describe('a player view', () => {
     expect(NativePlayerSdk.calls.length).toBe(mark);
   });
 
+  it('renders again only when its surface differs from the one the view drew', () => {
+    const state = new VideoAliPlayerState(props());
+    // The view draws the surface it will have before the state starts.
+    state.markDrawn();
+    const versions: number[] = [];
+    state.version.addListener(() => versions.push(state.version.value));
+    const dispose = state.start();
+    expect(state.entity?.player).toBeTruthy();
+    expect(versions).toEqual([]);
+    // A remount (the development double start) takes a new player: a surface of its own.
+    dispose();
+    disposals.push(state.start());
+    expect(versions).toEqual([1]);
+  });
+
   it('reports the viewing and releases its player when disposed', () => {
     const browse = vi.spyOn(AnalyticsManager, 'onVideoBrowseEvent');
     const state = new VideoAliPlayerState(props());

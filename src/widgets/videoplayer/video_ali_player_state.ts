@@ -188,7 +188,6 @@ export class VideoAliPlayerState implements PoolHolder {
     this.registerEventBus();
     this.frontPage?.addListener(this.checkFront);
     this.frontSeen = this.front;
-    this.builtShape = '';
     // The front page takes its player at once; a page beside it in a later idle moment.
     if (this.front) {
       this.takePlayer();
@@ -219,10 +218,19 @@ export class VideoAliPlayerState implements PoolHolder {
   private rebuild(): void {
     if (!this.mounted) return;
     this.showsProgress.value = this.hasPlayer;
-    const shape = `${String(this.showsSurface)} ${String(this.surfaceKey)}`;
+    const shape = this.shape;
     if (shape === this.builtShape) return;
     this.builtShape = shape;
     this.version.value += 1;
+  }
+
+  /** The view has committed a render: what it drew of the surface needs no render again. */
+  markDrawn(): void {
+    this.builtShape = this.shape;
+  }
+
+  private get shape(): string {
+    return `${String(this.showsSurface)} ${String(this.surfaceKey)}`;
   }
 
   /**

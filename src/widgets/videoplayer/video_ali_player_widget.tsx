@@ -124,6 +124,7 @@ export function VideoAliPlayerWidget(props: VideoAliPlayerProps): ReactNode {
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => state.updateProps(props));
   useValueNotifier(state.version);
+  useLayoutEffect(() => state.markDrawn());
   useLayoutEffect(() => {
     const show = (): void => {
       root.current?.setAttribute('data-play-state', String(state.playState.value));
