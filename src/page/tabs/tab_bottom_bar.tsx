@@ -1,7 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
-import { sFontSize, sWidth } from '../../utils/screen_util.ts';
+import { sFontSize, sWidth, useScreenSize } from '../../utils/screen_util.ts';
 import { TabEntity } from './tab_entity.ts';
 
 /** Two taps this close together on home make a double tap. */
@@ -75,8 +75,9 @@ function ItemContent({
 /**
  * The bottom bar: one button per shown tab, sharing the width, 50 high.
  * Home takes double taps, so its single tap waits out the double-tap time.
+ * It draws again only when what it shows changes, or the screen size.
  */
-export function TabBottomBar({
+export const TabBottomBar = memo(function TabBottomBar({
   tabs,
   currentType,
   dark,
@@ -85,6 +86,7 @@ export function TabBottomBar({
   onTap,
   onDoubleTap,
 }: TabBottomBarProps): ReactNode {
+  useScreenSize();
   const pendingHomeTap = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -146,4 +148,4 @@ export function TabBottomBar({
         })}
     </nav>
   );
-}
+});

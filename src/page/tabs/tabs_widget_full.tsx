@@ -1,4 +1,11 @@
-import { useEffect, useEffectEvent, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { GlobalCommon } from '../../common/global_common.ts';
 import { TabManager } from '../../common/tab_manager.ts';
 import { GlobalUIConfig } from '../../config/global_ui_config.tsx';
@@ -120,6 +127,9 @@ export function TabsWidgetFull(): ReactNode {
   );
 
   const minePage = tabIndexOf(state.tabs, TabEntity.TAB_TYPE_MINE);
+  // Kept across the shell's renders, so that a render changing nothing of the bar skips it.
+  const onTap = useCallback((type: number) => state.onTap(type, context), [state, context]);
+  const onDoubleTap = useCallback((type: number) => state.onDoubleTap(type), [state]);
 
   return (
     <div
@@ -145,8 +155,8 @@ export function TabsWidgetFull(): ReactNode {
         dark={dark}
         unread={state.unread}
         refreshing={refreshing}
-        onTap={(type) => state.onTap(type, context)}
-        onDoubleTap={(type) => state.onDoubleTap(type)}
+        onTap={onTap}
+        onDoubleTap={onDoubleTap}
       />
       <div className="tabs-safe-bottom" />
     </div>
