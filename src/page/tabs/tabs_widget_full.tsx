@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useEffectEvent,
@@ -43,9 +44,11 @@ function storedToken(): string | null {
 /**
  * One page of the shell. It stays mounted once shown; while another page is
  * in front it is hidden and counts as covered, so its players and page
- * events see it as off screen (as under a full page of a navigator).
+ * events see it as off screen (as under a full page of a navigator). A
+ * render of the shell that changes neither its page nor whether it is shown
+ * passes it by.
  */
-function TabPage({
+const TabPage = memo(function TabPage({
   index,
   shown,
   children,
@@ -68,7 +71,7 @@ function TabPage({
       </div>
     </BuildContextScope.Provider>
   );
-}
+});
 
 /**
  * The five-tab shell of a logged-in user. It is no page of the page base: its
