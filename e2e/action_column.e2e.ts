@@ -297,6 +297,15 @@ test('the comment button opens the comment sheet with the count; the match butto
   await expectPlaying(page, 1);
   const match = column(page, 1).getByTestId('match-button');
   await expect(match).toHaveAttribute('data-animation', 'running');
+  // The animation draws on a canvas as sharp as the button on this screen.
+  const canvasSize = await match
+    .locator('canvas')
+    .evaluate((canvas: HTMLCanvasElement) => [
+      canvas.width,
+      Math.round(canvas.getBoundingClientRect().width * devicePixelRatio),
+    ]);
+  expect(canvasSize[0]).toBeGreaterThan(0);
+  expect(canvasSize[0]).toBe(canvasSize[1]);
   await expect(column(page, 0).getByTestId('match-button')).not.toHaveAttribute(
     'data-animation',
     'running',

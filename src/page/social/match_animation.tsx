@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AnimationItem } from 'lottie-web';
-import lottie from 'lottie-web/build/player/lottie_light';
+import lottie from 'lottie-web/build/player/lottie_light_canvas';
 import { GlobalEvent } from '../../common/global_event.ts';
 import { SheetPicture } from '../../config/global_svg_config.tsx';
 import { useBuildContext, useRouteVisible } from '../../lib_router/build_context.ts';
@@ -29,7 +29,7 @@ function sharedAnimation(): SharedAnimation {
   element.className = 'match-button-animation';
   const animation = lottie.loadAnimation({
     container: element,
-    renderer: 'svg',
+    renderer: 'canvas',
     loop: true,
     autoplay: false,
     path: MATCH_ANIMATION_PATH,
@@ -48,12 +48,13 @@ function sharedAnimation(): SharedAnimation {
 
 /**
  * The friend-matching button: an animation with the light player (no
- * expressions, so no eval), built once in an idle moment when the first
- * button's page is in front, and moved into the button of whichever page is
- * in front. Until it is in place the button shows the still frame. It plays
- * only while its page rests wholly in view, at the animation's own frame
- * rate, and holds its frame during a slide. A tap pauses the feeds and opens
- * friend matching.
+ * expressions, so no eval), drawn on a canvas (drawn as SVG, every frame of
+ * it rewrote SVG elements: style, paint and garbage for as long as the feed
+ * is open), built once in an idle moment when the first button's page is in
+ * front, and moved into the button of whichever page is in front. Until it
+ * is in place the button shows the still frame. It plays only while its page
+ * rests wholly in view, at the animation's own frame rate, and holds its
+ * frame during a slide. A tap pauses the feeds and opens friend matching.
  */
 export function MatchAnimationButton({ active }: { active: boolean }): ReactNode {
   const context = useBuildContext();
@@ -76,6 +77,8 @@ export function MatchAnimationButton({ active }: { active: boolean }): ReactNode
     const cancel = runWhenIdle(() => {
       placed = sharedAnimation();
       container.append(placed.element);
+      // The canvas takes its size from the button it is put in.
+      if (placed.loaded) placed.animation.resize();
       player.current = placed.animation;
       if (resting.current) placed.animation.play();
       if (placed.loaded) showReady();
