@@ -24,14 +24,17 @@ test('every text, script and wasm file of the build over 1 KB is sent compressed
   const files = builtTextFiles();
   expect(files.some((file) => file.endsWith('.wasm'))).toBe(true);
   const uncompressed: string[] = [];
-  for (const file of files) {
-    const response = await request.get(`${backend.url}/${file}`, {
+  // The page comes by the app's address too, not only by its file name.
+  const fetches = files.map((file) => ({ file, address: file }));
+  if (files.includes('index.html')) fetches.push({ file: 'index.html', address: '' });
+  for (const { file, address } of fetches) {
+    const response = await request.get(`${backend.url}/${address}`, {
       headers: { 'accept-encoding': ACCEPT },
     });
     expect(response.status(), file).toBe(200);
     const encoding = response.headers()['content-encoding'];
     if (encoding !== 'br' && encoding !== 'gzip')
-      uncompressed.push(`${file} (${String(encoding)})`);
+      uncompressed.push(`/${address} (${String(encoding)})`);
     // The client decodes what it was sent: the bytes of the file.
     expect((await response.body()).equals(readFileSync(join(distDir, file))), file).toBe(true);
   }

@@ -121,8 +121,8 @@ function compressedCopy(path: string, mtimeMs: number, size: number, encoding: A
  * Sends a text file that is not a hashed asset (a page under "/h5/", a
  * picture's JSON), revalidated as every such file is: compressed when it is
  * over 1 KB and the client takes brotli or gzip, the copy kept in memory
- * while the file is unchanged. Anything else, or a path that is no file
- * inside `root`, goes to `sendFile` as before.
+ * while the file is unchanged; a cache rule set before stays. Anything else,
+ * or a path that is no file inside `root`, goes to `sendFile` as before.
  */
 export function sendFileCompressed(
   request: FastifyRequest,
@@ -145,9 +145,9 @@ export function sendFileCompressed(
     return;
   }
   const tag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}-${encoding}"`;
+  if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'public, max-age=0');
   reply
     .header('content-type', type)
-    .header('cache-control', 'public, max-age=0')
     .header('etag', tag)
     .header('last-modified', new Date(stats.mtimeMs).toUTCString());
   if (request.headers['if-none-match'] === tag) {

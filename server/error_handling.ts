@@ -14,6 +14,7 @@ import { failure } from './envelope.ts';
 import { rawPathOf } from './request_path.ts';
 import { TEST_ROUTE_PREFIX } from './routes/test_routes.ts';
 import { isReservedFilePath } from './static_files.ts';
+import { sendFileCompressed } from './asset_delivery.ts';
 
 function errorCode(error: Error): string | undefined {
   const code: unknown = (error as Partial<FastifyError>).code;
@@ -116,7 +117,8 @@ export function registerErrorHandling(app: FastifyInstance, distDir: string): vo
       reply.code(404).type('text/html; charset=utf-8').send(H5_NOT_FOUND_PAGE);
     } else if (isReservedFilePath(path)) sendError(reply, fileNotFound());
     else if (existsSync(join(distDir, 'index.html'))) {
-      reply.header('cache-control', 'no-cache').sendFile('index.html', distDir);
+      reply.header('cache-control', 'no-cache');
+      sendFileCompressed(request, reply, 'index.html', distDir);
     } else reply.type('text/html; charset=utf-8').send(BUILD_HINT_PAGE);
   });
 }

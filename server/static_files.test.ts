@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { preferredEncoding } from './asset_delivery.ts';
 import { h5Dir, mediaDir } from './paths.ts';
 import { makeTestServer, type TestServer } from './test_support/test_server.ts';
@@ -74,11 +74,28 @@ describe('with a built app', () => {
   );
 
   it.each(['/', '/mine/social', '/video/detail?videoId=20001'])(
-    'answers the app page for %s',
+    'answers the app page for %s, compressed for a client that takes it and revalidated',
     async (url) => {
+      // A built page holds the first screen's icons: well over the size worth compressing.
+      const symbols = '<symbol id="icon"><path d="M0 0h24v24H0z"/></symbol>'.repeat(40);
+      const index = join(server.distDir, 'index.html');
+      const small = readFileSync(index);
+      onTestFinished(() => writeFileSync(index, small));
+      writeFileSync(
+        index,
+        `<!doctype html><title>app</title><svg hidden>${symbols}</svg><div id="root"></div>`,
+      );
       const response = await get(url);
       expect(response.statusCode).toBe(200);
       expect(response.body).toContain('<div id="root">');
+      const page = response.rawPayload;
+      const compressed = await get(url, { 'accept-encoding': 'gzip, deflate, br' });
+      expect(compressed.headers).toMatchObject({
+        'content-encoding': 'br',
+        'cache-control': 'no-cache',
+        'content-type': 'text/html; charset=utf-8',
+      });
+      expect(brotliDecompressSync(compressed.rawPayload).equals(page)).toBe(true);
     },
   );
 
