@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VideoCommentData } from '../../model/entity/video_comment_entity.ts';
 import { jsonFromPlain, type JsonObject } from '../../utils/json_reader.ts';
 import { CommentRows, firstBlocks } from './video_comments_widget.tsx';
-import { VideoCommentsState, type CommentCalls } from './video_comments_state.ts';
+import { SILENT_CALLS } from './comment_sheet_rehearsal.tsx';
+import { VideoCommentsState } from './video_comments_state.ts';
 
 function comment(id: string, replies = 0): VideoCommentData {
   const plain = {
@@ -19,19 +20,9 @@ function comment(id: string, replies = 0): VideoCommentData {
 const singles = (count: number) =>
   Array.from({ length: count }, (_, i) => comment(`c${String(i)}`));
 
-const SILENT: CommentCalls = {
-  getComments: () => undefined,
-  submitComment: () => undefined,
-  submitReply: () => undefined,
-  deleteComment: () => undefined,
-  gotopComment: () => undefined,
-  praiseOrCancel: () => undefined,
-  uploadVoice: () => Promise.resolve(),
-};
-
 const state = new VideoCommentsState(
   { videoId: 'v', userId: 'a', address: null, lat: null, lng: null, commentCount: 0 },
-  SILENT,
+  SILENT_CALLS,
   { subscribe: () => () => undefined, hide: () => undefined },
 );
 

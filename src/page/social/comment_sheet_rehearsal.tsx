@@ -63,7 +63,7 @@ const PROPS: VideoCommentsProps = {
 };
 
 /** Calls that never answer and never send. */
-const SILENT_CALLS: CommentCalls = {
+export const SILENT_CALLS: CommentCalls = {
   getComments: () => undefined,
   submitComment: () => undefined,
   submitReply: () => undefined,
