@@ -5,6 +5,7 @@ import { Base64 } from 'js-base64';
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 import { captureConsole, expect, readToast, screenshot, test, useBackend } from './harness.ts';
 import { push, saveDemoLogin, seedPreferences, stack } from './app_hooks.ts';
+import { animationsSettled } from './session_helpers.ts';
 import { h5Dir } from '../server/paths.ts';
 import { APP, signHeaders, signedJson } from '../server/test_support/independent_signer.ts';
 import { pngPicture } from '../server/test_support/media_samples.ts';
@@ -64,6 +65,9 @@ async function openWebPage(
   const host = webPages(page).nth(before);
   const iframe = host.getByTestId('webview-frame');
   await expect(iframe).toBeVisible();
+  // The page may load before its route has slid in. While the route moves, Chromium can hand a
+  // tap at another origin's frame to the app's document instead, and the tap is lost.
+  await animationsSettled(page);
   const view = host.frameLocator('iframe');
   await expect(view.locator('h1')).toContainText('桥接测试');
   // The heading is there before the page's script has run; the script sets this link first
