@@ -165,6 +165,34 @@ describe('paging the comments', () => {
     expect([state.loading, state.empty, ids().length]).toEqual([false, false, 6]);
   });
 
+  it('is loading from its first render: starting draws nothing anew', () => {
+    state = new VideoCommentsState(
+      { videoId: VIDEO, userId: AUTHOR, address: null, lat: null, lng: null, commentCount: 5 },
+      calls,
+      keyboard,
+      shadow,
+    );
+    expect(state.loading).toBe(true);
+    stop = state.start(() => undefined);
+    expect([state.loading, state.version.value, calls.pending.length]).toEqual([true, 0, 1]);
+  });
+
+  it('draws the loader again for a retry and for more replies, and takes it away at their answers', () => {
+    open();
+    calls.answer('getComments', null);
+    expect([state.loading, state.failed]).toEqual([false, true]);
+    const failedAt = state.version.value;
+    state.retry();
+    expect([state.loading, state.version.value]).toEqual([true, failedAt + 1]);
+    calls.answer('getComments', page(1, 2));
+    const first = state.comments[0];
+    if (first === undefined) throw new Error('no comment');
+    state.loadReplies(first);
+    expect(state.loading).toBe(true);
+    calls.answer('getComments', []);
+    expect(state.loading).toBe(false);
+  });
+
   it('shows the empty view for a video without comments, the header keeping the handed count', () => {
     open(3);
     calls.answer('getComments', []);

@@ -116,7 +116,8 @@ export class VideoCommentsState {
 
   pageIndex = 1;
   comments: VideoCommentData[] = [];
-  loading = false;
+  /** The sheet opens loading its first page, so that starting it draws nothing anew. */
+  loading = true;
   empty = false;
   /** The first page failed with nothing shown: the failure with its retry, not the empty view. */
   failed = false;
@@ -220,6 +221,7 @@ export class VideoCommentsState {
   }
 
   private showProgress(): void {
+    if (this.loading) return;
     this.loading = true;
     this.rebuild();
   }
