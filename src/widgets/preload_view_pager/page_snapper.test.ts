@@ -49,12 +49,14 @@ describe('the offsets the snapper sets itself', () => {
   });
 });
 
-describe('the browser\'s fling during a landing', () => {
+describe("the browser's fling during a landing", () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('meets a hidden overflow in the first frame only; the landing goes on scrollable', () => {
     const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
     vi.stubGlobal('cancelAnimationFrame', () => undefined);
     const element = document.createElement('div');
     const moved: number[] = [];
