@@ -78,6 +78,38 @@ test('the feed plays its first post, pages on a swipe, loads page 2 and reloads 
   expect(await playingVideos(page)).toHaveLength(1);
 });
 
+test('a quick flick lands on the next post without passing it, and the feed stays scrollable by hand', async ({
+  page,
+}) => {
+  await loginWithCode(page, backend.url, '13800000001');
+  await expectPlaying(page, 0);
+  const pager = page.locator(PAGER);
+  // The pager's offset in every frame from the flick until well after the landing.
+  const offsets = pager.evaluate(
+    (element) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const until = performance.now() + 1500;
+        const frame = (now: number): void => {
+          seen.push(element.scrollTop);
+          if (now < until) requestAnimationFrame(frame);
+          else resolve(seen);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  // Fast and let go at speed: the browser would fling on past the next post.
+  await swipe(page, { x: 187, y: 560 }, { x: 187, y: 120 }, { steps: 8, stepDelayMs: 12 });
+  const seen = await offsets;
+  const height = await pager.evaluate((element) => element.clientHeight);
+  expect(Math.max(...seen)).toBeLessThanOrEqual(height);
+  expect(seen.at(-1)).toBe(height);
+  await expectPlaying(page, 1);
+  expect(await pager.evaluate((element) => getComputedStyle(element).overflowY)).toBe('auto');
+  await swipeFeed(page, 'up', swipe);
+  await expect.poll(() => restingPage(page)).toBe(2);
+});
+
 test('a picture post scrolls by itself under its overlay, whose place opens the location page', async ({
   page,
 }) => {

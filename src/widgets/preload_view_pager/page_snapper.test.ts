@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { landingPage, PageSnapper } from './page_snapper.ts';
 
 describe('where a lifted finger lands the pager', () => {
@@ -45,6 +45,47 @@ describe('the offsets the snapper sets itself', () => {
     const touch = { clientY: 300 } as Touch;
     element.dispatchEvent(new TouchEvent('touchstart', { touches: [touch] }));
     expect(snapper.takeOwnScroll()).toBe(false);
+    snapper.dispose();
+  });
+});
+
+describe("the browser's fling during a landing", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('meets a hidden overflow in the first frame only; the landing goes on scrollable', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const element = document.createElement('div');
+    const moved: number[] = [];
+    let settled = 0;
+    const snapper = new PageSnapper(
+      element,
+      () => 10,
+      () => 600,
+      () => (settled += 1),
+      (top) => moved.push(top),
+    );
+    const start = performance.now();
+    const frame = (at: number): void => frames.shift()?.(start + at);
+
+    snapper.goTo(1);
+    expect(element.style.overflowY).toBe('hidden');
+    frame(16);
+    expect(element.style.overflowY).toBe('hidden');
+    frame(32);
+    expect({ overflow: element.style.overflowY, animating: snapper.animating }).toEqual({
+      overflow: '',
+      animating: true,
+    });
+    frame(400);
+    expect({ overflow: element.style.overflowY, settled, last: moved.at(-1) }).toEqual({
+      overflow: '',
+      settled: 1,
+      last: 600,
+    });
     snapper.dispose();
   });
 });

@@ -23,8 +23,10 @@ const easeOut = (t: number): number => 1 - (1 - t) ** 3;
  * Lands a vertical pager on whole pages: after a finger lifts it turns at
  * most one page, by how far and how fast the finger went, in a short
  * animation of its own (the browser's snapping takes much longer). Wheels
- * and keys go through `goTo`. While it animates, the browser's own fling is
- * held off by hiding the overflow. `onSettled` runs when a move it made has
+ * and keys go through `goTo`. The browser's own fling is ended by hiding the
+ * overflow for the landing's first frame only: a scroller that cannot be
+ * scrolled by hand is not scrolled on the compositor, and each frame of it
+ * would paint the pages anew. `onSettled` runs when a move it made has
  * ended, and `onMoved` after each offset it has set, so that the scroll
  * event those cause need not read the offset back; the page height comes
  * from the pager, which measures it once.
@@ -111,6 +113,8 @@ export class PageSnapper {
       // The finger's last move may reach the page only now: slide on from where it is.
       // A frame's time can be a little before the start, which must not move it back.
       if (first) from = this.element.scrollTop;
+      // The fling has met the hidden overflow in the frame before and has ended.
+      else this.element.style.overflowY = '';
       first = false;
       const t = Math.min(1, Math.max(0, (now - start) / SETTLE_MS));
       this.setTop(from + (target - from) * easeOut(t));
