@@ -130,7 +130,7 @@ test.describe('the like button', () => {
     const failing = posted(page, '/community/praise');
     await praise.click();
     await failing;
-    expect(await readToast(page)).toBe('请求失败，请重试！');
+    await expect.poll(() => readToast(page)).toBe('请求失败，请重试！');
     await expect(praise).toHaveText('3');
     await expect(praise).not.toHaveAttribute('data-on', '1');
     expect(await busEvents(page, 'event_praised')).toHaveLength(2);

@@ -112,7 +112,7 @@ test.describe('the publish camera', () => {
     await expect(camera(page)).toHaveAttribute('data-recording', 'true');
     await page.waitForTimeout(300);
     await shutter(page).click();
-    expect(await readToast(page)).toBe('视频需要1-20秒哦～');
+    await expect.poll(() => readToast(page)).toBe('视频需要1-20秒哦～');
     await expect(camera(page)).toHaveAttribute('data-recording', 'false');
     expect(await videoAssets(page)).toEqual([]);
     expect(await stack(page, 'root')).toEqual(['/', '/camera/capture']);
@@ -201,7 +201,7 @@ test.describe('a refused camera', () => {
   }) => {
     await startLoggedIn(page);
     await page.getByTestId('tab-bar').getByRole('button', { name: '发布' }).click();
-    expect(await readToast(page)).toBe('无法打开相机，请检查权限');
+    await expect.poll(() => readToast(page)).toBe('无法打开相机，请检查权限');
     await expect(camera(page)).toHaveAttribute('data-failed', 'true');
     await expect(page.getByTestId('camera-close')).toBeVisible();
     await expect(page.getByTestId('camera-video-album')).toBeVisible();

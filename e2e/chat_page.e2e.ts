@@ -55,7 +55,7 @@ test('the title until the peer arrives, then avatar, name and signature; "关注
   await screenshot(page, 'chat_peer_detail');
 
   await page.getByTestId('chat-follow').getByText('关注').click();
-  expect(await readToast(page)).toBe('关注成功');
+  await expect.poll(() => readToast(page)).toBe('关注成功');
   await expect(page.getByTestId('chat-follow')).toHaveCount(0);
   await page.getByTestId('chat-more-icon').click();
   await expect.poll(() => stack(page, 'root')).toContain('/chat/setting');

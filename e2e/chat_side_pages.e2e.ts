@@ -61,7 +61,7 @@ test.describe('chat settings', () => {
     await screenshot(page, 'chat_setting');
     await button.click();
     expect((await follow).postDataJSON()).toMatchObject({ userId: '10004' });
-    expect(await readToast(page)).toBe('关注成功');
+    await expect.poll(() => readToast(page)).toBe('关注成功');
     await expect(button).toHaveCount(0);
   });
 

@@ -66,7 +66,7 @@ test.describe('the goods detail', () => {
     );
     await expect(sheet(page).locator('.buy-activity-red')).toHaveText('100减10');
     await sheet(page).getByRole('button', { name: '减少' }).click();
-    expect(await readToast(page)).toBe('购买数量不小于1');
+    await expect.poll(() => readToast(page)).toBe('购买数量不小于1');
     await sheet(page).getByRole('button', { name: '增加' }).click();
     await sheet(page).getByRole('button', { name: '增加' }).click();
     await expect(sheet(page).getByTestId('buy-count')).toHaveText('3');
@@ -90,7 +90,7 @@ test.describe('the goods detail', () => {
     const added = posted(page, '/mall-api/cart/add');
     await sheet(page).getByRole('button', { name: '确定' }).click();
     expect(await added).toEqual({ goodsId: 'g005', amount: 2, merchantId: 'm2', activeId: '' });
-    expect(await readToast(page)).toBe('2件商品已添加至购物车');
+    await expect.poll(() => readToast(page)).toBe('2件商品已添加至购物车');
     const rows = await cartRows(page, DEMO_USER.id);
     expect(rows.find((row) => row.goodsId === 'g005')?.amount).toBe(2);
   });
@@ -99,7 +99,7 @@ test.describe('the goods detail', () => {
     await openGoods(page, 'g003');
     await page.getByRole('button', { name: '加入购物车' }).click();
     await sheet(page).getByRole('button', { name: '增加' }).click();
-    expect(await readToast(page)).toBe('库存不足');
+    await expect.poll(() => readToast(page)).toBe('库存不足');
     await sheet(page).getByRole('button', { name: '减少' }).click();
     await expect(page.locator('.adm-toast-main').last()).toHaveText('库存不足');
     await sheet(page).getByRole('button', { name: '确定' }).click();

@@ -92,7 +92,11 @@ export function posted(page: Page, path: string): Promise<Record<string, unknown
     .then((request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>);
 }
 
-/** The text of the toast on screen, waiting for one to appear. */
+/**
+ * The text of the toast on screen, waiting for one to appear. Check it with
+ * `expect.poll`: an earlier toast (a login's, say) can still be showing when
+ * the awaited one's request has left but its answer is not handled yet.
+ */
 export async function readToast(page: Page, timeout = 5000): Promise<string> {
   const toast = page.locator('.adm-toast-main').last();
   await toast.waitFor({ state: 'visible', timeout });

@@ -57,7 +57,7 @@ test('a recording: "视频预览" plays the local file; its detail page deletes 
   await page.getByTestId('action-sheet').getByText('删除').click();
   await expect(page.getByText('是否确定删除？')).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();
-  expect(await readToast(page)).toBe('删除成功');
+  await expect.poll(() => readToast(page)).toBe('删除成功');
   await expect.poll(() => drafts(page)).toEqual([]);
   await expect.poll(() => stack(page, 'root')).toEqual(['/']);
   // The file itself stays: only the draft row goes.

@@ -92,7 +92,7 @@ test.describe('the place picker, located', () => {
 test.describe('the place picker, refused', () => {
   test('says the permission was refused and shows no map, nothing spinning', async ({ page }) => {
     await open(page, '/location/select');
-    expect(await readToast(page)).toBe('定位权限被拒绝');
+    await expect.poll(() => readToast(page)).toBe('定位权限被拒绝');
     await expect(page.getByTestId('map-view')).toHaveCount(0);
     await expect(page.getByText('没有获取到位置信息')).toBeVisible();
     await expect(page.getByTestId('location-loading')).toHaveCount(0);

@@ -30,7 +30,7 @@ test('requesting a code checks the number, then counts down from 60 S', async ({
   await openLogin(page);
   const button = page.locator('.login-code-button');
   await button.click();
-  expect(await readToast(page)).toBe('请输入手机号');
+  await expect.poll(() => readToast(page)).toBe('请输入手机号');
   await page.getByLabel('手机号').fill('1380000000');
   await button.click();
   await expect.poll(() => readToast(page)).toBe('手机号输入有误');
@@ -137,7 +137,7 @@ test('password mode sends the MD5 and checks for a blank password', async ({ pag
   await screenshot(page, 'login-password-mode');
   await page.getByLabel('密码').fill('   ');
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  expect(await readToast(page)).toBe('请输入密码');
+  await expect.poll(() => readToast(page)).toBe('请输入密码');
 
   await page.getByLabel('密码').fill('123456');
   const body = posted(page, '/user/login');

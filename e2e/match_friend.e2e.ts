@@ -87,7 +87,7 @@ test('a short later page toasts and keeps the users; after a failure the next "�
   next = posted(page, '/nearby/user');
   await page.getByTestId('match-change').click();
   expect(await next).toMatchObject({ pageIndex: 3 });
-  expect(await readToast(page)).toBe('没有更多用户了');
+  await expect.poll(() => readToast(page)).toBe('没有更多用户了');
   await expect(count(page)).toHaveText('20');
   expect(
     await page

@@ -58,7 +58,7 @@ test('the photo album pages 40 pictures, numbers the selection and hands it on',
   await page.getByTestId('picker-scroll').evaluate((el) => el.scrollTo(0, 0));
 
   await page.getByRole('button', { name: '下一步' }).click();
-  expect(await readToast(page)).toBe('请先选择一个素材');
+  await expect.poll(() => readToast(page)).toBe('请先选择一个素材');
 
   for (const index of [0, 1, 2]) await indicator(page, index).click();
   await expect(indicator(page, 0)).toHaveText('1');
@@ -116,7 +116,7 @@ test('the video album shows lengths and opens the preview or the trimming page',
   await expect(page.getByTestId('picker-duration')).toHaveText(['00:35', '00:12', '00:00']);
 
   await indicator(page, 2).click();
-  expect(await readToast(page)).toBe('视频需要大于1秒哦～');
+  await expect.poll(() => readToast(page)).toBe('视频需要大于1秒哦～');
   await expect(indicator(page, 2)).toHaveText('');
 
   await indicator(page, 1).click();

@@ -38,7 +38,7 @@ test.describe('the login gate', () => {
   test('offline: one toast per loss of network, and no web page', async ({ page, context }) => {
     await start(page, true);
     await context.setOffline(true);
-    expect(await readToast(page)).toBe('网络连接断开');
+    await expect.poll(() => readToast(page)).toBe('网络连接断开');
     await push(page, 'inner', '/webview', { url: `${backend.url}/h5/law.html`, title: '用户协议' });
     await expect.poll(() => readToast(page)).toBe('当前无网络连接，稍后再试');
     expect(await stack(page, 'inner')).toEqual(['/home']);

@@ -140,7 +140,7 @@ test.describe('nearby, located', () => {
 test.describe('nearby, refused', () => {
   test('says so in place of the placeholder; nothing spins', async ({ page }) => {
     await openNearby(page);
-    expect(await readToast(page)).toBe('定位权限被拒绝');
+    await expect.poll(() => readToast(page)).toBe('定位权限被拒绝');
     await expect(page.getByTestId('nearby-failure')).toContainText('无法获取附近的人');
     await expect(page.getByTestId('nearby-placeholder')).toHaveCount(0);
     await screenshot(page, 'nearby_refused');

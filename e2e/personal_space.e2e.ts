@@ -79,7 +79,7 @@ test.describe('the mine tab', () => {
     await screenshot(page, 'personal-space-own-expanded');
 
     await counter(page, '获赞').click();
-    expect(await readToast(page)).toBe(`您当前收获了${answer.data.praiseCount}个赞哦`);
+    await expect.poll(() => readToast(page)).toBe(`您当前收获了${answer.data.praiseCount}个赞哦`);
 
     await page.getByTestId('ps-scroll').evaluate((element) => element.scrollTo({ top: 220 }));
     await expect(bar(page)).toHaveAttribute('data-collapsed', 'true');
@@ -116,7 +116,7 @@ test.describe('the mine tab', () => {
     await openMineTab(page);
     await expect(counter(page, '获赞')).toHaveText('0 获赞');
     await counter(page, '获赞').click();
-    expect(await readToast(page)).toBe('您当前还没有获赞哦');
+    await expect.poll(() => readToast(page)).toBe('您当前还没有获赞哦');
   });
 });
 
@@ -156,7 +156,7 @@ test.describe("another user's space", () => {
     await screenshot(page, 'personal-space-other');
 
     await counter(page, '关注').click();
-    expect(await readToast(page)).toBe('隐私权限待开放，关注列表不可见');
+    await expect.poll(() => readToast(page)).toBe('隐私权限待开放，关注列表不可见');
     await counter(page, '粉丝').click();
     await expect(page.locator('.adm-toast-main').last()).toHaveText(
       '隐私权限待开放，粉丝列表不可见',
@@ -190,7 +190,7 @@ test.describe("another user's space", () => {
       }),
     );
     await openSpaceOf(page, '10002');
-    expect(await readToast(page)).toBe('请求失败，请重试！');
+    await expect.poll(() => readToast(page)).toBe('请求失败，请重试！');
     await expect(page.getByTestId('ps-header')).toHaveAttribute('data-loaded', 'false');
     await expect(page.getByTestId('ps-nickname')).toHaveCount(0);
     await expect(page.getByText('小鹿')).toHaveCount(0);
@@ -276,7 +276,7 @@ test.describe("another user's space", () => {
       await expect(block).toHaveText('拉黑');
       await block.click();
       await expect(sheet(page)).toHaveCount(0);
-      expect(await readToast(page)).toBe('已成功加入黑名单');
+      await expect.poll(() => readToast(page)).toBe('已成功加入黑名单');
       await openShareSheet(page);
       await expect(block).toHaveText('取消拉黑');
       await block.click();

@@ -110,7 +110,7 @@ test.describe('the post detail page', () => {
 
     await setFailing(page, '/community/delete');
     await askDelete();
-    expect(await readToast(page)).toBe('删除失败');
+    await expect.poll(() => readToast(page)).toBe('删除失败');
     await expect(detail(page)).toBeVisible();
 
     await setFailing(page, '/community/delete', false);
@@ -246,7 +246,7 @@ test.describe('the post list page', () => {
 
     // The last of five: the one before it comes to the front.
     await deleteFront(page);
-    expect(await readToast(page)).toBe('删除成功');
+    await expect.poll(() => readToast(page)).toBe('删除成功');
     await expect(list(page)).toHaveAttribute('data-count', '4');
     await expect.poll(() => frontVideoId(page)).toBe('29204');
 
@@ -276,7 +276,7 @@ test.describe('the post list page', () => {
     await expect(list(page)).toHaveAttribute('data-count', '1');
     await setFailing(page, '/community/delete');
     await deleteFront(page);
-    expect(await readToast(page)).toBe('删除失败');
+    await expect.poll(() => readToast(page)).toBe('删除失败');
     await expect(list(page)).toHaveAttribute('data-count', '1');
     await setFailing(page, '/community/delete', false);
     await deleteFront(page);

@@ -144,7 +144,7 @@ test.describe('the profile edit page', () => {
     await nickname.fill('   ');
     await edit(page).getByRole('button', { name: '保存' }).click();
     await page.getByTestId('confirm-ok').click();
-    expect(await readToast(page)).toBe('请填写昵称');
+    await expect.poll(() => readToast(page)).toBe('请填写昵称');
     await expect(edit(page)).toBeVisible();
 
     await nickname.fill(' 新的名字 ');
@@ -194,7 +194,7 @@ test.describe('the profile edit page', () => {
     await nickname.fill('留下的名字');
     await edit(page).getByRole('button', { name: '保存' }).click();
     await page.getByTestId('confirm-ok').click();
-    expect(await readToast(page)).toMatch(/[\u4e00-\u9fff]/);
+    await expect.poll(() => readToast(page)).toMatch(/[\u4e00-\u9fff]/);
     await expect(edit(page)).toBeVisible();
     await expect(nickname).toHaveValue('留下的名字');
     expect(await storedLogin(page)).toMatchObject({ nickName: DEMO_USER.nickName });
@@ -213,7 +213,7 @@ test.describe('the profile edit page', () => {
     const upload = page.waitForResponse((r) => r.url().endsWith('/user/uploadImage'));
     await pickAndCrop(page, () => page.getByTestId('edit-avatar').click());
     const answer = (await (await upload).json()) as { data: string };
-    expect(await readToast(page)).toBe('头像上传成功');
+    await expect.poll(() => readToast(page)).toBe('头像上传成功');
     await expect(page.getByTestId('edit-avatar')).toHaveAttribute('data-url', answer.data);
     expect(await storedLogin(page)).toMatchObject({ avatar: answer.data });
     // Left unsaved, the new avatar stays.
@@ -231,7 +231,7 @@ test.describe('the profile edit page', () => {
       data: { path: '/user/uploadImage', fail: true },
     });
     await pickAndCrop(page, () => page.getByTestId('edit-avatar').click());
-    expect(await readToast(page)).toBe('上传失败，请重试');
+    await expect.poll(() => readToast(page)).toBe('上传失败，请重试');
     expect(await storedLogin(page)).toMatchObject({ avatar: DEMO_USER.avatar });
     await expect(page.getByTestId('edit-avatar')).toHaveAttribute('data-url', DEMO_USER.avatar);
   });
@@ -248,7 +248,7 @@ test.describe('the change photo page', () => {
     const upload = page.waitForResponse((r) => r.url().endsWith('/user/uploadImage'));
     await pickAndCrop(page, () => photo.getByRole('button', { name: '更换头像' }).click());
     const answer = (await (await upload).json()) as { data: string };
-    expect(await readToast(page)).toBe('头像上传成功');
+    await expect.poll(() => readToast(page)).toBe('头像上传成功');
     await expect(page.getByTestId('photo-picture')).toHaveAttribute('data-kind', 'local');
     await expect(page.getByTestId('photo-area')).toHaveAttribute('data-url', answer.data);
     expect(await storedLogin(page)).toMatchObject({ avatar: answer.data });
@@ -267,7 +267,7 @@ test.describe('the change photo page', () => {
     await pickAndCrop(page, () =>
       page.getByTestId('change-photo').getByRole('button', { name: '更换头像' }).click(),
     );
-    expect(await readToast(page)).toBe('上传失败，请重试');
+    await expect.poll(() => readToast(page)).toBe('上传失败，请重试');
     await expect(page.getByTestId('photo-picture')).toHaveAttribute('data-kind', 'local');
     expect(await storedLogin(page)).toMatchObject({ avatar: DEMO_USER.avatar });
   });

@@ -31,9 +31,9 @@ test.describe('the labels page', () => {
     const firstPage = await pillNames(page);
 
     await pills(page).filter({ hasText: '摄影' }).click();
-    expect(await readToast(page)).toBe('该标签已选择');
+    await expect.poll(() => readToast(page)).toBe('该标签已选择');
     await page.getByRole('button', { name: '添加', exact: true }).click();
-    expect(await readToast(page)).toBe('自定义标签不能为空');
+    await expect.poll(() => readToast(page)).toBe('自定义标签不能为空');
     await page.getByLabel('自定义标签').fill('旅行');
     await page.getByRole('button', { name: '添加', exact: true }).click();
     await expect(page.locator('.adm-toast-main').last()).toHaveText('该标签已添加');
@@ -134,7 +134,7 @@ test.describe('the feedback pages', () => {
 
     await field.fill('');
     await form.getByRole('button', { name: '确定' }).click();
-    expect(await readToast(page)).toBe('请填写反馈内容');
+    await expect.poll(() => readToast(page)).toBe('请填写反馈内容');
     await field.fill('太短了');
     await form.getByRole('button', { name: '确定' }).click();
     await expect(page.locator('.adm-toast-main').last()).toHaveText('填写内容最少10个字');

@@ -161,7 +161,7 @@ test.describe('a picture post', () => {
       data: { path: '/community/publishImage' },
     });
     await form.getByTestId('publish-send').click();
-    expect(await readToast(page)).toBe('发布失败，请重试尝试');
+    await expect.poll(() => readToast(page)).toBe('发布失败，请重试尝试');
     // Gone before the second try, so that the toast read next is that try's.
     await expect(page.locator('.adm-toast-main')).toHaveCount(0);
     await expect(title).toHaveValue(`  ${'春'.repeat(48)}`);
@@ -186,7 +186,7 @@ test.describe('a picture post', () => {
     });
     const urls = body['imageUrls'] as string[];
     expect(urls).toHaveLength(3);
-    expect(await readToast(page)).toBe('发布成功');
+    await expect.poll(() => readToast(page)).toBe('发布成功');
     await expect(form).toHaveCount(0);
     expect(await stack(page, 'root')).toEqual(rootStack);
     const events = await page.evaluate(() => window.__kanvit.shell.busEvents);
@@ -350,7 +350,7 @@ test.describe('failed uploads', () => {
     await expect(sheet(page)).toContainText(FAIL_SHEET);
     await publishMode(page, 'normal');
     await sheet(page).getByTestId('publish-button').click();
-    expect(await readToast(page)).toBe(SAME_MESSAGE);
+    await expect.poll(() => readToast(page)).toBe(SAME_MESSAGE);
     await expect(sheet(page)).toHaveCount(0);
     expect(await uploadStatus(page)).toBe(-2);
     expect(await ownWorks(page)).toBe(before + 1);
@@ -362,7 +362,7 @@ test.describe('failed uploads', () => {
     await publishMode(page, 'same');
     await openVideoForm(page, 5);
     await page.getByTestId('publish-send').click();
-    expect(await readToast(page)).toBe(SAME_MESSAGE);
+    await expect.poll(() => readToast(page)).toBe(SAME_MESSAGE);
     await expect.poll(() => uploadStatus(page)).toBe(-2);
     await expect(sheet(page)).toHaveCount(0);
     expect(await drafts(page)).toEqual([]);
@@ -374,7 +374,7 @@ test.describe('failed uploads', () => {
     const sent = countRequests(page, '/community/publish');
     await context.setOffline(true);
     await page.getByTestId('publish-send').click();
-    expect(await readToast(page)).toBe('当前无网络');
+    await expect.poll(() => readToast(page)).toBe('当前无网络');
     await expect(sheet(page)).toContainText(FAIL_SHEET);
     expect(await drafts(page)).toHaveLength(1);
     expect(sent.count).toBe(0);
@@ -470,7 +470,7 @@ test.describe('drafts', () => {
     const drafts_ = page.getByTestId('drafts-page');
     await expect(drafts_).toContainText('草稿箱（1）');
     await drafts_.getByTestId('drafts-mode').click();
-    expect(await readToast(page)).toBe('发布中，稍后再试');
+    await expect.poll(() => readToast(page)).toBe('发布中，稍后再试');
     await drafts_.getByTestId('draft-cell').click();
     await expect(page.locator('.adm-toast-main').getByText('当前正在上传,稍后再试')).toBeVisible();
     await expect(drafts_.getByTestId('drafts-mode')).toHaveText('选择');

@@ -78,7 +78,7 @@ test.describe('my QR card', () => {
     await screenshot(page, 'qr_my_card');
 
     await page.getByTestId('qr-download').click();
-    expect(await readToast(page)).toBe('保存相册成功');
+    await expect.poll(() => readToast(page)).toBe('保存相册成功');
     const saved = () =>
       page.evaluate(async () => (await window.__kanvit.gallery?.assets('image'))?.length ?? 0);
     await expect.poll(saved).toBe(1);
@@ -117,7 +117,7 @@ test.describe('the invite poster', () => {
     await expect(page.getByTestId('invite-qr-code')).toHaveAttribute('data-text', text);
     expect(await qrTextOf(page, 'invite-qr-code')).toBe(text);
     await page.getByTestId('invite-copy').click();
-    expect(await readToast(page)).toBe('复制成功');
+    await expect.poll(() => readToast(page)).toBe('复制成功');
     await screenshot(page, 'qr_invite_partner');
   });
 
@@ -131,7 +131,7 @@ test.describe('the invite poster', () => {
     await expect(page.getByText('保存至相册')).toBeVisible();
     await screenshot(page, 'qr_invite_share_sheet');
     await page.getByText('保存至相册').click();
-    expect(await readToast(page)).toBe('保存相册成功');
+    await expect.poll(() => readToast(page)).toBe('保存相册成功');
   });
 });
 
@@ -154,7 +154,7 @@ test.describe('the scanner', () => {
   test('closes on a foreign address with "二维码异常"', async ({ page }) => {
     await open(page, '/qrcode/scan');
     await scan(page, 'https://example.com/pay?order=1');
-    expect(await readToast(page)).toBe('二维码异常');
+    await expect.poll(() => readToast(page)).toBe('二维码异常');
     await expect.poll(() => routeNames(page)).not.toContain('/qrcode/scan');
   });
 
@@ -193,7 +193,7 @@ test.describe('the back-office login', () => {
     expect(binds).toEqual([]);
 
     await page.getByTestId('confirm-admin-login').getByText('登录').click();
-    expect(await readToast(page)).toBe('登录成功');
+    await expect.poll(() => readToast(page)).toBe('登录成功');
     expect(binds).toHaveLength(1);
     expect(JSON.parse(binds[0] ?? '{}')).toEqual({
       adminCodeUtils: payload,

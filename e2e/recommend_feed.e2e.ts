@@ -303,7 +303,7 @@ test.describe('a failed request keeps the feed', () => {
     const reload = posted(page, '/community/recommendList');
     await swipeFeed(page, 'down', swipe);
     expect(await reload).toEqual({ pageIndex: 1, pageSize: 20 });
-    expect(await readToast(page)).toBe('服务器繁忙，请稍后重试');
+    await expect.poll(() => readToast(page)).toBe('服务器繁忙，请稍后重试');
     await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(20);
     await expect(page.getByTestId('recommend-empty')).toHaveCount(0);
     await screenshot(page, 'feed-refresh-failed');
@@ -333,7 +333,7 @@ test.describe('a failed request keeps the feed', () => {
     const failing = posted(page, '/community/recommendList');
     await swipeFeed(page, 'up', swipe);
     expect(await failing).toEqual({ pageIndex: 2, pageSize: 20 });
-    expect(await readToast(page)).toBe('服务器繁忙，请稍后重试');
+    await expect.poll(() => readToast(page)).toBe('服务器繁忙，请稍后重试');
     await expect(page.locator('.smart-refresher')).toHaveAttribute('data-footer', 'failed');
     await expectRefresherAtRest(page);
     await expect(page.locator(`${PAGER} [data-feed-index]`)).toHaveCount(20);

@@ -72,7 +72,7 @@ test.describe('the report pages', () => {
     );
     await expect(form(page).getByPlaceholder('请填写你举报的理由')).toBeVisible();
     await submit(page).click();
-    expect(await readToast(page)).toBe('请填写举报内容');
+    await expect.poll(() => readToast(page)).toBe('请填写举报内容');
 
     const box = form(page).getByLabel('内容');
     await box.fill(TEN.slice(0, 9));
@@ -148,7 +148,7 @@ test.describe('the report pages', () => {
     await expect(form(page).getByTestId('report-picture-count')).toHaveText('2 / 4');
     await expect.poll(() => held.length).toBe(2);
     await submit(page).click();
-    expect(await readToast(page)).toBe('请等待上传完成');
+    await expect.poll(() => readToast(page)).toBe('请等待上传完成');
     for (const route of held.splice(0)) await route.continue();
     await expect(
       form(page).locator('[data-testid="report-picture"][data-state="done"]'),
@@ -183,7 +183,7 @@ test.describe('the report pages', () => {
       data: { path: '/feedback/submitFeed' },
     });
     await submit(page).click();
-    expect(await readToast(page)).toBe('请求失败，请重试！');
+    await expect.poll(() => readToast(page)).toBe('请求失败，请重试！');
     await expect(form(page).getByLabel('内容')).toHaveValue('应用用起来很顺畅，谢谢');
   });
 });

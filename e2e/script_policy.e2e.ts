@@ -163,7 +163,7 @@ test('the QR scanner reads a code with its wasm reader', async ({ page }) => {
     (picture) => window.__kanvit.qrScanner?.scanPicture(picture),
     png.toString('base64'),
   );
-  expect(await readToast(page)).toBe('二维码异常');
+  await expect.poll(() => readToast(page)).toBe('二维码异常');
 });
 
 test('the map sandbox and its static map', async ({ page }) => {

@@ -55,7 +55,7 @@ test.describe('the settings page', () => {
     await row(page, '清除缓存').getByRole('button').click();
     await expect(row(page, '清除缓存').getByTestId('setting-value')).toHaveText('0B');
     // The directory is read once the clearing says it is done, not while it deletes.
-    expect(await readToast(page)).toBe('清除缓存成功');
+    await expect.poll(() => readToast(page)).toBe('清除缓存成功');
     expect(await page.evaluate(() => window.__kanvit.tempFiles.size())).toBe(0);
   });
 
@@ -113,7 +113,7 @@ test.describe('the version and the about page', () => {
     await expect(row(page, '当前版本').getByTestId('setting-value')).toHaveText('1.0.0');
     expect(await accessibilityFindings(page)).toEqual([]);
     await row(page, '当前版本').getByRole('button').click();
-    expect(await readToast(page)).toBe('当前已是最新版本');
+    await expect.poll(() => readToast(page)).toBe('当前已是最新版本');
     await screenshotAfterAnimations(page, 'settings-version-checked');
   });
 
@@ -147,12 +147,12 @@ test.describe('password and account', () => {
 
     const submit = form.getByRole('button', { name: '提交' });
     await submit.click();
-    expect(await readToast(page)).toBe('请先输入验证码');
+    await expect.poll(() => readToast(page)).toBe('请先输入验证码');
 
     const codeBody = posted(page, '/user/setPwdGetCode');
     await form.getByRole('button', { name: '获取验证码' }).click();
     expect(await codeBody).toEqual({});
-    expect(await readToast(page)).toBe('验证码已发送至138****0001');
+    await expect.poll(() => readToast(page)).toBe('验证码已发送至138****0001');
     const codeField = page.getByTestId('set-pwd-code').locator('input');
     await expect(codeField).toBeFocused();
     await codeField.fill(SMS_CODE);
@@ -212,7 +212,7 @@ test.describe('password and account', () => {
     await page.getByTestId('set-pwd-code').locator('input').fill('0000');
     await page.getByLabel('密码').fill('Aa1~aa');
     await form.getByRole('button', { name: '提交' }).click();
-    expect(await readToast(page)).toBe('验证码错误或已过期');
+    await expect.poll(() => readToast(page)).toBe('验证码错误或已过期');
     await expect(page.getByTestId('set-pwd-code').locator('input')).toHaveValue('0000');
     await expect(page.getByLabel('密码')).toHaveValue('Aa1~aa');
     await expect(form).toBeVisible();

@@ -53,7 +53,7 @@ test.describe('the cart', () => {
       );
     }
     await row.getByTestId('cart-plus').click();
-    expect(await readToast(page)).toBe('库存不足');
+    await expect.poll(() => readToast(page)).toBe('库存不足');
     await expect(row.getByTestId('cart-count')).toHaveText('3');
     await expect(page.getByTestId('cart-total')).toHaveText('合计:￥527.00');
     expect((await cartRows(page, '10001')).find((one) => one.goodsId === 'g001')?.amount).toBe(3);
@@ -87,7 +87,7 @@ test.describe('the cart', () => {
   test('"结算" without a selection toasts; with one it opens the checkout', async ({ page }) => {
     await openCart(page);
     await page.getByText('结算', { exact: true }).click();
-    expect(await readToast(page)).toBe('请选择需要结算的商品');
+    await expect.poll(() => readToast(page)).toBe('请选择需要结算的商品');
     await rowOf(page, SECOND).getByTestId('cart-row-check').click();
     await page.getByText('结算', { exact: true }).click();
     await expect.poll(() => stack(page, 'root')).toContain('/shop/cart/order');

@@ -41,7 +41,7 @@ test.describe('one total on both roads', () => {
     await page.getByRole('button', { name: '加入购物车' }).click();
     await sheet.getByRole('button', { name: '增加' }).click();
     await sheet.getByRole('button', { name: '确定' }).click();
-    expect(await readToast(page)).toBe('2件商品已添加至购物车');
+    await expect.poll(() => readToast(page)).toBe('2件商品已添加至购物车');
 
     // Through the cart.
     await page.getByText('购物车', { exact: true }).click();
@@ -174,7 +174,7 @@ test.describe('the cart checkout', () => {
     await page.getByRole('button', { name: '完成' }).click();
     const creations = countRequests(page, '/order/cartOrders');
     await page.getByText('提交订单').click();
-    expect(await readToast(page)).toMatch(/不支持该配送方式/);
+    await expect.poll(() => readToast(page)).toMatch(/不支持该配送方式/);
     expect((await cartRows(page, '10001')).length).toBe(2);
     await expect(page.getByText('提交订单')).toBeEnabled();
     expect(creations()).toBe(1);
@@ -194,7 +194,7 @@ test.describe('the cart checkout', () => {
     await expect(page.getByTestId('order-address')).toContainText('新建收货地址');
     const creations = countRequests(page, '/order/cartOrders');
     await page.getByText('提交订单').click();
-    expect(await readToast(page)).toBe('请选择收货地址');
+    await expect.poll(() => readToast(page)).toBe('请选择收货地址');
     expect(creations()).toBe(0);
   });
 });

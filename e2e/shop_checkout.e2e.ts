@@ -229,7 +229,7 @@ test.describe('the single-goods checkout', () => {
     await expect(page.getByTestId('order-address')).toContainText('新建收货地址');
     const creations = countRequests(page, '/order/generateOrders');
     await page.getByText('提交订单').click();
-    expect(await readToast(page)).toBe('请选择收货地址');
+    await expect.poll(() => readToast(page)).toBe('请选择收货地址');
     expect(creations()).toBe(0);
     await page.getByTestId('order-address-edit').click();
     await expect.poll(() => stack(page, 'root')).toContain('/shop/my/address');

@@ -92,7 +92,7 @@ test.describe('the addresses', () => {
     await page.getByRole('button', { name: '添加收货地址' }).click();
     await expect(page.getByText('新建收货地址')).toBeVisible();
     await page.getByTestId('address-save').click();
-    expect(await readToast(page)).toBe('收货人不能为空');
+    await expect.poll(() => readToast(page)).toBe('收货人不能为空');
 
     await page.getByTestId('address-consignee').fill('王小明同学你好');
     await expect(page.getByTestId('address-consignee')).toHaveValue('王小明同学你');

@@ -215,7 +215,7 @@ test.describe('the order detail', () => {
       await expect(detail(page).getByTestId('order-detail-header')).toContainText('剩 5');
       await shopScreenshot(page, 'order-detail-page', 'order_detail_unpaid');
       await detail(page).getByTestId('order-detail-copy').click();
-      expect(await readToast(page)).toBe('复制成功');
+      await expect.poll(() => readToast(page)).toBe('复制成功');
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(order.orderNo);
     });
   });

@@ -144,7 +144,7 @@ test('a new user skips the invite code, then signs up through the three steps fr
   await screenshotAfterAnimations(page, 'sign-up-nickname');
   await field.fill('');
   await page.getByTestId('sign-up-nickname').getByRole('button', { name: '下一步' }).click();
-  expect(await readToast(page)).toBe('昵称不能为空');
+  await expect.poll(() => readToast(page)).toBe('昵称不能为空');
   await field.fill('小明Ab1');
   await page.getByTestId('sign-up-nickname').getByRole('button', { name: '下一步' }).click();
   await expect
@@ -156,7 +156,7 @@ test('a new user skips the invite code, then signs up through the three steps fr
 
   // Without a photo "完成" asks for one.
   await page.getByTestId('sign-up-photo').getByRole('button', { name: '完成' }).click();
-  expect(await readToast(page)).toBe('请选择头像');
+  await expect.poll(() => readToast(page)).toBe('请选择头像');
 
   // A cancelled crop changes nothing.
   await pickPhoto(page);

@@ -141,7 +141,7 @@ test.describe('the back key', () => {
     const players = await playerKeys();
 
     expect(await back()).toBe('refused');
-    expect(await readToast(page)).toBe('再按一次退出');
+    await expect.poll(() => readToast(page)).toBe('再按一次退出');
     expect(await exits()).toBe(0);
     await page.clock.fastForward(1500);
     await back();

@@ -369,7 +369,7 @@ test.describe('the video editor', () => {
       if (kit !== undefined) kit.failNextExport = true;
     });
     await page.getByTestId('editor-ok').click();
-    expect(await readToast(page)).toBe('导出失败，请重试');
+    await expect.poll(() => readToast(page)).toBe('导出失败，请重试');
     await expect(page.getByTestId('export-dialog')).toHaveAttribute('data-open', 'false');
     await expectRange(page, '00:35', '00:10', '00:30');
     await expect(page.getByTestId('editor-crop-view')).toHaveAttribute('data-turns', '1');

@@ -156,7 +156,7 @@ test.describe('the in-app web page', () => {
     await startApp(page);
     const { frame, view } = await openWebPage(page, { url: testPageUrl() });
     await view.locator('#call').click();
-    expect(await readToast(page)).toBe('10086');
+    await expect.poll(() => readToast(page)).toBe('10086');
     await expect.poll(() => launches(page)).toEqual(['tel:10086']);
 
     await frame.evaluate(() => {

@@ -111,6 +111,6 @@ test('without WeChat the button is still there, and a tap asks to install it', a
     window.__kanvit.wechat.installed = false;
   });
   await weChatButton(page).click();
-  expect(await readToast(page)).toBe('请先安装微信');
+  await expect.poll(() => readToast(page)).toBe('请先安装微信');
   await expect(page.getByTestId('sandbox-overlay')).toHaveCount(0);
 });
