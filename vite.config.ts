@@ -5,27 +5,53 @@ import { precompressedAssets } from './scripts/precompressed_assets.ts';
 import { startChunks } from './scripts/start_chunks.ts';
 import { loadSettings } from './settings/load.ts';
 
-const FETCH_ADAPTER_STUB = '\0axios-fetch-adapter-stub';
+/** Stand-ins for parts of axios the app never uses, by the importing axios file and the import. */
+const AXIOS_STUBS: readonly { importer: string; source: string; id: string; code: string }[] = [
+  {
+    importer: 'axios/lib/adapters/adapters.js',
+    source: './fetch.js',
+    id: '\0axios-fetch-adapter-stub',
+    code: 'export const getFetch = () => null;\nexport const isFetchAdapter = () => false;\n',
+  },
+  {
+    importer: 'axios/lib/axios.js',
+    source: './helpers/HttpStatusCode.js',
+    id: '\0axios-status-codes-stub',
+    code:
+      'export default new Proxy({}, { get(_, name) { if (typeof name === "symbol") return undefined; ' +
+      'throw new Error("axios.HttpStatusCode is left out of this build"); } });\n',
+  },
+  {
+    importer: 'axios/lib/axios.js',
+    source: './cancel/CancelToken.js',
+    id: '\0axios-cancel-token-stub',
+    code:
+      'export default class CancelToken { constructor() { ' +
+      'throw new Error("axios.CancelToken is left out of this build: use an AbortSignal"); } }\n',
+  },
+];
 
 /**
  * The app's HTTP clients all use axios's XHR adapter (for upload progress),
  * yet axios bundles its fetch adapter too, some 4 KB gzipped of the first
- * screen. This stands a stub in for it that axios reports as unavailable:
- * asking for the "fetch" adapter fails loudly instead of working.
+ * screen; its table of status names and its old cancel tokens, which the app
+ * does not use either, are another 1 KB. Stubs stand in for them: axios
+ * reports the "fetch" adapter as unavailable, and the other two throw when
+ * used, so asking for any of them fails loudly instead of working.
  */
-function axiosWithoutFetchAdapter(): Plugin {
+function axiosWithoutUnusedParts(): Plugin {
   return {
-    name: 'axios-without-fetch-adapter',
+    name: 'axios-without-unused-parts',
     enforce: 'pre',
     resolveId(source, importer) {
-      const fromAdapters = importer
-        ?.replaceAll('\\', '/')
-        .endsWith('axios/lib/adapters/adapters.js');
-      return source === './fetch.js' && fromAdapters === true ? FETCH_ADAPTER_STUB : null;
+      const from = importer?.replaceAll('\\', '/');
+      const stub = AXIOS_STUBS.find(
+        (candidate) => candidate.source === source && from?.endsWith(candidate.importer) === true,
+      );
+      return stub?.id ?? null;
     },
     load(id) {
-      if (id !== FETCH_ADAPTER_STUB) return null;
-      return 'export const getFetch = () => null;\nexport const isFetchAdapter = () => false;\n';
+      return AXIOS_STUBS.find((stub) => stub.id === id)?.code ?? null;
     },
   };
 }
@@ -82,7 +108,7 @@ export default defineConfig(({ command }) => {
     base: './',
     plugins: [
       react(),
-      axiosWithoutFetchAdapter(),
+      axiosWithoutUnusedParts(),
       eagerEntryCompile(),
       firstScreenIconSheet(),
       precompressedAssets(),
