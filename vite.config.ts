@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { firstScreenIconSheet } from './scripts/icon_sheet.ts';
 import { precompressedAssets } from './scripts/precompressed_assets.ts';
-import { startChunks } from './scripts/start_chunks.ts';
+import { EARLY_CHUNK, EARLY_ENTRY, startChunks } from './scripts/start_chunks.ts';
 import { loadSettings } from './settings/load.ts';
 
 /** Stand-ins for parts of axios the app never uses, by the importing axios file and the import. */
@@ -96,6 +96,36 @@ function eagerEntryCompile(): Plugin {
   };
 }
 
+/**
+ * Puts the early entry's script in the page beside the app's. It is a
+ * module graph of its own, so it runs as soon as it has arrived, while the
+ * app's chunks still load and compile; the app imports the same chunk and so
+ * shares its modules. The dev server has no bundle and serves the app alone,
+ * which imports the early module first.
+ */
+function earlyEntryScript(): Plugin {
+  return {
+    name: 'early-entry-script',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const early = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.isEntry && file.name === EARLY_CHUNK,
+        );
+        if (early === undefined) return html;
+        // Async: it runs once it has arrived, not after the app's script before it.
+        const attrs = {
+          type: 'module',
+          async: true,
+          crossorigin: true,
+          src: `./${early.fileName}`,
+        };
+        return { html, tags: [{ tag: 'script', attrs, injectTo: 'head' }] };
+      },
+    },
+  };
+}
+
 // KANVIT_ENV picks the environment: "local" (the default, the back end in server/),
 // "dev" or "prod". KANVIT_DEBUG=1 makes a debug build; KANVIT_PLATFORM picks the
 // platform branch ("android" or "ios") a browser build takes.
@@ -112,6 +142,7 @@ export default defineConfig(({ command }) => {
       eagerEntryCompile(),
       firstScreenIconSheet(),
       precompressedAssets(),
+      earlyEntryScript(),
     ],
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),
@@ -133,6 +164,7 @@ export default defineConfig(({ command }) => {
       target: 'es2022',
       // The timing notes of the bundler are for profiling a slow build, not for every build's log.
       rolldownOptions: {
+        input: { index: 'index.html', [EARLY_CHUNK]: EARLY_ENTRY },
         checks: { bundlerTimings: false },
         output: { codeSplitting: { groups: startChunks() } },
       },

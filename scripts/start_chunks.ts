@@ -1,6 +1,10 @@
 import { fileURLToPath } from 'node:url';
 
 const ENTRY = fileURLToPath(new URL('../src/main.tsx', import.meta.url));
+/** The early entry: its own script in the page, run before the app's. */
+export const EARLY_ENTRY = fileURLToPath(new URL('../src/app_early_reads.ts', import.meta.url));
+/** The chunk of the early entry and all it imports. */
+export const EARLY_CHUNK = 'early';
 const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 const REACT_DOM_CLIENT = /[\\/]node_modules[\\/]react-dom[\\/]client\.js$/;
 
@@ -15,7 +19,9 @@ export interface ChunkGroup {
 }
 
 /**
- * The start-up code in three chunks: React's, the app's and a small entry
+ * The early entry's modules in its own chunk, which the app imports from
+ * (they must not wait for the app's chunk), and the rest of the start-up
+ * code in three chunks: React's, the app's and a small entry
  * that keeps the modules importing React DOM's client. That module builds
  * error objects as it initialises; with a debugger or a test driver
  * attached, each captures a stack, and every function on it must then have
@@ -23,10 +29,13 @@ export interface ChunkGroup {
  * React DOM's own module function; from the top of one chunk holding the
  * whole app, it was the whole chunk. Code loaded later is split as before.
  */
-export function startChunks(entry = ENTRY): ChunkGroup[] {
+export function startChunks(entry = ENTRY, early = EARLY_ENTRY): ChunkGroup[] {
   let startGraph: Set<string> | null = null;
+  let earlyGraph: Set<string> | null = null;
   const chunkOf = (id: string, graph: ModuleGraph): string | null => {
     startGraph ??= staticGraph(entry, graph);
+    earlyGraph ??= staticGraph(early, graph);
+    if (earlyGraph.has(id)) return EARLY_CHUNK;
     if (id === entry || !startGraph.has(id)) return null;
     if (REACT.test(id)) return 'react';
     const imports = graph.getModuleInfo(id)?.importedIds ?? [];

@@ -1,5 +1,7 @@
 // antd-mobile's global styles come first, as its components (loaded later) expect.
 import 'antd-mobile/es/global';
+// Its own script in the page too: the credentials are read while the rest loads.
+import './app_early_reads.ts';
 // The stored login is read from here on, while the other modules are evaluated.
 import './app_read_stores.ts';
 import { watchFirstScreen } from './app_first_screen.ts';

@@ -97,3 +97,29 @@ describe('BrowserSecureStore failures', () => {
     expect(logText()).not.toContain(SECRET);
   });
 });
+
+describe('BrowserSecureStore reads ahead', () => {
+  it('hands a read started ahead to the next get of its key only', async () => {
+    const { backend, store } = setup();
+    await store.set('login_token', SECRET);
+    const reads = vi.spyOn(backend, 'readValue');
+    store.readAhead(['login_token', 'im_password']);
+    expect(await store.get('login_token')).toBe(SECRET);
+    expect(await store.get('im_password')).toBeNull();
+    expect(reads).toHaveBeenCalledTimes(2);
+    // Once taken, the next get reads the storage again.
+    expect(await store.get('login_token')).toBe(SECRET);
+    expect(reads).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, (store: BrowserSecureStore) => Promise<void>, string | null]>([
+    ['written', (store) => store.set('login_token', 'newer-token'), 'newer-token'],
+    ['removed', (store) => store.remove('login_token'), null],
+  ])('drops what it read ahead once a value is %s', async (_label, change, expected) => {
+    const { store } = setup();
+    await store.set('login_token', SECRET);
+    store.readAhead(['login_token']);
+    await change(store);
+    expect(await store.get('login_token')).toBe(expected);
+  });
+});

@@ -1,5 +1,6 @@
 import { LogUtil } from '../../utils/log_util.ts';
 import { AesGcmCipher, type SealedValue } from './aes_gcm_cipher.ts';
+import { IndexedDbSecureBackend } from './indexed_db_secure_backend.ts';
 import type { SecureBackend } from './secure_backend.ts';
 import type { SecureStore } from './secure_store.ts';
 
@@ -22,7 +23,24 @@ export class BrowserSecureStore implements SecureStore {
     private readonly cipher: AesGcmCipher = new AesGcmCipher(),
   ) {}
 
+  /** Reads started ahead of need, each handed to the next `get` of its key. */
+  private readonly ahead = new Map<string, Promise<string | null>>();
+
+  /** Starts the reads of `keys` now; a write or removal first drops them. */
+  readAhead(keys: readonly string[]): void {
+    for (const key of keys) if (!this.ahead.has(key)) this.ahead.set(key, this.read(key));
+  }
+
   get(key: string): Promise<string | null> {
+    const early = this.ahead.get(key);
+    if (early !== undefined) {
+      this.ahead.delete(key);
+      return early;
+    }
+    return this.read(key);
+  }
+
+  private read(key: string): Promise<string | null> {
     return this.afterWrites(async () => {
       try {
         const sealed = await this.backend.readValue(key);
@@ -41,6 +59,7 @@ export class BrowserSecureStore implements SecureStore {
   }
 
   set(key: string, value: string): Promise<void> {
+    this.ahead.clear();
     return this.serial(async () => {
       try {
         const cryptoKey = await this.storeKey();
@@ -52,6 +71,7 @@ export class BrowserSecureStore implements SecureStore {
   }
 
   remove(key: string): Promise<void> {
+    this.ahead.clear();
     return this.serial(async () => {
       try {
         await this.backend.deleteValue(key);
@@ -93,4 +113,12 @@ export class BrowserSecureStore implements SecureStore {
     this.writes = this.queue;
     return next;
   }
+}
+
+let shared: BrowserSecureStore | undefined;
+
+/** The store over this origin's IndexedDB: one for the page, made at first use. */
+export function sharedBrowserStore(): BrowserSecureStore {
+  shared ??= new BrowserSecureStore(new IndexedDbSecureBackend());
+  return shared;
 }

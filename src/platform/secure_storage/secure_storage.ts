@@ -1,6 +1,5 @@
 import { DevicePlatform } from '../device/device_platform.ts';
-import { BrowserSecureStore } from './browser_secure_store.ts';
-import { IndexedDbSecureBackend } from './indexed_db_secure_backend.ts';
+import { sharedBrowserStore } from './browser_secure_store.ts';
 import { KeystoreSecureStore, type NativeKeystorePlugin } from './native_keystore.ts';
 import type { SecureStore } from './secure_store.ts';
 
@@ -13,7 +12,7 @@ function choose(): SecureStore {
   }
   // No keystore plugin exists yet: native shells fall back to the web view's
   // WebCrypto and IndexedDB, the same store the browser runs.
-  return new BrowserSecureStore(new IndexedDbSecureBackend());
+  return sharedBrowserStore();
 }
 
 /** The app's protected credential storage. */
