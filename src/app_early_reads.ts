@@ -4,4 +4,4 @@
 import { sharedBrowserStore } from './platform/secure_storage/browser_secure_store.ts';
 import { SecureKeys } from './platform/secure_storage/secure_store.ts';
 
-sharedBrowserStore().readAhead([SecureKeys.TOKEN, SecureKeys.IM_PASSWORD]);
+sharedBrowserStore().readAhead(Object.values(SecureKeys));
