@@ -2,6 +2,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { firstScreenIconSheet } from './scripts/icon_sheet.ts';
 import { precompressedAssets } from './scripts/precompressed_assets.ts';
+import {
+  REACT_DOM_CLIENT_PRODUCTION,
+  withStacklessSentinels,
+} from './scripts/react_dom_sentinels.ts';
 import { EARLY_CHUNK, EARLY_ENTRY, startChunks } from './scripts/start_chunks.ts';
 import { loadSettings } from './settings/load.ts';
 
@@ -52,6 +56,22 @@ function axiosWithoutUnusedParts(): Plugin {
     },
     load(id) {
       return AXIOS_STUBS.find((stub) => stub.id === id)?.code ?? null;
+    },
+  };
+}
+
+/**
+ * React DOM's client builds its marker errors without a stack
+ * (`scripts/react_dom_sentinels.ts`): built as the module loads, each stack
+ * would hold the module's whole function, which a debugger or a test driver
+ * attached then parses again. The code keeps its lines, so the map stays.
+ */
+function reactDomStacklessSentinels(): Plugin {
+  return {
+    name: 'react-dom-stackless-sentinels',
+    transform(code, id) {
+      if (!REACT_DOM_CLIENT_PRODUCTION.test(id)) return null;
+      return { code: withStacklessSentinels(code), map: null };
     },
   };
 }
@@ -139,6 +159,7 @@ export default defineConfig(({ command }) => {
     plugins: [
       react(),
       axiosWithoutUnusedParts(),
+      reactDomStacklessSentinels(),
       eagerEntryCompile(),
       firstScreenIconSheet(),
       precompressedAssets(),
