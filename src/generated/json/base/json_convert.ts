@@ -143,16 +143,13 @@ interface RecordEntry {
   built: Field[] | null;
 }
 
-interface Registry {
-  readonly chain: readonly RecordEntry[];
-  readonly byName: ReadonlyMap<string, RecordEntry>;
-  readonly byClass: ReadonlyMap<unknown, RecordEntry>;
-}
-
 type TableShape = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 let source: { table: TableShape; classes: () => Readonly<Record<string, unknown>> } | null = null;
-let built: Registry | null = null;
+/** The classes by record name, read at the first record's use. */
+let classes: Readonly<Record<string, unknown>> | null = null;
+/** Each record's entry, built at its first use: start-up decodes a few records of many. */
+const entries = new Map<string, RecordEntry>();
 
 /**
  * Called once by `json_convert_content.ts`. `classes` is read on first use,
@@ -160,10 +157,11 @@ let built: Registry | null = null;
  */
 export function installJsonRecords(
   table: TableShape,
-  classes: () => Readonly<Record<string, unknown>>,
+  readClasses: () => Readonly<Record<string, unknown>>,
 ): void {
-  source = { table, classes };
-  built = null;
+  source = { table, classes: readClasses };
+  classes = null;
+  entries.clear();
 }
 
 // Keys that would shadow what every record needs, or that a JS object reorders.
@@ -175,26 +173,40 @@ const RESERVED_KEYS: ReadonlySet<string> = new Set([
   '__proto__',
 ]);
 
-function registry(): Registry {
-  if (built) return built;
+function installed(): NonNullable<typeof source> {
   if (!source) throw new Error('the record registry is not installed');
-  const { table } = source;
-  const classes = source.classes();
-  const chain: RecordEntry[] = [];
-  const byName = new Map<string, RecordEntry>();
-  const byClass = new Map<unknown, RecordEntry>();
-  for (const name of Object.keys(table)) {
-    const ctor = classes[name];
-    if (typeof ctor !== 'function' || (ctor as { recordName?: unknown }).recordName !== name) {
-      throw new Error(`record ${name} has no class of its own`);
-    }
-    const entry: RecordEntry = { name, ctor: ctor as new () => JsonConvert, built: null };
-    chain.push(entry);
-    byName.set(name, entry);
-    byClass.set(ctor, entry);
+  return source;
+}
+
+/** The entry of the record `name`; undefined for a name the table does not hold. */
+function entryByName(name: string): RecordEntry | undefined {
+  const known = entries.get(name);
+  if (known) return known;
+  const { table, classes: readClasses } = installed();
+  if (!Object.hasOwn(table, name)) return undefined;
+  classes ??= readClasses();
+  const ctor = classes[name];
+  if (typeof ctor !== 'function' || (ctor as { recordName?: unknown }).recordName !== name) {
+    throw new Error(`record ${name} has no class of its own`);
   }
-  built = { chain, byName, byClass };
-  return built;
+  const entry: RecordEntry = { name, ctor: ctor as new () => JsonConvert, built: null };
+  entries.set(name, entry);
+  return entry;
+}
+
+/** The entry of a record class; undefined for anything else (a subclass of one included). */
+function entryOfClass(type: unknown): RecordEntry | undefined {
+  if (typeof type !== 'function') return undefined;
+  const name = (type as { recordName?: unknown }).recordName;
+  if (typeof name !== 'string') return undefined;
+  const entry = entryByName(name);
+  return entry?.ctor === type ? entry : undefined;
+}
+
+/** The table's first record, the one a list of `JsonType.any` decodes as. */
+function firstEntry(): RecordEntry | undefined {
+  const [first] = Object.keys(installed().table);
+  return first === undefined ? undefined : entryByName(first);
 }
 
 /** The rules of `entry`'s fields, in table order. */
@@ -208,7 +220,7 @@ function fieldsOf(entry: RecordEntry): Field[] {
     const kind = parseKind(kindText);
     let record: RecordEntry | null = null;
     if (kind.tag === 'record' || kind.tag === 'recordList') {
-      record = registry().byName.get(kind.name) ?? null;
+      record = entryByName(kind.name) ?? null;
       if (!record) throw new Error(`record ${entry.name}.${key} names unknown record ${kind.name}`);
     }
     fields.push(fieldOf(key, kind, record));
@@ -218,13 +230,13 @@ function fieldsOf(entry: RecordEntry): Field[] {
 }
 
 function entryOfInstance(data: object): RecordEntry | undefined {
-  return registry().byClass.get(
+  return entryOfClass(
     (Object.getPrototypeOf(data) as { constructor?: unknown } | null)?.constructor,
   );
 }
 
 function entryNamed(name: string): RecordEntry {
-  const entry = registry().byName.get(name);
+  const entry = entryByName(name);
   if (!entry) throw new Error(`unknown record ${name}`);
   return entry;
 }
@@ -280,7 +292,7 @@ export abstract class JsonConvert {
 
   private static _fromJsonSingle(json: JsonValue, type: JsonTypeToken): JsonConvert | null {
     if (typeof type !== 'function') return null;
-    const entry = registry().byClass.get(type);
+    const entry = entryOfClass(type);
     if (!entry) return null;
     const record = new entry.ctor();
     decodeRecord(entry, record, json, { parent: null, key: entry.name });
@@ -302,11 +314,10 @@ export abstract class JsonConvert {
 /** The first record of the chain whose list is acceptable as `type`. */
 function listElementEntry(type: JsonTypeToken): RecordEntry | undefined {
   if (typeof type === 'function' || type.kind === 'scalar') return undefined;
-  const { chain, byClass } = registry();
-  if (type.kind === 'any') return chain[0];
+  if (type.kind === 'any') return firstEntry();
   const { item } = type;
-  if (typeof item === 'function') return byClass.get(item);
-  return item.kind === 'any' ? chain[0] : undefined;
+  if (typeof item === 'function') return entryOfClass(item);
+  return item.kind === 'any' ? firstEntry() : undefined;
 }
 
 /** Declares the base class of the record `name` of the record table. */
