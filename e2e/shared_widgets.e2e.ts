@@ -109,7 +109,7 @@ test.describe('the shared views', () => {
 
     // Empty and loading at once: the picture 180 below the top, the loader over it there.
     const frame = await box(page, '[data-testid="gallery-status-frame"]');
-    const picture = await box(page, '[data-testid="status-view-empty"] [data-svg] img');
+    const picture = await box(page, '[data-testid="status-view-empty"] [data-svg] .svg-image');
     expect([picture.width, picture.height]).toEqual([50, 50]);
     expect(picture.y - frame.y).toBeCloseTo(180, 0);
     expect(picture.x + picture.width / 2).toBeCloseTo(frame.x + frame.width / 2, 0);
@@ -176,7 +176,10 @@ test.describe('the shared views', () => {
       'background-color',
       'rgb(0, 0, 0)',
     );
-    const logo = await box(page, '[data-testid="broken-image"] [data-svg="ic_empty_logo"] img');
+    const logo = await box(
+      page,
+      '[data-testid="broken-image"] [data-svg="ic_empty_logo"] .svg-image',
+    );
     expect([logo.width, logo.height]).toEqual([40, 30]);
 
     const letter = page.getByTestId('avatar-letter').getByTestId('avatar-fallback');

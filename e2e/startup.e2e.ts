@@ -114,7 +114,7 @@ test('a logged-in start asks for its first feed page before the shell is drawn, 
   }
 });
 
-test('a logged-in start loads each picture of the first screen once, the tinted icons too', async ({
+test('a logged-in start draws the first screen’s icons, the tinted too, in the page, and loads each picture once', async ({
   page,
 }) => {
   await storeLoginAfterFirstOpen(page);
@@ -127,6 +127,7 @@ test('a logged-in start loads each picture of the first screen once, the tinted 
       .map((entry) => new URL(entry.name).pathname)
       .filter((path) => path.endsWith('.svg')),
   );
-  expect(pictures).not.toHaveLength(0);
+  // The icon sheet's picture document would cost the first frame: its icons are drawn in the page.
+  expect(pictures.filter((path) => path.includes('first_screen_icons'))).toEqual([]);
   expect(pictures).toEqual([...new Set(pictures)]);
 });

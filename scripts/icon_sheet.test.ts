@@ -59,21 +59,28 @@ describe('the icons the page draws itself', () => {
   const svg = (body: string, attributes = '') =>
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24"${attributes}>${body}</svg>`;
 
-  it('holds a symbol of each filled icon, its own attributes kept, and names its one colour', () => {
+  it('holds a symbol of each icon, its own attributes kept; one of one colour paints in the text colour', () => {
     const { symbols, colours } = iconSprite(
       iconsIn({
         a: svg('<g fill="#fff"><path d="M1 1h4"/><circle r="2" fill="#FFFFFF"/></g>'),
         b: svg('<path d="M1 1h4"/>', ' fill-rule="evenodd"'),
+        c: svg('<g fill="none" stroke="#333"><path d="M1 1h4"/></g><circle r="2" fill="#333333"/>'),
+        d: svg('<path fill="#FFF" d="M1 1h4"/><path stroke="#B8B8B8" fill="none" d="M2 2h4"/>'),
       }),
-      ['a', 'b'],
+      ['a', 'b', 'c', 'd'],
     );
     expect(symbols).toBe(
       '<symbol id="first-screen-icon-a" viewBox="0 0 24 24">' +
-        '<g fill="#fff"><path d="M1 1h4"/><circle r="2" fill="#FFFFFF"/></g></symbol>' +
-        '<symbol id="first-screen-icon-b" viewBox="0 0 24 24" fill-rule="evenodd">' +
-        '<path d="M1 1h4"/></symbol>',
+        '<g fill="currentColor"><path d="M1 1h4"/><circle r="2" fill="currentColor"/></g></symbol>' +
+        '<symbol id="first-screen-icon-b" fill="currentColor" viewBox="0 0 24 24" fill-rule="evenodd">' +
+        '<path d="M1 1h4"/></symbol>' +
+        '<symbol id="first-screen-icon-c" viewBox="0 0 24 24">' +
+        '<g fill="none" stroke="currentColor"><path d="M1 1h4"/></g>' +
+        '<circle r="2" fill="currentColor"/></symbol>' +
+        '<symbol id="first-screen-icon-d" viewBox="0 0 24 24">' +
+        '<path fill="#FFF" d="M1 1h4"/><path stroke="#B8B8B8" fill="none" d="M2 2h4"/></symbol>',
     );
-    expect(colours).toEqual({ a: '#FFFFFF', b: '#000000' });
+    expect(colours).toEqual({ a: '#FFFFFF', b: '#000000', c: '#333333', d: null });
   });
 
   it.each([
@@ -88,7 +95,6 @@ describe('the icons the page draws itself', () => {
   });
 
   it.each([
-    ['stroked', svg('<g fill="none" stroke="#333"><path d="M1 1h4"/></g>')],
     ['with an opacity', svg('<path fill="#FFF" fill-opacity="0.5" d="M1 1h4"/>')],
     ['with a style', svg('<path style="fill:#FFF" d="M1 1h4"/>')],
   ])('leaves an icon %s to its picture', (_case, text) => {

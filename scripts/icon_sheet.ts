@@ -76,16 +76,14 @@ const attribute = (attributes: string, name: string): string | undefined =>
   new RegExp(`\\s${name}="([^"]*)"`).exec(attributes)?.[1];
 
 /**
- * How an icon paints: the colours of its shapes' fills, inherited as SVG
- * inherits them (a shape with none is black), and whether any shape is
- * stroked. Null where this reading cannot follow it (opacity, styles,
- * references, the text colour).
+ * The colours an icon paints with: its shapes' fills and strokes, inherited
+ * as SVG inherits them (a shape with no fill is black). Null where this
+ * reading cannot follow it (opacity, styles, references, the text colour).
  */
-function paints(icon: SheetIcon): { fills: Set<string>; stroked: boolean } | null {
+function paints(icon: SheetIcon): Set<string> | null {
   const text = `<svg${icon.attributes}>${icon.body}</svg>`;
   if (/opacity|style=|url\(|currentcolor/i.test(text)) return null;
-  const fills = new Set<string>();
-  let stroked = false;
+  const colours = new Set<string>();
   const inherited: Array<{ fill: string; stroke: string }> = [];
   for (const tag of text.matchAll(/<(\/?)([a-zA-Z]+)([^>]*?)(\/?)>/g)) {
     const [, closing, name = '', attributes = '', selfClosing] = tag;
@@ -99,20 +97,26 @@ function paints(icon: SheetIcon): { fills: Set<string>; stroked: boolean } | nul
       stroke: attribute(attributes, 'stroke') ?? parent.stroke,
     };
     if (SHAPES.has(name)) {
-      if (paint.fill !== 'none') fills.add(normalColour(paint.fill));
-      stroked ||= paint.stroke !== 'none';
+      if (paint.fill !== 'none') colours.add(normalColour(paint.fill));
+      if (paint.stroke !== 'none') colours.add(normalColour(paint.stroke));
     }
     if (selfClosing !== '/') inherited.push(paint);
   }
-  return { fills, stroked };
+  return colours;
+}
+
+/** `text` with each fill and stroke of `colour` in the text colour. */
+function inTextColour(text: string, colour: string): string {
+  return text.replace(/\s(fill|stroke)="([^"]*)"/g, (whole, name: string, value: string) =>
+    normalColour(value) === colour ? ` ${name}="currentColor"` : whole,
+  );
 }
 
 /**
- * The named icons that the page can draw itself, pixel for pixel as their
- * pictures: those painted by fills alone (a stroked outline drawn in the page
- * comes out a shade apart from its picture at some edges). `symbols` holds a
- * symbol of each for the sprite in the page's body, `colours` each one's
- * single colour (upper case), or null where it has several.
+ * The named icons that the page can draw itself: `symbols` holds a symbol of
+ * each for the sprite in the page's body, `colours` each one's single colour
+ * (upper case), or null where it has several. A symbol of one colour paints
+ * in the text colour, so that its drawing sets the icon's colour or a tint.
  */
 export function iconSprite(
   dir: string,
@@ -123,10 +127,21 @@ export function iconSprite(
   for (const name of names) {
     const icon = parseIcon(name, readFileSync(join(dir, `${name}.svg`), 'utf8'));
     const painted = paints(icon);
-    if (painted === null || painted.stroked) continue;
-    const [only] = painted.fills;
-    colours[name] = painted.fills.size === 1 && only !== undefined ? only : null;
-    symbols += `<symbol id="${SPRITE_ID_PREFIX}${name}"${icon.attributes}>${icon.body}</symbol>`;
+    if (painted === null) continue;
+    const [only] = painted;
+    const colour = painted.size === 1 && only !== undefined ? only : null;
+    colours[name] = colour;
+    let { attributes, body } = icon;
+    if (colour !== null) {
+      // Shapes left black take the text colour from the symbol.
+      const leftBlack = colour === '#000000' && !/\sfill="/.test(attributes);
+      attributes = inTextColour(
+        leftBlack ? ` fill="currentColor"${attributes}` : attributes,
+        colour,
+      );
+      body = inTextColour(body, colour);
+    }
+    symbols += `<symbol id="${SPRITE_ID_PREFIX}${name}"${attributes}>${body}</symbol>`;
   }
   return { symbols, colours };
 }
@@ -136,9 +151,10 @@ export function iconSprite(
  * answers its address): each picture file an image shows costs the page a
  * picture document, some 9 ms each at 4x CPU before the first video frame.
  * Each draw of a view of the sheet lays the sheet out again at that view and
- * size, so the page's body also holds a sprite of the icons the page can draw
- * itself (`iconSprite`), and the module answers which they are and their one
- * colour (`FIRST_SCREEN_DRAWN`).
+ * size, and the sheet's picture document alone costs the first frame some
+ * 12 ms at 4x CPU, so the page's body also holds a sprite of the icons the
+ * page can draw itself (`iconSprite`), and the module answers which they are
+ * and their one colour (`FIRST_SCREEN_DRAWN`).
  * The dev server, which emits no files, answers a data address.
  */
 export function firstScreenIconSheet(

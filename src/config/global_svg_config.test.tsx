@@ -2,7 +2,12 @@ import { render } from '@testing-library/react';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { GlobalSvgConfig, SheetPicture, SVG_ICON_NAMES } from './global_svg_config.tsx';
+import {
+  GlobalSvgConfig,
+  SheetPicture,
+  SVG_ICON_NAMES,
+  type SvgIconName,
+} from './global_svg_config.tsx';
 
 const SVG_DIR = join(import.meta.dirname, 'svg');
 
@@ -82,18 +87,44 @@ describe("the first screen's icons", () => {
     },
   );
 
-  it("draws a tint of another colour, and a stroked icon, from the sheet's view", () => {
+  it.each([
+    [
+      'a stroked icon, untinted, in its own colour',
+      'ic_home_nav',
+      undefined,
+      '#333333',
+      '',
+    ],
+    ['a tint of another colour', 'ic_praise', '#FF2D55', '#FF2D55', ''],
+    [
+      'a tint with an alpha, opaque and faded as a whole',
+      'ic_empty_logo',
+      'rgba(255, 255, 255, 0.196)',
+      'rgb(255, 255, 255)',
+      '0.196',
+    ],
+  ] satisfies [string, SvgIconName, string | undefined, string, string][])(
+    "draws %s from the page's sprite",
+    (_case, name, color, textColour, opacity) => {
+      const { container } = render(<>{GlobalSvgConfig.getSvg(name, { size: 17, color })}</>);
+      const drawing = container.querySelector<SVGSVGElement>(`[data-svg="${name}"] > svg`);
+      expect(drawing?.querySelector('use')?.getAttribute('href')).toBe(
+        `#first-screen-icon-${name}`,
+      );
+      expect(drawing?.style.color).toBe(textColour);
+      expect(drawing?.style.opacity).toBe(opacity);
+      expect(container.querySelector('img')).toBeNull();
+    },
+  );
+
+  it("draws a tint of an icon of several colours from the sheet's view", () => {
     const { container } = render(
-      <>
-        {GlobalSvgConfig.getSvg('ic_praise', { size: 22, color: '#FF2D55' })}
-        {GlobalSvgConfig.getSvg('ic_home_nav', { size: 17 })}
-      </>,
+      <>{GlobalSvgConfig.getSvg('ic_comment', { size: 22, color: '#FF2D55' })}</>,
     );
-    const tinted = container.querySelector<HTMLElement>('[data-svg="ic_praise"]');
-    expect(tinted?.querySelector('img')?.getAttribute('src')).toMatch(/#ic_praise$/);
+    const tinted = container.querySelector<HTMLElement>('[data-svg="ic_comment"]');
+    expect(tinted?.querySelector('img')?.getAttribute('src')).toMatch(/#ic_comment$/);
+    expect(tinted?.querySelector('.svg-tint')?.getAttribute('style')).toContain('#ic_comment');
     expect(tinted?.querySelector('svg')).toBeNull();
-    const stroked = container.querySelector('[data-svg="ic_home_nav"] img');
-    expect(stroked?.getAttribute('src')).toMatch(/#ic_home_nav$/);
   });
 
   it("draws a bare sheet picture from the page's sprite, with its class", () => {

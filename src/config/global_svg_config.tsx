@@ -4,7 +4,7 @@ import { useValueNotifier, ValueNotifier } from '../utils/value_notifier.ts';
 import FIRST_SCREEN_SHEET, { FIRST_SCREEN_DRAWN } from 'virtual:first-screen-icons';
 import {
   FIRST_SCREEN_ICONS,
-  normalColour,
+  opaqueTint,
   SPRITE_ID_PREFIX,
   type FirstScreenIconName,
 } from './first_screen_icons.ts';
@@ -133,10 +133,10 @@ function svgAssetPath(name: SvgIconName, sized: boolean): string {
 
 /**
  * Whether a first screen's icon is drawn in the page itself, from its symbol
- * in the page's sprite: at a size of both sides, with no tint or a tint of
- * its own one colour (which changes none of its pixels). Each draw of a view
- * of the sheet lays the sheet out again at that view and size; a drawing in
- * the page costs none. The rest draw from the sheet or the set.
+ * in the page's sprite: at a size of both sides, untinted, or tinted when it
+ * has one colour. Each draw of a view of the sheet lays the sheet out again
+ * at that view and size, and the sheet's picture document costs the first
+ * frame; a drawing in the page costs neither. The rest draw from the sheet.
  */
 function drawnInPage(
   name: SvgIconName,
@@ -147,25 +147,36 @@ function drawnInPage(
   if (width === undefined || height === undefined || !isOnSheet(name)) return false;
   const colour = FIRST_SCREEN_DRAWN[name];
   if (colour === undefined) return false;
-  return color === undefined || normalColour(color) === colour;
+  return color === undefined || colour !== null;
 }
 
-/** An icon of the page's sprite in a box of width × height, as its picture would be. */
+/**
+ * An icon of the page's sprite in a box of width × height, as its picture
+ * would be; one of a single colour paints in `color`, or its own colour.
+ */
 function PageDrawing({
   name,
   width,
   height,
+  color,
   className,
   style,
 }: {
   name: FirstScreenIconName;
   width: number;
   height: number;
+  color?: string | undefined;
   className?: string | undefined;
   style?: CSSProperties | undefined;
 }): ReactNode {
+  const own = FIRST_SCREEN_DRAWN[name];
+  const tint = own === null || own === undefined ? null : opaqueTint(color ?? own);
+  const painted: CSSProperties | undefined =
+    tint === null
+      ? style
+      : { ...style, color: tint.color, opacity: tint.opacity < 1 ? tint.opacity : undefined };
   return (
-    <svg className={className} width={width} height={height} style={style} aria-hidden="true">
+    <svg className={className} width={width} height={height} style={painted} aria-hidden="true">
       <use href={`#${SPRITE_ID_PREFIX}${name}`} />
     </svg>
   );
@@ -210,7 +221,14 @@ function SvgPicture({
   if (drawnInPage(name, color, width, height) && width !== undefined && height !== undefined) {
     return (
       <span className="svg-picture" data-svg={name} data-color={color}>
-        <PageDrawing name={name} width={width} height={height} className="svg-image" style={size} />
+        <PageDrawing
+          name={name}
+          width={width}
+          height={height}
+          color={color}
+          className="svg-image"
+          style={size}
+        />
       </span>
     );
   }

@@ -6,19 +6,19 @@ import { hslCss, letterColorOn, RandomColor } from '../utils/random_color.ts';
 import { useImageLoadState } from './image_load_state.ts';
 import './avatar_widget.css';
 
-type AvatarStyle = CSSProperties & { '--avatar-size'?: string; '--avatar-logo'?: string };
+type AvatarStyle = CSSProperties & { '--avatar-size'?: string };
 
 /** The avatar's side, for its style sheet. */
 function sized(size: number): AvatarStyle {
   return { '--avatar-size': `${String(size)}px` };
 }
 
-/** The mask of the logo a loading avatar shows (one picture for all). */
-const PENDING_LOGO: AvatarStyle = { '--avatar-logo': GlobalSvgConfig.maskImage('ic_empty_logo') };
+/** The logo's colour on a loading avatar. */
+const PENDING_LOGO_COLOUR = '#D6D6D6';
 
 /**
- * A round avatar. While the image loads, the brand colour with "ic_empty_logo"
- * (drawn by the style sheet), or the letter name in its circle; when it
+ * A round avatar. While the image loads, the brand colour (drawn by the style
+ * sheet) with "ic_empty_logo", or the letter name in its circle; when it
  * fails, a circle in the brand colour (or a random one) shows the letter
  * name, or the logo when there is none.
  */
@@ -44,8 +44,16 @@ export function AvatarWidget({
       className={pending ? 'avatar avatar-pending' : 'avatar'}
       data-testid="avatar"
       data-state={state}
-      style={pending ? { ...sized(size), ...PENDING_LOGO } : sized(size)}
+      style={sized(size)}
     >
+      {pending && (
+        <span className="avatar-pending-logo">
+          {GlobalSvgConfig.getSvg('ic_empty_logo', {
+            size: size * 0.6,
+            color: PENDING_LOGO_COLOUR,
+          })}
+        </span>
+      )}
       {fallback && (
         <div
           className="avatar-fallback"

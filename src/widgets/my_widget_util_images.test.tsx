@@ -19,7 +19,8 @@ function failImage(): void {
 }
 
 function logoSize(): { width: string | null; height: string | null } {
-  const logo = document.querySelector('[data-svg="ic_empty_logo"] img');
+  // Drawn in the page from its symbol, or as a picture.
+  const logo = document.querySelector('[data-svg="ic_empty_logo"] :is(img, svg)');
   return {
     width: logo?.getAttribute('width') ?? null,
     height: logo?.getAttribute('height') ?? null,
@@ -194,7 +195,7 @@ describe('getAvatarWidget', () => {
     ['loaded', {}, 'load', 'loaded', false, false],
     ['failed', {}, 'error', 'failed', false, true],
   ] as const)(
-    'an avatar %s: the style sheet paints the pending logo, or a fallback circle is drawn',
+    'an avatar %s: the pending logo is drawn on the brand colour, or a fallback circle',
     (_why, options, event, state, pending, fallback) => {
       render(<>{MyWidgetUtil.getAvatarWidget(BROKEN, 40, options)}</>);
       const image = document.querySelector(`img[src="${BROKEN}"]`);
@@ -204,7 +205,7 @@ describe('getAvatarWidget', () => {
       const avatar = screen.getByTestId('avatar');
       expect(avatar.dataset.state).toBe(state);
       expect(avatar.classList.contains('avatar-pending')).toBe(pending);
-      expect(avatar.style.getPropertyValue('--avatar-logo').includes('#ic_empty_logo')).toBe(
+      expect(avatar.querySelector('.avatar-pending-logo [data-svg="ic_empty_logo"]') !== null).toBe(
         pending,
       );
       expect(screen.queryByTestId('avatar-fallback') !== null).toBe(fallback);
