@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   GlobalSvgConfig,
   SheetPicture,
@@ -88,13 +88,7 @@ describe("the first screen's icons", () => {
   );
 
   it.each([
-    [
-      'a stroked icon, untinted, in its own colour',
-      'ic_home_nav',
-      undefined,
-      '#333333',
-      '',
-    ],
+    ['a stroked icon, untinted, in its own colour', 'ic_home_nav', undefined, '#333333', ''],
     ['a tint of another colour', 'ic_praise', '#FF2D55', '#FF2D55', ''],
     [
       'a tint with an alpha, opaque and faded as a whole',
@@ -137,5 +131,27 @@ describe("the first screen's icons", () => {
       '#first-screen-icon-match_still',
     );
     expect(container.querySelector('img')).toBeNull();
+  });
+});
+
+describe('GlobalSvgConfig.prefetch', () => {
+  it("loads the sheet's picture once, in CORS mode as its masks ask for it", async () => {
+    const made: HTMLImageElement[] = [];
+    const RealImage = globalThis.Image;
+    const spy = vi.spyOn(globalThis, 'Image').mockImplementation(function image() {
+      const picture = new RealImage();
+      made.push(picture);
+      return picture;
+    });
+    // A module of its own: the tests' set-up has prefetched the shared one.
+    vi.resetModules();
+    const fresh = (await import('./global_svg_config.tsx')).GlobalSvgConfig;
+    await Promise.all([fresh.prefetch(), fresh.prefetch()]);
+    spy.mockRestore();
+    expect(made).toHaveLength(1);
+    expect(made[0]?.crossOrigin).toBe('anonymous');
+    expect(made[0]?.getAttribute('src')).toBe(
+      GlobalSvgConfig.maskImage('ic_praise_small').slice(5, -2).replace('#ic_praise_small', ''),
+    );
   });
 });

@@ -115,6 +115,17 @@ function loadIconSet(): Promise<void> {
   });
 }
 
+/** The sheet's picture, loaded once and kept, so that every later use finds its document built. */
+let sheetPicture: HTMLImageElement | null = null;
+
+function loadSheet(): void {
+  if (sheetPicture !== null || typeof Image === 'undefined') return;
+  sheetPicture = new Image();
+  // In CORS mode as every other use of the sheet, so that all share one loaded picture.
+  sheetPicture.crossOrigin = 'anonymous';
+  sheetPicture.src = FIRST_SCREEN_SHEET;
+}
+
 /**
  * The address an icon draws from: its view of the first screen's sheet when
  * it has a size to draw at (the sheet's own size is not the icon's), else a
@@ -295,8 +306,13 @@ export function SheetPicture({
 
 /** Builders that turn an icon name into its SVG picture. */
 export const GlobalSvgConfig = {
-  /** Fetches the whole icon set ahead of the screens that draw it. */
+  /**
+   * Fetches the whole icon set ahead of the screens that draw it, and loads
+   * the sheet's picture, whose document the masks and tints of other screens
+   * draw from (the first screen draws its icons in the page).
+   */
   prefetch(): Promise<void> {
+    loadSheet();
     return loadIconSet();
   },
 
