@@ -22,12 +22,13 @@ export interface ChunkGroup {
  * The early entry's modules in its own chunk, which the app imports from
  * (they must not wait for the app's chunk), and the rest of the start-up
  * code in three chunks: React's, the app's and a small entry
- * that keeps the modules importing React DOM's client. That module builds
- * error objects as it initialises; with a debugger or a test driver
- * attached, each captures a stack, and every function on it must then have
- * its source positions parsed again. Required from the small entry, that is
- * React DOM's own module function; from the top of one chunk holding the
- * whole app, it was the whole chunk. Code loaded later is split as before.
+ * that keeps the modules importing React DOM's client. With a debugger or a
+ * test driver attached, a stack captured while that module initialises (an
+ * error built, a request sent) makes V8 parse every function on it again for
+ * its source positions. Required from the small entry, that is React DOM's
+ * own module function (whose marker errors are built without a stack,
+ * `react_dom_sentinels.ts`); from the top of one chunk holding the whole app,
+ * it was the whole chunk. Code loaded later is split as before.
  */
 export function startChunks(entry = ENTRY, early = EARLY_ENTRY): ChunkGroup[] {
   let startGraph: Set<string> | null = null;

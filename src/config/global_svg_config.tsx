@@ -119,7 +119,7 @@ function loadIconSet(): Promise<void> {
 let sheetPicture: HTMLImageElement | null = null;
 
 function loadSheet(): void {
-  if (sheetPicture !== null || typeof Image === 'undefined') return;
+  if (sheetPicture !== null) return;
   sheetPicture = new Image();
   // In CORS mode as every other use of the sheet, so that all share one loaded picture.
   sheetPicture.crossOrigin = 'anonymous';
