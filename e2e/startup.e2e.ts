@@ -58,7 +58,7 @@ test('an unsigned request gets a non-success envelope, and the back end keeps se
   await expect(page.request.get(`${backend.url}/h5/law.html`)).resolves.toBeOK();
 });
 
-test('a logged-in start asks for its first feed page before the shell is drawn, and fetches the database, the dialogs and the configuration only after the first video frame', async ({
+test('a logged-in start asks for its first feed page before the shell is drawn, and fetches the database, the dialogs, the configuration and the icon sheet’s picture only after the first video frame', async ({
   page,
 }) => {
   await storeLoginAfterFirstOpen(page);
@@ -107,6 +107,7 @@ test('a logged-in start asks for its first feed page before the shell is drawn, 
     /dialog_bodies-/,
     /login_widget-/,
     /\/app\/config$/,
+    /first_screen_icons-.*\.svg$/,
   ]) {
     const starts = startsOf(later);
     expect(starts, String(later)).not.toHaveLength(0);
@@ -127,7 +128,5 @@ test('a logged-in start draws the first screen’s icons, the tinted too, in the
       .map((entry) => new URL(entry.name).pathname)
       .filter((path) => path.endsWith('.svg')),
   );
-  // The icon sheet's picture document would cost the first frame: its icons are drawn in the page.
-  expect(pictures.filter((path) => path.includes('first_screen_icons'))).toEqual([]);
   expect(pictures).toEqual([...new Set(pictures)]);
 });
