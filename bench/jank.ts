@@ -15,6 +15,7 @@ export const OBSERVE = `void (() => {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         jank.frames.push({
+          start: entry.startTime,
           duration: entry.duration,
           scripts: entry.scripts.map((s) => ({ invoker: s.invoker, duration: s.duration })),
         });
@@ -24,7 +25,9 @@ export const OBSERVE = `void (() => {
   }
   let last = null;
   const tick = (now) => {
-    if (last !== null && now - last > 50) jank.frames.push({ duration: now - last, scripts: [] });
+    if (last !== null && now - last > 50) {
+      jank.frames.push({ start: last, duration: now - last, scripts: [] });
+    }
     last = now;
     requestAnimationFrame(tick);
   };
@@ -35,7 +38,11 @@ export interface Jank {
   /** Console lines per landed swipe (the app only). */
   linesPerSwipe?: number;
   longTasks: number[];
-  frames: Array<{ duration: number; scripts: Array<{ invoker: string; duration: number }> }>;
+  frames: Array<{
+    start: number;
+    duration: number;
+    scripts: Array<{ invoker: string; duration: number }>;
+  }>;
   loaf: boolean;
 }
 

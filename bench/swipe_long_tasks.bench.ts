@@ -5,9 +5,12 @@
 // in the bare pager with the feed's landing slide. The feed's first page has
 // 20 posts: its 20th swipe pulls up at the end and loads the next page, as a
 // user's would. Medians of RUNS runs, each in a new page; the app's long
-// frames' scripts are summed by what ran them.
+// frames' scripts are summed by what ran them. One more app run, traced and
+// left out of the figures, shows which long frames held a full garbage
+// collection and how long it was.
 import type { BrowserContext, CDPSession } from 'playwright-core';
 import { RUNS, printFigure } from './figures.ts';
+import { longFramesWithCollections, traceCollections } from './gc_trace.ts';
 import { OBSERVE, add, collect, empty, printJank, topInvokers, type Jank } from './jank.ts';
 import {
   CPU_4X,
@@ -32,7 +35,12 @@ import {
 
 const SWIPES = 20;
 
-async function feedRun(context: BrowserContext, backend: Backend): Promise<Jank | null> {
+/** A run's jank, and with `traced` its long frames with the full collections inside them. */
+async function feedRun(
+  context: BrowserContext,
+  backend: Backend,
+  traced = false,
+): Promise<(Jank & { collections?: string[] }) | null> {
   const page = await context.newPage();
   try {
     const cdp = await devtools(page);
@@ -45,6 +53,7 @@ async function feedRun(context: BrowserContext, backend: Backend): Promise<Jank 
     await loadSelectorEngine(page);
     await throttle(cdp, CPU_4X);
     await page.evaluate(OBSERVE);
+    const trace = traced ? await traceCollections(page, cdp) : null;
     const linesBefore = await logLines(page);
     let index = 0;
     for (let swipe = 1; swipe <= SWIPES; swipe++) {
@@ -58,7 +67,11 @@ async function feedRun(context: BrowserContext, backend: Backend): Promise<Jank 
     }
     const jank = await collect(page);
     const lines = (await logLines(page)) - linesBefore;
-    return index === 0 ? jank : { ...jank, linesPerSwipe: lines / index };
+    const collections =
+      trace === null ? undefined : longFramesWithCollections(jank.frames, await trace.stop());
+    return index === 0
+      ? { ...jank, collections }
+      : { ...jank, linesPerSwipe: lines / index, collections };
   } finally {
     await page.close();
   }
@@ -126,6 +139,13 @@ try {
       `medians of ${String(RUNS)} runs; ${consoleNote()})`,
   );
   if (top.length > 0) console.log(`  (the app's long frames' scripts per run: ${top})`);
+  const traced = await feedRun(context, backend, true);
+  const held = traced?.collections ?? [];
+  console.log(
+    `  (a traced app run, not in the figures: ${String(held.length)} ` +
+      `${held.length === 1 ? 'frame' : 'frames'} over 50 ms` +
+      `${held.length > 0 ? `; ${held.join('; ')}` : ''})`,
+  );
 } finally {
   await browser.close();
   await backend.close();
