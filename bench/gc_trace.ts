@@ -69,7 +69,10 @@ function majorCollections(
   markedAt: number,
 ): MajorCollection[] {
   const onPage = (ts: number): number => (ts - mark.ts) / 1000 + markedAt;
-  const starts = events.filter((event) => event.name === 'V8.GCIncrementalMarkingStart');
+  // Trace events need not come in time order.
+  const starts = events
+    .filter((event) => event.name === 'V8.GCIncrementalMarkingStart')
+    .sort((a, b) => a.ts - b.ts);
   const compactions = events.filter((event) => event.name === 'CppGC.AtomicCompact');
   return events
     .filter((event) => event.name === 'MajorGC' && event.ph === 'X')
