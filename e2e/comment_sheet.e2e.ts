@@ -13,8 +13,8 @@ import {
   sheet,
   toast,
 } from './comment_helpers.ts';
-import { expect, posted, screenshot, test, useBackend } from './harness.ts';
-import { expectPlaying, loginWithCode } from './feed_helpers.ts';
+import { expect, posted, screenshot, swipe, test, useBackend } from './harness.ts';
+import { expectPlaying, loginWithCode, restingPage } from './feed_helpers.ts';
 
 const backend = useBackend();
 
@@ -337,3 +337,85 @@ for (const [how, tapTwice] of doubleTaps) {
     await expect(sheet(page)).toHaveCount(1);
   });
 }
+
+const COMMENTS_PATH = '/community/getCommunityCommentPage';
+
+/** Waits until the page holds the comment sheet's code, fetched ahead after the first frame. */
+async function sheetCodeHere(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => entry.name.includes('/action_sheets-') && entry.name.endsWith('.js')),
+      ),
+    )
+    .toBe(true);
+  // The chunk is evaluated once the page is idle again.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+}
+
+/** The posts whose first page of comments was asked for, in order. */
+function askedPosts(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname !== COMMENTS_PATH) return;
+    const body = JSON.parse(request.postData() ?? '{}') as { dataId?: string; pageIndex?: number };
+    if (body.pageIndex === 1) asked.push(body.dataId ?? '');
+  });
+  return asked;
+}
+
+test.describe('opening the sheet', () => {
+  test.beforeEach(async ({ page }) => {
+    await loginWithCode(page, backend.url, PHONE);
+    await expectPlaying(page, 0);
+    await expect(toast(page, '登录成功')).toHaveCount(0);
+    await sheetCodeHere(page);
+  });
+
+  test('a press asks for the comments before the finger lifts; held back, the sheet opens on its loader and shows the rows when they come, asked once', async ({
+    page,
+  }) => {
+    const asked = askedPosts(page);
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**${COMMENTS_PATH}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const box = await column(page, 0).getByTestId('action-comment').boundingBox();
+    if (box === null) throw new Error('no comment button');
+    const cdp = await page.context().newCDPSession(page);
+    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await expect.poll(() => asked.length).toBe(1);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(sheet(page).getByTestId('status-view-loading')).toBeVisible();
+    release();
+    await expect(sheet(page).getByTestId('comment-block').first()).toBeVisible();
+    await expect(sheet(page).getByTestId('status-view-loading')).toHaveCount(0);
+    await expect(header(page)).toHaveText(`共${String(COUNT)}条评论`);
+    expect(asked).toHaveLength(1);
+  });
+
+  test('a press that becomes a swipe opens nothing, and the next post’s tap shows that post’s comments', async ({
+    page,
+  }) => {
+    const asked = askedPosts(page);
+    const box = await column(page, 0).getByTestId('action-comment').boundingBox();
+    if (box === null) throw new Error('no comment button');
+    const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await swipe(page, from, { x: from.x, y: from.y - 400 });
+    await expect.poll(() => restingPage(page)).toBe(1);
+    await expect(sheet(page)).toHaveCount(0);
+    const count = await column(page, 1).getByTestId('action-comment').innerText();
+    await openComments(page, 1);
+    await expect(header(page)).toHaveText(`共${count}条评论`);
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).not.toBe(asked[0]);
+    await closeComments(page);
+  });
+});

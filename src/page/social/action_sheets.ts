@@ -4,7 +4,7 @@ import type { BuildContext } from '../../lib_router/build_context.ts';
 import { videoShareLink } from '../../widgets/share/share_link.ts';
 import { ShareManager } from '../../widgets/share/share_manager.ts';
 import { communityCommentCalls } from './community_comment_calls.ts';
-import { withFirstPageAsked } from './first_comment_page.ts';
+import { withFirstPageAsked, type FirstPageCalls } from './first_comment_page.ts';
 import { showVideoComments } from './video_comments_widget.tsx';
 import { displayName } from '../../utils/display_name.ts';
 import { atNextFrame } from '../../utils/next_frame.ts';
@@ -53,23 +53,61 @@ export function openShareSheet(context: BuildContext, post: ActionPost, isFollow
   );
 }
 
-/** Set from a tap on a comment button until its sheet is pushed. */
+/** Set from a tap on a comment button until its sheet's first frame. */
 let commentSheetComing = false;
 
+/** How long a first page asked for as a finger went down waits for its tap. */
+export const ASKED_AHEAD_FOR_MS = 2_000;
+
+/** How long a tap's sheet waits for the first page its press asked for before it opens with its loader. */
+export const WAIT_FOR_ASKED_AHEAD_MS = 100;
+
+/** The first page asked for as the finger went down on a comment button, for the tap that follows. */
+let askedAhead: { calls: FirstPageCalls; at: number } | null = null;
+
+function takeAskedAhead(post: ActionPost): FirstPageCalls | null {
+  const ahead = askedAhead;
+  askedAhead = null;
+  if (ahead === null || performance.now() - ahead.at > ASKED_AHEAD_FOR_MS) return null;
+  const { calls } = ahead;
+  return calls.videoId === post.videoId && calls.authorId === post.userId ? calls : null;
+}
+
 /**
- * The post's comment sheet, headed with the column's current count; its first
- * page is asked for at once, and the sheet is built at the next frame, once
- * the request has left. (A timer would wait behind the frames the browser
- * favours after a touch.)
+ * Asks for the post's first page of comments as a finger goes down on its
+ * comment button, so that the tap's sheet usually opens with its rows. A
+ * press that turns into a swipe leaves the answer unused.
+ */
+export function askCommentsAhead(post: ActionPost): void {
+  if (commentSheetComing) return;
+  const ahead = askedAhead;
+  const fresh = ahead !== null && performance.now() - ahead.at <= ASKED_AHEAD_FOR_MS;
+  if (fresh && ahead.calls.videoId === post.videoId && ahead.calls.authorId === post.userId) return;
+  askedAhead = {
+    calls: withFirstPageAsked(communityCommentCalls(), post.videoId, post.userId),
+    at: performance.now(),
+  };
+}
+
+/**
+ * The post's comment sheet, headed with the column's current count. When the
+ * press asked for its first page, the sheet is built as that page comes in
+ * (or with its loader after `WAIT_FOR_ASKED_AHEAD_MS`). Otherwise the page is
+ * asked for now and the sheet is built at the next frame, once the request
+ * has left. (A timer would wait behind the frames the browser favours after
+ * a touch.) Either way the sheet opens with the page if it has come.
  */
 export function openCommentSheet(context: BuildContext, post: ActionPost, count: number): void {
-  // Until the sheet is on the stack nothing covers the button: a second tap
-  // of a double tap would open a second sheet.
+  // Until the sheet is drawn nothing covers the button: a second tap of a
+  // double tap would open a second sheet.
   if (commentSheetComing) return;
   commentSheetComing = true;
-  const calls = withFirstPageAsked(communityCommentCalls(), post.videoId, post.userId);
-  atNextFrame(() => {
-    commentSheetComing = false;
+  const ahead = takeAskedAhead(post);
+  const calls = ahead ?? withFirstPageAsked(communityCommentCalls(), post.videoId, post.userId);
+  let shown = false;
+  const show = (): void => {
+    if (shown) return;
+    shown = true;
     showVideoComments(context, {
       calls,
       videoId: post.videoId,
@@ -78,6 +116,20 @@ export function openCommentSheet(context: BuildContext, post: ActionPost, count:
       lat: post.lat,
       lng: post.lng,
       commentCount: count,
+      firstPage: calls.takeAnswered(),
     });
-  });
+    // The sheet's mask covers the button from its first frame on.
+    atNextFrame(() => {
+      commentSheetComing = false;
+    });
+  };
+  if (ahead === null) {
+    atNextFrame(show);
+    return;
+  }
+  // The press's answer is usually in by now, though the browser hands it
+  // over only after the tap's frame: the sheet waits for it a little, so
+  // that it opens with its rows instead of its loader.
+  ahead.whenAnswered(() => queueMicrotask(show));
+  setTimeout(show, WAIT_FOR_ASKED_AHEAD_MS);
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type PointerEvent, type ReactNode } from 'react';
 import { usePostCounts } from '../../common/post_shadow.ts';
 import { GlobalSvgConfig } from '../../config/global_svg_config.tsx';
 import { useBuildContext } from '../../lib_router/build_context.ts';
@@ -74,6 +74,10 @@ export function ActionWidget(props: ActionWidgetProps): ReactNode {
 
   const onComment = (): void =>
     withSheets(({ openCommentSheet }) => openCommentSheet(context, props, commentCount));
+  // The sheets' code is fetched ahead after the first frame; until it is here a press asks nothing.
+  const onCommentPress = (event: PointerEvent<HTMLButtonElement>): void => {
+    if (event.button === 0) sheets.loaded?.askCommentsAhead(props);
+  };
   const onShare = (): void =>
     withSheets(({ openShareSheet }) => openShareSheet(context, props, isFollow));
 
@@ -83,6 +87,7 @@ export function ActionWidget(props: ActionWidgetProps): ReactNode {
     icon: ReactNode,
     label: string,
     onTap: () => void,
+    onPress?: (event: PointerEvent<HTMLButtonElement>) => void,
   ): ReactNode => (
     <button
       type="button"
@@ -90,6 +95,7 @@ export function ActionWidget(props: ActionWidgetProps): ReactNode {
       data-testid={`action-${kind}`}
       data-on={kind === 'praise' && praised ? '1' : undefined}
       onClick={onTap}
+      onPointerDown={onPress}
       style={{ gap: sWidth(4) }}
     >
       <span className="action-button-disc" style={{ width: sWidth(44), height: sWidth(44) }}>
@@ -124,6 +130,7 @@ export function ActionWidget(props: ActionWidgetProps): ReactNode {
           GlobalSvgConfig.getSvg('ic_comment', { size: iconSize }),
           new Numeral(commentCount).value(),
           onComment,
+          onCommentPress,
         )}
         <div style={{ height: sWidth(8) }} />
         {button('share', GlobalSvgConfig.getSvg('ic_share', { size: iconSize }), '分享', onShare)}

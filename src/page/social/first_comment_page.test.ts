@@ -63,4 +63,30 @@ describe('a sheet with its first page asked for ahead', () => {
     await Promise.resolve();
     expect(got).toEqual([null]);
   });
+
+  it('hands an answered page to the sheet being built once, and the sheet then asks afresh', () => {
+    const { calls, asks } = pendingCalls();
+    const wrapped = withFirstPageAsked(calls, 'v1', 'u1');
+    const told: string[] = [];
+    wrapped.whenAnswered(() => told.push('early'));
+    expect(wrapped.takeAnswered()).toBeUndefined();
+    asks[0]?.answer(page);
+    wrapped.whenAnswered(() => told.push('late'));
+    expect(told).toEqual(['early', 'late']);
+    expect(wrapped.takeAnswered()).toBe(page);
+    expect(wrapped.takeAnswered()).toBeUndefined();
+    wrapped.getComments(1, 'v1', 'u1', 1, () => undefined);
+    expect(asks).toHaveLength(2);
+  });
+
+  it('hands no failed page to the sheet being built: its own ask takes the failure', async () => {
+    const { calls, asks } = pendingCalls();
+    const wrapped = withFirstPageAsked(calls, 'v1', 'u1');
+    asks[0]?.answer(null);
+    expect(wrapped.takeAnswered()).toBeUndefined();
+    const got: Array<VideoCommentData[] | null> = [];
+    wrapped.getComments(1, 'v1', 'u1', 1, (list) => got.push(list));
+    await Promise.resolve();
+    expect([got, asks.length]).toEqual([[null], 1]);
+  });
 });

@@ -177,6 +177,39 @@ describe('paging the comments', () => {
     expect([state.loading, state.version.value, calls.pending.length]).toEqual([true, 0, 1]);
   });
 
+  it.each<[string, number, boolean]>([
+    ['a page of comments shows them', 6, false],
+    ['an empty page shows the empty view', 0, true],
+  ])(
+    'opened with its first page already answered, %s at once and asks nothing until a pull',
+    (_name, size, empty) => {
+      state = new VideoCommentsState(
+        {
+          videoId: VIDEO,
+          userId: AUTHOR,
+          address: null,
+          lat: null,
+          lng: null,
+          commentCount: 5,
+          firstPage: page(1, size),
+        },
+        calls,
+        keyboard,
+        shadow,
+      );
+      stop = state.start(() => undefined);
+      expect([state.loading, state.empty, ids().length, calls.pending.length]).toEqual([
+        false,
+        empty,
+        size,
+        0,
+      ]);
+      state.onRefresh();
+      expect(calls.answer('getComments', page(1, 2))).toEqual([1, VIDEO, AUTHOR, 1]);
+      expect(ids()).toHaveLength(2);
+    },
+  );
+
   it('draws the loader again for a retry and for more replies, and takes it away at their answers', () => {
     open();
     calls.answer('getComments', null);

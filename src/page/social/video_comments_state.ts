@@ -61,6 +61,8 @@ export interface VideoCommentsProps {
   lat: number | null | undefined;
   lng: number | null | undefined;
   commentCount: number;
+  /** The first page, when it was answered before the sheet opened: shown at once, not asked again. */
+  firstPage?: readonly VideoCommentData[] | undefined;
 }
 
 /** The items of a row's long-press menu. */
@@ -138,7 +140,13 @@ export class VideoCommentsState {
     private readonly calls: CommentCalls,
     private readonly keyboard: KeyboardVisibility,
     private readonly shadow: PostShadow = PostShadow.shared,
-  ) {}
+  ) {
+    const first = props.firstPage;
+    if (first === undefined) return;
+    this.comments = [...first];
+    this.loading = false;
+    this.empty = first.length === 0;
+  }
 
   /** The header's count: the post's shared one, the count the sheet was opened with until it changes. */
   get shownCount(): number {
@@ -160,7 +168,7 @@ export class VideoCommentsState {
    */
   start(reveal: (place: SentPlace) => void): () => void {
     this.reveal = reveal;
-    this.onRefresh();
+    if (this.props.firstPage === undefined) this.onRefresh();
     const keyboard = this.keyboard.subscribe((visible) => this.onKeyboard(visible));
     const counts = this.shadow.watch(this.props.videoId, () => this.rebuild());
     return () => {
