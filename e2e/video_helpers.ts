@@ -93,7 +93,20 @@ function cornerOf(
         video.currentTime = Math.min(0.5, video.duration / 2);
         await new Promise((resolve) => (video.onseeked = resolve));
         [canvas.width, canvas.height] = [video.videoWidth, video.videoHeight];
-        context.drawImage(video, 0, 0, canvas.width, canvas.height);
+        // On a busy machine the seeked frame can reach the canvas a little
+        // after "seeked": draw again until it is no longer blank.
+        const blank = (): boolean => {
+          const { data: drawn } = context.getImageData(0, 0, canvas.width, canvas.height);
+          for (let i = 0; i < drawn.length; i += 4) {
+            if ((drawn[i] ?? 0) + (drawn[i + 1] ?? 0) + (drawn[i + 2] ?? 0) > 90) return false;
+          }
+          return true;
+        };
+        for (let attempt = 0; attempt < 40; attempt++) {
+          context.drawImage(video, 0, 0, canvas.width, canvas.height);
+          if (!blank()) break;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
         URL.revokeObjectURL(url);
       }
       const { width, height } = canvas;
