@@ -234,6 +234,9 @@ async function recordingFigures(browser: Browser, backend: Backend): Promise<voi
         raw,
         '-c',
         'copy',
+        // Older builds (the npm stand-in) take Opus into MP4 only as experimental.
+        '-strict',
+        'experimental',
         '-y',
         file,
       ]);
