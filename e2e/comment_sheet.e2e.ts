@@ -340,21 +340,6 @@ for (const [how, tapTwice] of doubleTaps) {
 
 const COMMENTS_PATH = '/community/getCommunityCommentPage';
 
-/** Waits until the page holds the comment sheet's code, fetched ahead after the first frame. */
-async function sheetCodeHere(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .some((entry) => entry.name.includes('/action_sheets-') && entry.name.endsWith('.js')),
-      ),
-    )
-    .toBe(true);
-  // The chunk is evaluated once the page is idle again.
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
-}
-
 /** The posts whose first page of comments was asked for, in order. */
 function askedPosts(page: Page): string[] {
   const asked: string[] = [];
@@ -371,7 +356,6 @@ test.describe('opening the sheet', () => {
     await loginWithCode(page, backend.url, PHONE);
     await expectPlaying(page, 0);
     await expect(toast(page, '登录成功')).toHaveCount(0);
-    await sheetCodeHere(page);
   });
 
   test('a press asks for the comments before the finger lifts; held back, the sheet opens on its loader and shows the rows when they come, asked once', async ({

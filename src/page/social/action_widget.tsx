@@ -74,9 +74,17 @@ export function ActionWidget(props: ActionWidgetProps): ReactNode {
 
   const onComment = (): void =>
     withSheets(({ openCommentSheet }) => openCommentSheet(context, props, commentCount));
-  // The sheets' code is fetched ahead after the first frame; until it is here a press asks nothing.
+  // The sheets' code is usually here (fetched ahead after the first frame);
+  // if not, the press asks once it comes, still before its tap opens the sheet.
   const onCommentPress = (event: PointerEvent<HTMLButtonElement>): void => {
-    if (event.button === 0) sheets.loaded?.askCommentsAhead(props);
+    if (event.button !== 0) return;
+    const loaded = sheets.loaded;
+    if (loaded !== null) loaded.askCommentsAhead(props);
+    else
+      sheets.load().then(
+        ({ askCommentsAhead }) => askCommentsAhead(props),
+        () => undefined,
+      );
   };
   const onShare = (): void =>
     withSheets(({ openShareSheet }) => openShareSheet(context, props, isFollow));
