@@ -65,12 +65,19 @@ export const WAIT_FOR_ASKED_AHEAD_MS = 100;
 /** The first page asked for as the finger went down on a comment button, for the tap that follows. */
 let askedAhead: { calls: FirstPageCalls; at: number } | null = null;
 
+/** Whether what a press asked for is for `post` and young enough for its tap. */
+function askedFor(ahead: { calls: FirstPageCalls; at: number }, post: ActionPost): boolean {
+  return (
+    performance.now() - ahead.at <= ASKED_AHEAD_FOR_MS &&
+    ahead.calls.videoId === post.videoId &&
+    ahead.calls.authorId === post.userId
+  );
+}
+
 function takeAskedAhead(post: ActionPost): FirstPageCalls | null {
   const ahead = askedAhead;
   askedAhead = null;
-  if (ahead === null || performance.now() - ahead.at > ASKED_AHEAD_FOR_MS) return null;
-  const { calls } = ahead;
-  return calls.videoId === post.videoId && calls.authorId === post.userId ? calls : null;
+  return ahead !== null && askedFor(ahead, post) ? ahead.calls : null;
 }
 
 /**
@@ -80,9 +87,7 @@ function takeAskedAhead(post: ActionPost): FirstPageCalls | null {
  */
 export function askCommentsAhead(post: ActionPost): void {
   if (commentSheetComing) return;
-  const ahead = askedAhead;
-  const fresh = ahead !== null && performance.now() - ahead.at <= ASKED_AHEAD_FOR_MS;
-  if (fresh && ahead.calls.videoId === post.videoId && ahead.calls.authorId === post.userId) return;
+  if (askedAhead !== null && askedFor(askedAhead, post)) return;
   askedAhead = {
     calls: withFirstPageAsked(communityCommentCalls(), post.videoId, post.userId),
     at: performance.now(),

@@ -76,15 +76,13 @@ export function ActionWidget(props: ActionWidgetProps): ReactNode {
     withSheets(({ openCommentSheet }) => openCommentSheet(context, props, commentCount));
   // The sheets' code is usually here (fetched ahead after the first frame);
   // if not, the press asks once it comes, still before its tap opens the sheet.
+  // A failed fetch is the tap's to report.
   const onCommentPress = (event: PointerEvent<HTMLButtonElement>): void => {
     if (event.button !== 0) return;
-    const loaded = sheets.loaded;
-    if (loaded !== null) loaded.askCommentsAhead(props);
-    else
-      sheets.load().then(
-        ({ askCommentsAhead }) => askCommentsAhead(props),
-        () => undefined,
-      );
+    sheets.load().then(
+      ({ askCommentsAhead }) => askCommentsAhead(props),
+      () => undefined,
+    );
   };
   const onShare = (): void =>
     withSheets(({ openShareSheet }) => openShareSheet(context, props, isFollow));
