@@ -1,10 +1,12 @@
 // Comment button → the first comment painted, at 4× CPU: a tap on the feed's
 // comment button once the start has settled (the first video playing, the
 // network quiet), timed from the touchend to the first animation frame after
-// the first comment row is in the page, against a bare page whose button
-// fetches the same first page of comments from the same back end (signed
-// here) and renders it (bench/bare/comment_list.html). Each run opens a new
-// page; medians of RUNS runs, the two sides taking turns.
+// the first comment row is in the page, and to the end of that frame's
+// rendering (style, layout and paint: a message posted from the frame's
+// callback arrives once the main thread is done with it), against a bare page
+// whose button fetches the same first page of comments from the same back end
+// (signed here) and renders it (bench/bare/comment_list.html). Each run opens
+// a new page; medians of RUNS runs, the two sides taking turns.
 import type { CDPSession, Page } from 'playwright-core';
 import { MS, RUNS, measured, printFigure } from './figures.ts';
 import {
@@ -29,16 +31,23 @@ const COMMENTS_PATH = '/community/getCommunityCommentPage';
 const FIRST_COMMENT = '[data-testid="comment-block"]';
 
 /**
- * Resolves with the time from the next touchend to the first animation
- * frame after a comment row appeared (null after 10 s).
+ * Resolves with the times from the next touchend to the first animation
+ * frame after a comment row appeared and to the end of that frame's
+ * rendering (null after 10 s).
  */
 const AWAIT_FIRST_COMMENT = `void (window.__firstComment = new Promise((resolve) => {
   window.addEventListener('touchend', (event) => {
     const endedAt = event.timeStamp;
     const giveUpAt = performance.now() + 10000;
+    const atFrame = () => requestAnimationFrame(() => {
+      const frame = performance.now() - endedAt;
+      const after = new MessageChannel();
+      after.port1.onmessage = () => resolve({ frame, painted: performance.now() - endedAt });
+      after.port2.postMessage(null);
+    });
     const look = () => {
       if (document.querySelector(${JSON.stringify(FIRST_COMMENT)}) !== null) {
-        requestAnimationFrame(() => resolve(performance.now() - endedAt));
+        atFrame();
         return;
       }
       if (performance.now() > giveUpAt) {
@@ -48,7 +57,7 @@ const AWAIT_FIRST_COMMENT = `void (window.__firstComment = new Promise((resolve)
       new MutationObserver((_, observer) => {
         if (document.querySelector(${JSON.stringify(FIRST_COMMENT)}) === null) return;
         observer.disconnect();
-        requestAnimationFrame(() => resolve(performance.now() - endedAt));
+        atFrame();
       }).observe(document.body, { childList: true, subtree: true });
     };
     look();
@@ -65,20 +74,30 @@ async function tap(page: Page, cdp: CDPSession, selector: string): Promise<void>
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function timedTap(page: Page, cdp: CDPSession, selector: string): Promise<number | null> {
+interface Shown {
+  /** To the animation frame after the first comment row came. */
+  frame: number;
+  /** To the end of that frame's rendering. */
+  painted: number;
+}
+
+async function timedTap(page: Page, cdp: CDPSession, selector: string): Promise<Shown | null> {
   await throttle(cdp, CPU_4X);
   await page.evaluate(AWAIT_FIRST_COMMENT);
   await tap(page, cdp, selector);
-  return page.evaluate<number | null>('window.__firstComment');
+  return page.evaluate<Shown | null>('window.__firstComment');
 }
+
+const frames = (taps: ReadonlyArray<Shown | null>) => measured(taps.map((t) => t?.frame ?? null));
+const paints = (taps: ReadonlyArray<Shown | null>) => measured(taps.map((t) => t?.painted ?? null));
 
 const backend = await startBackend();
 const browser = await launchChromium();
 try {
   const { context } = await loggedInContext(browser, backend);
   const bareContext = await newPhoneContext(browser);
-  const app: Array<number | null> = [];
-  const bare: Array<number | null> = [];
+  const app: Array<Shown | null> = [];
+  const bare: Array<Shown | null> = [];
   let body = '';
   for (let run = 0; run < RUNS; run++) {
     const page = await context.newPage();
@@ -121,8 +140,15 @@ try {
   }
   printFigure(
     'comment button → first comment painted, 4× CPU',
-    measured(app),
-    measured(bare),
+    paints(app),
+    paints(bare),
+    MS,
+    'bare page',
+  );
+  printFigure(
+    'comment button → the frame of the first comment begins, 4× CPU',
+    frames(app),
+    frames(bare),
     MS,
     'bare page',
   );
