@@ -315,3 +315,30 @@ test('the comment button opens the comment sheet with the count; the match butto
   await expect.poll(() => stack(page, 'inner')).toEqual(['/home', '/match/friend']);
   expect(await feedVideo(page, 1).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });
+
+test('the match animation moves to the next post with its canvas as it was drawn', async ({
+  page,
+}) => {
+  const canvasOf = (index: number) =>
+    column(page, index).getByTestId('match-button').locator('canvas');
+  const sharp = (index: number) =>
+    canvasOf(index).evaluate((canvas: HTMLCanvasElement) => [
+      canvas.width,
+      Math.round(canvas.getBoundingClientRect().width * devicePixelRatio),
+    ]);
+  await startFeed(page);
+  await expect(column(page, 0).getByTestId('match-button')).toHaveAttribute(
+    'data-animation',
+    'running',
+  );
+  const [first] = await sharp(0);
+  await canvasOf(0).evaluate((canvas) => canvas.setAttribute('data-seen', 'yes'));
+  await goToPage(page, 1);
+  await expect(column(page, 1).getByTestId('match-button')).toHaveAttribute(
+    'data-animation',
+    'running',
+  );
+  // The one canvas, at the size it had.
+  await expect(canvasOf(1)).toHaveAttribute('data-seen', 'yes');
+  expect(await sharp(1)).toEqual([first, first]);
+});

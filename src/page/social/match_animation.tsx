@@ -12,6 +12,8 @@ import { MATCH_ANIMATION_PATH, MATCH_STILL_FRAME, MATCH_STILL_SIZE } from './mat
 
 /** How long the animation may wait for an idle moment after its page has landed in front. */
 const START_TIMEOUT_MS = 1000;
+/** The button's width and height, in design units. */
+const BUTTON_SIZE = 60;
 
 /** The one animation of the feeds' match buttons, built once and moved to the front page's button. */
 interface SharedAnimation {
@@ -19,6 +21,10 @@ interface SharedAnimation {
   animation: AnimationItem;
   loaded: boolean;
   onLoaded: Set<() => void>;
+  /** The width of the button it was last put in (px). */
+  placedIn: number;
+  /** The width its canvas was drawn for; null until it is known. */
+  sizedTo: number | null;
 }
 
 let shared: SharedAnimation | null = null;
@@ -36,9 +42,18 @@ function sharedAnimation(): SharedAnimation {
   });
   // Draws the animation's own frames, not one per display frame.
   animation.setSubframe(false);
-  const made: SharedAnimation = { element, animation, loaded: false, onLoaded: new Set() };
+  const made: SharedAnimation = {
+    element,
+    animation,
+    loaded: false,
+    onLoaded: new Set(),
+    placedIn: 0,
+    sizedTo: null,
+  };
   animation.addEventListener('DOMLoaded', () => {
     made.loaded = true;
+    // The player sized its canvas to the box it was in.
+    made.sizedTo = element.isConnected ? made.placedIn : null;
     for (const listener of made.onLoaded) listener();
     made.onLoaded.clear();
   });
@@ -59,6 +74,7 @@ function sharedAnimation(): SharedAnimation {
 export function MatchAnimationButton({ active }: { active: boolean }): ReactNode {
   const context = useBuildContext();
   const running = useRouteVisible() && active;
+  const size = sWidth(BUTTON_SIZE);
   const holder = useRef<HTMLDivElement>(null);
   const player = useRef<AnimationItem | null>(null);
   const resting = useRef(true);
@@ -77,8 +93,13 @@ export function MatchAnimationButton({ active }: { active: boolean }): ReactNode
     const cancel = runWhenIdle(() => {
       placed = sharedAnimation();
       container.append(placed.element);
-      // The canvas takes its size from the button it is put in.
-      if (placed.loaded) placed.animation.resize();
+      placed.placedIn = sWidth(BUTTON_SIZE);
+      // The canvas takes its size from the button it is put in. Sizing it reads the layout and
+      // draws the canvas anew, so a button of the size it was drawn for keeps it as it is.
+      if (placed.loaded && placed.sizedTo !== placed.placedIn) {
+        placed.animation.resize();
+        placed.sizedTo = placed.placedIn;
+      }
       player.current = placed.animation;
       if (resting.current) placed.animation.play();
       if (placed.loaded) showReady();
@@ -111,7 +132,7 @@ export function MatchAnimationButton({ active }: { active: boolean }): ReactNode
       data-animation={running ? (ready ? 'running' : 'loading') : 'paused'}
       aria-label="匹配好友"
       onClick={onTap}
-      style={{ width: sWidth(60), height: sWidth(60) }}
+      style={{ width: size, height: size }}
     >
       {!ready && (
         <SheetPicture
