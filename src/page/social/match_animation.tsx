@@ -21,9 +21,7 @@ interface SharedAnimation {
   animation: AnimationItem;
   loaded: boolean;
   onLoaded: Set<() => void>;
-  /** The width of the button it was last put in (px). */
-  placedIn: number;
-  /** The width its canvas was drawn for; null until it is known. */
+  /** The button width its canvas was sized for here (px); null until it is. */
   sizedTo: number | null;
 }
 
@@ -47,13 +45,10 @@ function sharedAnimation(): SharedAnimation {
     animation,
     loaded: false,
     onLoaded: new Set(),
-    placedIn: 0,
     sizedTo: null,
   };
   animation.addEventListener('DOMLoaded', () => {
     made.loaded = true;
-    // The player sized its canvas to the box it was in.
-    made.sizedTo = element.isConnected ? made.placedIn : null;
     for (const listener of made.onLoaded) listener();
     made.onLoaded.clear();
   });
@@ -93,12 +88,12 @@ export function MatchAnimationButton({ active }: { active: boolean }): ReactNode
     const cancel = runWhenIdle(() => {
       placed = sharedAnimation();
       container.append(placed.element);
-      placed.placedIn = sWidth(BUTTON_SIZE);
       // The canvas takes its size from the button it is put in. Sizing it reads the layout and
-      // draws the canvas anew, so a button of the size it was drawn for keeps it as it is.
-      if (placed.loaded && placed.sizedTo !== placed.placedIn) {
+      // draws the canvas anew, so a button of the size it was sized for keeps it as it is.
+      const width = sWidth(BUTTON_SIZE);
+      if (placed.loaded && placed.sizedTo !== width) {
         placed.animation.resize();
-        placed.sizedTo = placed.placedIn;
+        placed.sizedTo = width;
       }
       player.current = placed.animation;
       if (resting.current) placed.animation.play();
